@@ -1,0 +1,40 @@
+// Device libraries stay behind src/platform so screens can be tested with the platform faked.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const deviceLibraries = [
+  'expo-*',
+  '@react-native-async-storage/*',
+  'react-native-webview',
+  'expo',
+];
+const deviceApis = ['Alert', 'AppState', 'Linking', 'Share'];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'node_modules/*', 'data/*', 'public/*', '.expo/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: deviceLibraries, message: 'Device libraries are imported only in src/platform/.' },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: deviceApis,
+              message: 'Use the adapter in src/platform/ instead.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+]);

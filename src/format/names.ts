@@ -1,0 +1,24 @@
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+/** The part of a full name before the first space ("" when there is none). */
+export function firstName(name: unknown): string {
+  return text(name).trim().split(' ')[0] ?? '';
+}
+
+/** Up to two capital initials from the words of a name. */
+export function initials(name: unknown, fallback: string): string {
+  const words = text(name).trim().split(/\s+/).filter(Boolean);
+  const source = words.length > 0 ? words : [fallback];
+  return source
+    .slice(0, 2)
+    .map((w) => w.charAt(0).toUpperCase())
+    .join('');
+}
+
+/** The first character of a name upper-cased, "?" when the name is empty. */
+export function initialOf(name: unknown): string {
+  const n = text(name);
+  return n ? n.charAt(0).toUpperCase() : '?';
+}

@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, ShowAlert } from './alertContract';
+
+export type { AlertButton } from './alertContract';
+
+// React Native's Alert does nothing in a browser, so the web draws its own dialog.
+type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let queue: Pending[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  emit();
+};
+
+function close(id: number, button?: AlertButton) {
+  queue = queue.filter((p) => p.id !== id);
+  emit();
+  button?.onPress?.();
+}
+
+export function AlertHost() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((t) => t + 1);
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  }, []);
+  const current = queue[0];
+  if (!current) return null;
+  return <Dialog key={current.id} pending={current} />;
+}
+
+function Dialog({ pending }: { pending: Pending }) {
+  const firstButton = useRef<View>(null);
+  const cancel = pending.buttons.find((b) => b.style === 'cancel');
+
+  useEffect(() => {
+    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        // Escape answers like the cancelling button; without one it just closes.
+        close(pending.id, cancel);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [pending.id, cancel]);
+
+  const titleId = `alert-title-${pending.id}`;
+  return (
+    <View style={styles.backdrop}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        style={styles.box}
+        testID="alert-dialog"
+      >
+        <Text nativeID={titleId} style={styles.title}>
+          {pending.title}
+        </Text>
+        {pending.message ? <Text style={styles.message}>{pending.message}</Text> : null}
+        <View style={styles.buttons}>
+          {pending.buttons.map((b, i) => (
+            <Pressable
+              key={`${b.text}-${i}`}
+              ref={i === 0 ? firstButton : undefined}
+              role="button"
+              accessibilityLabel={b.text}
+              onPress={() => close(pending.id, b)}
+              style={(state) => {
+                // react-native-web adds focus and hover to the press state.
+                const s = state as { pressed: boolean; focused?: boolean; hovered?: boolean };
+                return [styles.button, (s.focused || s.hovered || s.pressed) && styles.buttonFocus];
+              }}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  b.style === 'cancel' && styles.cancelText,
+                  b.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+    padding: 24,
+  },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 340,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: '#12172A', textAlign: 'center' },
+  message: { fontSize: 14, color: '#3C4562', marginTop: 8, textAlign: 'center', lineHeight: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, marginLeft: 4 },
+  buttonFocus: { backgroundColor: '#EEF1F8' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2563EB' },
+  cancelText: { color: '#3C4562', fontWeight: '500' },
+  destructiveText: { color: '#DC2626' },
+});

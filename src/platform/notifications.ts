@@ -1,0 +1,49 @@
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+
+import type { NotificationsApi } from './notificationsContract';
+
+function nonEmpty(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
+}
+
+export const notifications: NotificationsApi = {
+  isPhysicalDevice: () => Device.isDevice === true,
+  setForegroundPolicy(policy) {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: policy.showAlert,
+        shouldShowList: policy.showAlert,
+        shouldPlaySound: policy.playSound,
+        shouldSetBadge: policy.setBadge,
+      }),
+    });
+  },
+  async setChannel(id, name, importance) {
+    await Notifications.setNotificationChannelAsync(id, {
+      name,
+      importance:
+        importance === 'high'
+          ? Notifications.AndroidImportance.HIGH
+          : Notifications.AndroidImportance.DEFAULT,
+    });
+  },
+  getPermissionStatus: async () => (await Notifications.getPermissionsAsync()).status,
+  requestPermission: async () => (await Notifications.requestPermissionsAsync()).status,
+  getPushProjectId() {
+    const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+    return nonEmpty(extra?.eas?.projectId) ?? nonEmpty(Constants.easConfig?.projectId);
+  },
+  async getPushToken(projectId) {
+    const token = await Notifications.getExpoPushTokenAsync({ projectId });
+    return nonEmpty(token?.data);
+  },
+  addPushTokenListener(listener) {
+    const sub = Notifications.addPushTokenListener((t) => {
+      const value = typeof t?.data === 'string' ? t.data : JSON.stringify(t?.data ?? '');
+      if (value) listener(value);
+    });
+    return () => sub.remove();
+  },
+};

@@ -1,0 +1,20 @@
+export type ChannelImportance = 'default' | 'high';
+
+export interface ForegroundPolicy {
+  showAlert: boolean;
+  playSound: boolean;
+  setBadge: boolean;
+}
+
+export interface NotificationsApi {
+  /** False on emulators and simulators, and in a browser. */
+  isPhysicalDevice(): boolean;
+  setForegroundPolicy(policy: ForegroundPolicy): void;
+  setChannel(id: string, name: string, importance: ChannelImportance): Promise<void>;
+  getPermissionStatus(): Promise<string>;
+  requestPermission(): Promise<string>;
+  /** The push project id from the app's configuration, if any. */
+  getPushProjectId(): string | undefined;
+  getPushToken(projectId: string): Promise<string | undefined>;
+  addPushTokenListener(listener: (token: string) => void): () => void;
+}

@@ -1,0 +1,49 @@
+// Replies come from a server we do not control: every member is optional and read defensively.
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+/** The decoded reply of the parent API. */
+export interface ApiResult {
+  ok?: unknown;
+  msg?: unknown;
+  error?: unknown;
+  [member: string]: unknown;
+}
+
+/** The parent exactly as the server sent it at sign-in. */
+export interface Parent {
+  name?: unknown;
+  phone?: unknown;
+  [member: string]: unknown;
+}
+
+/** One child linked to the parent, exactly as the server sent it. */
+export interface Ward {
+  id?: unknown;
+  name?: unknown;
+  class_name?: unknown;
+  admission_no?: unknown;
+  photo_url?: unknown;
+  [member: string]: unknown;
+}
+
+/** The normalised school record. */
+export interface School {
+  id: number;
+  name: string;
+  logo_url?: string;
+  color: string;
+  slug: string;
+  address?: string;
+  phone?: string;
+  email?: string;
+}
+
+export interface Session {
+  token?: string;
+  parent?: Parent;
+  wards: Ward[];
+  school?: School;
+}
+
+/** Members of one request body, in the order they are written. */
+export type RequestMembers = Record<string, unknown>;

@@ -1,0 +1,301 @@
+// In-memory stand-ins for src/platform, installed for every jest test by jest.setup.ts.
+// Each can be told to fail, so tests exercise the fallbacks rather than count calls.
+import type { AlertButton } from '../platform/alertContract';
+import type { BiometricKind, DevicePromptResult, PromptOptions } from '../platform/biometrics';
+import type { HttpReply } from '../platform/http';
+import type { KvStore } from '../platform/kvStore';
+import type { LifecycleState } from '../platform/lifecycle';
+import type { ChannelImportance, ForegroundPolicy, NotificationsApi } from '../platform/notificationsContract';
+import type { SecureStore } from '../platform/secureStoreContract';
+
+const storageError = () => new Error('store unavailable');
+
+export class FakeKvStore implements KvStore {
+  data = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  seed(values: Record<string, string>) {
+    for (const [k, v] of Object.entries(values)) this.data.set(k, v);
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+  async getItem(key: string) {
+    if (this.failReads) throw storageError();
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWrites) throw storageError();
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    if (this.failWrites) throw storageError();
+    this.data.delete(key);
+  }
+  async multiGet(keys: readonly string[]) {
+    if (this.failReads) throw storageError();
+    return keys.map((k) => [k, this.data.get(k) ?? null] as [string, string | null]);
+  }
+  /** Every multiSet, in order, with its pairs as given (tests check batching and order). */
+  batches: [string, string][][] = [];
+  async multiSet(pairs: readonly [string, string][]) {
+    if (this.failWrites) throw storageError();
+    this.batches.push(pairs.map(([k, v]) => [k, v]));
+    for (const [k, v] of pairs) this.data.set(k, v);
+  }
+  async multiRemove(keys: readonly string[]) {
+    if (this.failWrites) throw storageError();
+    for (const k of keys) this.data.delete(k);
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  data = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  failDeletes = false;
+  async getItem(key: string) {
+    if (this.failReads) throw storageError();
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWrites) throw storageError();
+    this.data.set(key, value);
+  }
+  async deleteItem(key: string) {
+    if (this.failDeletes || this.failWrites) throw storageError();
+    this.data.delete(key);
+  }
+}
+
+export type FakeReply =
+  | { status?: number; json?: unknown; text?: string }
+  | 'network-error'
+  | Promise<{ status?: number; json?: unknown; text?: string } | 'network-error'>;
+type Body = Record<string, unknown>;
+
+export interface RecordedRequest {
+  url: string;
+  text: string;
+  body: Body;
+}
+
+/** A server stand-in: answers by `action`; an action without an answer fails like a lost network. */
+export class FakeHttp {
+  requests: RecordedRequest[] = [];
+  private routes = new Map<string, (body: Body) => FakeReply>();
+  on(action: string, reply: FakeReply | ((body: Body) => FakeReply)) {
+    this.routes.set(action, typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+  /** Shorthand for a 200 reply with this JSON. */
+  json(action: string, json: unknown | ((body: Body) => unknown)) {
+    return this.on(action, (body) => ({
+      json: typeof json === 'function' ? (json as (b: Body) => unknown)(body) : json,
+    }));
+  }
+  sent(action?: string): Body[] {
+    return this.requests.map((r) => r.body).filter((b) => !action || b.action === action);
+  }
+  async postJson(url: string, text: string): Promise<HttpReply> {
+    const body = JSON.parse(text) as Body;
+    this.requests.push({ url, text, body });
+    const route = this.routes.get(String(body.action));
+    const reply = await (route ? route(body) : 'network-error');
+    if (reply === 'network-error') throw new TypeError('Network request failed');
+    return {
+      status: reply.status ?? 200,
+      text: reply.text ?? JSON.stringify(reply.json ?? {}),
+    };
+  }
+}
+
+export class FakeBiometrics {
+  hardware = true;
+  enrolled = true;
+  kinds: BiometricKind[] = ['fingerprint'];
+  failQuestions = false;
+  /** What the next prompts answer; an Error is thrown by the prompt. */
+  result: DevicePromptResult | Error = { success: true };
+  prompts: PromptOptions[] = [];
+  async hasHardware() {
+    if (this.failQuestions) throw new Error('device question failed');
+    return this.hardware;
+  }
+  async isEnrolled() {
+    if (this.failQuestions) throw new Error('device question failed');
+    return this.enrolled;
+  }
+  async supportedKinds() {
+    if (this.failQuestions) throw new Error('device question failed');
+    return this.kinds;
+  }
+  async authenticate(options: PromptOptions): Promise<DevicePromptResult> {
+    this.prompts.push(options);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+export class FakeNotifications implements NotificationsApi {
+  physical = true;
+  permission = 'granted';
+  answer = 'granted';
+  projectId: string | undefined = 'test-project';
+  token: string | undefined = 'ExponentPushToken[device-1]';
+  channels: { id: string; name: string; importance: ChannelImportance }[] = [];
+  permissionRequests = 0;
+  tokenRequests = 0;
+  policy: ForegroundPolicy | undefined;
+  listeners = new Set<(token: string) => void>();
+  isPhysicalDevice() {
+    return this.physical;
+  }
+  setForegroundPolicy(policy: ForegroundPolicy) {
+    this.policy = policy;
+  }
+  async setChannel(id: string, name: string, importance: ChannelImportance) {
+    this.channels.push({ id, name, importance });
+  }
+  async getPermissionStatus() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.permissionRequests += 1;
+    return this.answer;
+  }
+  getPushProjectId() {
+    return this.projectId;
+  }
+  async getPushToken() {
+    this.tokenRequests += 1;
+    return this.token;
+  }
+  addPushTokenListener(listener: (token: string) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emitToken(token: string) {
+    this.listeners.forEach((l) => l(token));
+  }
+}
+
+export class FakeLifecycle {
+  state: LifecycleState = 'active';
+  listeners = new Set<(s: LifecycleState) => void>();
+  emit(state: LifecycleState) {
+    this.state = state;
+    this.listeners.forEach((l) => l(state));
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export class FakeAlerts {
+  shown: ShownAlert[] = [];
+  last(): ShownAlert | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+  /** Presses a button of the latest alert by its text. */
+  press(text: string) {
+    const alert = this.last();
+    const button = alert?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`No alert button "${text}" in ${JSON.stringify(alert)}`);
+    button.onPress?.();
+  }
+}
+
+export const fakes = {
+  kv: new FakeKvStore(),
+  secure: new FakeSecureStore(),
+  http: new FakeHttp(),
+  biometrics: new FakeBiometrics(),
+  notifications: new FakeNotifications(),
+  lifecycle: new FakeLifecycle(),
+  alerts: new FakeAlerts(),
+  splash: { kept: 0, hidden: 0, failHide: false },
+  origin: 'http://app.test' as string | undefined,
+};
+
+export function resetFakes() {
+  fakes.kv = new FakeKvStore();
+  fakes.secure = new FakeSecureStore();
+  fakes.http = new FakeHttp();
+  fakes.biometrics = new FakeBiometrics();
+  fakes.notifications = new FakeNotifications();
+  fakes.lifecycle = new FakeLifecycle();
+  fakes.alerts = new FakeAlerts();
+  fakes.splash = { kept: 0, hidden: 0, failHide: false };
+  fakes.origin = 'http://app.test';
+}
+
+// Module shapes matching src/platform; they read `fakes` at call time so a reset takes effect.
+export const platformModules = {
+  kvStore: {
+    kvStore: new Proxy({} as KvStore, {
+      get: (_t, p) => {
+        const v = (fakes.kv as unknown as Record<string | symbol, unknown>)[p];
+        return typeof v === 'function' ? v.bind(fakes.kv) : v;
+      },
+    }),
+  },
+  secureStore: {
+    secureStore: {
+      getItem: (k: string) => fakes.secure.getItem(k),
+      setItem: (k: string, v: string) => fakes.secure.setItem(k, v),
+      deleteItem: (k: string) => fakes.secure.deleteItem(k),
+    } satisfies SecureStore,
+  },
+  http: {
+    HTTP_TIMEOUT_MS: 30_000,
+    postJson: (url: string, body: string) => fakes.http.postJson(url, body),
+  },
+  origin: { pageOrigin: () => fakes.origin },
+  biometrics: {
+    biometricDevice: {
+      hasHardware: () => fakes.biometrics.hasHardware(),
+      isEnrolled: () => fakes.biometrics.isEnrolled(),
+      supportedKinds: () => fakes.biometrics.supportedKinds(),
+      authenticate: (o: PromptOptions) => fakes.biometrics.authenticate(o),
+    },
+  },
+  notifications: {
+    notifications: new Proxy({} as NotificationsApi, {
+      get: (_t, p) => {
+        const v = (fakes.notifications as unknown as Record<string | symbol, unknown>)[p];
+        return typeof v === 'function' ? v.bind(fakes.notifications) : v;
+      },
+    }),
+  },
+  lifecycle: {
+    currentLifecycleState: () => fakes.lifecycle.state,
+    onLifecycleChange: (l: (s: LifecycleState) => void) => {
+      const lifecycle = fakes.lifecycle;
+      lifecycle.listeners.add(l);
+      return () => {
+        lifecycle.listeners.delete(l);
+      };
+    },
+  },
+  splash: {
+    keepSplashVisible: () => {
+      fakes.splash.kept += 1;
+    },
+    hideSplash: async () => {
+      if (fakes.splash.failHide) throw new Error('no splash');
+      fakes.splash.hidden += 1;
+    },
+  },
+  alert: {
+    showAlert: (title: string, message?: string, buttons?: AlertButton[]) => {
+      fakes.alerts.shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+    },
+    AlertHost: () => null,
+  },
+};
