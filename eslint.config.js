@@ -14,7 +14,12 @@ const deviceApis = ['Alert', 'AppState', 'Linking', 'Share'];
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', 'data/*', 'public/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'data/*', 'public/*', '.expo/*', 'e2e/artifacts/*'] },
+  {
+    // The app does not run the React Compiler. These two forbid the latest-value ref and the
+    // "mark loading, then load" effect that screens use on purpose.
+    rules: { 'react-hooks/refs': 'off', 'react-hooks/set-state-in-effect': 'off' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -18,3 +18,5 @@ jest.mock('./src/platform/notifications', () => require('./src/test/fakePlatform
 jest.mock('./src/platform/lifecycle', () => require('./src/test/fakePlatform').platformModules.lifecycle);
 jest.mock('./src/platform/splash', () => require('./src/test/fakePlatform').platformModules.splash);
 jest.mock('./src/platform/alert', () => require('./src/test/fakePlatform').platformModules.alert);
+jest.mock('./src/platform/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -47,3 +47,12 @@ export interface Session {
 
 /** Members of one request body, in the order they are written. */
 export type RequestMembers = Record<string, unknown>;
+
+/** A child's id as the screens pass it on (`Ward.id` narrowed by the caller). */
+export type StudentId = string | number;
+
+/** The version value of a `get_fee_version` reply, when it names one. */
+export type FeeVersion = string | number;
+
+/** The second argument of `getAttendance`: a month as text, or the period members in order. */
+export type AttendancePeriod = string | RequestMembers;

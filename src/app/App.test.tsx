@@ -1,0 +1,42 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { seedSchool, seedSignedIn } from '../test/renderWithProviders';
+import { fakes } from '../test/fakePlatform';
+import App from './App';
+
+describe('root gate', () => {
+  it('keeps the splash up and shows a spinner until the restore ends, then hides the splash', async () => {
+    seedSignedIn();
+    let release: () => void = () => undefined;
+    fakes.http.on('validate_session', () => new Promise((r) => (release = () => r({ json: { ok: true, valid: true } }))));
+    render(<App />);
+    expect(fakes.splash.kept).toBe(1);
+    expect(await screen.findByTestId('app-loading')).toBeTruthy();
+    expect(fakes.splash.hidden).toBe(0);
+    release();
+    expect(await screen.findByText('Dalvorea College')).toBeTruthy();
+    await waitFor(() => expect(fakes.splash.hidden).toBe(1));
+  });
+
+  it('shows school setup when no school is chosen', async () => {
+    render(<App />);
+    expect(await screen.findByText("Let's find your child's school")).toBeTruthy();
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  it('shows the sign-in of the chosen school when nobody is signed in', async () => {
+    seedSchool();
+    render(<App />);
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    expect(screen.getByText('Dalvorea College')).toBeTruthy();
+  });
+
+  it('shows the signed-in layout for an accepted session, even when the splash cannot be hidden', async () => {
+    seedSignedIn();
+    fakes.splash.failHide = true;
+    fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
+    render(<App />);
+    expect(await screen.findByText('Online')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+  });
+});

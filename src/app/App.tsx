@@ -1,0 +1,27 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../auth/AuthProvider';
+import { AlertHost } from '../platform/alert';
+import { useAppFonts } from '../platform/fonts';
+import { keepSplashVisible } from '../platform/splash';
+import { ThemeProvider } from '../theme';
+import { AppContent } from './AppContent';
+import { StatusBarThemed } from './StatusBarThemed';
+
+// Before the first drawing: the splash stays until fonts and the session restore are ready.
+keepSplashVisible();
+
+export default function App() {
+  const fontsReady = useAppFonts();
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <StatusBarThemed />
+        <AuthProvider>
+          <AppContent fontsReady={fontsReady} />
+        </AuthProvider>
+        <AlertHost />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

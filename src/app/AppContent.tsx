@@ -1,0 +1,59 @@
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../auth/AuthProvider';
+import { configurationProblem } from '../config';
+import { hideSplash } from '../platform/splash';
+import { LoginScreen } from '../screens/LoginScreen';
+import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
+import { useTheme } from '../theme';
+import type { Palette } from '../theme';
+import { MainLayout } from './MainLayout';
+
+/** The root gate: spinner, school setup, sign-in or the signed-in layout. */
+export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
+  const { loading, schoolReady, completeSchoolSetup, isLoggedIn } = useAuth();
+  const { colors, fonts } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const problem = useMemo(() => configurationProblem(), []);
+  const ready = !loading && fontsReady;
+
+  useEffect(() => {
+    if (ready || problem) hideSplash().catch(() => undefined);
+  }, [ready, problem]);
+
+  if (problem) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.problemTitle, { fontFamily: fonts.heading }]}>
+          This build cannot reach its school server
+        </Text>
+        <Text style={[styles.problemText, { fontFamily: fonts.body }]}>{problem}</Text>
+      </View>
+    );
+  }
+  if (!ready) {
+    return (
+      <View style={styles.centre} testID="app-loading">
+        <ActivityIndicator size="large" color={colors.gold} />
+      </View>
+    );
+  }
+  if (!schoolReady) return <SchoolSetupScreen onComplete={completeSchoolSetup} />;
+  if (isLoggedIn) return <MainLayout />;
+  return <LoginScreen />;
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    centre: {
+      flex: 1,
+      backgroundColor: colors.bg,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    problemTitle: { color: colors.t1, fontSize: 18, textAlign: 'center', marginBottom: 8 },
+    problemText: { color: colors.t3, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  });
+}

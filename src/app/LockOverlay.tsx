@@ -1,0 +1,76 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../theme';
+import type { Palette } from '../theme';
+
+type Props = {
+  schoolColor: string;
+  unlocking: boolean;
+  onUnlock: () => void;
+  onSignOut: () => void;
+};
+
+/** Covers the whole layout while the inactivity lock is up. */
+export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Props) {
+  const { colors, fonts } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  return (
+    <View style={styles.root} aria-modal role="dialog" accessibilityViewIsModal>
+      <Text style={styles.icon}>🔒</Text>
+      <Text role="heading" style={[styles.title, { fontFamily: fonts.heading }]}>
+        App locked
+      </Text>
+      <Text style={[styles.text, { fontFamily: fonts.body }]}>
+        {"Unlock with biometrics to continue.\nThis protects your children's data if the phone is left unlocked."}
+      </Text>
+      <Pressable
+        role="button"
+        accessibilityLabel="Unlock"
+        aria-busy={unlocking}
+        aria-disabled={unlocking}
+        disabled={unlocking}
+        onPress={onUnlock}
+        style={[styles.button, { backgroundColor: schoolColor }, unlocking && styles.dimmed]}
+      >
+        {unlocking ? (
+          <ActivityIndicator color="#FFFFFF" />
+        ) : (
+          <Text style={[styles.buttonText, { fontFamily: fonts.heading }]}>Unlock</Text>
+        )}
+      </Pressable>
+      <Pressable role="button" onPress={onSignOut} style={styles.link}>
+        <Text style={[styles.linkText, { fontFamily: fonts.bodyMed }]}>Sign out instead</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    root: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colors.bg,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 32,
+      zIndex: 100,
+    },
+    icon: { fontSize: 48, marginBottom: 12 },
+    title: { color: colors.t1, fontSize: 22, marginBottom: 8 },
+    text: { color: colors.t3, fontSize: 14, textAlign: 'center', lineHeight: 21, marginBottom: 24 },
+    button: {
+      minWidth: 200,
+      height: 50,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+    },
+    dimmed: { opacity: 0.6 },
+    // White on the school colour, whatever the appearance.
+    buttonText: { color: '#FFFFFF', fontSize: 16 },
+    link: { marginTop: 18, padding: 8 },
+    linkText: { color: colors.t3, fontSize: 14 },
+  });
+}

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakes } from '../test/fakePlatform';
+import { renderWithProviders, testWards } from '../test/renderWithProviders';
+import { getScreen } from './navigation';
+import { MainLayout } from './MainLayout';
+import { HomeScreen } from '../screens/HomeScreen';
+
+const LOCK_KEY = 'app_lock_at';
+
+function answerDashboard() {
+  fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
+}
+
+async function openDrawer() {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+}
+
+describe('MainLayout', () => {
+  beforeEach(answerDashboard);
+
+  it('opens on Home with the school name, Online mark and assistant button', async () => {
+    await renderWithProviders(<MainLayout />);
+    expect(screen.getByText('Dalvorea College')).toBeTruthy();
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'AI Assistant' })).toBeTruthy();
+    expect(screen.queryByText('Please change your password before continuing.')).toBeNull();
+  });
+
+  it('navigates from the drawer and hides the assistant button on the assistant screen', async () => {
+    await renderWithProviders(<MainLayout />);
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
+    expect(await screen.findByRole('heading', { name: 'Fees' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'AI Assistant' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull(),
+    );
+  });
+
+  it('holds a forced password change on the profile screen', async () => {
+    const view = await renderWithProviders(<MainLayout />);
+    await act(async () => {
+      await view.auth().signIn('t2', { name: 'Ada' }, testWards, undefined, {
+        forcePasswordChange: true,
+      });
+    });
+    expect(await screen.findByText('Please change your password before continuing.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull();
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
+  });
+
+  it('lists the drawer sections, the parent initials and one chip per child', async () => {
+    await renderWithProviders(<MainLayout />, {
+      signedIn: { parent: { name: 'Mary Jane Watson', phone: '2348011111111' } },
+    });
+    await openDrawer();
+    for (const t of ['MAIN', 'ASSISTANT', 'ACCOUNT', 'Link Child', 'Sign Out', 'Olvanta Parent · v1.0', 'MJ', 'Chidi', 'Ngozi'])
+      expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it('signs out from the drawer without a confirmation', async () => {
+    fakes.http.json('logout', { ok: true });
+    const view = await renderWithProviders(<MainLayout />);
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(view.auth().isLoggedIn).toBe(false));
+    expect(fakes.http.sent('logout')).toHaveLength(1);
+  });
+
+  it('stamps once when leaving the foreground and checks once when coming back', async () => {
+    const view = await renderWithProviders(<MainLayout />);
+    fakes.secure.data.set('biometrics_enabled', '1');
+    const now = Date.now();
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(now);
+    await act(async () => {
+      fakes.lifecycle.emit('inactive');
+      fakes.lifecycle.emit('background');
+    });
+    await waitFor(() => expect(fakes.secure.data.get(LOCK_KEY)).toBe(String(now)));
+    // A second stamp would overwrite this marker.
+    fakes.secure.data.set(LOCK_KEY, String(now - 200_000));
+    await act(async () => {
+      fakes.lifecycle.emit('active');
+    });
+    await waitFor(() => expect(view.auth().isLocked).toBe(true));
+    expect(fakes.secure.data.get(LOCK_KEY)).toBe(String(now - 200_000));
+    spy.mockRestore();
+  });
+
+  it('unlocks from the overlay after a good prompt and stays locked after a failed one', async () => {
+    const view = await renderWithProviders(<MainLayout />);
+    fakes.secure.data.set('biometrics_enabled', '1');
+    await act(async () => {
+      await view.auth().lockApp();
+    });
+    expect(screen.getByText('App locked')).toBeTruthy();
+    fakes.biometrics.result = { success: false, error: 'user_cancel' };
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(1));
+    expect(screen.getByText('App locked')).toBeTruthy();
+    fakes.biometrics.result = { success: true };
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(screen.queryByText('App locked')).toBeNull());
+    expect(fakes.biometrics.prompts[1].promptMessage).toBe('Unlock Olvanta');
+  });
+
+  it('signs out from the lock overlay', async () => {
+    fakes.http.json('logout', { ok: true });
+    const view = await renderWithProviders(<MainLayout />);
+    await act(async () => {
+      await view.auth().lockApp();
+    });
+    fireEvent.press(screen.getByText('Sign out instead'));
+    await waitFor(() => expect(view.auth().isLoggedIn).toBe(false));
+    expect(view.auth().isLocked).toBe(false);
+  });
+});
+
+describe('getScreen', () => {
+  it('gives the home screen for a key outside the table', () => {
+    expect(getScreen('Nowhere')).toBe(HomeScreen);
+    expect(getScreen(undefined)).toBe(HomeScreen);
+  });
+});

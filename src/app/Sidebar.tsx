@@ -1,0 +1,293 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { School, Session } from '../services/api/types';
+import { firstName, initials } from '../format/names';
+import { tint, useTheme, wardColor } from '../theme';
+import type { Palette } from '../theme';
+import type { ScreenKey } from './navigationTypes';
+
+export const SIDEBAR_WIDTH = 260;
+const SLIDE_MS = 240;
+
+const SECTIONS: { title: string; entries: { key: ScreenKey; label: string; icon: string }[] }[] = [
+  {
+    title: 'MAIN',
+    entries: [
+      { key: 'Home', label: 'Home', icon: '🏠' },
+      { key: 'Results', label: 'Results', icon: '📊' },
+      { key: 'Attendance', label: 'Attendance', icon: '📅' },
+      { key: 'Fees', label: 'Fees', icon: '💰' },
+      { key: 'Timetable', label: 'Timetable', icon: '🗓' },
+      { key: 'Notifications', label: 'Notifications', icon: '🔔' },
+    ],
+  },
+  { title: 'ASSISTANT', entries: [{ key: 'Chatbot', label: 'AI Assistant', icon: '🤖' }] },
+  {
+    title: 'ACCOUNT',
+    entries: [
+      { key: 'Profile', label: 'Profile', icon: '👤' },
+      { key: 'LinkWard', label: 'Link Child', icon: '➕' },
+    ],
+  },
+];
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  activeScreen: ScreenKey;
+  onNavigate: (key: ScreenKey) => void;
+  session: Session | undefined;
+  school: School | undefined;
+  onLogout: () => void;
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+export function Sidebar({
+  visible,
+  onClose,
+  activeScreen,
+  onNavigate,
+  session,
+  school,
+  onLogout,
+}: Props) {
+  const { colors, fonts } = useTheme();
+  const insets = useSafeAreaInsets();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const offset = useRef(new Animated.Value(visible ? 0 : -SIDEBAR_WIDTH)).current;
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: visible ? 0 : -SIDEBAR_WIDTH,
+      duration: SLIDE_MS,
+      useNativeDriver: process.env.EXPO_OS !== 'web',
+    }).start();
+  }, [visible, offset]);
+
+  const schoolColor = school?.color || colors.gold;
+  const schoolName = school?.name || 'Olvanta';
+  const parentName = text(session?.parent?.name);
+  const wards = session?.wards ?? [];
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'box-none' : 'none'}>
+      {visible ? (
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close menu"
+          testID="sidebar-backdrop"
+        />
+      ) : null}
+      <Animated.View
+        style={[
+          styles.panel,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 },
+          { transform: [{ translateX: offset }] },
+        ]}
+        aria-hidden={!visible}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      >
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          role="button"
+          accessibilityLabel="Close menu"
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+
+        <View style={styles.block}>
+          <View
+            style={[
+              styles.circle,
+              { borderColor: schoolColor, backgroundColor: tint(schoolColor, '22') },
+            ]}
+          >
+            {school?.logo_url ? (
+              <Image
+                source={{ uri: school.logo_url }}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <Text style={styles.circleEmoji}>🏫</Text>
+            )}
+          </View>
+          <Text
+            style={[styles.schoolName, { color: schoolColor, fontFamily: fonts.heading }]}
+            numberOfLines={3}
+          >
+            {schoolName}
+          </Text>
+        </View>
+
+        <View style={styles.block}>
+          <View
+            style={[
+              styles.circle,
+              { borderColor: schoolColor, backgroundColor: tint(schoolColor, '22') },
+            ]}
+          >
+            <Text style={[styles.initials, { color: schoolColor, fontFamily: fonts.heading }]}>
+              {initials(parentName, 'P')}
+            </Text>
+          </View>
+          <View style={styles.parentText}>
+            <Text style={[styles.parentName, { fontFamily: fonts.headingMed }]} numberOfLines={1}>
+              {parentName || 'Parent'}
+            </Text>
+            <Text style={[styles.parentPhone, { fontFamily: fonts.mono }]}>
+              {text(session?.parent?.phone)}
+            </Text>
+          </View>
+        </View>
+
+        {wards.length > 0 ? (
+          <View style={styles.chips}>
+            {wards.map((w, i) => {
+              const c = wardColor(colors, i);
+              return (
+                <View
+                  key={`${text(w.id)}-${i}`}
+                  style={[styles.chip, { borderColor: c, backgroundColor: tint(c, '22') }]}
+                >
+                  <Text style={[styles.chipText, { color: c, fontFamily: fonts.bodyMed }]}>
+                    {firstName(w.name)}
+                  </Text>
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
+
+        <View style={styles.divider} />
+        <ScrollView style={styles.list}>
+          {SECTIONS.map((section) => (
+            <View key={section.title}>
+              <Text style={[styles.section, { fontFamily: fonts.headingMed }]}>
+                {section.title}
+              </Text>
+              {section.entries.map((e) => {
+                const active = e.key === activeScreen;
+                return (
+                  <Pressable
+                    key={e.key}
+                    role="button"
+                    accessibilityLabel={e.label}
+                    aria-current={active ? 'page' : undefined}
+                    onPress={() => {
+                      onNavigate(e.key);
+                      onClose();
+                    }}
+                    style={[styles.entry, active && { backgroundColor: tint(schoolColor, '18') }]}
+                  >
+                    <Text style={styles.entryIcon}>{e.icon}</Text>
+                    <Text
+                      style={[
+                        styles.entryLabel,
+                        { fontFamily: active ? fonts.heading : fonts.body },
+                        active && { color: schoolColor },
+                      ]}
+                    >
+                      {e.label}
+                    </Text>
+                    {active ? (
+                      <View style={[styles.activeDot, { backgroundColor: schoolColor }]} />
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.divider} />
+        <Pressable
+          role="button"
+          accessibilityLabel="Sign Out"
+          onPress={() => {
+            onClose();
+            onLogout();
+          }}
+          style={styles.entry}
+        >
+          <Text style={styles.entryIcon}>🚪</Text>
+          <Text style={[styles.entryLabel, styles.signOut, { fontFamily: fonts.headingMed }]}>
+            Sign Out
+          </Text>
+        </Pressable>
+        <Text style={[styles.footer, { fontFamily: fonts.body }]}>Olvanta Parent · v1.0</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+    panel: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      width: SIDEBAR_WIDTH,
+      backgroundColor: colors.surface,
+      paddingHorizontal: 14,
+      borderRightWidth: 1,
+      borderRightColor: colors.border,
+    },
+    close: {
+      alignSelf: 'flex-end',
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      backgroundColor: colors.surface2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeText: { color: colors.t2, fontSize: 14 },
+    block: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+    circle: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      borderWidth: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      marginRight: 10,
+    },
+    logo: { width: 40, height: 40, borderRadius: 20 },
+    circleEmoji: { fontSize: 20 },
+    schoolName: { flex: 1, fontSize: 15 },
+    initials: { fontSize: 15 },
+    parentText: { flex: 1 },
+    parentName: { color: colors.t1, fontSize: 14 },
+    parentPhone: { color: colors.t3, fontSize: 12, marginTop: 2 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 6 },
+    chip: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+    chipText: { fontSize: 12 },
+    divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
+    list: { flex: 1 },
+    section: { color: colors.t4, fontSize: 11, letterSpacing: 1, marginTop: 8, marginBottom: 4 },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      paddingHorizontal: 10,
+      borderRadius: 10,
+    },
+    entryIcon: { fontSize: 16, width: 26 },
+    entryLabel: { color: colors.t2, fontSize: 14, flex: 1 },
+    activeDot: { width: 6, height: 6, borderRadius: 3 },
+    signOut: { color: colors.err },
+    footer: { color: colors.t4, fontSize: 11, textAlign: 'center', marginTop: 6 },
+  });
+}

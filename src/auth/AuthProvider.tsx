@@ -1,0 +1,355 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { kvStore } from '../platform/kvStore';
+import {
+  DEFAULT_SCHOOL_COLOR,
+  SCHOOL_KEYS,
+  STORAGE_KEYS,
+  clearSession,
+  getWards,
+  isClientFailure,
+  leadingInteger,
+  loadSession,
+  logout,
+  normaliseSchool,
+  saveSession,
+  validateSession,
+} from '../services/api';
+import type { ApiResult, Parent, School, Session, Ward } from '../services/api';
+import type { AuthState, SignInOptions } from './authTypes';
+import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
+import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
+import {
+  addPushTokenChangeListener,
+  installForegroundNotificationPolicy,
+  registerForPushNotificationsAsync,
+} from './push';
+
+// Notifications that arrive while the app is open must be presented before any screen shows.
+installForegroundNotificationPolicy();
+
+const UNLOCK_PROMPT = 'Unlock Olvanta';
+
+type KickReason = AuthState['sessionKickedReason'];
+
+const AuthContext = createContext<AuthState | null>(null);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The children in a get_wards reply, or nothing when the member is not a list. */
+function wardsOf(reply: ApiResult): Ward[] | undefined {
+  return Array.isArray(reply.wards) ? (reply.wards.filter(isRecord) as Ward[]) : undefined;
+}
+
+/** The school as the setup screen stored it under the school keys, when those are complete. */
+function schoolFromKeys(values: Map<string, string | null>): School | undefined {
+  const get = (key: string) => values.get(key) ?? '';
+  const id = get(STORAGE_KEYS.schoolId);
+  const name = get(STORAGE_KEYS.schoolName);
+  if (get(STORAGE_KEYS.schoolSetupDone) !== '1' || !id || !name) return undefined;
+  return {
+    id: leadingInteger(id),
+    slug: get(STORAGE_KEYS.schoolSlug),
+    name,
+    logo_url: get(STORAGE_KEYS.schoolLogo) || undefined,
+    color: get(STORAGE_KEYS.schoolColor) || DEFAULT_SCHOOL_COLOR,
+  };
+}
+
+function startPushRegistration() {
+  registerForPushNotificationsAsync().catch(() => undefined);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSessionState] = useState<Session | undefined>(undefined);
+  const [school, setSchool] = useState<School | undefined>(undefined);
+  const [activeWard, setActiveWardState] = useState<Ward | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [schoolReady, setSchoolReady] = useState(false);
+  const [forcePasswordChange, setForcePasswordChange] = useState(false);
+  const [sessionKicked, setSessionKicked] = useState(false);
+  const [sessionKickedReason, setSessionKickedReason] = useState<KickReason>(undefined);
+  const [isLocked, setIsLocked] = useState(false);
+
+  // The operations read the latest session and selection without being rebuilt on every change.
+  const sessionRef = useRef<Session | undefined>(undefined);
+  const activeWardRef = useRef<Ward | undefined>(undefined);
+  const setSession = useCallback((next: Session | undefined) => {
+    sessionRef.current = next;
+    setSessionState(next);
+  }, []);
+  const setActiveWard = useCallback((ward: Ward | undefined) => {
+    activeWardRef.current = ward;
+    setActiveWardState(ward);
+  }, []);
+  const hasToken = useCallback(() => Boolean(sessionRef.current?.token), []);
+
+  const setKicked = useCallback((reason: KickReason) => {
+    setSessionKicked(reason !== undefined);
+    setSessionKickedReason(reason);
+  }, []);
+
+  // A restore left running after the provider is gone must not touch the stores of what follows.
+  const mounted = useRef(false);
+  const restoreStarted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const removeTokenListener = addPushTokenChangeListener();
+    if (!restoreStarted.current) {
+      restoreStarted.current = true;
+      const alive = () => mounted.current;
+
+      const restore = async () => {
+        const keys = new Map(await kvStore.multiGet(SCHOOL_KEYS));
+        if (!alive()) return;
+        const keySchool = schoolFromKeys(keys);
+        if (!keySchool) return;
+        setSchool(keySchool);
+        setSchoolReady(true);
+
+        const stored = await loadSession();
+        if (!alive() || !stored.token) return;
+
+        if (await isBiometricsEnabled()) {
+          const unlocked = await authenticateWithBiometrics(UNLOCK_PROMPT);
+          // Cancelled or failed: stay signed out in memory, keep the stored session for next time.
+          if (!unlocked.success) return;
+        }
+        if (!alive()) return;
+
+        const check = await validateSession();
+        if (!alive()) return;
+        if (check.valid !== true) {
+          await clearSession();
+          // The client's own failures mean the check never reached the server.
+          setKicked(isClientFailure(check) ? { message: String(check.msg) } : 'elsewhere');
+          return;
+        }
+
+        let wards = stored.wards ?? [];
+        try {
+          const reply = await getWards();
+          if (!alive()) return;
+          if (reply.force_password_change === true) setForcePasswordChange(true);
+          const fresh = reply.ok === true ? wardsOf(reply) : undefined;
+          if (fresh && fresh.length > 0) {
+            await saveSession(stored.token, stored.parent, fresh, stored.school ?? keySchool);
+            wards = fresh;
+          }
+        } catch {
+          // The stored children stay in use.
+        }
+        if (!alive()) return;
+
+        const restored: Session = {
+          ...stored,
+          wards,
+          school: normaliseSchool(stored.school) ?? keySchool,
+        };
+        setSession(restored);
+        setActiveWard(wards[0]);
+        setSchool(restored.school);
+
+        await clearLockTimestamp();
+        if (!alive()) return;
+        setIsLocked(false);
+        startPushRegistration();
+      };
+
+      restore()
+        .catch(() => undefined)
+        .finally(() => {
+          if (alive()) setLoading(false);
+        });
+    }
+    return () => {
+      mounted.current = false;
+      removeTokenListener();
+    };
+  }, [setActiveWard, setKicked, setSession]);
+
+  const signIn = useCallback(
+    async (
+      token: string | undefined,
+      parent: Parent | undefined,
+      wards: Ward[] | undefined,
+      chosen: unknown,
+      options?: SignInOptions,
+    ) => {
+      const list = wards ?? [];
+      const normalised = normaliseSchool(chosen);
+      await saveSession(token, parent, list, normalised ?? chosen);
+      setSession({ token, parent, wards: list, school: normalised });
+      setActiveWard(list[0]);
+      if (normalised) setSchool(normalised);
+      setForcePasswordChange(options?.forcePasswordChange === true);
+      setKicked(undefined);
+      startPushRegistration();
+    },
+    [setActiveWard, setKicked, setSession],
+  );
+
+  const signOut = useCallback(async () => {
+    try {
+      await logout();
+    } catch {
+      // Signing out never depends on the server.
+    }
+    try {
+      await clearSession();
+    } finally {
+      // Even when the plain store fails, the parent asked to leave: drop the session in memory.
+      setSession(undefined);
+      setActiveWard(undefined);
+      setForcePasswordChange(false);
+      setKicked(undefined);
+      setIsLocked(false);
+    }
+  }, [setActiveWard, setKicked, setSession]);
+
+  const resetSchoolSetup = useCallback(async () => {
+    try {
+      await clearSession();
+      await kvStore.multiRemove(SCHOOL_KEYS);
+    } finally {
+      setSession(undefined);
+      setActiveWard(undefined);
+      setSchool(undefined);
+      setSchoolReady(false);
+      setForcePasswordChange(false);
+      setKicked(undefined);
+    }
+  }, [setActiveWard, setKicked, setSession]);
+
+  const updateWards = useCallback(
+    async (wards: Ward[]) => {
+      const current = sessionRef.current;
+      await saveSession(current?.token, current?.parent, wards, current?.school);
+      const latest = sessionRef.current;
+      setSession(latest ? { ...latest, wards } : { wards });
+      // An existing selection is kept even when that child left the list.
+      if (!activeWardRef.current && wards.length > 0) setActiveWard(wards[0]);
+    },
+    [setActiveWard, setSession],
+  );
+
+  const refreshWards = useCallback(async () => {
+    if (!hasToken()) return;
+    try {
+      const reply = await getWards();
+      if (reply.force_password_change === true) {
+        setForcePasswordChange(true);
+        return;
+      }
+      const wards = reply.ok === true ? wardsOf(reply) : undefined;
+      if (wards) await updateWards(wards);
+    } catch {
+      // Keep the children we have.
+    }
+  }, [hasToken, updateWards]);
+
+  const completeSchoolSetup = useCallback((chosen: unknown) => {
+    setSchool(normaliseSchool(chosen));
+    setSchoolReady(true);
+  }, []);
+
+  const clearForcePasswordChange = useCallback(() => setForcePasswordChange(false), []);
+
+  const onAppBackground = useCallback(async () => {
+    if (hasToken()) await markAppBackgrounded();
+  }, [hasToken]);
+
+  const onAppForeground = useCallback(async () => {
+    if (!hasToken()) return;
+    if (!(await shouldRequireUnlock())) return;
+    if (!(await isBiometricsEnabled())) return;
+    // Signed out while we were reading the stores: nothing to lock.
+    if (hasToken()) setIsLocked(true);
+  }, [hasToken]);
+
+  const unlockApp = useCallback(async () => {
+    if (await isBiometricsEnabled()) {
+      const result = await authenticateWithBiometrics(UNLOCK_PROMPT);
+      if (!result.success) return false;
+    }
+    await clearLockTimestamp();
+    setIsLocked(false);
+    return true;
+  }, []);
+
+  const lockApp = useCallback(async () => {
+    if (!hasToken()) return;
+    await markAppBackgrounded();
+    setIsLocked(true);
+  }, [hasToken]);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      session,
+      school,
+      activeWard,
+      setActiveWard,
+      loading,
+      schoolReady,
+      forcePasswordChange,
+      clearForcePasswordChange,
+      sessionKicked,
+      sessionKickedReason,
+      signIn,
+      signOut,
+      updateWards,
+      refreshWards,
+      completeSchoolSetup,
+      resetSchoolSetup,
+      isLocked,
+      lockApp,
+      unlockApp,
+      onAppBackground,
+      onAppForeground,
+      isLoggedIn: Boolean(session?.token),
+    }),
+    [
+      session,
+      school,
+      activeWard,
+      setActiveWard,
+      loading,
+      schoolReady,
+      forcePasswordChange,
+      clearForcePasswordChange,
+      sessionKicked,
+      sessionKickedReason,
+      signIn,
+      signOut,
+      updateWards,
+      refreshWards,
+      completeSchoolSetup,
+      resetSchoolSetup,
+      isLocked,
+      lockApp,
+      unlockApp,
+      onAppBackground,
+      onAppForeground,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}

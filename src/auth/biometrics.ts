@@ -1,0 +1,74 @@
+import { biometricDevice } from '../platform/biometrics';
+import { kvStore } from '../platform/kvStore';
+import { secureStore } from '../platform/secureStore';
+import { STORAGE_KEYS } from '../services/api/keys';
+
+export type BiometricResult = { success: true } | { success: false; error: string };
+
+export const BIOMETRICS_NOT_AVAILABLE = 'Biometrics not available on this device.';
+const DEFAULT_PROMPT = 'Unlock Olvanta';
+
+/** Hardware present and at least one biometric enrolled; a failing question counts as no. */
+export async function isBiometricHardwareAvailable(): Promise<boolean> {
+  try {
+    if (!(await biometricDevice.hasHardware())) return false;
+    return await biometricDevice.isEnrolled();
+  } catch {
+    return false;
+  }
+}
+
+export async function getBiometricTypeLabel(): Promise<'Face ID' | 'Fingerprint' | 'Biometrics'> {
+  try {
+    const kinds = await biometricDevice.supportedKinds();
+    if (kinds.includes('face')) return 'Face ID';
+    if (kinds.includes('fingerprint')) return 'Fingerprint';
+  } catch {
+    // Fall through to the generic label.
+  }
+  return 'Biometrics';
+}
+
+/** The secure copy wins; the plain one is read only when the secure store holds nothing or fails. */
+export async function isBiometricsEnabled(): Promise<boolean> {
+  try {
+    const value = await secureStore.getItem(STORAGE_KEYS.biometricsEnabled);
+    if (value) return value === '1';
+  } catch {
+    // Try the plain store.
+  }
+  try {
+    return (await kvStore.getItem(STORAGE_KEYS.biometricsEnabled)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Writes the flag to the secure store, or to the plain store when that fails. */
+export async function setBiometricsEnabled(on: boolean): Promise<void> {
+  const value = on ? '1' : '0';
+  try {
+    await secureStore.setItem(STORAGE_KEYS.biometricsEnabled, value);
+  } catch {
+    await kvStore.setItem(STORAGE_KEYS.biometricsEnabled, value);
+  }
+}
+
+export async function authenticateWithBiometrics(promptText?: string): Promise<BiometricResult> {
+  if (!(await isBiometricHardwareAvailable()))
+    return { success: false, error: BIOMETRICS_NOT_AVAILABLE };
+  try {
+    const result = await biometricDevice.authenticate({
+      promptMessage: promptText || DEFAULT_PROMPT,
+      cancelLabel: 'Use password',
+      fallbackLabel: 'Use device PIN',
+      allowDeviceFallback: true,
+    });
+    if (result.success) return { success: true };
+    if (result.error === 'user_cancel') return { success: false, error: 'Cancelled' };
+    return { success: false, error: result.error ? String(result.error) : 'Authentication failed' };
+  } catch (e) {
+    const message = e instanceof Error ? e.message : undefined;
+    return { success: false, error: message || 'Biometric error' };
+  }
+}

@@ -1,0 +1,61 @@
+import { kvStore } from '../platform/kvStore';
+import { notifications } from '../platform/notifications';
+import type { ChannelImportance } from '../platform/notificationsContract';
+import { registerPushToken } from '../services/api/client';
+import { STORAGE_KEYS } from '../services/api/keys';
+
+export const NOTIFICATION_CHANNELS: readonly {
+  id: string;
+  name: string;
+  importance: ChannelImportance;
+}[] = [
+  { id: 'default', name: 'General', importance: 'default' },
+  { id: 'attendance', name: 'Attendance', importance: 'high' },
+  { id: 'results', name: 'Results', importance: 'high' },
+  { id: 'finance', name: 'Fees & Invoices', importance: 'default' },
+];
+
+/** How notifications show while the app is open: alert and sound, badge untouched. */
+export function installForegroundNotificationPolicy(): void {
+  notifications.setForegroundPolicy({ showAlert: true, playSound: true, setBadge: false });
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  return String(e);
+}
+
+/** One registration run. Never raises: every problem ends the run with a "[push]" warning. */
+export async function registerForPushNotificationsAsync(): Promise<void> {
+  try {
+    if (!notifications.isPhysicalDevice()) return;
+    for (const channel of NOTIFICATION_CHANNELS) {
+      await notifications.setChannel(channel.id, channel.name, channel.importance);
+    }
+    let permission = await notifications.getPermissionStatus();
+    if (permission !== 'granted') permission = await notifications.requestPermission();
+    if (permission !== 'granted') return;
+
+    const projectId = notifications.getPushProjectId();
+    if (!projectId) {
+      console.warn('[push] No push project id is configured; skipping push token registration.');
+      return;
+    }
+    const token = await notifications.getPushToken(projectId);
+    if (!token) return;
+    if ((await kvStore.getItem(STORAGE_KEYS.lastRegisteredPushToken)) === token) return;
+
+    const reply = await registerPushToken(token);
+    // Only an accepted token is remembered, so a refused one is sent again next run.
+    if (reply.ok === true) await kvStore.setItem(STORAGE_KEYS.lastRegisteredPushToken, token);
+  } catch (e) {
+    console.warn(`[push] registration failed: ${errorText(e)}`);
+  }
+}
+
+/** Sends every new device token to the server, signed in or not; the outcome is ignored. */
+export function addPushTokenChangeListener(): () => void {
+  return notifications.addPushTokenListener((token) => {
+    registerPushToken(token).catch(() => undefined);
+  });
+}

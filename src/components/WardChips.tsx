@@ -1,0 +1,73 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '../auth/AuthProvider';
+import { firstName } from '../format/names';
+import type { Ward } from '../services/api/types';
+// The chips look the same in both appearances: fixed light palette, not useTheme.
+import { colors, fonts, radius, tint, wardColor } from '../theme';
+import { WardAvatar } from './WardAvatar';
+
+/** One chip per child of the session; tapping one makes that child the selected one. */
+export function WardChips() {
+  const { session, activeWard, setActiveWard } = useAuth();
+  const wards = session?.wards ?? [];
+  if (wards.length < 2) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+    >
+      {wards.map((ward, i) => (
+        <WardChip
+          key={`${String(ward.id)}-${i}`}
+          ward={ward}
+          color={wardColor(colors, i)}
+          // Exact identity: the number 12 and the text "12" are different children.
+          active={activeWard != null && activeWard.id === ward.id}
+          onPress={() => setActiveWard(ward)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+type ChipProps = { ward: Ward; color: string; active: boolean; onPress: () => void };
+
+function WardChip({ ward, color, active, onPress }: ChipProps) {
+  const label = firstName(ward.name) || 'Child';
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={[
+        styles.chip,
+        { borderColor: color, backgroundColor: active ? tint(color, '22') : 'transparent' },
+      ]}
+    >
+      <WardAvatar ward={ward} size={24} color={color} />
+      <Text style={[styles.name, { color: active ? color : colors.t3 }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0, flexShrink: 0 },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1.5,
+    borderRadius: radius.full,
+    paddingLeft: 4,
+    paddingRight: 12,
+    paddingVertical: 4,
+  },
+  name: { fontFamily: fonts.bodyMed, fontSize: 13, maxWidth: 120 },
+});

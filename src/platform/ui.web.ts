@@ -1,0 +1,8 @@
+import type {
+  KEYBOARD_AVOIDING_BEHAVIOR as Behaviour,
+  USE_NATIVE_DRIVER as NativeDriver,
+} from './ui';
+
+// A browser has no native animation module, and it moves the page for its keyboard itself.
+export const USE_NATIVE_DRIVER: typeof NativeDriver = false;
+export const KEYBOARD_AVOIDING_BEHAVIOR: typeof Behaviour = undefined;

@@ -1,0 +1,558 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../auth/AuthProvider';
+import { RefreshableScroll } from '../components/RefreshableScroll';
+import { WardAvatar } from '../components/WardAvatar';
+import { WardChips } from '../components/WardChips';
+import { toAmount } from '../format/amounts';
+import {
+  addDays,
+  addMonths,
+  daysInMonth,
+  parseIsoMonth,
+  parseLocalDate,
+  parseServerDateTime,
+  shortMonthName,
+  shortWeekdayName,
+  toIsoDate,
+  toIsoMonth,
+} from '../format/dates';
+import type { YearMonth } from '../format/dates';
+import { getAttendance } from '../services/api';
+import type { ApiResult, RequestMembers } from '../services/api/types';
+import { colors as fixedColors, fonts, radius, tint, useTheme, wardColor } from '../theme';
+import type { Palette } from '../theme';
+
+export type Period = 'day' | 'week' | 'month' | 'term';
+
+const TABS: { period: Period; label: string }[] = [
+  { period: 'day', label: 'Day' },
+  { period: 'week', label: 'Week' },
+  { period: 'month', label: 'Month' },
+  { period: 'term', label: 'Term' },
+];
+
+type Row = Record<string, unknown>;
+
+function rows(value: unknown): Row[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v))
+    : [];
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Row)[name] : undefined;
+}
+
+// The server is PHP: a flag may arrive as true, 1 or "1".
+function isPresent(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** A server date ("2025-03-14", or a date-time) as the local calendar date it names. */
+function readDate(value: unknown): Date | undefined {
+  return parseLocalDate(value) ?? parseServerDateTime(value);
+}
+
+/** "2025-03-14" → "Fri, Mar 14"; empty gives ""; an unreadable value is shown as sent. */
+export function fmtDate(value: unknown): string {
+  const raw = text(value).trim();
+  if (!raw) return '';
+  const d = readDate(raw);
+  if (!d) return raw;
+  return `${shortWeekdayName(d.getDay())}, ${shortMonthName(d.getMonth())} ${d.getDate()}`;
+}
+
+const CLOCK = /^(\d{1,2}):(\d{1,2})(?::\d{1,2}(?:\.\d+)?)?$/;
+
+/** "07:45:00" → "7:45 AM", "00:15" → "12:15 AM"; empty or unreadable gives "—". */
+export function fmtTime(value: unknown): string {
+  const raw = text(value).trim();
+  if (!raw) return '—';
+  let hours: number;
+  let minutes: string;
+  const clock = CLOCK.exec(raw);
+  if (clock) {
+    hours = Number(clock[1]);
+    minutes = clock[2];
+  } else {
+    // Some servers send the whole date-time of the clock-in.
+    const when = /[T ]\d{2}:\d{2}/.test(raw) ? parseServerDateTime(raw) : undefined;
+    if (!when) return '—';
+    hours = when.getHours();
+    minutes = String(when.getMinutes()).padStart(2, '0');
+  }
+  if (hours > 23 || Number(minutes) > 59) return '—';
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Mondays to Fridays in a month (no holidays are known). */
+export function schoolDaysIn({ year, monthIndex }: YearMonth): number {
+  let count = 0;
+  for (let day = 1; day <= daysInMonth(year, monthIndex); day += 1) {
+    const weekday = new Date(year, monthIndex, day).getDay();
+    if (weekday !== 0 && weekday !== 6) count += 1;
+  }
+  return count;
+}
+
+function requestMembers(period: Period, anchor: Date, session: unknown): RequestMembers {
+  switch (period) {
+    case 'day':
+    case 'week':
+      return { period, date: toIsoDate(anchor) };
+    case 'month':
+      return { period, month: toIsoMonth(anchor) };
+    case 'term': {
+      // No source sets these yet; without them the server picks the term.
+      const members: RequestMembers = { period };
+      const term = member(session, 'current_term');
+      const year = member(session, 'current_year');
+      if (text(term)) members.term = term;
+      if (text(year)) members.academic_year = year;
+      return members;
+    }
+  }
+}
+
+function step(period: Period, anchor: Date, direction: 1 | -1): Date {
+  if (period === 'day') return addDays(anchor, direction);
+  if (period === 'week') return addDays(anchor, 7 * direction);
+  return addMonths(anchor, direction);
+}
+
+function periodTitle(period: Period, anchor: Date, attendance: ApiResult | undefined): string {
+  if (period === 'month') return `${shortMonthName(anchor.getMonth())} ${anchor.getFullYear()}`;
+  if (period === 'day') return fmtDate(toIsoDate(anchor));
+  const range = attendance?.range;
+  const start = text(member(range, 'start'));
+  const end = text(member(range, 'end'));
+  if (start && end) return `${fmtDate(start)} – ${fmtDate(end)}`;
+  return period === 'week' ? 'Week' : 'Term';
+}
+
+const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+
+type Styles = ReturnType<typeof makeStyles>;
+
+export interface CalendarInput {
+  month: YearMonth;
+  /** Local dates ("2025-03-14") the child was present. */
+  presentDates: ReadonlySet<string>;
+  /** Today's local date. */
+  today: string;
+  colors: Palette;
+  styles: Styles;
+}
+
+/** The month grid: weekday initials, then weeks of seven cells from Sunday. */
+export function renderCalendar({ month, presentDates, today, colors, styles }: CalendarInput): ReactElement {
+  const { year, monthIndex } = month;
+  const leading = new Date(year, monthIndex, 1).getDay();
+  const last = daysInMonth(year, monthIndex);
+  const cells: (number | null)[] = [
+    ...Array.from({ length: leading }, () => null),
+    ...Array.from({ length: last }, (_, i) => i + 1),
+  ];
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (number | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+
+  return (
+    <View style={styles.calendar} testID="attendance-calendar">
+      <View style={styles.calendarRow}>
+        {WEEKDAY_INITIALS.map((initial, i) => (
+          <Text key={i} style={styles.calendarHead}>
+            {initial}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, w) => (
+        <View key={w} style={styles.calendarRow} testID="calendar-week">
+          {week.map((day, i) => {
+            if (day === null) return <View key={i} style={styles.calendarCell} testID="calendar-blank" />;
+            const iso = toIsoDate(new Date(year, monthIndex, day));
+            const present = presentDates.has(iso);
+            const isToday = iso === today;
+            const weekend = i === 0 || i === 6;
+            const label = `${fmtDate(iso)}${present ? ', present' : ''}${isToday ? ', today' : ''}`;
+            return (
+              <View key={i} style={styles.calendarCell}>
+                <View
+                  testID={`calendar-day-${iso}`}
+                  accessibilityLabel={label}
+                  style={[
+                    styles.calendarDay,
+                    present && { backgroundColor: tint(colors.ok, '33') },
+                    isToday && styles.calendarToday,
+                  ]}
+                >
+                  <Text
+                    style={[
+                      styles.calendarDayText,
+                      { color: weekend ? colors.t4 : colors.t2 },
+                      present && { color: colors.ok },
+                      isToday && { color: colors.gold },
+                    ]}
+                  >
+                    {day}
+                  </Text>
+                </View>
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Takes no inputs: the navigation object the layout passes is not needed here. */
+export function AttendanceScreen() {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { session, activeWard } = useAuth();
+
+  const [period, setPeriod] = useState<Period>('month');
+  const [anchor, setAnchor] = useState(() => new Date());
+  const [attendance, setAttendance] = useState<ApiResult>();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const id = activeWard?.id;
+    const studentId = typeof id === 'string' || typeof id === 'number' ? id : undefined;
+    try {
+      if (!activeWard || studentId === undefined) return;
+      const reply = await getAttendance(studentId, requestMembers(period, anchor, session));
+      if (open.current && reply.ok === true) setAttendance(reply);
+    } catch {
+      // A failed load leaves the last reply on screen.
+    } finally {
+      if (open.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [activeWard, period, anchor, session]);
+
+  useEffect(() => {
+    setLoading(true);
+    void load();
+  }, [load]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const chooseTab = (next: Period) => {
+    setPeriod(next);
+    setAnchor(new Date());
+  };
+
+  const wards = session?.wards ?? [];
+  const position = activeWard ? wards.findIndex((w) => w.id === activeWard.id) : -1;
+  const childColor = wardColor(colors, Math.max(position, 0));
+
+  const days = rows(attendance?.days);
+  const daysPresent = toAmount(attendance?.days_present);
+  const month: YearMonth = parseIsoMonth(attendance?.month) ?? {
+    year: anchor.getFullYear(),
+    monthIndex: anchor.getMonth(),
+  };
+  const presentDates = new Set<string>();
+  for (const day of days) {
+    const date = readDate(day.date);
+    if (date && isPresent(day.present)) presentDates.add(toIsoDate(date));
+  }
+
+  const figures: { label: string; value: string; color: string }[] = [
+    { label: 'Days Present', value: String(daysPresent), color: colors.ok },
+  ];
+  if (period === 'month') {
+    const schoolDays = schoolDaysIn(month);
+    const rate = schoolDays > 0 ? Math.round((daysPresent * 100) / schoolDays) : 0;
+    figures.push(
+      { label: 'Absent', value: String(Math.max(0, schoolDays - daysPresent)), color: colors.err },
+      { label: 'Rate', value: `${rate}%`, color: childColor },
+    );
+  } else {
+    figures.push({ label: 'Days Logged', value: String(days.length), color: childColor });
+  }
+
+  const unit = period === 'day' ? 'day' : period === 'week' ? 'week' : 'month';
+  const title = periodTitle(period, anchor, attendance);
+
+  return (
+    <View style={styles.screen}>
+      <WardChips />
+      <RefreshableScroll refreshing={refreshing} onRefresh={onRefresh} contentContainerStyle={styles.content}>
+        <View style={[styles.header, { borderLeftColor: childColor }]}>
+          {activeWard ? <WardAvatar ward={activeWard} size={40} color={childColor} /> : null}
+          <View style={styles.headerText}>
+            <Text style={styles.childName} numberOfLines={1}>
+              {text(activeWard?.name)}
+            </Text>
+            <Text style={styles.childClass} numberOfLines={1}>
+              {text(activeWard?.class_name)}
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.tabs} role="tablist">
+          {TABS.map((tab) => {
+            const selected = tab.period === period;
+            return (
+              <Pressable
+                key={tab.period}
+                role="tab"
+                accessibilityState={{ selected }}
+                onPress={() => chooseTab(tab.period)}
+                style={[styles.tab, selected && { backgroundColor: childColor }]}
+              >
+                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.periodRow}>
+          {period === 'term' ? null : (
+            <Pressable
+              role="button"
+              accessibilityLabel={`Previous ${unit}`}
+              hitSlop={8}
+              onPress={() => setAnchor((a) => step(period, a, -1))}
+              style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
+            >
+              <Text style={styles.arrowText}>‹</Text>
+            </Pressable>
+          )}
+          <Text style={styles.periodTitle} numberOfLines={1} testID="attendance-period-title">
+            {title}
+          </Text>
+          {period === 'term' ? null : (
+            <Pressable
+              role="button"
+              accessibilityLabel={`Next ${unit}`}
+              hitSlop={8}
+              onPress={() => setAnchor((a) => step(period, a, 1))}
+              style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
+            >
+              <Text style={styles.arrowText}>›</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <View style={styles.figures}>
+          {figures.map((f) => (
+            <View key={f.label} style={styles.figure}>
+              <Text style={[styles.figureValue, { color: f.color }]} numberOfLines={1} testID={`figure-${f.label}`}>
+                {f.value}
+              </Text>
+              <Text style={styles.figureLabel} numberOfLines={1}>
+                {f.label}
+              </Text>
+            </View>
+          ))}
+        </View>
+
+        {loading ? (
+          <ActivityIndicator style={styles.spinner} size="large" color={colors.gold} />
+        ) : (
+          <>
+            {period === 'month'
+              ? renderCalendar({ month, presentDates, today: toIsoDate(new Date()), colors, styles })
+              : null}
+            <Text style={styles.sectionTitle}>Clock In / Out</Text>
+            {days.length === 0 ? (
+              <View style={styles.emptyBox}>
+                <Text style={styles.emptyText}>No attendance records for this period.</Text>
+              </View>
+            ) : (
+              <View style={styles.list}>
+                {days.map((day, i) => {
+                  const present = isPresent(day.present);
+                  return (
+                    <View key={`${text(day.date)}-${i}`} style={[styles.dayRow, i > 0 && styles.dayDivider]}>
+                      <View style={styles.dayMain}>
+                        <Text style={styles.dayDate} numberOfLines={1}>
+                          {fmtDate(day.date)}
+                        </Text>
+                        <Text style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}>
+                          {present ? 'Present' : 'No clock-in'}
+                        </Text>
+                      </View>
+                      <View style={styles.clock}>
+                        <Text style={styles.clockLabel}>Arrived</Text>
+                        <Text style={[styles.clockTime, { color: colors.ok }]}>{fmtTime(day.in_time)}</Text>
+                      </View>
+                      <View style={styles.clock}>
+                        <Text style={styles.clockLabel}>Left</Text>
+                        <Text style={[styles.clockTime, { color: colors.info }]}>{fmtTime(day.out_time)}</Text>
+                      </View>
+                    </View>
+                  );
+                })}
+              </View>
+            )}
+          </>
+        )}
+      </RefreshableScroll>
+    </View>
+  );
+}
+
+// Text on a child-coloured tab stays white in both appearances.
+const ON_ACCENT = fixedColors.surface;
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg },
+    content: { padding: 16, paddingBottom: 96 },
+    pressed: { opacity: 0.6 },
+    spinner: { marginTop: 40 },
+
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      minHeight: 64,
+      paddingVertical: 12,
+      paddingHorizontal: 14,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderLeftWidth: 4,
+    },
+    headerText: { flex: 1 },
+    childName: { color: colors.t1, fontFamily: fonts.heading, fontSize: 18 },
+    childClass: { color: colors.t3, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
+
+    tabs: {
+      flexDirection: 'row',
+      marginTop: 14,
+      padding: 4,
+      gap: 4,
+      borderRadius: radius.full,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: radius.full },
+    tabText: { color: colors.t3, fontFamily: fonts.bodyMed, fontSize: 14 },
+    tabTextSelected: { color: ON_ACCENT, fontFamily: fonts.headingMed },
+
+    periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 40 },
+    arrow: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    arrowText: { color: colors.t1, fontFamily: fonts.heading, fontSize: 22, lineHeight: 26 },
+    periodTitle: {
+      flex: 1,
+      textAlign: 'center',
+      color: colors.t1,
+      fontFamily: fonts.heading,
+      fontSize: 17,
+      marginHorizontal: 8,
+    },
+
+    figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
+    figure: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 14,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    figureValue: { fontFamily: fonts.monoBold, fontSize: 24 },
+    figureLabel: { color: colors.t4, fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 2 },
+
+    calendar: {
+      marginTop: 14,
+      padding: 10,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    calendarRow: { flexDirection: 'row' },
+    calendarHead: {
+      flex: 1,
+      textAlign: 'center',
+      color: colors.t4,
+      fontFamily: fonts.heading,
+      fontSize: 12,
+      paddingVertical: 6,
+    },
+    calendarCell: { flex: 1, aspectRatio: 1, padding: 3 },
+    calendarDay: {
+      flex: 1,
+      borderRadius: radius.full,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    calendarToday: { borderWidth: 2, borderColor: colors.gold },
+    calendarDayText: { fontFamily: fonts.mono, fontSize: 13 },
+
+    sectionTitle: {
+      color: colors.t4,
+      fontFamily: fonts.heading,
+      fontSize: 13,
+      letterSpacing: 0.6,
+      textTransform: 'uppercase',
+      marginTop: 22,
+      marginBottom: 10,
+    },
+    emptyBox: {
+      padding: 18,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      alignItems: 'center',
+    },
+    emptyText: { color: colors.t3, fontFamily: fonts.body, fontSize: 14, textAlign: 'center' },
+    list: {
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      paddingHorizontal: 14,
+    },
+    dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
+    dayDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+    dayMain: { flex: 1 },
+    dayDate: { color: colors.t1, fontFamily: fonts.headingMed, fontSize: 14 },
+    dayStatus: { fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 2 },
+    clock: { width: 74, alignItems: 'flex-end' },
+    clockLabel: { color: colors.t4, fontFamily: fonts.body, fontSize: 11 },
+    clockTime: { fontFamily: fonts.monoBold, fontSize: 13, marginTop: 1 },
+  });

@@ -1,0 +1,574 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenKey, ScreenProps } from '../app/navigationTypes';
+import { useAuth } from '../auth/AuthProvider';
+import { RefreshableScroll } from '../components/RefreshableScroll';
+import { WardAvatar } from '../components/WardAvatar';
+import { formatNaira, toAmount } from '../format/amounts';
+import { parseServerDateTime, shortMonthName } from '../format/dates';
+import { firstName } from '../format/names';
+import { Gradient } from '../platform/Gradient';
+import { onLifecycleChange } from '../platform/lifecycle';
+import { fetchFeeVersion, getDashboard } from '../services/api';
+import type { ApiResult, FeeVersion, Ward } from '../services/api/types';
+import { colors as fixedColors, fonts, radius, shadow, tint, useTheme, wardColor } from '../theme';
+import type { Palette } from '../theme';
+
+const FEE_VERSION_INTERVAL_MS = 20_000;
+const RECENT_NOTIFICATIONS = 4;
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The greeting for a local hour 0–23. */
+export function greetingForHour(hour: number): string {
+  if (hour < 5) return 'Good night';
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** Today's local date, e.g. "Monday, 3 Feb 2025". */
+export function formatToday(now: Date = new Date()): string {
+  return `${WEEKDAYS[now.getDay()]}, ${now.getDate()} ${shortMonthName(now.getMonth())} ${now.getFullYear()}`;
+}
+
+const dayMonth = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
+
+/** How long ago a notification was sent: "Just now", "5m ago", … or "3 Feb" after a week. */
+export function formatTime(sentAt: unknown, now: Date = new Date()): string {
+  if (sentAt == null || sentAt === '') return '';
+  const sent = parseServerDateTime(sentAt);
+  if (!sent) return '';
+  const s = Math.floor((now.getTime() - sent.getTime()) / 1000);
+  if (s < 60) return 'Just now';
+  if (s < 3600) return `${Math.floor(s / 60)}m ago`;
+  if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
+  if (s < 604800) return `${Math.floor(s / 86400)}d ago`;
+  return dayMonth.format(sent);
+}
+
+type Row = Record<string, unknown>;
+
+function rows(value: unknown): Row[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v))
+    : [];
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A figure shown as the server sent it, 0 when there is none. */
+function figure(value: unknown): string {
+  return text(value) || '0';
+}
+
+function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Row)[name] : undefined;
+}
+
+const QUICK_ACTIONS: { key: ScreenKey; label: string; emoji: string }[] = [
+  { key: 'Results', label: 'Results', emoji: '📊' },
+  { key: 'Attendance', label: 'Attendance', emoji: '📅' },
+  { key: 'Fees', label: 'Fees', emoji: '💰' },
+  { key: 'Timetable', label: 'Timetable', emoji: '🗓' },
+  { key: 'Notifications', label: 'Notifications', emoji: '🔔' },
+  { key: 'Chatbot', label: 'AI Assistant', emoji: '🤖' },
+];
+
+// Screens that are not about one child do not pick one on the way.
+const NOT_PER_CHILD: ScreenKey[] = ['Notifications', 'Chatbot'];
+
+export function HomeScreen({ navigation }: ScreenProps) {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { session, school, activeWard, setActiveWard } = useAuth();
+
+  const [dashboard, setDashboard] = useState<ApiResult>();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const open = useRef(true);
+  const lastFeeVersion = useRef<FeeVersion | undefined>(undefined);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const reply = await getDashboard();
+      if (!open.current) return;
+      if (reply.ok === true) {
+        setDashboard(reply);
+        setErrorText('');
+      } else {
+        setErrorText(text(reply.msg) || text(reply.error) || 'Could not load your dashboard.');
+      }
+    } catch {
+      if (open.current) setErrorText('Network error. Please check your connection and try again.');
+    } finally {
+      if (open.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const token = session?.token;
+  useEffect(() => {
+    if (!token) return;
+    let watching = true;
+    const check = async () => {
+      let version: FeeVersion | undefined;
+      try {
+        version = await fetchFeeVersion(token);
+      } catch {
+        return;
+      }
+      if (!watching || version === undefined || version === null) return;
+      const seen = lastFeeVersion.current;
+      lastFeeVersion.current = version;
+      if (seen !== undefined && seen !== version) void load();
+    };
+    void check();
+    const timer = setInterval(() => void check(), FEE_VERSION_INTERVAL_MS);
+    const removeListener = onLifecycleChange((state) => {
+      if (state === 'active') void check();
+    });
+    return () => {
+      watching = false;
+      clearInterval(timer);
+      removeListener();
+    };
+  }, [token, load]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const wards = useMemo(() => rows(dashboard?.wards), [dashboard]);
+  const notifications = useMemo(() => rows(dashboard?.notifications), [dashboard]);
+
+  const openScreen = (key: ScreenKey) => {
+    if (!activeWard && wards.length > 0 && !NOT_PER_CHILD.includes(key)) {
+      setActiveWard(wards[0] as Ward);
+    }
+    navigation.navigate(key);
+  };
+
+  const dashSchool = dashboard?.school;
+  const logoUrl = school?.logo_url || text(member(dashSchool, 'logo_url'));
+  const schoolName = school?.name || text(member(dashSchool, 'school_name')) || 'Olvanta';
+  const parentName = firstName(session?.parent?.name) || 'there';
+
+  const body = () => {
+    if (loading && !dashboard) {
+      return <ActivityIndicator style={styles.spinner} size="large" color={colors.gold} />;
+    }
+    if (errorText && !dashboard) {
+      return (
+        <View style={styles.errorBox}>
+          <Text style={styles.errorIcon}>⚠️</Text>
+          <Text style={styles.errorText}>{errorText}</Text>
+        </View>
+      );
+    }
+    if (wards.length === 0) {
+      return (
+        <View style={styles.empty}>
+          <Text style={styles.emptyEmoji}>👨‍👩‍👧</Text>
+          <Text style={styles.emptyTitle}>No children linked yet</Text>
+          <Text style={styles.emptyText}>
+            Link your child&apos;s admission number to see their results, attendance and fees here.
+          </Text>
+          <Pressable
+            role="button"
+            style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
+            onPress={() => navigation.navigate('LinkWard')}
+          >
+            <Text style={styles.linkButtonText}>+ Link a Child</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <>
+        <FeeBanner wards={wards} styles={styles} colors={colors} onPress={() => openScreen('Fees')} />
+
+        <Text style={styles.sectionTitle}>Your Children</Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.cardsRow}
+          contentContainerStyle={styles.cardsContent}
+        >
+          {wards.map((ward, i) => (
+            <ChildCard
+              key={`${text(ward.id)}-${i}`}
+              ward={ward}
+              color={wardColor(colors, i)}
+              active={activeWard != null && activeWard.id === ward.id}
+              styles={styles}
+              colors={colors}
+              onPress={() => setActiveWard(ward as Ward)}
+            />
+          ))}
+        </ScrollView>
+
+        <Text style={styles.sectionTitle}>Quick Actions</Text>
+        <View style={styles.actions}>
+          {[QUICK_ACTIONS.slice(0, 3), QUICK_ACTIONS.slice(3)].map((row, r) => (
+            <View key={r} style={styles.actionRow}>
+              {row.map((a) => (
+                <Pressable
+                  key={a.key}
+                  role="button"
+                  accessibilityLabel={a.label}
+                  onPress={() => openScreen(a.key)}
+                  style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
+                >
+                  <Text style={styles.actionEmoji}>{a.emoji}</Text>
+                  <Text style={styles.actionLabel} numberOfLines={1}>
+                    {a.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </View>
+
+        <View style={styles.sectionRow}>
+          <Text style={[styles.sectionTitle, styles.sectionTitleInRow]}>Recent Notifications</Text>
+          <Pressable role="button" hitSlop={8} onPress={() => navigation.navigate('Notifications')}>
+            <Text style={styles.seeAll}>See all</Text>
+          </Pressable>
+        </View>
+        {notifications.length === 0 ? (
+          <View style={styles.noNotices}>
+            <Text style={styles.noNoticesIcon}>🔕</Text>
+            <Text style={styles.noNoticesText}>No notifications yet</Text>
+          </View>
+        ) : (
+          <View style={styles.notices}>
+            {notifications.slice(0, RECENT_NOTIFICATIONS).map((n, i) => (
+              <View
+                key={`${text(n.id)}-${i}`}
+                style={[styles.notice, i > 0 && styles.noticeDivider]}
+                testID="recent-notification"
+              >
+                <View style={styles.noticeDot} />
+                <View style={styles.noticeBody}>
+                  <Text style={styles.noticeTitle} numberOfLines={2}>
+                    {text(n.title) || text(n.message)}
+                  </Text>
+                  <Text style={styles.noticeTime}>{formatTime(n.sent_at)}</Text>
+                </View>
+              </View>
+            ))}
+          </View>
+        )}
+      </>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <RefreshableScroll refreshing={refreshing} onRefresh={onRefresh} contentContainerStyle={styles.content}>
+        <View style={styles.greetingRow}>
+          {logoUrl ? <Image source={{ uri: logoUrl }} style={styles.logo} resizeMode="contain" /> : null}
+          <View style={styles.greetingText}>
+            <Text style={styles.greeting} numberOfLines={1}>
+              {`${greetingForHour(new Date().getHours())}, ${parentName} 👋`}
+            </Text>
+            <Text style={styles.today} numberOfLines={1}>
+              {`${formatToday()} · ${schoolName}`}
+            </Text>
+          </View>
+        </View>
+        {body()}
+      </RefreshableScroll>
+    </View>
+  );
+}
+
+type Styles = ReturnType<typeof makeStyles>;
+
+function FeeBanner({
+  wards,
+  styles,
+  colors,
+  onPress,
+}: {
+  wards: Row[];
+  styles: Styles;
+  colors: Palette;
+  onPress: () => void;
+}) {
+  const total = wards.reduce((sum, w) => sum + toAmount(w.fees_owed), 0);
+  if (total > 0) {
+    return (
+      <Pressable
+        role="button"
+        accessibilityLabel={`Total Outstanding Fees ${formatNaira(total)}`}
+        onPress={onPress}
+        style={({ pressed }) => [styles.bannerPress, pressed && styles.pressed]}
+      >
+        <Gradient colors={[tint(colors.err, 'CC'), tint(colors.err, '88')]} horizontal style={styles.banner}>
+          <View style={styles.bannerText}>
+            <Text style={styles.bannerLabel}>Total Outstanding Fees</Text>
+            <Text style={styles.bannerAmount} numberOfLines={1} adjustsFontSizeToFit>
+              {formatNaira(total)}
+            </Text>
+          </View>
+          <Text style={styles.bannerChevron}>›</Text>
+        </Gradient>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.paidBox}>
+      <Text style={styles.paidIcon}>✅</Text>
+      <Text style={styles.paidText}>All fees are up to date</Text>
+    </View>
+  );
+}
+
+function ChildCard({
+  ward,
+  color,
+  active,
+  styles,
+  colors,
+  onPress,
+}: {
+  ward: Row;
+  color: string;
+  active: boolean;
+  styles: Styles;
+  colors: Palette;
+  onPress: () => void;
+}) {
+  const name = firstName(ward.name) || 'Child';
+  const owed = toAmount(ward.fees_owed);
+  const present = toAmount(ward.attendance_30d);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        active && { borderColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <WardAvatar ward={ward as Ward} size={48} color={color} />
+      <Text style={styles.cardName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.cardClass} numberOfLines={1}>
+        {text(ward.class_name) || 'Class not set'}
+      </Text>
+      <View style={styles.cardFigures}>
+        <View style={styles.cardFigure}>
+          <Text style={[styles.cardFigureValue, { color }]} numberOfLines={1}>
+            {`${figure(ward.avg_score)}%`}
+          </Text>
+          <Text style={styles.cardFigureLabel}>Avg</Text>
+        </View>
+        <View style={styles.cardFigure}>
+          <Text
+            style={[styles.cardFigureValue, { color: present > 0 ? colors.ok : colors.t4 }]}
+            numberOfLines={1}
+          >
+            {figure(ward.attendance_30d)}
+          </Text>
+          <Text style={styles.cardFigureLabel}>Days (30d)</Text>
+        </View>
+      </View>
+      {owed > 0 ? (
+        <View style={styles.owedPill}>
+          <Text style={styles.owedText} numberOfLines={1}>{`${formatNaira(owed)} owed`}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+// Text on the red banner stays white in both appearances.
+const ON_ACCENT = fixedColors.surface;
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg },
+    content: { padding: 16, paddingBottom: 96 },
+    pressed: { opacity: 0.75 },
+    spinner: { marginTop: 48 },
+
+    greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+    logo: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface },
+    greetingText: { flex: 1 },
+    greeting: { color: colors.t1, fontFamily: fonts.heading, fontSize: 22 },
+    today: { color: colors.t3, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
+
+    errorBox: {
+      alignItems: 'center',
+      gap: 8,
+      padding: 20,
+      borderRadius: radius.md,
+      backgroundColor: tint(colors.err, '18'),
+      borderWidth: 1,
+      borderColor: tint(colors.err, '44'),
+    },
+    errorIcon: { fontSize: 28 },
+    errorText: { color: colors.err, fontFamily: fonts.bodyMed, fontSize: 14, textAlign: 'center' },
+
+    empty: {
+      alignItems: 'center',
+      padding: 28,
+      marginTop: 8,
+      borderRadius: radius.lg,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    emptyEmoji: { fontSize: 48, marginBottom: 12 },
+    emptyTitle: { color: colors.t1, fontFamily: fonts.heading, fontSize: 18, marginBottom: 6 },
+    emptyText: {
+      color: colors.t3,
+      fontFamily: fonts.body,
+      fontSize: 14,
+      lineHeight: 20,
+      textAlign: 'center',
+      marginBottom: 18,
+    },
+    linkButton: {
+      backgroundColor: colors.gold,
+      borderRadius: radius.full,
+      paddingHorizontal: 22,
+      paddingVertical: 12,
+    },
+    linkButtonText: { color: colors.surface, fontFamily: fonts.heading, fontSize: 15 },
+
+    bannerPress: { borderRadius: radius.lg, ...shadow.sm, shadowColor: colors.err, shadowOpacity: 0.25 },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: radius.lg,
+      paddingHorizontal: 18,
+      paddingVertical: 16,
+      overflow: 'hidden',
+    },
+    bannerText: { flex: 1 },
+    bannerLabel: { color: ON_ACCENT, fontFamily: fonts.bodyMed, fontSize: 13, opacity: 0.9 },
+    bannerAmount: { color: ON_ACCENT, fontFamily: fonts.monoBold, fontSize: 26, marginTop: 2 },
+    bannerChevron: { color: ON_ACCENT, fontFamily: fonts.heading, fontSize: 30, marginLeft: 8 },
+    paidBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      padding: 16,
+      borderRadius: radius.lg,
+      backgroundColor: tint(colors.ok, '1F'),
+      borderWidth: 1,
+      borderColor: tint(colors.ok, '55'),
+    },
+    paidIcon: { fontSize: 18 },
+    paidText: { color: colors.ok, fontFamily: fonts.headingMed, fontSize: 15 },
+
+    sectionTitle: {
+      color: colors.t4,
+      fontFamily: fonts.heading,
+      fontSize: 13,
+      letterSpacing: 0.6,
+      textTransform: 'uppercase',
+      marginTop: 24,
+      marginBottom: 10,
+    },
+    sectionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
+    sectionTitleInRow: { flex: 1, marginTop: 0, marginBottom: 0 },
+    seeAll: { color: colors.gold, fontFamily: fonts.bodyMed, fontSize: 13 },
+
+    cardsRow: { marginHorizontal: -16 },
+    cardsContent: { paddingHorizontal: 16, gap: 12, paddingBottom: 4 },
+    card: {
+      width: 156,
+      padding: 14,
+      borderRadius: radius.lg,
+      backgroundColor: colors.surface,
+      borderWidth: 2,
+      borderColor: colors.border,
+      alignItems: 'flex-start',
+    },
+    cardName: { color: colors.t1, fontFamily: fonts.heading, fontSize: 16, marginTop: 10 },
+    cardClass: { color: colors.t3, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },
+    cardFigures: { flexDirection: 'row', gap: 14, marginTop: 12 },
+    cardFigure: { minWidth: 44 },
+    cardFigureValue: { fontFamily: fonts.monoBold, fontSize: 17 },
+    cardFigureLabel: { color: colors.t4, fontFamily: fonts.body, fontSize: 11, marginTop: 1 },
+    owedPill: {
+      marginTop: 10,
+      borderRadius: radius.full,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+      backgroundColor: tint(colors.err, '22'),
+      maxWidth: '100%',
+    },
+    owedText: { color: colors.err, fontFamily: fonts.monoBold, fontSize: 11 },
+
+    actions: { gap: 10 },
+    actionRow: { flexDirection: 'row', gap: 10 },
+    actionCard: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 16,
+      paddingHorizontal: 6,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    actionEmoji: { fontSize: 24, marginBottom: 6 },
+    actionLabel: { color: colors.t2, fontFamily: fonts.bodyMed, fontSize: 12 },
+
+    noNotices: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      padding: 18,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    noNoticesIcon: { fontSize: 18 },
+    noNoticesText: { color: colors.t3, fontFamily: fonts.body, fontSize: 14 },
+    notices: {
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      paddingHorizontal: 14,
+    },
+    notice: { flexDirection: 'row', gap: 10, paddingVertical: 12 },
+    noticeDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+    noticeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.gold, marginTop: 6 },
+    noticeBody: { flex: 1 },
+    noticeTitle: { color: colors.t1, fontFamily: fonts.bodyMed, fontSize: 14, lineHeight: 19 },
+    noticeTime: { color: colors.t4, fontFamily: fonts.body, fontSize: 12, marginTop: 3 },
+  });

@@ -1,0 +1,743 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useAuth } from '../auth/AuthProvider';
+import type { AuthState } from '../auth/authTypes';
+import {
+  authenticateWithBiometrics,
+  getBiometricTypeLabel,
+  isBiometricHardwareAvailable,
+  isBiometricsEnabled,
+  setBiometricsEnabled,
+} from '../auth/biometrics';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { showAlert } from '../platform/alert';
+import { Gradient } from '../platform/Gradient';
+import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER } from '../platform/ui';
+import {
+  DEFAULT_SCHOOL_NAME,
+  forgotPassword,
+  getWards,
+  loadSession,
+  login,
+  normaliseSchool,
+  setInitialPassword,
+  validateSession,
+} from '../services/api';
+import type { ApiResult, Parent, Ward } from '../services/api';
+import { fonts, radius, shadow, tint, useTheme } from '../theme';
+import type { Palette } from '../theme';
+
+type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
+
+export const KICKED_ELSEWHERE_TEXT =
+  'You were signed out because your account was used on another device.';
+
+const TEXTS = {
+  noticeSafe:
+    'Only sign in here. Olvanta will never ask for your password by SMS or email link outside this app.',
+  enterPhone: 'Enter your phone number',
+  enterPassword: 'Enter your password',
+  loginFailed: 'Login failed',
+  enterNewPassword: 'Enter a new password',
+  tooShort: 'Password must be at least 6 characters',
+  mismatch: 'Passwords do not match',
+  setFailed: 'Failed to set password',
+  enterPhoneFirst: 'Enter your phone number first',
+  forgotFailed: 'Error',
+  biometricFailed: 'Biometric unlock failed',
+  noSavedSession: 'No saved session. Please sign in with your password.',
+  sessionExpired: 'Session expired. Please sign in again.',
+};
+
+const MIN_PASSWORD_LENGTH = 6;
+
+/** Digits only; an 11-digit local number starting with 0 becomes its 13-digit "234…" form. */
+export function normalisePhone(phone: string): string {
+  const digits = phone.replace(/[^0-9]/g, '');
+  return digits.length === 11 && digits.startsWith('0') ? `234${digits.slice(1)}` : digits;
+}
+
+/** What the biometric offer knows: taken when a sign-in starts. */
+type OfferContext = { available: boolean; label: string };
+
+export function LoginScreen() {
+  const { school, signIn, sessionKicked, sessionKickedReason } = useAuth();
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const schoolColor = school?.color || colors.gold;
+  const schoolName = school?.name || DEFAULT_SCHOOL_NAME;
+
+  const [mode, setMode] = useState<Mode>('phone_pass');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [bioAvailable, setBioAvailable] = useState(false);
+  const [bioEnabled, setBioEnabled] = useState(false);
+  const [bioLabel, setBioLabel] = useState('Fingerprint');
+  const [hasStoredSession, setHasStoredSession] = useState(false);
+
+  const passwordInput = useRef<TextInput>(null);
+  const [cardOffset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const available = await isBiometricHardwareAvailable();
+      if (!live) return;
+      setBioAvailable(available);
+      if (available) {
+        const label = await getBiometricTypeLabel();
+        if (!live) return;
+        setBioLabel(label);
+      }
+      const enabled = await isBiometricsEnabled();
+      if (!live) return;
+      setBioEnabled(enabled);
+      const stored = await loadSession();
+      if (!live) return;
+      setHasStoredSession(!!stored.token);
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const shake = () => {
+    const step = (toValue: number) =>
+      Animated.timing(cardOffset, { toValue, duration: 60, useNativeDriver: USE_NATIVE_DRIVER });
+    Animated.sequence([step(10), step(-10), step(6), step(0)]).start();
+  };
+
+  const changeMode = (next: Mode) => {
+    setMode(next);
+    setMessage('');
+  };
+
+  // Typing in any field clears the message line.
+  const typed = (set: (value: string) => void) => (value: string) => {
+    set(value);
+    setMessage('');
+  };
+
+  const finishSignIn = async (reply: ApiResult, offer: OfferContext) => {
+    try {
+      await signInWithReply(signIn, reply);
+    } catch {
+      setMessage(TEXTS.loginFailed);
+      return;
+    }
+    if (!(await isBiometricsEnabled().catch(() => true))) offerEnableBiometrics(offer);
+  };
+
+  const handleLogin = async () => {
+    if (!phone.trim()) return setMessage(TEXTS.enterPhone);
+    if (!password.trim()) return setMessage(TEXTS.enterPassword);
+    const offer = { available: bioAvailable, label: bioLabel };
+    setBusy(true);
+    setMessage('');
+    const reply = await settle(login(normalisePhone(phone), password));
+    setBusy(false);
+    if (reply.require_set_password === true) {
+      setMode('set_password');
+      return;
+    }
+    if (reply.ok === true) {
+      await finishSignIn(reply, offer);
+      return;
+    }
+    setMessage(nonEmptyText(reply.msg) ?? TEXTS.loginFailed);
+    shake();
+  };
+
+  const handleSetPassword = async () => {
+    if (!newPassword) return setMessage(TEXTS.enterNewPassword);
+    if (newPassword.length < MIN_PASSWORD_LENGTH) return setMessage(TEXTS.tooShort);
+    if (confirmPassword !== newPassword) return setMessage(TEXTS.mismatch);
+    const offer = { available: bioAvailable, label: bioLabel };
+    const number = normalisePhone(phone);
+    setBusy(true);
+    setMessage('');
+    const reply = await settle(setInitialPassword(number, newPassword, confirmPassword));
+    setBusy(false);
+    if (reply.ok !== true) {
+      setMessage(nonEmptyText(reply.msg) ?? TEXTS.setFailed);
+      shake();
+      return;
+    }
+    setPassword(newPassword);
+    setMode('phone_pass');
+    setMessage('');
+    // The follow-up sign-in runs quietly: if it is refused, the filled-in form stays.
+    const follow = await settle(login(number, newPassword));
+    if (follow.ok === true) await finishSignIn(follow, offer);
+  };
+
+  const handleForgot = async () => {
+    if (!phone.trim()) return setMessage(TEXTS.enterPhoneFirst);
+    setBusy(true);
+    setMessage('');
+    const reply = await settle(forgotPassword(normalisePhone(phone)));
+    setBusy(false);
+    if (reply.ok === true) {
+      setMode('forgot_sent');
+      return;
+    }
+    setMessage(nonEmptyText(reply.msg) ?? TEXTS.forgotFailed);
+    shake();
+  };
+
+  const handleBiometricUnlock = async () => {
+    setBusy(true);
+    setMessage('');
+    try {
+      const result = await authenticateWithBiometrics(`Unlock ${schoolName}`);
+      if (!result.success) {
+        setBusy(false);
+        if (result.error !== 'Cancelled') setMessage(result.error || TEXTS.biometricFailed);
+        return;
+      }
+      const stored = await loadSession();
+      if (!stored.token) {
+        setBusy(false);
+        setMessage(TEXTS.noSavedSession);
+        setHasStoredSession(false);
+        return;
+      }
+      const check = await validateSession();
+      if (check.valid !== true) {
+        setBusy(false);
+        setMessage(TEXTS.sessionExpired);
+        setHasStoredSession(false);
+        return;
+      }
+      let wards: Ward[] = stored.wards ?? [];
+      const fresh = await settle(getWards());
+      if (fresh.ok === true && Array.isArray(fresh.wards)) wards = fresh.wards.filter(isRecord);
+      await signIn(stored.token, stored.parent, wards, stored.school ?? school, {
+        forcePasswordChange: asFlag(check.force_password_change),
+      });
+      setBusy(false);
+    } catch {
+      // A store that cannot be read ends the attempt like a failed prompt.
+      setBusy(false);
+      setMessage(TEXTS.biometricFailed);
+    }
+  };
+
+  const kickedText = sessionKicked ? kickedMessage(sessionKickedReason) : '';
+  const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
+  const messageLine = message ? (
+    <Text role="alert" style={styles.message}>
+      {message}
+    </Text>
+  ) : null;
+  const backLink = (
+    <Pressable
+      role="link"
+      onPress={() => changeMode('phone_pass')}
+      style={styles.backLink}
+      hitSlop={8}
+    >
+      <Text style={[styles.linkText, { color: schoolColor }]}>← Back</Text>
+    </Pressable>
+  );
+
+  let card: ReactNode;
+  switch (mode) {
+    case 'phone_pass':
+      card = (
+        <>
+          <CardTitle
+            title="Welcome Back"
+            subtitle="Sign in with your phone number and password"
+            styles={styles}
+          />
+          <Field label="Phone Number" styles={styles} accent={schoolColor}>
+            {(inputProps) => (
+              <TextInput
+                {...inputProps}
+                value={phone}
+                onChangeText={typed(setPhone)}
+                placeholder="e.g. 08012345678"
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+              />
+            )}
+          </Field>
+          <Field
+            label="Password"
+            styles={styles}
+            accent={schoolColor}
+            accessory={
+              <Pressable
+                role="button"
+                aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+                onPress={() => setPasswordVisible((v) => !v)}
+                hitSlop={8}
+                style={styles.eye}
+              >
+                <Text style={styles.eyeText}>{passwordVisible ? '🙈' : '👁'}</Text>
+              </Pressable>
+            }
+          >
+            {(inputProps) => (
+              <TextInput
+                {...inputProps}
+                ref={passwordInput}
+                value={password}
+                onChangeText={typed(setPassword)}
+                placeholder="Enter password"
+                secureTextEntry={!passwordVisible}
+                autoComplete="current-password"
+                returnKeyType="done"
+                onSubmitEditing={handleLogin}
+              />
+            )}
+          </Field>
+          {messageLine}
+          <PrimaryButton label="Sign In" busy={busy} color={schoolColor} onPress={handleLogin} />
+          {showUnlock ? (
+            <PrimaryButton
+              label={`Unlock with ${bioLabel}`}
+              icon="🔐"
+              outline
+              busy={busy}
+              color={schoolColor}
+              onPress={handleBiometricUnlock}
+            />
+          ) : null}
+          <Pressable
+            role="link"
+            onPress={() => changeMode('forgot')}
+            style={styles.centerLink}
+            hitSlop={8}
+          >
+            <Text style={[styles.linkText, { color: schoolColor }]}>Forgot Password?</Text>
+          </Pressable>
+        </>
+      );
+      break;
+    case 'set_password':
+      card = (
+        <>
+          {backLink}
+          <CardTitle
+            title="Set Your Password"
+            subtitle="First time logging in — please create a secure password for your account."
+            styles={styles}
+          />
+          <Field label="New Password" styles={styles} accent={schoolColor}>
+            {(inputProps) => (
+              <TextInput
+                {...inputProps}
+                value={newPassword}
+                onChangeText={typed(setNewPassword)}
+                placeholder="At least 6 characters"
+                secureTextEntry
+                autoComplete="new-password"
+                returnKeyType="next"
+              />
+            )}
+          </Field>
+          <Field label="Confirm Password" styles={styles} accent={schoolColor}>
+            {(inputProps) => (
+              <TextInput
+                {...inputProps}
+                value={confirmPassword}
+                onChangeText={typed(setConfirmPassword)}
+                placeholder="Repeat password"
+                secureTextEntry
+                autoComplete="new-password"
+                returnKeyType="done"
+                onSubmitEditing={handleSetPassword}
+              />
+            )}
+          </Field>
+          {messageLine}
+          <PrimaryButton
+            label="Set Password & Sign In"
+            busy={busy}
+            color={colors.gold}
+            onPress={handleSetPassword}
+          />
+        </>
+      );
+      break;
+    case 'forgot':
+      card = (
+        <>
+          {backLink}
+          <CardTitle
+            title="Reset Password"
+            subtitle="Enter your phone number and we'll send a reset link to your registered email."
+            styles={styles}
+          />
+          <Field label="Phone Number" styles={styles} accent={schoolColor}>
+            {(inputProps) => (
+              <TextInput
+                {...inputProps}
+                value={phone}
+                onChangeText={typed(setPhone)}
+                placeholder="e.g. 08012345678"
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                returnKeyType="done"
+                onSubmitEditing={handleForgot}
+              />
+            )}
+          </Field>
+          {messageLine}
+          <PrimaryButton
+            label="Send Reset Link"
+            busy={busy}
+            color={colors.gold}
+            onPress={handleForgot}
+          />
+        </>
+      );
+      break;
+    case 'forgot_sent':
+      card = (
+        <>
+          <CardTitle
+            title="Check Your Email"
+            subtitle="A password reset link has been sent to the email address registered to your account. Check your inbox and follow the link."
+            styles={styles}
+          />
+          <Text style={styles.bigEmoji}>📧</Text>
+          <PrimaryButton
+            label="Back to Login"
+            color={colors.gold}
+            onPress={() => changeMode('phone_pass')}
+          />
+        </>
+      );
+      break;
+  }
+
+  const logo = school?.logo_url;
+  return (
+    <Gradient colors={[colors.bg, colors.surface, colors.bg]} style={styles.root}>
+      <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.column}>
+            <View style={styles.header}>
+              <View
+                style={[
+                  styles.logoRing,
+                  { borderColor: schoolColor, backgroundColor: tint(schoolColor, '22') },
+                ]}
+              >
+                {logo ? (
+                  <Image source={{ uri: logo }} resizeMode="contain" style={styles.logo} />
+                ) : (
+                  <Text style={styles.logoEmoji}>🏫</Text>
+                )}
+              </View>
+              <Text role="heading" style={[styles.schoolName, { color: schoolColor }]}>
+                {schoolName}
+              </Text>
+              <Text style={styles.portal}>Official Parent Portal</Text>
+              <View style={styles.notice}>
+                <Text style={styles.noticeIcon}>🛡️</Text>
+                <Text style={styles.noticeText}>{TEXTS.noticeSafe}</Text>
+              </View>
+            </View>
+
+            {kickedText ? (
+              <View role="alert" style={styles.kicked}>
+                <Text style={styles.kickedIcon}>⚠️</Text>
+                <Text style={styles.kickedText}>{kickedText}</Text>
+              </View>
+            ) : null}
+
+            <Animated.View
+              testID="login-card"
+              style={[styles.card, { transform: [{ translateX: cardOffset }] }]}
+            >
+              {card}
+            </Animated.View>
+
+            <Text style={styles.footer}>Powered by Olvanta · Parent Edition</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Gradient>
+  );
+}
+
+/** Signs in with a successful `login` reply, taking its members defensively. */
+async function signInWithReply(signIn: AuthState['signIn'], reply: ApiResult) {
+  const school = normaliseSchool(reply.school) ?? reply.school;
+  const wards = Array.isArray(reply.wards) ? reply.wards.filter(isRecord) : undefined;
+  await signIn(
+    nonEmptyText(reply.token),
+    isRecord(reply.parent) ? (reply.parent as Parent) : undefined,
+    wards,
+    school,
+    { forcePasswordChange: asFlag(reply.force_password_change) },
+  );
+}
+
+// Runs after a password sign-in, by then over the signed-in layout: it may not touch screen state.
+function offerEnableBiometrics({ available, label }: OfferContext) {
+  if (!available) return;
+  showAlert(
+    `Enable ${label}?`,
+    `Use ${label} to unlock the app next time without typing your password.`,
+    [
+      { text: 'Not now', style: 'cancel' },
+      { text: 'Enable', onPress: () => void enableBiometrics(label) },
+    ],
+  );
+}
+
+async function enableBiometrics(label: string) {
+  const result = await authenticateWithBiometrics(`Confirm ${label}`);
+  if (!result.success) return;
+  try {
+    await setBiometricsEnabled(true);
+  } catch {
+    return; // not stored, so not announced
+  }
+  showAlert('Enabled', `${label} unlock is now on for this device.`);
+}
+
+function kickedMessage(reason: AuthState['sessionKickedReason']): string {
+  if (reason && typeof reason === 'object') return reason.message;
+  return KICKED_ELSEWHERE_TEXT;
+}
+
+/** A request that raised instead of replying counts as a refusal without a message. */
+async function settle(request: Promise<ApiResult>): Promise<ApiResult> {
+  try {
+    return await request;
+  } catch {
+    return { ok: false };
+  }
+}
+
+function asFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+type Styles = ReturnType<typeof makeStyles>;
+type InputProps = Pick<
+  ComponentProps<typeof TextInput>,
+  | 'style'
+  | 'placeholderTextColor'
+  | 'aria-label'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'onFocus'
+  | 'onBlur'
+  | 'editable'
+>;
+
+function CardTitle({
+  title,
+  subtitle,
+  styles,
+}: {
+  title: string;
+  subtitle: string;
+  styles: Styles;
+}) {
+  return (
+    <View style={styles.cardHead}>
+      <Text role="heading" style={styles.cardTitle}>
+        {title}
+      </Text>
+      <Text style={styles.cardSubtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+/** A labelled text field; it hands the input its shared look and tracks focus for the accent border. */
+function Field({
+  label,
+  styles,
+  accent,
+  accessory,
+  children,
+}: {
+  label: string;
+  styles: Styles;
+  accent: string;
+  accessory?: ReactNode;
+  children: (input: InputProps) => ReactNode;
+}) {
+  const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.inputBox, focused && { borderColor: accent }]}>
+        {children({
+          style: styles.input,
+          placeholderTextColor: colors.t4,
+          'aria-label': label,
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
+        })}
+        {accessory}
+      </View>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    root: { flex: 1 },
+    scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 36 },
+    column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+    header: { alignItems: 'center', marginBottom: 22 },
+    logoRing: {
+      width: 88,
+      height: 88,
+      borderRadius: radius.full,
+      borderWidth: 2.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      marginBottom: 14,
+    },
+    logo: { width: '100%', height: '100%' },
+    logoEmoji: { fontSize: 40 },
+    schoolName: { fontFamily: fonts.heading, fontSize: 26, textAlign: 'center' },
+    portal: {
+      fontFamily: fonts.bodyMed,
+      fontSize: 13,
+      letterSpacing: 1.2,
+      color: colors.t3,
+      marginTop: 4,
+    },
+    notice: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      marginTop: 16,
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface2,
+    },
+    noticeIcon: { fontSize: 14, marginRight: 8, marginTop: 1 },
+    noticeText: {
+      flex: 1,
+      fontFamily: fonts.body,
+      fontSize: 12.5,
+      lineHeight: 18,
+      color: colors.t3,
+    },
+    kicked: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      marginBottom: 16,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: tint(colors.warn, '66'),
+      borderLeftWidth: 4,
+      borderLeftColor: colors.warn,
+      backgroundColor: tint(colors.warn, '1F'),
+    },
+    kickedIcon: { fontSize: 15, marginRight: 8, marginTop: 1 },
+    kickedText: {
+      flex: 1,
+      fontFamily: fonts.bodyMed,
+      fontSize: 14,
+      lineHeight: 20,
+      color: colors.t1,
+    },
+    card: {
+      backgroundColor: colors.surface,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: 24,
+      gap: 16,
+      ...shadow.md,
+      shadowOpacity: 0.12,
+    },
+    cardHead: { gap: 6 },
+    cardTitle: { fontFamily: fonts.heading, fontSize: 22, color: colors.t1 },
+    cardSubtitle: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
+    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: 8 },
+    inputBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.surface2,
+      borderWidth: 1.5,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+    },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      fontFamily: fonts.body,
+      fontSize: 16,
+      color: colors.t1,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+    },
+    eye: { paddingHorizontal: 14, paddingVertical: 10 },
+    eyeText: { fontSize: 18 },
+    message: {
+      fontFamily: fonts.bodyMed,
+      fontSize: 14,
+      lineHeight: 20,
+      color: colors.err,
+      backgroundColor: tint(colors.err, '14'),
+      borderRadius: radius.sm,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+    },
+    backLink: { alignSelf: 'flex-start', marginBottom: -4 },
+    centerLink: { alignSelf: 'center', paddingVertical: 4 },
+    linkText: { fontFamily: fonts.bodyMed, fontSize: 14 },
+    bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: 4 },
+    footer: {
+      fontFamily: fonts.body,
+      fontSize: 12,
+      color: colors.t4,
+      textAlign: 'center',
+      marginTop: 24,
+    },
+  });
+}

@@ -1,0 +1,325 @@
+import { useMemo, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { PrimaryButton } from '../components/PrimaryButton';
+import { kvStore } from '../platform/kvStore';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
+import {
+  DEFAULT_SCHOOL_COLOR,
+  DEFAULT_SCHOOL_NAME,
+  getSchoolBrand,
+  STORAGE_KEYS,
+} from '../services/api';
+import { fonts, radius, shadow, tint, useTheme } from '../theme';
+import type { Palette } from '../theme';
+
+type Props = {
+  /** Called once with the server's brand record, after the school keys are stored. */
+  onComplete?: (school: Brand) => void;
+};
+
+/** The `brand` record of `get_school_brand`, exactly as the server sent it. */
+export type Brand = Record<string, unknown>;
+
+const TEXTS = {
+  hint: "Ask your school's office for your school's code if you don't have it — it's the same code used to set up the school on Olvanta.",
+  emptyCode: 'Please enter your school code.',
+  unreachable: 'Could not reach the server. Please check your connection and try again.',
+  notFound:
+    "We couldn't find a school with that code. Please check it with your school's office and try again.",
+  network: 'Network error. Please check your connection and try again.',
+  saveFailed: 'Could not save your school. Please try again.',
+};
+
+export function SchoolSetupScreen({ onComplete }: Props) {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [found, setFound] = useState<Brand | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+
+  const handleLookup = async () => {
+    setMessage('');
+    const slug = code.trim();
+    if (!slug) {
+      setMessage(TEXTS.emptyCode);
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await getSchoolBrand(slug);
+      if (!reply.ok) {
+        setMessage(nonEmptyText(reply.msg) ?? nonEmptyText(reply.error) ?? TEXTS.unreachable);
+        return;
+      }
+      const brand = reply.brand;
+      if (!isRecord(brand) || !hasUsableId(brand.id)) {
+        setMessage(TEXTS.notFound);
+        return;
+      }
+      setFound(brand);
+    } catch {
+      setMessage(TEXTS.network);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleConfirm = async () => {
+    if (!found) return;
+    setBusy(true);
+    setMessage('');
+    try {
+      await kvStore.multiSet(schoolKeysFor(found, code.trim()));
+    } catch {
+      setMessage(TEXTS.saveFailed);
+      setBusy(false);
+      return;
+    }
+    // Busy stays set: the root replaces this screen.
+    onComplete?.(found);
+  };
+
+  const handleChangeSchool = () => {
+    setFound(undefined);
+    setMessage('');
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.column}>
+          <View style={styles.hero}>
+            <View style={styles.mark}>
+              <Text style={styles.markEmoji}>🎓</Text>
+            </View>
+            <Text role="heading" style={styles.title}>
+              Olvanta Parent
+            </Text>
+            <Text style={styles.subtitle}>{"Let's find your child's school"}</Text>
+          </View>
+
+          <View style={styles.card}>
+            {found ? (
+              <>
+                <SchoolPreview brand={found} styles={styles} />
+                {message ? <Text style={styles.message}>{message}</Text> : null}
+                <PrimaryButton
+                  label="This is my school"
+                  busyLabel="Setting up"
+                  busy={busy}
+                  color={colors.gold}
+                  onPress={handleConfirm}
+                />
+                <Pressable
+                  role="link"
+                  disabled={busy}
+                  aria-disabled={busy}
+                  onPress={handleChangeSchool}
+                  style={({ pressed }) => [styles.link, (pressed || busy) && styles.linkDim]}
+                >
+                  <Text style={styles.linkText}>Not the right school? Try a different code</Text>
+                </Pressable>
+              </>
+            ) : (
+              <>
+                <Text style={styles.label}>School Code</Text>
+                <TextInput
+                  value={code}
+                  onChangeText={setCode}
+                  placeholder="e.g. dalvoreac"
+                  placeholderTextColor={colors.t4}
+                  aria-label="School Code"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  spellCheck={false}
+                  editable={!busy}
+                  returnKeyType="go"
+                  onSubmitEditing={handleLookup}
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
+                  style={[styles.input, focused && styles.inputFocused, busy && styles.inputBusy]}
+                />
+                <Text style={styles.hint}>{TEXTS.hint}</Text>
+                {message ? <Text style={styles.message}>{message}</Text> : null}
+                <PrimaryButton
+                  label="Continue"
+                  busyLabel="Looking up school"
+                  busy={busy}
+                  color={colors.gold}
+                  onPress={handleLookup}
+                />
+              </>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function SchoolPreview({ brand, styles }: { brand: Brand; styles: Styles }) {
+  const logo = nonEmptyText(brand.logo_url);
+  const name = nonEmptyText(brand.name);
+  const address = nonEmptyText(brand.address);
+  return (
+    <View style={styles.preview}>
+      <View style={styles.logoFrame}>
+        {logo ? (
+          <Image source={{ uri: logo }} resizeMode="contain" style={styles.logo} />
+        ) : (
+          <Text style={styles.logoEmoji}>🏫</Text>
+        )}
+      </View>
+      {name ? <Text style={styles.schoolName}>{name}</Text> : null}
+      {address ? <Text style={styles.address}>{address}</Text> : null}
+    </View>
+  );
+}
+
+/** The six school keys, in the order they are stored, with their fallbacks. */
+export function schoolKeysFor(brand: Brand, typedCode: string): [string, string][] {
+  return [
+    [STORAGE_KEYS.schoolId, String(brand.id)],
+    [STORAGE_KEYS.schoolSlug, nonEmptyText(brand.slug) ?? typedCode],
+    [STORAGE_KEYS.schoolName, nonEmptyText(brand.name) ?? DEFAULT_SCHOOL_NAME],
+    [STORAGE_KEYS.schoolLogo, nonEmptyText(brand.logo_url) ?? ''],
+    [STORAGE_KEYS.schoolColor, nonEmptyText(brand.color) ?? DEFAULT_SCHOOL_COLOR],
+    [STORAGE_KEYS.schoolSetupDone, '1'],
+  ];
+}
+
+function isRecord(value: unknown): value is Brand {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// An id of 0, "0" or "" means the server found nothing.
+function hasUsableId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
+  if (typeof id === 'string') return id.trim() !== '' && Number(id) !== 0;
+  return false;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value !== '' ? value : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+type Styles = ReturnType<typeof makeStyles>;
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bg },
+    scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 40 },
+    column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+    hero: { alignItems: 'center', marginBottom: 28 },
+    mark: {
+      width: 72,
+      height: 72,
+      borderRadius: radius.full,
+      backgroundColor: tint(colors.gold, '22'),
+      borderWidth: 2,
+      borderColor: colors.gold,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 18,
+    },
+    markEmoji: { fontSize: 32 },
+    title: { fontFamily: fonts.heading, fontSize: 30, color: colors.t1, textAlign: 'center' },
+    subtitle: {
+      fontFamily: fonts.body,
+      fontSize: 16,
+      color: colors.t3,
+      textAlign: 'center',
+      marginTop: 6,
+    },
+    card: {
+      backgroundColor: colors.surface,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      padding: 24,
+      gap: 14,
+      ...shadow.md,
+      shadowOpacity: 0.12,
+    },
+    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: -6 },
+    input: {
+      fontFamily: fonts.body,
+      fontSize: 17,
+      color: colors.t1,
+      backgroundColor: colors.surface2,
+      borderWidth: 1.5,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+    },
+    inputFocused: { borderColor: colors.gold },
+    inputBusy: { opacity: 0.6 },
+    hint: { fontFamily: fonts.body, fontSize: 13, lineHeight: 19, color: colors.t3 },
+    message: {
+      fontFamily: fonts.bodyMed,
+      fontSize: 14,
+      lineHeight: 20,
+      color: colors.err,
+      backgroundColor: tint(colors.err, '14'),
+      borderRadius: radius.sm,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+    },
+    preview: {
+      alignItems: 'center',
+      paddingVertical: 18,
+      paddingHorizontal: 12,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface2,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    logoFrame: {
+      width: 88,
+      height: 88,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      marginBottom: 14,
+    },
+    logo: { width: 76, height: 76 },
+    logoEmoji: { fontSize: 42 },
+    schoolName: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, textAlign: 'center' },
+    address: {
+      fontFamily: fonts.body,
+      fontSize: 14,
+      lineHeight: 20,
+      color: colors.t3,
+      textAlign: 'center',
+      marginTop: 4,
+    },
+    link: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+    linkDim: { opacity: 0.6 },
+    linkText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.gold, textAlign: 'center' },
+  });
+}

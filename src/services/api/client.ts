@@ -1,0 +1,156 @@
+import { parentApiUrl } from '../../config';
+import { postJson } from '../../platform/http';
+import { getSchoolId, getSchoolSlug, getToken } from './session';
+import type { ApiResult, AttendancePeriod, RequestMembers, StudentId } from './types';
+
+export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection.';
+const SERVER_ERROR_PATTERN = /^Server error \d+$/;
+
+/**
+ * Writes members in order onto one body. A later member of an existing name replaces its value
+ * and keeps the first position. No prototype, so a member named "__proto__" is just a member.
+ */
+export function buildBody(...parts: RequestMembers[]): RequestMembers {
+  const body = Object.create(null) as RequestMembers;
+  for (const part of parts) {
+    for (const [name, value] of Object.entries(part)) body[name] = value;
+  }
+  return body;
+}
+
+export function isJsonObject(value: unknown): value is ApiResult {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function networkFailure(): ApiResult {
+  return { ok: false, msg: NETWORK_ERROR_MESSAGE };
+}
+
+/** True for the two results `call` builds itself, as opposed to a reply of the server. */
+export function isClientFailure(result: unknown): boolean {
+  if (!isJsonObject(result)) return false;
+  const names = Object.keys(result);
+  return (
+    names.length === 2 &&
+    result.ok === false &&
+    typeof result.msg === 'string' &&
+    (result.msg === NETWORK_ERROR_MESSAGE || SERVER_ERROR_PATTERN.test(result.msg))
+  );
+}
+
+/**
+ * Sends one action with the chosen school and the stored token. A failed request comes back as
+ * `ok` false with a message; a store or configuration failure is raised.
+ */
+export async function call(members: RequestMembers): Promise<ApiResult> {
+  const token = await getToken();
+  const schoolId = await getSchoolId();
+  const slug = await getSchoolSlug();
+  const url = parentApiUrl();
+  const body = buildBody({ school_id: schoolId, slug }, members, token ? { token } : {});
+
+  let reply;
+  try {
+    reply = await postJson(url, JSON.stringify(body));
+  } catch {
+    return networkFailure();
+  }
+  if (reply.status < 200 || reply.status > 299)
+    return { ok: false, msg: `Server error ${reply.status}` };
+  try {
+    const decoded: unknown = JSON.parse(reply.text);
+    // Anything but an object cannot be read as a reply; treat it like a body that did not decode.
+    return isJsonObject(decoded) ? decoded : networkFailure();
+  } catch {
+    return networkFailure();
+  }
+}
+
+/** Members that are written only when given and not empty, zero or false. */
+function present(members: RequestMembers): RequestMembers {
+  return Object.fromEntries(Object.entries(members).filter(([, v]) => Boolean(v)));
+}
+
+export const login = (phone: string, password: string) =>
+  call({ action: 'login', phone, password });
+
+export const setInitialPassword = (phone: string, password: string, confirm_password: string) =>
+  call({ action: 'set_initial_password', phone, password, confirm_password });
+
+export const forgotPassword = (phone: string) => call({ action: 'forgot_password', phone });
+
+// The stored session token, when there is one, replaces `token` in place (collision rule).
+export const resetPassword = (token: string, password: string, confirm: string) =>
+  call({ action: 'reset_password', token, password, confirm });
+
+export const changePassword = (
+  current_password: string,
+  new_password: string,
+  confirm_password: string,
+) => call({ action: 'change_password', current_password, new_password, confirm_password });
+
+export const validateSession = () => call({ action: 'validate_session' });
+
+export const logout = () => call({ action: 'logout' });
+
+export const getDashboard = () => call({ action: 'get_dashboard' });
+
+export const getWards = () => call({ action: 'get_wards' });
+
+export const getAttendance = (student_id: StudentId, month?: AttendancePeriod) =>
+  call(
+    buildBody(
+      { action: 'get_attendance', student_id },
+      typeof month === 'string' ? { period: 'month', month } : (month ?? {}),
+    ),
+  );
+
+export const getResults = (student_id: StudentId, term: string, academic_year: string) =>
+  call({ action: 'get_results', student_id, term, academic_year });
+
+export const getFeeSummary = (student_id: StudentId) =>
+  call({ action: 'get_fee_summary', student_id });
+
+export const getFeeReceipt = (
+  student_id: StudentId,
+  term?: string | null,
+  academic_year?: string | null,
+  invoice_id?: string | number | null,
+) =>
+  call(
+    buildBody(
+      { action: 'get_fee_receipt', student_id },
+      present({ term, academic_year, invoice_id }),
+    ),
+  );
+
+export const listParentInvoices = () => call({ action: 'list_parent_invoices' });
+
+export const listPaymentReceipts = (student_id: StudentId) =>
+  call({ action: 'list_payment_receipts', student_id });
+
+export const getPaymentReceipt = (student_id: StudentId, payment_id: string | number) =>
+  call({ action: 'get_payment_receipt', student_id, payment_id });
+
+export const getTimetable = (student_id: StudentId) =>
+  call({ action: 'get_timetable', student_id });
+
+export const getNotifications = () => call({ action: 'get_notifications' });
+
+export const getReportCard = (student_id: StudentId, term: string, academic_year: string) =>
+  call({ action: 'get_report_card', student_id, term, academic_year });
+
+export const getPublishedTerms = (student_id: StudentId) =>
+  call({ action: 'get_published_terms', student_id });
+
+export const linkWard = (admission_no: string) => call({ action: 'link_ward', admission_no });
+
+export const unlinkWard = (student_id: StudentId) => call({ action: 'unlink_ward', student_id });
+
+export const registerPushToken = (push_token: string) =>
+  call({ action: 'register_push_token', push_token });
+
+export const sendChat = (message: string) => call({ action: 'chat', message });
+
+// Sent before a school is chosen: the typed code replaces the stored (empty) slug in place.
+export const getSchoolBrand = (slug: string) => call({ action: 'get_school_brand', slug });

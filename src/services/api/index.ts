@@ -1,0 +1,60 @@
+// The parent API client and the session store.
+export {
+  call,
+  isClientFailure,
+  NETWORK_ERROR_MESSAGE,
+  login,
+  setInitialPassword,
+  forgotPassword,
+  resetPassword,
+  changePassword,
+  validateSession,
+  logout,
+  getDashboard,
+  getWards,
+  getAttendance,
+  getResults,
+  getFeeSummary,
+  getFeeReceipt,
+  listParentInvoices,
+  listPaymentReceipts,
+  getPaymentReceipt,
+  getTimetable,
+  getNotifications,
+  getReportCard,
+  getPublishedTerms,
+  linkWard,
+  unlinkWard,
+  registerPushToken,
+  sendChat,
+  getSchoolBrand,
+} from './client';
+export {
+  apiCall,
+  parentApiCall,
+  friendlyErrorMessage,
+  fetchFeeVersion,
+  listOptionalFeeSelections,
+  saveOptionalFeeSelection,
+  NETWORK_ERROR,
+  SERVER_ERROR_PREFIX,
+} from './strict';
+export {
+  getToken,
+  setToken,
+  saveSession,
+  loadSession,
+  clearSession,
+  getSchoolId,
+  getSchoolSlug,
+  normaliseSchool,
+} from './session';
+export {
+  STORAGE_KEYS,
+  SCHOOL_KEYS,
+  DEFAULT_SCHOOL_NAME,
+  DEFAULT_SCHOOL_COLOR,
+  leadingInteger,
+} from './keys';
+export type { StorageKey } from './keys';
+export type * from './types';

@@ -1,0 +1,136 @@
+import { kvStore } from '../../platform/kvStore';
+import { secureStore } from '../../platform/secureStore';
+import { DEFAULT_SCHOOL_COLOR, DEFAULT_SCHOOL_NAME, STORAGE_KEYS, leadingInteger } from './keys';
+import type { Parent, School, Session, Ward } from './types';
+
+const K = STORAGE_KEYS;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A usable text member: absent, empty, zero and false all count as missing. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number')
+    return Number.isFinite(value) && value !== 0 ? String(value) : undefined;
+  return undefined;
+}
+
+function numberOf(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) && n !== 0 ? n : undefined;
+}
+
+/**
+ * Builds a School from any of the server's school records (they use different member names).
+ * Normalising a normalised record gives an equal record. Not an object: nothing.
+ */
+export function normaliseSchool(raw: unknown): School | undefined {
+  if (!isRecord(raw)) return undefined;
+  const school: School = {
+    id: numberOf(raw.id) ?? numberOf(raw.school_id) ?? 0,
+    name: textOf(raw.name) ?? textOf(raw.school_name) ?? DEFAULT_SCHOOL_NAME,
+    color: textOf(raw.color) ?? textOf(raw.brand_color) ?? DEFAULT_SCHOOL_COLOR,
+    slug: textOf(raw.slug) ?? textOf(raw.short_code) ?? '',
+    address: textOf(raw.address) ?? '',
+    phone: textOf(raw.phone) ?? '',
+    email: textOf(raw.email) ?? '',
+  };
+  const logo = textOf(raw.logo_url);
+  // Keep the member order of the record: logo_url sits after name.
+  return logo === undefined
+    ? school
+    : {
+        id: school.id,
+        name: school.name,
+        logo_url: logo,
+        color: school.color,
+        slug: school.slug,
+        address: school.address,
+        phone: school.phone,
+        email: school.email,
+      };
+}
+
+/** The stored session token. The plain copy is only read while the secure store cannot be. */
+export async function getToken(): Promise<string | undefined> {
+  let value: string | null;
+  try {
+    value = await secureStore.getItem(K.parentToken);
+  } catch {
+    value = await kvStore.getItem(K.parentToken);
+  }
+  return value ? value : undefined;
+}
+
+/**
+ * Stores the token (or removes it when there is none). A failing secure store is not reported,
+ * and the token is never written to the plain store; an old plain copy is always removed.
+ */
+export async function setToken(token: string | null | undefined): Promise<void> {
+  try {
+    if (token) await secureStore.setItem(K.parentToken, token);
+    else await secureStore.deleteItem(K.parentToken);
+  } catch {
+    // The signed-in state then lasts only while the app runs.
+  }
+  try {
+    await kvStore.removeItem(K.parentToken);
+  } catch {
+    // Nothing more to do: the copy is read only when the secure store cannot be.
+  }
+}
+
+export async function getSchoolId(): Promise<number> {
+  return leadingInteger(await kvStore.getItem(K.schoolId));
+}
+
+export async function getSchoolSlug(): Promise<string> {
+  return (await kvStore.getItem(K.schoolSlug)) || '';
+}
+
+export async function saveSession(
+  token: string | null | undefined,
+  parent: Parent | null | undefined,
+  wards: Ward[] | null | undefined,
+  school: unknown,
+): Promise<void> {
+  await setToken(token);
+  const normalised = normaliseSchool(school);
+  await kvStore.multiSet([
+    [K.parentData, JSON.stringify(parent ?? {})],
+    [K.wardsData, JSON.stringify(wards ?? [])],
+    [K.schoolData, JSON.stringify(normalised ?? {})],
+  ]);
+}
+
+/** Reads the persisted session. A stored record that is not JSON makes this fail. */
+export async function loadSession(): Promise<Session> {
+  const token = await getToken();
+  const values = new Map(await kvStore.multiGet([K.parentData, K.wardsData, K.schoolData]));
+  const decode = (key: string): unknown => {
+    const text = values.get(key);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  };
+  const parent = decode(K.parentData);
+  const wards = decode(K.wardsData);
+  const school = decode(K.schoolData);
+  return {
+    token,
+    parent: isRecord(parent) ? (parent as Parent) : undefined,
+    wards: Array.isArray(wards) ? (wards.filter(isRecord) as Ward[]) : [],
+    school: normaliseSchool(school),
+  };
+}
+
+/** Signs out locally: the token and the three records go; school keys and settings stay. */
+export async function clearSession(): Promise<void> {
+  await setToken(undefined);
+  await kvStore.multiRemove([K.parentData, K.wardsData, K.schoolData, K.parentToken]);
+}

@@ -1,0 +1,99 @@
+import { parentApiUrl } from '../../config';
+import { postJson } from '../../platform/http';
+import { buildBody, isJsonObject } from './client';
+import { getSchoolId } from './session';
+import type { ApiResult, FeeVersion, RequestMembers, StudentId } from './types';
+
+export const NETWORK_ERROR = 'NETWORK_ERROR';
+export const SERVER_ERROR_PREFIX = 'SERVER_ERROR_';
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * Sends the caller's members with the given token and the chosen school id. Raises "NETWORK_ERROR",
+ * "SERVER_ERROR_{status}" or the server's own text; a success-range reply is returned even when
+ * its `ok` is false, since the callers test `ok` themselves.
+ */
+export async function apiCall(members: RequestMembers, token?: string | null): Promise<ApiResult> {
+  const schoolId = await getSchoolId();
+  const url = parentApiUrl();
+  const body = buildBody(members, token ? { token } : {}, { school_id: schoolId });
+
+  let reply;
+  try {
+    reply = await postJson(url, JSON.stringify(body));
+  } catch {
+    throw new Error(NETWORK_ERROR);
+  }
+  const serverError = () => new Error(`${SERVER_ERROR_PREFIX}${reply.status}`);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(reply.text);
+  } catch {
+    throw serverError();
+  }
+  if (!isJsonObject(decoded)) throw serverError();
+  if ((reply.status >= 200 && reply.status <= 299) || decoded.ok === true) return decoded;
+  const text = nonEmptyText(decoded.error) ?? nonEmptyText(decoded.msg);
+  throw text ? new Error(text) : serverError();
+}
+
+/** The fees screen's name for the same helper. */
+export const parentApiCall = apiCall;
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    return typeof message === 'string' ? message : '';
+  }
+  return '';
+}
+
+/** The text a screen shows for an error raised by the strict helper (or anything else). */
+export function friendlyErrorMessage(error: unknown): string {
+  const message = messageOf(error);
+  if (message === NETWORK_ERROR)
+    return 'Network error. Please check your connection and try again.';
+  if (message.startsWith(SERVER_ERROR_PREFIX))
+    return 'The school server had a problem loading this. Please try again shortly.';
+  return message || 'Something went wrong. Please try again.';
+}
+
+/**
+ * The school's current fee version, or nothing. A failed request or an undecodable reply is
+ * raised; the home screen ignores it.
+ */
+export async function fetchFeeVersion(
+  token: string | null | undefined,
+): Promise<FeeVersion | undefined> {
+  const schoolId = await getSchoolId();
+  const url = parentApiUrl();
+  const body = buildBody({
+    action: 'get_fee_version',
+    token: token ?? undefined,
+    school_id: schoolId,
+  });
+  const reply = await postJson(url, JSON.stringify(body));
+  const decoded: unknown = JSON.parse(reply.text);
+  if (!isJsonObject(decoded) || decoded.ok !== true) return undefined;
+  const { version } = decoded;
+  if (typeof version === 'string') return version === '' ? undefined : version;
+  if (typeof version === 'number')
+    return version === 0 || !Number.isFinite(version) ? undefined : version;
+  return undefined;
+}
+
+export const listOptionalFeeSelections = (
+  student_id: StudentId,
+  token: string | null | undefined,
+) => apiCall({ action: 'list_optional_fee_selections', student_id }, token);
+
+export const saveOptionalFeeSelection = (
+  student_id: StudentId,
+  fee_id: string | number,
+  selected: boolean,
+  token: string | null | undefined,
+) => apiCall({ action: 'save_optional_fee_selection', student_id, fee_id, selected }, token);
