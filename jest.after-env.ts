@@ -1,5 +1,7 @@
+import { resetFakeDocuments } from './src/test/fakeFiles';
 import { resetFakes } from './src/test/fakePlatform';
 
 beforeEach(() => {
   resetFakes();
+  resetFakeDocuments();
 });

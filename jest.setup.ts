@@ -20,3 +20,5 @@ jest.mock('./src/platform/splash', () => require('./src/test/fakePlatform').plat
 jest.mock('./src/platform/alert', () => require('./src/test/fakePlatform').platformModules.alert);
 jest.mock('./src/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('./src/platform/files', () => require('./src/test/fakeFiles').documentModules.files);
+jest.mock('./src/platform/pdfjsBundle', () => require('./src/test/fakeFiles').documentModules.pdfjsBundle);

@@ -4,9 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { useTheme } from '../theme';
+import { fonts, useTheme } from '../theme';
 import type { Palette } from '../theme';
-import { fonts } from '../theme';
 
 type Props = {
   refreshing: boolean;
@@ -16,7 +15,12 @@ type Props = {
 };
 
 /** A screen's scrolling page with its reload: the pull gesture on devices, a control on the web. */
-export function RefreshableScroll({ refreshing, onRefresh, contentContainerStyle, children }: Props) {
+export function RefreshableScroll({
+  refreshing,
+  onRefresh,
+  contentContainerStyle,
+  children,
+}: Props) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   return (

@@ -154,7 +154,13 @@ export interface CalendarInput {
 }
 
 /** The month grid: weekday initials, then weeks of seven cells from Sunday. */
-export function renderCalendar({ month, presentDates, today, colors, styles }: CalendarInput): ReactElement {
+export function renderCalendar({
+  month,
+  presentDates,
+  today,
+  colors,
+  styles,
+}: CalendarInput): ReactElement {
   const { year, monthIndex } = month;
   const leading = new Date(year, monthIndex, 1).getDay();
   const last = daysInMonth(year, monthIndex);
@@ -178,7 +184,8 @@ export function renderCalendar({ month, presentDates, today, colors, styles }: C
       {weeks.map((week, w) => (
         <View key={w} style={styles.calendarRow} testID="calendar-week">
           {week.map((day, i) => {
-            if (day === null) return <View key={i} style={styles.calendarCell} testID="calendar-blank" />;
+            if (day === null)
+              return <View key={i} style={styles.calendarCell} testID="calendar-blank" />;
             const iso = toIsoDate(new Date(year, monthIndex, day));
             const present = presentDates.has(iso);
             const isToday = iso === today;
@@ -303,7 +310,11 @@ export function AttendanceScreen() {
   return (
     <View style={styles.screen}>
       <WardChips />
-      <RefreshableScroll refreshing={refreshing} onRefresh={onRefresh} contentContainerStyle={styles.content}>
+      <RefreshableScroll
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.content}
+      >
         <View style={[styles.header, { borderLeftColor: childColor }]}>
           {activeWard ? <WardAvatar ward={activeWard} size={40} color={childColor} /> : null}
           <View style={styles.headerText}>
@@ -327,7 +338,9 @@ export function AttendanceScreen() {
                 onPress={() => chooseTab(tab.period)}
                 style={[styles.tab, selected && { backgroundColor: childColor }]}
               >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label}</Text>
+                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -364,7 +377,11 @@ export function AttendanceScreen() {
         <View style={styles.figures}>
           {figures.map((f) => (
             <View key={f.label} style={styles.figure}>
-              <Text style={[styles.figureValue, { color: f.color }]} numberOfLines={1} testID={`figure-${f.label}`}>
+              <Text
+                style={[styles.figureValue, { color: f.color }]}
+                numberOfLines={1}
+                testID={`figure-${f.label}`}
+              >
                 {f.value}
               </Text>
               <Text style={styles.figureLabel} numberOfLines={1}>
@@ -379,7 +396,13 @@ export function AttendanceScreen() {
         ) : (
           <>
             {period === 'month'
-              ? renderCalendar({ month, presentDates, today: toIsoDate(new Date()), colors, styles })
+              ? renderCalendar({
+                  month,
+                  presentDates,
+                  today: toIsoDate(new Date()),
+                  colors,
+                  styles,
+                })
               : null}
             <Text style={styles.sectionTitle}>Clock In / Out</Text>
             {days.length === 0 ? (
@@ -391,22 +414,31 @@ export function AttendanceScreen() {
                 {days.map((day, i) => {
                   const present = isPresent(day.present);
                   return (
-                    <View key={`${text(day.date)}-${i}`} style={[styles.dayRow, i > 0 && styles.dayDivider]}>
+                    <View
+                      key={`${text(day.date)}-${i}`}
+                      style={[styles.dayRow, i > 0 && styles.dayDivider]}
+                    >
                       <View style={styles.dayMain}>
                         <Text style={styles.dayDate} numberOfLines={1}>
                           {fmtDate(day.date)}
                         </Text>
-                        <Text style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}>
+                        <Text
+                          style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}
+                        >
                           {present ? 'Present' : 'No clock-in'}
                         </Text>
                       </View>
                       <View style={styles.clock}>
                         <Text style={styles.clockLabel}>Arrived</Text>
-                        <Text style={[styles.clockTime, { color: colors.ok }]}>{fmtTime(day.in_time)}</Text>
+                        <Text style={[styles.clockTime, { color: colors.ok }]}>
+                          {fmtTime(day.in_time)}
+                        </Text>
                       </View>
                       <View style={styles.clock}>
                         <Text style={styles.clockLabel}>Left</Text>
-                        <Text style={[styles.clockTime, { color: colors.info }]}>{fmtTime(day.out_time)}</Text>
+                        <Text style={[styles.clockTime, { color: colors.info }]}>
+                          {fmtTime(day.out_time)}
+                        </Text>
                       </View>
                     </View>
                   );

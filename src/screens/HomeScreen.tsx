@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { ScreenKey, ScreenProps } from '../app/navigationTypes';
 import { useAuth } from '../auth/AuthProvider';
@@ -206,7 +214,12 @@ export function HomeScreen({ navigation }: ScreenProps) {
     }
     return (
       <>
-        <FeeBanner wards={wards} styles={styles} colors={colors} onPress={() => openScreen('Fees')} />
+        <FeeBanner
+          wards={wards}
+          styles={styles}
+          colors={colors}
+          onPress={() => openScreen('Fees')}
+        />
 
         <Text style={styles.sectionTitle}>Your Children</Text>
         <ScrollView
@@ -286,9 +299,15 @@ export function HomeScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <RefreshableScroll refreshing={refreshing} onRefresh={onRefresh} contentContainerStyle={styles.content}>
+      <RefreshableScroll
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.content}
+      >
         <View style={styles.greetingRow}>
-          {logoUrl ? <Image source={{ uri: logoUrl }} style={styles.logo} resizeMode="contain" /> : null}
+          {logoUrl ? (
+            <Image source={{ uri: logoUrl }} style={styles.logo} resizeMode="contain" />
+          ) : null}
           <View style={styles.greetingText}>
             <Text style={styles.greeting} numberOfLines={1}>
               {`${greetingForHour(new Date().getHours())}, ${parentName} 👋`}
@@ -326,7 +345,11 @@ function FeeBanner({
         onPress={onPress}
         style={({ pressed }) => [styles.bannerPress, pressed && styles.pressed]}
       >
-        <Gradient colors={[tint(colors.err, 'CC'), tint(colors.err, '88')]} horizontal style={styles.banner}>
+        <Gradient
+          colors={[tint(colors.err, 'CC'), tint(colors.err, '88')]}
+          horizontal
+          style={styles.banner}
+        >
           <View style={styles.bannerText}>
             <Text style={styles.bannerLabel}>Total Outstanding Fees</Text>
             <Text style={styles.bannerAmount} numberOfLines={1} adjustsFontSizeToFit>
@@ -464,7 +487,12 @@ const makeStyles = (colors: Palette) =>
     },
     linkButtonText: { color: colors.surface, fontFamily: fonts.heading, fontSize: 15 },
 
-    bannerPress: { borderRadius: radius.lg, ...shadow.sm, shadowColor: colors.err, shadowOpacity: 0.25 },
+    bannerPress: {
+      borderRadius: radius.lg,
+      ...shadow.sm,
+      shadowColor: colors.err,
+      shadowOpacity: 0.25,
+    },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',

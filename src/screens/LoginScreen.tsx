@@ -468,7 +468,7 @@ export function LoginScreen() {
             </View>
 
             {kickedText ? (
-              <View role="alert" style={styles.kicked}>
+              <View role="alert" accessible style={styles.kicked}>
                 <Text style={styles.kickedIcon}>⚠️</Text>
                 <Text style={styles.kickedText}>{kickedText}</Text>
               </View>

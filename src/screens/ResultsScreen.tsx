@@ -263,7 +263,7 @@ export function ResultsScreen(_props: ScreenProps) {
         onRefresh={onRefresh}
         contentContainerStyle={styles.content}
       >
-        <View style={styles.headerCard}>
+        <View style={styles.headerCard} testID="results-header">
           <View style={[styles.avatar, { backgroundColor: tint(childColor, '22'), borderColor: childColor }]}>
             <Text style={[styles.avatarText, { color: childColor }]}>{initialOf(child.name)}</Text>
           </View>

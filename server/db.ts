@@ -1,0 +1,289 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { newSigningKey } from './lib/security';
+
+export type Db = Database.Database;
+
+// Bumped whenever the tables change; an older sandbox database is then rebuilt from the demo data.
+export const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE schools (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL,
+  color TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  motto TEXT NOT NULL DEFAULT '',
+  bank_details TEXT NOT NULL DEFAULT '',
+  fee_version INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE terms (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  term TEXT NOT NULL,
+  academic_year TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  is_current INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (school_id, term, academic_year)
+);
+
+CREATE TABLE parents (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  force_password_change INTEGER NOT NULL DEFAULT 0,
+  push_token TEXT,
+  UNIQUE (school_id, phone)
+);
+
+CREATE TABLE students (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  name TEXT NOT NULL,
+  admission_no TEXT NOT NULL COLLATE NOCASE,
+  class_name TEXT NOT NULL,
+  has_photo INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (school_id, admission_no)
+);
+
+-- The phone numbers the school holds against a child's record; only these parents may link the child.
+CREATE TABLE student_contacts (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  phone TEXT NOT NULL,
+  PRIMARY KEY (student_id, phone)
+);
+
+CREATE TABLE parent_wards (
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (parent_id, student_id)
+);
+
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL,
+  ended_at INTEGER,
+  end_reason TEXT
+);
+
+CREATE TABLE password_resets (
+  token_hash TEXT PRIMARY KEY,
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE attendance (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  date TEXT NOT NULL,
+  present INTEGER NOT NULL,
+  in_time TEXT NOT NULL DEFAULT '',
+  out_time TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (student_id, date)
+);
+
+CREATE TABLE result_sheets (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  term_id INTEGER NOT NULL REFERENCES terms(id),
+  published_at TEXT,
+  position INTEGER,
+  class_size INTEGER,
+  teacher_comment TEXT NOT NULL DEFAULT '',
+  principal_comment TEXT NOT NULL DEFAULT '',
+  UNIQUE (student_id, term_id)
+);
+
+CREATE TABLE result_scores (
+  sheet_id INTEGER NOT NULL REFERENCES result_sheets(id),
+  position INTEGER NOT NULL,
+  subject TEXT NOT NULL,
+  ca INTEGER NOT NULL,
+  exam INTEGER NOT NULL
+);
+
+CREATE TABLE invoices (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  term_id INTEGER NOT NULL REFERENCES terms(id),
+  invoice_no TEXT NOT NULL UNIQUE,
+  issued_at TEXT NOT NULL,
+  due_date TEXT NOT NULL,
+  UNIQUE (student_id, term_id)
+);
+
+CREATE TABLE invoice_items (
+  id INTEGER PRIMARY KEY,
+  invoice_id INTEGER NOT NULL REFERENCES invoices(id),
+  position INTEGER NOT NULL,
+  fee_name TEXT NOT NULL,
+  amount_kobo INTEGER NOT NULL,
+  optional_fee_id INTEGER REFERENCES optional_fees(id)
+);
+
+CREATE TABLE payments (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  receipt_no TEXT NOT NULL UNIQUE,
+  method TEXT NOT NULL,
+  reference TEXT NOT NULL DEFAULT '',
+  paid_at TEXT NOT NULL
+);
+
+CREATE TABLE payment_items (
+  payment_id INTEGER NOT NULL REFERENCES payments(id),
+  invoice_item_id INTEGER NOT NULL REFERENCES invoice_items(id),
+  amount_kobo INTEGER NOT NULL
+);
+
+CREATE TABLE optional_fees (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  position INTEGER NOT NULL,
+  fee_name TEXT NOT NULL,
+  amount_kobo INTEGER NOT NULL,
+  -- class-name prefixes the extra is offered to, comma-separated; empty for every class
+  levels TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE timetable_slots (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  class_name TEXT NOT NULL,
+  day_of_week INTEGER NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  subject_name TEXT NOT NULL,
+  teacher_name TEXT NOT NULL DEFAULT '',
+  room TEXT NOT NULL DEFAULT ''
+);
+
+-- A notice for the whole school (no parent, no student), one parent, or the parents of one child.
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  parent_id INTEGER REFERENCES parents(id),
+  student_id INTEGER REFERENCES students(id),
+  type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+
+CREATE TABLE faq (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  position INTEGER NOT NULL,
+  topic TEXT NOT NULL,
+  keywords TEXT NOT NULL,
+  answer TEXT NOT NULL
+);
+
+CREATE INDEX sessions_parent ON sessions (parent_id);
+CREATE INDEX invoice_items_invoice ON invoice_items (invoice_id);
+CREATE INDEX payment_items_item ON payment_items (invoice_item_id);
+CREATE INDEX payment_items_payment ON payment_items (payment_id);
+CREATE INDEX notifications_school ON notifications (school_id, sent_at);
+CREATE INDEX timetable_class ON timetable_slots (school_id, class_name);
+`;
+
+/** Tables holding school data, children first so that they can be emptied in this order. */
+export const DATA_TABLES = [
+  'faq',
+  'notifications',
+  'timetable_slots',
+  'payment_items',
+  'payments',
+  'invoice_items',
+  'optional_fees',
+  'invoices',
+  'result_scores',
+  'result_sheets',
+  'attendance',
+  'password_resets',
+  'sessions',
+  'parent_wards',
+  'student_contacts',
+  'students',
+  'parents',
+  'terms',
+  'schools',
+];
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key);
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}
+
+function tableNames(db: Db): string[] {
+  return db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
+    .map((r) => r.name);
+}
+
+/**
+ * Opens (and creates when missing) the sandbox database. WAL mode lets the admin command write
+ * while the server runs. Returns whether the tables were (re)created and so need demo data.
+ */
+export function openDatabase(file: string): { db: Db; created: boolean } {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+
+  const tables = tableNames(db);
+  let created = false;
+  const version = tables.includes('meta') ? getMeta(db, 'schema_version') : undefined;
+  if (version !== String(SCHEMA_VERSION)) {
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
+      db.exec(SCHEMA);
+      setMeta(db, 'schema_version', String(SCHEMA_VERSION));
+      setMeta(db, 'signing_key', newSigningKey());
+    })();
+    db.pragma('foreign_keys = ON');
+    created = true;
+  }
+  return { db, created };
+}
+
+/** Empties every data table (the signing key and schema stay), for a reseed while the server runs. */
+export function clearData(db: Db): void {
+  db.transaction(() => {
+    for (const name of DATA_TABLES) db.exec(`DELETE FROM ${name}`);
+  })();
+}
+
+export function signingKey(db: Db): string {
+  const key = getMeta(db, 'signing_key');
+  if (key) return key;
+  const fresh = newSigningKey();
+  setMeta(db, 'signing_key', fresh);
+  return fresh;
+}

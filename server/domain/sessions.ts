@@ -1,0 +1,74 @@
+import type { Db } from '../db';
+import { newToken, tokenDigest } from '../lib/security';
+
+export const SESSION_IDLE_MS = 30 * 86_400_000;
+const TOUCH_EVERY_MS = 60_000;
+
+export type EndReason = 'replaced' | 'logout' | 'password_changed' | 'admin';
+
+export interface SessionRow {
+  id: number;
+  token_hash: string;
+  parent_id: number;
+  created_at: number;
+  last_seen_at: number;
+  ended_at: number | null;
+  end_reason: EndReason | null;
+}
+
+export type SessionLookup =
+  | { status: 'active'; session: SessionRow }
+  | { status: 'ended'; reason: EndReason | 'expired' }
+  | { status: 'missing' };
+
+/** Starts a session and returns its token; the database keeps only the token's digest. */
+export function startSession(db: Db, parentId: number, nowMs: number, endOthers: boolean): string {
+  const token = newToken();
+  db.transaction(() => {
+    if (endOthers) endSessions(db, parentId, 'replaced', nowMs);
+    db.prepare(
+      'INSERT INTO sessions (token_hash, parent_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    ).run(tokenDigest(token), parentId, nowMs, nowMs);
+  })();
+  return token;
+}
+
+export function lookupSession(db: Db, token: string, nowMs: number): SessionLookup {
+  const row = db
+    .prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?')
+    .get(tokenDigest(token));
+  if (!row) return { status: 'missing' };
+  if (row.ended_at !== null) return { status: 'ended', reason: row.end_reason ?? 'logout' };
+  if (nowMs - row.last_seen_at > SESSION_IDLE_MS) return { status: 'ended', reason: 'expired' };
+  if (nowMs - row.last_seen_at > TOUCH_EVERY_MS) {
+    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(nowMs, row.id);
+  }
+  return { status: 'active', session: row };
+}
+
+export function endSession(db: Db, sessionId: number, reason: EndReason, nowMs: number): void {
+  db.prepare('UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL').run(
+    nowMs,
+    reason,
+    sessionId,
+  );
+}
+
+/** Ends the parent's open sessions, except one when given. */
+export function endSessions(db: Db, parentId: number, reason: EndReason, nowMs: number, except?: number): number {
+  return db
+    .prepare(
+      'UPDATE sessions SET ended_at = ?, end_reason = ? WHERE parent_id = ? AND ended_at IS NULL AND id IS NOT ?',
+    )
+    .run(nowMs, reason, parentId, except ?? null).changes;
+}
+
+export const SESSION_END_MESSAGES: Record<EndReason | 'expired' | 'missing' | 'none', string> = {
+  none: 'Please sign in to continue.',
+  missing: 'Your session is not valid. Please sign in again.',
+  expired: 'Your session has expired. Please sign in again.',
+  replaced: 'You were signed out because your account was used on another device.',
+  logout: 'You have signed out. Please sign in again.',
+  password_changed: 'Your password was changed. Please sign in again.',
+  admin: 'The school ended your session. Please sign in again.',
+};

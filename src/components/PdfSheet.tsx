@@ -1,0 +1,177 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openDocumentInSystem } from '../documents/openDocument';
+import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocation';
+import type { PdfjsSource } from '../documents/pdfjsLocation';
+import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
+import { WebPage } from '../platform/WebPage';
+import { fonts, useTheme } from '../theme';
+import type { Palette } from '../theme';
+
+export const PDF_VIEWER_TEST_ID = 'pdf-viewer';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  /** The document's address; undefined while no document is held. */
+  url?: string;
+  /** Shows a spinner in place of the body. */
+  loading?: boolean;
+  /** Why no document is shown; takes the body when there is no spinner. */
+  message?: string;
+  /** An emoji above the message. */
+  messageIcon?: string;
+  /** Drawn between the header and the body (the invoice chips, for example). */
+  belowHeader?: ReactNode;
+  onClose: () => void;
+  onShare: () => void;
+};
+
+/**
+ * A full-screen sheet that slides up over the screen and shows one PDF document in the viewer
+ * page. "↗ Share" is disabled while no address is held; the system's back action closes it.
+ */
+export function PdfSheet({
+  visible,
+  title,
+  url,
+  loading = false,
+  message,
+  messageIcon,
+  belowHeader,
+  onClose,
+  onShare,
+}: Props) {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const insets = useSafeAreaInsets();
+  const canShare = !!url;
+
+  let body: ReactNode = null;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.gold} />
+      </View>
+    );
+  } else if (message) {
+    body = (
+      <View style={styles.centre}>
+        {messageIcon ? <Text style={styles.messageIcon}>{messageIcon}</Text> : null}
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    );
+  } else if (url) {
+    body = <PdfViewer url={url} />;
+  }
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.header}>
+          <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerSide}>
+            <Text style={styles.close}>✕ Close</Text>
+          </Pressable>
+          <Text role="heading" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            role="button"
+            onPress={onShare}
+            disabled={!canShare}
+            aria-disabled={!canShare}
+            hitSlop={8}
+            style={[styles.headerSide, styles.shareSide, !canShare && styles.dimmed]}
+          >
+            <Text style={styles.share}>↗ Share</Text>
+          </Pressable>
+        </View>
+        {belowHeader}
+        <View style={styles.body}>{body}</View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The viewer page for one address; when the web view cannot load it, the system opens it. */
+function PdfViewer({ url }: { url: string }) {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const pdfjs = usePdfjsSource();
+  const html = useMemo(() => (pdfjs ? buildPdfViewerHtml(url, pdfjs) : undefined), [url, pdfjs]);
+
+  if (!html) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.gold} />
+      </View>
+    );
+  }
+  return (
+    <WebPage
+      html={html}
+      baseUrl={VIEWER_BASE_URL}
+      onLoadError={() => void openDocumentInSystem(url)}
+      style={styles.viewer}
+      testID={PDF_VIEWER_TEST_ID}
+      label="Document"
+    />
+  );
+}
+
+/** Where PDF.js comes from: known at once, or (a device's shipped copy) once it has been read. */
+function usePdfjsSource(): PdfjsSource | undefined {
+  const [source, setSource] = useState<PdfjsSource | undefined>(immediatePdfjsSource);
+  useEffect(() => {
+    if (source) return;
+    let live = true;
+    void loadPdfjsSource().then((s) => {
+      if (live) setSource(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [source]);
+  return source;
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    sheet: { flex: 1, backgroundColor: colors.bg },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      backgroundColor: colors.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    headerSide: { minWidth: 84 },
+    shareSide: { alignItems: 'flex-end' },
+    close: { fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t2 },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontFamily: fonts.heading,
+      fontSize: 17,
+      color: colors.t1,
+    },
+    share: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.gold },
+    dimmed: { opacity: 0.4 },
+    body: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    messageIcon: { fontSize: 40, marginBottom: 12 },
+    message: {
+      fontFamily: fonts.body,
+      fontSize: 15,
+      lineHeight: 22,
+      textAlign: 'center',
+      color: colors.t3,
+    },
+    viewer: { flex: 1, backgroundColor: colors.bg },
+  });
+}

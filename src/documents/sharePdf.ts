@@ -1,0 +1,56 @@
+import { files } from '../platform/files';
+
+export const DEFAULT_SHARE_FILE_NAME = 'document.pdf';
+export const DEFAULT_FILE_SHARE_TITLE = 'Share PDF';
+export const DEFAULT_TEXT_SHARE_TITLE = 'Document';
+export const PDF_MIME_TYPE = 'application/pdf';
+
+/**
+ * A file name safe to share: every character outside A-Z, a-z, 0-9, ".", "_" and "-" becomes
+ * "_". Counted in UTF-16 units, so an emoji becomes two.
+ */
+export function cleanShareFileName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+// The name becomes a path in the cache directory: one that could leave it is never used.
+function staysInCache(name: string): boolean {
+  return !/[/\\\0]/.test(name) && name !== '.' && name !== '..';
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/**
+ * Downloads a document and hands the file to the share sheet; when that cannot be done, shares
+ * a text with its address instead. Never rejects: the caller learns nothing of the outcome.
+ */
+export async function shareRemotePdf(url: string, fileName: string, title: string): Promise<void> {
+  if (!url) return;
+  const name = fileName || DEFAULT_SHARE_FILE_NAME;
+  const textTitle = title || DEFAULT_TEXT_SHARE_TITLE;
+  const shareAddress = () => files.shareText(textTitle, `${textTitle}: ${url}`);
+  try {
+    if (!staysInCache(name)) throw new Error(`Not a plain file name: ${name}`);
+    const download = await files.downloadToCache(url, name);
+    // An error page saved under a .pdf name is not the document: share the address instead.
+    if (!isSuccess(download.status)) throw new Error(`Download answered ${download.status}`);
+    if (await files.canShareFiles()) {
+      await files.shareFile({
+        uri: download.uri,
+        fileName: name,
+        mimeType: PDF_MIME_TYPE,
+        title: title || DEFAULT_FILE_SHARE_TITLE,
+      });
+    } else {
+      await shareAddress();
+    }
+  } catch {
+    try {
+      await shareAddress();
+    } catch {
+      // Nothing is left to offer.
+    }
+  }
+}

@@ -1,0 +1,290 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import type { Ward } from '../services/api/types';
+import { fakes } from '../test/fakePlatform';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { lightPalette as light } from '../theme';
+import { AttendanceScreen, fmtDate, fmtTime } from './AttendanceScreen';
+
+type Body = Record<string, unknown>;
+
+const ENVELOPE = ['school_id', 'slug', 'action', 'token'];
+/** What a request asked for, beyond the envelope, in the order it was written. */
+const asked = (body: Body) => Object.entries(body).filter(([k]) => !ENVELOPE.includes(k));
+const requests = () => fakes.http.sent('get_attendance').map(asked);
+const lastRequest = () => requests()[requests().length - 1];
+
+const weekdaysOfMarch = [3, 4, 5, 6, 7, 10, 11, 12, 13, 14, 17, 18, 19, 20, 21];
+const march = {
+  ok: true,
+  month: '2025-03',
+  days_present: 15,
+  days: [
+    ...weekdaysOfMarch.map((d) => ({
+      date: `2025-03-${String(d).padStart(2, '0')}`,
+      present: true,
+      in_time: d === 3 ? '00:15' : '07:45:00',
+      out_time: d === 3 ? '' : '14:30:00',
+    })),
+    { date: '2025-03-24', present: false, in_time: '', out_time: '' },
+  ],
+};
+
+function serve(reply: (body: Body) => unknown) {
+  fakes.http.json('get_attendance', reply);
+}
+
+const settle = () => waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+
+async function openAttendance(signedIn: { wards?: Ward[] } = {}) {
+  const view = await renderWithProviders(<AttendanceScreen />, { signedIn });
+  await settle();
+  return view;
+}
+
+const title = () => screen.getByTestId('attendance-period-title');
+const figure = (label: string) => screen.getByTestId(`figure-${label}`);
+const press = async (target: ReturnType<typeof screen.getByText>) => {
+  fireEvent.press(target);
+  await settle();
+};
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2025, 2, 14, 10, 0) });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('attendance formats', () => {
+  it.each([
+    ['07:45:00', '7:45 AM'],
+    ['07:45', '7:45 AM'],
+    ['00:15', '12:15 AM'],
+    ['12:05', '12:05 PM'],
+    ['18:30:59', '6:30 PM'],
+    ['23:59', '11:59 PM'],
+    ['2025-03-14 07:05:00', '7:05 AM'],
+    ['', '—'],
+    [undefined, '—'],
+    ['late', '—'],
+    ['25:00', '—'],
+  ])('fmtTime(%j) is %j', (value, expected) => {
+    expect(fmtTime(value)).toBe(expected);
+  });
+
+  it.each([
+    ['2025-03-14', 'Fri, Mar 14'],
+    ['2025-06-01', 'Sun, Jun 1'],
+    ['2025-03-14 00:00:00', 'Fri, Mar 14'],
+    ['', ''],
+    [null, ''],
+    ['someday', 'someday'],
+  ])('fmtDate(%j) is %j', (value, expected) => {
+    expect(fmtDate(value)).toBe(expected);
+  });
+});
+
+describe('AttendanceScreen', () => {
+  it('opens on the current month with the figures, the calendar and the list', async () => {
+    serve(() => march);
+    await openAttendance();
+
+    expect(requests()).toEqual([
+      [
+        ['student_id', 101],
+        ['period', 'month'],
+        ['month', '2025-03'],
+      ],
+    ]);
+    expect(title()).toHaveTextContent('Mar 2025');
+    expect(screen.getByText('Chidi Okafor')).toBeTruthy();
+    expect(screen.getByText('JSS 2')).toBeTruthy();
+
+    expect(figure('Days Present')).toHaveTextContent('15');
+    expect(figure('Absent')).toHaveTextContent('6');
+    expect(figure('Rate')).toHaveTextContent('71%');
+    expect(figure('Rate')).toHaveStyle({ color: light.wardColors[0] });
+
+    // Starts on a Saturday: six leading blanks, 37 days and blanks, six rows.
+    expect(screen.getAllByTestId('calendar-week')).toHaveLength(6);
+    expect(screen.getAllByTestId('calendar-blank')).toHaveLength(6);
+    const day = (iso: string) => screen.getByTestId(`calendar-day-${iso}`);
+    expect(day('2025-03-05')).toHaveStyle({ backgroundColor: `${light.ok}33` });
+    expect(screen.getByText('5')).toHaveStyle({ color: light.ok });
+    expect(day('2025-03-24')).not.toHaveStyle({ backgroundColor: `${light.ok}33` });
+    expect(screen.getByText('24')).toHaveStyle({ color: light.t2 });
+    expect(screen.getByText('1')).toHaveStyle({ color: light.t4 });
+    expect(day('2025-03-14')).toHaveStyle({ borderWidth: 2, borderColor: light.gold });
+    expect(screen.getByText('14')).toHaveStyle({ color: light.gold });
+
+    expect(screen.getByText('Clock In / Out')).toBeTruthy();
+    expect(screen.getByText('Mon, Mar 3')).toBeTruthy();
+    expect(screen.getByText('12:15 AM')).toBeTruthy();
+    expect(screen.getAllByText('7:45 AM')).toHaveLength(14);
+    expect(screen.getAllByText('2:30 PM')[0]).toHaveStyle({ color: light.info });
+    expect(screen.getByText('No clock-in')).toHaveStyle({ color: light.err });
+    expect(screen.getAllByText('—')).toHaveLength(3);
+  });
+
+  it('asks for days, weeks and the term, and titles them', async () => {
+    serve((b) =>
+      b.period === 'week' && b.date === '2025-03-14'
+        ? { ok: true, days: [], range: { start: '2025-03-10', end: '2025-03-16' } }
+        : b.period === 'term'
+          ? {
+              ok: true,
+              days: [{ date: '2025-01-08', present: true }],
+              range: { start: '2025-01-06', end: '2025-04-04' },
+            }
+          : { ok: true, days: [] },
+    );
+    await openAttendance();
+
+    await press(tab('Day'));
+    expect(lastRequest()).toEqual([
+      ['student_id', 101],
+      ['period', 'day'],
+      ['date', '2025-03-14'],
+    ]);
+    expect(title()).toHaveTextContent('Fri, Mar 14');
+    expect(screen.queryByTestId('attendance-calendar')).toBeNull();
+    expect(figure('Days Logged')).toHaveTextContent('0');
+    await press(screen.getByText('›'));
+    expect(lastRequest()).toContainEqual(['date', '2025-03-15']);
+    expect(title()).toHaveTextContent('Sat, Mar 15');
+
+    await press(tab('Week'));
+    expect(lastRequest()).toEqual([
+      ['student_id', 101],
+      ['period', 'week'],
+      ['date', '2025-03-14'],
+    ]);
+    expect(title()).toHaveTextContent('Mon, Mar 10 – Sun, Mar 16');
+    await press(screen.getByText('›'));
+    expect(lastRequest()).toContainEqual(['date', '2025-03-21']);
+    expect(title()).toHaveTextContent('Week');
+    await press(screen.getByText('‹'));
+    await press(screen.getByText('‹'));
+    expect(lastRequest()).toContainEqual(['date', '2025-03-07']);
+
+    await press(tab('Term'));
+    expect(lastRequest()).toEqual([
+      ['student_id', 101],
+      ['period', 'term'],
+    ]);
+    expect(title()).toHaveTextContent('Mon, Jan 6 – Fri, Apr 4');
+    expect(figure('Days Logged')).toHaveTextContent('1');
+    expect(screen.queryByText('‹')).toBeNull();
+    expect(screen.queryByText('›')).toBeNull();
+  });
+
+  it.each([
+    [new Date(2025, 0, 31), '›', '2025-02', 'Feb 2025'],
+    [new Date(2025, 2, 31), '‹', '2025-02', 'Feb 2025'],
+    [new Date(2025, 11, 31), '›', '2026-01', 'Jan 2026'],
+    [new Date(2025, 0, 15), '‹', '2024-12', 'Dec 2024'],
+  ])('from %s, %s lands in the adjacent month', async (now, arrow, month, label) => {
+    jest.setSystemTime(now);
+    serve(() => ({ ok: true, days: [] }));
+    await openAttendance();
+    await press(screen.getByText(arrow));
+    expect(lastRequest()).toContainEqual(['month', month]);
+    expect(title()).toHaveTextContent(label);
+  });
+
+  it('returns to the current month when the selected Month tab is tapped', async () => {
+    serve(() => ({ ok: true, days: [] }));
+    await openAttendance();
+    await press(screen.getByText('‹'));
+    await press(screen.getByText('‹'));
+    expect(title()).toHaveTextContent('Jan 2025');
+    await press(tab('Month'));
+    expect(title()).toHaveTextContent('Mar 2025');
+    expect(requests().map((r) => r[2])).toEqual([
+      ['month', '2025-03'],
+      ['month', '2025-02'],
+      ['month', '2025-01'],
+      ['month', '2025-03'],
+    ]);
+  });
+
+  it('keeps the last good reply when a load fails', async () => {
+    serve((b) => (b.month === '2025-03' ? march : { ok: false, msg: 'Server busy' }));
+    await openAttendance();
+    await press(screen.getByText('›'));
+    expect(title()).toHaveTextContent('Apr 2025');
+    expect(figure('Days Present')).toHaveTextContent('15');
+    expect(figure('Rate')).toHaveTextContent('71%');
+    expect(screen.getByTestId('calendar-day-2025-03-05')).toBeTruthy();
+    expect(screen.queryByText('Server busy')).toBeNull();
+
+    fakes.http.on('get_attendance', 'network-error');
+    await press(tab('Day'));
+    expect(screen.getByText('Mon, Mar 3')).toBeTruthy();
+  });
+
+  it('shows zeros before any good reply', async () => {
+    serve(() => ({ ok: false }));
+    await openAttendance();
+    expect(figure('Days Present')).toHaveTextContent('0');
+    expect(figure('Absent')).toHaveTextContent('21');
+    expect(figure('Rate')).toHaveTextContent('0%');
+    expect(screen.getByText('No attendance records for this period.')).toBeTruthy();
+  });
+
+  it('does not cap the rate and starts June on its first cell', async () => {
+    serve(() => ({ ok: true, month: '2025-06', days_present: '25', days: [] }));
+    await openAttendance();
+    // June 2025: 21 weekdays, begins on a Sunday.
+    expect(figure('Absent')).toHaveTextContent('0');
+    expect(figure('Rate')).toHaveTextContent('119%');
+    expect(screen.getAllByTestId('calendar-week')).toHaveLength(5);
+    expect(screen.getAllByTestId('calendar-blank')).toHaveLength(5);
+  });
+
+  it('sends nothing without an active child', async () => {
+    serve(() => march);
+    const view = await renderWithProviders(<AttendanceScreen />, { signedIn: { wards: [] } });
+    await settle();
+    expect(view.auth().activeWard).toBeUndefined();
+    expect(requests()).toHaveLength(0);
+    expect(figure('Days Present')).toHaveTextContent('0');
+    expect(screen.getByText('No attendance records for this period.')).toBeTruthy();
+  });
+
+  it("reloads the same period for a child chosen on the chips, in that child's colour", async () => {
+    const wards: Ward[] = Array.from({ length: 7 }, (_, i) => ({
+      id: 300 + i,
+      name: `Kid${i + 1} Obi`,
+      class_name: `Class ${i + 1}`,
+    }));
+    serve(() => ({ ok: true, days: [] }));
+    await openAttendance({ wards });
+    await press(tab('Day'));
+    await press(screen.getByRole('button', { name: 'Kid2' }));
+    expect(lastRequest()).toEqual([
+      ['student_id', 301],
+      ['period', 'day'],
+      ['date', '2025-03-14'],
+    ]);
+    expect(screen.getByText('Kid2 Obi')).toBeTruthy();
+    expect(figure('Days Logged')).toHaveStyle({ color: light.wardColors[1] });
+
+    await press(screen.getByRole('button', { name: 'Kid7' }));
+    expect(figure('Days Logged')).toHaveStyle({ color: light.wardColors[0] });
+    expect(tab('Day')).toHaveStyle({ backgroundColor: light.wardColors[0] });
+  });
+
+  it('loads again on pull to refresh', async () => {
+    serve(() => march);
+    await openAttendance();
+    const { RefreshControl } = jest.requireActual('react-native');
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await settle();
+    expect(requests()).toHaveLength(2);
+    expect(requests()[1]).toEqual(requests()[0]);
+    // The calendar stays up while the pull reloads.
+    expect(screen.getByTestId('attendance-calendar')).toBeTruthy();
+  });
+});

@@ -1,0 +1,320 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
+
+import { fakes } from '../test/fakePlatform';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  seedSignedIn,
+  testWards,
+} from '../test/renderWithProviders';
+import { formatTime, formatToday, greetingForHour, HomeScreen } from './HomeScreen';
+
+const children = [
+  {
+    id: 1,
+    name: 'Ada Obi',
+    class_name: 'JSS 1',
+    avg_score: 78.5,
+    attendance_30d: 18,
+    fees_owed: 1500,
+  },
+  {
+    id: 2,
+    name: 'Tunde Obi',
+    class_name: '',
+    avg_score: null,
+    attendance_30d: 0,
+    fees_owed: '250.50',
+  },
+];
+
+function dashboard(overrides: Record<string, unknown> = {}) {
+  return {
+    ok: true,
+    wards: children,
+    notifications: [],
+    school: { school_name: 'Dash School' },
+    ...overrides,
+  };
+}
+
+async function openHome(reply: unknown = dashboard(), signedIn = {}) {
+  fakes.http.json('get_dashboard', reply);
+  const navigation = fakeNavigation();
+  const view = await renderWithProviders(<HomeScreen navigation={navigation} />, { signedIn });
+  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  return { ...view, navigation };
+}
+
+const dashboardLoads = () => fakes.http.sent('get_dashboard').length;
+
+describe('home functions', () => {
+  it.each([
+    [0, 'Good night'],
+    [4, 'Good night'],
+    [5, 'Good morning'],
+    [11, 'Good morning'],
+    [12, 'Good afternoon'],
+    [16, 'Good afternoon'],
+    [17, 'Good evening'],
+    [23, 'Good evening'],
+  ])('greets hour %i with %s', (hour, greeting) => {
+    expect(greetingForHour(hour)).toBe(greeting);
+  });
+
+  it('writes today in full English', () => {
+    expect(formatToday(new Date(2025, 1, 3, 9))).toBe('Monday, 3 Feb 2025');
+    expect(formatToday(new Date(2025, 11, 27))).toBe('Saturday, 27 Dec 2025');
+  });
+
+  const now = new Date(2025, 2, 14, 12, 0, 0);
+  const ago = (s: number) => new Date(now.getTime() - s * 1000).toISOString();
+  it.each([
+    [ago(59), 'Just now'],
+    [ago(60), '1m ago'],
+    [ago(3599), '59m ago'],
+    [ago(3600), '1h ago'],
+    [ago(86399), '23h ago'],
+    [ago(86400), '1d ago'],
+    [ago(604799), '6d ago'],
+    [ago(604800), '7 Mar'],
+    [ago(-3600), 'Just now'],
+    ['2025-03-14 11:30:00', '30m ago'],
+    ['2025-02-03 08:00:00', '3 Feb'],
+    ['', ''],
+    [undefined, ''],
+    ['not a date', ''],
+  ])('formats %j relative to now as %j', (sentAt, expected) => {
+    expect(formatTime(sentAt, now)).toBe(expected);
+  });
+});
+
+describe('HomeScreen', () => {
+  it('greets the parent and names the school', async () => {
+    await openHome();
+    expect(
+      screen.getByText(new RegExp(`^Good (night|morning|afternoon|evening), Adaeze 👋$`)),
+    ).toBeTruthy();
+    expect(screen.getByText(`${formatToday()} · Dalvorea College`)).toBeTruthy();
+  });
+
+  it('greets a parent without a name as "there"', async () => {
+    await openHome(dashboard(), { parent: { phone: '0803' } });
+    expect(screen.getByText(/, there 👋$/)).toBeTruthy();
+  });
+
+  it('totals mixed amounts in the banner and pills only positive debts', async () => {
+    const wards = [...children, { id: 3, name: 'Kemi', fees_owed: 'n/a' }];
+    const { navigation } = await openHome(dashboard({ wards }));
+    expect(screen.getByText('Total Outstanding Fees')).toBeTruthy();
+    expect(screen.getByText('₦1,750.5')).toBeTruthy();
+    expect(screen.getByText('₦1,500 owed')).toBeTruthy();
+    expect(screen.getByText('₦250.5 owed')).toBeTruthy();
+    expect(screen.queryAllByText(/owed$/)).toHaveLength(2);
+    // Card figures as received, with their fallbacks.
+    expect(screen.getByText('78.5%')).toBeTruthy();
+    expect(screen.getAllByText('0%')).toHaveLength(2);
+    expect(screen.getAllByText('Class not set')).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('₦1,750.5'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Fees');
+  });
+
+  it('says all fees are up to date when nothing is owed', async () => {
+    await openHome(
+      dashboard({
+        wards: [
+          { id: 1, name: 'Ada', fees_owed: 0 },
+          { id: 2, fees_owed: '0' },
+        ],
+      }),
+    );
+    expect(screen.getByText('All fees are up to date')).toBeTruthy();
+    expect(screen.queryByText('Total Outstanding Fees')).toBeNull();
+    expect(screen.getByText('Child')).toBeTruthy();
+  });
+
+  it('makes a tapped card the active child and stays', async () => {
+    const { auth, navigation } = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Tunde' }));
+    expect(auth().activeWard).toMatchObject({ id: 2, name: 'Tunde Obi' });
+    expect(screen.getByRole('button', { name: 'Tunde' })).toBeSelected();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('picks the first child for per-child actions only', async () => {
+    const { auth, navigation } = await openHome();
+    act(() => auth().setActiveWard(undefined));
+
+    for (const label of ['AI Assistant', 'Notifications']) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(auth().activeWard).toBeUndefined();
+    }
+    fireEvent.press(screen.getByText('See all'));
+    expect(auth().activeWard).toBeUndefined();
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['Chatbot'],
+      ['Notifications'],
+      ['Notifications'],
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Attendance' }));
+    expect(auth().activeWard).toMatchObject({ id: 1, name: 'Ada Obi' });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Attendance');
+
+    // With a child chosen, an action keeps it.
+    act(() => auth().setActiveWard(auth().session!.wards[1]));
+    fireEvent.press(screen.getByRole('button', { name: 'Results' }));
+    expect(auth().activeWard?.id).toBe(auth().session!.wards[1].id);
+  });
+
+  it('shows the first four notifications', async () => {
+    const notifications = Array.from({ length: 6 }, (_, i) => ({
+      id: i,
+      title: i === 1 ? '' : `Notice ${i}`,
+      message: `Body ${i}`,
+      sent_at: '2020-01-05 10:00:00',
+    }));
+    await openHome(dashboard({ notifications }));
+    expect(screen.getAllByTestId('recent-notification')).toHaveLength(4);
+    expect(screen.getByText('Notice 0')).toBeTruthy();
+    expect(screen.getByText('Body 1')).toBeTruthy();
+    expect(screen.queryByText('Notice 4')).toBeNull();
+    expect(screen.getAllByText('5 Jan')).toHaveLength(4);
+  });
+
+  it('shows an empty notification box and the empty state without children', async () => {
+    const { navigation } = await openHome({ ok: true });
+    expect(screen.getByText('No children linked yet')).toBeTruthy();
+    fireEvent.press(screen.getByText('+ Link a Child'));
+    expect(navigation.navigate).toHaveBeenCalledWith('LinkWard');
+    expect(screen.queryByText('Recent Notifications')).toBeNull();
+  });
+
+  it('shows a failed first load, then the dashboard after a pull to refresh', async () => {
+    await openHome({ ok: false, msg: 'Your school is offline' });
+    expect(screen.getByText('⚠️')).toBeTruthy();
+    expect(screen.getByText('Your school is offline')).toBeTruthy();
+
+    fakes.http.json('get_dashboard', dashboard({ notifications: [] }));
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(await screen.findByText('₦1,750.5')).toBeTruthy();
+    expect(screen.getByText('No notifications yet')).toBeTruthy();
+    expect(screen.queryByText('Your school is offline')).toBeNull();
+
+    // A failed reload keeps the dashboard and says nothing.
+    fakes.http.on('get_dashboard', 'network-error');
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await waitFor(() => expect(dashboardLoads()).toBe(3));
+    expect(screen.getByText('₦1,750.5')).toBeTruthy();
+    expect(screen.queryByText(/Network error/)).toBeNull();
+  });
+
+  it.each([
+    [{ ok: false, error: 'Token expired' }, 'Token expired'],
+    [{ ok: false }, 'Could not load your dashboard.'],
+    ['network-error', 'Network error. Please check your connection.'],
+  ])('shows the message of a failed load %#', async (reply, message) => {
+    fakes.http.on('get_dashboard', reply === 'network-error' ? reply : { json: reply });
+    await renderWithProviders(<HomeScreen navigation={fakeNavigation()} />);
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('shows the fallback text when the request cannot even be built', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined); // push registration's
+    seedSignedIn();
+    fakes.http.json('get_dashboard', dashboard());
+    // The store breaks once the start-up restore is done: the client raises instead of replying.
+    fakes.http.json('get_wards', () => {
+      fakes.kv.failReads = true;
+      return { ok: true, wards: testWards };
+    });
+    await renderWithProviders(<HomeScreen navigation={fakeNavigation()} />, { signedIn: false });
+    expect(
+      await screen.findByText('Network error. Please check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('⚠️')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen fee-version watch', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const serveVersions = (versions: unknown[]) => {
+    let i = 0;
+    fakes.http.json('get_fee_version', () => {
+      const v = versions[Math.min(i, versions.length - 1)];
+      i += 1;
+      return v === 'fail' ? { ok: false } : { ok: true, version: v };
+    });
+  };
+  const checks = () => fakes.http.sent('get_fee_version').length;
+  const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+  it('reloads once, after the fourth check of 7, 7, none, 8', async () => {
+    serveVersions([7, 7, '', 8]);
+    await openHome();
+    await waitFor(() => expect(checks()).toBe(1));
+    expect(fakes.http.sent('get_fee_version')[0]).toMatchObject({ token: 'test-session-token' });
+
+    await advance(20_000);
+    expect(checks()).toBe(2);
+    await act(async () => fakes.lifecycle.emit('active'));
+    await advance(0);
+    expect(checks()).toBe(3);
+    expect(dashboardLoads()).toBe(1);
+
+    await advance(20_000);
+    expect(checks()).toBe(4);
+    await waitFor(() => expect(dashboardLoads()).toBe(2));
+    await advance(60_000);
+    expect(dashboardLoads()).toBe(2);
+  });
+
+  it('treats the number 7 and the text "7" as different versions, and ignores failures', async () => {
+    serveVersions([7, 'fail', '7']);
+    await openHome();
+    await advance(20_000);
+    expect(dashboardLoads()).toBe(1);
+    await advance(20_000);
+    expect(dashboardLoads()).toBe(2);
+  });
+
+  it('only records the first version on a fresh screen, and stops when closed', async () => {
+    serveVersions([7]);
+    const first = await openHome();
+    await advance(20_000);
+    first.unmount();
+    serveVersions([9]);
+    await openHome();
+    await advance(0);
+    expect(dashboardLoads()).toBe(2);
+    expect(checks()).toBe(3);
+    screen.unmount();
+
+    await advance(60_000);
+    await act(async () => fakes.lifecycle.emit('active'));
+    expect(checks()).toBe(3);
+    expect(fakes.lifecycle.listeners.size).toBe(0);
+  });
+
+  it('ignores a version that arrives after the screen closed', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    let n = 0;
+    fakes.http.on('get_fee_version', () => {
+      n += 1;
+      if (n === 1) return { json: { ok: true, version: 1 } };
+      return new Promise((resolve) => {
+        answer = (v) => resolve({ json: { ok: true, version: v } });
+      });
+    });
+    const view = await openHome();
+    await advance(20_000);
+    view.unmount();
+    await act(async () => answer(2));
+    await advance(0);
+    expect(dashboardLoads()).toBe(1);
+  });
+});
