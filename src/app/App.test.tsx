@@ -9,8 +9,12 @@ describe('root gate', () => {
     seedSignedIn();
     let release: () => void = () => undefined;
     fakes.http.on('validate_session', () => new Promise((r) => (release = () => r({ json: { ok: true, valid: true } }))));
-    render(<App />);
+    // The splash is held when the root unit loads, before anything is drawn.
+    jest.isolateModules(() => {
+      require('./App');
+    });
     expect(fakes.splash.kept).toBe(1);
+    render(<App />);
     expect(await screen.findByTestId('app-loading')).toBeTruthy();
     expect(fakes.splash.hidden).toBe(0);
     release();

@@ -101,9 +101,11 @@ describe('MainLayout', () => {
     fakes.biometrics.result = { success: false, error: 'user_cancel' };
     fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
     await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Unlock' })).toBeEnabled());
     expect(screen.getByText('App locked')).toBeTruthy();
     fakes.biometrics.result = { success: true };
     fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('App locked')).toBeNull());
     expect(fakes.biometrics.prompts[1].promptMessage).toBe('Unlock Olvanta');
   });

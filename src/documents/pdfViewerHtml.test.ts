@@ -13,7 +13,7 @@ const served: PdfjsSource = {
 function scriptOf(html: string): string {
   const scripts = html.match(/<script\b[^>]*>([\s\S]*?)<\/script>/gi) ?? [];
   expect(scripts).toHaveLength(1);
-  return scripts[0];
+  return scripts[0] ?? "";
 }
 function constant(html: string, name: string): unknown {
   const m = new RegExp(`var ${name} = (.*);\\n`).exec(scriptOf(html));

@@ -1,206 +1,24 @@
-import { PDFJS_DIGESTS, immediatePdfjsSource } from './pdfjsLocation';
-import type { PdfjsSource } from './pdfjsLocation';
+import { immediatePdfjsSource } from './pdfjsLocation';
+import type { PdfjsSource } from './pdfjsRelease';
+import { renderPdfViewerPage } from './pdfViewerPage';
 
-export const VIEWER_LOADING_TEXT = 'Loading report…';
-export const VIEWER_LIBRARY_FAILED_TEXT =
-  'Could not load the PDF viewer. Check your connection and try again.';
-export const VIEWER_DOCUMENT_FAILED_TEXT =
-  'Could not load the report. Please check your connection and try again.';
-
-/** Pages are never drawn wider than this, in CSS pixels. */
-export const VIEWER_MAX_WIDTH = 900;
-
-/**
- * The page's origin on a device. A secure (https) origin gives the page SubtleCrypto for the
- * digest checks; the page never loads anything from it.
- */
-export const VIEWER_BASE_URL = 'https://localhost/';
+export {
+  VIEWER_BASE_URL,
+  VIEWER_DOCUMENT_FAILED_TEXT,
+  VIEWER_LIBRARY_FAILED_TEXT,
+  VIEWER_LOADING_TEXT,
+  VIEWER_MAX_WIDTH,
+  renderPdfViewerPage,
+  scriptLiteral,
+} from './pdfViewerPage';
 
 /**
- * A value as a JavaScript literal that is safe inside a <script> element: no "<" can end the
- * script or open a comment, whatever the text holds.
- */
-export function scriptLiteral(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
-/**
- * The viewer page for a document address: one self-contained HTML text that draws every page of
- * the PDF into a canvas, one page after another, sharp at the device's pixel ratio.
+ * The viewer page for a document address, taking PDF.js from the app's configured or shipped
+ * location. The same address always gives the same page.
  */
 export function buildPdfViewerHtml(
   url: string,
   pdfjs: PdfjsSource = immediatePdfjsSource() ?? { kind: 'unavailable' },
 ): string {
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=3, user-scalable=yes">
-<title>Document</title>
-<style>
-html, body { margin: 0; padding: 0; background: #3c3f44; }
-body { padding-top: 8px; -webkit-text-size-adjust: 100%; }
-#status { color: #e8eaed; text-align: center; padding: 32px 16px;
-  font: 15px/1.5 -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif; }
-#pages { display: flex; flex-direction: column; align-items: center; }
-#pages canvas { display: block; flex: none; background: #fff; margin: 0 0 10px;
-  box-shadow: 0 2px 10px rgba(0, 0, 0, 0.45); }
-</style>
-</head>
-<body>
-<div id="status">${VIEWER_LOADING_TEXT}</div>
-<div id="pages"></div>
-<script>
-${viewerScript(url, pdfjs)}
-</script>
-</body>
-</html>
-`;
-}
-
-function viewerScript(url: string, pdfjs: PdfjsSource): string {
-  return `(function () {
-  'use strict';
-  var DOCUMENT_URL = ${scriptLiteral(url)};
-  var PDFJS = ${scriptLiteral(pdfjs)};
-  var DIGESTS = ${scriptLiteral(PDFJS_DIGESTS)};
-  var MAX_WIDTH = ${VIEWER_MAX_WIDTH};
-  var LIBRARY_FAILED = ${scriptLiteral(VIEWER_LIBRARY_FAILED_TEXT)};
-  var DOCUMENT_FAILED = ${scriptLiteral(VIEWER_DOCUMENT_FAILED_TEXT)};
-
-  var statusLine = document.getElementById('status');
-  var pages = document.getElementById('pages');
-
-  function show(text) {
-    statusLine.textContent = text;
-    statusLine.style.display = '';
-  }
-
-  function canCheckDigests() {
-    return !!(window.crypto && window.crypto.subtle && window.TextEncoder);
-  }
-
-  function base64(buffer) {
-    var bytes = new Uint8Array(buffer);
-    var text = '';
-    for (var i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
-    return btoa(text);
-  }
-
-  // A blob address holding the bytes, once their SHA-384 is the known one.
-  function checkedScriptUrl(bytes, digest) {
-    return window.crypto.subtle.digest('SHA-384', bytes).then(function (hash) {
-      if ('sha384-' + base64(hash) !== digest) throw new Error('PDF.js does not match its digest');
-      return URL.createObjectURL(new Blob([bytes], { type: 'text/javascript' }));
-    });
-  }
-
-  function addScript(src, integrity) {
-    return new Promise(function (resolve, reject) {
-      var script = document.createElement('script');
-      if (integrity) {
-        script.integrity = integrity;
-        script.crossOrigin = 'anonymous';
-      }
-      script.onload = resolve;
-      script.onerror = reject;
-      script.src = src;
-      document.head.appendChild(script);
-    });
-  }
-
-  function fetchBytes(address) {
-    return fetch(address, { mode: 'cors', credentials: 'omit' }).then(function (response) {
-      if (!response.ok) throw new Error('HTTP ' + response.status);
-      return response.arrayBuffer();
-    });
-  }
-
-  function utf8(text) {
-    return new TextEncoder().encode(text);
-  }
-
-  function loadLibrary() {
-    if (PDFJS.kind === 'address') return addScript(PDFJS.scriptUrl, DIGESTS.script);
-    if (PDFJS.kind === 'inline' && canCheckDigests()) {
-      return checkedScriptUrl(utf8(PDFJS.script), DIGESTS.script).then(function (src) {
-        return addScript(src);
-      });
-    }
-    return Promise.reject(new Error('PDF.js is not available'));
-  }
-
-  function setUpWorker(lib) {
-    function start(src) {
-      lib.GlobalWorkerOptions.workerPort = new Worker(src);
-    }
-    if (PDFJS.kind === 'inline') {
-      return checkedScriptUrl(utf8(PDFJS.worker), DIGESTS.worker).then(start);
-    }
-    if (canCheckDigests()) {
-      return fetchBytes(PDFJS.workerUrl)
-        .then(function (bytes) { return checkedScriptUrl(bytes, DIGESTS.worker); })
-        .then(start);
-    }
-    // No SubtleCrypto (the page is not a secure context): the worker script, checked by the
-    // browser through its integrity attribute, runs in the page as the library's fake worker.
-    return addScript(PDFJS.workerUrl, DIGESTS.worker);
-  }
-
-  // Fractions of a pixel are dropped; the tolerance keeps 359 / 595 * 595 * 2 at 718, not 717.
-  function wholePixels(value) {
-    return Math.floor(value + 1e-6);
-  }
-
-  function showDocument(pdf) {
-    statusLine.style.display = 'none';
-    var width = Math.max(1, Math.min(window.innerWidth - 16, MAX_WIDTH));
-    var ratio = window.devicePixelRatio || 1;
-
-    // One page at a time: the next page starts only once this one is completely drawn.
-    function drawPage(number) {
-      return pdf.getPage(number).then(function (page) {
-        var natural = page.getViewport({ scale: 1 });
-        var scale = width / natural.width;
-        var canvas = document.createElement('canvas');
-        canvas.width = wholePixels(natural.width * scale * ratio);
-        canvas.height = wholePixels(natural.height * scale * ratio);
-        canvas.style.width = natural.width * scale + 'px';
-        canvas.style.height = natural.height * scale + 'px';
-        pages.appendChild(canvas);
-        return page.render({
-          canvasContext: canvas.getContext('2d'),
-          viewport: page.getViewport({ scale: scale * ratio }),
-        }).promise;
-      }).then(function () {
-        if (number < pdf.numPages) return drawPage(number + 1);
-      });
-    }
-
-    // A page that cannot be read or drawn ends the drawing; the pages before it stay.
-    drawPage(1).catch(function () {});
-  }
-
-  loadLibrary()
-    .then(function () {
-      var lib = window.pdfjsLib;
-      if (!lib || typeof lib.getDocument !== 'function') throw new Error('PDF.js did not start');
-      return setUpWorker(lib).then(function () { return lib; });
-    })
-    .then(
-      function (lib) {
-        // PDF.js 3.11.174 builds font code with new Function unless told not to, which lets a
-        // crafted font run script in the page (CVE-2024-4367).
-        // (An address PDF.js cannot even parse throws here; that too is a document failure.)
-        new Promise(function (resolve) {
-          resolve(lib.getDocument({ url: DOCUMENT_URL, isEvalSupported: false }).promise);
-        }).then(showDocument, function () { show(DOCUMENT_FAILED); });
-      },
-      function () { show(LIBRARY_FAILED); }
-    );
-})();`;
+  return renderPdfViewerPage(url, pdfjs);
 }

@@ -66,7 +66,8 @@ async function openResults({
 }
 
 const chip = (label: string) => screen.getByRole('button', { name: label });
-const noSpinner = () => waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+const noSpinner = () =>
+  waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
 
 describe('results functions', () => {
   it.each([
@@ -128,8 +129,19 @@ describe('ResultsScreen', () => {
       expect.objectContaining({ action: 'get_published_terms', student_id: 11, token: testToken }),
     ]);
     const [request] = fakes.http.sent('get_report_card');
-    expect(Object.keys(request)).toEqual(['action', 'student_id', 'term', 'academic_year', 'token', 'school_id']);
-    expect(request).toMatchObject({ student_id: 11, term: 'first_term', academic_year: '2024/2025' });
+    expect(Object.keys(request)).toEqual([
+      'action',
+      'student_id',
+      'term',
+      'academic_year',
+      'token',
+      'school_id',
+    ]);
+    expect(request).toMatchObject({
+      student_id: 11,
+      term: 'first_term',
+      academic_year: '2024/2025',
+    });
   });
 
   it('shows a summary without figures as 0, and no figures row without a summary', async () => {
@@ -161,7 +173,11 @@ describe('ResultsScreen', () => {
       fireEvent.press(chip(SECOND));
       fireEvent.press(chip(FIRST));
       await waitFor(() => expect(cards.held).toHaveLength(3));
-      expect(cards.held.map((h) => h.body.term)).toEqual(['first_term', 'second_term', 'first_term']);
+      expect(cards.held.map((h) => h.body.term)).toEqual([
+        'first_term',
+        'second_term',
+        'first_term',
+      ]);
       expect(chip(FIRST).props.accessibilityState).toMatchObject({ selected: true });
 
       const replies: Record<number, FakeReply> = { 1: { json: card(60) }, 2: { json: card(70) } };
@@ -194,9 +210,21 @@ describe('ResultsScreen', () => {
   });
 
   it.each([
-    ['not published, no message', { ok: true, published: false }, 'Results not yet released for this term.'],
-    ['no address', { ok: true, published: true, pdf_url: '' }, 'Results not yet released for this term.'],
-    ['refused with msg and error', { ok: false, msg: 'Fees outstanding.', error: 'blocked' }, 'Fees outstanding.'],
+    [
+      'not published, no message',
+      { ok: true, published: false },
+      'Results not yet released for this term.',
+    ],
+    [
+      'no address',
+      { ok: true, published: true, pdf_url: '' },
+      'Results not yet released for this term.',
+    ],
+    [
+      'refused with msg and error',
+      { ok: false, msg: 'Fees outstanding.', error: 'blocked' },
+      'Fees outstanding.',
+    ],
     ['refused with error only', { ok: false, error: 'Not yet approved.' }, 'Not yet approved.'],
   ])('explains a report card that is not available (%s)', async (_case, reply, shown) => {
     fakes.http.json('get_report_card', reply);
@@ -213,36 +241,60 @@ describe('ResultsScreen', () => {
   });
 
   it.each([
-    ['a 500 with a message', { status: 500, json: { ok: false, msg: 'Term closed' } }, 'Term closed'],
-    ['a lost network', 'network-error', 'Network error. Please check your connection and try again.'],
-    ['a broken reply', { text: '<html>' }, 'The school server had a problem loading this. Please try again shortly.'],
-  ] as [string, FakeReply, string][])('shows the friendly text when the report card request fails (%s)', async (_c, reply, shown) => {
-    fakes.http.on('get_report_card', reply);
-    await openResults();
-    expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.getByText('⏳')).toBeTruthy();
-  });
+    [
+      'a 500 with a message',
+      { status: 500, json: { ok: false, msg: 'Term closed' } },
+      'Term closed',
+    ],
+    [
+      'a lost network',
+      'network-error',
+      'Network error. Please check your connection and try again.',
+    ],
+    [
+      'a broken reply',
+      { text: '<html>' },
+      'The school server had a problem loading this. Please try again shortly.',
+    ],
+  ] as [string, FakeReply, string][])(
+    'shows the friendly text when the report card request fails (%s)',
+    async (_c, reply, shown) => {
+      fakes.http.on('get_report_card', reply);
+      await openResults();
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.getByText('⏳')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['ok false', { ok: false, msg: 'Server says no' }],
     ['an empty list', { ok: true, terms: [] }],
     ['no list', { ok: true }],
-  ])('shows "No Results Published" for terms with %s, without the server text', async (_case, reply) => {
-    fakes.http.json('get_published_terms', reply);
-    await renderWithProviders(<ResultsScreen navigation={fakeNavigation()} />, { signedIn: { wards: [ada] } });
-    expect(await screen.findByText('No Results Published')).toBeTruthy();
-    expect(
-      screen.getByText('No published results yet. The school will release results when ready.'),
-    ).toBeTruthy();
-    expect(screen.queryByText('Server says no')).toBeNull();
-    expect(fakes.http.sent('get_report_card')).toHaveLength(0);
-  });
+  ])(
+    'shows "No Results Published" for terms with %s, without the server text',
+    async (_case, reply) => {
+      fakes.http.json('get_published_terms', reply);
+      await renderWithProviders(<ResultsScreen navigation={fakeNavigation()} />, {
+        signedIn: { wards: [ada] },
+      });
+      expect(await screen.findByText('No Results Published')).toBeTruthy();
+      expect(
+        screen.getByText('No published results yet. The school will release results when ready.'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Server says no')).toBeNull();
+      expect(fakes.http.sent('get_report_card')).toHaveLength(0);
+    },
+  );
 
   it('shows a failed first terms load in the box, and a failed refresh below the chips kept', async () => {
     fakes.http.on('get_published_terms', 'network-error');
-    await renderWithProviders(<ResultsScreen navigation={fakeNavigation()} />, { signedIn: { wards: [ada] } });
+    await renderWithProviders(<ResultsScreen navigation={fakeNavigation()} />, {
+      signedIn: { wards: [ada] },
+    });
     expect(await screen.findByText('No Results Published')).toBeTruthy();
-    expect(screen.getByText('Network error. Please check your connection and try again.')).toBeTruthy();
+    expect(
+      screen.getByText('Network error. Please check your connection and try again.'),
+    ).toBeTruthy();
 
     fakes.http.json('get_published_terms', { ok: true, terms: [firstTerm, secondTerm] });
     fakes.http.json('get_report_card', card(77));
@@ -252,7 +304,9 @@ describe('ResultsScreen', () => {
     fakes.http.on('get_published_terms', { status: 502, text: 'Bad gateway' });
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     expect(
-      await screen.findByText('The school server had a problem loading this. Please try again shortly.'),
+      await screen.findByText(
+        'The school server had a problem loading this. Please try again shortly.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('⏳')).toBeTruthy();
     expect(chip(FIRST)).toBeTruthy();
@@ -260,7 +314,9 @@ describe('ResultsScreen', () => {
   });
 
   it('returns to the first term on a pull to refresh', async () => {
-    fakes.http.json('get_report_card', (body: Record<string, unknown>) => card(body.term === 'first_term' ? 51 : 52));
+    fakes.http.json('get_report_card', (body: Record<string, unknown>) =>
+      card(body.term === 'first_term' ? 51 : 52),
+    );
     await openResults();
     await screen.findByText('51.0%');
     fireEvent.press(chip(SECOND));
@@ -278,7 +334,9 @@ describe('ResultsScreen', () => {
   });
 
   it('shows the first child when none is selected, and follows a selection made elsewhere', async () => {
-    fakes.http.json('get_report_card', (body: Record<string, unknown>) => card(body.student_id === 11 ? 61 : 62));
+    fakes.http.json('get_report_card', (body: Record<string, unknown>) =>
+      card(body.student_id === 11 ? 61 : 62),
+    );
     const view = await openResults();
     act(() => view.auth().setActiveWard(undefined));
     await noSpinner();
@@ -294,7 +352,9 @@ describe('ResultsScreen', () => {
   it("never shows one child's terms under another's name", async () => {
     const termReplies: ((reply: FakeReply) => void)[] = [];
     fakes.http.on('get_published_terms', () => new Promise((resolve) => termReplies.push(resolve)));
-    fakes.http.json('get_report_card', (body: Record<string, unknown>) => card(body.student_id === 11 ? 61 : 62));
+    fakes.http.json('get_report_card', (body: Record<string, unknown>) =>
+      card(body.student_id === 11 ? 61 : 62),
+    );
     const view = await openResults({ terms: null });
     await waitFor(() => expect(termReplies).toHaveLength(1));
     act(() => view.auth().setActiveWard(tunde));
@@ -366,7 +426,9 @@ describe('ResultsScreen', () => {
     await openResults({ wards: [{ id: 5, name: '' }] });
     fireEvent.press(await screen.findByText('↗ Share'));
     await waitFor(() => expect(fakeDocuments.files.textShares).toHaveLength(1));
-    expect(fakeDocuments.files.downloads[0].fileName).toBe('Report_Card_First_Term___2024_2025.pdf');
+    expect(fakeDocuments.files.downloads[0].fileName).toBe(
+      'Report_Card_First_Term___2024_2025.pdf',
+    );
     expect(fakeDocuments.files.textShares[0]).toEqual({
       title: 'Report Card',
       message: 'Report Card: https://school.test/report.pdf',

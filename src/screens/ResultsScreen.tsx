@@ -165,7 +165,12 @@ export function ResultsScreen(_props: ScreenProps) {
     setErrorText('');
     try {
       const reply = await apiCall(
-        { action: 'get_report_card', student_id: studentId, term: term.term, academic_year: term.academic_year },
+        {
+          action: 'get_report_card',
+          student_id: studentId,
+          term: term.term,
+          academic_year: term.academic_year,
+        },
         sessionToken,
       );
       if (!isLatest()) return;
@@ -190,16 +195,22 @@ export function ResultsScreen(_props: ScreenProps) {
     }
     // A reply for a child (or session) that is no longer shown must not land under the new one.
     const stillCurrent = () =>
-      mounted.current && current.current.childKey === sentFor && current.current.token === sessionToken;
+      mounted.current &&
+      current.current.childKey === sentFor &&
+      current.current.token === sessionToken;
 
     setLoadingTerms(true);
     setErrorText('');
     try {
-      const reply = await apiCall({ action: 'get_published_terms', student_id: studentId }, sessionToken);
+      const reply = await apiCall(
+        { action: 'get_published_terms', student_id: studentId },
+        sessionToken,
+      );
       if (!stillCurrent()) return;
       const list = Array.isArray(reply.terms) ? reply.terms.filter(isRecord) : [];
       if (reply.ok === true && list.length > 0) {
         setTerms(list);
+        current.current.selectedTerm = list[0];
         setSelectedTerm(list[0]);
         void loadReportCard(list[0]);
       } else {
@@ -226,6 +237,8 @@ export function ResultsScreen(_props: ScreenProps) {
   const selectTerm = useCallback(
     (term: PublishedTerm) => {
       if (term === current.current.selectedTerm) return;
+      // Two taps can land before the next render: the second must compare with the first.
+      current.current.selectedTerm = term;
       setSelectedTerm(term);
       void loadReportCard(term);
     },
@@ -264,7 +277,12 @@ export function ResultsScreen(_props: ScreenProps) {
         contentContainerStyle={styles.content}
       >
         <View style={styles.headerCard} testID="results-header">
-          <View style={[styles.avatar, { backgroundColor: tint(childColor, '22'), borderColor: childColor }]}>
+          <View
+            style={[
+              styles.avatar,
+              { backgroundColor: tint(childColor, '22'), borderColor: childColor },
+            ]}
+          >
             <Text style={[styles.avatarText, { color: childColor }]}>{initialOf(child.name)}</Text>
           </View>
           <View style={styles.headerText}>
@@ -284,7 +302,9 @@ export function ResultsScreen(_props: ScreenProps) {
           <View style={styles.box}>
             <Text style={styles.boxIcon}>📋</Text>
             <Text style={styles.boxTitle}>No Results Published</Text>
-            <Text style={styles.boxText}>{errorText || 'The school has not published any results yet.'}</Text>
+            <Text style={styles.boxText}>
+              {errorText || 'The school has not published any results yet.'}
+            </Text>
           </View>
         ) : (
           <>
@@ -311,7 +331,9 @@ export function ResultsScreen(_props: ScreenProps) {
                       pressed && styles.pressed,
                     ]}
                   >
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                      {label}
+                    </Text>
                   </Pressable>
                 );
               })}
@@ -354,7 +376,12 @@ export function ResultsScreen(_props: ScreenProps) {
                     color={colors.gold}
                     onPress={() => setViewerOpen(true)}
                   />
-                  <PrimaryButton label="↗ Share" color={colors.gold} outline onPress={handleShare} />
+                  <PrimaryButton
+                    label="↗ Share"
+                    color={colors.gold}
+                    outline
+                    onPress={handleShare}
+                  />
                 </View>
               </>
             ) : null}
@@ -375,7 +402,17 @@ export function ResultsScreen(_props: ScreenProps) {
 
 type Styles = ReturnType<typeof makeStyles>;
 
-function Figure({ styles, color, value, label }: { styles: Styles; color: string; value: string; label: string }) {
+function Figure({
+  styles,
+  color,
+  value,
+  label,
+}: {
+  styles: Styles;
+  color: string;
+  value: string;
+  label: string;
+}) {
   return (
     <View style={[styles.figure, { borderColor: tint(color, '44') }]}>
       <View style={[styles.figureBar, { backgroundColor: color }]} />
@@ -444,7 +481,13 @@ function makeStyles(colors: Palette) {
     },
     boxIcon: { fontSize: 40, marginBottom: 10 },
     boxTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.t1, marginBottom: 6 },
-    boxText: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3, textAlign: 'center' },
+    boxText: {
+      fontFamily: fonts.body,
+      fontSize: 14,
+      lineHeight: 20,
+      color: colors.t3,
+      textAlign: 'center',
+    },
 
     sectionLabel: {
       fontFamily: fonts.headingMed,
