@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session } from '../services/api/types';
 import { firstName, initials } from '../format/names';
 import { tint, useTheme, wardColor } from '../theme';
@@ -65,7 +66,7 @@ export function Sidebar({
     Animated.timing(offset, {
       toValue: visible ? 0 : -SIDEBAR_WIDTH,
       duration: SLIDE_MS,
-      useNativeDriver: process.env.EXPO_OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [visible, offset]);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { Ward } from '../services/api/types';
@@ -106,9 +106,11 @@ describe('AttendanceScreen', () => {
     expect(figure('Rate')).toHaveTextContent('71%');
     expect(figure('Rate')).toHaveStyle({ color: light.wardColors[0] });
 
-    // Starts on a Saturday: six leading blanks, 37 days and blanks, six rows.
-    expect(screen.getAllByTestId('calendar-week')).toHaveLength(6);
-    expect(screen.getAllByTestId('calendar-blank')).toHaveLength(6);
+    // Starts on a Saturday: six leading blanks, then 31 days and five trailing blanks in six rows.
+    const weeks = screen.getAllByTestId('calendar-week');
+    expect(weeks).toHaveLength(6);
+    expect(within(weeks[0]).getAllByTestId('calendar-blank')).toHaveLength(6);
+    expect(within(weeks[0]).getByText('1')).toBeTruthy();
     const day = (iso: string) => screen.getByTestId(`calendar-day-${iso}`);
     expect(day('2025-03-05')).toHaveStyle({ backgroundColor: `${light.ok}33` });
     expect(screen.getByText('5')).toHaveStyle({ color: light.ok });
@@ -239,8 +241,10 @@ describe('AttendanceScreen', () => {
     // June 2025: 21 weekdays, begins on a Sunday.
     expect(figure('Absent')).toHaveTextContent('0');
     expect(figure('Rate')).toHaveTextContent('119%');
-    expect(screen.getAllByTestId('calendar-week')).toHaveLength(5);
-    expect(screen.getAllByTestId('calendar-blank')).toHaveLength(5);
+    const weeks = screen.getAllByTestId('calendar-week');
+    expect(weeks).toHaveLength(5);
+    expect(within(weeks[0]).queryAllByTestId('calendar-blank')).toHaveLength(0);
+    expect(within(weeks[4]).getAllByTestId('calendar-blank')).toHaveLength(5);
   });
 
   it('sends nothing without an active child', async () => {
