@@ -30,13 +30,20 @@ const tampered = (bytes: Buffer) => Buffer.concat([bytes, Buffer.from('\n;')]);
 
 // A host name that is not a secure context, so the page has no SubtleCrypto there.
 const INSECURE_HOST = 'insecure.test';
+const SCREEN_RATIO = 2;
 
 async function makePdf(pageCount: number, size: [number, number] = [595, 842]): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.HelveticaBold);
   for (let n = 1; n <= pageCount; n++) {
     const page = pdf.addPage(size);
-    page.drawRectangle({ x: 40, y: size[1] - 200, width: size[0] - 80, height: 120, color: rgb(0.1, 0.15, 0.27) });
+    page.drawRectangle({
+      x: 40,
+      y: size[1] - 200,
+      width: size[0] - 80,
+      height: 120,
+      color: rgb(0.1, 0.15, 0.27),
+    });
     page.drawText(`Page ${n}`, { x: 60, y: size[1] - 160, size: 40, font, color: rgb(1, 1, 1) });
     for (let line = 0; line < 30; line++) {
       page.drawText(`Line ${line + 1} of page ${n}: the quick brown fox jumps over the lazy dog.`, {
@@ -65,7 +72,11 @@ function serve(req: IncomingMessage, res: ServerResponse) {
     hanging.push(res);
     return;
   }
-  const { type, body, status } = route ?? { type: 'text/html', body: '<h1>Not found</h1>', status: 404 };
+  const { type, body, status } = route ?? {
+    type: 'text/html',
+    body: '<h1>Not found</h1>',
+    status: 404,
+  };
   res.writeHead(status ?? 200, {
     'Content-Type': type,
     'Access-Control-Allow-Origin': '*',
@@ -81,7 +92,10 @@ function chromiumPath(): string {
 
 beforeAll(async () => {
   const js = 'text/javascript';
-  routes.set('/host', { type: 'text/html', body: '<!DOCTYPE html><html><body style="margin:0"></body></html>' });
+  routes.set('/host', {
+    type: 'text/html',
+    body: '<!DOCTYPE html><html><body style="margin:0"></body></html>',
+  });
   routes.set('/pdfjs/pdf.min.js', { type: js, body: LIBRARY });
   routes.set('/pdfjs/pdf.worker.min.js', { type: js, body: WORKER });
   routes.set('/bad-library/pdf.min.js', { type: js, body: tampered(LIBRARY) });
@@ -91,7 +105,10 @@ beforeAll(async () => {
   routes.set('/slow/pdf.min.js', 'hang');
   routes.set('/docs/three.pdf', { type: 'application/pdf', body: await makePdf(3) });
   routes.set('/docs/a4.pdf', { type: 'application/pdf', body: await makePdf(1) });
-  routes.set('/docs/not-a-pdf.pdf', { type: 'application/pdf', body: '<html>Sorry, an error page</html>' });
+  routes.set('/docs/not-a-pdf.pdf', {
+    type: 'application/pdf',
+    body: '<html>Sorry, an error page</html>',
+  });
   routes.set('/docs/forbidden.pdf', { type: 'text/html', body: '<h1>Forbidden</h1>', status: 403 });
 
   server = createServer(serve);
@@ -101,7 +118,12 @@ beforeAll(async () => {
   insecureOrigin = `http://${INSECURE_HOST}:${port}`;
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [`--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`],
+    args: [
+      `--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`,
+      // The viewer frame (opaque origin) runs out of process, where the context's emulated pixel
+      // ratio does not reach: give the whole browser a high-density screen instead.
+      `--force-device-scale-factor=${SCREEN_RATIO}`,
+    ],
   });
 });
 
@@ -125,7 +147,10 @@ function recordDrawing() {
   const indexOf = (canvas: unknown) =>
     Array.prototype.indexOf.call(document.getElementById('pages')?.children ?? [], canvas) + 1;
   for (const name of ['fillText', 'fill', 'fillRect', 'drawImage', 'transform', 'save'] as const) {
-    const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const proto = CanvasRenderingContext2D.prototype as unknown as Record<
+      string,
+      (...a: unknown[]) => unknown
+    >;
     const original = proto[name];
     proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
       const page = indexOf(this.canvas);
@@ -146,22 +171,25 @@ interface Opened {
 async function openViewer(
   url: string,
   pdfjs: PdfjsSource,
-  { width = 375, height = 700, ratio = 2, host = origin } = {},
+  { width = 375, height = 700, host = origin } = {},
 ): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width, height },
-    deviceScaleFactor: ratio,
+    deviceScaleFactor: SCREEN_RATIO,
   });
   const page = await context.newPage();
   await page.addInitScript(recordDrawing);
   await page.goto(`${host}/host`);
-  await page.evaluate((html) => {
-    const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', 'allow-scripts');
-    frame.style.cssText = 'border:0;display:block;width:100vw;height:100vh';
-    frame.srcdoc = html;
-    document.body.appendChild(frame);
-  }, renderPdfViewerPage(url, pdfjs));
+  await page.evaluate(
+    (html) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.style.cssText = 'border:0;display:block;width:100vw;height:100vh';
+      frame.srcdoc = html;
+      document.body.appendChild(frame);
+    },
+    renderPdfViewerPage(url, pdfjs),
+  );
   await page.waitForFunction(() => document.querySelector('iframe')?.contentWindow != null);
   let frame: Frame | undefined;
   for (let tries = 0; !frame && tries < 100; tries++) {
@@ -181,11 +209,9 @@ async function statusText(frame: Frame): Promise<string> {
 }
 
 async function expectStatus(frame: Frame, text: string) {
-  await frame.waitForFunction(
-    (t) => document.getElementById('status')?.textContent === t,
-    text,
-    { timeout: 20_000 },
-  );
+  await frame.waitForFunction((t) => document.getElementById('status')?.textContent === t, text, {
+    timeout: 20_000,
+  });
   expect(await statusText(frame)).toBe(text);
 }
 
@@ -193,11 +219,14 @@ async function expectStatus(frame: Frame, text: string) {
 async function waitForPages(frame: Frame, count: number) {
   await frame.waitForFunction(
     (n) => {
-      const canvases = Array.from(document.querySelectorAll('#pages canvas')) as HTMLCanvasElement[];
+      const canvases = Array.from(
+        document.querySelectorAll('#pages canvas'),
+      ) as HTMLCanvasElement[];
       if (canvases.length !== n) return false;
       return canvases.every((c) => {
         const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height / 3).data;
-        for (let i = 0; i < data.length; i += 4 * 97) if (data[i] < 100 && data[i + 3] > 0) return true;
+        for (let i = 0; i < data.length; i += 4 * 97)
+          if (data[i] < 100 && data[i + 3] > 0) return true;
         return false;
       });
     },
@@ -211,7 +240,13 @@ async function canvases(frame: Frame) {
     Array.from(document.querySelectorAll('#pages canvas')).map((c) => {
       const canvas = c as HTMLCanvasElement;
       const box = canvas.getBoundingClientRect();
-      return { width: canvas.width, height: canvas.height, shownWidth: box.width, shownHeight: box.height, top: box.top };
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        shownWidth: box.width,
+        shownHeight: box.height,
+        top: box.top,
+      };
     }),
   );
 }
@@ -230,7 +265,9 @@ describe('the PDF viewer page', () => {
       // 10 CSS pixels below each page.
       expect(shown[1].top - (shown[0].top + shown[0].shownHeight)).toBeCloseTo(10, 0);
 
-      const events = await opened.frame.evaluate(() => (window as unknown as { __events: string[] }).__events);
+      const events = await opened.frame.evaluate(
+        () => (window as unknown as { __events: string[] }).__events,
+      );
       const pageEvents = events.filter((e) => / [1-3]$/.test(e));
       expect(pageEvents).toEqual(['add 1', 'draw 1', 'add 2', 'draw 2', 'add 3', 'draw 3']);
     } finally {
@@ -239,9 +276,12 @@ describe('the PDF viewer page', () => {
   });
 
   it('fits a 375-pixel window at pixel ratio 2: 359 wide, about 508.03 high, a 718 × 1016 bitmap', async () => {
-    const opened = await openViewer(`${origin}/docs/a4.pdf`, served(), { width: 375, ratio: 2 });
+    const opened = await openViewer(`${origin}/docs/a4.pdf`, served(), { width: 375 });
     try {
       await waitForPages(opened.frame, 1);
+      expect(
+        await opened.frame.evaluate(() => [window.innerWidth, window.devicePixelRatio]),
+      ).toEqual([375, 2]);
       const [canvas] = await canvases(opened.frame);
       expect(canvas.width).toBe(718);
       expect(canvas.height).toBe(1016);
@@ -253,12 +293,12 @@ describe('the PDF viewer page', () => {
   });
 
   it('caps the page width at 900 in a wider window', async () => {
-    const opened = await openViewer(`${origin}/docs/a4.pdf`, served(), { width: 1280, ratio: 1 });
+    const opened = await openViewer(`${origin}/docs/a4.pdf`, served(), { width: 1280 });
     try {
       await waitForPages(opened.frame, 1);
       const [canvas] = await canvases(opened.frame);
       expect(canvas.shownWidth).toBeCloseTo(900, 2);
-      expect(canvas.width).toBe(900);
+      expect(canvas.width).toBe(900 * SCREEN_RATIO);
     } finally {
       await closeAll(opened);
     }
@@ -289,18 +329,19 @@ describe('the PDF viewer page', () => {
   });
 
   it.each([
-    ['an unreachable library', served('/pdfjs/', 'http://127.0.0.1:9')],
-    ['a library that fails its digest', served('/bad-library/')],
-    ['a worker that fails its digest', served('/bad-worker/')],
-    ['a library address that is not served', served('/nowhere/')],
+    // (The server's address is known only once it runs, hence the functions.)
+    ['an unreachable library', () => served('/pdfjs/', 'http://127.0.0.1:9')],
+    ['a library that fails its digest', () => served('/bad-library/')],
+    ['a worker that fails its digest', () => served('/bad-worker/')],
+    ['a library address that is not served', () => served('/nowhere/')],
   ])('says the viewer could not be loaded for %s', async (_case, pdfjs) => {
-    const opened = await openViewer(`${origin}/docs/a4.pdf`, pdfjs);
+    const opened = await openViewer(`${origin}/docs/a4.pdf`, pdfjs());
     try {
       await expectStatus(opened.frame, VIEWER_LIBRARY_FAILED_TEXT);
       // Nothing of a refused copy ran.
-      expect(await opened.frame.evaluate(() => typeof (window as { pdfjsLib?: unknown }).pdfjsLib)).toBe(
-        _case.includes('worker') ? 'object' : 'undefined',
-      );
+      expect(
+        await opened.frame.evaluate(() => typeof (window as { pdfjsLib?: unknown }).pdfjsLib),
+      ).toBe(_case.includes('worker') ? 'object' : 'undefined');
       expect(await canvases(opened.frame)).toEqual([]);
     } finally {
       await closeAll(opened);
@@ -314,10 +355,14 @@ describe('the PDF viewer page', () => {
       const messages: unknown[] = [];
       await opened.page.exposeFunction('__hostHeard', (m: unknown) => messages.push(m));
       await opened.page.evaluate(() =>
-        window.addEventListener('message', (e) => (window as unknown as { __hostHeard: (m: unknown) => void }).__hostHeard(e.data)),
+        window.addEventListener('message', (e) =>
+          (window as unknown as { __hostHeard: (m: unknown) => void }).__hostHeard(e.data),
+        ),
       );
       await expectStatus(opened.frame, VIEWER_DOCUMENT_FAILED_TEXT);
-      expect(await opened.frame.evaluate(() => (window as { __escaped?: number }).__escaped)).toBeUndefined();
+      expect(
+        await opened.frame.evaluate(() => (window as { __escaped?: number }).__escaped),
+      ).toBeUndefined();
       // The page's own script, then only the library that it added.
       expect(await opened.frame.evaluate(() => document.scripts.length)).toBe(2);
       expect(messages).toEqual([]);
@@ -352,9 +397,13 @@ describe('the PDF viewer page', () => {
 
   describe('outside a secure context (no SubtleCrypto)', () => {
     it('runs the integrity-checked worker script as the fake worker', async () => {
-      const opened = await openViewer(`${insecureOrigin}/docs/three.pdf`, served('/pdfjs/', insecureOrigin), {
-        host: insecureOrigin,
-      });
+      const opened = await openViewer(
+        `${insecureOrigin}/docs/three.pdf`,
+        served('/pdfjs/', insecureOrigin),
+        {
+          host: insecureOrigin,
+        },
+      );
       try {
         expect(await opened.frame.evaluate(() => window.isSecureContext)).toBe(false);
         await waitForPages(opened.frame, 3);
@@ -364,9 +413,13 @@ describe('the PDF viewer page', () => {
     });
 
     it('still refuses a tampered worker', async () => {
-      const opened = await openViewer(`${insecureOrigin}/docs/a4.pdf`, served('/bad-worker/', insecureOrigin), {
-        host: insecureOrigin,
-      });
+      const opened = await openViewer(
+        `${insecureOrigin}/docs/a4.pdf`,
+        served('/bad-worker/', insecureOrigin),
+        {
+          host: insecureOrigin,
+        },
+      );
       try {
         await expectStatus(opened.frame, VIEWER_LIBRARY_FAILED_TEXT);
       } finally {
@@ -377,7 +430,11 @@ describe('the PDF viewer page', () => {
 
   describe('with PDF.js carried inside the page (a device build)', () => {
     it('checks and runs the carried scripts', async () => {
-      const pdfjs: PdfjsSource = { kind: 'inline', script: LIBRARY.toString('utf8'), worker: WORKER.toString('utf8') };
+      const pdfjs: PdfjsSource = {
+        kind: 'inline',
+        script: LIBRARY.toString('utf8'),
+        worker: WORKER.toString('utf8'),
+      };
       const opened = await openViewer(`${origin}/docs/three.pdf`, pdfjs);
       try {
         await waitForPages(opened.frame, 3);

@@ -78,14 +78,15 @@ describe('PdfSheet', () => {
       expect(fakeDocuments.files.opened).toEqual([DOC]);
     });
 
-    it.each(['intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)', 'file:///data/x.pdf'])(
-      'keeps %s from the system',
-      (url) => {
-        renderSheet({ url });
-        fireEvent(screen.getByTestId(PDF_VIEWER_TEST_ID), 'error');
-        expect(fakeDocuments.files.opened).toEqual([]);
-      },
-    );
+    it.each([
+      'intent://scan/#Intent;scheme=zxing;end',
+      'javascript:alert(1)',
+      'file:///data/x.pdf',
+    ])('keeps %s from the system', (url) => {
+      renderSheet({ url });
+      fireEvent(screen.getByTestId(PDF_VIEWER_TEST_ID), 'error');
+      expect(fakeDocuments.files.opened).toEqual([]);
+    });
 
     it('ignores a system that cannot open it', async () => {
       fakeDocuments.files.failOpen = true;

@@ -13,7 +13,7 @@ const served: PdfjsSource = {
 function scriptOf(html: string): string {
   const scripts = html.match(/<script\b[^>]*>([\s\S]*?)<\/script>/gi) ?? [];
   expect(scripts).toHaveLength(1);
-  return scripts[0] ?? "";
+  return scripts[0] ?? '';
 }
 function constant(html: string, name: string): unknown {
   const m = new RegExp(`var ${name} = (.*);\\n`).exec(scriptOf(html));
@@ -46,7 +46,9 @@ describe('buildPdfViewerHtml', () => {
     'https://a.test/\u2028line\u2029sep',
   ])('keeps a hostile address inside its string: %j', (url) => {
     const html = buildPdfViewerHtml(url, served);
-    const body = scriptOf(html).replace(/^<script>/, '').replace(/<\/script>$/, '');
+    const body = scriptOf(html)
+      .replace(/^<script>/, '')
+      .replace(/<\/script>$/, '');
     expect(body).not.toMatch(/<\/?script|<!--/i);
     expect(constant(html, 'DOCUMENT_URL')).toBe(url);
   });
@@ -102,7 +104,11 @@ describe('where PDF.js comes from', () => {
     await expect(loadPdfjsSource()).resolves.toEqual({ kind: 'unavailable' });
 
     bundle.scripts = { script: 'lib', worker: 'worker' };
-    await expect(loadPdfjsSource()).resolves.toEqual({ kind: 'inline', script: 'lib', worker: 'worker' });
+    await expect(loadPdfjsSource()).resolves.toEqual({
+      kind: 'inline',
+      script: 'lib',
+      worker: 'worker',
+    });
     await loadPdfjsSource();
     expect(bundle.reads).toBe(2);
   });

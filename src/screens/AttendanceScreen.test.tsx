@@ -35,7 +35,15 @@ function serve(reply: (body: Body) => unknown) {
   fakes.http.json('get_attendance', reply);
 }
 
-const settle = () => waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+// Lets the fake server answer until the spinner has gone.
+const settle = async () => {
+  for (let i = 0; i < 20 && screen.UNSAFE_queryByType(ActivityIndicator); i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+};
 
 async function openAttendance(signedIn: { wards?: Ward[] } = {}) {
   const view = await renderWithProviders(<AttendanceScreen />, { signedIn });

@@ -1,0 +1,640 @@
+// The parent API: one JSON object in, one JSON object out, chosen by `action`.
+import type { Db } from './db';
+import { answerQuestion } from './domain/chat';
+import { attendanceReply, parseMonth, parseYmd, type Period } from './domain/attendance';
+import {
+  amountOwed,
+  defaultInvoice,
+  FeeError,
+  feeSummary,
+  invoiceById,
+  invoiceSummaryRecord,
+  optionalSelections,
+  paymentById,
+  receiptRecords,
+  saveOptionalSelection,
+  studentInvoices,
+} from './domain/fees';
+import { notificationRecord, notificationsFor } from './domain/notices';
+import {
+  holdsContact,
+  isLinked,
+  linkedStudents,
+  linkStudent,
+  parentById,
+  parentByPhone,
+  parentRecord,
+  studentByAdmission,
+  studentById,
+  unlinkStudent,
+  wardRecord,
+  wardRecords,
+  type ParentRow,
+  type StudentRow,
+} from './domain/people';
+import { latestAverage, publishedSheets, sheetFor, sheetSummary, subjectRecords, scores } from './domain/results';
+import { currentTerm, findTerm, schoolById, schoolBySlug, schoolRecord, termLabel, type SchoolRow } from './domain/schools';
+import {
+  endSession,
+  endSessions,
+  lookupSession,
+  SESSION_END_MESSAGES,
+  startSession,
+  type SessionRow,
+} from './domain/sessions';
+import { timetableFor } from './domain/timetable';
+import type { Links } from './links';
+import type { Logger } from './log';
+import { naira } from './lib/money';
+import { normalisePhone } from './lib/phone';
+import { hashPassword, newToken, tokenDigest, verifyPassword } from './lib/security';
+import { addDays, ymd } from './lib/time';
+import { field, parseMembers, Refusal, type Parsed, type Spec } from './validate';
+import { daysPresentBetween } from './domain/attendance';
+
+export type Reply = Record<string, unknown>;
+
+export interface ApiDeps {
+  db: Db;
+  now: () => Date;
+  log: Logger;
+  /** A new sign-in ends the parent's older sessions (so "signed out elsewhere" can be seen). */
+  singleSession: boolean;
+}
+
+interface BaseContext {
+  db: Db;
+  now: Date;
+  links: Links;
+  log: Logger;
+  deps: ApiDeps;
+}
+
+interface PublicContext extends BaseContext {
+  school?: SchoolRow;
+}
+
+interface SessionContext extends BaseContext {
+  school: SchoolRow;
+  parent: ParentRow;
+  session: SessionRow;
+  /** The child named by `student_id`, checked to be linked to the parent. */
+  student: StudentRow;
+}
+
+interface ActionDef {
+  access: 'public' | 'session';
+  /** Public actions: whether the request must name a school. */
+  needsSchool: boolean;
+  /** Allowed while the parent must change the password first. */
+  whileForced: boolean;
+  members: Spec;
+  handle(ctx: SessionContext | PublicContext, members: Record<string, unknown>): Reply;
+}
+
+function publicAction<S extends Spec>(
+  members: S,
+  handle: (ctx: PublicContext, m: Parsed<S>) => Reply,
+  options: { needsSchool?: boolean } = {},
+): ActionDef {
+  return {
+    access: 'public',
+    needsSchool: options.needsSchool ?? true,
+    whileForced: true,
+    members,
+    handle: handle as ActionDef['handle'],
+  };
+}
+
+function sessionAction<S extends Spec>(
+  members: S,
+  handle: (ctx: SessionContext, m: Parsed<S>) => Reply,
+  options: { whileForced?: boolean } = {},
+): ActionDef {
+  return {
+    access: 'session',
+    needsSchool: true,
+    whileForced: options.whileForced ?? false,
+    members,
+    handle: handle as ActionDef['handle'],
+  };
+}
+
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 200;
+const RESET_TTL_MS = 60 * 60_000;
+const LOGIN_FAILED = 'Incorrect phone number or password.';
+const LINK_REFUSED =
+  "We couldn't link a child with that admission number. Check the number, and ask the school office to make sure your phone number is registered against your child's record.";
+
+// A hash to check against when the phone number is unknown, so a wrong number takes as long as a wrong password.
+let dummyHash: string | undefined;
+const unknownAccountDelay = (password: string) => {
+  dummyHash ??= hashPassword(newToken());
+  verifyPassword(password, dummyHash);
+};
+
+function checkNewPassword(password: string, confirm: string): void {
+  if (!password) throw new Refusal('Enter a new password');
+  if (password.length < PASSWORD_MIN) throw new Refusal('Password must be at least 6 characters');
+  if (password.length > PASSWORD_MAX) throw new Refusal('That password is too long.');
+  if (password !== confirm) throw new Refusal('Passwords do not match');
+}
+
+function requireSchool(ctx: PublicContext): SchoolRow {
+  if (!ctx.school) throw new Refusal('Please choose your school first.');
+  return ctx.school;
+}
+
+function firstName(name: string): string {
+  return name.split(' ')[0] || name;
+}
+
+function brand(school: SchoolRow, links: Links) {
+  const { id, name, slug, logo_url, color, address, phone, email } = schoolRecord(school, links);
+  return { id, name, slug, logo_url, color, address, phone, email };
+}
+
+function periodOf(ctx: SessionContext, m: {
+  period?: 'day' | 'week' | 'month' | 'term';
+  month?: string;
+  date?: string;
+  term?: string;
+  academic_year?: string;
+}): Period {
+  const period = m.period ?? (m.date ? 'day' : 'month');
+  if (period === 'day' || period === 'week') {
+    const date = m.date === undefined ? ctx.now : parseYmd(m.date);
+    if (!date) throw new Refusal('date must be a date written like 2025-03-14.');
+    return { period, date };
+  }
+  if (period === 'month') {
+    if (m.month === undefined) return { period, year: ctx.now.getFullYear(), month: ctx.now.getMonth() + 1 };
+    const month = parseMonth(m.month);
+    if (!month) throw new Refusal('month must be a month written like 2025-03.');
+    return { period, ...month };
+  }
+  const term =
+    m.term && m.academic_year
+      ? findTerm(ctx.db, ctx.school.id, m.term, m.academic_year)
+      : currentTerm(ctx.db, ctx.school.id);
+  if (!term) throw new Refusal('That term is not in the school calendar.');
+  return { period: 'term', term };
+}
+
+const student = { student_id: field.id() };
+
+export const ACTIONS: Record<string, ActionDef> = {
+  get_school_brand: publicAction(
+    { slug: field.text(100) },
+    (ctx, m) => {
+      const code = m.slug.trim();
+      if (!code) throw new Refusal('Please enter your school code.');
+      const school = schoolBySlug(ctx.db, code);
+      if (!school) {
+        throw new Refusal(
+          "We couldn't find a school with that code. Please check it with your school's office and try again.",
+        );
+      }
+      return { brand: brand(school, ctx.links) };
+    },
+    { needsSchool: false },
+  ),
+
+  login: publicAction({ phone: field.text(40), password: field.text(PASSWORD_MAX) }, (ctx, m) => {
+    const school = requireSchool(ctx);
+    const phone = normalisePhone(m.phone);
+    if (!phone || !m.password) throw new Refusal('Enter your phone number and password.');
+    const parent = parentByPhone(ctx.db, school.id, phone);
+    if (!parent) {
+      unknownAccountDelay(m.password);
+      throw new Refusal(LOGIN_FAILED);
+    }
+    if (!parent.password_hash) {
+      throw new Refusal('Please create a password for your account to continue.', { require_set_password: true });
+    }
+    if (!verifyPassword(m.password, parent.password_hash)) throw new Refusal(LOGIN_FAILED);
+    const token = startSession(ctx.db, parent.id, ctx.now.getTime(), ctx.deps.singleSession);
+    return {
+      msg: `Welcome back, ${firstName(parent.name)}`,
+      token,
+      parent: parentRecord(parent),
+      wards: wardRecords(ctx.db, parent.id, ctx.links),
+      school: schoolRecord(school, ctx.links),
+      force_password_change: parent.force_password_change === 1,
+      require_set_password: false,
+    };
+  }),
+
+  set_initial_password: publicAction(
+    { phone: field.text(40), password: field.text(PASSWORD_MAX + 1), confirm_password: field.text(PASSWORD_MAX + 1) },
+    (ctx, m) => {
+      const school = requireSchool(ctx);
+      const phone = normalisePhone(m.phone);
+      if (!phone) throw new Refusal('Enter your phone number');
+      checkNewPassword(m.password, m.confirm_password);
+      const parent = parentByPhone(ctx.db, school.id, phone);
+      if (!parent) {
+        throw new Refusal("We couldn't find an account with that phone number. Please check it with the school office.");
+      }
+      if (parent.password_hash) {
+        throw new Refusal('This account already has a password. Please sign in, or use Forgot Password.');
+      }
+      ctx.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?').run(hashPassword(m.password), parent.id);
+      return { msg: 'Password set. Signing you in…' };
+    },
+  ),
+
+  forgot_password: publicAction({ phone: field.text(40) }, (ctx, m) => {
+    const school = requireSchool(ctx);
+    const phone = normalisePhone(m.phone);
+    if (!phone) throw new Refusal('Enter your phone number first');
+    const parent = parentByPhone(ctx.db, school.id, phone);
+    if (parent?.email) {
+      const token = newToken();
+      ctx.db
+        .prepare('INSERT INTO password_resets (token_hash, parent_id, expires_at) VALUES (?, ?, ?)')
+        .run(tokenDigest(token), parent.id, ctx.now.getTime() + RESET_TTL_MS);
+      ctx.log.mail(parent.email, `${school.name}: reset your password`, ctx.links.resetPage(token));
+    } else if (parent) {
+      ctx.log.info(`[mail] no e-mail address on file for parent ${parent.id}; no reset link sent`);
+    }
+    // The same answer whether or not the number is registered, so the form cannot be used to find accounts.
+    return { msg: 'If that number is registered, a reset link has been sent to its e-mail address.' };
+  }),
+
+  reset_password: publicAction(
+    { token: field.text(200), password: field.text(PASSWORD_MAX + 1), confirm: field.text(PASSWORD_MAX + 1) },
+    (ctx, m) => {
+      checkNewPassword(m.password, m.confirm);
+      const nowMs = ctx.now.getTime();
+      const reset = ctx.db
+        .prepare<[string], { parent_id: number; expires_at: number; used_at: number | null }>(
+          'SELECT parent_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
+        )
+        .get(tokenDigest(m.token.trim()));
+      const parent = reset ? parentById(ctx.db, reset.parent_id) : undefined;
+      if (
+        !reset ||
+        !parent ||
+        reset.used_at !== null ||
+        reset.expires_at < nowMs ||
+        (ctx.school && ctx.school.id !== parent.school_id)
+      ) {
+        throw new Refusal('This reset link is not valid or has expired. Please ask for a new one.');
+      }
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE parents SET password_hash = ?, force_password_change = 0 WHERE id = ?')
+          .run(hashPassword(m.password), parent.id);
+        ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE parent_id = ? AND used_at IS NULL').run(nowMs, parent.id);
+        endSessions(ctx.db, parent.id, 'password_changed', nowMs);
+      })();
+      return { msg: 'Your password has been reset. You can now sign in with it.' };
+    },
+    { needsSchool: false },
+  ),
+
+  change_password: sessionAction(
+    {
+      current_password: field.text(PASSWORD_MAX + 1),
+      new_password: field.text(PASSWORD_MAX + 1),
+      confirm_password: field.text(PASSWORD_MAX + 1),
+    },
+    (ctx, m) => {
+      if (!m.current_password || !m.new_password || !m.confirm_password) throw new Refusal('All fields required');
+      checkNewPassword(m.new_password, m.confirm_password);
+      if (!verifyPassword(m.current_password, ctx.parent.password_hash)) {
+        throw new Refusal('Your current password is not correct.');
+      }
+      if (m.new_password === m.current_password) {
+        throw new Refusal('Choose a new password that is different from your current one.');
+      }
+      const nowMs = ctx.now.getTime();
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE parents SET password_hash = ?, force_password_change = 0 WHERE id = ?')
+          .run(hashPassword(m.new_password), ctx.parent.id);
+        endSessions(ctx.db, ctx.parent.id, 'password_changed', nowMs, ctx.session.id);
+      })();
+      return { msg: 'Password changed successfully', force_password_change: false };
+    },
+    { whileForced: true },
+  ),
+
+  validate_session: sessionAction(
+    {},
+    (ctx) => ({
+      valid: true,
+      force_password_change: ctx.parent.force_password_change === 1,
+      parent: parentRecord(ctx.parent),
+    }),
+    { whileForced: true },
+  ),
+
+  logout: sessionAction(
+    {},
+    (ctx) => {
+      endSession(ctx.db, ctx.session.id, 'logout', ctx.now.getTime());
+      return { msg: 'Signed out.' };
+    },
+    { whileForced: true },
+  ),
+
+  get_wards: sessionAction(
+    {},
+    (ctx) => ({
+      wards: wardRecords(ctx.db, ctx.parent.id, ctx.links),
+      force_password_change: ctx.parent.force_password_change === 1,
+    }),
+    { whileForced: true },
+  ),
+
+  get_dashboard: sessionAction({}, (ctx) => {
+    const today = ymd(ctx.now);
+    const monthAgo = ymd(addDays(ctx.now, -29));
+    return {
+      parent: { name: ctx.parent.name },
+      school: {
+        id: ctx.school.id,
+        school_name: ctx.school.name,
+        name: ctx.school.name,
+        logo_url: ctx.links.logo(ctx.school.slug),
+        color: ctx.school.color,
+      },
+      wards: linkedStudents(ctx.db, ctx.parent.id).map((s) => ({
+        ...wardRecord(s, ctx.links),
+        avg_score: latestAverage(ctx.db, s.id),
+        attendance_30d: daysPresentBetween(ctx.db, s.id, monthAgo, today),
+        fees_owed: naira(amountOwed(ctx.db, s.id)),
+      })),
+      notifications: notificationsFor(ctx.db, ctx.school.id, ctx.parent.id, 10).map(notificationRecord),
+    };
+  }),
+
+  get_attendance: sessionAction(
+    {
+      ...student,
+      period: field.oneOf('day', 'week', 'month', 'term'),
+      month: field.optText(20),
+      date: field.optText(20),
+      term: field.optText(40),
+      academic_year: field.optText(20),
+    },
+    (ctx, m) => attendanceReply(ctx.db, ctx.student.id, periodOf(ctx, m)),
+  ),
+
+  get_results: sessionAction({ ...student, term: field.text(40), academic_year: field.text(20) }, (ctx, m) => {
+    const sheet = sheetFor(ctx.db, ctx.student.id, m.term, m.academic_year);
+    if (!sheet) throw new Refusal('No results for that term.');
+    const label = termLabel(sheet);
+    if (!sheet.published_at) {
+      return { published: false, term: sheet.term, academic_year: sheet.academic_year, msg: `Results for ${label} have not been released yet.` };
+    }
+    return {
+      published: true,
+      term: sheet.term,
+      academic_year: sheet.academic_year,
+      summary: sheetSummary(ctx.db, sheet),
+      results: subjectRecords(scores(ctx.db, sheet.id)),
+    };
+  }),
+
+  get_published_terms: sessionAction(student, (ctx) => ({
+    terms: publishedSheets(ctx.db, ctx.student.id).map((s) => ({
+      term: s.term,
+      academic_year: s.academic_year,
+      published_at: s.published_at,
+    })),
+  })),
+
+  get_report_card: sessionAction({ ...student, term: field.text(40), academic_year: field.text(20) }, (ctx, m) => {
+    const sheet = sheetFor(ctx.db, ctx.student.id, m.term, m.academic_year);
+    if (!sheet) throw new Refusal('There is no report card for that term.');
+    const label = termLabel(sheet);
+    if (!sheet.published_at) {
+      return {
+        published: false,
+        term: sheet.term,
+        academic_year: sheet.academic_year,
+        msg: `Results for ${label} have not been released yet.`,
+      };
+    }
+    return {
+      published: true,
+      term: sheet.term,
+      academic_year: sheet.academic_year,
+      pdf_url: ctx.links.document('report', sheet.id),
+      summary: sheetSummary(ctx.db, sheet),
+    };
+  }),
+
+  get_fee_summary: sessionAction(student, (ctx) => feeSummary(ctx.db, ctx.student)),
+
+  get_fee_version: sessionAction({}, (ctx) => ({ version: schoolById(ctx.db, ctx.school.id)?.fee_version ?? 1 })),
+
+  list_parent_invoices: sessionAction({}, (ctx) => {
+    const children = linkedStudents(ctx.db, ctx.parent.id);
+    const names = new Map(children.map((c) => [c.id, c.name]));
+    return {
+      invoices: studentInvoices(
+        ctx.db,
+        children.map((c) => c.id),
+      ).map((v) => invoiceSummaryRecord(v, names.get(v.student_id) ?? '')),
+    };
+  }),
+
+  get_fee_receipt: sessionAction(
+    { ...student, term: field.optText(40), academic_year: field.optText(20), invoice_id: field.optId() },
+    (ctx, m) => {
+      let invoice;
+      if (m.invoice_id !== undefined) {
+        invoice = invoiceById(ctx.db, m.invoice_id);
+        // Any of the parent's children: the invoice list names no child.
+        if (!invoice || !isLinked(ctx.db, ctx.parent.id, invoice.student_id)) throw new Refusal('Invoice not found.');
+      } else {
+        invoice = defaultInvoice(
+          ctx.db,
+          ctx.student,
+          m.term && m.academic_year ? { term: m.term, academic_year: m.academic_year } : undefined,
+        );
+      }
+      if (!invoice) {
+        return { has_receipt: false, msg: `No invoice has been issued for ${firstName(ctx.student.name)} yet.` };
+      }
+      const summary = invoiceSummaryRecord(invoice, '');
+      return {
+        has_receipt: true,
+        pdf_url: ctx.links.document('invoice', invoice.id),
+        invoice_id: invoice.id,
+        invoice_no: invoice.invoice_no,
+        student_id: invoice.student_id,
+        term: invoice.term,
+        academic_year: invoice.academic_year,
+        total: summary.total,
+        paid: summary.paid,
+        balance: summary.balance,
+        status: summary.status,
+      };
+    },
+  ),
+
+  list_payment_receipts: sessionAction(student, (ctx) => ({ receipts: receiptRecords(ctx.db, ctx.student.id) })),
+
+  get_payment_receipt: sessionAction({ ...student, payment_id: field.id() }, (ctx, m) => {
+    const payment = paymentById(ctx.db, m.payment_id);
+    if (!payment || payment.student_id !== ctx.student.id) throw new Refusal('Receipt not found.');
+    return {
+      has_receipt: true,
+      pdf_url: ctx.links.document('receipt', payment.id),
+      payment_id: payment.id,
+      receipt_no: payment.receipt_no,
+      total: naira(payment.total_kobo),
+      date: payment.paid_at,
+      method: payment.method,
+    };
+  }),
+
+  list_optional_fee_selections: sessionAction(student, (ctx) => optionalSelections(ctx.db, ctx.student)),
+
+  save_optional_fee_selection: sessionAction({ ...student, fee_id: field.id(), selected: field.bool() }, (ctx, m) => ({
+    msg: saveOptionalSelection(ctx.db, ctx.student, m.fee_id, m.selected, ctx.now),
+    fee_id: m.fee_id,
+    selected: m.selected,
+  })),
+
+  get_timetable: sessionAction(student, (ctx) => ({
+    class_name: ctx.student.class_name,
+    timetable: timetableFor(ctx.db, ctx.school.id, ctx.student.class_name),
+  })),
+
+  get_notifications: sessionAction({}, (ctx) => ({
+    notifications: notificationsFor(ctx.db, ctx.school.id, ctx.parent.id).map(notificationRecord),
+  })),
+
+  link_ward: sessionAction({ admission_no: field.text(60) }, (ctx, m) => {
+    const admission = m.admission_no.trim();
+    if (!admission) throw new Refusal('Admission number is required');
+    const found = studentByAdmission(ctx.db, ctx.school.id, admission);
+    if (found && isLinked(ctx.db, ctx.parent.id, found.id)) {
+      throw new Refusal(`${found.name} is already linked to your account.`);
+    }
+    // An admission number is easy to guess: the school must also hold this parent's phone number for the child.
+    if (!found || !holdsContact(ctx.db, found.id, ctx.parent.phone)) throw new Refusal(LINK_REFUSED);
+    linkStudent(ctx.db, ctx.parent.id, found.id);
+    return { msg: `${found.name} has been linked to your account.`, ward: wardRecord(found, ctx.links) };
+  }),
+
+  unlink_ward: sessionAction(student, (ctx) => {
+    unlinkStudent(ctx.db, ctx.parent.id, ctx.student.id);
+    return { msg: `${ctx.student.name} has been removed from your account.` };
+  }),
+
+  register_push_token: sessionAction(
+    { push_token: field.text(300) },
+    (ctx, m) => {
+      const token = m.push_token.trim();
+      if (!token) throw new Refusal('push_token is empty.');
+      ctx.db.prepare('UPDATE parents SET push_token = ? WHERE id = ?').run(token, ctx.parent.id);
+      return { msg: 'Push token registered.' };
+    },
+    { whileForced: true },
+  ),
+
+  chat: sessionAction({ message: field.text(2000) }, (ctx, m) => {
+    const question = m.message.trim();
+    if (!question) throw new Refusal('Please type a question.');
+    return answerQuestion(ctx.db, ctx.school, question, ctx.now);
+  }),
+};
+
+/** Members every request may carry besides the action's own. */
+function envelope(body: Record<string, unknown>): { action: string; schoolId: number; slug: string; token: string } {
+  const { action, school_id, slug, token } = body;
+  if (action === undefined || action === null || action === '') throw new Refusal('Missing action.');
+  if (typeof action !== 'string') throw new Refusal('action must be text.');
+  let schoolId = 0;
+  if (school_id !== undefined && school_id !== null && school_id !== '') {
+    if (typeof school_id === 'number' && Number.isInteger(school_id) && school_id >= 0) schoolId = school_id;
+    else if (typeof school_id === 'string' && /^\d{1,10}$/.test(school_id)) schoolId = Number(school_id);
+    else throw new Refusal('school_id must be a number.');
+  }
+  if (slug !== undefined && slug !== null && typeof slug !== 'string') throw new Refusal('slug must be text.');
+  if (token !== undefined && token !== null && typeof token !== 'string') throw new Refusal('token must be text.');
+  return { action, schoolId, slug: typeof slug === 'string' ? slug.trim() : '', token: typeof token === 'string' ? token : '' };
+}
+
+function resolveSchool(db: Db, schoolId: number, slug: string): SchoolRow | undefined {
+  if (schoolId > 0) {
+    const school = schoolById(db, schoolId);
+    if (!school) throw new Refusal('Unknown school. Please set up your school again.');
+    if (slug && slug.toLowerCase() !== school.slug.toLowerCase()) {
+      throw new Refusal('The school code does not match the school. Please set up your school again.');
+    }
+    return school;
+  }
+  if (slug) {
+    const school = schoolBySlug(db, slug);
+    if (!school) throw new Refusal('Unknown school. Please set up your school again.');
+    return school;
+  }
+  return undefined;
+}
+
+/**
+ * Answers one decoded request object. Refusals are `ok` false with status 200, as the app expects;
+ * only a fault of the server itself gives 500. Never throws.
+ */
+export function handleApiRequest(
+  deps: ApiDeps,
+  links: Links,
+  body: Record<string, unknown>,
+): { status: number; action: string; reply: Reply } {
+  const now = deps.now();
+  let actionName = '';
+  try {
+    const env = envelope(body);
+    actionName = env.action;
+    const def = Object.prototype.hasOwnProperty.call(ACTIONS, env.action) ? ACTIONS[env.action] : undefined;
+    if (!def) throw new Refusal(`Unknown action "${env.action.slice(0, 60)}".`);
+    const members = parseMembers(def.members, body);
+    const base: BaseContext = { db: deps.db, now, links, log: deps.log, deps };
+
+    if (def.access === 'public') {
+      const school = def.needsSchool || env.schoolId || env.slug ? resolveSchool(deps.db, env.schoolId, env.slug) : undefined;
+      if (def.needsSchool && !school) throw new Refusal('Please choose your school first.');
+      return { status: 200, action: actionName, reply: { ok: true, ...def.handle({ ...base, school }, members) } };
+    }
+
+    const refuseSession = (reason: keyof typeof SESSION_END_MESSAGES) =>
+      new Refusal(SESSION_END_MESSAGES[reason], env.action === 'validate_session' ? { valid: false } : {});
+    if (!env.token) throw refuseSession('none');
+    const school = resolveSchool(deps.db, env.schoolId, env.slug);
+    if (!school) throw new Refusal('Please choose your school first.', env.action === 'validate_session' ? { valid: false } : {});
+    const found = lookupSession(deps.db, env.token, now.getTime());
+    if (found.status === 'missing') throw refuseSession('missing');
+    if (found.status === 'ended') throw refuseSession(found.reason);
+    const parent = parentById(deps.db, found.session.parent_id);
+    if (!parent || parent.school_id !== school.id) throw refuseSession('missing');
+    if (parent.force_password_change === 1 && !def.whileForced) {
+      throw new Refusal('Please change your password before continuing.', { force_password_change: true });
+    }
+
+    let child: StudentRow | undefined;
+    if (typeof members.student_id === 'number') {
+      child = isLinked(deps.db, parent.id, members.student_id) ? studentById(deps.db, members.student_id) : undefined;
+      if (!child) throw new Refusal('That child is not linked to your account.');
+    }
+    const ctx: SessionContext = { ...base, school, parent, session: found.session, student: child as StudentRow };
+    return { status: 200, action: actionName, reply: { ok: true, ...def.handle(ctx, members) } };
+  } catch (e) {
+    if (e instanceof Refusal) return { status: 200, action: actionName, reply: { ok: false, msg: e.message, ...e.extra } };
+    if (e instanceof FeeError) return { status: 200, action: actionName, reply: { ok: false, msg: e.message } };
+    deps.log.error(`[api] ${actionName || 'request'} failed`, e);
+    return {
+      status: 500,
+      action: actionName,
+      reply: { ok: false, msg: 'The server had a problem with this request. Please try again.' },
+    };
+  }
+}

@@ -1,0 +1,87 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+
+import { AlertHost, showAlert } from './alert.web';
+
+// The shared setup puts a fake in place of the alert adapter; this test is of the real one.
+jest.unmock('./alert.web');
+
+// react-dom in jsdom: the dialog as the browser gets it (roles, labels, focus, keys).
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<AlertHost />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const dialog = () => document.querySelector('[role="alertdialog"]');
+const button = (name: string) =>
+  [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent === name) as
+    | HTMLElement
+    | undefined;
+const pressEscape = () =>
+  act(() => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  });
+
+describe('web alert dialog', () => {
+  it('shows title, text and buttons, labelled for screen readers, with focus on the first button', () => {
+    const removed = jest.fn();
+    act(() =>
+      showAlert('Remove Ada?', 'Her records will no longer show here.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Remove', style: 'destructive', onPress: removed },
+      ]),
+    );
+    const d = dialog();
+    expect(d).not.toBeNull();
+    const labelledBy = d?.getAttribute('aria-labelledby');
+    expect(labelledBy && document.getElementById(labelledBy)?.textContent).toBe('Remove Ada?');
+    expect(d?.textContent).toContain('Her records will no longer show here.');
+    expect(document.activeElement).toBe(button('Cancel'));
+    act(() => button('Remove')?.click());
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+  });
+
+  it('answers Escape like the cancelling button', () => {
+    const cancelled = jest.fn();
+    const confirmed = jest.fn();
+    act(() =>
+      showAlert('Sign Out', 'Are you sure?', [
+        { text: 'Cancel', style: 'cancel', onPress: cancelled },
+        { text: 'Sign Out', style: 'destructive', onPress: confirmed },
+      ]),
+    );
+    pressEscape();
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(confirmed).not.toHaveBeenCalled();
+    expect(dialog()).toBeNull();
+  });
+
+  it('gives a lone OK button when none are passed, and shows queued alerts one after another', () => {
+    act(() => {
+      showAlert('Enabled');
+      showAlert('Second');
+    });
+    expect(dialog()?.textContent).toContain('Enabled');
+    act(() => button('OK')?.click());
+    expect(dialog()?.textContent).toContain('Second');
+    pressEscape();
+    expect(dialog()).toBeNull();
+  });
+});
