@@ -77,7 +77,10 @@ describe('WardAvatar', () => {
       <WardAvatar ward={{ name: 'Ada', photo_url: 'https://x.test/a.png' }} color="#123456" />,
     );
     const image = screen.toJSON();
-    expect(image).toMatchObject({ type: 'Image', props: { source: { uri: 'https://x.test/a.png' } } });
+    expect(image).toMatchObject({
+      type: 'Image',
+      props: { source: { uri: 'https://x.test/a.png' } },
+    });
     expect(image).toHaveStyle({ width: 44, borderWidth: 2, borderColor: '#123456' });
   });
 

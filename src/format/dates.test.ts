@@ -1,4 +1,11 @@
-import { addDays, addMonths, parseLocalDate, parseServerDateTime, toIsoDate, toIsoMonth } from './dates';
+import {
+  addDays,
+  addMonths,
+  parseLocalDate,
+  parseServerDateTime,
+  toIsoDate,
+  toIsoMonth,
+} from './dates';
 
 describe('parseServerDateTime', () => {
   it.each([

@@ -222,7 +222,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows the fallback text when the request cannot even be built', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined); // push registration's
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined); // push's own
     seedSignedIn();
     fakes.http.json('get_dashboard', dashboard());
     // The store breaks once the start-up restore is done: the client raises instead of replying.
@@ -235,6 +235,7 @@ describe('HomeScreen', () => {
       await screen.findByText('Network error. Please check your connection and try again.'),
     ).toBeTruthy();
     expect(screen.getByText('⚠️')).toBeTruthy();
+    warn.mockRestore();
   });
 });
 
