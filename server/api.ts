@@ -1,7 +1,7 @@
 // The parent API: one JSON object in, one JSON object out, chosen by `action`.
 import type { Db } from './db';
 import { answerQuestion } from './domain/chat';
-import { attendanceReply, parseMonth, parseYmd, type Period } from './domain/attendance';
+import { attendanceReply, daysPresentBetween, parseMonth, parseYmd, type Period } from './domain/attendance';
 import {
   amountOwed,
   defaultInvoice,
@@ -50,7 +50,6 @@ import { normalisePhone } from './lib/phone';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './lib/security';
 import { addDays, ymd } from './lib/time';
 import { field, parseMembers, Refusal, type Parsed, type Spec } from './validate';
-import { daysPresentBetween } from './domain/attendance';
 
 export type Reply = Record<string, unknown>;
 

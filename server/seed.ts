@@ -763,7 +763,11 @@ function seedNotifications(ctx: Context, students: Map<string, { id: number; pla
         'INSERT INTO notifications (school_id, parent_id, student_id, type, title, message, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(ctx.schoolId, n.parent ?? null, n.student ?? null, n.type, n.title, n.message, phpDateTime(n.sentAt));
-  const minutesAgo = (m: number) => new Date(ctx.now.getTime() - m * 60_000);
+  // Clock times on days before today; a time still to come today moves to the day before.
+  const recent = (daysAgo: number, hh: number, mm: number) => {
+    const when = at(addDays(ctx.today, -daysAgo), hh, mm);
+    return when.getTime() > ctx.now.getTime() ? at(addDays(ctx.today, -daysAgo - 1), hh, mm) : when;
+  };
   const current = ctx.terms.get('current')!;
   const prev1 = ctx.terms.get('prev1')!;
   const next = ctx.terms.get('next')!;
@@ -774,19 +778,19 @@ function seedNotifications(ctx: Context, students: Map<string, { id: number; pla
     type: 'announcement',
     title: 'Inter-house sports',
     message: `Our inter-house sports competition holds on ${longDate(nextSaturday)} at the sports field from 9:00 AM. Parents are welcome!`,
-    sentAt: minutesAgo(5 * 60 + 10),
+    sentAt: recent(0, 9, 30),
   });
   add({
     type: 'school_notice',
     title: 'End of term',
     message: `${termLabel(current)} ends on ${longDate(current.end)}. ${termLabel(next)} begins on ${longDate(next.start)}.`,
-    sentAt: minutesAgo(3 * 1440 + 120),
+    sentAt: recent(3, 12, 5),
   });
   add({
     type: 'event',
     title: 'PTA meeting',
     message: `The PTA meeting holds on ${longDate(nextTuesday)} at 4:00 PM in the school hall. Every parent is invited.`,
-    sentAt: minutesAgo(6 * 1440 + 30),
+    sentAt: recent(6, 10, 15),
   });
   add({
     type: 'announcement',
@@ -813,7 +817,7 @@ function seedNotifications(ctx: Context, students: Map<string, { id: number; pla
         type: 'fee',
         title: 'Fees reminder',
         message: `Reminder: ${firstName}'s ${termLabel(current)} fees are not fully paid. Please check the Fees screen.`,
-        sentAt: minutesAgo(1440 + 95),
+        sentAt: recent(1, 16, 20),
       });
     }
     const lastPresent = ctx.db

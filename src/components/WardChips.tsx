@@ -42,7 +42,7 @@ function WardChip({ ward, color, active, onPress }: ChipProps) {
       onPress={onPress}
       role="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[
         styles.chip,
         { borderColor: color, backgroundColor: active ? tint(color, '22') : 'transparent' },

@@ -11,10 +11,11 @@ export const VIEWER_DOCUMENT_FAILED_TEXT =
 export const VIEWER_MAX_WIDTH = 900;
 
 /**
- * The page's origin on a device. A secure (https) origin gives the page SubtleCrypto for the
- * digest checks; the page never loads anything from it.
+ * The page's origin on a device; the page never loads anything from it. Localhost is a secure
+ * context, so the page has SubtleCrypto for the digest checks, and, not being https, it can still
+ * fetch a development server's plain-http documents without a mixed-content block.
  */
-export const VIEWER_BASE_URL = 'https://localhost/';
+export const VIEWER_BASE_URL = 'http://localhost/';
 
 /**
  * A value as a JavaScript literal that is safe inside a <script> element: no "<" can end the

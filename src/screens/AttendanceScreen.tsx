@@ -334,7 +334,7 @@ export function AttendanceScreen() {
               <Pressable
                 key={tab.period}
                 role="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => chooseTab(tab.period)}
                 style={[styles.tab, selected && { backgroundColor: childColor }]}
               >

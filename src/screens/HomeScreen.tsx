@@ -391,7 +391,7 @@ function ChildCard({
     <Pressable
       role="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

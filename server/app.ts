@@ -1,0 +1,370 @@
+// The sandbox's HTTP server: the parent API, the documents and images it links to, a password
+// reset page, and the web build of the app, all on one origin.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { handleApiRequest, type ApiDeps } from './api';
+import type { Db } from './db';
+import { signingKey } from './db';
+import { DocumentNotFound, invoicePdf, receiptPdf, reportCardPdf } from './documents';
+import { studentById } from './domain/people';
+import { schoolById, schoolBySlug } from './domain/schools';
+import { pupilPhotoPng, schoolLogoPng } from './images';
+import { verifySignedPath } from './lib/security';
+import { makeLinks, type DocumentKind } from './links';
+import type { Logger } from './log';
+import { resetPasswordPage } from './resetPage';
+
+export const API_PATH = '/olvanta/api/parent_api.php';
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export interface SandboxOptions {
+  db: Db;
+  log: Logger;
+  /** Folder of the web export; its index.html answers every unknown page address. */
+  staticDir?: string;
+  /** Origin written into document and image addresses; by default the one the request came to. */
+  publicUrl?: string;
+  now?: () => Date;
+  singleSession?: boolean;
+  /** Lifetime of a document address in seconds. */
+  documentTtl?: number;
+}
+
+const TEXT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
+const BINARY_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+};
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+type Res = http.ServerResponse;
+
+function acceptsGzip(req: http.IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
+function send(
+  req: http.IncomingMessage,
+  res: Res,
+  status: number,
+  body: Buffer | string,
+  headers: Record<string, string>,
+  options: { compress?: boolean } = {},
+): void {
+  let payload = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const out: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', ...headers };
+  if (options.compress && payload.length > 1024) {
+    out.Vary = 'Accept-Encoding';
+    if (acceptsGzip(req)) {
+      payload = gzipSync(payload);
+      out['Content-Encoding'] = 'gzip';
+    }
+  }
+  out['Content-Length'] = String(payload.length);
+  res.writeHead(status, out);
+  res.end(req.method === 'HEAD' ? undefined : payload);
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+};
+
+function sendJson(req: http.IncomingMessage, res: Res, status: number, reply: unknown): void {
+  send(
+    req,
+    res,
+    status,
+    JSON.stringify(reply),
+    { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    { compress: true },
+  );
+}
+
+function sendText(req: http.IncomingMessage, res: Res, status: number, text: string): void {
+  send(req, res, status, text, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+}
+
+/** Reads the body up to the limit; undefined when it was larger (the 413 is already sent). */
+function readBody(req: http.IncomingMessage, res: Res): Promise<Buffer | undefined> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const tooLarge = () => {
+      res.setHeader('Connection', 'close');
+      sendJson(req, res, 413, { ok: false, msg: 'The request is too large.' });
+      req.resume();
+      resolve(undefined);
+    };
+    if (declared > MAX_BODY_BYTES) return tooLarge();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        done = true;
+        tooLarge();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!done) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', () => {
+      if (!done) {
+        done = true;
+        resolve(undefined);
+      }
+    });
+  });
+}
+
+export function createSandboxServer(options: SandboxOptions): http.Server {
+  const { db, log } = options;
+  const now = options.now ?? (() => new Date());
+  const deps: ApiDeps = { db, now, log, singleSession: options.singleSession ?? true };
+  const key = signingKey(db);
+  const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const imageCache = new Map<string, Buffer>();
+  const gzipCache = new Map<string, Buffer>();
+
+  const baseUrl = (req: http.IncomingMessage): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    const host = String(req.headers.host ?? '');
+    if (HOST_HEADER.test(host)) return `http://${host}`;
+    const address = req.socket.localAddress ?? '127.0.0.1';
+    const shown = address.includes(':') ? `[${address}]` : address;
+    return `http://${shown}:${req.socket.localPort}`;
+  };
+  const linksFor = (req: http.IncomingMessage) =>
+    makeLinks({ base: baseUrl(req), signingKey: key, nowMs: now().getTime(), documentTtl: options.documentTtl ?? 3600 });
+
+  async function api(req: http.IncomingMessage, res: Res): Promise<void> {
+    const started = Date.now();
+    const raw = await readBody(req, res);
+    if (!raw) return;
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.toString('utf8').replace(/^\uFEFF/, ''));
+    } catch {
+      sendJson(req, res, 400, { ok: false, msg: 'The request must be JSON.' });
+      return;
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      sendJson(req, res, 400, { ok: false, msg: 'The request must be a JSON object.' });
+      return;
+    }
+    const { status, action, reply } = handleApiRequest(deps, linksFor(req), body as Record<string, unknown>);
+    sendJson(req, res, status, reply);
+    const outcome = reply.ok === true ? 'ok' : `refused: ${String(reply.msg ?? '')}`;
+    log.info(`[api] ${action || '?'} ${outcome} (${Date.now() - started} ms)`);
+  }
+
+  async function documentRoute(req: http.IncomingMessage, res: Res, url: URL, kind: DocumentKind, id: number) {
+    const check = verifySignedPath(key, url.pathname, url.searchParams.get('e'), url.searchParams.get('s'), Math.floor(now().getTime() / 1000));
+    if (check === 'expired') return sendText(req, res, 403, 'This document link has expired. Open the document again from the app.');
+    if (check !== 'ok') return sendText(req, res, 403, 'This document link is not valid.');
+    try {
+      const make = kind === 'report' ? reportCardPdf : kind === 'invoice' ? invoicePdf : receiptPdf;
+      const pdf = Buffer.from(await make(db, id));
+      send(req, res, 200, pdf, {
+        ...CORS,
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': `inline; filename="${kind}-${id}.pdf"`,
+        'Cache-Control': 'private, max-age=600',
+      });
+    } catch (e) {
+      if (e instanceof DocumentNotFound) return sendText(req, res, 404, 'This document is not available.');
+      throw e;
+    }
+  }
+
+  function image(req: http.IncomingMessage, res: Res, cacheKey: string, make: () => Buffer, cacheControl: string) {
+    let png = imageCache.get(cacheKey);
+    if (!png) {
+      png = make();
+      imageCache.set(cacheKey, png);
+    }
+    send(req, res, 200, png, { ...CORS, 'Content-Type': 'image/png', 'Cache-Control': cacheControl });
+  }
+
+  function logo(req: http.IncomingMessage, res: Res, slug: string) {
+    const school = schoolBySlug(db, slug);
+    if (!school) return sendText(req, res, 404, 'No such school.');
+    image(req, res, `logo|${school.slug}|${school.name}|${school.color}`, () => schoolLogoPng(school.name, school.color), 'public, max-age=86400');
+  }
+
+  function photo(req: http.IncomingMessage, res: Res, url: URL, id: number) {
+    const check = verifySignedPath(key, url.pathname, url.searchParams.get('e'), url.searchParams.get('s'), Math.floor(now().getTime() / 1000));
+    if (check !== 'ok') return sendText(req, res, 403, 'This photo link is not valid or has expired.');
+    const student = studentById(db, id);
+    const school = student ? schoolById(db, student.school_id) : undefined;
+    if (!student || !school || !student.has_photo) return sendText(req, res, 404, 'No photo.');
+    image(req, res, `photo|${id}|${school.color}`, () => pupilPhotoPng(`${student.id}|${student.name}`, school.color), 'private, max-age=86400');
+  }
+
+  function staticFile(req: http.IncomingMessage, res: Res, url: URL) {
+    if (!staticRoot || !fs.existsSync(path.join(staticRoot, 'index.html'))) {
+      if (url.pathname === '/' || url.pathname === '/index.html') {
+        return send(req, res, 503, missingBuildPage(), { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      }
+      return sendText(req, res, 404, 'Not found.');
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(url.pathname);
+    } catch {
+      return sendText(req, res, 400, 'Bad address.');
+    }
+    if (decoded.includes('\0')) return sendText(req, res, 400, 'Bad address.');
+    let file = path.resolve(staticRoot, `.${path.posix.normalize(decoded)}`);
+    if (file !== staticRoot && !file.startsWith(staticRoot + path.sep)) return sendText(req, res, 404, 'Not found.');
+    let stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (stat?.isDirectory()) {
+      file = path.join(file, 'index.html');
+      stat = fs.statSync(file, { throwIfNoEntry: false });
+    }
+    if (!stat?.isFile()) {
+      // A page address of the app (no file extension) gets the app itself.
+      if (path.posix.extname(decoded) === '' && !decoded.startsWith('/olvanta/')) {
+        file = path.join(staticRoot, 'index.html');
+        stat = fs.statSync(file);
+      } else {
+        return sendText(req, res, 404, 'Not found.');
+      }
+    }
+    const ext = path.extname(file).toLowerCase();
+    const textType = TEXT_TYPES[ext];
+    const type = textType ?? BINARY_TYPES[ext] ?? 'application/octet-stream';
+    const immutable = decoded.startsWith('/_expo/static/') || decoded.startsWith('/assets/');
+    const headers: Record<string, string> = {
+      ...CORS,
+      'Content-Type': type,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Last-Modified': stat.mtime.toUTCString(),
+    };
+    if (!immutable && req.headers['if-modified-since'] === headers['Last-Modified']) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    if (textType && stat.size > 1024) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(req)) {
+        const cacheKey = `${file}|${stat.mtimeMs}|${stat.size}`;
+        let gz = gzipCache.get(cacheKey);
+        if (!gz) {
+          gz = gzipSync(fs.readFileSync(file), { level: 9 });
+          gzipCache.set(cacheKey, gz);
+        }
+        headers['Content-Encoding'] = 'gzip';
+        return send(req, res, 200, gz, headers);
+      }
+    }
+    send(req, res, 200, fs.readFileSync(file), headers);
+  }
+
+  async function route(req: http.IncomingMessage, res: Res): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '86400',
+        'Content-Length': '0',
+      });
+      res.end();
+      return;
+    }
+
+    if (url.pathname === API_PATH) {
+      if (method !== 'POST') {
+        res.setHeader('Allow', 'POST, OPTIONS');
+        return sendJson(req, res, 405, { ok: false, msg: 'Send a POST request with a JSON body.' });
+      }
+      return api(req, res);
+    }
+
+    if (method !== 'GET' && method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return sendText(req, res, 405, 'Method not allowed.');
+    }
+
+    if (url.pathname === '/olvanta/health') return sendJson(req, res, 200, { ok: true });
+    if (url.pathname === '/olvanta/reset-password') {
+      return send(req, res, 200, resetPasswordPage(API_PATH), {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+        'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+      });
+    }
+
+    const doc = /^\/olvanta\/docs\/(report|invoice|receipt)\/(\d{1,10})\.pdf$/.exec(url.pathname);
+    if (doc) return documentRoute(req, res, url, doc[1] as DocumentKind, Number(doc[2]));
+    const logoMatch = /^\/olvanta\/media\/logos\/([a-z0-9_-]{1,100})\.png$/i.exec(url.pathname);
+    if (logoMatch) return logo(req, res, logoMatch[1]);
+    const photoMatch = /^\/olvanta\/media\/students\/(\d{1,10})\.png$/.exec(url.pathname);
+    if (photoMatch) return photo(req, res, url, Number(photoMatch[1]));
+    if (url.pathname.startsWith('/olvanta/')) return sendText(req, res, 404, 'Not found.');
+
+    return staticFile(req, res, url);
+  }
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      log.error(`[http] ${req.method} ${req.url} failed`, e);
+      if (!res.headersSent) {
+        if ((req.url ?? '').startsWith(API_PATH)) {
+          sendJson(req, res, 500, { ok: false, msg: 'The server had a problem with this request. Please try again.' });
+        } else {
+          sendText(req, res, 500, 'The server had a problem with this request.');
+        }
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  return server;
+}
+
+function missingBuildPage(): string {
+  return `<!doctype html><meta charset="utf-8"><title>Olvanta sandbox</title>
+<body style="font-family:system-ui,sans-serif;max-width:40em;margin:3em auto;line-height:1.5">
+<h1>The parent API is running</h1>
+<p>The web build of the app is not there yet. Run <code>npm run build:web</code> (or <code>npm run demo</code>, which builds it and starts this server).</p>
+<p>The API answers at <code>${API_PATH}</code>.</p>
+</body>`;
+}

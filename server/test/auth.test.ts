@@ -1,0 +1,276 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import { AMINA, EMEKA, FATIMA, NGOZI, startTestSandbox, type TestSandbox } from './helpers';
+
+let sb: TestSandbox;
+beforeEach(async () => {
+  sb = await startTestSandbox();
+});
+afterEach(() => sb.close());
+
+describe('get_school_brand', () => {
+  test('finds the school by its code, ignoring case and spaces, with a logo the server serves', async () => {
+    for (const slug of ['dalvoreac', 'Dalvoreac', '  dalvoreac ']) {
+      const reply = await sb.post({ school_id: 0, slug, action: 'get_school_brand' });
+      assert.equal(reply.json.ok, true);
+      const brand = reply.json.brand as Record<string, unknown>;
+      assert.deepEqual(Object.keys(brand).sort(), ['address', 'color', 'email', 'id', 'logo_url', 'name', 'phone', 'slug']);
+      assert.equal(brand.id, 1);
+      assert.equal(brand.slug, 'dalvoreac');
+      assert.equal(brand.name, 'Dalvoreac Academy');
+      assert.match(String(brand.color), /^#[0-9A-Fa-f]{6}$/);
+      const logo = await fetch(String(brand.logo_url));
+      assert.equal(logo.status, 200);
+      assert.equal(logo.headers.get('content-type'), 'image/png');
+      assert.equal(logo.headers.get('access-control-allow-origin'), '*');
+    }
+  });
+
+  test('refuses an unknown or empty code', async () => {
+    const unknown = await sb.post({ school_id: 0, slug: 'nosuchschool', action: 'get_school_brand' });
+    assert.equal(unknown.json.ok, false);
+    assert.match(String(unknown.json.msg), /couldn't find a school/);
+    assert.equal(unknown.json.brand, undefined);
+    const empty = await sb.post({ school_id: 0, slug: ' ', action: 'get_school_brand' });
+    assert.deepEqual(empty.json, { ok: false, msg: 'Please enter your school code.' });
+  });
+});
+
+describe('login', () => {
+  test('gives a token and the records the app stores', async () => {
+    const reply = await sb.call('login', { phone: NGOZI.phone, password: NGOZI.password });
+    assert.equal(reply.ok, true);
+    assert.match(String(reply.token), /^[A-Za-z0-9_-]{43}$/); // 32 random bytes
+    assert.equal(reply.force_password_change, false);
+    assert.equal(reply.require_set_password, false);
+    assert.deepEqual(reply.parent, { id: 1, name: 'Ngozi Adebayo', phone: NGOZI.phone, email: 'ngozi.adebayo@example.com' });
+    const wards = reply.wards as Record<string, unknown>[];
+    assert.deepEqual(
+      wards.map((w) => [typeof w.id, w.name, w.class_name, w.admission_no]),
+      [
+        ['number', 'Chiamaka Adebayo', 'JSS 2A', 'DAL/2021/014'],
+        ['number', 'Oluwaseun Emmanuel Adebayo-Okonkwo', 'Primary 5 Gold', 'DAL/2019/032'],
+        ['number', 'Tobi Adebayo', 'Nursery 2 Blue', 'DAL/2023/105'],
+      ],
+    );
+    assert.equal(wards[2].photo_url, '');
+    const photo = await fetch(String(wards[0].photo_url));
+    assert.equal(photo.status, 200);
+    assert.equal(photo.headers.get('content-type'), 'image/png');
+    const school = reply.school as Record<string, unknown>;
+    assert.equal(school.id, 1);
+    assert.equal(school.slug, 'dalvoreac');
+  });
+
+  test('reads the phone number however it is written', async () => {
+    for (const phone of ['0801 234 5678', '+234 801 234 5678', '(0801)-234-5678']) {
+      const reply = await sb.call('login', { phone, password: NGOZI.password });
+      assert.equal(reply.ok, true, phone);
+    }
+  });
+
+  test('a wrong password and an unknown number get the same refusal', async () => {
+    const wrong = await sb.call('login', { phone: NGOZI.phone, password: 'olvanta124' });
+    const unknown = await sb.call('login', { phone: '2348000000000', password: 'olvanta123' });
+    assert.deepEqual(wrong, { ok: false, msg: 'Incorrect phone number or password.' });
+    assert.deepEqual(unknown, wrong);
+    assert.deepEqual(await sb.call('login', { phone: '', password: '' }), {
+      ok: false,
+      msg: 'Enter your phone number and password.',
+    });
+  });
+
+  test("a parent of another school cannot sign in at this one, nor without naming a school", async () => {
+    assert.equal((await sb.call('login', AMINA)).ok, false);
+    const noSchool = await sb.post({ school_id: 0, slug: '', action: 'login', ...NGOZI });
+    assert.deepEqual(noSchool.json, { ok: false, msg: 'Please choose your school first.' });
+    const mismatch = await sb.post({ school_id: 2, slug: 'dalvoreac', action: 'login', ...NGOZI });
+    assert.equal(mismatch.json.ok, false);
+    assert.equal((await sb.post({ school_id: 2, slug: 'brightwater', action: 'login', ...AMINA })).json.ok, true);
+  });
+
+  test('stores the password as a scrypt hash and the session token only as a digest', async () => {
+    const token = await sb.signIn();
+    const parent = sb.db.prepare<[], { password_hash: string }>('SELECT password_hash FROM parents WHERE id = 1').get()!;
+    assert.match(parent.password_hash, /^scrypt\$16384\$8\$1\$/);
+    assert.ok(!parent.password_hash.includes(NGOZI.password));
+    const sessions = sb.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all();
+    assert.equal(sessions.length, 1);
+    assert.notEqual(sessions[0].token_hash, token);
+    assert.match(sessions[0].token_hash, /^[0-9a-f]{64}$/);
+  });
+});
+
+describe('first sign-in without a password', () => {
+  test('login asks for a password, set_initial_password sets it once, then login works', async () => {
+    const first = await sb.call('login', { phone: '0802 345 6789', password: 'anything' });
+    assert.equal(first.require_set_password, true);
+    assert.equal(first.ok, false);
+    assert.equal(first.token, undefined);
+
+    for (const [password, confirm, msg] of [
+      ['short', 'short', 'Password must be at least 6 characters'],
+      ['secret123', 'secret124', 'Passwords do not match'],
+    ]) {
+      assert.deepEqual(await sb.call('set_initial_password', { phone: EMEKA.phone, password, confirm_password: confirm }), {
+        ok: false,
+        msg,
+      });
+    }
+    const set = await sb.call('set_initial_password', { phone: EMEKA.phone, password: 'secret123', confirm_password: 'secret123' });
+    assert.equal(set.ok, true);
+    const again = await sb.call('set_initial_password', { phone: EMEKA.phone, password: 'taken1234', confirm_password: 'taken1234' });
+    assert.equal(again.ok, false);
+    assert.match(String(again.msg), /already has a password/);
+    assert.equal((await sb.call('login', { phone: EMEKA.phone, password: 'secret123' })).ok, true);
+  });
+
+  test('refuses a number without an account', async () => {
+    const reply = await sb.call('set_initial_password', { phone: '2348000000000', password: 'secret123', confirm_password: 'secret123' });
+    assert.equal(reply.ok, false);
+    assert.match(String(reply.msg), /couldn't find an account/);
+  });
+});
+
+describe('sessions', () => {
+  test('validate_session tells a good token from a missing, unknown or ended one', async () => {
+    const token = await sb.signIn();
+    assert.deepEqual(await sb.call('validate_session', {}, token), {
+      ok: true,
+      valid: true,
+      force_password_change: false,
+      parent: { id: 1, name: 'Ngozi Adebayo', phone: NGOZI.phone, email: 'ngozi.adebayo@example.com' },
+    });
+    assert.deepEqual(await sb.call('validate_session', {}), { ok: false, msg: 'Please sign in to continue.', valid: false });
+    const unknown = await sb.call('validate_session', {}, 'x'.repeat(43));
+    assert.equal(unknown.valid, false);
+    assert.equal((await sb.call('logout', {}, token)).ok, true);
+    assert.deepEqual(await sb.call('validate_session', {}, token), {
+      ok: false,
+      msg: 'You have signed out. Please sign in again.',
+      valid: false,
+    });
+  });
+
+  test('a sign-in on another device ends the older session', async () => {
+    const phone = await sb.signIn();
+    const tablet = await sb.signIn();
+    assert.equal((await sb.call('get_wards', {}, tablet)).ok, true);
+    const old = await sb.call('get_wards', {}, phone);
+    assert.deepEqual(old, { ok: false, msg: 'You were signed out because your account was used on another device.' });
+    assert.equal((await sb.call('validate_session', {}, phone)).valid, false);
+  });
+
+  test('a session idle for more than 30 days expires', async () => {
+    const token = await sb.signIn();
+    sb.clock.advance(31 * 86_400_000);
+    assert.deepEqual(await sb.call('get_wards', {}, token), {
+      ok: false,
+      msg: 'Your session has expired. Please sign in again.',
+    });
+  });
+
+  test("a token is good only at its parent's school", async () => {
+    const token = await sb.signIn(AMINA, { id: 2, slug: 'brightwater' });
+    assert.equal((await sb.post({ school_id: 2, slug: 'brightwater', action: 'get_wards', token })).json.ok, true);
+    const elsewhere = await sb.call('get_wards', {}, token);
+    assert.equal(elsewhere.ok, false);
+    assert.equal(elsewhere.wards, undefined);
+  });
+
+  test('the strict helper form (token and school_id, no slug) is accepted', async () => {
+    const token = await sb.signIn();
+    const { json } = await sb.post({ action: 'get_fee_version', token, school_id: 1 });
+    assert.equal(json.ok, true);
+    assert.equal(typeof json.version, 'number');
+  });
+});
+
+describe('forced password change', () => {
+  test('signs in with the flag, refuses other data until the password is changed', async () => {
+    const login = await sb.call('login', FATIMA);
+    assert.equal(login.ok, true);
+    assert.equal(login.force_password_change, true);
+    const token = String(login.token);
+
+    const wards = await sb.call('get_wards', {}, token);
+    assert.equal(wards.ok, true);
+    assert.equal(wards.force_password_change, true);
+    for (const action of ['get_dashboard', 'chat', 'get_notifications']) {
+      const reply = await sb.call(action, { message: 'fees?' }, token);
+      assert.deepEqual(reply, { ok: false, msg: 'Please change your password before continuing.', force_password_change: true });
+    }
+
+    const refusals: [Record<string, string>, string][] = [
+      [{ current_password: '', new_password: 'newpass1', confirm_password: 'newpass1' }, 'All fields required'],
+      [{ current_password: 'change123', new_password: 'abc', confirm_password: 'abc' }, 'Password must be at least 6 characters'],
+      [{ current_password: 'change123', new_password: 'newpass1', confirm_password: 'newpass2' }, 'Passwords do not match'],
+      [{ current_password: 'wrong-one', new_password: 'newpass1', confirm_password: 'newpass1' }, 'Your current password is not correct.'],
+      [{ current_password: 'change123', new_password: 'change123', confirm_password: 'change123' }, 'Choose a new password that is different from your current one.'],
+    ];
+    for (const [members, msg] of refusals) {
+      assert.deepEqual(await sb.call('change_password', members, token), { ok: false, msg });
+    }
+    const changed = await sb.call('change_password', { current_password: 'change123', new_password: 'newpass1', confirm_password: 'newpass1' }, token);
+    assert.equal(changed.ok, true);
+    assert.equal((await sb.call('get_dashboard', {}, token)).ok, true);
+    assert.equal((await sb.call('validate_session', {}, token)).force_password_change, false);
+    assert.equal((await sb.call('login', { phone: FATIMA.phone, password: 'newpass1' })).ok, true);
+  });
+});
+
+describe('forgotten password', () => {
+  const resetToken = () => {
+    const line = sb.log.lines.find((l) => l.startsWith('[mail]'));
+    assert.ok(line, 'a reset mail was logged');
+    const match = /#token=([A-Za-z0-9_-]+)/.exec(line);
+    assert.ok(match);
+    return match[1];
+  };
+
+  test('writes the reset link to the log, and reset_password works with it once', async () => {
+    const oldSession = await sb.signIn();
+    const reply = await sb.call('forgot_password', { phone: '0801 234 5678' });
+    assert.equal(reply.ok, true);
+    assert.ok(sb.log.lines.some((l) => l.includes('ngozi.adebayo@example.com') && l.includes('/olvanta/reset-password#token=')));
+    const token = resetToken();
+
+    assert.deepEqual(await sb.post({ action: 'reset_password', token, password: 'brandnew1', confirm: 'brandnew2' }).then((r) => r.json), {
+      ok: false,
+      msg: 'Passwords do not match',
+    });
+    const reset = await sb.post({ action: 'reset_password', token, password: 'brandnew1', confirm: 'brandnew1' });
+    assert.equal(reset.json.ok, true);
+    assert.equal((await sb.call('login', { phone: NGOZI.phone, password: 'brandnew1' })).ok, true);
+    assert.equal((await sb.call('get_wards', {}, oldSession)).ok, false, 'the reset ends older sessions');
+
+    const reused = await sb.post({ action: 'reset_password', token, password: 'another1', confirm: 'another1' });
+    assert.equal(reused.json.ok, false);
+    assert.match(String(reused.json.msg), /not valid or has expired/);
+  });
+
+  test('a reset link expires after an hour', async () => {
+    await sb.call('forgot_password', { phone: NGOZI.phone });
+    const token = resetToken();
+    sb.clock.advance(61 * 60_000);
+    const reply = await sb.post({ action: 'reset_password', token, password: 'brandnew1', confirm: 'brandnew1' });
+    assert.equal(reply.json.ok, false);
+  });
+
+  test('answers the same for an unknown number, and refuses an empty one', async () => {
+    const known = await sb.call('forgot_password', { phone: NGOZI.phone });
+    const unknown = await sb.call('forgot_password', { phone: '2348000000000' });
+    assert.deepEqual(unknown, known);
+    assert.deepEqual(await sb.call('forgot_password', { phone: ' ' }), { ok: false, msg: 'Enter your phone number first' });
+    const bogus = await sb.post({ action: 'reset_password', token: 'nope', password: 'brandnew1', confirm: 'brandnew1' });
+    assert.equal(bogus.json.ok, false);
+  });
+
+  test('the reset page is served without caching or a referrer', async () => {
+    const res = await fetch(`${sb.url}/olvanta/reset-password`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
+    assert.match(await res.text(), /reset_password/);
+  });
+});

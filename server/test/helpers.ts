@@ -1,0 +1,136 @@
+// Test support: each test gets a fresh copy of a seeded database and a real server on port 0.
+import fs from 'node:fs';
+import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createSandboxServer } from '../app';
+import { openDatabase, type Db } from '../db';
+import { memoryLogger } from '../log';
+import { seedDemoData } from '../seed';
+
+/** A school day in the middle of a term: Friday 14 March 2025, 10:30 local time. */
+export const TEST_NOW = new Date(2025, 2, 14, 10, 30, 0);
+
+export const NGOZI = { phone: '2348012345678', password: 'olvanta123' };
+export const EMEKA = { phone: '2348023456789' };
+export const FATIMA = { phone: '2348034567890', password: 'change123' };
+export const AMINA = { phone: '2348051112222', password: 'olvanta123' };
+
+let template: string | undefined;
+const tempDirs: string[] = [];
+
+function templateFile(): string {
+  if (template) return template;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-template-'));
+  tempDirs.push(dir);
+  const file = path.join(dir, 'template.db');
+  const { db } = openDatabase(file);
+  seedDemoData(db, TEST_NOW);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  template = file;
+  return file;
+}
+
+process.on('exit', () => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+export interface TestSandbox {
+  url: string;
+  db: Db;
+  dbFile: string;
+  log: ReturnType<typeof memoryLogger>;
+  clock: { now: Date; advance(ms: number): void };
+  /** POSTs a body (an object, or raw text) to the API. */
+  post(body: unknown, init?: { raw?: string | Buffer; headers?: Record<string, string> }): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** Sends an action with the Dalvoreac envelope (school_id 1, slug "dalvoreac") and a token. */
+  call(action: string, members?: Record<string, unknown>, token?: string): Promise<Record<string, unknown>>;
+  signIn(who?: { phone: string; password: string }, school?: { id: number; slug: string }): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestSandbox(options: { staticDir?: string } = {}): Promise<TestSandbox> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-test-'));
+  tempDirs.push(dir);
+  const dbFile = path.join(dir, 'sandbox.db');
+  fs.copyFileSync(templateFile(), dbFile);
+  const { db } = openDatabase(dbFile);
+  const log = memoryLogger();
+  const clock = {
+    now: new Date(TEST_NOW),
+    advance(ms: number) {
+      this.now = new Date(this.now.getTime() + ms);
+    },
+  };
+  const server: http.Server = createSandboxServer({ db, log, now: () => clock.now, staticDir: options.staticDir });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const post: TestSandbox['post'] = async (body, init = {}) => {
+    const res = await fetch(`${url}/olvanta/api/parent_api.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...init.headers },
+      body: init.raw ?? JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: Record<string, unknown>;
+    try {
+      json = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      throw new Error(`Not JSON (status ${res.status}): ${text.slice(0, 200)}`);
+    }
+    return { status: res.status, json };
+  };
+
+  const call: TestSandbox['call'] = async (action, members = {}, token) => {
+    const { json } = await post({ school_id: 1, slug: 'dalvoreac', action, ...members, ...(token ? { token } : {}) });
+    return json;
+  };
+
+  const signIn: TestSandbox['signIn'] = async (who = NGOZI, school = { id: 1, slug: 'dalvoreac' }) => {
+    const { json } = await post({ school_id: school.id, slug: school.slug, action: 'login', phone: who.phone, password: who.password });
+    if (json.ok !== true || typeof json.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(json)}`);
+    return json.token;
+  };
+
+  return {
+    url,
+    db,
+    dbFile,
+    log,
+    clock,
+    post,
+    call,
+    signIn,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}
+
+/** Ids of the demo children, by first name. */
+export function studentId(db: Db, admissionNo: string): number {
+  const row = db.prepare<[string], { id: number }>('SELECT id FROM students WHERE admission_no = ?').get(admissionNo);
+  if (!row) throw new Error(`no student ${admissionNo}`);
+  return row.id;
+}
+
+export const ADM = {
+  chiamaka: 'DAL/2021/014',
+  seun: 'DAL/2019/032',
+  tobi: 'DAL/2023/105',
+  ifeoma: 'DAL/2020/047',
+  adaeze: 'DAL/2022/019',
+  chidi: 'DAL/2022/088',
+  yusuf: 'DAL/2020/073',
+  daniel: 'DAL/2022/061',
+  hauwa: 'BIS/2022/007',
+};
