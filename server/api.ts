@@ -83,8 +83,8 @@ interface SessionContext extends BaseContext {
 
 interface ActionDef {
   access: 'public' | 'session';
-  /** Public actions: whether the request must name a school. */
-  needsSchool: boolean;
+  /** Whether the envelope must name a school, may name one, or is not read for one. */
+  school: 'required' | 'optional' | 'ignored';
   /** Allowed while the parent must change the password first. */
   whileForced: boolean;
   members: Spec;
@@ -94,11 +94,11 @@ interface ActionDef {
 function publicAction<S extends Spec>(
   members: S,
   handle: (ctx: PublicContext, m: Parsed<S>) => Reply,
-  options: { needsSchool?: boolean } = {},
+  options: { school?: ActionDef['school'] } = {},
 ): ActionDef {
   return {
     access: 'public',
-    needsSchool: options.needsSchool ?? true,
+    school: options.school ?? 'required',
     whileForced: true,
     members,
     handle: handle as ActionDef['handle'],
@@ -112,7 +112,7 @@ function sessionAction<S extends Spec>(
 ): ActionDef {
   return {
     access: 'session',
-    needsSchool: true,
+    school: 'required',
     whileForced: options.whileForced ?? false,
     members,
     handle: handle as ActionDef['handle'],
@@ -197,7 +197,8 @@ export const ACTIONS: Record<string, ActionDef> = {
       }
       return { brand: brand(school, ctx.links) };
     },
-    { needsSchool: false },
+    // Sent before a school is chosen: its `slug` is the code the parent typed.
+    { school: 'ignored' },
   ),
 
   login: publicAction({ phone: field.text(40), password: field.text(PASSWORD_MAX) }, (ctx, m) => {
@@ -291,7 +292,7 @@ export const ACTIONS: Record<string, ActionDef> = {
       })();
       return { msg: 'Your password has been reset. You can now sign in with it.' };
     },
-    { needsSchool: false },
+    { school: 'optional' },
   ),
 
   change_password: sessionAction(
@@ -600,8 +601,8 @@ export function handleApiRequest(
     const base: BaseContext = { db: deps.db, now, links, log: deps.log, deps };
 
     if (def.access === 'public') {
-      const school = def.needsSchool || env.schoolId || env.slug ? resolveSchool(deps.db, env.schoolId, env.slug) : undefined;
-      if (def.needsSchool && !school) throw new Refusal('Please choose your school first.');
+      const school = def.school === 'ignored' ? undefined : resolveSchool(deps.db, env.schoolId, env.slug);
+      if (def.school === 'required' && !school) throw new Refusal('Please choose your school first.');
       return { status: 200, action: actionName, reply: { ok: true, ...def.handle({ ...base, school }, members) } };
     }
 

@@ -352,7 +352,12 @@ function FeeBanner({
         >
           <View style={styles.bannerText}>
             <Text style={styles.bannerLabel}>Total Outstanding Fees</Text>
-            <Text style={styles.bannerAmount} numberOfLines={1} adjustsFontSizeToFit>
+            <Text
+              style={styles.bannerAmount}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="fee-total"
+            >
               {formatNaira(total)}
             </Text>
           </View>

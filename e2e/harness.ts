@@ -1,0 +1,221 @@
+/**
+ * Browser-test harness: the real web export, served with the real sandbox parent API by one
+ * server on a random port with a fresh database, driven in headless Chromium (playwright-core).
+ *
+ * Scenario files are `e2e/<name>.e2e.ts`, run by `npm run test:e2e` one after another (one web
+ * export and one sandbox for the whole run; E2E_SKIP_BUILD=1 reuses dist/ while iterating).
+ * The database is shared by all scenario files: a file that changes data it relies on can start
+ * with `sandbox('reset')`. A new sign-in does NOT end the parent's other sessions here
+ * (SINGLE_SESSION=0), so a scenario may sign in from `api()` and the browser side by side; to see
+ * the "signed out" path, end the sessions with `sandbox('sign-out', '--phone', …)`.
+ *
+ *   baseUrl()                 The sandbox's address, e.g. "http://127.0.0.1:41234" (the app is at "/").
+ *   launchBrowser()           The Chromium of this test file (started once, closed after the file).
+ *                             Uses CHROMIUM_PATH, else `chromium` / `chromium-browser` / `google-chrome`
+ *                             on PATH; fails with install instructions when there is none.
+ *   newPage(options)          A page in a fresh browser context (own storage), console errors recorded.
+ *                             options: dark (colour scheme and the app's stored appearance), width
+ *                             (390), height (844), deviceScaleFactor (2), storage (localStorage
+ *                             entries set before the app starts, e.g. `await schoolKeys()`).
+ *   openApp(page, path?)      Goes to the app and waits until it has drawn something.
+ *   pageErrors(page)          Console errors and uncaught exceptions of the page so far.
+ *   screenshot(page, name)    Writes e2e/artifacts/<name>.png (git-ignored) and returns its path.
+ *   api(action, members?, envelope?)
+ *                             POSTs to the parent API like the app's shared client (school_id 1,
+ *                             slug "dalvoreac" unless the envelope says otherwise) and returns the reply.
+ *   signIn(account?)          Signs in through the API and returns the session token.
+ *   schoolKeys(code?)         The six stored school keys for a school code, as the school setup screen
+ *                             writes them: pass them as `storage` to start on the sign-in screen.
+ *   sandbox(...args)          Runs the admin command against the test database and returns what it
+ *                             printed, e.g. sandbox('pay', '--student', 'DAL/2019/032', '--amount', '50000').
+ *                             Throws with its message when the command fails.
+ *   DEMO                      The demo school code, sign-ins and admission numbers.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { ARTIFACTS, ROOT, STATE_FILE, type SandboxState } from './sandboxProcess';
+
+export const DEMO = {
+  school: 'dalvoreac',
+  schoolName: 'Dalvoreac Academy',
+  secondSchool: 'brightwater',
+  /** Three children (Chiamaka, Oluwaseun, Tobi); fees part-paid, unpaid and paid. */
+  parent: { phone: '0801 234 5678', wire: '2348012345678', password: 'olvanta123', name: 'Ngozi Adebayo' },
+  /** No password yet: the first sign-in sets it. */
+  newParent: { phone: '0802 345 6789', wire: '2348023456789', name: 'Emeka Okafor' },
+  /** Must change the password after signing in. */
+  forcedParent: { phone: '0803 456 7890', wire: '2348034567890', password: 'change123', name: 'Fatima Bello' },
+  /** The parent at the second school. */
+  otherSchoolParent: { phone: '0805 111 2222', wire: '2348051112222', password: 'olvanta123', name: 'Amina Yusuf' },
+  children: {
+    chiamaka: { admission_no: 'DAL/2021/014', name: 'Chiamaka Adebayo', class_name: 'JSS 2A' },
+    seun: { admission_no: 'DAL/2019/032', name: 'Oluwaseun Emmanuel Adebayo-Okonkwo', class_name: 'Primary 5 Gold' },
+    tobi: { admission_no: 'DAL/2023/105', name: 'Tobi Adebayo', class_name: 'Nursery 2 Blue' },
+  },
+  /** Ngozi can link this child (the school holds her phone number for it). */
+  linkable: { admission_no: 'DAL/2020/047', name: 'Ifeoma Adebayo' },
+  /** Nobody among the demo parents can link this child. */
+  unlinkable: { admission_no: 'DAL/2022/061', name: 'Daniel Eze' },
+} as const;
+
+function state(): SandboxState {
+  if (process.env.E2E_BASE_URL && process.env.E2E_DB_FILE) {
+    return { baseUrl: process.env.E2E_BASE_URL, dbFile: process.env.E2E_DB_FILE, tmpDir: '', pid: 0 };
+  }
+  if (fs.existsSync(STATE_FILE)) return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as SandboxState;
+  throw new Error('The test sandbox is not running: run the browser tests with `npm run test:e2e`.');
+}
+
+export function baseUrl(): string {
+  return state().baseUrl;
+}
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist.`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of BROWSER_NAMES) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) {
+        // Debian's /usr/bin/chromium is a shell wrapper; start the browser itself when it is there.
+        const real = '/usr/lib/chromium/chromium';
+        return name === 'chromium' && fs.existsSync(real) ? real : candidate;
+      }
+    }
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian or Ubuntu: `sudo apt-get install -y chromium`) or set ' +
+      'CHROMIUM_PATH to a Chrome or Chromium program. (`playwright install` cannot download browsers here.)',
+  );
+}
+
+let browser: Promise<Browser> | undefined;
+
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const running = browser;
+  browser = undefined;
+  if (running) await (await running).close();
+}
+
+// Each test file gets its own browser, closed when the file is done.
+if (typeof afterAll === 'function') afterAll(closeBrowser);
+
+export interface PageOptions {
+  dark?: boolean;
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  storage?: Record<string, string>;
+}
+
+const errorsOf = new WeakMap<Page, string[]>();
+
+export async function newPage(options: PageOptions = {}): Promise<Page> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    colorScheme: options.dark ? 'dark' : 'light',
+    locale: 'en-GB',
+    hasTouch: true,
+  });
+  const storage = { ...(options.dark ? { theme_is_dark: '1' } : {}), ...options.storage };
+  if (Object.keys(storage).length) {
+    // Only where the key is not set yet: a reload keeps what the app itself stored since.
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      }
+    }, storage);
+  }
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const errors: string[] = [];
+  errorsOf.set(page, errors);
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
+  return page;
+}
+
+export function pageErrors(page: Page): string[] {
+  return [...(errorsOf.get(page) ?? [])];
+}
+
+export async function openApp(page: Page, pathname = '/'): Promise<void> {
+  await page.goto(new URL(pathname, baseUrl()).href, { waitUntil: 'load' });
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name.replace(/[^A-Za-z0-9._-]/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}
+
+export type Reply = Record<string, unknown>;
+
+export async function api(
+  action: string,
+  members: Record<string, unknown> = {},
+  envelope: { school_id?: number; slug?: string; token?: string } = {},
+): Promise<Reply> {
+  const body = { school_id: envelope.school_id ?? 1, slug: envelope.slug ?? DEMO.school, action, ...members };
+  const res = await fetch(`${baseUrl()}/olvanta/api/parent_api.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(envelope.token ? { ...body, token: envelope.token } : body),
+  });
+  return (await res.json()) as Reply;
+}
+
+export async function signIn(account: { wire: string; password: string } = DEMO.parent): Promise<string> {
+  const reply = await api('login', { phone: account.wire, password: account.password });
+  if (reply.ok !== true || typeof reply.token !== 'string') throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
+  return reply.token;
+}
+
+export async function schoolKeys(code: string = DEMO.school): Promise<Record<string, string>> {
+  const reply = await api('get_school_brand', { slug: code }, { school_id: 0, slug: code });
+  const brand = reply.brand as Record<string, unknown> | undefined;
+  if (reply.ok !== true || !brand) throw new Error(`No school with the code ${code}: ${JSON.stringify(reply)}`);
+  return {
+    school_id: String(brand.id),
+    school_slug: String(brand.slug || code),
+    school_name: String(brand.name || 'Olvanta'),
+    school_logo: String(brand.logo_url || ''),
+    school_color: String(brand.color || '#F0A500'),
+    school_setup_done: '1',
+  };
+}
+
+export function sandbox(...args: string[]): string {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DB_FILE: state().dbFile },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`sandbox ${args.join(' ')} failed: ${result.stderr.trim() || result.stdout.trim()}`);
+  return result.stdout.trim();
+}
