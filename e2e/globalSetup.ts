@@ -19,7 +19,11 @@ function buildOnce(dist: string): void {
   // The browser tests use the page's own origin as the API address and the shipped PDF.js.
   delete env.EXPO_PUBLIC_PARENT_API_URL;
   delete env.EXPO_PUBLIC_PDFJS_BASE_URL;
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build-web.ts'], { cwd: ROOT, env, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build-web.ts'], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) throw new Error('[e2e] the web export failed; see its output above.');
 }
 
@@ -47,7 +51,9 @@ function startSandbox(dist: string, dbFile: string): Promise<{ url: string; pid:
     let seen = '';
     const timer = setTimeout(() => {
       child.kill('SIGTERM');
-      reject(new Error(`[e2e] the sandbox did not start within ${START_TIMEOUT_MS / 1000} s:\n${seen}`));
+      reject(
+        new Error(`[e2e] the sandbox did not start within ${START_TIMEOUT_MS / 1000} s:\n${seen}`),
+      );
     }, START_TIMEOUT_MS);
     child.stdout.on('data', (chunk: Buffer) => {
       seen += chunk.toString();

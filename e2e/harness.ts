@@ -44,16 +44,35 @@ export const DEMO = {
   schoolName: 'Dalvoreac Academy',
   secondSchool: 'brightwater',
   /** Three children (Chiamaka, Oluwaseun, Tobi); fees part-paid, unpaid and paid. */
-  parent: { phone: '0801 234 5678', wire: '2348012345678', password: 'olvanta123', name: 'Ngozi Adebayo' },
+  parent: {
+    phone: '0801 234 5678',
+    wire: '2348012345678',
+    password: 'olvanta123',
+    name: 'Ngozi Adebayo',
+  },
   /** No password yet: the first sign-in sets it. */
   newParent: { phone: '0802 345 6789', wire: '2348023456789', name: 'Emeka Okafor' },
   /** Must change the password after signing in. */
-  forcedParent: { phone: '0803 456 7890', wire: '2348034567890', password: 'change123', name: 'Fatima Bello' },
+  forcedParent: {
+    phone: '0803 456 7890',
+    wire: '2348034567890',
+    password: 'change123',
+    name: 'Fatima Bello',
+  },
   /** The parent at the second school. */
-  otherSchoolParent: { phone: '0805 111 2222', wire: '2348051112222', password: 'olvanta123', name: 'Amina Yusuf' },
+  otherSchoolParent: {
+    phone: '0805 111 2222',
+    wire: '2348051112222',
+    password: 'olvanta123',
+    name: 'Amina Yusuf',
+  },
   children: {
     chiamaka: { admission_no: 'DAL/2021/014', name: 'Chiamaka Adebayo', class_name: 'JSS 2A' },
-    seun: { admission_no: 'DAL/2019/032', name: 'Oluwaseun Emmanuel Adebayo-Okonkwo', class_name: 'Primary 5 Gold' },
+    seun: {
+      admission_no: 'DAL/2019/032',
+      name: 'Oluwaseun Emmanuel Adebayo-Okonkwo',
+      class_name: 'Primary 5 Gold',
+    },
     tobi: { admission_no: 'DAL/2023/105', name: 'Tobi Adebayo', class_name: 'Nursery 2 Blue' },
   },
   /** Ngozi can link this child (the school holds her phone number for it). */
@@ -64,10 +83,18 @@ export const DEMO = {
 
 function state(): SandboxState {
   if (process.env.E2E_BASE_URL && process.env.E2E_DB_FILE) {
-    return { baseUrl: process.env.E2E_BASE_URL, dbFile: process.env.E2E_DB_FILE, tmpDir: '', pid: 0 };
+    return {
+      baseUrl: process.env.E2E_BASE_URL,
+      dbFile: process.env.E2E_DB_FILE,
+      tmpDir: '',
+      pid: 0,
+    };
   }
-  if (fs.existsSync(STATE_FILE)) return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as SandboxState;
-  throw new Error('The test sandbox is not running: run the browser tests with `npm run test:e2e`.');
+  if (fs.existsSync(STATE_FILE))
+    return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as SandboxState;
+  throw new Error(
+    'The test sandbox is not running: run the browser tests with `npm run test:e2e`.',
+  );
 }
 
 export function baseUrl(): string {
@@ -79,7 +106,8 @@ const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH?.trim();
   if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist.`);
+    if (!fs.existsSync(configured))
+      throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist.`);
     return configured;
   }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
@@ -104,7 +132,13 @@ export function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -152,7 +186,9 @@ export async function newPage(options: PageOptions = {}): Promise<Page> {
   const errors: string[] = [];
   errorsOf.set(page, errors);
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    const where = msg.location().url;
+    errors.push(where ? `${msg.text()} (${where})` : msg.text());
   });
   page.on('pageerror', (err) => errors.push(`uncaught: ${err.message}`));
   return page;
@@ -181,7 +217,12 @@ export async function api(
   members: Record<string, unknown> = {},
   envelope: { school_id?: number; slug?: string; token?: string } = {},
 ): Promise<Reply> {
-  const body = { school_id: envelope.school_id ?? 1, slug: envelope.slug ?? DEMO.school, action, ...members };
+  const body = {
+    school_id: envelope.school_id ?? 1,
+    slug: envelope.slug ?? DEMO.school,
+    action,
+    ...members,
+  };
   const res = await fetch(`${baseUrl()}/olvanta/api/parent_api.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -190,16 +231,20 @@ export async function api(
   return (await res.json()) as Reply;
 }
 
-export async function signIn(account: { wire: string; password: string } = DEMO.parent): Promise<string> {
+export async function signIn(
+  account: { wire: string; password: string } = DEMO.parent,
+): Promise<string> {
   const reply = await api('login', { phone: account.wire, password: account.password });
-  if (reply.ok !== true || typeof reply.token !== 'string') throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
+  if (reply.ok !== true || typeof reply.token !== 'string')
+    throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
   return reply.token;
 }
 
 export async function schoolKeys(code: string = DEMO.school): Promise<Record<string, string>> {
   const reply = await api('get_school_brand', { slug: code }, { school_id: 0, slug: code });
   const brand = reply.brand as Record<string, unknown> | undefined;
-  if (reply.ok !== true || !brand) throw new Error(`No school with the code ${code}: ${JSON.stringify(reply)}`);
+  if (reply.ok !== true || !brand)
+    throw new Error(`No school with the code ${code}: ${JSON.stringify(reply)}`);
   return {
     school_id: String(brand.id),
     school_slug: String(brand.slug || code),
@@ -216,6 +261,9 @@ export function sandbox(...args: string[]): string {
     env: { ...process.env, DB_FILE: state().dbFile },
     encoding: 'utf8',
   });
-  if (result.status !== 0) throw new Error(`sandbox ${args.join(' ')} failed: ${result.stderr.trim() || result.stdout.trim()}`);
+  if (result.status !== 0)
+    throw new Error(
+      `sandbox ${args.join(' ')} failed: ${result.stderr.trim() || result.stdout.trim()}`,
+    );
   return result.stdout.trim();
 }

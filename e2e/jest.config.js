@@ -1,9 +1,8 @@
 // Browser tests: the real web export against the real sandbox server, in headless Chromium.
 // `npm run test:e2e` (E2E_SKIP_BUILD=1 reuses an existing dist/ while iterating).
-const path = require('node:path');
-
 module.exports = {
-  rootDir: path.resolve(__dirname, '..'),
+  // Relative to this file: the repository root.
+  rootDir: '..',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: {

@@ -1,10 +1,12 @@
 /**
  * The viewer page in the real browser, with the real PDF.js 3.11.174 and PDFs made here. The page
  * runs as the web app runs it: an iframe srcdoc sandboxed to scripts only (an opaque origin),
- * inside a host page, with PDF.js and the documents served cross-origin with CORS.
+ * inside a host page, with PDF.js and the documents served cross-origin with CORS by a small
+ * server of this file. Then the web build's own copy of PDF.js, and the document sheet in the app
+ * against the sandbox.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +23,8 @@ import {
   VIEWER_LOADING_TEXT,
   renderPdfViewerPage,
 } from '../src/documents/pdfViewerPage';
+import { DEMO, baseUrl, schoolKeys } from './harness';
+import { ARTIFACTS } from './sandboxProcess';
 
 const PDFJS_BUILD = path.join(__dirname, '..', 'node_modules', 'pdfjs-dist', 'build');
 const LIBRARY = readFileSync(path.join(PDFJS_BUILD, 'pdf.min.js'));
@@ -191,14 +195,18 @@ async function openViewer(
     renderPdfViewerPage(url, pdfjs),
   );
   await page.waitForFunction(() => document.querySelector('iframe')?.contentWindow != null);
-  let frame: Frame | undefined;
-  for (let tries = 0; !frame && tries < 100; tries++) {
-    frame = page.frames().find((f) => f !== page.mainFrame());
-    if (!frame) await new Promise((r) => setTimeout(r, 50));
-  }
-  if (!frame) throw new Error('The viewer frame never appeared');
+  const frame = await viewerFrame(page);
   await frame.waitForSelector('#status', { state: 'attached' });
   return { page, frame };
+}
+
+async function viewerFrame(page: Page): Promise<Frame> {
+  for (let tries = 0; tries < 200; tries++) {
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    if (frame) return frame;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('The viewer frame never appeared');
 }
 
 async function statusText(frame: Frame): Promise<string> {
@@ -459,5 +467,65 @@ describe('the PDF viewer page', () => {
         await closeAll(opened);
       }
     });
+  });
+});
+
+describe('the web build', () => {
+  it("serves the PDF.js copy that passes the page's checks", async () => {
+    const opened = await openViewer(`${origin}/docs/three.pdf`, served('/pdfjs/', baseUrl()));
+    try {
+      await waitForPages(opened.frame, 3);
+    } finally {
+      await closeAll(opened);
+    }
+  });
+
+  it('shows a report card in the sheet, sharp at pixel ratio 2, and downloads it on Share', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: SCREEN_RATIO,
+      acceptDownloads: true,
+    });
+    try {
+      // A chosen school, as the school setup screen leaves it (not in the viewer's own frame).
+      await context.addInitScript(
+        (keys: Record<string, string>) => {
+          if (window !== window.top) return;
+          for (const [k, v] of Object.entries(keys)) window.localStorage.setItem(k, v);
+        },
+        await schoolKeys(),
+      );
+      const page = await context.newPage();
+      await page.goto(baseUrl());
+      await page.getByLabel('Phone Number').fill(DEMO.parent.phone);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO.parent.password);
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Results', exact: true }).last().click();
+      await page.getByText('📄 View Full Report Card', { exact: true }).click();
+      await page.getByRole('heading', { name: 'Report Card', exact: true }).waitFor();
+
+      const frame = await viewerFrame(page);
+      await waitForPages(frame, 1);
+      const [canvas] = await canvases(frame);
+      expect(canvas.shownWidth).toBeCloseTo(390 - 16, 2);
+      expect(canvas.width).toBe((390 - 16) * SCREEN_RATIO);
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'pdf-sheet-report-card.png') });
+
+      // The sheet's Share, not the screen's one beneath it.
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: '↗ Share' }).last().click(),
+      ]);
+      expect(download.suggestedFilename()).toMatch(/^Chiamaka_Adebayo_[A-Za-z0-9._-]+\.pdf$/);
+      const file = await download.path();
+      expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
+
+      await page.getByText('✕ Close', { exact: true }).click();
+      await expect(page.locator('iframe').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 });

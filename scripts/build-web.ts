@@ -22,16 +22,26 @@ export function copyPdfjs(root: string = ROOT): void {
 export function buildWeb(options: { outputDir?: string; env?: NodeJS.ProcessEnv } = {}): string {
   const outputDir = path.resolve(ROOT, options.outputDir ?? 'dist');
   copyPdfjs();
-  const expo = path.join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  const expo = path.join(
+    ROOT,
+    'node_modules',
+    '.bin',
+    process.platform === 'win32' ? 'expo.cmd' : 'expo',
+  );
   // --clear: Metro's cache can keep an old EXPO_PUBLIC_* value across exports.
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...options.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const result = spawnSync(
+    expo,
+    ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...options.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed (exit status ${result.status}).`);
-  if (!fs.existsSync(path.join(outputDir, 'index.html'))) throw new Error(`expo export wrote no ${outputDir}/index.html.`);
+  if (!fs.existsSync(path.join(outputDir, 'index.html')))
+    throw new Error(`expo export wrote no ${outputDir}/index.html.`);
   return outputDir;
 }
 

@@ -11,7 +11,9 @@ import { buildWeb, ROOT } from './build-web';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const skipBuild = process.argv.includes('--no-build') && fs.existsSync(path.join(settings.staticDir, 'index.html'));
+  const skipBuild =
+    process.argv.includes('--no-build') &&
+    fs.existsSync(path.join(settings.staticDir, 'index.html'));
   if (!skipBuild) {
     process.stdout.write('Building the web app (expo export)…\n');
     buildWeb({ outputDir: path.relative(ROOT, settings.staticDir) || 'dist' });
@@ -27,7 +29,12 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   if (e instanceof SettingsError) process.stderr.write(`${e.message}\n`);
   else if (e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE') {
-    process.stderr.write('The port is already in use. Stop the other server or choose another with PORT=…\n');
-  } else process.stderr.write(`The demo could not start: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.stderr.write(
+      'The port is already in use. Stop the other server or choose another with PORT=…\n',
+    );
+  } else
+    process.stderr.write(
+      `The demo could not start: ${e instanceof Error ? e.message : String(e)}\n`,
+    );
   process.exit(1);
 });

@@ -56,7 +56,8 @@ export function parseArgs(argv: string[]): { command: string; options: Options }
   const options: Options = {};
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i];
-    if (!arg.startsWith('--')) throw new AdminError(`Unexpected "${arg}". Options are written --name value.`);
+    if (!arg.startsWith('--'))
+      throw new AdminError(`Unexpected "${arg}". Options are written --name value.`);
     const name = arg.slice(2);
     const next = rest[i + 1];
     if (next === undefined || next.startsWith('--')) options[name] = true;
@@ -84,7 +85,8 @@ function amount(options: Options, name: string, required: boolean): number | und
   const raw = required ? text(options, name, true) : text(options, name);
   if (raw === undefined) return undefined;
   const value = Number(raw.replace(/[,₦\s]/g, ''));
-  if (!Number.isFinite(value) || value <= 0) throw new AdminError(`--${name} must be an amount in naira, like 50000.`);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new AdminError(`--${name} must be an amount in naira, like 50000.`);
   return kobo(value);
 }
 
@@ -105,15 +107,21 @@ function findStudent(db: Db, options: Options): StudentRow {
     )
     .all(ref, /^\d+$/.test(ref) ? Number(ref) : -1)
     .filter((s) => !school || s.school_id === school.id);
-  if (rows.length === 0) throw new AdminError(`No child has the admission number "${ref}". Try: npm run sandbox -- info`);
-  if (rows.length > 1) throw new AdminError(`"${ref}" is in more than one school: add --school CODE.`);
+  if (rows.length === 0)
+    throw new AdminError(
+      `No child has the admission number "${ref}". Try: npm run sandbox -- info`,
+    );
+  if (rows.length > 1)
+    throw new AdminError(`"${ref}" is in more than one school: add --school CODE.`);
   return rows[0];
 }
 
 function findParent(db: Db, options: Options) {
   const phone = normalisePhone(text(options, 'phone', true));
   const school = schoolOption(db, options);
-  const schools = school ? [school] : db.prepare<[], SchoolRow>('SELECT * FROM schools ORDER BY id').all();
+  const schools = school
+    ? [school]
+    : db.prepare<[], SchoolRow>('SELECT * FROM schools ORDER BY id').all();
   for (const s of schools) {
     const parent = parentByPhone(db, s.id, phone);
     if (parent) return parent;
@@ -127,23 +135,41 @@ function info(db: Db): string {
   const out: string[] = [];
   for (const school of db.prepare<[], SchoolRow>('SELECT * FROM schools ORDER BY id').all()) {
     const term = currentTerm(db, school.id);
-    out.push(`${school.name} — code "${school.slug}", id ${school.id}, fee version ${school.fee_version}`);
-    if (term) out.push(`  Current term: ${termLabel(term)} (${term.start_date} to ${term.end_date})`);
+    out.push(
+      `${school.name} — code "${school.slug}", id ${school.id}, fee version ${school.fee_version}`,
+    );
+    if (term)
+      out.push(`  Current term: ${termLabel(term)} (${term.start_date} to ${term.end_date})`);
     out.push('  Parents:');
     const parents = db
-      .prepare<[number], { id: number; name: string; phone: string; password_hash: string | null; force_password_change: number }>(
+      .prepare<
+        [number],
+        {
+          id: number;
+          name: string;
+          phone: string;
+          password_hash: string | null;
+          force_password_change: number;
+        }
+      >(
         'SELECT id, name, phone, password_hash, force_password_change FROM parents WHERE school_id = ? ORDER BY id',
       )
       .all(school.id);
     for (const p of parents) {
-      const state = !p.password_hash ? 'no password yet' : p.force_password_change ? 'must change password' : 'password set';
+      const state = !p.password_hash
+        ? 'no password yet'
+        : p.force_password_change
+          ? 'must change password'
+          : 'password set';
       const children = db
         .prepare<[number], { name: string }>(
           'SELECT s.name FROM parent_wards w JOIN students s ON s.id = w.student_id WHERE w.parent_id = ? ORDER BY w.position',
         )
         .all(p.id)
         .map((c) => firstName(c.name));
-      out.push(`    ${localPhone(p.phone).padEnd(14)} ${p.name} (${state}); children: ${children.join(', ') || 'none'}`);
+      out.push(
+        `    ${localPhone(p.phone).padEnd(14)} ${p.name} (${state}); children: ${children.join(', ') || 'none'}`,
+      );
     }
     out.push('  Children:');
     const students = db
@@ -165,19 +191,34 @@ function info(db: Db): string {
   return out.join('\n');
 }
 
-function setPublished(db: Db, student: StudentRow, options: Options, publish: boolean, now: Date): string {
+function setPublished(
+  db: Db,
+  student: StudentRow,
+  options: Options,
+  publish: boolean,
+  now: Date,
+): string {
   const termName = text(options, 'term');
   const year = text(options, 'year');
-  if ((termName === undefined) !== (year === undefined)) throw new AdminError('Give both --term and --year, or neither.');
+  if ((termName === undefined) !== (year === undefined))
+    throw new AdminError('Give both --term and --year, or neither.');
   const term = termName && year ? undefined : currentTerm(db, student.school_id);
-  const sheet = termName && year ? sheetFor(db, student.id, termName, year) : term ? sheetForTerm(db, student.id, term) : undefined;
+  const sheet =
+    termName && year
+      ? sheetFor(db, student.id, termName, year)
+      : term
+        ? sheetForTerm(db, student.id, term)
+        : undefined;
   if (!sheet) throw new AdminError(`${student.name} has no results for that term.`);
   const label = termLabel(sheet);
   if (publish === (sheet.published_at !== null)) {
     return `${student.name}: ${label} results are already ${publish ? 'published' : 'unpublished'}.`;
   }
   db.transaction(() => {
-    db.prepare('UPDATE result_sheets SET published_at = ? WHERE id = ?').run(publish ? phpDateTime(now) : null, sheet.id);
+    db.prepare('UPDATE result_sheets SET published_at = ? WHERE id = ?').run(
+      publish ? phpDateTime(now) : null,
+      sheet.id,
+    );
     if (publish) {
       addNotification(db, {
         school_id: student.school_id,
@@ -193,7 +234,12 @@ function setPublished(db: Db, student: StudentRow, options: Options, publish: bo
 }
 
 /** Runs one admin command against the database and returns what to print. */
-export function runCommand(db: Db, command: string, options: Options, now: Date = new Date()): string {
+export function runCommand(
+  db: Db,
+  command: string,
+  options: Options,
+  now: Date = new Date(),
+): string {
   switch (command) {
     case 'help':
     case '--help':
@@ -204,7 +250,8 @@ export function runCommand(db: Db, command: string, options: Options, now: Date 
     case 'pay': {
       const student = findStudent(db, options);
       const method = text(options, 'method') ?? 'bank_transfer';
-      if (!/^[a-z_]{2,30}$/.test(method)) throw new AdminError('--method is a word such as bank_transfer, card, pos or cash.');
+      if (!/^[a-z_]{2,30}$/.test(method))
+        throw new AdminError('--method is a word such as bank_transfer, card, pos or cash.');
       try {
         const result = recordPayment(db, student, {
           amountKobo: amount(options, 'amount', false),
@@ -230,7 +277,8 @@ export function runCommand(db: Db, command: string, options: Options, now: Date 
     case 'bill': {
       const student = findStudent(db, options);
       const fee = text(options, 'fee', true).trim();
-      if (!fee || fee.length > 80) throw new AdminError('--fee is the name of the fee (up to 80 characters).');
+      if (!fee || fee.length > 80)
+        throw new AdminError('--fee is the name of the fee (up to 80 characters).');
       const value = amount(options, 'amount', true)!;
       try {
         addBillItem(db, student, fee, value, now);
@@ -248,7 +296,9 @@ export function runCommand(db: Db, command: string, options: Options, now: Date 
         const school = schoolOption(db, options) ?? schoolBySlug(db, 'dalvoreac');
         if (!school) throw new AdminError('Add --school CODE.');
         const students = db
-          .prepare<[number, string], StudentRow>('SELECT * FROM students WHERE school_id = ? AND class_name = ? ORDER BY id')
+          .prepare<[number, string], StudentRow>(
+            'SELECT * FROM students WHERE school_id = ? AND class_name = ? ORDER BY id',
+          )
           .all(school.id, className);
         if (students.length === 0) throw new AdminError(`No children are in "${className}".`);
         return students.map((s) => setPublished(db, s, options, true, now)).join('\n');
@@ -260,8 +310,10 @@ export function runCommand(db: Db, command: string, options: Options, now: Date 
       const message = text(options, 'message', true).trim();
       const type = text(options, 'type') ?? 'announcement';
       if (!title || !message) throw new AdminError('--title and --message must not be empty.');
-      if (title.length > 120 || message.length > 1000) throw new AdminError('The title or message is too long.');
-      if (!/^[a-z_]{2,30}$/.test(type)) throw new AdminError(`--type is one of ${NOTIFICATION_TYPES.join(', ')}.`);
+      if (title.length > 120 || message.length > 1000)
+        throw new AdminError('The title or message is too long.');
+      if (!/^[a-z_]{2,30}$/.test(type))
+        throw new AdminError(`--type is one of ${NOTIFICATION_TYPES.join(', ')}.`);
       let target: { school_id: number; parent_id?: number; student_id?: number };
       let who: string;
       if (options.student !== undefined) {
@@ -289,7 +341,10 @@ export function runCommand(db: Db, command: string, options: Options, now: Date 
     case 'force-password': {
       const parent = findParent(db, options);
       const off = options.off === true;
-      db.prepare('UPDATE parents SET force_password_change = ? WHERE id = ?').run(off ? 0 : 1, parent.id);
+      db.prepare('UPDATE parents SET force_password_change = ? WHERE id = ?').run(
+        off ? 0 : 1,
+        parent.id,
+      );
       return off
         ? `${parent.name} no longer has to change the password.`
         : `${parent.name} must change the password before using the app.`;
@@ -321,7 +376,9 @@ function main(): void {
     }
   } catch (e) {
     code = 1;
-    process.stderr.write(`${e instanceof AdminError ? e.message : e instanceof Error ? e.message : String(e)}\n`);
+    process.stderr.write(
+      `${e instanceof AdminError ? e.message : e instanceof Error ? e.message : String(e)}\n`,
+    );
   }
   process.exitCode = code;
 }

@@ -1,7 +1,13 @@
 // The parent API: one JSON object in, one JSON object out, chosen by `action`.
 import type { Db } from './db';
 import { answerQuestion } from './domain/chat';
-import { attendanceReply, daysPresentBetween, parseMonth, parseYmd, type Period } from './domain/attendance';
+import {
+  attendanceReply,
+  daysPresentBetween,
+  parseMonth,
+  parseYmd,
+  type Period,
+} from './domain/attendance';
 import {
   amountOwed,
   defaultInvoice,
@@ -32,8 +38,23 @@ import {
   type ParentRow,
   type StudentRow,
 } from './domain/people';
-import { latestAverage, publishedSheets, sheetFor, sheetSummary, subjectRecords, scores } from './domain/results';
-import { currentTerm, findTerm, schoolById, schoolBySlug, schoolRecord, termLabel, type SchoolRow } from './domain/schools';
+import {
+  latestAverage,
+  publishedSheets,
+  sheetFor,
+  sheetSummary,
+  subjectRecords,
+  scores,
+} from './domain/results';
+import {
+  currentTerm,
+  findTerm,
+  schoolById,
+  schoolBySlug,
+  schoolRecord,
+  termLabel,
+  type SchoolRow,
+} from './domain/schools';
 import {
   endSession,
   endSessions,
@@ -154,13 +175,16 @@ function brand(school: SchoolRow, links: Links) {
   return { id, name, slug, logo_url, color, address, phone, email };
 }
 
-function periodOf(ctx: SessionContext, m: {
-  period?: 'day' | 'week' | 'month' | 'term';
-  month?: string;
-  date?: string;
-  term?: string;
-  academic_year?: string;
-}): Period {
+function periodOf(
+  ctx: SessionContext,
+  m: {
+    period?: 'day' | 'week' | 'month' | 'term';
+    month?: string;
+    date?: string;
+    term?: string;
+    academic_year?: string;
+  },
+): Period {
   const period = m.period ?? (m.date ? 'day' : 'month');
   if (period === 'day' || period === 'week') {
     const date = m.date === undefined ? ctx.now : parseYmd(m.date);
@@ -168,7 +192,8 @@ function periodOf(ctx: SessionContext, m: {
     return { period, date };
   }
   if (period === 'month') {
-    if (m.month === undefined) return { period, year: ctx.now.getFullYear(), month: ctx.now.getMonth() + 1 };
+    if (m.month === undefined)
+      return { period, year: ctx.now.getFullYear(), month: ctx.now.getMonth() + 1 };
     const month = parseMonth(m.month);
     if (!month) throw new Refusal('month must be a month written like 2025-03.');
     return { period, ...month };
@@ -211,7 +236,9 @@ export const ACTIONS: Record<string, ActionDef> = {
       throw new Refusal(LOGIN_FAILED);
     }
     if (!parent.password_hash) {
-      throw new Refusal('Please create a password for your account to continue.', { require_set_password: true });
+      throw new Refusal('Please create a password for your account to continue.', {
+        require_set_password: true,
+      });
     }
     if (!verifyPassword(m.password, parent.password_hash)) throw new Refusal(LOGIN_FAILED);
     const token = startSession(ctx.db, parent.id, ctx.now.getTime(), ctx.deps.singleSession);
@@ -227,7 +254,11 @@ export const ACTIONS: Record<string, ActionDef> = {
   }),
 
   set_initial_password: publicAction(
-    { phone: field.text(40), password: field.text(PASSWORD_MAX + 1), confirm_password: field.text(PASSWORD_MAX + 1) },
+    {
+      phone: field.text(40),
+      password: field.text(PASSWORD_MAX + 1),
+      confirm_password: field.text(PASSWORD_MAX + 1),
+    },
     (ctx, m) => {
       const school = requireSchool(ctx);
       const phone = normalisePhone(m.phone);
@@ -235,12 +266,18 @@ export const ACTIONS: Record<string, ActionDef> = {
       checkNewPassword(m.password, m.confirm_password);
       const parent = parentByPhone(ctx.db, school.id, phone);
       if (!parent) {
-        throw new Refusal("We couldn't find an account with that phone number. Please check it with the school office.");
+        throw new Refusal(
+          "We couldn't find an account with that phone number. Please check it with the school office.",
+        );
       }
       if (parent.password_hash) {
-        throw new Refusal('This account already has a password. Please sign in, or use Forgot Password.');
+        throw new Refusal(
+          'This account already has a password. Please sign in, or use Forgot Password.',
+        );
       }
-      ctx.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?').run(hashPassword(m.password), parent.id);
+      ctx.db
+        .prepare('UPDATE parents SET password_hash = ? WHERE id = ?')
+        .run(hashPassword(m.password), parent.id);
       return { msg: 'Password set. Signing you in…' };
     },
   ),
@@ -260,11 +297,17 @@ export const ACTIONS: Record<string, ActionDef> = {
       ctx.log.info(`[mail] no e-mail address on file for parent ${parent.id}; no reset link sent`);
     }
     // The same answer whether or not the number is registered, so the form cannot be used to find accounts.
-    return { msg: 'If that number is registered, a reset link has been sent to its e-mail address.' };
+    return {
+      msg: 'If that number is registered, a reset link has been sent to its e-mail address.',
+    };
   }),
 
   reset_password: publicAction(
-    { token: field.text(200), password: field.text(PASSWORD_MAX + 1), confirm: field.text(PASSWORD_MAX + 1) },
+    {
+      token: field.text(200),
+      password: field.text(PASSWORD_MAX + 1),
+      confirm: field.text(PASSWORD_MAX + 1),
+    },
     (ctx, m) => {
       checkNewPassword(m.password, m.confirm);
       const nowMs = ctx.now.getTime();
@@ -287,7 +330,9 @@ export const ACTIONS: Record<string, ActionDef> = {
         ctx.db
           .prepare('UPDATE parents SET password_hash = ?, force_password_change = 0 WHERE id = ?')
           .run(hashPassword(m.password), parent.id);
-        ctx.db.prepare('UPDATE password_resets SET used_at = ? WHERE parent_id = ? AND used_at IS NULL').run(nowMs, parent.id);
+        ctx.db
+          .prepare('UPDATE password_resets SET used_at = ? WHERE parent_id = ? AND used_at IS NULL')
+          .run(nowMs, parent.id);
         endSessions(ctx.db, parent.id, 'password_changed', nowMs);
       })();
       return { msg: 'Your password has been reset. You can now sign in with it.' };
@@ -302,7 +347,8 @@ export const ACTIONS: Record<string, ActionDef> = {
       confirm_password: field.text(PASSWORD_MAX + 1),
     },
     (ctx, m) => {
-      if (!m.current_password || !m.new_password || !m.confirm_password) throw new Refusal('All fields required');
+      if (!m.current_password || !m.new_password || !m.confirm_password)
+        throw new Refusal('All fields required');
       checkNewPassword(m.new_password, m.confirm_password);
       if (!verifyPassword(m.current_password, ctx.parent.password_hash)) {
         throw new Refusal('Your current password is not correct.');
@@ -368,7 +414,9 @@ export const ACTIONS: Record<string, ActionDef> = {
         attendance_30d: daysPresentBetween(ctx.db, s.id, monthAgo, today),
         fees_owed: naira(amountOwed(ctx.db, s.id)),
       })),
-      notifications: notificationsFor(ctx.db, ctx.school.id, ctx.parent.id, 10).map(notificationRecord),
+      notifications: notificationsFor(ctx.db, ctx.school.id, ctx.parent.id, 10).map(
+        notificationRecord,
+      ),
     };
   }),
 
@@ -384,21 +432,29 @@ export const ACTIONS: Record<string, ActionDef> = {
     (ctx, m) => attendanceReply(ctx.db, ctx.student.id, periodOf(ctx, m)),
   ),
 
-  get_results: sessionAction({ ...student, term: field.text(40), academic_year: field.text(20) }, (ctx, m) => {
-    const sheet = sheetFor(ctx.db, ctx.student.id, m.term, m.academic_year);
-    if (!sheet) throw new Refusal('No results for that term.');
-    const label = termLabel(sheet);
-    if (!sheet.published_at) {
-      return { published: false, term: sheet.term, academic_year: sheet.academic_year, msg: `Results for ${label} have not been released yet.` };
-    }
-    return {
-      published: true,
-      term: sheet.term,
-      academic_year: sheet.academic_year,
-      summary: sheetSummary(ctx.db, sheet),
-      results: subjectRecords(scores(ctx.db, sheet.id)),
-    };
-  }),
+  get_results: sessionAction(
+    { ...student, term: field.text(40), academic_year: field.text(20) },
+    (ctx, m) => {
+      const sheet = sheetFor(ctx.db, ctx.student.id, m.term, m.academic_year);
+      if (!sheet) throw new Refusal('No results for that term.');
+      const label = termLabel(sheet);
+      if (!sheet.published_at) {
+        return {
+          published: false,
+          term: sheet.term,
+          academic_year: sheet.academic_year,
+          msg: `Results for ${label} have not been released yet.`,
+        };
+      }
+      return {
+        published: true,
+        term: sheet.term,
+        academic_year: sheet.academic_year,
+        summary: sheetSummary(ctx.db, sheet),
+        results: subjectRecords(scores(ctx.db, sheet.id)),
+      };
+    },
+  ),
 
   get_published_terms: sessionAction(student, (ctx) => ({
     terms: publishedSheets(ctx.db, ctx.student.id).map((s) => ({
@@ -408,30 +464,35 @@ export const ACTIONS: Record<string, ActionDef> = {
     })),
   })),
 
-  get_report_card: sessionAction({ ...student, term: field.text(40), academic_year: field.text(20) }, (ctx, m) => {
-    const sheet = sheetFor(ctx.db, ctx.student.id, m.term, m.academic_year);
-    if (!sheet) throw new Refusal('There is no report card for that term.');
-    const label = termLabel(sheet);
-    if (!sheet.published_at) {
+  get_report_card: sessionAction(
+    { ...student, term: field.text(40), academic_year: field.text(20) },
+    (ctx, m) => {
+      const sheet = sheetFor(ctx.db, ctx.student.id, m.term, m.academic_year);
+      if (!sheet) throw new Refusal('There is no report card for that term.');
+      const label = termLabel(sheet);
+      if (!sheet.published_at) {
+        return {
+          published: false,
+          term: sheet.term,
+          academic_year: sheet.academic_year,
+          msg: `Results for ${label} have not been released yet.`,
+        };
+      }
       return {
-        published: false,
+        published: true,
         term: sheet.term,
         academic_year: sheet.academic_year,
-        msg: `Results for ${label} have not been released yet.`,
+        pdf_url: ctx.links.document('report', sheet.id),
+        summary: sheetSummary(ctx.db, sheet),
       };
-    }
-    return {
-      published: true,
-      term: sheet.term,
-      academic_year: sheet.academic_year,
-      pdf_url: ctx.links.document('report', sheet.id),
-      summary: sheetSummary(ctx.db, sheet),
-    };
-  }),
+    },
+  ),
 
   get_fee_summary: sessionAction(student, (ctx) => feeSummary(ctx.db, ctx.student)),
 
-  get_fee_version: sessionAction({}, (ctx) => ({ version: schoolById(ctx.db, ctx.school.id)?.fee_version ?? 1 })),
+  get_fee_version: sessionAction({}, (ctx) => ({
+    version: schoolById(ctx.db, ctx.school.id)?.fee_version ?? 1,
+  })),
 
   list_parent_invoices: sessionAction({}, (ctx) => {
     const children = linkedStudents(ctx.db, ctx.parent.id);
@@ -445,13 +506,19 @@ export const ACTIONS: Record<string, ActionDef> = {
   }),
 
   get_fee_receipt: sessionAction(
-    { ...student, term: field.optText(40), academic_year: field.optText(20), invoice_id: field.optId() },
+    {
+      ...student,
+      term: field.optText(40),
+      academic_year: field.optText(20),
+      invoice_id: field.optId(),
+    },
     (ctx, m) => {
       let invoice;
       if (m.invoice_id !== undefined) {
         invoice = invoiceById(ctx.db, m.invoice_id);
         // Any of the parent's children: the invoice list names no child.
-        if (!invoice || !isLinked(ctx.db, ctx.parent.id, invoice.student_id)) throw new Refusal('Invoice not found.');
+        if (!invoice || !isLinked(ctx.db, ctx.parent.id, invoice.student_id))
+          throw new Refusal('Invoice not found.');
       } else {
         invoice = defaultInvoice(
           ctx.db,
@@ -460,7 +527,10 @@ export const ACTIONS: Record<string, ActionDef> = {
         );
       }
       if (!invoice) {
-        return { has_receipt: false, msg: `No invoice has been issued for ${firstName(ctx.student.name)} yet.` };
+        return {
+          has_receipt: false,
+          msg: `No invoice has been issued for ${firstName(ctx.student.name)} yet.`,
+        };
       }
       const summary = invoiceSummaryRecord(invoice, '');
       return {
@@ -479,7 +549,9 @@ export const ACTIONS: Record<string, ActionDef> = {
     },
   ),
 
-  list_payment_receipts: sessionAction(student, (ctx) => ({ receipts: receiptRecords(ctx.db, ctx.student.id) })),
+  list_payment_receipts: sessionAction(student, (ctx) => ({
+    receipts: receiptRecords(ctx.db, ctx.student.id),
+  })),
 
   get_payment_receipt: sessionAction({ ...student, payment_id: field.id() }, (ctx, m) => {
     const payment = paymentById(ctx.db, m.payment_id);
@@ -495,13 +567,18 @@ export const ACTIONS: Record<string, ActionDef> = {
     };
   }),
 
-  list_optional_fee_selections: sessionAction(student, (ctx) => optionalSelections(ctx.db, ctx.student)),
+  list_optional_fee_selections: sessionAction(student, (ctx) =>
+    optionalSelections(ctx.db, ctx.student),
+  ),
 
-  save_optional_fee_selection: sessionAction({ ...student, fee_id: field.id(), selected: field.bool() }, (ctx, m) => ({
-    msg: saveOptionalSelection(ctx.db, ctx.student, m.fee_id, m.selected, ctx.now),
-    fee_id: m.fee_id,
-    selected: m.selected,
-  })),
+  save_optional_fee_selection: sessionAction(
+    { ...student, fee_id: field.id(), selected: field.bool() },
+    (ctx, m) => ({
+      msg: saveOptionalSelection(ctx.db, ctx.student, m.fee_id, m.selected, ctx.now),
+      fee_id: m.fee_id,
+      selected: m.selected,
+    }),
+  ),
 
   get_timetable: sessionAction(student, (ctx) => ({
     class_name: ctx.student.class_name,
@@ -520,9 +597,13 @@ export const ACTIONS: Record<string, ActionDef> = {
       throw new Refusal(`${found.name} is already linked to your account.`);
     }
     // An admission number is easy to guess: the school must also hold this parent's phone number for the child.
-    if (!found || !holdsContact(ctx.db, found.id, ctx.parent.phone)) throw new Refusal(LINK_REFUSED);
+    if (!found || !holdsContact(ctx.db, found.id, ctx.parent.phone))
+      throw new Refusal(LINK_REFUSED);
     linkStudent(ctx.db, ctx.parent.id, found.id);
-    return { msg: `${found.name} has been linked to your account.`, ward: wardRecord(found, ctx.links) };
+    return {
+      msg: `${found.name} has been linked to your account.`,
+      ward: wardRecord(found, ctx.links),
+    };
   }),
 
   unlink_ward: sessionAction(student, (ctx) => {
@@ -549,19 +630,34 @@ export const ACTIONS: Record<string, ActionDef> = {
 };
 
 /** Members every request may carry besides the action's own. */
-function envelope(body: Record<string, unknown>): { action: string; schoolId: number; slug: string; token: string } {
+function envelope(body: Record<string, unknown>): {
+  action: string;
+  schoolId: number;
+  slug: string;
+  token: string;
+} {
   const { action, school_id, slug, token } = body;
-  if (action === undefined || action === null || action === '') throw new Refusal('Missing action.');
+  if (action === undefined || action === null || action === '')
+    throw new Refusal('Missing action.');
   if (typeof action !== 'string') throw new Refusal('action must be text.');
   let schoolId = 0;
   if (school_id !== undefined && school_id !== null && school_id !== '') {
-    if (typeof school_id === 'number' && Number.isInteger(school_id) && school_id >= 0) schoolId = school_id;
-    else if (typeof school_id === 'string' && /^\d{1,10}$/.test(school_id)) schoolId = Number(school_id);
+    if (typeof school_id === 'number' && Number.isInteger(school_id) && school_id >= 0)
+      schoolId = school_id;
+    else if (typeof school_id === 'string' && /^\d{1,10}$/.test(school_id))
+      schoolId = Number(school_id);
     else throw new Refusal('school_id must be a number.');
   }
-  if (slug !== undefined && slug !== null && typeof slug !== 'string') throw new Refusal('slug must be text.');
-  if (token !== undefined && token !== null && typeof token !== 'string') throw new Refusal('token must be text.');
-  return { action, schoolId, slug: typeof slug === 'string' ? slug.trim() : '', token: typeof token === 'string' ? token : '' };
+  if (slug !== undefined && slug !== null && typeof slug !== 'string')
+    throw new Refusal('slug must be text.');
+  if (token !== undefined && token !== null && typeof token !== 'string')
+    throw new Refusal('token must be text.');
+  return {
+    action,
+    schoolId,
+    slug: typeof slug === 'string' ? slug.trim() : '',
+    token: typeof token === 'string' ? token : '',
+  };
 }
 
 function resolveSchool(db: Db, schoolId: number, slug: string): SchoolRow | undefined {
@@ -569,7 +665,9 @@ function resolveSchool(db: Db, schoolId: number, slug: string): SchoolRow | unde
     const school = schoolById(db, schoolId);
     if (!school) throw new Refusal('Unknown school. Please set up your school again.');
     if (slug && slug.toLowerCase() !== school.slug.toLowerCase()) {
-      throw new Refusal('The school code does not match the school. Please set up your school again.');
+      throw new Refusal(
+        'The school code does not match the school. Please set up your school again.',
+      );
     }
     return school;
   }
@@ -595,41 +693,68 @@ export function handleApiRequest(
   try {
     const env = envelope(body);
     actionName = env.action;
-    const def = Object.prototype.hasOwnProperty.call(ACTIONS, env.action) ? ACTIONS[env.action] : undefined;
+    const def = Object.prototype.hasOwnProperty.call(ACTIONS, env.action)
+      ? ACTIONS[env.action]
+      : undefined;
     if (!def) throw new Refusal(`Unknown action "${env.action.slice(0, 60)}".`);
     const members = parseMembers(def.members, body);
     const base: BaseContext = { db: deps.db, now, links, log: deps.log, deps };
 
     if (def.access === 'public') {
-      const school = def.school === 'ignored' ? undefined : resolveSchool(deps.db, env.schoolId, env.slug);
-      if (def.school === 'required' && !school) throw new Refusal('Please choose your school first.');
-      return { status: 200, action: actionName, reply: { ok: true, ...def.handle({ ...base, school }, members) } };
+      const school =
+        def.school === 'ignored' ? undefined : resolveSchool(deps.db, env.schoolId, env.slug);
+      if (def.school === 'required' && !school)
+        throw new Refusal('Please choose your school first.');
+      return {
+        status: 200,
+        action: actionName,
+        reply: { ok: true, ...def.handle({ ...base, school }, members) },
+      };
     }
 
     const refuseSession = (reason: keyof typeof SESSION_END_MESSAGES) =>
-      new Refusal(SESSION_END_MESSAGES[reason], env.action === 'validate_session' ? { valid: false } : {});
+      new Refusal(
+        SESSION_END_MESSAGES[reason],
+        env.action === 'validate_session' ? { valid: false } : {},
+      );
     if (!env.token) throw refuseSession('none');
     const school = resolveSchool(deps.db, env.schoolId, env.slug);
-    if (!school) throw new Refusal('Please choose your school first.', env.action === 'validate_session' ? { valid: false } : {});
+    if (!school)
+      throw new Refusal(
+        'Please choose your school first.',
+        env.action === 'validate_session' ? { valid: false } : {},
+      );
     const found = lookupSession(deps.db, env.token, now.getTime());
     if (found.status === 'missing') throw refuseSession('missing');
     if (found.status === 'ended') throw refuseSession(found.reason);
     const parent = parentById(deps.db, found.session.parent_id);
     if (!parent || parent.school_id !== school.id) throw refuseSession('missing');
     if (parent.force_password_change === 1 && !def.whileForced) {
-      throw new Refusal('Please change your password before continuing.', { force_password_change: true });
+      throw new Refusal('Please change your password before continuing.', {
+        force_password_change: true,
+      });
     }
 
     let child: StudentRow | undefined;
     if (typeof members.student_id === 'number') {
-      child = isLinked(deps.db, parent.id, members.student_id) ? studentById(deps.db, members.student_id) : undefined;
+      child = isLinked(deps.db, parent.id, members.student_id)
+        ? studentById(deps.db, members.student_id)
+        : undefined;
       if (!child) throw new Refusal('That child is not linked to your account.');
     }
-    const ctx: SessionContext = { ...base, school, parent, session: found.session, student: child as StudentRow };
+    const ctx: SessionContext = {
+      ...base,
+      school,
+      parent,
+      session: found.session,
+      student: child as StudentRow,
+    };
     return { status: 200, action: actionName, reply: { ok: true, ...def.handle(ctx, members) } };
   } catch (e) {
-    if (e instanceof Refusal) return { status: 200, action: actionName, reply: { ok: false, msg: e.message, ...e.extra } };
-    if (e instanceof FeeError) return { status: 200, action: actionName, reply: { ok: false, msg: e.message } };
+    if (e instanceof Refusal)
+      return { status: 200, action: actionName, reply: { ok: false, msg: e.message, ...e.extra } };
+    if (e instanceof FeeError)
+      return { status: 200, action: actionName, reply: { ok: false, msg: e.message } };
     deps.log.error(`[api] ${actionName || 'request'} failed`, e);
     return {
       status: 500,

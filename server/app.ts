@@ -105,7 +105,11 @@ function sendJson(req: http.IncomingMessage, res: Res, status: number, reply: un
 }
 
 function sendText(req: http.IncomingMessage, res: Res, status: number, text: string): void {
-  send(req, res, status, text, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  send(req, res, status, text, {
+    ...CORS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
 }
 
 /** Reads the body up to the limit; undefined when it was larger (the 413 is already sent). */
@@ -162,7 +166,12 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     return `http://${shown}:${req.socket.localPort}`;
   };
   const linksFor = (req: http.IncomingMessage) =>
-    makeLinks({ base: baseUrl(req), signingKey: key, nowMs: now().getTime(), documentTtl: options.documentTtl ?? 3600 });
+    makeLinks({
+      base: baseUrl(req),
+      signingKey: key,
+      nowMs: now().getTime(),
+      documentTtl: options.documentTtl ?? 3600,
+    });
 
   async function api(req: http.IncomingMessage, res: Res): Promise<void> {
     const started = Date.now();
@@ -179,15 +188,37 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       sendJson(req, res, 400, { ok: false, msg: 'The request must be a JSON object.' });
       return;
     }
-    const { status, action, reply } = handleApiRequest(deps, linksFor(req), body as Record<string, unknown>);
+    const { status, action, reply } = handleApiRequest(
+      deps,
+      linksFor(req),
+      body as Record<string, unknown>,
+    );
     sendJson(req, res, status, reply);
     const outcome = reply.ok === true ? 'ok' : `refused: ${String(reply.msg ?? '')}`;
     log.info(`[api] ${action || '?'} ${outcome} (${Date.now() - started} ms)`);
   }
 
-  async function documentRoute(req: http.IncomingMessage, res: Res, url: URL, kind: DocumentKind, id: number) {
-    const check = verifySignedPath(key, url.pathname, url.searchParams.get('e'), url.searchParams.get('s'), Math.floor(now().getTime() / 1000));
-    if (check === 'expired') return sendText(req, res, 403, 'This document link has expired. Open the document again from the app.');
+  async function documentRoute(
+    req: http.IncomingMessage,
+    res: Res,
+    url: URL,
+    kind: DocumentKind,
+    id: number,
+  ) {
+    const check = verifySignedPath(
+      key,
+      url.pathname,
+      url.searchParams.get('e'),
+      url.searchParams.get('s'),
+      Math.floor(now().getTime() / 1000),
+    );
+    if (check === 'expired')
+      return sendText(
+        req,
+        res,
+        403,
+        'This document link has expired. Open the document again from the app.',
+      );
     if (check !== 'ok') return sendText(req, res, 403, 'This document link is not valid.');
     try {
       const make = kind === 'report' ? reportCardPdf : kind === 'invoice' ? invoicePdf : receiptPdf;
@@ -199,39 +230,72 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
         'Cache-Control': 'private, max-age=600',
       });
     } catch (e) {
-      if (e instanceof DocumentNotFound) return sendText(req, res, 404, 'This document is not available.');
+      if (e instanceof DocumentNotFound)
+        return sendText(req, res, 404, 'This document is not available.');
       throw e;
     }
   }
 
-  function image(req: http.IncomingMessage, res: Res, cacheKey: string, make: () => Buffer, cacheControl: string) {
+  function image(
+    req: http.IncomingMessage,
+    res: Res,
+    cacheKey: string,
+    make: () => Buffer,
+    cacheControl: string,
+  ) {
     let png = imageCache.get(cacheKey);
     if (!png) {
       png = make();
       imageCache.set(cacheKey, png);
     }
-    send(req, res, 200, png, { ...CORS, 'Content-Type': 'image/png', 'Cache-Control': cacheControl });
+    send(req, res, 200, png, {
+      ...CORS,
+      'Content-Type': 'image/png',
+      'Cache-Control': cacheControl,
+    });
   }
 
   function logo(req: http.IncomingMessage, res: Res, slug: string) {
     const school = schoolBySlug(db, slug);
     if (!school) return sendText(req, res, 404, 'No such school.');
-    image(req, res, `logo|${school.slug}|${school.name}|${school.color}`, () => schoolLogoPng(school.name, school.color), 'public, max-age=86400');
+    image(
+      req,
+      res,
+      `logo|${school.slug}|${school.name}|${school.color}`,
+      () => schoolLogoPng(school.name, school.color),
+      'public, max-age=86400',
+    );
   }
 
   function photo(req: http.IncomingMessage, res: Res, url: URL, id: number) {
-    const check = verifySignedPath(key, url.pathname, url.searchParams.get('e'), url.searchParams.get('s'), Math.floor(now().getTime() / 1000));
-    if (check !== 'ok') return sendText(req, res, 403, 'This photo link is not valid or has expired.');
+    const check = verifySignedPath(
+      key,
+      url.pathname,
+      url.searchParams.get('e'),
+      url.searchParams.get('s'),
+      Math.floor(now().getTime() / 1000),
+    );
+    if (check !== 'ok')
+      return sendText(req, res, 403, 'This photo link is not valid or has expired.');
     const student = studentById(db, id);
     const school = student ? schoolById(db, student.school_id) : undefined;
     if (!student || !school || !student.has_photo) return sendText(req, res, 404, 'No photo.');
-    image(req, res, `photo|${id}|${school.color}`, () => pupilPhotoPng(`${student.id}|${student.name}`, school.color), 'private, max-age=86400');
+    image(
+      req,
+      res,
+      `photo|${id}|${school.color}`,
+      () => pupilPhotoPng(`${student.id}|${student.name}`, school.color),
+      'private, max-age=86400',
+    );
   }
 
   function staticFile(req: http.IncomingMessage, res: Res, url: URL) {
     if (!staticRoot || !fs.existsSync(path.join(staticRoot, 'index.html'))) {
       if (url.pathname === '/' || url.pathname === '/index.html') {
-        return send(req, res, 503, missingBuildPage(), { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        return send(req, res, 503, missingBuildPage(), {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
       }
       return sendText(req, res, 404, 'Not found.');
     }
@@ -243,7 +307,8 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     }
     if (decoded.includes('\0')) return sendText(req, res, 400, 'Bad address.');
     let file = path.resolve(staticRoot, `.${path.posix.normalize(decoded)}`);
-    if (file !== staticRoot && !file.startsWith(staticRoot + path.sep)) return sendText(req, res, 404, 'Not found.');
+    if (file !== staticRoot && !file.startsWith(staticRoot + path.sep))
+      return sendText(req, res, 404, 'Not found.');
     let stat = fs.statSync(file, { throwIfNoEntry: false });
     if (stat?.isDirectory()) {
       file = path.join(file, 'index.html');
@@ -324,7 +389,8 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
         'Referrer-Policy': 'no-referrer',
-        'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+        'Content-Security-Policy':
+          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
       });
     }
 
@@ -335,6 +401,19 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     const photoMatch = /^\/olvanta\/media\/students\/(\d{1,10})\.png$/.exec(url.pathname);
     if (photoMatch) return photo(req, res, url, Number(photoMatch[1]));
     if (url.pathname.startsWith('/olvanta/')) return sendText(req, res, 404, 'Not found.');
+    if (
+      url.pathname === '/favicon.ico' &&
+      !(staticRoot && fs.existsSync(path.join(staticRoot, 'favicon.ico')))
+    ) {
+      // The web export has no icon of its own: browsers get the Olvanta mark instead of a 404.
+      return image(
+        req,
+        res,
+        'favicon',
+        () => schoolLogoPng('Olvanta', '#F0A500', 64),
+        'public, max-age=86400',
+      );
+    }
 
     return staticFile(req, res, url);
   }
@@ -344,7 +423,10 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       log.error(`[http] ${req.method} ${req.url} failed`, e);
       if (!res.headersSent) {
         if ((req.url ?? '').startsWith(API_PATH)) {
-          sendJson(req, res, 500, { ok: false, msg: 'The server had a problem with this request. Please try again.' });
+          sendJson(req, res, 500, {
+            ok: false,
+            msg: 'The server had a problem with this request. Please try again.',
+          });
         } else {
           sendText(req, res, 500, 'The server had a problem with this request.');
         }
@@ -354,7 +436,8 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     });
   });
   server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
   });
   return server;

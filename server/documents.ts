@@ -2,7 +2,14 @@
 import { PDFDocument, PDFFont, PDFImage, PDFPage, rgb, StandardFonts, type RGB } from 'pdf-lib';
 
 import type { Db } from './db';
-import { feeStatus, invoiceById, invoiceItems, paymentById, paymentLines, amountOwed } from './domain/fees';
+import {
+  feeStatus,
+  invoiceById,
+  invoiceItems,
+  paymentById,
+  paymentLines,
+  amountOwed,
+} from './domain/fees';
 import { studentById, type StudentRow } from './domain/people';
 import { grade, scores, sheetById, sheetSummary } from './domain/results';
 import { nextTermAfter, schoolById, termLabel, type SchoolRow } from './domain/schools';
@@ -37,7 +44,11 @@ function colorOf(hex: string): RGB {
 }
 
 function tint(c: RGB, amount: number): RGB {
-  return rgb(c.red + (1 - c.red) * amount, c.green + (1 - c.green) * amount, c.blue + (1 - c.blue) * amount);
+  return rgb(
+    c.red + (1 - c.red) * amount,
+    c.green + (1 - c.green) * amount,
+    c.blue + (1 - c.blue) * amount,
+  );
 }
 
 interface Column {
@@ -82,7 +93,13 @@ class Writer {
     text: string,
     x: number,
     y: number,
-    opts: { size?: number; bold?: boolean; color?: RGB; width?: number; align?: 'left' | 'right' | 'center' } = {},
+    opts: {
+      size?: number;
+      bold?: boolean;
+      color?: RGB;
+      width?: number;
+      align?: 'left' | 'right' | 'center';
+    } = {},
   ): void {
     const size = opts.size ?? 10;
     const font = opts.bold ? this.bold : this.regular;
@@ -137,7 +154,10 @@ class Writer {
     this.text(school.name, MARGIN + 72, top - 18, { size: 18, bold: true, color: this.accent });
     if (school.motto) this.text(school.motto, MARGIN + 72, top - 32, { size: 9, color: MUTED });
     this.text(school.address, MARGIN + 72, top - 45, { size: 9, color: MUTED });
-    this.text(`${school.phone}  ·  ${school.email}`, MARGIN + 72, top - 57, { size: 9, color: MUTED });
+    this.text(`${school.phone}  ·  ${school.email}`, MARGIN + 72, top - 57, {
+      size: 9,
+      color: MUTED,
+    });
     this.y = top - 70;
     this.rule(this.accent, 2);
     this.gap(24);
@@ -147,7 +167,12 @@ class Writer {
     this.text(text, MARGIN, this.y, { size: 15, bold: true, width: this.width, align: 'center' });
     this.gap(16);
     if (sub) {
-      this.text(sub, MARGIN, this.y, { size: 10, color: MUTED, width: this.width, align: 'center' });
+      this.text(sub, MARGIN, this.y, {
+        size: 10,
+        color: MUTED,
+        width: this.width,
+        align: 'center',
+      });
       this.gap(14);
     }
     this.gap(8);
@@ -181,10 +206,22 @@ class Writer {
     const rowHeight = 18;
     const drawHead = () => {
       this.ensure(rowHeight * 2);
-      this.page.drawRectangle({ x: MARGIN, y: this.y - rowHeight, width: this.width, height: rowHeight, color: this.accent });
+      this.page.drawRectangle({
+        x: MARGIN,
+        y: this.y - rowHeight,
+        width: this.width,
+        height: rowHeight,
+        color: this.accent,
+      });
       let x = MARGIN;
       for (const c of columns) {
-        this.text(c.title, x + 6, this.y - 12.5, { size: 8.5, bold: true, color: rgb(1, 1, 1), width: c.width - 12, align: c.align });
+        this.text(c.title, x + 6, this.y - 12.5, {
+          size: 8.5,
+          bold: true,
+          color: rgb(1, 1, 1),
+          width: c.width - 12,
+          align: c.align,
+        });
         x += c.width;
       }
       this.y -= rowHeight;
@@ -197,13 +234,24 @@ class Writer {
         drawHead();
       }
       if (ri % 2 === 1) {
-        this.page.drawRectangle({ x: MARGIN, y: this.y - rowHeight, width: this.width, height: rowHeight, color: tint(this.accent, 0.95) });
+        this.page.drawRectangle({
+          x: MARGIN,
+          y: this.y - rowHeight,
+          width: this.width,
+          height: rowHeight,
+          color: tint(this.accent, 0.95),
+        });
       }
       const bold = opts.boldLast && ri === rows.length - 1;
       let x = MARGIN;
       row.forEach((cell, ci) => {
         const c = columns[ci];
-        this.text(cell, x + 6, this.y - 12.5, { size: 9.5, bold, width: c.width - 12, align: c.align });
+        this.text(cell, x + 6, this.y - 12.5, {
+          size: 9.5,
+          bold,
+          width: c.width - 12,
+          align: c.align,
+        });
         x += c.width;
       });
       this.y -= rowHeight;
@@ -214,7 +262,13 @@ class Writer {
 
   footer(note: string): void {
     for (const [i, page] of this.doc.getPages().entries()) {
-      page.drawText(pdfText(note), { x: MARGIN, y: MARGIN - 12, size: 7.5, font: this.regular, color: MUTED });
+      page.drawText(pdfText(note), {
+        x: MARGIN,
+        y: MARGIN - 12,
+        size: 7.5,
+        font: this.regular,
+        color: MUTED,
+      });
       const label = `Page ${i + 1} of ${this.doc.getPageCount()}`;
       page.drawText(label, {
         x: A4[0] - MARGIN - this.regular.widthOfTextAtSize(label, 7.5),
@@ -259,7 +313,10 @@ function methodText(method: string): string {
 
 export class DocumentNotFound extends Error {}
 
-function requireStudentAndSchool(db: Db, studentId: number): { student: StudentRow; school: SchoolRow } {
+function requireStudentAndSchool(
+  db: Db,
+  studentId: number,
+): { student: StudentRow; school: SchoolRow } {
   const student = studentById(db, studentId);
   const school = student ? schoolById(db, student.school_id) : undefined;
   if (!student || !school) throw new DocumentNotFound();
@@ -283,7 +340,12 @@ export async function reportCardPdf(db: Db, sheetId: number): Promise<Uint8Array
     ['Admission No.', student.admission_no],
     ['Class', student.class_name],
     ['Days present', `${summary.days_present} of ${schoolDays}`],
-    ['Position', sheet.position && sheet.class_size ? `${ordinal(sheet.position)} of ${sheet.class_size}` : '-'],
+    [
+      'Position',
+      sheet.position && sheet.class_size
+        ? `${ordinal(sheet.position)} of ${sheet.class_size}`
+        : '-',
+    ],
   ]);
   const columns: Column[] = [
     { title: 'Subject', width: 185 },
@@ -299,14 +361,21 @@ export async function reportCardPdf(db: Db, sheetId: number): Promise<Uint8Array
     return [r.subject, String(r.ca), String(r.exam), String(total), g.grade, g.remark];
   });
   const sum = rows.reduce((s, r) => s + r.ca + r.exam, 0);
-  body.push(['Total / Average', '', '', String(sum), summary.grade, `Average ${summary.average.toFixed(1)}%`]);
+  body.push([
+    'Total / Average',
+    '',
+    '',
+    String(sum),
+    summary.grade,
+    `Average ${summary.average.toFixed(1)}%`,
+  ]);
   w.table(columns, body, { boldLast: true });
 
   w.ensure(90);
   w.text("Class teacher's comment", MARGIN, w.y, { size: 9, bold: true, color: MUTED });
   w.gap(6);
   w.paragraph(sheet.teacher_comment);
-  w.gap(6);
+  w.gap(12);
   w.text("Principal's comment", MARGIN, w.y, { size: 9, bold: true, color: MUTED });
   w.gap(6);
   w.paragraph(sheet.principal_comment);
@@ -317,10 +386,13 @@ export async function reportCardPdf(db: Db, sheetId: number): Promise<Uint8Array
     w.paragraph(`Next term begins: ${start ? longDate(start) : next.start_date}.`, { size: 10 });
   }
   w.gap(4);
-  w.paragraph('Grading: A 70-100 Excellent · B 60-69 Very good · C 50-59 Good · D 45-49 Fair · E 40-44 Pass · F 0-39 Fail', {
-    size: 8.5,
-    color: MUTED,
-  });
+  w.paragraph(
+    'Grading: A 70-100 Excellent · B 60-69 Very good · C 50-59 Good · D 45-49 Fair · E 40-44 Pass · F 0-39 Fail',
+    {
+      size: 8.5,
+      color: MUTED,
+    },
+  );
   w.paragraph(`Published ${dateText(sheet.published_at)}.`, { size: 8.5, color: MUTED });
   w.footer(FOOTER);
   return w.doc.save();
@@ -373,8 +445,12 @@ export async function invoicePdf(db: Db, invoiceId: number): Promise<Uint8Array>
   w.ensure(70);
   w.text('How to pay', MARGIN, w.y, { size: 9, bold: true, color: MUTED });
   w.gap(6);
-  w.paragraph(`Bank transfer to ${school.bank_details}. Use the admission number ${student.admission_no} as the reference.`);
-  w.paragraph('Card and POS payments are taken at the bursary. Every payment shows in the Olvanta Parent app with its receipt.');
+  w.paragraph(
+    `Bank transfer to ${school.bank_details}. Use the admission number ${student.admission_no} as the reference.`,
+  );
+  w.paragraph(
+    'Card and POS payments are taken at the bursary. Every payment shows in the Olvanta Parent app with its receipt.',
+  );
   w.footer(FOOTER);
   return w.doc.save();
 }
@@ -403,10 +479,17 @@ export async function receiptPdf(db: Db, paymentId: number): Promise<Uint8Array>
     { title: 'Invoice', width: 110 },
     { title: 'Amount', width: 110, align: 'right' },
   ];
-  const body = lines.map((l, i) => [String(i + 1), `${l.fee_name} - ${termLabel(l)}`, l.invoice_no, formatNgn(l.amount_kobo)]);
+  const body = lines.map((l, i) => [
+    String(i + 1),
+    `${l.fee_name} - ${termLabel(l)}`,
+    l.invoice_no,
+    formatNgn(l.amount_kobo),
+  ]);
   body.push(['', 'Total paid', '', formatNgn(payment.total_kobo)]);
   w.table(columns, body, { boldLast: true });
-  w.paragraph(`Outstanding balance for ${student.name} today: ${formatNgn(amountOwed(db, student.id))}.`);
+  w.paragraph(
+    `Outstanding balance for ${student.name} today: ${formatNgn(amountOwed(db, student.id))}.`,
+  );
   w.gap(6);
   w.paragraph(`Thank you. Received by the bursary of ${school.name}.`, { color: MUTED });
   w.footer(FOOTER);

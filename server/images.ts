@@ -16,7 +16,11 @@ class Canvas {
   }
 
   /** Paints a shape given by an inside test, with 4×4 supersampling for smooth edges. */
-  fill(inside: (x: number, y: number) => boolean, color: Rgba, box?: [number, number, number, number]): void {
+  fill(
+    inside: (x: number, y: number) => boolean,
+    color: Rgba,
+    box?: [number, number, number, number],
+  ): void {
     const [x0, y0, x1, y1] = box ?? [0, 0, this.width, this.height];
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
@@ -153,7 +157,9 @@ export function schoolLogoPng(name: string, color: string, size = 256): Buffer {
   c.fill(circle(size * 0.485), hexColor(color));
   c.fill(ring(size * 0.41, size * 0.44), WHITE);
 
-  const letters = initials(name).split('').filter((ch) => GLYPHS[ch]);
+  const letters = initials(name)
+    .split('')
+    .filter((ch) => GLYPHS[ch]);
   const cell = size * 0.055;
   const gap = cell;
   const width = letters.length * 5 * cell + (letters.length - 1) * gap;

@@ -35,7 +35,8 @@ function signed(settings: LinkSettings, path: string, ttl: number, step: number)
 export function makeLinks(settings: LinkSettings): Links {
   return {
     base: settings.base,
-    logo: (slug) => `${settings.base}/olvanta/media/logos/${encodeURIComponent(slug.toLowerCase())}.png`,
+    logo: (slug) =>
+      `${settings.base}/olvanta/media/logos/${encodeURIComponent(slug.toLowerCase())}.png`,
     photo: (id) => signed(settings, `/olvanta/media/students/${id}.png`, PHOTO_TTL, PHOTO_STEP),
     document: (kind, id) =>
       signed(settings, `/olvanta/docs/${kind}/${id}.pdf`, settings.documentTtl, DOCUMENT_STEP),

@@ -12,7 +12,12 @@ export function consoleLogger(options: { quiet?: boolean } = {}): Logger {
       if (!options.quiet) process.stdout.write(`${message}\n`);
     },
     error: (message, error) => {
-      const detail = error instanceof Error ? (error.stack ?? error.message) : error === undefined ? '' : String(error);
+      const detail =
+        error instanceof Error
+          ? (error.stack ?? error.message)
+          : error === undefined
+            ? ''
+            : String(error);
       process.stderr.write(`${message}${detail ? `\n${detail}` : ''}\n`);
     },
     mail: (to, subject, body) => {

@@ -17,7 +17,12 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   if (e instanceof SettingsError) process.stderr.write(`${e.message}\n`);
   else if (e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE') {
-    process.stderr.write(`The port is already in use. Stop the other server or choose another with PORT=…\n`);
-  } else process.stderr.write(`The sandbox could not start: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.stderr.write(
+      `The port is already in use. Stop the other server or choose another with PORT=…\n`,
+    );
+  } else
+    process.stderr.write(
+      `The sandbox could not start: ${e instanceof Error ? e.message : String(e)}\n`,
+    );
   process.exit(1);
 });

@@ -5,7 +5,16 @@ import { clearData, setMeta, type Db } from './db';
 import { kobo } from './lib/money';
 import { between, randomFrom } from './lib/random';
 import { hashPassword } from './lib/security';
-import { addDays, clockTime, isWeekday, longDate, mondayOnOrAfter, phpDateTime, startOfDay, ymd } from './lib/time';
+import {
+  addDays,
+  clockTime,
+  isWeekday,
+  longDate,
+  mondayOnOrAfter,
+  phpDateTime,
+  startOfDay,
+  ymd,
+} from './lib/time';
 import { invoiceNumber, nextReceiptNumber } from './domain/fees';
 import { termLabel } from './domain/schools';
 
@@ -84,7 +93,13 @@ interface SchoolPlan {
   email: string;
   motto: string;
   bank: string;
-  parents: { name: string; phone: string; email: string; password: string | null; forceChange?: boolean }[];
+  parents: {
+    name: string;
+    phone: string;
+    email: string;
+    password: string | null;
+    forceChange?: boolean;
+  }[];
   students: StudentPlan[];
 }
 
@@ -104,9 +119,20 @@ const SCHOOLS: SchoolPlan[] = [
     motto: 'Knowledge, Character, Service',
     bank: 'Demo Bank Plc, account 0123456789 (Dalvoreac Academy)',
     parents: [
-      { name: 'Ngozi Adebayo', phone: NGOZI, email: 'ngozi.adebayo@example.com', password: 'olvanta123' },
+      {
+        name: 'Ngozi Adebayo',
+        phone: NGOZI,
+        email: 'ngozi.adebayo@example.com',
+        password: 'olvanta123',
+      },
       { name: 'Emeka Okafor', phone: EMEKA, email: 'emeka.okafor@example.com', password: null },
-      { name: 'Fatima Bello', phone: FATIMA, email: 'fatima.bello@example.com', password: 'change123', forceChange: true },
+      {
+        name: 'Fatima Bello',
+        phone: FATIMA,
+        email: 'fatima.bello@example.com',
+        password: 'change123',
+        forceChange: true,
+      },
     ],
     students: [
       {
@@ -229,7 +255,14 @@ const SCHOOLS: SchoolPlan[] = [
     email: 'hello@brightwater.example',
     motto: 'Rise and Shine',
     bank: 'Demo Bank Plc, account 9876543210 (Brightwater International School)',
-    parents: [{ name: 'Amina Yusuf', phone: AMINA, email: 'amina.yusuf@example.com', password: 'olvanta123' }],
+    parents: [
+      {
+        name: 'Amina Yusuf',
+        phone: AMINA,
+        email: 'amina.yusuf@example.com',
+        password: 'olvanta123',
+      },
+    ],
     students: [
       {
         key: 'hauwa',
@@ -250,7 +283,15 @@ const SCHOOLS: SchoolPlan[] = [
 ];
 
 const SUBJECTS: Record<Level, string[]> = {
-  nursery: ['Numeracy', 'Literacy', 'Phonics', 'Rhymes & Songs', 'Creative Play', 'Social Habits', 'Health Habits'],
+  nursery: [
+    'Numeracy',
+    'Literacy',
+    'Phonics',
+    'Rhymes & Songs',
+    'Creative Play',
+    'Social Habits',
+    'Health Habits',
+  ],
   primary: [
     'Mathematics',
     'English Studies',
@@ -307,7 +348,12 @@ const TEACHERS = [
   'Mr. Emmanuel Etim',
 ];
 
-const TUITION: Record<Level, number> = { nursery: 120_000, primary: 150_000, jss: 185_000, ss: 210_000 };
+const TUITION: Record<Level, number> = {
+  nursery: 120_000,
+  primary: 150_000,
+  jss: 185_000,
+  ss: 210_000,
+};
 const BOOKS: Record<Level, number> = { nursery: 20_000, primary: 30_000, jss: 35_000, ss: 40_000 };
 
 const EXTRAS: { key: Extra; name: string; amount: number; levels: string }[] = [
@@ -376,7 +422,8 @@ const at = (day: Date, hh: number, mm: number, ss = 0) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate(), hh, mm, ss);
 
 const two = (n: number) => String(n).padStart(2, '0');
-const hms = (minutes: number, seconds: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}:${two(seconds)}`;
+const hms = (minutes: number, seconds: number) =>
+  `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}:${two(seconds)}`;
 
 function seedAttendance(ctx: Context, studentId: number, plan: StudentPlan): void {
   const level = levelOf(plan.class_name);
@@ -393,12 +440,17 @@ function seedAttendance(ctx: Context, studentId: number, plan: StudentPlan): voi
       const present = rand() < 0.92;
       const inMinutes = 7 * 60 + 12 + between(rand, 0, 40);
       const outMinutes =
-        level === 'nursery' ? 12 * 60 + 35 + between(rand, 0, 30) : 14 * 60 + 25 + between(rand, 0, 50);
+        level === 'nursery'
+          ? 12 * 60 + 35 + between(rand, 0, 30)
+          : 14 * 60 + 25 + between(rand, 0, 50);
       const forgotOut = rand() < 0.03;
       const isToday = ymd(d) === ymd(ctx.today);
       if (isToday && nowMinutes < inMinutes) continue; // not in yet
       const inTime = present ? hms(inMinutes, between(rand, 0, 59)) : '';
-      const outTime = present && !forgotOut && (!isToday || nowMinutes >= outMinutes) ? hms(outMinutes, between(rand, 0, 59)) : '';
+      const outTime =
+        present && !forgotOut && (!isToday || nowMinutes >= outMinutes)
+          ? hms(outMinutes, between(rand, 0, 59))
+          : '';
       insert.run(studentId, ymd(d), present ? 1 : 0, inTime, outTime);
     }
   }
@@ -433,7 +485,9 @@ function seedResults(ctx: Context, studentId: number, plan: StudentPlan): void {
     if (key === 'prev2' && plan.joined === 'prev1') continue;
     const term = ctx.terms.get(key)!;
     const rand = randomFrom(`results|${plan.key}|${key}`);
-    const totals = subjects.map(() => Math.max(28, Math.min(98, plan.ability + between(rand, -12, 12))));
+    const totals = subjects.map(() =>
+      Math.max(28, Math.min(98, plan.ability + between(rand, -12, 12))),
+    );
     const average = totals.reduce((a, b) => a + b, 0) / totals.length;
     const published = key !== 'current' && plan.published.includes(key);
     const classSize = between(rand, 26, 34);
@@ -453,7 +507,9 @@ function seedResults(ctx: Context, studentId: number, plan: StudentPlan): void {
         text.principal,
       );
     const sheetId = Number(sheet.lastInsertRowid);
-    const insert = ctx.db.prepare('INSERT INTO result_scores (sheet_id, position, subject, ca, exam) VALUES (?, ?, ?, ?, ?)');
+    const insert = ctx.db.prepare(
+      'INSERT INTO result_scores (sheet_id, position, subject, ca, exam) VALUES (?, ?, ?, ?, ?)',
+    );
     subjects.forEach((subject, i) => {
       const total = totals[i];
       const ca = Math.max(0, Math.min(40, Math.round(total * 0.4) + between(rand, -3, 3)));
@@ -494,7 +550,9 @@ function seedFees(
         .map((e) => ({ name: e.name, amount: e.amount, extra: e.key })),
     ];
     const invoice = ctx.db
-      .prepare('INSERT INTO invoices (student_id, term_id, invoice_no, issued_at, due_date) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO invoices (student_id, term_id, invoice_no, issued_at, due_date) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(
         studentId,
         term.id,
@@ -505,16 +563,32 @@ function seedFees(
     const invoiceId = Number(invoice.lastInsertRowid);
     const items = lines.map((line, i) => {
       const info = ctx.db
-        .prepare('INSERT INTO invoice_items (invoice_id, position, fee_name, amount_kobo, optional_fee_id) VALUES (?, ?, ?, ?, ?)')
-        .run(invoiceId, i + 1, line.name, kobo(line.amount), line.extra ? extraIds.get(line.extra)! : null);
-      return { itemId: Number(info.lastInsertRowid), amount: kobo(line.amount), name: line.name, extra: line.extra };
+        .prepare(
+          'INSERT INTO invoice_items (invoice_id, position, fee_name, amount_kobo, optional_fee_id) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(
+          invoiceId,
+          i + 1,
+          line.name,
+          kobo(line.amount),
+          line.extra ? extraIds.get(line.extra)! : null,
+        );
+      return {
+        itemId: Number(info.lastInsertRowid),
+        amount: kobo(line.amount),
+        name: line.name,
+        extra: line.extra,
+      };
     });
 
     const reference = () => `TRF${between(rand, 10_000_000, 99_999_999)}`;
     const feePlan = key === 'current' ? plan.currentFees : 'paid';
     if (feePlan === 'paid') {
       // Past terms were paid in two goes: the main bill first, the rest a few weeks later.
-      const main = items.filter((i) => i.name === 'Tuition' || i.name === 'Development Levy' || i.name === 'Books & Materials');
+      const main = items.filter(
+        (i) =>
+          i.name === 'Tuition' || i.name === 'Development Levy' || i.name === 'Books & Materials',
+      );
       const rest = items.filter((i) => !main.includes(i));
       payments.push({
         studentId,
@@ -527,14 +601,19 @@ function seedFees(
         payments.push({
           studentId,
           method: key === 'current' ? 'card' : 'pos',
-          reference: key === 'current' ? `CARD-${between(rand, 1000, 9999)}` : `POS-${between(rand, 100_000, 999_999)}`,
+          reference:
+            key === 'current'
+              ? `CARD-${between(rand, 1000, 9999)}`
+              : `POS-${between(rand, 100_000, 999_999)}`,
           paidAt: at(addDays(term.start, 16), 13, 41, 5),
           items: rest.map((i) => ({ itemId: i.itemId, amount: i.amount })),
         });
       }
     } else if (feePlan === 'partial') {
       // Levies paid in full and part of the tuition; extras and books still due.
-      const paid = items.filter((i) => ['Development Levy', 'ICT & Library', 'PTA Levy'].includes(i.name));
+      const paid = items.filter((i) =>
+        ['Development Levy', 'ICT & Library', 'PTA Levy'].includes(i.name),
+      );
       const tuition = items.find((i) => i.name === 'Tuition')!;
       payments.push({
         studentId,
@@ -552,11 +631,17 @@ function seedFees(
 
 function insertPayments(ctx: Context, payments: PendingPayment[]): void {
   payments.sort((a, b) => a.paidAt.getTime() - b.paidAt.getTime());
-  const pay = ctx.db.prepare('INSERT INTO payments (student_id, receipt_no, method, reference, paid_at) VALUES (?, ?, ?, ?, ?)');
-  const line = ctx.db.prepare('INSERT INTO payment_items (payment_id, invoice_item_id, amount_kobo) VALUES (?, ?, ?)');
+  const pay = ctx.db.prepare(
+    'INSERT INTO payments (student_id, receipt_no, method, reference, paid_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const line = ctx.db.prepare(
+    'INSERT INTO payment_items (payment_id, invoice_item_id, amount_kobo) VALUES (?, ?, ?)',
+  );
   for (const p of payments) {
     const receiptNo = nextReceiptNumber(ctx.db, p.paidAt.getFullYear());
-    const id = Number(pay.run(p.studentId, receiptNo, p.method, p.reference, phpDateTime(p.paidAt)).lastInsertRowid);
+    const id = Number(
+      pay.run(p.studentId, receiptNo, p.method, p.reference, phpDateTime(p.paidAt)).lastInsertRowid,
+    );
     for (const item of p.items) line.run(id, item.itemId, item.amount);
   }
 }
@@ -579,8 +664,14 @@ function seedTimetable(ctx: Context, className: string): void {
     `INSERT INTO timetable_slots (school_id, class_name, day_of_week, start_time, end_time, subject_name, teacher_name, room)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const add = (day: number, start: string, end: string, subject: string, teacher: string, room: string) =>
-    insert.run(ctx.schoolId, className, day, `${start}:00`, `${end}:00`, subject, teacher, room);
+  const add = (
+    day: number,
+    start: string,
+    end: string,
+    subject: string,
+    teacher: string,
+    room: string,
+  ) => insert.run(ctx.schoolId, className, day, `${start}:00`, `${end}:00`, subject, teacher, room);
 
   if (level === 'nursery') {
     const periods = [
@@ -627,7 +718,14 @@ function seedTimetable(ctx: Context, className: string): void {
     add(day, '12:20', '13:00', 'Lunch Break', '', 'Dining Hall');
   }
   add(6, '09:00', '10:30', 'Sports & Games', 'Mr. Segun Bakare', 'Sports Field');
-  add(6, '10:30', '11:30', level === 'primary' ? 'Coding Club' : 'Debate & Press Club', 'Mr. Emmanuel Etim', 'ICT Lab');
+  add(
+    6,
+    '10:30',
+    '11:30',
+    level === 'primary' ? 'Coding Club' : 'Debate & Press Club',
+    'Mr. Emmanuel Etim',
+    'ICT Lab',
+  );
 }
 
 function seedFaq(ctx: Context): void {
@@ -752,17 +850,39 @@ function seedFaq(ctx: Context): void {
         'For anything else, please call the school office on {phone} or email {email}.',
     },
   ];
-  const insert = ctx.db.prepare('INSERT INTO faq (school_id, position, topic, keywords, answer) VALUES (?, ?, ?, ?, ?)');
-  topics.forEach((t, i) => insert.run(ctx.schoolId, i, t.topic, JSON.stringify(t.keywords), t.answer));
+  const insert = ctx.db.prepare(
+    'INSERT INTO faq (school_id, position, topic, keywords, answer) VALUES (?, ?, ?, ?, ?)',
+  );
+  topics.forEach((t, i) =>
+    insert.run(ctx.schoolId, i, t.topic, JSON.stringify(t.keywords), t.answer),
+  );
 }
 
-function seedNotifications(ctx: Context, students: Map<string, { id: number; plan: StudentPlan }>): void {
-  const add = (n: { parent?: number; student?: number; type: string; title: string; message: string; sentAt: Date }) =>
+function seedNotifications(
+  ctx: Context,
+  students: Map<string, { id: number; plan: StudentPlan }>,
+): void {
+  const add = (n: {
+    parent?: number;
+    student?: number;
+    type: string;
+    title: string;
+    message: string;
+    sentAt: Date;
+  }) =>
     ctx.db
       .prepare(
         'INSERT INTO notifications (school_id, parent_id, student_id, type, title, message, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(ctx.schoolId, n.parent ?? null, n.student ?? null, n.type, n.title, n.message, phpDateTime(n.sentAt));
+      .run(
+        ctx.schoolId,
+        n.parent ?? null,
+        n.student ?? null,
+        n.type,
+        n.title,
+        n.message,
+        phpDateTime(n.sentAt),
+      );
   // Clock times on days before today; a time still to come today moves to the day before.
   const recent = (daysAgo: number, hh: number, mm: number) => {
     const when = at(addDays(ctx.today, -daysAgo), hh, mm);
@@ -771,8 +891,8 @@ function seedNotifications(ctx: Context, students: Map<string, { id: number; pla
   const current = ctx.terms.get('current')!;
   const prev1 = ctx.terms.get('prev1')!;
   const next = ctx.terms.get('next')!;
-  const nextSaturday = addDays(ctx.today, ((6 - ctx.today.getDay() + 7) % 7) || 7);
-  const nextTuesday = addDays(ctx.today, ((2 - ctx.today.getDay() + 7) % 7) || 7);
+  const nextSaturday = addDays(ctx.today, (6 - ctx.today.getDay() + 7) % 7 || 7);
+  const nextTuesday = addDays(ctx.today, (2 - ctx.today.getDay() + 7) % 7 || 7);
 
   add({
     type: 'announcement',
@@ -849,13 +969,31 @@ export function seedDemoData(db: Db, now: Date = new Date()): void {
         .prepare(
           'INSERT INTO schools (slug, name, color, address, phone, email, motto, bank_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(school.slug, school.name, school.color, school.address, school.phone, school.email, school.motto, school.bank);
+        .run(
+          school.slug,
+          school.name,
+          school.color,
+          school.address,
+          school.phone,
+          school.email,
+          school.motto,
+          school.bank,
+        );
       const schoolId = Number(info.lastInsertRowid);
       const terms = new Map<TermPlan['key'], TermPlan & { id: number }>();
       for (const t of calendar) {
         const row = db
-          .prepare('INSERT INTO terms (school_id, term, academic_year, start_date, end_date, is_current) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(schoolId, t.term, t.academic_year, ymd(t.start), ymd(t.end), t.key === 'current' ? 1 : 0);
+          .prepare(
+            'INSERT INTO terms (school_id, term, academic_year, start_date, end_date, is_current) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            schoolId,
+            t.term,
+            t.academic_year,
+            ymd(t.start),
+            ymd(t.end),
+            t.key === 'current' ? 1 : 0,
+          );
         terms.set(t.key, { ...t, id: Number(row.lastInsertRowid) });
       }
       const ctx: Context = { db, now, today, terms, schoolId };
@@ -866,14 +1004,23 @@ export function seedDemoData(db: Db, now: Date = new Date()): void {
           .prepare(
             'INSERT INTO parents (school_id, name, phone, email, password_hash, force_password_change) VALUES (?, ?, ?, ?, ?, ?)',
           )
-          .run(schoolId, p.name, p.phone, p.email, p.password ? hashPassword(p.password) : null, p.forceChange ? 1 : 0);
+          .run(
+            schoolId,
+            p.name,
+            p.phone,
+            p.email,
+            p.password ? hashPassword(p.password) : null,
+            p.forceChange ? 1 : 0,
+          );
         parentIds.set(p.phone, Number(row.lastInsertRowid));
       }
 
       const extraIds = new Map<Extra, number>();
       EXTRAS.forEach((e, i) => {
         const row = db
-          .prepare('INSERT INTO optional_fees (school_id, position, fee_name, amount_kobo, levels) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO optional_fees (school_id, position, fee_name, amount_kobo, levels) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(schoolId, i, e.name, kobo(e.amount), e.levels);
         extraIds.set(e.key, Number(row.lastInsertRowid));
       });
@@ -883,18 +1030,25 @@ export function seedDemoData(db: Db, now: Date = new Date()): void {
       const positions = new Map<number, number>();
       for (const plan of school.students) {
         const row = db
-          .prepare('INSERT INTO students (school_id, name, admission_no, class_name, has_photo) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO students (school_id, name, admission_no, class_name, has_photo) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(schoolId, plan.name, plan.admission_no, plan.class_name, plan.photo ? 1 : 0);
         const id = Number(row.lastInsertRowid);
         students.set(plan.key, { id, plan });
         for (const phone of plan.contacts) {
-          db.prepare('INSERT INTO student_contacts (student_id, phone) VALUES (?, ?)').run(id, phone);
+          db.prepare('INSERT INTO student_contacts (student_id, phone) VALUES (?, ?)').run(
+            id,
+            phone,
+          );
         }
         if (plan.linkedTo) {
           const parentId = parentIds.get(plan.linkedTo)!;
           const position = positions.get(parentId) ?? 0;
           positions.set(parentId, position + 1);
-          db.prepare('INSERT INTO parent_wards (parent_id, student_id, position) VALUES (?, ?, ?)').run(parentId, id, position);
+          db.prepare(
+            'INSERT INTO parent_wards (parent_id, student_id, position) VALUES (?, ?, ?)',
+          ).run(parentId, id, position);
         }
         seedAttendance(ctx, id, plan);
         seedResults(ctx, id, plan);
@@ -902,7 +1056,8 @@ export function seedDemoData(db: Db, now: Date = new Date()): void {
       }
       insertPayments(ctx, payments);
 
-      for (const className of new Set(school.students.map((s) => s.class_name))) seedTimetable(ctx, className);
+      for (const className of new Set(school.students.map((s) => s.class_name)))
+        seedTimetable(ctx, className);
       seedFaq(ctx);
       seedNotifications(ctx, students);
     }

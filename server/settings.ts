@@ -18,11 +18,19 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (it is "${raw}").`);
+    throw new SettingsError(
+      `${name} must be a whole number from ${min} to ${max} (it is "${raw}").`,
+    );
   }
   return Number(raw);
 }
@@ -46,7 +54,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    dbFile: env.DB_FILE?.trim() === ':memory:' ? ':memory:' : inRoot(env.DB_FILE?.trim() || 'data/sandbox.db'),
+    dbFile:
+      env.DB_FILE?.trim() === ':memory:'
+        ? ':memory:'
+        : inRoot(env.DB_FILE?.trim() || 'data/sandbox.db'),
     staticDir: inRoot(env.STATIC_DIR?.trim() || 'dist'),
     publicUrl: publicUrl || undefined,
     reseedAfterDays: integer(env, 'RESEED_AFTER_DAYS', 7, 0, 36500),

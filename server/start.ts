@@ -17,7 +17,10 @@ export interface RunningSandbox {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /** Opens (creating and seeding when needed) the database and starts listening. */
-export async function startSandbox(settings: Settings, log: Logger = consoleLogger()): Promise<RunningSandbox> {
+export async function startSandbox(
+  settings: Settings,
+  log: Logger = consoleLogger(),
+): Promise<RunningSandbox> {
   const { db, created } = openDatabase(settings.dbFile);
   if (created) {
     seedDemoData(db);
@@ -27,7 +30,9 @@ export async function startSandbox(settings: Settings, log: Logger = consoleLogg
     const ageDays = (Date.now() - seededAt) / 86_400_000;
     if (ageDays >= settings.reseedAfterDays) {
       reseed(db);
-      log.info(`[sandbox] the demo data was ${Math.floor(ageDays)} days old: replaced it with fresh data (RESEED_AFTER_DAYS=0 keeps it)`);
+      log.info(
+        `[sandbox] the demo data was ${Math.floor(ageDays)} days old: replaced it with fresh data (RESEED_AFTER_DAYS=0 keeps it)`,
+      );
     }
   }
 
@@ -74,7 +79,8 @@ export function banner(url: string, settings: Settings): string {
     `  School code:  ${DEMO_SCHOOL_CODE}   (second school: brightwater)`,
     '  Sign in with:',
     ...DEMO_SIGN_INS.map(
-      (s) => `    ${s.phone.padEnd(15)} ${(s.password || '(none yet: choose one)').padEnd(24)} ${s.who}${s.school === DEMO_SCHOOL_CODE ? '' : ` [${s.school}]`}`,
+      (s) =>
+        `    ${s.phone.padEnd(15)} ${(s.password || '(none yet: choose one)').padEnd(24)} ${s.who}${s.school === DEMO_SCHOOL_CODE ? '' : ` [${s.school}]`}`,
     ),
     `  Admission numbers to link: ${DEMO_LINKABLE.map((l) => `${l.admission_no} (as ${l.parent})`).join(', ')}`,
     '  Change data while it runs: npm run sandbox -- help',

@@ -47,8 +47,10 @@ function asText(max: number) {
 
 /** Ids arrive as numbers (as the server sent them) or as their digits. */
 function asId(value: unknown, name: string): number {
-  if (typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_ID) return value;
-  if (typeof value === 'string' && /^[1-9][0-9]{0,9}$/.test(value) && Number(value) <= MAX_ID) return Number(value);
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_ID)
+    return value;
+  if (typeof value === 'string' && /^[1-9][0-9]{0,9}$/.test(value) && Number(value) <= MAX_ID)
+    return Number(value);
   throw new Refusal(`${name} must be a number.`);
 }
 

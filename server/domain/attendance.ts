@@ -9,7 +9,12 @@ export interface AttendanceRow {
   out_time: string;
 }
 
-export function attendanceBetween(db: Db, studentId: number, start: string, end: string): AttendanceRow[] {
+export function attendanceBetween(
+  db: Db,
+  studentId: number,
+  start: string,
+  end: string,
+): AttendanceRow[] {
   return db
     .prepare<[number, string, string], AttendanceRow>(
       'SELECT date, present, in_time, out_time FROM attendance WHERE student_id = ? AND date BETWEEN ? AND ? ORDER BY date DESC',

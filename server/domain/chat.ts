@@ -47,9 +47,16 @@ function fill(answer: string, db: Db, school: SchoolRow, today: Date): string {
 export const FALLBACK_TOPIC = 'fallback';
 
 /** The school's own answer to a question, matched by keywords; the fallback when nothing matches. */
-export function answerQuestion(db: Db, school: SchoolRow, question: string, today: Date): { reply: string; topic: string } {
+export function answerQuestion(
+  db: Db,
+  school: SchoolRow,
+  question: string,
+  today: Date,
+): { reply: string; topic: string } {
   const rows = db
-    .prepare<[number], FaqRow>('SELECT topic, keywords, answer FROM faq WHERE school_id = ? ORDER BY position')
+    .prepare<[number], FaqRow>(
+      'SELECT topic, keywords, answer FROM faq WHERE school_id = ? ORDER BY position',
+    )
     .all(school.id);
   const asked = words(question);
   let best: { row: FaqRow; score: number } | undefined;
@@ -60,7 +67,10 @@ export function answerQuestion(db: Db, school: SchoolRow, question: string, toda
   }
   const chosen = best?.row ?? rows.find((r) => r.topic === FALLBACK_TOPIC);
   if (!chosen) {
-    return { reply: `Please contact ${school.name} on ${school.phone} for help with that.`, topic: FALLBACK_TOPIC };
+    return {
+      reply: `Please contact ${school.name} on ${school.phone} for help with that.`,
+      topic: FALLBACK_TOPIC,
+    };
   }
   return { reply: fill(chosen.answer, db, school, today), topic: chosen.topic };
 }

@@ -95,7 +95,9 @@ export function feeStatus(amountKobo: number, paidKobo: number): FeeStatus {
 /** Every billed item of the child, newest term first. */
 export function studentItems(db: Db, studentId: number): ItemRow[] {
   return db
-    .prepare<[number], ItemRow>(`${ITEM_SELECT} WHERE v.student_id = ? ORDER BY t.start_date DESC, i.position, i.id`)
+    .prepare<[number], ItemRow>(
+      `${ITEM_SELECT} WHERE v.student_id = ? ORDER BY t.start_date DESC, i.position, i.id`,
+    )
     .all(studentId);
 }
 
@@ -137,7 +139,10 @@ export function feeSummary(db: Db, student: StudentRow) {
 }
 
 export function amountOwed(db: Db, studentId: number): number {
-  return studentItems(db, studentId).reduce((sum, i) => sum + Math.max(0, i.amount_kobo - i.paid_kobo), 0);
+  return studentItems(db, studentId).reduce(
+    (sum, i) => sum + Math.max(0, i.amount_kobo - i.paid_kobo),
+    0,
+  );
 }
 
 export function invoiceById(db: Db, id: number): InvoiceRow | undefined {
@@ -147,18 +152,26 @@ export function invoiceById(db: Db, id: number): InvoiceRow | undefined {
 export function studentInvoices(db: Db, studentIds: number[]): InvoiceRow[] {
   if (studentIds.length === 0) return [];
   const marks = studentIds.map(() => '?').join(',');
-  const rows = db.prepare<number[], InvoiceRow>(`${INVOICE_SELECT} WHERE v.student_id IN (${marks})`).all(...studentIds);
+  const rows = db
+    .prepare<number[], InvoiceRow>(`${INVOICE_SELECT} WHERE v.student_id IN (${marks})`)
+    .all(...studentIds);
   const order = new Map(studentIds.map((id, i) => [id, i]));
   return rows.sort(
     (a, b) =>
-      b.term_start.localeCompare(a.term_start) || (order.get(a.student_id) ?? 0) - (order.get(b.student_id) ?? 0),
+      b.term_start.localeCompare(a.term_start) ||
+      (order.get(a.student_id) ?? 0) - (order.get(b.student_id) ?? 0),
   );
 }
 
 /** The invoice a parent sees first: the current term's, else the newest. */
-export function defaultInvoice(db: Db, student: StudentRow, term?: { term: string; academic_year: string }) {
+export function defaultInvoice(
+  db: Db,
+  student: StudentRow,
+  term?: { term: string; academic_year: string },
+) {
   const invoices = studentInvoices(db, [student.id]);
-  if (term) return invoices.find((v) => v.term === term.term && v.academic_year === term.academic_year);
+  if (term)
+    return invoices.find((v) => v.term === term.term && v.academic_year === term.academic_year);
   const current = currentTerm(db, student.school_id);
   return invoices.find((v) => v.term_id === current?.id) ?? invoices[0];
 }
@@ -180,12 +193,16 @@ export function invoiceSummaryRecord(v: InvoiceRow, studentName: string) {
 }
 
 export function invoiceItems(db: Db, invoiceId: number): ItemRow[] {
-  return db.prepare<[number], ItemRow>(`${ITEM_SELECT} WHERE i.invoice_id = ? ORDER BY i.position, i.id`).all(invoiceId);
+  return db
+    .prepare<[number], ItemRow>(`${ITEM_SELECT} WHERE i.invoice_id = ? ORDER BY i.position, i.id`)
+    .all(invoiceId);
 }
 
 export function paymentsOf(db: Db, studentId: number): PaymentRow[] {
   return db
-    .prepare<[number], PaymentRow>(`${PAYMENT_SELECT} WHERE p.student_id = ? GROUP BY p.id ORDER BY p.paid_at DESC, p.id DESC`)
+    .prepare<[number], PaymentRow>(
+      `${PAYMENT_SELECT} WHERE p.student_id = ? GROUP BY p.id ORDER BY p.paid_at DESC, p.id DESC`,
+    )
     .all(studentId);
 }
 
@@ -231,33 +248,49 @@ export function receiptRecords(db: Db, studentId: number) {
 
 export function optionalFeesFor(db: Db, student: StudentRow): OptionalFeeRow[] {
   return db
-    .prepare<[number], OptionalFeeRow>('SELECT * FROM optional_fees WHERE school_id = ? ORDER BY position, id')
+    .prepare<[number], OptionalFeeRow>(
+      'SELECT * FROM optional_fees WHERE school_id = ? ORDER BY position, id',
+    )
     .all(student.school_id)
     .filter((f) => {
-      const levels = f.levels.split(',').map((l) => l.trim()).filter(Boolean);
+      const levels = f.levels
+        .split(',')
+        .map((l) => l.trim())
+        .filter(Boolean);
       return levels.length === 0 || levels.some((l) => student.class_name.startsWith(l));
     });
 }
 
 function invoiceForTerm(db: Db, studentId: number, termId: number): { id: number } | undefined {
   return db
-    .prepare<[number, number], { id: number }>('SELECT id FROM invoices WHERE student_id = ? AND term_id = ?')
+    .prepare<[number, number], { id: number }>(
+      'SELECT id FROM invoices WHERE student_id = ? AND term_id = ?',
+    )
     .get(studentId, termId);
 }
 
 /** The current term's invoice of the child, issued now when the school has not issued one yet. */
-export function ensureCurrentInvoice(db: Db, student: StudentRow, now: Date): { id: number; term: TermRow } {
+export function ensureCurrentInvoice(
+  db: Db,
+  student: StudentRow,
+  now: Date,
+): { id: number; term: TermRow } {
   const term = currentTerm(db, student.school_id);
   if (!term) throw new FeeError('The school has no current term set up.');
   const existing = invoiceForTerm(db, student.id, term.id);
   if (existing) return { id: existing.id, term };
   const info = db
-    .prepare('INSERT INTO invoices (student_id, term_id, invoice_no, issued_at, due_date) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO invoices (student_id, term_id, invoice_no, issued_at, due_date) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(student.id, term.id, invoiceNumber(term, student.id), phpDateTime(now), term.start_date);
   return { id: Number(info.lastInsertRowid), term };
 }
 
-export function invoiceNumber(term: { term: string; academic_year: string }, studentId: number): string {
+export function invoiceNumber(
+  term: { term: string; academic_year: string },
+  studentId: number,
+): string {
   const years = term.academic_year.replace(/[^0-9]/g, '');
   const yy = years.length >= 8 ? `${years.slice(2, 4)}${years.slice(6, 8)}` : years;
   const n = term.term.startsWith('first') ? 1 : term.term.startsWith('second') ? 2 : 3;
@@ -289,7 +322,13 @@ export function optionalSelections(db: Db, student: StudentRow) {
 }
 
 /** Switches an extra on or off on the current term's bill. Returns the text to show. */
-export function saveOptionalSelection(db: Db, student: StudentRow, feeId: number, selected: boolean, now: Date): string {
+export function saveOptionalSelection(
+  db: Db,
+  student: StudentRow,
+  feeId: number,
+  selected: boolean,
+  now: Date,
+): string {
   const fee = optionalFeesFor(db, student).find((f) => f.id === feeId);
   if (!fee) throw new FeeError('That optional fee is not offered for this child.');
   const firstName = student.name.split(' ')[0];
@@ -299,15 +338,13 @@ export function saveOptionalSelection(db: Db, student: StudentRow, feeId: number
     if (selected) {
       if (item) return `${fee.fee_name} is already on ${firstName}'s bill.`;
       const next = db
-        .prepare<[number], { n: number }>('SELECT COALESCE(MAX(position), 0) + 1 AS n FROM invoice_items WHERE invoice_id = ?')
+        .prepare<[number], { n: number }>(
+          'SELECT COALESCE(MAX(position), 0) + 1 AS n FROM invoice_items WHERE invoice_id = ?',
+        )
         .get(invoiceId);
-      db.prepare('INSERT INTO invoice_items (invoice_id, position, fee_name, amount_kobo, optional_fee_id) VALUES (?, ?, ?, ?, ?)').run(
-        invoiceId,
-        next?.n ?? 1,
-        fee.fee_name,
-        fee.amount_kobo,
-        fee.id,
-      );
+      db.prepare(
+        'INSERT INTO invoice_items (invoice_id, position, fee_name, amount_kobo, optional_fee_id) VALUES (?, ?, ?, ?, ?)',
+      ).run(invoiceId, next?.n ?? 1, fee.fee_name, fee.amount_kobo, fee.id);
       bumpFeeVersion(db, student.school_id);
       return `${fee.fee_name} added to ${firstName}'s ${termLabel(term)} bill.`;
     }
@@ -352,14 +389,19 @@ export function recordPayment(
     if (owed === 0) throw new FeeError(`${student.name} owes nothing.`);
     const amount = options.amountKobo ?? owed;
     if (amount <= 0) throw new FeeError('The amount must be more than 0.');
-    if (amount > owed) throw new FeeError(`That is more than ${student.name}'s balance of ${formatNaira(owed)}.`);
+    if (amount > owed)
+      throw new FeeError(`That is more than ${student.name}'s balance of ${formatNaira(owed)}.`);
     const receiptNo = nextReceiptNumber(db, options.at.getFullYear());
     const info = db
-      .prepare('INSERT INTO payments (student_id, receipt_no, method, reference, paid_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO payments (student_id, receipt_no, method, reference, paid_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(student.id, receiptNo, options.method, options.reference ?? '', phpDateTime(options.at));
     const paymentId = Number(info.lastInsertRowid);
     let left = amount;
-    const insert = db.prepare('INSERT INTO payment_items (payment_id, invoice_item_id, amount_kobo) VALUES (?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO payment_items (payment_id, invoice_item_id, amount_kobo) VALUES (?, ?, ?)',
+    );
     for (const item of outstanding) {
       if (left <= 0) break;
       const part = Math.min(left, item.amount_kobo - item.paid_kobo);
@@ -372,14 +414,24 @@ export function recordPayment(
 }
 
 /** Adds a fee to the child's current-term bill. */
-export function addBillItem(db: Db, student: StudentRow, feeName: string, amountKobo: number, now: Date): number {
+export function addBillItem(
+  db: Db,
+  student: StudentRow,
+  feeName: string,
+  amountKobo: number,
+  now: Date,
+): number {
   return db.transaction(() => {
     const { id: invoiceId } = ensureCurrentInvoice(db, student, now);
     const next = db
-      .prepare<[number], { n: number }>('SELECT COALESCE(MAX(position), 0) + 1 AS n FROM invoice_items WHERE invoice_id = ?')
+      .prepare<[number], { n: number }>(
+        'SELECT COALESCE(MAX(position), 0) + 1 AS n FROM invoice_items WHERE invoice_id = ?',
+      )
       .get(invoiceId);
     const info = db
-      .prepare('INSERT INTO invoice_items (invoice_id, position, fee_name, amount_kobo) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO invoice_items (invoice_id, position, fee_name, amount_kobo) VALUES (?, ?, ?, ?)',
+      )
       .run(invoiceId, next?.n ?? 1, feeName, amountKobo);
     bumpFeeVersion(db, student.school_id);
     return Number(info.lastInsertRowid);

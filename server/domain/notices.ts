@@ -11,10 +11,22 @@ export interface NotificationRow {
   sent_at: string;
 }
 
-export const NOTIFICATION_TYPES = ['result_published', 'fee', 'attendance', 'announcement', 'school_notice', 'event'];
+export const NOTIFICATION_TYPES = [
+  'result_published',
+  'fee',
+  'attendance',
+  'announcement',
+  'school_notice',
+  'event',
+];
 
 /** School-wide notices, the parent's own, and those about the parent's linked children; newest first. */
-export function notificationsFor(db: Db, schoolId: number, parentId: number, limit = 50): NotificationRow[] {
+export function notificationsFor(
+  db: Db,
+  schoolId: number,
+  parentId: number,
+  limit = 50,
+): NotificationRow[] {
   return db
     .prepare<[number, number, number, number], NotificationRow>(
       `SELECT * FROM notifications n
@@ -40,12 +52,23 @@ export function notificationRecord(n: NotificationRow) {
 
 export function addNotification(
   db: Db,
-  n: Omit<NotificationRow, 'id' | 'parent_id' | 'student_id'> & { parent_id?: number | null; student_id?: number | null },
+  n: Omit<NotificationRow, 'id' | 'parent_id' | 'student_id'> & {
+    parent_id?: number | null;
+    student_id?: number | null;
+  },
 ): number {
   const info = db
     .prepare(
       'INSERT INTO notifications (school_id, parent_id, student_id, type, title, message, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(n.school_id, n.parent_id ?? null, n.student_id ?? null, n.type, n.title, n.message, n.sent_at);
+    .run(
+      n.school_id,
+      n.parent_id ?? null,
+      n.student_id ?? null,
+      n.type,
+      n.title,
+      n.message,
+      n.sent_at,
+    );
   return Number(info.lastInsertRowid);
 }

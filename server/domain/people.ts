@@ -39,9 +39,15 @@ export function studentById(db: Db, id: number): StudentRow | undefined {
   return db.prepare<[number], StudentRow>('SELECT * FROM students WHERE id = ?').get(id);
 }
 
-export function studentByAdmission(db: Db, schoolId: number, admissionNo: string): StudentRow | undefined {
+export function studentByAdmission(
+  db: Db,
+  schoolId: number,
+  admissionNo: string,
+): StudentRow | undefined {
   return db
-    .prepare<[number, string], StudentRow>('SELECT * FROM students WHERE school_id = ? AND admission_no = ?')
+    .prepare<[number, string], StudentRow>(
+      'SELECT * FROM students WHERE school_id = ? AND admission_no = ?',
+    )
     .get(schoolId, admissionNo);
 }
 
@@ -63,22 +69,27 @@ export function isLinked(db: Db, parentId: number, studentId: number): boolean {
 
 /** Whether the school holds this phone number against the child's record. */
 export function holdsContact(db: Db, studentId: number, phone: string): boolean {
-  return !!db.prepare('SELECT 1 FROM student_contacts WHERE student_id = ? AND phone = ?').get(studentId, phone);
+  return !!db
+    .prepare('SELECT 1 FROM student_contacts WHERE student_id = ? AND phone = ?')
+    .get(studentId, phone);
 }
 
 export function linkStudent(db: Db, parentId: number, studentId: number): void {
   const next = db
-    .prepare<[number], { n: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM parent_wards WHERE parent_id = ?')
+    .prepare<[number], { n: number }>(
+      'SELECT COALESCE(MAX(position), -1) + 1 AS n FROM parent_wards WHERE parent_id = ?',
+    )
     .get(parentId);
-  db.prepare('INSERT OR IGNORE INTO parent_wards (parent_id, student_id, position) VALUES (?, ?, ?)').run(
-    parentId,
-    studentId,
-    next?.n ?? 0,
-  );
+  db.prepare(
+    'INSERT OR IGNORE INTO parent_wards (parent_id, student_id, position) VALUES (?, ?, ?)',
+  ).run(parentId, studentId, next?.n ?? 0);
 }
 
 export function unlinkStudent(db: Db, parentId: number, studentId: number): void {
-  db.prepare('DELETE FROM parent_wards WHERE parent_id = ? AND student_id = ?').run(parentId, studentId);
+  db.prepare('DELETE FROM parent_wards WHERE parent_id = ? AND student_id = ?').run(
+    parentId,
+    studentId,
+  );
 }
 
 /** A child as the sign-in, get_wards and link_ward replies send it. */

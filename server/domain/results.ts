@@ -29,13 +29,22 @@ const SHEET_SELECT = `
 
 export function publishedSheets(db: Db, studentId: number): SheetRow[] {
   return db
-    .prepare<[number], SheetRow>(`${SHEET_SELECT} WHERE r.student_id = ? AND r.published_at IS NOT NULL ORDER BY t.start_date DESC`)
+    .prepare<[number], SheetRow>(
+      `${SHEET_SELECT} WHERE r.student_id = ? AND r.published_at IS NOT NULL ORDER BY t.start_date DESC`,
+    )
     .all(studentId);
 }
 
-export function sheetFor(db: Db, studentId: number, term: string, year: string): SheetRow | undefined {
+export function sheetFor(
+  db: Db,
+  studentId: number,
+  term: string,
+  year: string,
+): SheetRow | undefined {
   return db
-    .prepare<[number, string, string], SheetRow>(`${SHEET_SELECT} WHERE r.student_id = ? AND t.term = ? AND t.academic_year = ?`)
+    .prepare<[number, string, string], SheetRow>(
+      `${SHEET_SELECT} WHERE r.student_id = ? AND t.term = ? AND t.academic_year = ?`,
+    )
     .get(studentId, term, year);
 }
 
@@ -44,12 +53,16 @@ export function sheetById(db: Db, id: number): SheetRow | undefined {
 }
 
 export function sheetForTerm(db: Db, studentId: number, term: TermRow): SheetRow | undefined {
-  return db.prepare<[number, number], SheetRow>(`${SHEET_SELECT} WHERE r.student_id = ? AND r.term_id = ?`).get(studentId, term.id);
+  return db
+    .prepare<[number, number], SheetRow>(`${SHEET_SELECT} WHERE r.student_id = ? AND r.term_id = ?`)
+    .get(studentId, term.id);
 }
 
 export function scores(db: Db, sheetId: number): ScoreRow[] {
   return db
-    .prepare<[number], ScoreRow>('SELECT subject, ca, exam FROM result_scores WHERE sheet_id = ? ORDER BY position')
+    .prepare<[number], ScoreRow>(
+      'SELECT subject, ca, exam FROM result_scores WHERE sheet_id = ? ORDER BY position',
+    )
     .all(sheetId);
 }
 
@@ -79,7 +92,13 @@ export function sheetSummary(db: Db, sheet: SheetRow) {
 }
 
 export function subjectRecords(rows: ScoreRow[]) {
-  return rows.map((r) => ({ subject: r.subject, ca: r.ca, exam: r.exam, total: r.ca + r.exam, ...grade(r.ca + r.exam) }));
+  return rows.map((r) => ({
+    subject: r.subject,
+    ca: r.ca,
+    exam: r.exam,
+    total: r.ca + r.exam,
+    ...grade(r.ca + r.exam),
+  }));
 }
 
 /** Average of the latest published term, for the dashboard. */

@@ -62,11 +62,18 @@ export function termLabel(term: { term: string; academic_year: string }): string
 
 export function currentTerm(db: Db, schoolId: number): TermRow | undefined {
   return db
-    .prepare<[number], TermRow>('SELECT * FROM terms WHERE school_id = ? AND is_current = 1 LIMIT 1')
+    .prepare<[number], TermRow>(
+      'SELECT * FROM terms WHERE school_id = ? AND is_current = 1 LIMIT 1',
+    )
     .get(schoolId);
 }
 
-export function findTerm(db: Db, schoolId: number, term: string, year: string): TermRow | undefined {
+export function findTerm(
+  db: Db,
+  schoolId: number,
+  term: string,
+  year: string,
+): TermRow | undefined {
   return db
     .prepare<[number, string, string], TermRow>(
       'SELECT * FROM terms WHERE school_id = ? AND term = ? AND academic_year = ?',

@@ -47,15 +47,19 @@ export function lookupSession(db: Db, token: string, nowMs: number): SessionLook
 }
 
 export function endSession(db: Db, sessionId: number, reason: EndReason, nowMs: number): void {
-  db.prepare('UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL').run(
-    nowMs,
-    reason,
-    sessionId,
-  );
+  db.prepare(
+    'UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
+  ).run(nowMs, reason, sessionId);
 }
 
 /** Ends the parent's open sessions, except one when given. */
-export function endSessions(db: Db, parentId: number, reason: EndReason, nowMs: number, except?: number): number {
+export function endSessions(
+  db: Db,
+  parentId: number,
+  reason: EndReason,
+  nowMs: number,
+  except?: number,
+): number {
   return db
     .prepare(
       'UPDATE sessions SET ended_at = ?, end_reason = ? WHERE parent_id = ? AND ended_at IS NULL AND id IS NOT ?',

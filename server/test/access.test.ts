@@ -10,7 +10,13 @@ beforeEach(async () => {
 });
 afterEach(() => sb.close());
 
-const PUBLIC = ['get_school_brand', 'login', 'set_initial_password', 'forgot_password', 'reset_password'];
+const PUBLIC = [
+  'get_school_brand',
+  'login',
+  'set_initial_password',
+  'forgot_password',
+  'reset_password',
+];
 const sessionActions = Object.keys(ACTIONS).filter((a) => !PUBLIC.includes(a));
 
 /** Members that make each action's request otherwise valid. */
@@ -30,7 +36,11 @@ function membersFor(action: string, student: number): Record<string, unknown> {
     confirm_password: 'olvanta456',
   };
   const spec = ACTIONS[action].members;
-  return Object.fromEntries(Object.keys(spec).filter((k) => k in all).map((k) => [k, all[k]]));
+  return Object.fromEntries(
+    Object.keys(spec)
+      .filter((k) => k in all)
+      .map((k) => [k, all[k]]),
+  );
 }
 
 describe('every action but the five public ones needs a session of a parent of that school', () => {
@@ -52,7 +62,7 @@ describe('every action but the five public ones needs a session of a parent of t
     }
   });
 
-  test("is refused with a token from another school", async () => {
+  test('is refused with a token from another school', async () => {
     const token = await sb.signIn(AMINA, { id: 2, slug: 'brightwater' });
     const chiamaka = studentId(sb.db, ADM.chiamaka);
     for (const action of sessionActions) {
@@ -63,13 +73,22 @@ describe('every action but the five public ones needs a session of a parent of t
 
   test('refuses a child that is not linked to the parent, for every action that names one', async () => {
     const token = await sb.signIn();
-    const others = [studentId(sb.db, ADM.adaeze), studentId(sb.db, ADM.ifeoma), studentId(sb.db, ADM.hauwa), 99999];
+    const others = [
+      studentId(sb.db, ADM.adaeze),
+      studentId(sb.db, ADM.ifeoma),
+      studentId(sb.db, ADM.hauwa),
+      99999,
+    ];
     const withChild = sessionActions.filter((a) => 'student_id' in ACTIONS[a].members);
     assert.ok(withChild.length >= 12);
     for (const action of withChild) {
       for (const other of others) {
         const reply = await sb.call(action, membersFor(action, other), token);
-        assert.deepEqual(reply, { ok: false, msg: 'That child is not linked to your account.' }, `${action} ${other}`);
+        assert.deepEqual(
+          reply,
+          { ok: false, msg: 'That child is not linked to your account.' },
+          `${action} ${other}`,
+        );
       }
     }
   });
@@ -78,17 +97,37 @@ describe('every action but the five public ones needs a session of a parent of t
     const token = await sb.signIn();
     const chiamaka = studentId(sb.db, ADM.chiamaka);
     const adaeze = studentId(sb.db, ADM.adaeze);
-    const theirPayment = sb.db.prepare<[number], { id: number }>('SELECT id FROM payments WHERE student_id = ? LIMIT 1').get(adaeze)!;
-    const theirInvoice = sb.db.prepare<[number], { id: number }>('SELECT id FROM invoices WHERE student_id = ? LIMIT 1').get(adaeze)!;
-    assert.deepEqual(await sb.call('get_payment_receipt', { student_id: chiamaka, payment_id: theirPayment.id }, token), {
-      ok: false,
-      msg: 'Receipt not found.',
-    });
-    assert.deepEqual(await sb.call('get_fee_receipt', { student_id: chiamaka, invoice_id: theirInvoice.id }, token), {
-      ok: false,
-      msg: 'Invoice not found.',
-    });
-    const invoices = (await sb.call('list_parent_invoices', {}, token)).invoices as { student_id: number }[];
+    const theirPayment = sb.db
+      .prepare<[number], { id: number }>('SELECT id FROM payments WHERE student_id = ? LIMIT 1')
+      .get(adaeze)!;
+    const theirInvoice = sb.db
+      .prepare<[number], { id: number }>('SELECT id FROM invoices WHERE student_id = ? LIMIT 1')
+      .get(adaeze)!;
+    assert.deepEqual(
+      await sb.call(
+        'get_payment_receipt',
+        { student_id: chiamaka, payment_id: theirPayment.id },
+        token,
+      ),
+      {
+        ok: false,
+        msg: 'Receipt not found.',
+      },
+    );
+    assert.deepEqual(
+      await sb.call(
+        'get_fee_receipt',
+        { student_id: chiamaka, invoice_id: theirInvoice.id },
+        token,
+      ),
+      {
+        ok: false,
+        msg: 'Invoice not found.',
+      },
+    );
+    const invoices = (await sb.call('list_parent_invoices', {}, token)).invoices as {
+      student_id: number;
+    }[];
     assert.ok(invoices.length > 0);
     assert.ok(invoices.every((v) => v.student_id !== adaeze));
   });
@@ -102,14 +141,24 @@ describe('linking a child', () => {
     assert.equal(refused.ok, false);
     assert.match(String(refused.msg), /phone number is registered/);
     const unknown = await sb.call('link_ward', { admission_no: 'DAL/1999/999' }, token);
-    assert.deepEqual(unknown, refused, 'an unknown number and a number of another family look the same');
+    assert.deepEqual(
+      unknown,
+      refused,
+      'an unknown number and a number of another family look the same',
+    );
     // Chidi's record carries Emeka's number, not Ngozi's.
     assert.equal((await sb.call('link_ward', { admission_no: ADM.chidi }, token)).ok, false);
 
-    const linked = await sb.call('link_ward', { admission_no: `  ${ADM.ifeoma.toLowerCase()} ` }, token);
+    const linked = await sb.call(
+      'link_ward',
+      { admission_no: `  ${ADM.ifeoma.toLowerCase()} ` },
+      token,
+    );
     assert.equal(linked.ok, true);
     assert.deepEqual(
-      (({ name, admission_no, class_name }) => ({ name, admission_no, class_name }))(linked.ward as Record<string, unknown>),
+      (({ name, admission_no, class_name }) => ({ name, admission_no, class_name }))(
+        linked.ward as Record<string, unknown>,
+      ),
       { name: 'Ifeoma Adebayo', admission_no: ADM.ifeoma, class_name: 'SS 1 Science' },
     );
     const wards = (await sb.call('get_wards', {}, token)).wards as { name: string }[];
@@ -117,8 +166,14 @@ describe('linking a child', () => {
     assert.equal(wards.length, 4);
 
     const twice = await sb.call('link_ward', { admission_no: ADM.ifeoma }, token);
-    assert.deepEqual(twice, { ok: false, msg: 'Ifeoma Adebayo is already linked to your account.' });
-    assert.deepEqual(await sb.call('link_ward', { admission_no: '   ' }, token), { ok: false, msg: 'Admission number is required' });
+    assert.deepEqual(twice, {
+      ok: false,
+      msg: 'Ifeoma Adebayo is already linked to your account.',
+    });
+    assert.deepEqual(await sb.call('link_ward', { admission_no: '   ' }, token), {
+      ok: false,
+      msg: 'Admission number is required',
+    });
   });
 
   test('unlinking removes the child and its records from reach; it can be linked again', async () => {
@@ -132,7 +187,11 @@ describe('linking a child', () => {
   });
 
   test('another parent holding the number can link their own child', async () => {
-    await sb.call('set_initial_password', { phone: EMEKA.phone, password: 'secret123', confirm_password: 'secret123' });
+    await sb.call('set_initial_password', {
+      phone: EMEKA.phone,
+      password: 'secret123',
+      confirm_password: 'secret123',
+    });
     const token = await sb.signIn({ phone: EMEKA.phone, password: 'secret123' });
     assert.equal((await sb.call('link_ward', { admission_no: ADM.chidi }, token)).ok, true);
   });
@@ -141,9 +200,17 @@ describe('linking a child', () => {
 describe('register_push_token', () => {
   test('stores the token and refuses an empty one', async () => {
     const token = await sb.signIn();
-    assert.equal((await sb.call('register_push_token', { push_token: 'ExponentPushToken[xyz]' }, token)).ok, true);
-    const row = sb.db.prepare<[], { push_token: string }>('SELECT push_token FROM parents WHERE id = 1').get()!;
+    assert.equal(
+      (await sb.call('register_push_token', { push_token: 'ExponentPushToken[xyz]' }, token)).ok,
+      true,
+    );
+    const row = sb.db
+      .prepare<[], { push_token: string }>('SELECT push_token FROM parents WHERE id = 1')
+      .get()!;
     assert.equal(row.push_token, 'ExponentPushToken[xyz]');
-    assert.deepEqual(await sb.call('register_push_token', { push_token: ' ' }, token), { ok: false, msg: 'push_token is empty.' });
+    assert.deepEqual(await sb.call('register_push_token', { push_token: ' ' }, token), {
+      ok: false,
+      msg: 'push_token is empty.',
+    });
   });
 });

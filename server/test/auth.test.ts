@@ -15,7 +15,16 @@ describe('get_school_brand', () => {
       const reply = await sb.post({ school_id: 0, slug, action: 'get_school_brand' });
       assert.equal(reply.json.ok, true);
       const brand = reply.json.brand as Record<string, unknown>;
-      assert.deepEqual(Object.keys(brand).sort(), ['address', 'color', 'email', 'id', 'logo_url', 'name', 'phone', 'slug']);
+      assert.deepEqual(Object.keys(brand).sort(), [
+        'address',
+        'color',
+        'email',
+        'id',
+        'logo_url',
+        'name',
+        'phone',
+        'slug',
+      ]);
       assert.equal(brand.id, 1);
       assert.equal(brand.slug, 'dalvoreac');
       assert.equal(brand.name, 'Dalvoreac Academy');
@@ -28,7 +37,11 @@ describe('get_school_brand', () => {
   });
 
   test('refuses an unknown or empty code', async () => {
-    const unknown = await sb.post({ school_id: 0, slug: 'nosuchschool', action: 'get_school_brand' });
+    const unknown = await sb.post({
+      school_id: 0,
+      slug: 'nosuchschool',
+      action: 'get_school_brand',
+    });
     assert.equal(unknown.json.ok, false);
     assert.match(String(unknown.json.msg), /couldn't find a school/);
     assert.equal(unknown.json.brand, undefined);
@@ -44,7 +57,12 @@ describe('login', () => {
     assert.match(String(reply.token), /^[A-Za-z0-9_-]{43}$/); // 32 random bytes
     assert.equal(reply.force_password_change, false);
     assert.equal(reply.require_set_password, false);
-    assert.deepEqual(reply.parent, { id: 1, name: 'Ngozi Adebayo', phone: NGOZI.phone, email: 'ngozi.adebayo@example.com' });
+    assert.deepEqual(reply.parent, {
+      id: 1,
+      name: 'Ngozi Adebayo',
+      phone: NGOZI.phone,
+      email: 'ngozi.adebayo@example.com',
+    });
     const wards = reply.wards as Record<string, unknown>[];
     assert.deepEqual(
       wards.map((w) => [typeof w.id, w.name, w.class_name, w.admission_no]),
@@ -81,21 +99,28 @@ describe('login', () => {
     });
   });
 
-  test("a parent of another school cannot sign in at this one, nor without naming a school", async () => {
+  test('a parent of another school cannot sign in at this one, nor without naming a school', async () => {
     assert.equal((await sb.call('login', AMINA)).ok, false);
     const noSchool = await sb.post({ school_id: 0, slug: '', action: 'login', ...NGOZI });
     assert.deepEqual(noSchool.json, { ok: false, msg: 'Please choose your school first.' });
     const mismatch = await sb.post({ school_id: 2, slug: 'dalvoreac', action: 'login', ...NGOZI });
     assert.equal(mismatch.json.ok, false);
-    assert.equal((await sb.post({ school_id: 2, slug: 'brightwater', action: 'login', ...AMINA })).json.ok, true);
+    assert.equal(
+      (await sb.post({ school_id: 2, slug: 'brightwater', action: 'login', ...AMINA })).json.ok,
+      true,
+    );
   });
 
   test('stores the password as a scrypt hash and the session token only as a digest', async () => {
     const token = await sb.signIn();
-    const parent = sb.db.prepare<[], { password_hash: string }>('SELECT password_hash FROM parents WHERE id = 1').get()!;
+    const parent = sb.db
+      .prepare<[], { password_hash: string }>('SELECT password_hash FROM parents WHERE id = 1')
+      .get()!;
     assert.match(parent.password_hash, /^scrypt\$16384\$8\$1\$/);
     assert.ok(!parent.password_hash.includes(NGOZI.password));
-    const sessions = sb.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all();
+    const sessions = sb.db
+      .prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions')
+      .all();
     assert.equal(sessions.length, 1);
     assert.notEqual(sessions[0].token_hash, token);
     assert.match(sessions[0].token_hash, /^[0-9a-f]{64}$/);
@@ -113,21 +138,40 @@ describe('first sign-in without a password', () => {
       ['short', 'short', 'Password must be at least 6 characters'],
       ['secret123', 'secret124', 'Passwords do not match'],
     ]) {
-      assert.deepEqual(await sb.call('set_initial_password', { phone: EMEKA.phone, password, confirm_password: confirm }), {
-        ok: false,
-        msg,
-      });
+      assert.deepEqual(
+        await sb.call('set_initial_password', {
+          phone: EMEKA.phone,
+          password,
+          confirm_password: confirm,
+        }),
+        {
+          ok: false,
+          msg,
+        },
+      );
     }
-    const set = await sb.call('set_initial_password', { phone: EMEKA.phone, password: 'secret123', confirm_password: 'secret123' });
+    const set = await sb.call('set_initial_password', {
+      phone: EMEKA.phone,
+      password: 'secret123',
+      confirm_password: 'secret123',
+    });
     assert.equal(set.ok, true);
-    const again = await sb.call('set_initial_password', { phone: EMEKA.phone, password: 'taken1234', confirm_password: 'taken1234' });
+    const again = await sb.call('set_initial_password', {
+      phone: EMEKA.phone,
+      password: 'taken1234',
+      confirm_password: 'taken1234',
+    });
     assert.equal(again.ok, false);
     assert.match(String(again.msg), /already has a password/);
     assert.equal((await sb.call('login', { phone: EMEKA.phone, password: 'secret123' })).ok, true);
   });
 
   test('refuses a number without an account', async () => {
-    const reply = await sb.call('set_initial_password', { phone: '2348000000000', password: 'secret123', confirm_password: 'secret123' });
+    const reply = await sb.call('set_initial_password', {
+      phone: '2348000000000',
+      password: 'secret123',
+      confirm_password: 'secret123',
+    });
     assert.equal(reply.ok, false);
     assert.match(String(reply.msg), /couldn't find an account/);
   });
@@ -140,9 +184,18 @@ describe('sessions', () => {
       ok: true,
       valid: true,
       force_password_change: false,
-      parent: { id: 1, name: 'Ngozi Adebayo', phone: NGOZI.phone, email: 'ngozi.adebayo@example.com' },
+      parent: {
+        id: 1,
+        name: 'Ngozi Adebayo',
+        phone: NGOZI.phone,
+        email: 'ngozi.adebayo@example.com',
+      },
     });
-    assert.deepEqual(await sb.call('validate_session', {}), { ok: false, msg: 'Please sign in to continue.', valid: false });
+    assert.deepEqual(await sb.call('validate_session', {}), {
+      ok: false,
+      msg: 'Please sign in to continue.',
+      valid: false,
+    });
     const unknown = await sb.call('validate_session', {}, 'x'.repeat(43));
     assert.equal(unknown.valid, false);
     assert.equal((await sb.call('logout', {}, token)).ok, true);
@@ -158,7 +211,10 @@ describe('sessions', () => {
     const tablet = await sb.signIn();
     assert.equal((await sb.call('get_wards', {}, tablet)).ok, true);
     const old = await sb.call('get_wards', {}, phone);
-    assert.deepEqual(old, { ok: false, msg: 'You were signed out because your account was used on another device.' });
+    assert.deepEqual(old, {
+      ok: false,
+      msg: 'You were signed out because your account was used on another device.',
+    });
     assert.equal((await sb.call('validate_session', {}, phone)).valid, false);
   });
 
@@ -173,7 +229,10 @@ describe('sessions', () => {
 
   test("a token is good only at its parent's school", async () => {
     const token = await sb.signIn(AMINA, { id: 2, slug: 'brightwater' });
-    assert.equal((await sb.post({ school_id: 2, slug: 'brightwater', action: 'get_wards', token })).json.ok, true);
+    assert.equal(
+      (await sb.post({ school_id: 2, slug: 'brightwater', action: 'get_wards', token })).json.ok,
+      true,
+    );
     const elsewhere = await sb.call('get_wards', {}, token);
     assert.equal(elsewhere.ok, false);
     assert.equal(elsewhere.wards, undefined);
@@ -199,20 +258,43 @@ describe('forced password change', () => {
     assert.equal(wards.force_password_change, true);
     for (const action of ['get_dashboard', 'chat', 'get_notifications']) {
       const reply = await sb.call(action, { message: 'fees?' }, token);
-      assert.deepEqual(reply, { ok: false, msg: 'Please change your password before continuing.', force_password_change: true });
+      assert.deepEqual(reply, {
+        ok: false,
+        msg: 'Please change your password before continuing.',
+        force_password_change: true,
+      });
     }
 
     const refusals: [Record<string, string>, string][] = [
-      [{ current_password: '', new_password: 'newpass1', confirm_password: 'newpass1' }, 'All fields required'],
-      [{ current_password: 'change123', new_password: 'abc', confirm_password: 'abc' }, 'Password must be at least 6 characters'],
-      [{ current_password: 'change123', new_password: 'newpass1', confirm_password: 'newpass2' }, 'Passwords do not match'],
-      [{ current_password: 'wrong-one', new_password: 'newpass1', confirm_password: 'newpass1' }, 'Your current password is not correct.'],
-      [{ current_password: 'change123', new_password: 'change123', confirm_password: 'change123' }, 'Choose a new password that is different from your current one.'],
+      [
+        { current_password: '', new_password: 'newpass1', confirm_password: 'newpass1' },
+        'All fields required',
+      ],
+      [
+        { current_password: 'change123', new_password: 'abc', confirm_password: 'abc' },
+        'Password must be at least 6 characters',
+      ],
+      [
+        { current_password: 'change123', new_password: 'newpass1', confirm_password: 'newpass2' },
+        'Passwords do not match',
+      ],
+      [
+        { current_password: 'wrong-one', new_password: 'newpass1', confirm_password: 'newpass1' },
+        'Your current password is not correct.',
+      ],
+      [
+        { current_password: 'change123', new_password: 'change123', confirm_password: 'change123' },
+        'Choose a new password that is different from your current one.',
+      ],
     ];
     for (const [members, msg] of refusals) {
       assert.deepEqual(await sb.call('change_password', members, token), { ok: false, msg });
     }
-    const changed = await sb.call('change_password', { current_password: 'change123', new_password: 'newpass1', confirm_password: 'newpass1' }, token);
+    const changed = await sb.call(
+      'change_password',
+      { current_password: 'change123', new_password: 'newpass1', confirm_password: 'newpass1' },
+      token,
+    );
     assert.equal(changed.ok, true);
     assert.equal((await sb.call('get_dashboard', {}, token)).ok, true);
     assert.equal((await sb.call('validate_session', {}, token)).force_password_change, false);
@@ -233,19 +315,43 @@ describe('forgotten password', () => {
     const oldSession = await sb.signIn();
     const reply = await sb.call('forgot_password', { phone: '0801 234 5678' });
     assert.equal(reply.ok, true);
-    assert.ok(sb.log.lines.some((l) => l.includes('ngozi.adebayo@example.com') && l.includes('/olvanta/reset-password#token=')));
+    assert.ok(
+      sb.log.lines.some(
+        (l) =>
+          l.includes('ngozi.adebayo@example.com') && l.includes('/olvanta/reset-password#token='),
+      ),
+    );
     const token = resetToken();
 
-    assert.deepEqual(await sb.post({ action: 'reset_password', token, password: 'brandnew1', confirm: 'brandnew2' }).then((r) => r.json), {
-      ok: false,
-      msg: 'Passwords do not match',
+    assert.deepEqual(
+      await sb
+        .post({ action: 'reset_password', token, password: 'brandnew1', confirm: 'brandnew2' })
+        .then((r) => r.json),
+      {
+        ok: false,
+        msg: 'Passwords do not match',
+      },
+    );
+    const reset = await sb.post({
+      action: 'reset_password',
+      token,
+      password: 'brandnew1',
+      confirm: 'brandnew1',
     });
-    const reset = await sb.post({ action: 'reset_password', token, password: 'brandnew1', confirm: 'brandnew1' });
     assert.equal(reset.json.ok, true);
     assert.equal((await sb.call('login', { phone: NGOZI.phone, password: 'brandnew1' })).ok, true);
-    assert.equal((await sb.call('get_wards', {}, oldSession)).ok, false, 'the reset ends older sessions');
+    assert.equal(
+      (await sb.call('get_wards', {}, oldSession)).ok,
+      false,
+      'the reset ends older sessions',
+    );
 
-    const reused = await sb.post({ action: 'reset_password', token, password: 'another1', confirm: 'another1' });
+    const reused = await sb.post({
+      action: 'reset_password',
+      token,
+      password: 'another1',
+      confirm: 'another1',
+    });
     assert.equal(reused.json.ok, false);
     assert.match(String(reused.json.msg), /not valid or has expired/);
   });
@@ -254,7 +360,12 @@ describe('forgotten password', () => {
     await sb.call('forgot_password', { phone: NGOZI.phone });
     const token = resetToken();
     sb.clock.advance(61 * 60_000);
-    const reply = await sb.post({ action: 'reset_password', token, password: 'brandnew1', confirm: 'brandnew1' });
+    const reply = await sb.post({
+      action: 'reset_password',
+      token,
+      password: 'brandnew1',
+      confirm: 'brandnew1',
+    });
     assert.equal(reply.json.ok, false);
   });
 
@@ -262,8 +373,16 @@ describe('forgotten password', () => {
     const known = await sb.call('forgot_password', { phone: NGOZI.phone });
     const unknown = await sb.call('forgot_password', { phone: '2348000000000' });
     assert.deepEqual(unknown, known);
-    assert.deepEqual(await sb.call('forgot_password', { phone: ' ' }), { ok: false, msg: 'Enter your phone number first' });
-    const bogus = await sb.post({ action: 'reset_password', token: 'nope', password: 'brandnew1', confirm: 'brandnew1' });
+    assert.deepEqual(await sb.call('forgot_password', { phone: ' ' }), {
+      ok: false,
+      msg: 'Enter your phone number first',
+    });
+    const bogus = await sb.post({
+      action: 'reset_password',
+      token: 'nope',
+      password: 'brandnew1',
+      confirm: 'brandnew1',
+    });
     assert.equal(bogus.json.ok, false);
   });
 

@@ -11,7 +11,11 @@ let ids: { chiamaka: number; seun: number; tobi: number };
 beforeEach(async () => {
   sb = await startTestSandbox();
   token = await sb.signIn();
-  ids = { chiamaka: studentId(sb.db, ADM.chiamaka), seun: studentId(sb.db, ADM.seun), tobi: studentId(sb.db, ADM.tobi) };
+  ids = {
+    chiamaka: studentId(sb.db, ADM.chiamaka),
+    seun: studentId(sb.db, ADM.seun),
+    tobi: studentId(sb.db, ADM.tobi),
+  };
 });
 afterEach(() => sb.close());
 
@@ -32,7 +36,10 @@ describe('get_dashboard', () => {
     const reply = await sb.call('get_dashboard', {}, token);
     assert.equal(reply.ok, true);
     const wards = reply.wards as Record<string, unknown>[];
-    assert.deepEqual(wards.map((w) => w.id), [ids.chiamaka, ids.seun, ids.tobi]);
+    assert.deepEqual(
+      wards.map((w) => w.id),
+      [ids.chiamaka, ids.seun, ids.tobi],
+    );
     for (const w of wards) {
       assert.equal(typeof w.avg_score, 'number');
       assert.ok((w.attendance_30d as number) > 10, 'several days present in the last 30');
@@ -65,11 +72,20 @@ describe('get_dashboard', () => {
 
 describe('get_attendance', () => {
   test('month: the month asked for, with clock-in and clock-out times', async () => {
-    const reply = await sb.call('get_attendance', { student_id: ids.chiamaka, period: 'month', month: '2025-02' }, token);
+    const reply = await sb.call(
+      'get_attendance',
+      { student_id: ids.chiamaka, period: 'month', month: '2025-02' },
+      token,
+    );
     assert.equal(reply.ok, true);
     assert.equal(reply.month, '2025-02');
     assert.deepEqual(reply.range, { start: '2025-02-01', end: '2025-02-28' });
-    const days = reply.days as { date: string; present: boolean; in_time: string; out_time: string }[];
+    const days = reply.days as {
+      date: string;
+      present: boolean;
+      in_time: string;
+      out_time: string;
+    }[];
     assert.equal(days.length, 20, 'every weekday of February 2025 has a record');
     assert.equal(reply.days_present, days.filter((d) => d.present).length);
     assert.ok((reply.days_present as number) >= 15);
@@ -89,24 +105,44 @@ describe('get_attendance', () => {
   });
 
   test('day, week (Monday to Sunday) and term', async () => {
-    const day = await sb.call('get_attendance', { student_id: ids.seun, period: 'day', date: '2025-03-12' }, token);
+    const day = await sb.call(
+      'get_attendance',
+      { student_id: ids.seun, period: 'day', date: '2025-03-12' },
+      token,
+    );
     assert.deepEqual(day.range, { start: '2025-03-12', end: '2025-03-12' });
     assert.equal((day.days as unknown[]).length, 1);
-    const week = await sb.call('get_attendance', { student_id: ids.seun, period: 'week', date: '2025-03-12' }, token);
+    const week = await sb.call(
+      'get_attendance',
+      { student_id: ids.seun, period: 'week', date: '2025-03-12' },
+      token,
+    );
     assert.deepEqual(week.range, { start: '2025-03-10', end: '2025-03-16' });
     assert.equal((week.days as unknown[]).length, 5);
     const term = await sb.call('get_attendance', { student_id: ids.seun, period: 'term' }, token);
     assert.equal(term.term, 'second_term');
     assert.equal(term.academic_year, '2024/2025');
     assert.deepEqual(term.range, { start: '2025-01-06', end: '2025-04-11' });
-    const earlier = await sb.call('get_attendance', { student_id: ids.seun, period: 'term', term: 'first_term', academic_year: '2024/2025' }, token);
+    const earlier = await sb.call(
+      'get_attendance',
+      { student_id: ids.seun, period: 'term', term: 'first_term', academic_year: '2024/2025' },
+      token,
+    );
     assert.deepEqual(earlier.range, { start: '2024-09-16', end: '2024-12-20' });
-    const missing = await sb.call('get_attendance', { student_id: ids.seun, period: 'term', term: 'first_term', academic_year: '1990/1991' }, token);
+    const missing = await sb.call(
+      'get_attendance',
+      { student_id: ids.seun, period: 'term', term: 'first_term', academic_year: '1990/1991' },
+      token,
+    );
     assert.equal(missing.ok, false);
   });
 
   test('a month with no school days gives an empty list, not a refusal', async () => {
-    const reply = await sb.call('get_attendance', { student_id: ids.tobi, period: 'month', month: '2030-01' }, token);
+    const reply = await sb.call(
+      'get_attendance',
+      { student_id: ids.tobi, period: 'month', month: '2030-01' },
+      token,
+    );
     assert.equal(reply.ok, true);
     assert.deepEqual([reply.days_present, reply.days], [0, []]);
   });
@@ -116,7 +152,10 @@ describe('results and report cards', () => {
   test('published terms, newest first; the current term is not among them', async () => {
     const chiamaka = await sb.call('get_published_terms', { student_id: ids.chiamaka }, token);
     assert.deepEqual(
-      (chiamaka.terms as { term: string; academic_year: string }[]).map((t) => [t.term, t.academic_year]),
+      (chiamaka.terms as { term: string; academic_year: string }[]).map((t) => [
+        t.term,
+        t.academic_year,
+      ]),
       [
         ['first_term', '2024/2025'],
         ['third_term', '2023/2024'],
@@ -127,7 +166,11 @@ describe('results and report cards', () => {
   });
 
   test('a published report card has a summary and a real PDF at a signed address', async () => {
-    const reply = await sb.call('get_report_card', { student_id: ids.chiamaka, term: 'first_term', academic_year: '2024/2025' }, token);
+    const reply = await sb.call(
+      'get_report_card',
+      { student_id: ids.chiamaka, term: 'first_term', academic_year: '2024/2025' },
+      token,
+    );
     assert.equal(reply.ok, true);
     assert.equal(reply.published, true);
     const summary = reply.summary as Record<string, unknown>;
@@ -143,7 +186,11 @@ describe('results and report cards', () => {
   });
 
   test('the current term is not released yet', async () => {
-    const reply = await sb.call('get_report_card', { student_id: ids.chiamaka, term: 'second_term', academic_year: '2024/2025' }, token);
+    const reply = await sb.call(
+      'get_report_card',
+      { student_id: ids.chiamaka, term: 'second_term', academic_year: '2024/2025' },
+      token,
+    );
     assert.deepEqual(reply, {
       ok: true,
       published: false,
@@ -151,16 +198,30 @@ describe('results and report cards', () => {
       academic_year: '2024/2025',
       msg: 'Results for Second Term 2024/2025 have not been released yet.',
     });
-    const none = await sb.call('get_report_card', { student_id: ids.chiamaka, term: 'first_term', academic_year: '1990/1991' }, token);
+    const none = await sb.call(
+      'get_report_card',
+      { student_id: ids.chiamaka, term: 'first_term', academic_year: '1990/1991' },
+      token,
+    );
     assert.equal(none.ok, false);
-    const results = await sb.call('get_results', { student_id: ids.chiamaka, term: 'first_term', academic_year: '2024/2025' }, token);
+    const results = await sb.call(
+      'get_results',
+      { student_id: ids.chiamaka, term: 'first_term', academic_year: '2024/2025' },
+      token,
+    );
     assert.equal((results.results as unknown[]).length, 12);
   });
 
   test('a document address that is altered or expired is refused', async () => {
-    const reply = await sb.call('get_report_card', { student_id: ids.chiamaka, term: 'first_term', academic_year: '2024/2025' }, token);
+    const reply = await sb.call(
+      'get_report_card',
+      { student_id: ids.chiamaka, term: 'first_term', academic_year: '2024/2025' },
+      token,
+    );
     const url = new URL(String(reply.pdf_url));
-    const other = new URL(url.href.replace(/\/report\/(\d+)\.pdf/, (_m, id: string) => `/report/${Number(id) + 1}.pdf`));
+    const other = new URL(
+      url.href.replace(/\/report\/(\d+)\.pdf/, (_m, id: string) => `/report/${Number(id) + 1}.pdf`),
+    );
     assert.equal((await fetch(other)).status, 403);
     const longer = new URL(url.href);
     longer.searchParams.set('e', String(Number(url.searchParams.get('e')) + 86400));
@@ -197,7 +258,11 @@ describe('fees', () => {
     assert.ok(receipts.some((r) => (r.item_count as number) > 1));
     assert.equal(new Set(receipts.map((r) => r.key)).size, receipts.length);
     for (const r of receipts) assert.match(String(r.date), PHP_DATE_TIME);
-    const doc = await sb.call('get_payment_receipt', { student_id: ids.chiamaka, payment_id: receipts[0].payment_id }, token);
+    const doc = await sb.call(
+      'get_payment_receipt',
+      { student_id: ids.chiamaka, payment_id: receipts[0].payment_id },
+      token,
+    );
     assert.equal(doc.has_receipt, true);
     assert.equal(doc.receipt_no, receipts[0].receipt_no);
     await fetchPdf(String(doc.pdf_url));
@@ -209,21 +274,34 @@ describe('fees', () => {
     assert.equal(first.term, 'second_term');
     assert.match(String(first.invoice_no), /^INV-2425-T2-/);
     await fetchPdf(String(first.pdf_url));
-    const list = (await sb.call('list_parent_invoices', {}, token)).invoices as Record<string, unknown>[];
+    const list = (await sb.call('list_parent_invoices', {}, token)).invoices as Record<
+      string,
+      unknown
+    >[];
     assert.ok(list.length >= 6);
     const older = list.find((v) => v.student_id === ids.seun && v.term === 'first_term')!;
-    const picked = await sb.call('get_fee_receipt', { student_id: ids.seun, invoice_id: older.id }, token);
+    const picked = await sb.call(
+      'get_fee_receipt',
+      { student_id: ids.seun, invoice_id: older.id },
+      token,
+    );
     assert.equal(picked.invoice_no, older.invoice_no);
   });
 
   test('the fee version moves only when fee data changes', async () => {
-    const version = async () => (await sb.post({ action: 'get_fee_version', token, school_id: 1 })).json.version;
+    const version = async () =>
+      (await sb.post({ action: 'get_fee_version', token, school_id: 1 })).json.version;
     const v1 = await version();
     await sb.call('get_fee_summary', { student_id: ids.seun }, token);
     assert.equal(await version(), v1);
-    const fees = (await sb.call('list_optional_fee_selections', { student_id: ids.seun }, token)).fees as Record<string, unknown>[];
+    const fees = (await sb.call('list_optional_fee_selections', { student_id: ids.seun }, token))
+      .fees as Record<string, unknown>[];
     const off = fees.find((f) => f.selected === false)!;
-    await sb.call('save_optional_fee_selection', { student_id: ids.seun, fee_id: off.fee_id, selected: true }, token);
+    await sb.call(
+      'save_optional_fee_selection',
+      { student_id: ids.seun, fee_id: off.fee_id, selected: true },
+      token,
+    );
     assert.notEqual(await version(), v1);
   });
 });
@@ -231,37 +309,74 @@ describe('fees', () => {
 describe('optional fees', () => {
   test('switching an extra on bills it this term; off removes it again', async () => {
     const list = await sb.call('list_optional_fee_selections', { student_id: ids.seun }, token);
-    const fees = list.fees as { fee_id: number; fee_name: string; amount: number; selected: boolean }[];
+    const fees = list.fees as {
+      fee_id: number;
+      fee_name: string;
+      amount: number;
+      selected: boolean;
+    }[];
     assert.ok(fees.some((f) => f.selected) && fees.some((f) => !f.selected));
     assert.ok(!fees.some((f) => f.fee_name === 'French Tutoring'), 'French is for JSS and SS only');
     const swim = fees.find((f) => f.fee_name === 'Swimming Lessons')!;
-    const before = (await sb.call('get_fee_summary', { student_id: ids.seun }, token)).total_owed as number;
+    const before = (await sb.call('get_fee_summary', { student_id: ids.seun }, token))
+      .total_owed as number;
 
-    const on = await sb.call('save_optional_fee_selection', { student_id: ids.seun, fee_id: swim.fee_id, selected: true }, token);
+    const on = await sb.call(
+      'save_optional_fee_selection',
+      { student_id: ids.seun, fee_id: swim.fee_id, selected: true },
+      token,
+    );
     assert.equal(on.ok, true);
-    assert.equal((await sb.call('get_fee_summary', { student_id: ids.seun }, token)).total_owed, before + swim.amount);
-    const after = (await sb.call('list_optional_fee_selections', { student_id: ids.seun }, token)).fees as typeof fees;
+    assert.equal(
+      (await sb.call('get_fee_summary', { student_id: ids.seun }, token)).total_owed,
+      before + swim.amount,
+    );
+    const after = (await sb.call('list_optional_fee_selections', { student_id: ids.seun }, token))
+      .fees as typeof fees;
     assert.equal(after.find((f) => f.fee_id === swim.fee_id)!.selected, true);
 
-    const off = await sb.call('save_optional_fee_selection', { student_id: ids.seun, fee_id: swim.fee_id, selected: false }, token);
+    const off = await sb.call(
+      'save_optional_fee_selection',
+      { student_id: ids.seun, fee_id: swim.fee_id, selected: false },
+      token,
+    );
     assert.equal(off.ok, true);
-    assert.equal((await sb.call('get_fee_summary', { student_id: ids.seun }, token)).total_owed, before);
+    assert.equal(
+      (await sb.call('get_fee_summary', { student_id: ids.seun }, token)).total_owed,
+      before,
+    );
   });
 
   test('an extra that is already paid for cannot be switched off, and one not offered is refused', async () => {
-    const fees = (await sb.call('list_optional_fee_selections', { student_id: ids.tobi }, token)).fees as {
+    const fees = (await sb.call('list_optional_fee_selections', { student_id: ids.tobi }, token))
+      .fees as {
       fee_id: number;
       fee_name: string;
       selected: boolean;
     }[];
     const lunch = fees.find((f) => f.fee_name === 'Lunch Plan')!;
     assert.equal(lunch.selected, true);
-    const refused = await sb.call('save_optional_fee_selection', { student_id: ids.tobi, fee_id: lunch.fee_id, selected: false }, token);
+    const refused = await sb.call(
+      'save_optional_fee_selection',
+      { student_id: ids.tobi, fee_id: lunch.fee_id, selected: false },
+      token,
+    );
     assert.equal(refused.ok, false);
     assert.match(String(refused.msg), /already been paid/);
-    const french = sb.db.prepare<[], { id: number }>("SELECT id FROM optional_fees WHERE fee_name = 'French Tutoring' AND school_id = 1").get()!;
-    const notOffered = await sb.call('save_optional_fee_selection', { student_id: ids.tobi, fee_id: french.id, selected: true }, token);
-    assert.deepEqual(notOffered, { ok: false, msg: 'That optional fee is not offered for this child.' });
+    const french = sb.db
+      .prepare<[], { id: number }>(
+        "SELECT id FROM optional_fees WHERE fee_name = 'French Tutoring' AND school_id = 1",
+      )
+      .get()!;
+    const notOffered = await sb.call(
+      'save_optional_fee_selection',
+      { student_id: ids.tobi, fee_id: french.id, selected: true },
+      token,
+    );
+    assert.deepEqual(notOffered, {
+      ok: false,
+      msg: 'That optional fee is not offered for this child.',
+    });
   });
 });
 
@@ -275,7 +390,10 @@ describe('timetable', () => {
       assert.ok(String(s.end_time) > String(s.start_time));
       assert.ok(String(s.subject_name).length > 0);
     }
-    assert.ok(slots.some((s) => s.teacher_name === ''), 'breaks have no teacher');
+    assert.ok(
+      slots.some((s) => s.teacher_name === ''),
+      'breaks have no teacher',
+    );
     assert.ok(slots.some((s) => s.room === 'Science Lab'));
   });
 });
@@ -285,11 +403,24 @@ describe('notifications', () => {
     const reply = await sb.call('get_notifications', {}, token);
     const notes = reply.notifications as Record<string, unknown>[];
     const types = new Set(notes.map((n) => n.type));
-    for (const type of ['result_published', 'fee', 'attendance', 'announcement', 'school_notice', 'event']) {
+    for (const type of [
+      'result_published',
+      'fee',
+      'attendance',
+      'announcement',
+      'school_notice',
+      'event',
+    ]) {
       assert.ok(types.has(type), type);
     }
     const adaeze = studentId(sb.db, ADM.adaeze);
-    assert.ok(notes.every((n) => n.student_id === undefined || [ids.chiamaka, ids.seun, ids.tobi].includes(n.student_id as number)));
+    assert.ok(
+      notes.every(
+        (n) =>
+          n.student_id === undefined ||
+          [ids.chiamaka, ids.seun, ids.tobi].includes(n.student_id as number),
+      ),
+    );
     assert.ok(!notes.some((n) => n.student_id === adaeze));
     for (const n of notes) assert.match(String(n.sent_at), PHP_DATE_TIME);
   });
@@ -315,6 +446,9 @@ describe('chat', () => {
     }
     const dates = await sb.call('chat', { message: 'When does the next term begin?' }, token);
     assert.match(String(dates.reply), /Third Term 2024\/2025 begins on Monday, 28 April 2025/);
-    assert.deepEqual(await sb.call('chat', { message: '   ' }, token), { ok: false, msg: 'Please type a question.' });
+    assert.deepEqual(await sb.call('chat', { message: '   ' }, token), {
+      ok: false,
+      msg: 'Please type a question.',
+    });
   });
 });

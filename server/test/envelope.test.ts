@@ -12,13 +12,17 @@ describe('requests that are not a proper API call', () => {
   after(() => sb.close());
 
   test('a body that is not JSON, not an object or too large is refused with 400 or 413 and a plain msg', async () => {
-    const cases: [string | Buffer, number, string][] = [
+    const cases: [string, number, string][] = [
       ['{"action": "login"', 400, 'The request must be JSON.'],
       ['', 400, 'The request must be JSON.'],
       ['[1, 2]', 400, 'The request must be a JSON object.'],
       ['null', 400, 'The request must be a JSON object.'],
       ['"login"', 400, 'The request must be a JSON object.'],
-      [JSON.stringify({ action: 'chat', message: 'x'.repeat(70 * 1024) }), 413, 'The request is too large.'],
+      [
+        JSON.stringify({ action: 'chat', message: 'x'.repeat(70 * 1024) }),
+        413,
+        'The request is too large.',
+      ],
     ];
     for (const [raw, status, msg] of cases) {
       const res = await sb.post(undefined, { raw });
@@ -70,11 +74,31 @@ describe('requests that are not a proper API call', () => {
       ['get_fee_summary', { student_id: 'abc' }, 'student_id must be a number.'],
       ['get_fee_summary', { student_id: -1 }, 'student_id must be a number.'],
       ['get_fee_summary', {}, 'Missing student_id.'],
-      ['get_attendance', { student_id: chiamaka, period: 'year' }, 'period must be one of: day, week, month, term.'],
-      ['get_attendance', { student_id: chiamaka, period: 'month', month: '2025-13' }, 'month must be a month written like 2025-03.'],
-      ['get_attendance', { student_id: chiamaka, period: 'day', date: '2025-02-30' }, 'date must be a date written like 2025-03-14.'],
-      ['save_optional_fee_selection', { student_id: chiamaka, fee_id: 1, selected: 'yes' }, 'selected must be true or false.'],
-      ['get_payment_receipt', { student_id: chiamaka, payment_id: true }, 'payment_id must be a number.'],
+      [
+        'get_attendance',
+        { student_id: chiamaka, period: 'year' },
+        'period must be one of: day, week, month, term.',
+      ],
+      [
+        'get_attendance',
+        { student_id: chiamaka, period: 'month', month: '2025-13' },
+        'month must be a month written like 2025-03.',
+      ],
+      [
+        'get_attendance',
+        { student_id: chiamaka, period: 'day', date: '2025-02-30' },
+        'date must be a date written like 2025-03-14.',
+      ],
+      [
+        'save_optional_fee_selection',
+        { student_id: chiamaka, fee_id: 1, selected: 'yes' },
+        'selected must be true or false.',
+      ],
+      [
+        'get_payment_receipt',
+        { student_id: chiamaka, payment_id: true },
+        'payment_id must be a number.',
+      ],
       ['chat', { message: 42 }, 'message must be text.'],
       ['chat', { message: 'x'.repeat(2001) }, 'message is too long.'],
     ];
@@ -86,7 +110,11 @@ describe('requests that are not a proper API call', () => {
 
   test('ids sent as their digits are read as numbers', async () => {
     const token = await sb.signIn();
-    const reply = await sb.call('get_fee_summary', { student_id: String(studentId(sb.db, ADM.chiamaka)) }, token);
+    const reply = await sb.call(
+      'get_fee_summary',
+      { student_id: String(studentId(sb.db, ADM.chiamaka)) },
+      token,
+    );
     assert.equal(reply.ok, true);
   });
 
@@ -97,7 +125,11 @@ describe('requests that are not a proper API call', () => {
 
     const pre = await fetch(`${sb.url}/olvanta/api/parent_api.php`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://192.168.1.20:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://192.168.1.20:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), '*');
@@ -115,11 +147,34 @@ describe('requests that are not a proper API call', () => {
 
   test('answers every action the app sends', () => {
     const sent = [
-      'login', 'set_initial_password', 'forgot_password', 'reset_password', 'change_password', 'validate_session',
-      'logout', 'get_dashboard', 'get_wards', 'get_attendance', 'get_results', 'get_fee_summary', 'get_fee_receipt',
-      'list_parent_invoices', 'list_payment_receipts', 'get_payment_receipt', 'get_timetable', 'get_notifications',
-      'get_report_card', 'get_published_terms', 'link_ward', 'unlink_ward', 'register_push_token', 'chat',
-      'get_school_brand', 'get_fee_version', 'list_optional_fee_selections', 'save_optional_fee_selection',
+      'login',
+      'set_initial_password',
+      'forgot_password',
+      'reset_password',
+      'change_password',
+      'validate_session',
+      'logout',
+      'get_dashboard',
+      'get_wards',
+      'get_attendance',
+      'get_results',
+      'get_fee_summary',
+      'get_fee_receipt',
+      'list_parent_invoices',
+      'list_payment_receipts',
+      'get_payment_receipt',
+      'get_timetable',
+      'get_notifications',
+      'get_report_card',
+      'get_published_terms',
+      'link_ward',
+      'unlink_ward',
+      'register_push_token',
+      'chat',
+      'get_school_brand',
+      'get_fee_version',
+      'list_optional_fee_selections',
+      'save_optional_fee_selection',
     ];
     assert.deepEqual(Object.keys(ACTIONS).sort(), [...sent].sort());
   });
@@ -131,9 +186,17 @@ describe('a fault inside the server', () => {
     const token = await sb.signIn();
     sb.db.exec('DROP TABLE timetable_slots');
     const chiamaka = studentId(sb.db, ADM.chiamaka);
-    const { status, json } = await sb.post({ school_id: 1, action: 'get_timetable', student_id: chiamaka, token });
+    const { status, json } = await sb.post({
+      school_id: 1,
+      action: 'get_timetable',
+      student_id: chiamaka,
+      token,
+    });
     assert.equal(status, 500);
-    assert.deepEqual(json, { ok: false, msg: 'The server had a problem with this request. Please try again.' });
+    assert.deepEqual(json, {
+      ok: false,
+      msg: 'The server had a problem with this request. Please try again.',
+    });
     assert.ok(sb.log.errors.some((e) => e.includes('get_timetable failed')));
     await sb.close();
   });

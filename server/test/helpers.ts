@@ -45,10 +45,20 @@ export interface TestSandbox {
   log: ReturnType<typeof memoryLogger>;
   clock: { now: Date; advance(ms: number): void };
   /** POSTs a body (an object, or raw text) to the API. */
-  post(body: unknown, init?: { raw?: string | Buffer; headers?: Record<string, string> }): Promise<{ status: number; json: Record<string, unknown> }>;
+  post(
+    body: unknown,
+    init?: { raw?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; json: Record<string, unknown> }>;
   /** Sends an action with the Dalvoreac envelope (school_id 1, slug "dalvoreac") and a token. */
-  call(action: string, members?: Record<string, unknown>, token?: string): Promise<Record<string, unknown>>;
-  signIn(who?: { phone: string; password: string }, school?: { id: number; slug: string }): Promise<string>;
+  call(
+    action: string,
+    members?: Record<string, unknown>,
+    token?: string,
+  ): Promise<Record<string, unknown>>;
+  signIn(
+    who?: { phone: string; password: string },
+    school?: { id: number; slug: string },
+  ): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -65,7 +75,12 @@ export async function startTestSandbox(options: { staticDir?: string } = {}): Pr
       this.now = new Date(this.now.getTime() + ms);
     },
   };
-  const server: http.Server = createSandboxServer({ db, log, now: () => clock.now, staticDir: options.staticDir });
+  const server: http.Server = createSandboxServer({
+    db,
+    log,
+    now: () => clock.now,
+    staticDir: options.staticDir,
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
@@ -86,13 +101,29 @@ export async function startTestSandbox(options: { staticDir?: string } = {}): Pr
   };
 
   const call: TestSandbox['call'] = async (action, members = {}, token) => {
-    const { json } = await post({ school_id: 1, slug: 'dalvoreac', action, ...members, ...(token ? { token } : {}) });
+    const { json } = await post({
+      school_id: 1,
+      slug: 'dalvoreac',
+      action,
+      ...members,
+      ...(token ? { token } : {}),
+    });
     return json;
   };
 
-  const signIn: TestSandbox['signIn'] = async (who = NGOZI, school = { id: 1, slug: 'dalvoreac' }) => {
-    const { json } = await post({ school_id: school.id, slug: school.slug, action: 'login', phone: who.phone, password: who.password });
-    if (json.ok !== true || typeof json.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(json)}`);
+  const signIn: TestSandbox['signIn'] = async (
+    who = NGOZI,
+    school = { id: 1, slug: 'dalvoreac' },
+  ) => {
+    const { json } = await post({
+      school_id: school.id,
+      slug: school.slug,
+      action: 'login',
+      phone: who.phone,
+      password: who.password,
+    });
+    if (json.ok !== true || typeof json.token !== 'string')
+      throw new Error(`sign-in failed: ${JSON.stringify(json)}`);
     return json.token;
   };
 
@@ -118,7 +149,9 @@ export async function startTestSandbox(options: { staticDir?: string } = {}): Pr
 
 /** Ids of the demo children, by first name. */
 export function studentId(db: Db, admissionNo: string): number {
-  const row = db.prepare<[string], { id: number }>('SELECT id FROM students WHERE admission_no = ?').get(admissionNo);
+  const row = db
+    .prepare<[string], { id: number }>('SELECT id FROM students WHERE admission_no = ?')
+    .get(admissionNo);
   if (!row) throw new Error(`no student ${admissionNo}`);
   return row.id;
 }

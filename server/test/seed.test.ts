@@ -7,7 +7,9 @@ import { seedDemoData, termCalendar } from '../seed';
 
 function dump(db: Db): Record<string, unknown[]> {
   const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'meta'")
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'meta'",
+    )
     .all()
     .map((t) => t.name);
   return Object.fromEntries(
@@ -38,7 +40,10 @@ describe('demo data', () => {
       assert.ok(current.start <= day && day <= current.end, label);
       const weeks = daysBetween(current.start, day) / 7;
       assert.ok(weeks >= 7 && weeks <= 13.5, `${label}: ${weeks} weeks in`);
-      assert.ok(prev2.end < prev1.start && prev1.end < current.start && current.end < next.start, label);
+      assert.ok(
+        prev2.end < prev1.start && prev1.end < current.start && current.end < next.start,
+        label,
+      );
       assert.equal(current.start.getDay(), 1, 'terms start on a Monday');
       assert.equal(current.end.getDay(), 5, 'and end on a Friday');
     }
@@ -52,6 +57,9 @@ describe('demo data', () => {
       'second_term 2024/2025',
       'third_term 2024/2025',
     ]);
-    assert.deepEqual(names(new Date(2025, 10, 3)).slice(1, 3), ['third_term 2024/2025', 'first_term 2025/2026']);
+    assert.deepEqual(names(new Date(2025, 10, 3)).slice(1, 3), [
+      'third_term 2024/2025',
+      'first_term 2025/2026',
+    ]);
   });
 });

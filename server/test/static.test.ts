@@ -27,7 +27,10 @@ describe('serving the web build', () => {
   const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});`;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-dist-'));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Olvanta Parent</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><title>Olvanta Parent</title><div id="root"></div>',
+    );
     fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc.js'), bundle);
     fs.mkdirSync(path.join(dir, 'pdfjs'));
@@ -51,7 +54,9 @@ describe('serving the web build', () => {
   });
 
   test('bundles are cached for good, and compressed when the browser accepts it', async () => {
-    const res = await fetch(`${sb.url}/_expo/static/js/web/entry-abc.js`, { headers: { 'Accept-Encoding': 'gzip' } });
+    const res = await fetch(`${sb.url}/_expo/static/js/web/entry-abc.js`, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
     assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     assert.match(res.headers.get('content-type') ?? '', /javascript/);
     assert.equal(await res.text(), bundle); // fetch decodes the gzip
@@ -68,7 +73,12 @@ describe('serving the web build', () => {
   });
 
   test('paths cannot leave the build folder', async () => {
-    for (const p of ['/../olvanta-secret.txt', '/%2e%2e/olvanta-secret.txt', '/..%2folvanta-secret.txt', '/%2e%2e%2f%2e%2e%2fetc/passwd']) {
+    for (const p of [
+      '/../olvanta-secret.txt',
+      '/%2e%2e/olvanta-secret.txt',
+      '/..%2folvanta-secret.txt',
+      '/%2e%2e%2f%2e%2e%2fetc/passwd',
+    ]) {
       const reply = await rawGet(sb.url, p);
       assert.doesNotMatch(reply, /secret|root:/, p);
     }

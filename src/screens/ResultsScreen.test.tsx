@@ -121,8 +121,8 @@ describe('ResultsScreen', () => {
     expect(await screen.findByText('72.3%')).toBeTruthy();
     expect(screen.getByText('9')).toBeTruthy();
     expect(screen.getByText('48d')).toBeTruthy();
-    expect(chip(FIRST).props.accessibilityState).toMatchObject({ selected: true });
-    expect(chip(SECOND).props.accessibilityState).toMatchObject({ selected: false });
+    expect(chip(FIRST)).toBeSelected();
+    expect(chip(SECOND)).not.toBeSelected();
     expect(screen.getByText('📄 View Full Report Card')).toBeTruthy();
 
     expect(fakes.http.sent('get_published_terms')).toEqual([
@@ -178,7 +178,7 @@ describe('ResultsScreen', () => {
         'second_term',
         'first_term',
       ]);
-      expect(chip(FIRST).props.accessibilityState).toMatchObject({ selected: true });
+      expect(chip(FIRST)).toBeSelected();
 
       const replies: Record<number, FakeReply> = { 1: { json: card(60) }, 2: { json: card(70) } };
       for (const index of releaseOrder) await cards.release(index, replies[index]);
@@ -324,7 +324,7 @@ describe('ResultsScreen', () => {
 
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     expect(await screen.findByText('51.0%')).toBeTruthy();
-    expect(chip(FIRST).props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip(FIRST)).toBeSelected();
     expect(fakes.http.sent('get_published_terms')).toHaveLength(2);
     expect(fakes.http.sent('get_report_card').map((b) => b.term)).toEqual([
       'first_term',

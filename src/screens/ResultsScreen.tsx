@@ -323,7 +323,7 @@ export function ResultsScreen(_props: ScreenProps) {
                     key={`${index}-${label}`}
                     role="button"
                     accessibilityLabel={label}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     onPress={() => selectTerm(term)}
                     style={({ pressed }) => [
                       styles.chip,

@@ -1,0 +1,176 @@
+/**
+ * The results screen in the real browser against the sandbox: the first term's figures, the
+ * report card drawn by the viewer inside the sheet, the web's reload control, and a child chosen
+ * on the home screen being the one the results screen shows.
+ */
+import type { Frame, Page } from 'playwright-core';
+
+import { api, DEMO, newPage, openApp, pageErrors, schoolKeys, screenshot, signIn } from './harness';
+
+type Term = { term: string; academic_year: string };
+
+/** The chip text of a term, as the parent reads it ("First Term · 2024/2025"). */
+function chipLabel({ term, academic_year }: Term): string {
+  const words = term
+    .replace(/_/g, ' ')
+    .replace(
+      /(^|[^A-Za-z0-9])([a-z])/g,
+      (_m, before: string, c: string) => before + c.toUpperCase(),
+    );
+  return `${words} · ${academic_year}`;
+}
+
+/** What the server says about a child's published terms and the first term's report card. */
+async function expectedResults(childName: string) {
+  const token = await signIn();
+  const wards = (await api('get_wards', {}, { token })).wards as { id: number; name: string }[];
+  const child = wards.find((w) => w.name === childName);
+  if (!child) throw new Error(`No child named ${childName}`);
+  const terms = (await api('get_published_terms', { student_id: child.id }, { token }))
+    .terms as Term[];
+  const card = await api('get_report_card', { student_id: child.id, ...terms[0] }, { token });
+  const summary = card.summary as { average: number; subject_count: number; days_present: number };
+  return {
+    terms,
+    average: `${summary.average.toFixed(1)}%`,
+    subjects: String(summary.subject_count),
+    days: `${summary.days_present}d`,
+  };
+}
+
+async function signInThroughApp(options: { dark?: boolean } = {}): Promise<Page> {
+  const page = await newPage({ dark: options.dark, storage: await schoolKeys() });
+  await openApp(page);
+  await page.getByLabel('Phone Number').fill(DEMO.parent.phone);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.parent.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('button', { name: 'Open menu' }).waitFor();
+  return page;
+}
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  // The drawer comes after the screen in the page, so its entry is the last of the name.
+  await page.getByRole('button', { name: entry, exact: true }).last().click();
+}
+
+// newPage's storage init script also runs in the viewer's sandboxed frame, where localStorage
+// cannot be read; that error is the harness's, not the app's.
+const appErrors = (page: Page) =>
+  pageErrors(page).filter((e) => !/lacks the 'allow-same-origin' flag/.test(e));
+
+const viewButton = (page: Page) => page.getByText('📄 View Full Report Card', { exact: true });
+
+/** The viewer page's frame (an iframe srcdoc), once it has drawn every page of the document. */
+async function drawnViewer(page: Page): Promise<{ frame: Frame; canvases: number }> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame()) continue;
+      const drawn = await frame
+        .evaluate(() => {
+          const canvases = Array.from(document.querySelectorAll('canvas'));
+          const inked = canvases.filter((c) => {
+            const ctx = c.getContext('2d');
+            if (!ctx || c.width === 0 || c.height === 0) return false;
+            // A drawn page has dark ink somewhere in its top third (the report's heading band).
+            const { data } = ctx.getImageData(0, 0, c.width, Math.ceil(c.height / 3));
+            for (let i = 0; i < data.length; i += 4)
+              if (data[i] + data[i + 1] + data[i + 2] < 300) return true;
+            return false;
+          });
+          return canvases.length > 0 && inked.length === canvases.length ? canvases.length : 0;
+        })
+        .catch(() => 0);
+      if (drawn > 0) return { frame, canvases: drawn };
+    }
+    await page.waitForTimeout(250);
+  }
+  throw new Error('The report card was not drawn in the viewer');
+}
+
+describe('results', () => {
+  test('shows the first term’s figures and draws its report card in the sheet', async () => {
+    const first = DEMO.children.chiamaka;
+    const expected = await expectedResults(first.name);
+    const page = await signInThroughApp();
+    await openFromDrawer(page, 'Results');
+
+    await page.getByText(first.name, { exact: true }).waitFor();
+    await page.getByText(first.class_name, { exact: true }).waitFor();
+    const firstChip = page.getByRole('button', { name: chipLabel(expected.terms[0]), exact: true });
+    await expect(firstChip.getAttribute('aria-selected')).resolves.toBe('true');
+    await page.getByText(expected.average, { exact: true }).waitFor();
+    await page.getByText(expected.subjects, { exact: true }).waitFor();
+    await page.getByText(expected.days, { exact: true }).waitFor();
+
+    await viewButton(page).click();
+    await page.getByRole('heading', { name: 'Report Card', exact: true }).waitFor();
+    const { frame, canvases } = await drawnViewer(page);
+    expect(canvases).toBeGreaterThanOrEqual(1);
+    // Displayed at the window's width less its margins, drawn at the screen's pixel ratio.
+    const size = await frame.evaluate(() => {
+      const c = document.querySelector('canvas')!;
+      return { css: c.getBoundingClientRect().width, bitmap: c.width };
+    });
+    expect(size.bitmap).toBeGreaterThanOrEqual(Math.floor(size.css * 2) - 1);
+    await screenshot(page, 'results-sheet-light');
+
+    await page.getByText('✕ Close', { exact: true }).click();
+    await viewButton(page).waitFor();
+    await screenshot(page, 'results-light');
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test('the web’s refresh control reloads the terms and returns to the first term', async () => {
+    const expected = await expectedResults(DEMO.children.chiamaka.name);
+    if (expected.terms.length < 2) throw new Error('The demo child needs two published terms');
+    const page = await signInThroughApp();
+    await openFromDrawer(page, 'Results');
+
+    const firstChip = page.getByRole('button', { name: chipLabel(expected.terms[0]), exact: true });
+    const secondChip = page.getByRole('button', {
+      name: chipLabel(expected.terms[1]),
+      exact: true,
+    });
+    await secondChip.click();
+    await expect(secondChip.getAttribute('aria-selected')).resolves.toBe('true');
+    await viewButton(page).waitFor();
+
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page.getByText(expected.average, { exact: true }).waitFor();
+    await expect(
+      page
+        .getByRole('button', { name: chipLabel(expected.terms[0]), exact: true })
+        .getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await expect(firstChip.isVisible()).resolves.toBe(true);
+  });
+
+  test('shows the child chosen on the home screen’s card', async () => {
+    const seun = DEMO.children.seun;
+    const expected = await expectedResults(seun.name);
+    const page = await signInThroughApp();
+    await page.getByRole('button', { name: seun.name.split(' ')[0], exact: true }).click();
+    await openFromDrawer(page, 'Results');
+
+    await page.getByText(seun.name, { exact: true }).waitFor();
+    await page.getByText(seun.class_name, { exact: true }).waitFor();
+    await expect(
+      page.getByText(DEMO.children.chiamaka.name, { exact: true }).count(),
+    ).resolves.toBe(0);
+    await page.getByText(expected.average, { exact: true }).waitFor();
+    await page.getByRole('button', { name: chipLabel(expected.terms[0]), exact: true }).waitFor();
+  });
+
+  test('in the dark appearance', async () => {
+    const page = await signInThroughApp({ dark: true });
+    await openFromDrawer(page, 'Results');
+    await viewButton(page).waitFor();
+    await screenshot(page, 'results-dark');
+    await viewButton(page).click();
+    await drawnViewer(page);
+    await screenshot(page, 'results-sheet-dark');
+    expect(appErrors(page)).toEqual([]);
+  });
+});
