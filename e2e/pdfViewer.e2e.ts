@@ -523,7 +523,8 @@ describe('the web build', () => {
       expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
 
       await page.getByText('✕ Close', { exact: true }).click();
-      await expect(page.locator('iframe').count()).resolves.toBe(0);
+      // The sheet slides away and takes the viewer with it.
+      await page.locator('iframe').waitFor({ state: 'detached' });
     } finally {
       await context.close();
     }

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+// The lint resolver prefers .web files, so it takes these two for one module.
+// eslint-disable-next-line import/no-duplicates
 import { PullToRefresh } from './PullToRefresh';
+// eslint-disable-next-line import/no-duplicates
 import { PullToRefresh as WebPullToRefresh } from './PullToRefresh.web';
 
 describe('PullToRefresh', () => {

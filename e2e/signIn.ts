@@ -1,0 +1,30 @@
+/** Signing in through the app's own screens, as a parent does. */
+import type { Page } from 'playwright-core';
+
+import { DEMO, newPage, openApp, schoolKeys, type PageOptions } from './harness';
+
+/**
+ * A page signed in as a demo parent through the sign-in screen, on a device that has already
+ * chosen the school; resolves once the signed-in layout shows its menu button.
+ */
+export async function signInThroughApp(
+  options: PageOptions & { account?: { phone: string; password: string } } = {},
+): Promise<Page> {
+  const { account = DEMO.parent, ...pageOptions } = options;
+  const page = await newPage({
+    ...pageOptions,
+    storage: { ...(await schoolKeys()), ...pageOptions.storage },
+  });
+  await openApp(page);
+  await page.getByLabel('Phone Number', { exact: true }).fill(account.phone);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('button', { name: 'Open menu' }).waitFor();
+  return page;
+}
+
+/** Opens a screen from the drawer (its entries come after the screen in the page). */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: entry, exact: true }).last().click();
+}
