@@ -8,10 +8,7 @@ import { AlertHost, showAlert } from './alert.web';
 jest.unmock('./alert.web');
 
 // react-dom in jsdom: the dialog as the browser gets it (roles, labels, focus, keys).
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let host: HTMLDivElement;
@@ -30,9 +27,8 @@ afterEach(() => {
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
 const button = (name: string) =>
-  [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent === name) as
-    | HTMLElement
-    | undefined;
+  Array.from(document.querySelectorAll('[role="button"]')).find((b) => b.textContent === name) as
+    HTMLElement | undefined;
 const pressEscape = () =>
   act(() => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

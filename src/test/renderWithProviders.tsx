@@ -117,9 +117,13 @@ export async function renderWithProviders(
   );
 
   const result = render(ui, { wrapper: Providers });
-  await waitFor(() => {
-    if (!latest || latest.loading) throw new Error('The start-up restore has not ended');
-  });
+  await waitFor(
+    () => {
+      if (!latest || latest.loading) throw new Error('The start-up restore has not ended');
+      // A cold jest cache makes the first render of a run slow.
+    },
+    { timeout: 5000 },
+  );
   const auth = (): AuthState => {
     if (!latest) throw new Error('The auth state is not mounted');
     return latest;
