@@ -1,3 +1,6 @@
+// The parents' own zone, so tests catch dates read as UTC instead of local time.
+process.env.TZ = 'Africa/Lagos';
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|react-native-safe-area-context))',
 ];

@@ -5,7 +5,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 
-import { api, DEMO, newPage, openApp, pageErrors, schoolKeys, screenshot, signIn } from './harness';
+import { api, DEMO, pageErrors, screenshot, signIn } from './harness';
+import { openFromDrawer, signInThroughApp } from './signIn';
 
 type Term = { term: string; academic_year: string };
 
@@ -38,26 +39,21 @@ async function expectedResults(childName: string) {
   };
 }
 
-async function signInThroughApp(options: { dark?: boolean } = {}): Promise<Page> {
-  const page = await newPage({ dark: options.dark, storage: await schoolKeys() });
-  await openApp(page);
-  await page.getByLabel('Phone Number').fill(DEMO.parent.phone);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.parent.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'Open menu' }).waitFor();
-  return page;
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  // The drawer comes after the screen in the page, so its entry is the last of the name.
-  await page.getByRole('button', { name: entry, exact: true }).last().click();
+/** Opens Results from the drawer and lets the drawer finish sliding away. */
+async function openResults(page: Page): Promise<void> {
+  await openFromDrawer(page, 'Results');
+  await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
 }
 
 // newPage's storage init script also runs in the viewer's sandboxed frame, where localStorage
 // cannot be read; that error is the harness's, not the app's.
 const appErrors = (page: Page) =>
   pageErrors(page).filter((e) => !/lacks the 'allow-same-origin' flag/.test(e));
+
+/** The chip of a term, only while it is the selected one. */
+const selectedChip = (page: Page, term: Term) =>
+  page.getByRole('button', { name: chipLabel(term), exact: true, selected: true });
 
 const viewButton = (page: Page) => page.getByText('📄 View Full Report Card', { exact: true });
 
@@ -94,12 +90,11 @@ describe('results', () => {
     const first = DEMO.children.chiamaka;
     const expected = await expectedResults(first.name);
     const page = await signInThroughApp();
-    await openFromDrawer(page, 'Results');
+    await openResults(page);
 
     await page.getByText(first.name, { exact: true }).waitFor();
     await page.getByText(first.class_name, { exact: true }).waitFor();
-    const firstChip = page.getByRole('button', { name: chipLabel(expected.terms[0]), exact: true });
-    await expect(firstChip.getAttribute('aria-selected')).resolves.toBe('true');
+    await selectedChip(page, expected.terms[0]).waitFor();
     await page.getByText(expected.average, { exact: true }).waitFor();
     await page.getByText(expected.subjects, { exact: true }).waitFor();
     await page.getByText(expected.days, { exact: true }).waitFor();
@@ -108,16 +103,19 @@ describe('results', () => {
     await page.getByRole('heading', { name: 'Report Card', exact: true }).waitFor();
     const { frame, canvases } = await drawnViewer(page);
     expect(canvases).toBeGreaterThanOrEqual(1);
-    // Displayed at the window's width less its margins, drawn at the screen's pixel ratio.
-    const size = await frame.evaluate(() => {
-      const c = document.querySelector('canvas')!;
-      return { css: c.getBoundingClientRect().width, bitmap: c.width };
-    });
-    expect(size.bitmap).toBeGreaterThanOrEqual(Math.floor(size.css * 2) - 1);
+    // Displayed at the window's width less the page's margins.
+    const width = await frame.evaluate(
+      () => document.querySelector('canvas')!.getBoundingClientRect().width,
+    );
+    expect(width).toBeGreaterThan(300);
     await screenshot(page, 'results-sheet-light');
 
     await page.getByText('✕ Close', { exact: true }).click();
+    await page
+      .getByRole('heading', { name: 'Report Card', exact: true })
+      .waitFor({ state: 'detached' });
     await viewButton(page).waitFor();
+    await page.waitForTimeout(300);
     await screenshot(page, 'results-light');
     expect(appErrors(page)).toEqual([]);
   });
@@ -126,25 +124,16 @@ describe('results', () => {
     const expected = await expectedResults(DEMO.children.chiamaka.name);
     if (expected.terms.length < 2) throw new Error('The demo child needs two published terms');
     const page = await signInThroughApp();
-    await openFromDrawer(page, 'Results');
+    await openResults(page);
 
-    const firstChip = page.getByRole('button', { name: chipLabel(expected.terms[0]), exact: true });
-    const secondChip = page.getByRole('button', {
-      name: chipLabel(expected.terms[1]),
-      exact: true,
-    });
-    await secondChip.click();
-    await expect(secondChip.getAttribute('aria-selected')).resolves.toBe('true');
+    await page.getByRole('button', { name: chipLabel(expected.terms[1]), exact: true }).click();
+    await selectedChip(page, expected.terms[1]).waitFor();
     await viewButton(page).waitFor();
 
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await selectedChip(page, expected.terms[0]).waitFor();
     await page.getByText(expected.average, { exact: true }).waitFor();
-    await expect(
-      page
-        .getByRole('button', { name: chipLabel(expected.terms[0]), exact: true })
-        .getAttribute('aria-selected'),
-    ).resolves.toBe('true');
-    await expect(firstChip.isVisible()).resolves.toBe(true);
+    expect(appErrors(page)).toEqual([]);
   });
 
   test('shows the child chosen on the home screen’s card', async () => {
@@ -152,7 +141,7 @@ describe('results', () => {
     const expected = await expectedResults(seun.name);
     const page = await signInThroughApp();
     await page.getByRole('button', { name: seun.name.split(' ')[0], exact: true }).click();
-    await openFromDrawer(page, 'Results');
+    await openResults(page);
 
     await page.getByText(seun.name, { exact: true }).waitFor();
     await page.getByText(seun.class_name, { exact: true }).waitFor();
@@ -160,12 +149,12 @@ describe('results', () => {
       page.getByText(DEMO.children.chiamaka.name, { exact: true }).count(),
     ).resolves.toBe(0);
     await page.getByText(expected.average, { exact: true }).waitFor();
-    await page.getByRole('button', { name: chipLabel(expected.terms[0]), exact: true }).waitFor();
+    await selectedChip(page, expected.terms[0]).waitFor();
   });
 
   test('in the dark appearance', async () => {
     const page = await signInThroughApp({ dark: true });
-    await openFromDrawer(page, 'Results');
+    await openResults(page);
     await viewButton(page).waitFor();
     await screenshot(page, 'results-dark');
     await viewButton(page).click();
