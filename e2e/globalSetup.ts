@@ -1,11 +1,12 @@
 // Runs once before the browser tests: one web export, then the sandbox on a free port with a
-// fresh database. The base address is passed on in E2E_BASE_URL (and e2e/artifacts/sandbox.json).
+// fresh database. Tests find it through E2E_BASE_URL and E2E_DB_FILE.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, ROOT, STATE_FILE, type SandboxState } from './sandboxProcess';
+import { ARTIFACTS, rememberSandbox, ROOT } from './sandboxProcess';
 
 const START_TIMEOUT_MS = 60_000;
 
@@ -27,63 +28,74 @@ function buildOnce(dist: string): void {
   if (result.status !== 0) throw new Error('[e2e] the web export failed; see its output above.');
 }
 
-function startSandbox(dist: string, dbFile: string): Promise<{ url: string; pid: number }> {
-  const log = fs.createWriteStream(path.join(ARTIFACTS, 'sandbox.log'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_FILE: dbFile,
-      STATIC_DIR: dist,
-      RESEED_AFTER_DAYS: '0',
-      // Scenarios sign in from the API and the browser side by side; one session must not end the other.
-      SINGLE_SESSION: '0',
-      PUBLIC_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(
-        new Error(`[e2e] the sandbox did not start within ${START_TIMEOUT_MS / 1000} s:\n${seen}`),
-      );
-    }, START_TIMEOUT_MS);
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        child.unref();
-        resolve({ url: m[1], pid: child.pid! });
-      }
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`[e2e] the sandbox exited (code ${code}) before it listened:\n${seen}`));
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
     });
   });
+}
+
+async function waitUntilUp(url: string, pid: number, logFile: string): Promise<void> {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      throw new Error(
+        `[e2e] the sandbox exited before it listened:\n${fs.readFileSync(logFile, 'utf8')}`,
+      );
+    }
+    try {
+      const res = await fetch(`${url}/olvanta/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(
+    `[e2e] the sandbox did not start within ${START_TIMEOUT_MS / 1000} s:\n${fs.readFileSync(logFile, 'utf8')}`,
+  );
 }
 
 export default async function globalSetup(): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const dist = path.join(ROOT, 'dist');
   buildOnce(dist);
+
   const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-e2e-'));
   const dbFile = path.join(tmpDir, 'sandbox.db');
-  const { url, pid } = await startSandbox(dist, dbFile);
-  const state: SandboxState = { baseUrl: url, dbFile, tmpDir, pid };
-  fs.writeFileSync(STATE_FILE, JSON.stringify(state, null, 2));
-  process.env.E2E_BASE_URL = url;
+  const logFile = path.join(ARTIFACTS, 'sandbox.log');
+  const port = await freePort();
+  const log = fs.openSync(logFile, 'w');
+  // The server writes straight to the log file, so nothing of it keeps this process alive.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: dbFile,
+      STATIC_DIR: dist,
+      PUBLIC_URL: '',
+      RESEED_AFTER_DAYS: '0',
+      // Scenarios sign in from the API and the browser side by side; one must not end the other.
+      SINGLE_SESSION: '0',
+    },
+    stdio: ['ignore', log, log],
+    detached: true,
+  });
+  fs.closeSync(log);
+  child.unref();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitUntilUp(baseUrl, child.pid!, logFile);
+
+  rememberSandbox({ baseUrl, dbFile, tmpDir, pid: child.pid! });
+  process.env.E2E_BASE_URL = baseUrl;
   process.env.E2E_DB_FILE = dbFile;
-  process.stdout.write(`[e2e] sandbox at ${url} (log: e2e/artifacts/sandbox.log)\n`);
+  process.stdout.write(`[e2e] sandbox at ${baseUrl} (log: e2e/artifacts/sandbox.log)\n`);
 }

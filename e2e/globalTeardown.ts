@@ -1,25 +1,23 @@
 // Stops the sandbox that the global setup started and removes its temporary database.
 import fs from 'node:fs';
 
-import { STATE_FILE, type SandboxState } from './sandboxProcess';
+import { rememberedSandbox } from './sandboxProcess';
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 export default async function globalTeardown(): Promise<void> {
-  if (!fs.existsSync(STATE_FILE)) return;
-  const state = JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as SandboxState;
-  try {
-    process.kill(state.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  const state = rememberedSandbox();
+  if (!state) return;
+  if (alive(state.pid)) process.kill(state.pid, 'SIGTERM');
   const deadline = Date.now() + 5000;
-  while (Date.now() < deadline) {
-    try {
-      process.kill(state.pid, 0);
-      await new Promise((r) => setTimeout(r, 100));
-    } catch {
-      break;
-    }
-  }
+  while (alive(state.pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  if (alive(state.pid)) process.kill(state.pid, 'SIGKILL');
   fs.rmSync(state.tmpDir, { recursive: true, force: true });
-  fs.rmSync(STATE_FILE, { force: true });
 }

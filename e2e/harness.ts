@@ -37,7 +37,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { ARTIFACTS, ROOT, STATE_FILE, type SandboxState } from './sandboxProcess';
+import { ARTIFACTS, ROOT } from './sandboxProcess';
 
 export const DEMO = {
   school: 'dalvoreac',
@@ -81,20 +81,15 @@ export const DEMO = {
   unlinkable: { admission_no: 'DAL/2022/061', name: 'Daniel Eze' },
 } as const;
 
-function state(): SandboxState {
-  if (process.env.E2E_BASE_URL && process.env.E2E_DB_FILE) {
-    return {
-      baseUrl: process.env.E2E_BASE_URL,
-      dbFile: process.env.E2E_DB_FILE,
-      tmpDir: '',
-      pid: 0,
-    };
+function state(): { baseUrl: string; dbFile: string } {
+  const baseUrl = process.env.E2E_BASE_URL;
+  const dbFile = process.env.E2E_DB_FILE;
+  if (!baseUrl || !dbFile) {
+    throw new Error(
+      'The test sandbox is not running: run the browser tests with `npm run test:e2e`.',
+    );
   }
-  if (fs.existsSync(STATE_FILE))
-    return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as SandboxState;
-  throw new Error(
-    'The test sandbox is not running: run the browser tests with `npm run test:e2e`.',
-  );
+  return { baseUrl, dbFile };
 }
 
 export function baseUrl(): string {

@@ -53,7 +53,9 @@ const appErrors = (page: Page) =>
 
 /** The chip of a term, only while it is the selected one. */
 const selectedChip = (page: Page, term: Term) =>
-  page.getByRole('button', { name: chipLabel(term), exact: true, selected: true });
+  page
+    .getByRole('button', { name: chipLabel(term), exact: true })
+    .and(page.locator('[aria-selected="true"]'));
 
 const viewButton = (page: Page) => page.getByText('📄 View Full Report Card', { exact: true });
 
