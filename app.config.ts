@@ -16,6 +16,7 @@ const config: ExpoConfig = {
     'expo-notifications',
     'expo-splash-screen',
     'expo-font',
+    './plugins/withPdfjsAssets',
   ],
   extra: {
     eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || undefined },

@@ -47,12 +47,11 @@ export const DEMO_SIGN_INS = [
   },
 ] as const;
 
-/** Admission numbers that the demo parents can link (and one that nobody can). */
+/** Admission numbers that the demo parents can link. */
 export const DEMO_LINKABLE = [
   { admission_no: 'DAL/2020/047', parent: '0801 234 5678', name: 'Ifeoma Adebayo' },
   { admission_no: 'DAL/2022/088', parent: '0802 345 6789', name: 'Chidi Okafor' },
 ] as const;
-export const DEMO_UNLINKABLE = { admission_no: 'DAL/2022/061', name: 'Daniel Eze' } as const;
 
 type Level = 'nursery' | 'primary' | 'jss' | 'ss';
 type TermName = 'first_term' | 'second_term' | 'third_term';

@@ -12,11 +12,3 @@ export function localPhone(stored: string): string {
   }
   return stored;
 }
-
-/** 2348012345678 → "+234 801 234 5678" for showing on screen and in documents. */
-export function displayPhone(stored: string): string {
-  if (/^234\d{10}$/.test(stored)) {
-    return `+234 ${stored.slice(3, 6)} ${stored.slice(6, 9)} ${stored.slice(9)}`;
-  }
-  return stored;
-}
