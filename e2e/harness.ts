@@ -123,6 +123,8 @@ function findChromium(): string {
 
 let browser: Promise<Browser> | undefined;
 
+export const SCREEN_RATIO = 2;
+
 export function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium(),
@@ -133,6 +135,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The viewer's sandboxed frame runs in its own process, which does not inherit a
+      // context's deviceScaleFactor; pages are tested at the phone-like ratio 2 throughout.
+      `--force-device-scale-factor=${SCREEN_RATIO}`,
     ],
   });
   return browser;
@@ -162,7 +167,7 @@ export async function newPage(options: PageOptions = {}): Promise<Page> {
     await launchBrowser()
   ).newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
-    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? SCREEN_RATIO,
     colorScheme: options.dark ? 'dark' : 'light',
     locale: 'en-GB',
     hasTouch: true,
@@ -171,8 +176,15 @@ export async function newPage(options: PageOptions = {}): Promise<Page> {
   if (Object.keys(storage).length) {
     // Only where the key is not set yet: a reload keeps what the app itself stored since.
     await context.addInitScript((entries: Record<string, string>) => {
+      // The script also runs in the viewer's opaque-origin frame, which has no storage.
+      let store: Storage;
+      try {
+        store = window.localStorage;
+      } catch {
+        return;
+      }
       for (const [key, value] of Object.entries(entries)) {
-        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+        if (store.getItem(key) === null) store.setItem(key, value);
       }
     }, storage);
   }

@@ -480,7 +480,7 @@ describe('the web build', () => {
     }
   });
 
-  it('shows a report card in the sheet, sharp at pixel ratio 2, and downloads it on Share', async () => {
+  it('shows a two-page report card in the sheet, sharp at pixel ratio 2, and downloads it on Share', async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: SCREEN_RATIO,
@@ -506,10 +506,12 @@ describe('the web build', () => {
       await page.getByRole('heading', { name: 'Report Card', exact: true }).waitFor();
 
       const frame = await viewerFrame(page);
-      await waitForPages(frame, 1);
-      const [canvas] = await canvases(frame);
-      expect(canvas.shownWidth).toBeCloseTo(390 - 16, 2);
-      expect(canvas.width).toBe((390 - 16) * SCREEN_RATIO);
+      // The sandbox's report card has two pages: marks, then conduct and comments.
+      await waitForPages(frame, 2);
+      for (const canvas of await canvases(frame)) {
+        expect(canvas.shownWidth).toBeCloseTo(390 - 16, 2);
+        expect(canvas.width).toBe((390 - 16) * SCREEN_RATIO);
+      }
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: path.join(ARTIFACTS, 'pdf-sheet-report-card.png') });
 

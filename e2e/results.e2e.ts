@@ -46,10 +46,7 @@ async function openResults(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-// newPage's storage init script also runs in the viewer's sandboxed frame, where localStorage
-// cannot be read; that error is the harness's, not the app's.
-const appErrors = (page: Page) =>
-  pageErrors(page).filter((e) => !/lacks the 'allow-same-origin' flag/.test(e));
+const appErrors = (page: Page) => pageErrors(page);
 
 /** The chip of a term, only while it is the selected one. */
 const selectedChip = (page: Page, term: Term) =>

@@ -62,7 +62,10 @@ const withPdfjsAndroid = (config) =>
     'android',
     async (config) => {
       const { projectRoot, platformProjectRoot } = config.modRequest;
-      copyPdfjs(projectRoot, path.join(platformProjectRoot, 'app', 'src', 'main', 'assets', FOLDER));
+      copyPdfjs(
+        projectRoot,
+        path.join(platformProjectRoot, 'app', 'src', 'main', 'assets', FOLDER),
+      );
       return config;
     },
   ]);

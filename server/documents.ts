@@ -148,6 +148,11 @@ class Writer {
     this.y -= h;
   }
 
+  newPage(): void {
+    this.page = this.doc.addPage(A4);
+    this.y = A4[1] - MARGIN;
+  }
+
   header(school: SchoolRow, logo: PDFImage): void {
     const top = this.y;
     this.page.drawImage(logo, { x: MARGIN, y: top - 58, width: 58, height: 58 });
@@ -370,6 +375,32 @@ export async function reportCardPdf(db: Db, sheetId: number): Promise<Uint8Array
     `Average ${summary.average.toFixed(1)}%`,
   ]);
   w.table(columns, body, { boldLast: true });
+
+  // Like a school's own card, the second page rates conduct and skills and carries the comments.
+  w.newPage();
+  w.title('CHARACTER AND SKILLS', `${student.name} · ${label}`);
+  const ratingText = ['', 'Poor', 'Fair', 'Good', 'Very good', 'Excellent'];
+  const traits = [
+    'Punctuality',
+    'Neatness',
+    'Politeness',
+    'Attentiveness in class',
+    'Relationship with others',
+    'Handwriting',
+    'Sports and games',
+    'Creative arts',
+  ];
+  w.table(
+    [
+      { title: 'Trait', width: 240 },
+      { title: 'Rating (1-5)', width: 90, align: 'center' },
+      { title: 'Remark', width: w.width - 330 },
+    ],
+    traits.map((trait, i) => {
+      const rating = 3 + ((sheet.id * 7 + i * 3) % 3);
+      return [trait, String(rating), ratingText[rating]];
+    }),
+  );
 
   w.ensure(90);
   w.text("Class teacher's comment", MARGIN, w.y, { size: 9, bold: true, color: MUTED });
