@@ -10,10 +10,13 @@ export type { BundledPdfjs, PdfjsScripts } from './pdfjsBundleContract';
 export const bundledPdfjs: BundledPdfjs = {
   baseUrl: () => undefined,
   async readScripts() {
+    // Decoded as UTF-8 here, not left to the system's guess: the page checks the digest of the
+    // UTF-8 text, and both files hold a few non-ASCII characters.
+    const utf8 = new TextDecoder('utf-8');
     const [script, worker] = await Promise.all([
-      new File(Paths.bundle, 'pdfjs', 'pdf.min.js').text(),
-      new File(Paths.bundle, 'pdfjs', 'pdf.worker.min.js').text(),
+      new File(Paths.bundle, 'pdfjs', 'pdf.min.js').bytes(),
+      new File(Paths.bundle, 'pdfjs', 'pdf.worker.min.js').bytes(),
     ]);
-    return { script, worker };
+    return { script: utf8.decode(script), worker: utf8.decode(worker) };
   },
 };
