@@ -259,6 +259,25 @@ export function LoginScreen() {
   );
 
   let card: ReactNode;
+  // One phone number for sign-in and the reset request; only the return key differs.
+  const phoneField = (returnKeyType: 'next' | 'done', onSubmit: () => void) => (
+    <Field label="Phone Number" styles={styles} accent={schoolColor}>
+      {(inputProps) => (
+        <TextInput
+          {...inputProps}
+          value={phone}
+          onChangeText={typed(setPhone)}
+          placeholder="e.g. 08012345678"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+          onSubmitEditing={onSubmit}
+        />
+      )}
+    </Field>
+  );
+
   switch (mode) {
     case 'phone_pass':
       card = (
@@ -268,21 +287,7 @@ export function LoginScreen() {
             subtitle="Sign in with your phone number and password"
             styles={styles}
           />
-          <Field label="Phone Number" styles={styles} accent={schoolColor}>
-            {(inputProps) => (
-              <TextInput
-                {...inputProps}
-                value={phone}
-                onChangeText={typed(setPhone)}
-                placeholder="e.g. 08012345678"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordInput.current?.focus()}
-              />
-            )}
-          </Field>
+          {phoneField('next', () => passwordInput.current?.focus())}
           <Field
             label="Password"
             styles={styles}
@@ -391,20 +396,7 @@ export function LoginScreen() {
             subtitle="Enter your phone number and we'll send a reset link to your registered email."
             styles={styles}
           />
-          <Field label="Phone Number" styles={styles} accent={schoolColor}>
-            {(inputProps) => (
-              <TextInput
-                {...inputProps}
-                value={phone}
-                onChangeText={typed(setPhone)}
-                placeholder="e.g. 08012345678"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                returnKeyType="done"
-                onSubmitEditing={handleForgot}
-              />
-            )}
-          </Field>
+          {phoneField('done', handleForgot)}
           {messageLine}
           <PrimaryButton
             label="Send Reset Link"
