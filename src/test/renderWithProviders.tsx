@@ -122,7 +122,7 @@ export async function renderWithProviders(
       if (!latest || latest.loading) throw new Error('The start-up restore has not ended');
       // A cold jest cache makes the first render of a run slow.
     },
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
   const auth = (): AuthState => {
     if (!latest) throw new Error('The auth state is not mounted');
