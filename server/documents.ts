@@ -397,7 +397,7 @@ export async function reportCardPdf(db: Db, sheetId: number): Promise<Uint8Array
       { title: 'Remark', width: w.width - 330 },
     ],
     traits.map((trait, i) => {
-      const rating = 3 + ((sheet.id * 7 + i * 3) % 3);
+      const rating = 3 + ((sheet.id * 7 + i * 5) % 3);
       return [trait, String(rating), ratingText[rating]];
     }),
   );
