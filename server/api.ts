@@ -70,7 +70,7 @@ import { naira } from './lib/money';
 import { normalisePhone } from './lib/phone';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './lib/security';
 import { addDays, ymd } from './lib/time';
-import { field, parseMembers, Refusal, type Parsed, type Spec } from './validate';
+import { field, parseMembers, Refusal, type Parsed, type MemberRules } from './validate';
 
 export type Reply = Record<string, unknown>;
 
@@ -108,11 +108,11 @@ interface ActionDef {
   school: 'required' | 'optional' | 'ignored';
   /** Allowed while the parent must change the password first. */
   whileForced: boolean;
-  members: Spec;
+  members: MemberRules;
   handle(ctx: SessionContext | PublicContext, members: Record<string, unknown>): Reply;
 }
 
-function publicAction<S extends Spec>(
+function publicAction<S extends MemberRules>(
   members: S,
   handle: (ctx: PublicContext, m: Parsed<S>) => Reply,
   options: { school?: ActionDef['school'] } = {},
@@ -126,7 +126,7 @@ function publicAction<S extends Spec>(
   };
 }
 
-function sessionAction<S extends Spec>(
+function sessionAction<S extends MemberRules>(
   members: S,
   handle: (ctx: SessionContext, m: Parsed<S>) => Reply,
   options: { whileForced?: boolean } = {},

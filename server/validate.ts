@@ -74,11 +74,16 @@ export const field = {
     }),
 };
 
-export type Spec = Record<string, Field<unknown>>;
-export type Parsed<S extends Spec> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+export type MemberRules = Record<string, Field<unknown>>;
+export type Parsed<S extends MemberRules> = {
+  [K in keyof S]: S[K] extends Field<infer T> ? T : never;
+};
 
-export function parseMembers<S extends Spec>(spec: S, body: Record<string, unknown>): Parsed<S> {
+export function parseMembers<S extends MemberRules>(
+  rules: S,
+  body: Record<string, unknown>,
+): Parsed<S> {
   const out: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(spec)) out[name] = f.parse(body[name], name);
+  for (const [name, f] of Object.entries(rules)) out[name] = f.parse(body[name], name);
   return out as Parsed<S>;
 }

@@ -35,9 +35,9 @@ function membersFor(action: string, student: number): Record<string, unknown> {
     new_password: 'olvanta456',
     confirm_password: 'olvanta456',
   };
-  const spec = ACTIONS[action].members;
+  const rules = ACTIONS[action].members;
   return Object.fromEntries(
-    Object.keys(spec)
+    Object.keys(rules)
       .filter((k) => k in all)
       .map((k) => [k, all[k]]),
   );
