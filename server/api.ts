@@ -45,6 +45,7 @@ import {
   sheetSummary,
   subjectRecords,
   scores,
+  type SheetRow,
 } from './domain/results';
 import {
   currentTerm,
@@ -207,6 +208,16 @@ function periodOf(
 }
 
 const student = { student_id: field.id() };
+
+/** The reply for a term whose results the school has not released. */
+function notReleased(sheet: SheetRow) {
+  return {
+    published: false,
+    term: sheet.term,
+    academic_year: sheet.academic_year,
+    msg: `Results for ${termLabel(sheet)} have not been released yet.`,
+  };
+}
 
 export const ACTIONS: Record<string, ActionDef> = {
   get_school_brand: publicAction(
@@ -437,15 +448,7 @@ export const ACTIONS: Record<string, ActionDef> = {
     (ctx, m) => {
       const sheet = sheetFor(ctx.db, ctx.student.id, m.term, m.academic_year);
       if (!sheet) throw new Refusal('No results for that term.');
-      const label = termLabel(sheet);
-      if (!sheet.published_at) {
-        return {
-          published: false,
-          term: sheet.term,
-          academic_year: sheet.academic_year,
-          msg: `Results for ${label} have not been released yet.`,
-        };
-      }
+      if (!sheet.published_at) return notReleased(sheet);
       return {
         published: true,
         term: sheet.term,
@@ -469,15 +472,7 @@ export const ACTIONS: Record<string, ActionDef> = {
     (ctx, m) => {
       const sheet = sheetFor(ctx.db, ctx.student.id, m.term, m.academic_year);
       if (!sheet) throw new Refusal('There is no report card for that term.');
-      const label = termLabel(sheet);
-      if (!sheet.published_at) {
-        return {
-          published: false,
-          term: sheet.term,
-          academic_year: sheet.academic_year,
-          msg: `Results for ${label} have not been released yet.`,
-        };
-      }
+      if (!sheet.published_at) return notReleased(sheet);
       return {
         published: true,
         term: sheet.term,
