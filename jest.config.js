@@ -5,8 +5,6 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|react-native-safe-area-context))',
 ];
 const common = {
-  // A clean clone transforms every module on first use, which makes a file's first test slow.
-  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
@@ -14,6 +12,8 @@ const common = {
 };
 
 module.exports = {
+  // A clean clone transforms every module on first use, which makes a file's first test slow.
+  testTimeout: 30_000,
   projects: [
     // The app as a phone runs it.
     {
