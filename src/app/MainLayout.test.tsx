@@ -33,9 +33,7 @@ describe('MainLayout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
     expect(await screen.findByRole('heading', { name: 'Fees' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'AI Assistant' }));
-    await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull(),
-    );
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull());
   });
 
   it('holds a forced password change on the profile screen', async () => {
@@ -58,7 +56,17 @@ describe('MainLayout', () => {
       signedIn: { parent: { name: 'Mary Jane Watson', phone: '2348011111111' } },
     });
     await openDrawer();
-    for (const t of ['MAIN', 'ASSISTANT', 'ACCOUNT', 'Link Child', 'Sign Out', 'Olvanta Parent · v1.0', 'MJ', 'Chidi', 'Ngozi'])
+    for (const t of [
+      'MAIN',
+      'ASSISTANT',
+      'ACCOUNT',
+      'Link Child',
+      'Sign Out',
+      'Olvanta Parent · v1.0',
+      'MJ',
+      'Chidi',
+      'Ngozi',
+    ])
       expect(screen.getByText(t)).toBeTruthy();
   });
 
@@ -89,6 +97,30 @@ describe('MainLayout', () => {
     await waitFor(() => expect(view.auth().isLocked).toBe(true));
     expect(fakes.secure.data.get(LOCK_KEY)).toBe(String(now - 200_000));
     spy.mockRestore();
+  });
+
+  it('checks on return only after the stamp of the departure is written', async () => {
+    const view = await renderWithProviders(<MainLayout />);
+    fakes.secure.data.set('biometrics_enabled', '1');
+    // An old stamp left from an earlier short trip to the background.
+    fakes.secure.data.set(LOCK_KEY, String(Date.now() - 300_000));
+    const secure = fakes.secure;
+    const write = secure.setItem.bind(secure);
+    let finishWrite: () => void = () => undefined;
+    secure.setItem = (k, v) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => write(k, v).then(resolve);
+      });
+    await act(async () => {
+      fakes.lifecycle.emit('background');
+      fakes.lifecycle.emit('active');
+    });
+    await act(async () => finishWrite());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(Number(fakes.secure.data.get(LOCK_KEY))).toBeGreaterThan(Date.now() - 10_000);
+    expect(view.auth().isLocked).toBe(false);
   });
 
   it('unlocks from the overlay after a good prompt and stays locked after a failed one', async () => {

@@ -60,13 +60,18 @@ export function MainLayout() {
   foregroundRef.current = onAppForeground;
   useEffect(() => {
     let previous: LifecycleState = currentLifecycleState();
+    // Each report waits for the one before, so a quick return checks the stamp just written.
+    let reports = Promise.resolve();
+    const report = (run: () => Promise<void>) => {
+      reports = reports.then(run).catch(() => undefined);
+    };
     return onLifecycleChange((next) => {
       const before = previous;
       previous = next;
       if (before === 'active' && next !== 'active') {
-        backgroundRef.current().catch(() => undefined);
+        report(() => backgroundRef.current());
       } else if (next === 'active' && before !== 'active') {
-        foregroundRef.current().catch(() => undefined);
+        report(() => foregroundRef.current());
       }
     });
   }, []);
