@@ -128,7 +128,7 @@ describe('AttendanceScreen', () => {
     expect(day('2025-03-14')).toHaveStyle({ borderWidth: 2, borderColor: light.gold });
     expect(screen.getByText('14')).toHaveStyle({ color: light.gold });
 
-    expect(screen.getByText('Clock In / Out')).toBeTruthy();
+    expect(screen.getByText('Clock In / Out')).not.toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText('Mon, Mar 3')).toBeTruthy();
     expect(screen.getByText('12:15 AM')).toBeTruthy();
     expect(screen.getAllByText('7:45 AM')).toHaveLength(14);

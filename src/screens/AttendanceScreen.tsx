@@ -559,7 +559,6 @@ const makeStyles = (colors: Palette) =>
       fontFamily: fonts.heading,
       fontSize: 13,
       letterSpacing: 0.6,
-      textTransform: 'uppercase',
       marginTop: 22,
       marginBottom: 10,
     },

@@ -97,6 +97,10 @@ describe('HomeScreen', () => {
       screen.getByText(new RegExp(`^Good (night|morning|afternoon|evening), Adaeze 👋$`)),
     ).toBeTruthy();
     expect(screen.getByText(`${formatToday()} · Dalvorea College`)).toBeTruthy();
+    // Section titles are shown as written, not in capitals.
+    for (const t of ['Your Children', 'Quick Actions', 'Recent Notifications']) {
+      expect(screen.getByText(t)).not.toHaveStyle({ textTransform: 'uppercase' });
+    }
   });
 
   it('greets a parent without a name as "there"', async () => {

@@ -528,7 +528,6 @@ const makeStyles = (colors: Palette) =>
       fontFamily: fonts.heading,
       fontSize: 13,
       letterSpacing: 0.6,
-      textTransform: 'uppercase',
       marginTop: 24,
       marginBottom: 10,
     },
