@@ -209,6 +209,15 @@ describe('start-up restore', () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
+  it('uses the school chosen at setup when the session was saved without one', async () => {
+    seedSignedIn();
+    // What a sign-in whose reply had no school leaves behind.
+    fakes.kv.data.set('school_data', '{}');
+    const { auth } = await start();
+    expect(auth().session?.school).toMatchObject({ id: 7, name: 'Dalvorea College' });
+    expect(auth().school).toMatchObject({ id: 7, name: 'Dalvorea College' });
+  });
+
   it('stops a restore whose provider has gone, leaving the stores alone', async () => {
     seedSignedIn();
     let answer!: (reply: { json: unknown }) => void;

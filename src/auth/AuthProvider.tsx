@@ -138,6 +138,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           return;
         }
 
+        // A sign-in without a school stores "{}", which reads back as the id-0 default record;
+        // the school chosen at setup is the better one then.
+        const storedSchool = stored.school?.id ? stored.school : undefined;
         let wards = stored.wards ?? [];
         try {
           const reply = await getWards();
@@ -145,7 +148,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           if (reply.force_password_change === true) setForcePasswordChange(true);
           const fresh = reply.ok === true ? wardsOf(reply) : undefined;
           if (fresh && fresh.length > 0) {
-            await saveSession(stored.token, stored.parent, fresh, stored.school ?? keySchool);
+            await saveSession(stored.token, stored.parent, fresh, storedSchool ?? keySchool);
             wards = fresh;
           }
         } catch {
@@ -156,7 +159,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const restored: Session = {
           ...stored,
           wards,
-          school: normaliseSchool(stored.school) ?? keySchool,
+          school: normaliseSchool(storedSchool) ?? keySchool,
         };
         setSession(restored);
         setActiveWard(wards[0]);
