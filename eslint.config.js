@@ -3,12 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const deviceLibraries = [
-  'expo-*',
-  '@react-native-async-storage/*',
-  'react-native-webview',
-  'expo',
-];
+const deviceLibraries = ['expo-*', '@react-native-async-storage/*', 'react-native-webview', 'expo'];
 const deviceApis = ['Alert', 'AppState', 'Linking', 'Share'];
 
 module.exports = defineConfig([
@@ -33,7 +28,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: deviceLibraries, message: 'Device libraries are imported only in src/platform/.' },
+            {
+              group: deviceLibraries,
+              message: 'Device libraries are imported only in src/platform/.',
+            },
           ],
           paths: [
             {

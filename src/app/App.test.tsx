@@ -8,7 +8,10 @@ describe('root gate', () => {
   it('keeps the splash up and shows a spinner until the restore ends, then hides the splash', async () => {
     seedSignedIn();
     let release: () => void = () => undefined;
-    fakes.http.on('validate_session', () => new Promise((r) => (release = () => r({ json: { ok: true, valid: true } }))));
+    fakes.http.on(
+      'validate_session',
+      () => new Promise((r) => (release = () => r({ json: { ok: true, valid: true } }))),
+    );
     // The splash is held when the root unit loads, before anything is drawn.
     jest.isolateModules(() => {
       require('./App');

@@ -22,7 +22,9 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
         App locked
       </Text>
       <Text style={[styles.text, { fontFamily: fonts.body }]}>
-        {"Unlock with biometrics to continue.\nThis protects your children's data if the phone is left unlocked."}
+        {
+          "Unlock with biometrics to continue.\nThis protects your children's data if the phone is left unlocked."
+        }
       </Text>
       <Pressable
         role="button"

@@ -5,7 +5,11 @@ import type { BiometricKind, DevicePromptResult, PromptOptions } from '../platfo
 import type { HttpReply } from '../platform/http';
 import type { KvStore } from '../platform/kvStore';
 import type { LifecycleState } from '../platform/lifecycle';
-import type { ChannelImportance, ForegroundPolicy, NotificationsApi } from '../platform/notificationsContract';
+import type {
+  ChannelImportance,
+  ForegroundPolicy,
+  NotificationsApi,
+} from '../platform/notificationsContract';
 import type { SecureStore } from '../platform/secureStoreContract';
 
 const storageError = () => new Error('store unavailable');

@@ -1,4 +1,13 @@
-export { colors, darkPalette, fonts, lightPalette, radius, shadow, tint, wardColor } from './palettes';
+export {
+  colors,
+  darkPalette,
+  fonts,
+  lightPalette,
+  radius,
+  shadow,
+  tint,
+  wardColor,
+} from './palettes';
 export type { Palette } from './palettes';
 export { THEME_KEY, ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeValue } from './ThemeProvider';
