@@ -9,6 +9,8 @@ type Props = {
   /** What assistive technology hears while busy; the label when not given. */
   busyLabel?: string;
   busy?: boolean;
+  /** Disabled and dimmed without a spinner (another operation of the form is running). */
+  disabled?: boolean;
   /** The fill (or, outlined, the border and text colour). */
   color: string;
   /** Outlined in the colour instead of filled with it. */
@@ -24,6 +26,7 @@ export function PrimaryButton({
   label,
   busyLabel,
   busy = false,
+  disabled = false,
   color,
   outline,
   icon,
@@ -39,8 +42,8 @@ export function PrimaryButton({
       role="button"
       aria-label={busy ? (busyLabel ?? label) : label}
       aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
+      aria-disabled={busy || disabled}
+      disabled={busy || disabled}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
@@ -49,7 +52,7 @@ export function PrimaryButton({
           ? { borderColor: color, backgroundColor: 'transparent' }
           : { backgroundColor: color },
         pressed && styles.pressed,
-        busy && styles.busy,
+        (busy || disabled) && styles.busy,
       ]}
     >
       {busy ? (

@@ -325,7 +325,7 @@ export function LoginScreen() {
               label={`Unlock with ${bioLabel}`}
               icon="🔐"
               outline
-              busy={busy}
+              disabled={busy}
               color={schoolColor}
               onPress={handleBiometricUnlock}
             />
