@@ -5,7 +5,7 @@ import { createSandboxServer } from './app';
 import { getMeta, openDatabase, type Db } from './db';
 import { consoleLogger, type Logger } from './log';
 import { DEMO_LINKABLE, DEMO_SCHOOL_CODE, DEMO_SIGN_INS, reseed, seedDemoData } from './seed';
-import type { Settings } from './settings';
+import { SettingsError, type Settings } from './settings';
 
 export interface RunningSandbox {
   server: http.Server;
@@ -44,29 +44,63 @@ export async function startSandbox(
     singleSession: settings.singleSession,
     documentTtl: settings.documentTtl,
   });
+  const url = await listen(server, settings.port, settings.host);
+  return { server, db, url, close: () => closeServer(server, db) };
+}
+
+/** Starts listening and gives the server's address ("http://127.0.0.1:8080"). */
+export async function listen(server: http.Server, port: number, host: string): Promise<string> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(settings.port, settings.host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
   const address = server.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const url = `http://${host}:${address.port}`;
-  return {
-    server,
-    db,
-    url,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-      }),
-  };
+  const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${shown}:${address.port}`;
+}
+
+/** Drops open connections, stops the server, then closes its database. */
+export function closeServer(server: http.Server, db: Db): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => {
+      db.close();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Starts the sandbox, prints the banner and runs until Ctrl+C; a failure to start is told in
+ * one plain line. `npm run server` and `npm run demo` both end here.
+ */
+export async function serveUntilStopped(settings: Settings, what: string): Promise<void> {
+  try {
+    const sandbox = await startSandbox(settings, consoleLogger());
+    process.stdout.write(banner(sandbox.url, settings));
+    process.stdout.write('  Press Ctrl+C to stop.\n\n');
+    const stop = () => void sandbox.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (e) {
+    exitWithStartFailure(e, what);
+  }
+}
+
+export function exitWithStartFailure(e: unknown, what: string): never {
+  if (e instanceof SettingsError) process.stderr.write(`${e.message}\n`);
+  else if (e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE') {
+    process.stderr.write(
+      'The port is already in use. Stop the other server or choose another with PORT=…\n',
+    );
+  } else
+    process.stderr.write(
+      `${what} could not start: ${e instanceof Error ? e.message : String(e)}\n`,
+    );
+  process.exit(1);
 }
 
 /** What the demo prints: where to go, the school code and who can sign in. */

@@ -1,7 +1,6 @@
 // Test support: each test gets a fresh copy of a seeded database and a real server on port 0.
 import fs from 'node:fs';
 import type http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +8,7 @@ import { createSandboxServer } from '../app';
 import { openDatabase, type Db } from '../db';
 import { memoryLogger } from '../log';
 import { seedDemoData } from '../seed';
+import { closeServer, listen } from '../start';
 
 /** A school day in the middle of a term: Friday 14 March 2025, 10:30 local time. */
 export const TEST_NOW = new Date(2025, 2, 14, 10, 30, 0);
@@ -81,8 +81,7 @@ export async function startTestSandbox(options: { staticDir?: string } = {}): Pr
     now: () => clock.now,
     staticDir: options.staticDir,
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const url = await listen(server, 0, '127.0.0.1');
 
   const post: TestSandbox['post'] = async (body, init = {}) => {
     const res = await fetch(`${url}/olvanta/api/parent_api.php`, {
@@ -136,14 +135,7 @@ export async function startTestSandbox(options: { staticDir?: string } = {}): Pr
     post,
     call,
     signIn,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-      }),
+    close: () => closeServer(server, db),
   };
 }
 
