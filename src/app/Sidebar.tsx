@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session } from '../services/api/types';
 import { firstName, initials } from '../format/names';
+import { textOf } from '../format/serverValues';
 import { tint, useTheme, wardColor } from '../theme';
 import type { Palette } from '../theme';
 import type { ScreenKey } from './navigationTypes';
@@ -44,10 +45,6 @@ type Props = {
   onLogout: () => void;
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 export function Sidebar({
   visible,
   onClose,
@@ -72,7 +69,7 @@ export function Sidebar({
 
   const schoolColor = school?.color || colors.gold;
   const schoolName = school?.name || 'Olvanta';
-  const parentName = text(session?.parent?.name);
+  const parentName = textOf(session?.parent?.name);
   const wards = session?.wards ?? [];
 
   return (
@@ -146,7 +143,7 @@ export function Sidebar({
               {parentName || 'Parent'}
             </Text>
             <Text style={[styles.parentPhone, { fontFamily: fonts.mono }]}>
-              {text(session?.parent?.phone)}
+              {textOf(session?.parent?.phone)}
             </Text>
           </View>
         </View>
@@ -157,7 +154,7 @@ export function Sidebar({
               const c = wardColor(colors, i);
               return (
                 <View
-                  key={`${text(w.id)}-${i}`}
+                  key={`${textOf(w.id)}-${i}`}
                   style={[styles.chip, { borderColor: c, backgroundColor: tint(c, '22') }]}
                 >
                   <Text style={[styles.chipText, { color: c, fontFamily: fonts.bodyMed }]}>

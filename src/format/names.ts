@@ -1,15 +1,13 @@
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
+import { textOf } from './serverValues';
 
 /** The part of a full name before the first space ("" when there is none). */
 export function firstName(name: unknown): string {
-  return text(name).trim().split(' ')[0] ?? '';
+  return textOf(name).trim().split(' ')[0] ?? '';
 }
 
 /** Up to two capital initials from the words of a name. */
 export function initials(name: unknown, fallback: string): string {
-  const words = text(name).trim().split(/\s+/).filter(Boolean);
+  const words = textOf(name).trim().split(/\s+/).filter(Boolean);
   const source = words.length > 0 ? words : [fallback];
   return source
     .slice(0, 2)
@@ -19,6 +17,6 @@ export function initials(name: unknown, fallback: string): string {
 
 /** The first character of a name upper-cased, "?" when the name is empty. */
 export function initialOf(name: unknown): string {
-  const n = text(name);
+  const n = textOf(name);
   return n ? n.charAt(0).toUpperCase() : '?';
 }

@@ -24,6 +24,7 @@ import { getAttendance } from '../services/api';
 import type { ApiResult, RequestMembers } from '../services/api/types';
 import { colors as fixedColors, fonts, radius, tint, useTheme, wardColor } from '../theme';
 import type { Palette } from '../theme';
+import { member, records, textOf } from '../format/serverValues';
 
 export type Period = 'day' | 'week' | 'month' | 'term';
 
@@ -33,24 +34,6 @@ const TABS: { period: Period; label: string }[] = [
   { period: 'month', label: 'Month' },
   { period: 'term', label: 'Term' },
 ];
-
-type Row = Record<string, unknown>;
-
-function rows(value: unknown): Row[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v))
-    : [];
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Row)[name] : undefined;
-}
 
 // The server is PHP: a flag may arrive as true, 1 or "1".
 function isPresent(value: unknown): boolean {
@@ -64,7 +47,7 @@ function readDate(value: unknown): Date | undefined {
 
 /** "2025-03-14" → "Fri, Mar 14"; empty gives ""; an unreadable value is shown as sent. */
 export function fmtDate(value: unknown): string {
-  const raw = text(value).trim();
+  const raw = textOf(value).trim();
   if (!raw) return '';
   const d = readDate(raw);
   if (!d) return raw;
@@ -75,7 +58,7 @@ const CLOCK = /^(\d{1,2}):(\d{1,2})(?::\d{1,2}(?:\.\d+)?)?$/;
 
 /** "07:45:00" → "7:45 AM", "00:15" → "12:15 AM"; empty or unreadable gives "—". */
 export function fmtTime(value: unknown): string {
-  const raw = text(value).trim();
+  const raw = textOf(value).trim();
   if (!raw) return '—';
   let hours: number;
   let minutes: string;
@@ -116,8 +99,8 @@ function requestMembers(period: Period, anchor: Date, session: unknown): Request
       const members: RequestMembers = { period };
       const term = member(session, 'current_term');
       const year = member(session, 'current_year');
-      if (text(term)) members.term = term;
-      if (text(year)) members.academic_year = year;
+      if (textOf(term)) members.term = term;
+      if (textOf(year)) members.academic_year = year;
       return members;
     }
   }
@@ -133,8 +116,8 @@ function periodTitle(period: Period, anchor: Date, attendance: ApiResult | undef
   if (period === 'month') return `${shortMonthName(anchor.getMonth())} ${anchor.getFullYear()}`;
   if (period === 'day') return fmtDate(toIsoDate(anchor));
   const range = attendance?.range;
-  const start = text(member(range, 'start'));
-  const end = text(member(range, 'end'));
+  const start = textOf(member(range, 'start'));
+  const end = textOf(member(range, 'end'));
   if (start && end) return `${fmtDate(start)} – ${fmtDate(end)}`;
   return period === 'week' ? 'Week' : 'Term';
 }
@@ -278,7 +261,7 @@ export function AttendanceScreen() {
   const position = activeWard ? wards.findIndex((w) => w.id === activeWard.id) : -1;
   const childColor = wardColor(colors, Math.max(position, 0));
 
-  const days = rows(attendance?.days);
+  const days = records(attendance?.days);
   const daysPresent = toAmount(attendance?.days_present);
   const month: YearMonth = parseIsoMonth(attendance?.month) ?? {
     year: anchor.getFullYear(),
@@ -319,10 +302,10 @@ export function AttendanceScreen() {
           {activeWard ? <WardAvatar ward={activeWard} size={40} color={childColor} /> : null}
           <View style={styles.headerText}>
             <Text style={styles.childName} numberOfLines={1}>
-              {text(activeWard?.name)}
+              {textOf(activeWard?.name)}
             </Text>
             <Text style={styles.childClass} numberOfLines={1}>
-              {text(activeWard?.class_name)}
+              {textOf(activeWard?.class_name)}
             </Text>
           </View>
         </View>
@@ -415,7 +398,7 @@ export function AttendanceScreen() {
                   const present = isPresent(day.present);
                   return (
                     <View
-                      key={`${text(day.date)}-${i}`}
+                      key={`${textOf(day.date)}-${i}`}
                       style={[styles.dayRow, i > 0 && styles.dayDivider]}
                     >
                       <View style={styles.dayMain}>

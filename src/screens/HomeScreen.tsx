@@ -22,6 +22,8 @@ import { fetchFeeVersion, getDashboard } from '../services/api';
 import type { ApiResult, FeeVersion, Ward } from '../services/api/types';
 import { colors as fixedColors, fonts, radius, shadow, tint, useTheme, wardColor } from '../theme';
 import type { Palette } from '../theme';
+import { member, records, textOf } from '../format/serverValues';
+import type { ServerRecord } from '../format/serverValues';
 
 const FEE_VERSION_INTERVAL_MS = 20_000;
 const RECENT_NOTIFICATIONS = 4;
@@ -56,27 +58,9 @@ export function formatTime(sentAt: unknown, now: Date = new Date()): string {
   return dayMonth.format(sent);
 }
 
-type Row = Record<string, unknown>;
-
-function rows(value: unknown): Row[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v))
-    : [];
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** A figure shown as the server sent it, 0 when there is none. */
 function figure(value: unknown): string {
-  return text(value) || '0';
-}
-
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Row)[name] : undefined;
+  return textOf(value) || '0';
 }
 
 const QUICK_ACTIONS: { key: ScreenKey; label: string; emoji: string }[] = [
@@ -118,7 +102,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
         setDashboard(reply);
         setErrorText('');
       } else {
-        setErrorText(text(reply.msg) || text(reply.error) || 'Could not load your dashboard.');
+        setErrorText(textOf(reply.msg) || textOf(reply.error) || 'Could not load your dashboard.');
       }
     } catch {
       if (open.current) setErrorText('Network error. Please check your connection and try again.');
@@ -167,8 +151,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
     void load();
   }, [load]);
 
-  const wards = useMemo(() => rows(dashboard?.wards), [dashboard]);
-  const notifications = useMemo(() => rows(dashboard?.notifications), [dashboard]);
+  const wards = useMemo(() => records(dashboard?.wards), [dashboard]);
+  const notifications = useMemo(() => records(dashboard?.notifications), [dashboard]);
 
   const openScreen = (key: ScreenKey) => {
     if (!activeWard && wards.length > 0 && !NOT_PER_CHILD.includes(key)) {
@@ -178,8 +162,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
   };
 
   const dashSchool = dashboard?.school;
-  const logoUrl = school?.logo_url || text(member(dashSchool, 'logo_url'));
-  const schoolName = school?.name || text(member(dashSchool, 'school_name')) || 'Olvanta';
+  const logoUrl = school?.logo_url || textOf(member(dashSchool, 'logo_url'));
+  const schoolName = school?.name || textOf(member(dashSchool, 'school_name')) || 'Olvanta';
   const parentName = firstName(session?.parent?.name) || 'there';
 
   const body = () => {
@@ -230,7 +214,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
         >
           {wards.map((ward, i) => (
             <ChildCard
-              key={`${text(ward.id)}-${i}`}
+              key={`${textOf(ward.id)}-${i}`}
               ward={ward}
               color={wardColor(colors, i)}
               active={activeWard != null && activeWard.id === ward.id}
@@ -278,14 +262,14 @@ export function HomeScreen({ navigation }: ScreenProps) {
           <View style={styles.notices}>
             {notifications.slice(0, RECENT_NOTIFICATIONS).map((n, i) => (
               <View
-                key={`${text(n.id)}-${i}`}
+                key={`${textOf(n.id)}-${i}`}
                 style={[styles.notice, i > 0 && styles.noticeDivider]}
                 testID="recent-notification"
               >
                 <View style={styles.noticeDot} />
                 <View style={styles.noticeBody}>
                   <Text style={styles.noticeTitle} numberOfLines={2}>
-                    {text(n.title) || text(n.message)}
+                    {textOf(n.title) || textOf(n.message)}
                   </Text>
                   <Text style={styles.noticeTime}>{formatTime(n.sent_at)}</Text>
                 </View>
@@ -331,7 +315,7 @@ function FeeBanner({
   colors,
   onPress,
 }: {
-  wards: Row[];
+  wards: ServerRecord[];
   styles: Styles;
   colors: Palette;
   onPress: () => void;
@@ -382,7 +366,7 @@ function ChildCard({
   colors,
   onPress,
 }: {
-  ward: Row;
+  ward: ServerRecord;
   color: string;
   active: boolean;
   styles: Styles;
@@ -409,7 +393,7 @@ function ChildCard({
         {name}
       </Text>
       <Text style={styles.cardClass} numberOfLines={1}>
-        {text(ward.class_name) || 'Class not set'}
+        {textOf(ward.class_name) || 'Class not set'}
       </Text>
       <View style={styles.cardFigures}>
         <View style={styles.cardFigure}>

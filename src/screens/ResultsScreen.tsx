@@ -12,6 +12,7 @@ import { apiCall, friendlyErrorMessage } from '../services/api';
 import type { ApiResult, Ward } from '../services/api';
 import { fonts, radius, shadow, tint, useTheme, wardColor } from '../theme';
 import type { Palette } from '../theme';
+import { isRecord, textOf } from '../format/serverValues';
 
 /** One entry of a `get_published_terms` reply, as the server sent it. */
 export interface PublishedTerm {
@@ -23,40 +24,29 @@ export interface PublishedTerm {
 const NO_TERMS_TEXT = 'No published results yet. The school will release results when ready.';
 const NOT_RELEASED_TEXT = 'Results not yet released for this term.';
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isAsciiWordChar = (c: string) => /[A-Za-z0-9_]/.test(c);
 
 /** "first_term" of "2024/2025" → "First Term · 2024/2025"; "2nd_term" stays "2nd Term". */
 export function termLabel(term: PublishedTerm | undefined): string {
-  const words = text(term?.term).replace(/_/g, ' ');
+  const words = textOf(term?.term).replace(/_/g, ' ');
   let label = '';
   for (let i = 0; i < words.length; i += 1) {
     const c = words[i];
     const beginsWord = i === 0 || !isAsciiWordChar(words[i - 1]);
     label += beginsWord && c >= 'a' && c <= 'z' ? c.toUpperCase() : c;
   }
-  return `${label} · ${text(term?.academic_year)}`;
+  return `${label} · ${textOf(term?.academic_year)}`;
 }
 
 /** The cleaned file name a report card is shared under, e.g. Ada_Obi_First_Term___2024_2025.pdf. */
 export function reportCardFileName(childName: unknown, term: PublishedTerm | undefined): string {
-  const name = text(childName) || 'Report_Card';
+  const name = textOf(childName) || 'Report_Card';
   return cleanShareFileName(`${name}_${termLabel(term)}.pdf`);
 }
 
 /** "Ada Obi's Report Card"; a child without a name gets plain "Report Card". */
 export function reportCardShareTitle(childName: unknown): string {
-  const name = text(childName);
+  const name = textOf(childName);
   return name ? `${name}'s Report Card` : 'Report Card';
 }
 
@@ -96,7 +86,7 @@ export function formatAverage(value: unknown): string {
 
 /** A summary count as received, 0 when absent. */
 function countText(value: unknown): string {
-  return text(value) || '0';
+  return textOf(value) || '0';
 }
 
 function sameTerm(a: PublishedTerm | undefined, b: PublishedTerm | undefined): boolean {
@@ -117,7 +107,7 @@ function positionOf(wards: Ward[], child: Ward | undefined): number {
 }
 
 function pdfUrlOf(card: ApiResult | undefined): string {
-  return card ? text(card.pdf_url) : '';
+  return card ? textOf(card.pdf_url) : '';
 }
 
 export function ResultsScreen(_props: ScreenProps) {
@@ -177,7 +167,7 @@ export function ResultsScreen(_props: ScreenProps) {
       if (reply.ok === true && reply.published === true && pdfUrlOf(reply) !== '') {
         setReportCard(reply);
       } else {
-        setErrorText(text(reply.msg) || text(reply.error) || NOT_RELEASED_TEXT);
+        setErrorText(textOf(reply.msg) || textOf(reply.error) || NOT_RELEASED_TEXT);
       }
     } catch (error) {
       if (!isLatest()) return;
@@ -287,10 +277,10 @@ export function ResultsScreen(_props: ScreenProps) {
           </View>
           <View style={styles.headerText}>
             <Text role="heading" style={styles.childName} numberOfLines={1}>
-              {text(child.name)}
+              {textOf(child.name)}
             </Text>
             <Text style={styles.className} numberOfLines={1}>
-              {text(child.class_name) || '—'}
+              {textOf(child.class_name) || '—'}
             </Text>
           </View>
           <Text style={styles.headerIcon}>📊</Text>
