@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -11,6 +12,7 @@ import {
   testToken,
   testWards,
 } from '../test/renderWithProviders';
+import { createQueryClient } from '../queries/queryClient';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 const SCHOOL_KEYS = [
@@ -223,9 +225,11 @@ describe('start-up restore', () => {
     let answer!: (reply: { json: unknown }) => void;
     fakes.http.on('validate_session', new Promise((resolve) => (answer = resolve)));
     const view = render(
-      <AuthProvider>
-        <Text>x</Text>
-      </AuthProvider>,
+      <QueryClientProvider client={createQueryClient()}>
+        <AuthProvider>
+          <Text>x</Text>
+        </AuthProvider>
+      </QueryClientProvider>,
     );
     await waitFor(() => expect(fakes.http.sent('validate_session')).toHaveLength(1));
     view.unmount();
@@ -370,13 +374,38 @@ describe('updateWards', () => {
     expect(fakes.secure.data.get('parent_token')).toBe(testToken);
   });
 
-  it('keeps an existing selection, even of a child that left the list', async () => {
+  it.each([
+    ['keeps a selected child that is still linked', [chidi, ngozi], ngozi],
+    ['selects the first remaining child when the selected one left', [chidi], chidi],
+    ['selects nobody when the last child left', [], undefined],
+  ])('%s', async (_case, wards, selected) => {
     const { auth } = await renderWithProviders(<Text>home</Text>);
     act(() => auth().setActiveWard(ngozi));
-    await act(() => auth().updateWards([chidi]));
-    expect(auth().activeWard).toEqual(ngozi);
-    expect(auth().session).toMatchObject({ token: testToken, parent: testParent, wards: [chidi] });
+    await act(() => auth().updateWards(wards));
+    expect(auth().activeWard).toEqual(selected);
+    expect(auth().session).toMatchObject({ token: testToken, parent: testParent, wards });
     expect(storedJson('school_data')).toMatchObject({ id: 7, name: 'Dalvorea College' });
+  });
+
+  it('works a change out from the children held when it lands', async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>, {
+      signedIn: { wards: [chidi, ngozi, tunde] },
+    });
+    const without = (id: unknown) => (current: typeof testWards) =>
+      current.filter((w) => w.id !== id);
+    await act(() => auth().updateWards(without(chidi.id)));
+    await act(() => auth().updateWards(without(tunde.id)));
+    expect(auth().session?.wards).toEqual([ngozi]);
+    expect(storedJson('wards_data')).toEqual([ngozi]);
+  });
+
+  it('changes nothing once signed out', async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>);
+    await act(() => auth().signOut());
+    await act(() => auth().updateWards([chidi]));
+    expect(auth().session).toBeUndefined();
+    expect(auth().activeWard).toBeUndefined();
+    expect(fakes.kv.data.get('wards_data')).toBeUndefined();
   });
 });
 

@@ -8,7 +8,9 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { isFlag, isRecord } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
 import {
   DEFAULT_SCHOOL_COLOR,
@@ -42,10 +44,6 @@ const UNLOCK_PROMPT = 'Unlock Olvanta';
 type KickReason = AuthState['sessionKickedReason'];
 
 const AuthContext = createContext<AuthState | null>(null);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The children in a get_wards reply, or nothing when the member is not a list. */
 function wardsOf(reply: ApiResult): Ward[] | undefined {
@@ -81,6 +79,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [sessionKicked, setSessionKicked] = useState(false);
   const [sessionKickedReason, setSessionKickedReason] = useState<KickReason>(undefined);
   const [isLocked, setIsLocked] = useState(false);
+  const [signInGeneration, setSignInGeneration] = useState(0);
+
+  // Nothing one parent loaded may be held for the next, not even for one frame.
+  const queryClient = useQueryClient();
+  const forgetServerData = useCallback(() => {
+    queryClient.clear();
+    setSignInGeneration((n) => n + 1);
+  }, [queryClient]);
 
   // The operations read the latest session and selection without being rebuilt on every change.
   const sessionRef = useRef<Session | undefined>(undefined);
@@ -132,6 +138,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const check = await validateSession();
         if (!alive()) return;
         if (check.valid !== true) {
+          forgetServerData();
           await clearSession();
           // The client's own failures mean the check never reached the server.
           setKicked(isClientFailure(check) ? { message: String(check.msg) } : 'elsewhere');
@@ -145,7 +152,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         try {
           const reply = await getWards();
           if (!alive()) return;
-          if (reply.force_password_change === true) setForcePasswordChange(true);
+          if (isFlag(reply.force_password_change)) setForcePasswordChange(true);
           const fresh = reply.ok === true ? wardsOf(reply) : undefined;
           if (fresh && fresh.length > 0) {
             await saveSession(stored.token, stored.parent, fresh, storedSchool ?? keySchool);
@@ -161,6 +168,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           wards,
           school: normaliseSchool(storedSchool) ?? keySchool,
         };
+        forgetServerData();
         setSession(restored);
         setActiveWard(wards[0]);
         setSchool(restored.school);
@@ -181,7 +189,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       mounted.current = false;
       removeTokenListener();
     };
-  }, [setActiveWard, setKicked, setSession]);
+  }, [forgetServerData, setActiveWard, setKicked, setSession]);
 
   const signIn = useCallback(
     async (
@@ -194,6 +202,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const list = wards ?? [];
       const normalised = normaliseSchool(chosen);
       await saveSession(token, parent, list, normalised ?? chosen);
+      forgetServerData();
       setSession({ token, parent, wards: list, school: normalised });
       setActiveWard(list[0]);
       if (normalised) setSchool(normalised);
@@ -201,7 +210,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setKicked(undefined);
       startPushRegistration();
     },
-    [setActiveWard, setKicked, setSession],
+    [forgetServerData, setActiveWard, setKicked, setSession],
   );
 
   const signOut = useCallback(async () => {
@@ -214,19 +223,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await clearSession();
     } finally {
       // Even when the plain store fails, the parent asked to leave: drop the session in memory.
+      forgetServerData();
       setSession(undefined);
       setActiveWard(undefined);
       setForcePasswordChange(false);
       setKicked(undefined);
       setIsLocked(false);
     }
-  }, [setActiveWard, setKicked, setSession]);
+  }, [forgetServerData, setActiveWard, setKicked, setSession]);
 
   const resetSchoolSetup = useCallback(async () => {
     try {
       await clearSession();
       await kvStore.multiRemove(SCHOOL_KEYS);
     } finally {
+      forgetServerData();
       setSession(undefined);
       setActiveWard(undefined);
       setSchool(undefined);
@@ -234,25 +245,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setForcePasswordChange(false);
       setKicked(undefined);
     }
-  }, [setActiveWard, setKicked, setSession]);
+  }, [forgetServerData, setActiveWard, setKicked, setSession]);
 
   const updateWards = useCallback(
-    async (wards: Ward[]) => {
-      const current = sessionRef.current;
-      await saveSession(current?.token, current?.parent, wards, current?.school);
+    async (next: Ward[] | ((current: Ward[]) => Ward[])) => {
+      // A reply that lands after sign-out must not write the previous parent's children back.
+      if (!hasToken()) return;
+      const before = sessionRef.current;
+      // Worked out from the children held now, so two changes in flight never undo each other.
+      const wards = typeof next === 'function' ? next(before?.wards ?? []) : next;
+      await saveSession(before?.token, before?.parent, wards, before?.school);
       const latest = sessionRef.current;
-      setSession(latest ? { ...latest, wards } : { wards });
-      // An existing selection is kept even when that child left the list.
-      if (!activeWardRef.current && wards.length > 0) setActiveWard(wards[0]);
+      if (!latest?.token) return;
+      setSession({ ...latest, wards });
+      // A removed child stays selected nowhere: the first remaining one takes its place.
+      const selected = activeWardRef.current;
+      const stillLinked = selected && wards.some((w) => w === selected || w.id === selected.id);
+      if (!stillLinked) setActiveWard(wards[0]);
     },
-    [setActiveWard, setSession],
+    [hasToken, setActiveWard, setSession],
   );
 
   const refreshWards = useCallback(async () => {
     if (!hasToken()) return;
     try {
       const reply = await getWards();
-      if (reply.force_password_change === true) {
+      if (isFlag(reply.force_password_change)) {
         setForcePasswordChange(true);
         return;
       }
@@ -310,6 +328,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       clearForcePasswordChange,
       sessionKicked,
       sessionKickedReason,
+      signInGeneration,
       signIn,
       signOut,
       updateWards,
@@ -334,6 +353,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       clearForcePasswordChange,
       sessionKicked,
       sessionKickedReason,
+      signInGeneration,
       signIn,
       signOut,
       updateWards,

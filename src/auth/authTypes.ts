@@ -17,6 +17,8 @@ export interface AuthState {
   sessionKicked: boolean;
   /** Why the stored session ended at start: the server refused it, or it could not be checked. */
   sessionKickedReason: 'elsewhere' | { message: string } | undefined;
+  /** Goes up with every sign-in and sign-out; server data is kept per generation. */
+  signInGeneration: number;
   signIn: (
     token: string | undefined,
     parent: Parent | undefined,
@@ -25,7 +27,8 @@ export interface AuthState {
     options?: SignInOptions,
   ) => Promise<void>;
   signOut: () => Promise<void>;
-  updateWards: (wards: Ward[]) => Promise<void>;
+  /** The new list of children, or how to make it from the list held when the change lands. */
+  updateWards: (next: Ward[] | ((current: Ward[]) => Ward[])) => Promise<void>;
   refreshWards: () => Promise<void>;
   completeSchoolSetup: (school: unknown) => void;
   resetSchoolSetup: () => Promise<void>;

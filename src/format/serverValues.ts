@@ -22,3 +22,19 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** Text that is there: as `textOf`, but undefined where that gives "". */
+export function presentText(value: unknown): string | undefined {
+  const text = textOf(value);
+  return text === '' ? undefined : text;
+}
+
+/** A yes from a PHP server: true, 1, "1" or "true". Anything else is no. */
+export function isFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** A count shown as the server sent it, "0" when there is none. */
+export function countText(value: unknown): string {
+  return textOf(value) || '0';
+}

@@ -22,6 +22,7 @@ import {
   setBiometricsEnabled,
 } from '../auth/biometrics';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { isFlag, isRecord, presentText } from '../format/serverValues';
 import { showAlert } from '../platform/alert';
 import { Gradient } from '../platform/Gradient';
 import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER } from '../platform/ui';
@@ -161,7 +162,7 @@ export function LoginScreen() {
       await finishSignIn(reply, offer);
       return;
     }
-    setMessage(nonEmptyText(reply.msg) ?? TEXTS.loginFailed);
+    setMessage(presentText(reply.msg) ?? TEXTS.loginFailed);
     shake();
   };
 
@@ -176,7 +177,7 @@ export function LoginScreen() {
     const reply = await settle(setInitialPassword(number, newPassword, confirmPassword));
     setBusy(false);
     if (reply.ok !== true) {
-      setMessage(nonEmptyText(reply.msg) ?? TEXTS.setFailed);
+      setMessage(presentText(reply.msg) ?? TEXTS.setFailed);
       shake();
       return;
     }
@@ -198,7 +199,7 @@ export function LoginScreen() {
       setMode('forgot_sent');
       return;
     }
-    setMessage(nonEmptyText(reply.msg) ?? TEXTS.forgotFailed);
+    setMessage(presentText(reply.msg) ?? TEXTS.forgotFailed);
     shake();
   };
 
@@ -230,7 +231,7 @@ export function LoginScreen() {
       const fresh = await settle(getWards());
       if (fresh.ok === true && Array.isArray(fresh.wards)) wards = fresh.wards.filter(isRecord);
       await signIn(stored.token, stored.parent, wards, stored.school ?? school, {
-        forcePasswordChange: asFlag(check.force_password_change),
+        forcePasswordChange: isFlag(check.force_password_change),
       });
       setBusy(false);
     } catch {
@@ -486,11 +487,11 @@ async function signInWithReply(signIn: AuthState['signIn'], reply: ApiResult) {
   const school = normaliseSchool(reply.school) ?? reply.school;
   const wards = Array.isArray(reply.wards) ? reply.wards.filter(isRecord) : undefined;
   await signIn(
-    nonEmptyText(reply.token),
+    presentText(reply.token),
     isRecord(reply.parent) ? (reply.parent as Parent) : undefined,
     wards,
     school,
-    { forcePasswordChange: asFlag(reply.force_password_change) },
+    { forcePasswordChange: isFlag(reply.force_password_change) },
   );
 }
 
@@ -530,18 +531,6 @@ async function settle(request: Promise<ApiResult>): Promise<ApiResult> {
   } catch {
     return { ok: false };
   }
-}
-
-function asFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 type Styles = ReturnType<typeof makeStyles>;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { PrimaryButton } from '../components/PrimaryButton';
+import { isRecord, presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import {
@@ -61,7 +62,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
     try {
       const reply = await getSchoolBrand(slug);
       if (!reply.ok) {
-        setMessage(nonEmptyText(reply.msg) ?? nonEmptyText(reply.error) ?? TEXTS.unreachable);
+        setMessage(presentText(reply.msg) ?? presentText(reply.error) ?? TEXTS.unreachable);
         return;
       }
       const brand = reply.brand;
@@ -176,9 +177,9 @@ export function SchoolSetupScreen({ onComplete }: Props) {
 }
 
 function SchoolPreview({ brand, styles }: { brand: Brand; styles: Styles }) {
-  const logo = nonEmptyText(brand.logo_url);
-  const name = nonEmptyText(brand.name);
-  const address = nonEmptyText(brand.address);
+  const logo = presentText(brand.logo_url);
+  const name = presentText(brand.name);
+  const address = presentText(brand.address);
   return (
     <View style={styles.preview}>
       <View style={styles.logoFrame}>
@@ -198,16 +199,12 @@ function SchoolPreview({ brand, styles }: { brand: Brand; styles: Styles }) {
 export function schoolKeysFor(brand: Brand, typedCode: string): [string, string][] {
   return [
     [STORAGE_KEYS.schoolId, String(brand.id)],
-    [STORAGE_KEYS.schoolSlug, nonEmptyText(brand.slug) ?? typedCode],
-    [STORAGE_KEYS.schoolName, nonEmptyText(brand.name) ?? DEFAULT_SCHOOL_NAME],
-    [STORAGE_KEYS.schoolLogo, nonEmptyText(brand.logo_url) ?? ''],
-    [STORAGE_KEYS.schoolColor, nonEmptyText(brand.color) ?? DEFAULT_SCHOOL_COLOR],
+    [STORAGE_KEYS.schoolSlug, presentText(brand.slug) ?? typedCode],
+    [STORAGE_KEYS.schoolName, presentText(brand.name) ?? DEFAULT_SCHOOL_NAME],
+    [STORAGE_KEYS.schoolLogo, presentText(brand.logo_url) ?? ''],
+    [STORAGE_KEYS.schoolColor, presentText(brand.color) ?? DEFAULT_SCHOOL_COLOR],
     [STORAGE_KEYS.schoolSetupDone, '1'],
   ];
-}
-
-function isRecord(value: unknown): value is Brand {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // An id of 0, "0" or "" means the server found nothing.
@@ -215,12 +212,6 @@ function hasUsableId(id: unknown): boolean {
   if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
   if (typeof id === 'string') return id.trim() !== '' && Number(id) !== 0;
   return false;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value !== '' ? value : undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 type Styles = ReturnType<typeof makeStyles>;

@@ -16,6 +16,7 @@
  *   the latest auth state. `rerender` keeps the providers.
  * - `fakeNavigation()` gives a `Navigation` whose `navigate` is a jest.fn recording the keys.
  */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -24,6 +25,7 @@ import type { AuthState } from '../auth/authTypes';
 import type { Navigation, ScreenKey } from '../app/navigationTypes';
 import { STORAGE_KEYS, normaliseSchool } from '../services/api';
 import type { Parent, School, Ward } from '../services/api';
+import { createQueryClient, wireFocusToLifecycle } from '../queries/queryClient';
 import { ThemeProvider } from '../theme';
 import { fakes } from './fakePlatform';
 
@@ -107,13 +109,18 @@ export async function renderWithProviders(
     return null;
   };
   const Gate = ({ children }: { children: ReactNode }) => (useAuth().loading ? null : children);
+  // A cache of its own per render, as a fresh start of the app has.
+  wireFocusToLifecycle();
+  const queryClient = createQueryClient();
   const Providers = ({ children }: { children: ReactNode }) => (
-    <ThemeProvider>
-      <AuthProvider>
-        <Probe />
-        <Gate>{children}</Gate>
-      </AuthProvider>
-    </ThemeProvider>
+    <QueryClientProvider client={queryClient}>
+      <ThemeProvider>
+        <AuthProvider>
+          <Probe />
+          <Gate>{children}</Gate>
+        </AuthProvider>
+      </ThemeProvider>
+    </QueryClientProvider>
   );
 
   const result = render(ui, { wrapper: Providers });
@@ -128,7 +135,7 @@ export async function renderWithProviders(
     if (!latest) throw new Error('The auth state is not mounted');
     return latest;
   };
-  return { ...result, auth };
+  return { ...result, auth, queryClient };
 }
 
 export function fakeNavigation(): Navigation & { navigate: jest.Mock<void, [ScreenKey]> } {

@@ -10,4 +10,5 @@ export {
 } from './palettes';
 export type { Palette } from './palettes';
 export { THEME_KEY, ThemeProvider, useTheme } from './ThemeProvider';
+export { useThemedStyles } from './useThemedStyles';
 export type { ThemeValue } from './ThemeProvider';

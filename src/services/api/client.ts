@@ -1,5 +1,6 @@
 import { parentApiUrl } from '../../config';
 import { postJson } from '../../platform/http';
+import { isRecord } from '../../format/serverValues';
 import { getSchoolId, getSchoolSlug, getToken } from './session';
 import type { ApiResult, AttendancePeriod, RequestMembers, StudentId } from './types';
 
@@ -18,17 +19,13 @@ export function buildBody(...parts: RequestMembers[]): RequestMembers {
   return body;
 }
 
-export function isJsonObject(value: unknown): value is ApiResult {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function networkFailure(): ApiResult {
   return { ok: false, msg: NETWORK_ERROR_MESSAGE };
 }
 
 /** True for the two results `call` builds itself, as opposed to a reply of the server. */
 export function isClientFailure(result: unknown): boolean {
-  if (!isJsonObject(result)) return false;
+  if (!isRecord(result)) return false;
   const names = Object.keys(result);
   return (
     names.length === 2 &&
@@ -60,7 +57,7 @@ export async function call(members: RequestMembers): Promise<ApiResult> {
   try {
     const decoded: unknown = JSON.parse(reply.text);
     // Anything but an object cannot be read as a reply; treat it like a body that did not decode.
-    return isJsonObject(decoded) ? decoded : networkFailure();
+    return isRecord(decoded) ? decoded : networkFailure();
   } catch {
     return networkFailure();
   }

@@ -2,20 +2,9 @@ import { kvStore } from '../../platform/kvStore';
 import { secureStore } from '../../platform/secureStore';
 import { DEFAULT_SCHOOL_COLOR, DEFAULT_SCHOOL_NAME, STORAGE_KEYS, leadingInteger } from './keys';
 import type { Parent, School, Session, Ward } from './types';
+import { isRecord, presentText } from '../../format/serverValues';
 
 const K = STORAGE_KEYS;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A usable text member: absent, empty, zero and false all count as missing. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number')
-    return Number.isFinite(value) && value !== 0 ? String(value) : undefined;
-  return undefined;
-}
 
 function numberOf(value: unknown): number | undefined {
   const n =
@@ -35,14 +24,14 @@ export function normaliseSchool(raw: unknown): School | undefined {
   if (!isRecord(raw)) return undefined;
   const school: School = {
     id: numberOf(raw.id) ?? numberOf(raw.school_id) ?? 0,
-    name: textOf(raw.name) ?? textOf(raw.school_name) ?? DEFAULT_SCHOOL_NAME,
-    color: textOf(raw.color) ?? textOf(raw.brand_color) ?? DEFAULT_SCHOOL_COLOR,
-    slug: textOf(raw.slug) ?? textOf(raw.short_code) ?? '',
-    address: textOf(raw.address) ?? '',
-    phone: textOf(raw.phone) ?? '',
-    email: textOf(raw.email) ?? '',
+    name: presentText(raw.name) ?? presentText(raw.school_name) ?? DEFAULT_SCHOOL_NAME,
+    color: presentText(raw.color) ?? presentText(raw.brand_color) ?? DEFAULT_SCHOOL_COLOR,
+    slug: presentText(raw.slug) ?? presentText(raw.short_code) ?? '',
+    address: presentText(raw.address) ?? '',
+    phone: presentText(raw.phone) ?? '',
+    email: presentText(raw.email) ?? '',
   };
-  const logo = textOf(raw.logo_url);
+  const logo = presentText(raw.logo_url);
   // Keep the member order of the record: logo_url sits after name.
   return logo === undefined
     ? school

@@ -1,15 +1,12 @@
 import { parentApiUrl } from '../../config';
 import { postJson } from '../../platform/http';
-import { buildBody, isJsonObject } from './client';
+import { isRecord } from '../../format/serverValues';
+import { buildBody } from './client';
 import { getSchoolId } from './session';
 import type { ApiResult, FeeVersion, RequestMembers, StudentId } from './types';
 
 export const NETWORK_ERROR = 'NETWORK_ERROR';
 export const SERVER_ERROR_PREFIX = 'SERVER_ERROR_';
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /**
  * Sends the caller's members with the given token and the chosen school id. Raises "NETWORK_ERROR",
@@ -34,10 +31,11 @@ export async function apiCall(members: RequestMembers, token?: string | null): P
   } catch {
     throw serverError();
   }
-  if (!isJsonObject(decoded)) throw serverError();
+  if (!isRecord(decoded)) throw serverError();
   if ((reply.status >= 200 && reply.status <= 299) || decoded.ok === true) return decoded;
-  const text = nonEmptyText(decoded.error) ?? nonEmptyText(decoded.msg);
-  throw text ? new Error(text) : serverError();
+  // Only words are the server's message; a number in `error` is no text to show.
+  const text = [decoded.error, decoded.msg].find((v) => typeof v === 'string' && v !== '');
+  throw typeof text === 'string' ? new Error(text) : serverError();
 }
 
 /** The fees screen's name for the same helper. */
@@ -78,7 +76,7 @@ export async function fetchFeeVersion(
   });
   const reply = await postJson(url, JSON.stringify(body));
   const decoded: unknown = JSON.parse(reply.text);
-  if (!isJsonObject(decoded) || decoded.ok !== true) return undefined;
+  if (!isRecord(decoded) || decoded.ok !== true) return undefined;
   const { version } = decoded;
   if (typeof version === 'string') return version === '' ? undefined : version;
   if (typeof version === 'number')

@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '../format/serverValues';
+import type { Ward } from '../services/api/types';
+import { fonts, radius, shadow, useThemedStyles } from '../theme';
+import type { Palette } from '../theme';
+import { WardAvatar } from './WardAvatar';
+
+type Props = {
+  child: Ward;
+  /** The child's colour (its place in the list of children). */
+  color: string;
+  /** Shown on the right: the screen's own sign. */
+  emoji?: string;
+  /** Shown when the child has no class. */
+  classFallback?: string;
+  testID?: string;
+};
+
+/** Where the child stands in the session's list (its colour follows), 0 when not found. */
+export function wardPosition(wards: readonly Ward[], child: Ward | undefined): number {
+  if (!child) return 0;
+  const same = wards.indexOf(child);
+  if (same >= 0) return same;
+  const hasId = child.id != null && child.id !== '';
+  return Math.max(0, hasId ? wards.findIndex((w) => w.id === child.id) : -1);
+}
+
+/** The selected child at the top of a per-child screen: photo or initial, name and class. */
+export function ChildHeader({ child, color, emoji, classFallback = '', testID }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={[styles.card, { borderLeftColor: color }]} testID={testID}>
+      <WardAvatar ward={child} size={48} color={color} />
+      <View style={styles.text}>
+        <Text role="heading" style={styles.name} numberOfLines={1}>
+          {textOf(child.name)}
+        </Text>
+        <Text style={styles.className} numberOfLines={1}>
+          {textOf(child.class_name) || classFallback}
+        </Text>
+      </View>
+      {emoji ? <Text style={styles.emoji}>{emoji}</Text> : null}
+    </View>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 14,
+      padding: 16,
+      borderRadius: radius.lg,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderLeftWidth: 4,
+      borderColor: colors.border,
+      marginBottom: 20,
+      ...shadow.sm,
+      shadowOpacity: 0.08,
+    },
+    text: { flex: 1 },
+    name: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1 },
+    className: { fontFamily: fonts.body, fontSize: 13, color: colors.t3, marginTop: 2 },
+    emoji: { fontSize: 26 },
+  });

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+import { fonts, radius, useTheme, useThemedStyles } from '../theme';
+import type { Palette } from '../theme';
+
+type Props = Omit<TextInputProps, 'editable' | 'style' | 'placeholderTextColor'> & {
+  label: string;
+  /** While a request runs: no editing, and the return key submits nothing. */
+  busy?: boolean;
+  /** The border colour while focused. */
+  accent?: string;
+  /** Beside the input, such as an eye button. */
+  accessory?: ReactNode;
+};
+
+/** A labelled text field that stands still while its form is busy. */
+export function FormField({
+  label,
+  busy = false,
+  accent,
+  accessory,
+  onSubmitEditing,
+  onFocus,
+  onBlur,
+  ...input
+}: Props) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, focused && { borderColor: accent ?? colors.gold }]}>
+        <TextInput
+          aria-label={label}
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...input}
+          editable={!busy}
+          aria-disabled={busy || undefined}
+          style={styles.input}
+          placeholderTextColor={colors.t4}
+          onSubmitEditing={(event) => {
+            if (!busy) onSubmitEditing?.(event);
+          }}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {accessory}
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: 8 },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.surface2,
+      borderWidth: 1.5,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+    },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      fontFamily: fonts.body,
+      fontSize: 16,
+      color: colors.t1,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+    },
+  });

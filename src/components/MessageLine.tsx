@@ -1,0 +1,40 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import type { Palette } from '../theme';
+
+type Props = {
+  /** Nothing is drawn for an empty text. */
+  text: string | undefined;
+  /** A success reads in green; everything else is a refusal. */
+  tone?: 'error' | 'success';
+};
+
+/** A form's one line of feedback: the first rule that failed, or the server's answer. */
+export function MessageLine({ text, tone = 'error' }: Props) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  if (!text) return null;
+  const color = tone === 'success' ? colors.ok : colors.err;
+  return (
+    <Text
+      role="alert"
+      aria-live="polite"
+      style={[styles.line, { color, backgroundColor: tint(color, '14') }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const makeStyles = (_colors: Palette) =>
+  StyleSheet.create({
+    line: {
+      fontFamily: fonts.bodyMed,
+      fontSize: 14,
+      lineHeight: 20,
+      borderRadius: radius.sm,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+    },
+  });

@@ -1,0 +1,14 @@
+import { showAlert } from '../platform/alert';
+
+/** Asks before a destructive action: "Cancel" does nothing, the action's button goes ahead. */
+export function confirm(
+  title: string,
+  text: string,
+  actionLabel: string,
+  onConfirm: () => void,
+): void {
+  showAlert(title, text, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: actionLabel, style: 'destructive', onPress: onConfirm },
+  ]);
+}

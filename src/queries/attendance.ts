@@ -1,0 +1,20 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { getAttendance } from '../services/api';
+import type { RequestMembers, Ward } from '../services/api';
+import { okReply } from './replies';
+import { scopedKey, studentIdOf, useQueryScope } from './scope';
+
+export const ATTENDANCE_FAILED_TEXT = 'Could not load attendance.';
+
+/** A child's attendance for the period members the screen asks with (`period` first). */
+export function useAttendance(child: Ward | undefined, members: RequestMembers) {
+  const scope = useQueryScope();
+  const studentId = studentIdOf(child);
+  return useQuery({
+    queryKey: scopedKey(scope, 'get_attendance', { student_id: studentId, ...members }),
+    queryFn: async () =>
+      okReply(await getAttendance(studentId ?? '', members), ATTENDANCE_FAILED_TEXT),
+    enabled: scope.signedIn && studentId !== undefined,
+  });
+}

@@ -1,0 +1,40 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { fetchFeeVersion } from '../services/api';
+import type { FeeVersion } from '../services/api/types';
+import { scopedKey, useQueryScope } from './scope';
+
+export const FEE_VERSION_INTERVAL_MS = 20_000;
+
+/**
+ * Watches the school's fee version while the screen that calls it is shown: at once, every 20 s
+ * and on each return to the foreground. The first version is only recorded; a different later
+ * one calls `onChange`. The check stops with the screen.
+ */
+export function useFeeVersionWatch(onChange: () => void): void {
+  const scope = useQueryScope();
+  const { data } = useQuery({
+    queryKey: scopedKey(scope, 'get_fee_version'),
+    queryFn: async (): Promise<FeeVersion | null> =>
+      (await fetchFeeVersion(scope.token).catch(() => undefined)) ?? null,
+    enabled: scope.signedIn,
+    refetchInterval: FEE_VERSION_INTERVAL_MS,
+    refetchOnWindowFocus: 'always',
+    // Each opening starts from its own first check, never from a version an earlier one saw.
+    gcTime: 0,
+  });
+
+  const seen = useRef<FeeVersion | undefined>(undefined);
+  const latestOnChange = useRef(onChange);
+  useEffect(() => {
+    latestOnChange.current = onChange;
+  }, [onChange]);
+
+  useEffect(() => {
+    if (data === undefined || data === null) return;
+    const previous = seen.current;
+    seen.current = data;
+    if (previous !== undefined && previous !== data) latestOnChange.current();
+  }, [data]);
+}

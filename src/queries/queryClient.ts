@@ -1,0 +1,33 @@
+import { QueryClient, focusManager } from '@tanstack/react-query';
+
+import { onLifecycleChange } from '../platform/lifecycle';
+
+/** The one cache of server data. Held in memory only: children's records never reach a disk. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // The client already turns every failure into a fixed text; a retry would only delay it.
+        retry: false,
+        // Paused "until online", a query would spin forever instead of saying the network failed.
+        networkMode: 'always',
+        // Only the fee-version check looks again on return to the foreground, and it says so itself.
+        refetchOnWindowFocus: false,
+        // No screen reloads when the connection comes back; the parent pulls to refresh.
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+let focusWired = false;
+
+/** "Focus" is the app coming back to the foreground, on devices and in the browser alike. */
+export function wireFocusToLifecycle(): void {
+  if (focusWired) return;
+  focusWired = true;
+  focusManager.setEventListener((setFocused) =>
+    onLifecycleChange((state) => setFocused(state === 'active')),
+  );
+}

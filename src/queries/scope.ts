@@ -1,0 +1,41 @@
+import { useAuth } from '../auth/AuthProvider';
+import type { Ward } from '../services/api';
+import type { StudentId } from '../services/api/types';
+
+/** What every key starts with: the school and the sign-in, so nothing crosses between parents. */
+export interface QueryScope {
+  schoolId: number;
+  /** Counts sign-ins; a new sign-in never meets the previous one's cache, not even by key. */
+  generation: number;
+  /** Sent with the strict requests; never part of a key. */
+  token: string;
+  signedIn: boolean;
+}
+
+export function useQueryScope(): QueryScope {
+  const { school, session, signInGeneration } = useAuth();
+  const token = session?.token ?? '';
+  return {
+    schoolId: school?.id ?? 0,
+    generation: signInGeneration,
+    token,
+    signedIn: token !== '',
+  };
+}
+
+/** The key of one action's reply: school, sign-in, action, then the members it was asked with. */
+export function scopedKey(
+  scope: QueryScope,
+  action: string,
+  members: Record<string, unknown> = {},
+): readonly unknown[] {
+  return ['parent-api', scope.schoolId, scope.generation, action, members];
+}
+
+/** A child's id as requests send it, undefined when the child has none. */
+export function studentIdOf(child: Ward | undefined): StudentId | undefined {
+  const id = child?.id;
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  if (typeof id === 'string') return id !== '' ? id : undefined;
+  return undefined;
+}
