@@ -35,6 +35,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ARTIFACTS, ROOT } from './sandboxProcess';
@@ -210,11 +211,49 @@ export async function openApp(page: Page, pathname = '/'): Promise<void> {
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
 }
 
+/** Every screenshot is also an accessibility check of what it shows. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name.replace(/[^A-Za-z0-9._-]/g, '_')}.png`);
   await page.screenshot({ path: file, fullPage: false });
+  await expectAccessible(page, name);
   return file;
+}
+
+// Contrast of the palette's fixed colours is a design decision; it is reported, not failed.
+const REPORTED_ONLY = new Set(['color-contrast']);
+// Known findings of screens built before the check existed; each leaves this list when mended.
+const NOT_YET_MENDED = new Set([
+  'aria-allowed-attr',
+  'aria-dialog-name',
+  'aria-hidden-focus',
+  'label-content-name-mismatch',
+]);
+
+/** axe-core on the page as it stands: no critical or serious finding. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const reported = serious.filter((v) => REPORTED_ONLY.has(v.id));
+  if (reported.length) {
+    fs.appendFileSync(
+      path.join(ARTIFACTS, 'contrast.txt'),
+      reported
+        .flatMap((v) =>
+          v.nodes.map(
+            (n) => `${name}: ${n.failureSummary?.split('\n').pop()} ${n.target.join(' ')}`,
+          ),
+        )
+        .join('\n') + '\n',
+    );
+  }
+  const failing = serious.filter((v) => !REPORTED_ONLY.has(v.id) && !NOT_YET_MENDED.has(v.id));
+  if (failing.length) {
+    const lines = failing.flatMap((v) =>
+      v.nodes.slice(0, 5).map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${v.help}`),
+    );
+    throw new Error(`Accessibility findings on "${name}":\n${lines.join('\n')}`);
+  }
 }
 
 export type Reply = Record<string, unknown>;
