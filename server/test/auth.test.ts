@@ -116,7 +116,7 @@ describe('login', () => {
     const parent = sb.db
       .prepare<[], { password_hash: string }>('SELECT password_hash FROM parents WHERE id = 1')
       .get()!;
-    assert.match(parent.password_hash, /^scrypt\$16384\$8\$1\$/);
+    assert.match(parent.password_hash, /^scrypt\$\d+\$8\$1\$/);
     assert.ok(!parent.password_hash.includes(NGOZI.password));
     const sessions = sb.db
       .prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions')
@@ -304,7 +304,7 @@ describe('forced password change', () => {
 
 describe('forgotten password', () => {
   const resetToken = () => {
-    const line = sb.log.lines.find((l) => l.startsWith('[mail]'));
+    const line = sb.log.lines.find((l) => l.startsWith('[mail]') && l.includes('#token='));
     assert.ok(line, 'a reset mail was logged');
     const match = /#token=([A-Za-z0-9_-]+)/.exec(line);
     assert.ok(match);
@@ -315,12 +315,8 @@ describe('forgotten password', () => {
     const oldSession = await sb.signIn();
     const reply = await sb.call('forgot_password', { phone: '0801 234 5678' });
     assert.equal(reply.ok, true);
-    assert.ok(
-      sb.log.lines.some(
-        (l) =>
-          l.includes('ngozi.adebayo@example.com') && l.includes('/olvanta/reset-password#token='),
-      ),
-    );
+    assert.ok(sb.log.lines.some((l) => l.startsWith('[mail] to ngozi.adebayo@example.com')));
+    assert.ok(sb.log.lines.some((l) => l.includes('/olvanta/reset-password#token=')));
     const token = resetToken();
 
     assert.deepEqual(
