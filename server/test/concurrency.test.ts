@@ -43,8 +43,16 @@ function recordPayments(dbFile: string, student: string, count: number) {
     (resolve) =>
       child.on('close', (code) => {
         running = false;
-        const last = out.trim().split('\n').pop() ?? '{}';
-        resolve({ code, ...(JSON.parse(last.startsWith('{') ? last : '{}') as never) });
+        const last = out.trim().split('\n').pop() ?? '';
+        const summary = (last.startsWith('{') ? JSON.parse(last) : {}) as {
+          receipts?: string[];
+          failures?: string[];
+        };
+        resolve({
+          code,
+          receipts: summary.receipts ?? [],
+          failures: summary.failures ?? ['no summary'],
+        });
       }),
   );
   return { ready, done, running: () => running };
