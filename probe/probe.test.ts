@@ -301,3 +301,10 @@ describe('against the sandbox', () => {
     });
   });
 });
+
+test('refuses a plain http address off this machine, as the app does', async () => {
+  await assert.rejects(
+    runProbe({ url: 'http://school.example', ...DEMO, timeoutMs: 1000 }),
+    /must use https/,
+  );
+});

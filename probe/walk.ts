@@ -2,6 +2,7 @@
 // every reply against what the screens read. Sends nothing that changes a parent's data.
 import './platform/install';
 
+import { checkEndpoint } from '../src/config';
 import { toIsoDate, toIsoMonth } from '../src/format/dates';
 import { normalisePhone } from '../src/format/phone';
 import { presentText, records, textOf } from '../src/format/serverValues';
@@ -127,8 +128,13 @@ export function groupFindings(findings: MemberFinding[]): GroupedFinding[] {
 }
 
 /** What went wrong on the way, before any member could be read; undefined when nothing did. */
-function transportProblem(exchange: Exchange | undefined, timeoutMs: number): string | undefined {
-  if (!exchange) return 'no request was sent';
+function transportProblem(
+  exchange: Exchange | undefined,
+  timeoutMs: number,
+  raised: unknown,
+): string | undefined {
+  if (!exchange)
+    return `no request was sent${raised instanceof Error ? ` (${raised.message})` : ''}`;
   if (exchange.failure === 'timeout')
     return `no reply within ${timeoutMs / 1000} s: the app gives up and shows a network error`;
   if (exchange.failure) return `no reply (${exchange.failure}): the app shows a network error`;
@@ -162,7 +168,8 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
   clearSecureStore();
   clearExchanges();
   setProbeTimeout(options.timeoutMs);
-  const endpoint = endpointOf(options.url);
+  // The app's own rule: https, or plain http only for this machine or an emulator's host.
+  const endpoint = checkEndpoint(endpointOf(options.url));
   const savedUrl = process.env.EXPO_PUBLIC_PARENT_API_URL;
   process.env.EXPO_PUBLIC_PARENT_API_URL = endpoint;
 
@@ -179,15 +186,17 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     options.onProgress?.(actions.length + 1, label);
     const before = exchangeCount();
     let reply: ApiResult | undefined;
+    let raised: unknown;
     try {
       reply = await send();
-    } catch {
+    } catch (error) {
       // The strict helper raises for what `call` returns as a failure; the exchange says which.
+      raised = error;
     }
     const sent = exchangesSince(before);
     const exchange = sent[0];
     const shape = REPLY_SHAPES[action];
-    const problem = transportProblem(exchange, options.timeoutMs);
+    const problem = transportProblem(exchange, options.timeoutMs, raised);
     let findings: MemberFinding[];
     if (problem) {
       // The app ignores the sign-out reply: a failure there costs the parent nothing.
