@@ -16,11 +16,7 @@ import type { ScreenProps } from '../app/navigationTypes';
 import { useAuth } from '../auth/AuthProvider';
 import { member, presentText } from '../format/serverValues';
 import { Gradient } from '../platform/Gradient';
-import {
-  KEYBOARD_AVOIDING_BEHAVIOR,
-  SUBMIT_ON_RETURN,
-  USE_NATIVE_DRIVER,
-} from '../platform/ui';
+import { KEYBOARD_AVOIDING_BEHAVIOR, SUBMIT_ON_RETURN, USE_NATIVE_DRIVER } from '../platform/ui';
 import { useAskAssistant } from '../queries/chat';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
@@ -324,7 +320,12 @@ const makeStyles = (colors: Palette) =>
       justifyContent: 'center',
     },
     badgeIcon: { fontSize: 14 },
-    bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.lg },
+    bubble: {
+      maxWidth: '80%',
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+      borderRadius: radius.lg,
+    },
     bubbleMine: { backgroundColor: colors.gold, borderBottomRightRadius: 4 },
     bubbleTheirs: {
       backgroundColor: colors.surface,
@@ -332,7 +333,11 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       borderBottomLeftRadius: 4,
     },
-    bubbleError: { backgroundColor: tint(colors.err, '1A'), borderWidth: 1, borderColor: colors.err },
+    bubbleError: {
+      backgroundColor: tint(colors.err, '1A'),
+      borderWidth: 1,
+      borderColor: colors.err,
+    },
     bubbleText: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t1 },
     bubbleTextMine: { color: colors.bg },
     bubbleTime: {

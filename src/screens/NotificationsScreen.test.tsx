@@ -116,11 +116,15 @@ describe('NotificationsScreen', () => {
     await openNotifications();
     fakes.http.json('get_notifications', { ok: false, msg: 'Session expired' });
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
     // A store that cannot be read makes the request raise before anything is sent.
     fakes.kv.failReads = true;
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
     expect(cards()).toHaveLength(3);
     expect(screen.queryByText('Session expired')).toBeNull();
     expect(fakes.http.sent('get_notifications')).toHaveLength(2);

@@ -101,11 +101,7 @@ export function NotificationsScreen(_props: ScreenProps) {
           extraData={readIds}
           keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
           renderItem={({ item }) => (
-            <NotificationCard
-              notification={item}
-              read={readIds.has(item.id)}
-              onPress={markRead}
-            />
+            <NotificationCard notification={item} read={readIds.has(item.id)} onPress={markRead} />
           )}
           refreshing={refreshing}
           onRefresh={onRefresh}

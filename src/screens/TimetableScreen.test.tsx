@@ -10,7 +10,12 @@ import { formatTime, TimetableScreen } from './TimetableScreen';
 const ada: Ward = { id: 11, name: 'Ada Obi', class_name: 'JSS 1' };
 const tunde: Ward = { id: 12, name: 'Tunde Obi', class_name: 'Primary 3' };
 
-const slot = (day: unknown, start: string, subject: string, extra: Record<string, unknown> = {}) => ({
+const slot = (
+  day: unknown,
+  start: string,
+  subject: string,
+  extra: Record<string, unknown> = {},
+) => ({
   day_of_week: day,
   start_time: start,
   end_time: '',
@@ -54,8 +59,7 @@ async function openTimetable({
   const view = await renderWithProviders(<TimetableScreen navigation={navigation} />, {
     signedIn: { wards },
   });
-  if (settle)
-    await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  if (settle) await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
   return { ...view, navigation };
 }
 
@@ -92,9 +96,7 @@ describe('TimetableScreen', () => {
     expect(screen.getAllByTestId('today-mark')).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Wednesday' })).toBeTruthy();
     expect(screen.getByText('Mathematics')).toBeTruthy();
-    expect(fakes.http.sent('get_timetable')).toEqual([
-      expect.objectContaining({ student_id: 11 }),
-    ]);
+    expect(fakes.http.sent('get_timetable')).toEqual([expect.objectContaining({ student_id: 11 })]);
   });
 
   it('opens on a Sunday with Monday selected and no day marked', async () => {
@@ -169,7 +171,7 @@ describe('TimetableScreen', () => {
     expect(screen.getByText('Tunde Obi')).toBeTruthy();
   });
 
-  it("never shows a late reply for the child that was selected before", async () => {
+  it('never shows a late reply for the child that was selected before', async () => {
     let releaseAda: (reply: FakeReply) => void = () => undefined;
     const adaReply = new Promise<FakeReply>((resolve) => {
       releaseAda = resolve;
@@ -192,14 +194,18 @@ describe('TimetableScreen', () => {
     await openTimetable({ reply: { ok: true, timetable: [slot(3, '08:00:00', 'Mathematics')] } });
     fakes.http.json('get_timetable', { ok: false, msg: 'Session expired' });
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
     expect(screen.getByText('Mathematics')).toBeTruthy();
     expect(screen.queryByText('Session expired')).toBeNull();
 
     // A store that cannot be read makes the request raise instead of replying.
     fakes.kv.failReads = true;
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
     expect(screen.getByText('Mathematics')).toBeTruthy();
     expect(fakes.http.sent('get_timetable')).toHaveLength(2);
   });

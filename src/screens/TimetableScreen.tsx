@@ -140,10 +140,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
               >
                 <Text style={[styles.dayLabel, selected && { color }]}>{d.label}</Text>
                 {i === today ? (
-                  <View
-                    style={[styles.todayDot, { backgroundColor: color }]}
-                    testID="today-mark"
-                  />
+                  <View style={[styles.todayDot, { backgroundColor: color }]} testID="today-mark" />
                 ) : null}
               </Pressable>
             );
