@@ -145,6 +145,9 @@ export function ChatbotScreen(_props: ScreenProps) {
           contentContainerStyle={styles.listContent}
           onContentSizeChange={scrollToEnd}
           keyboardShouldPersistTaps="handled"
+          // Reachable from the keyboard, so the conversation can be scrolled without a pointer.
+          focusable
+          testID="chat-messages"
         >
           {messages.map((m) => (
             <Bubble key={m.id} message={m} />
