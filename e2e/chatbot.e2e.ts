@@ -40,6 +40,9 @@ test.each([false, true])(
     await page.getByText(`${DEMO.schoolName} Assistant`, { exact: true }).waitFor();
     await page.getByText('Suggested questions', { exact: true }).waitFor();
     await screenshot(page, `chatbot-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, `chatbot-wide-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByRole('button', { name: 'What are the school fees?', exact: true }).click();
     await answers(page).nth(1).getByText(fees, { exact: true }).waitFor();

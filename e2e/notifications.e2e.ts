@@ -28,6 +28,9 @@ test.each([false, true])(
     await page.getByText(unreadText(total), { exact: true }).waitFor();
     await page.getByTestId('notification-card').first().waitFor();
     await screenshot(page, `notifications-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, `notifications-wide-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const first = page.getByTestId('notification-card').first();
     await first.click();

@@ -63,6 +63,9 @@ test.each([false, true])(
     // The Monday assembly starts at 7:40, before the first lesson.
     expect(shown[0]).toContain('7:40am');
     await screenshot(page, `timetable-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, `timetable-wide-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await dayButton(page, 'Saturday').click();
     await page.getByRole('heading', { name: 'Saturday', exact: true }).waitFor();

@@ -212,5 +212,5 @@ const makeStyles = (colors: Palette) =>
     },
     messageUnread: { fontFamily: fonts.bodyMed, fontSize: 14, lineHeight: 20, color: colors.t1 },
     messageRead: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t2 },
-    time: { fontFamily: fonts.body, fontSize: 12, color: colors.t4, marginTop: 6 },
+    time: { fontFamily: fonts.body, fontSize: 12, color: colors.t3, marginTop: 6 },
   });
