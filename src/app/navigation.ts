@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AttendanceScreen } from '../screens/AttendanceScreen';
+import { FeesScreen } from '../screens/fees/FeesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ResultsScreen } from '../screens/ResultsScreen';
 import type { ScreenKey, ScreenProps } from './navigationTypes';
@@ -12,7 +13,7 @@ const screens: Record<ScreenKey, ComponentType<ScreenProps>> = {
   Home: HomeScreen,
   Results: ResultsScreen,
   Attendance: AttendanceScreen,
-  Fees: pendingScreen('Fees'),
+  Fees: FeesScreen,
   Timetable: pendingScreen('Timetable'),
   Notifications: pendingScreen('Notifications'),
   Chatbot: pendingScreen('AI Assistant'),
