@@ -5,7 +5,7 @@ import { PDF_VIEWER_TEST_ID } from '../../components/PdfSheet';
 import { fakeDocuments } from '../../test/fakeFiles';
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
-import { fakeNavigation, renderWithProviders, testWards } from '../../test/renderWithProviders';
+import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
 import { FeesScreen } from './FeesScreen';
 import { documentFileName, documentShareTitle, invoiceChipLabel } from './InvoiceSheets';
 
