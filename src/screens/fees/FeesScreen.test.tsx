@@ -14,6 +14,9 @@ import {
 } from './FeesScreen';
 import type { FeeFilter } from './FeesScreen';
 
+/** A reply as the fake server sends it, once a held one is answered. */
+type Answer = Exclude<FakeReply, Promise<unknown>>;
+
 const [chidi, ngozi] = testWards;
 
 const invoices = [
@@ -105,7 +108,7 @@ function serve(action: string, replies: Record<number, Route> | Route) {
   });
 }
 
-const json = (value: unknown): FakeReply => ({ json: value });
+const json = (value: unknown): Answer => ({ json: value });
 
 async function openFees(wards = testWards) {
   const navigation = fakeNavigation();
@@ -258,7 +261,7 @@ describe('FeesScreen', () => {
   });
 
   it('on a child change shows only the new child’s fees and keeps the filter', async () => {
-    let answerChidi: (reply: FakeReply) => void = () => undefined;
+    let answerChidi: (reply: Answer) => void = () => undefined;
     serve('get_fee_summary', {
       101: json(summaryOf()),
       102: () => json(summaryOf({ total_owed: 0, total_paid: 100, invoices: [invoices[2]] })),
@@ -273,7 +276,7 @@ describe('FeesScreen', () => {
 
     // Chidi's reload is held back while the parent moves to Ngozi.
     serve('get_fee_summary', {
-      101: () => new Promise<FakeReply>((resolve) => (answerChidi = resolve)),
+      101: () => new Promise<Answer>((resolve) => (answerChidi = resolve)),
       102: json(summaryOf({ total_owed: 0, total_paid: 100, invoices: [invoices[2]] })),
     });
     await act(async () => pull());

@@ -9,6 +9,9 @@ import { fakeNavigation, renderWithProviders } from '../../test/renderWithProvid
 import { FeesScreen } from './FeesScreen';
 import { documentFileName, documentShareTitle, invoiceChipLabel } from './InvoiceSheets';
 
+/** A reply as the fake server sends it, once a held one is answered. */
+type Answer = Exclude<FakeReply, Promise<unknown>>;
+
 const listed = [
   { id: 31, term: 'first_term', academic_year: '2024/2025', invoice_no: 'INV/24/31' },
   { id: 32, term: 'second_term', academic_year: '', invoice_no: 'INV/25/32' },
@@ -73,8 +76,8 @@ const close = () => act(async () => pressText('✕ Close'));
 
 /** Replies held back until the test answers them, in the order they were asked. */
 function heldReplies(action: string) {
-  const waiting: ((reply: FakeReply) => void)[] = [];
-  fakes.http.on(action, () => new Promise<FakeReply>((resolve) => waiting.push(resolve)));
+  const waiting: ((reply: Answer) => void)[] = [];
+  fakes.http.on(action, () => new Promise<Answer>((resolve) => waiting.push(resolve)));
   return waiting;
 }
 
@@ -101,7 +104,7 @@ describe('document names', () => {
 describe('invoice sheet', () => {
   it('shows the default invoice, picks another by chip and shares it under its number', async () => {
     fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
-    fakes.http.json('get_fee_receipt', (body) =>
+    fakes.http.json('get_fee_receipt', (body: Record<string, unknown>) =>
       invoiceDoc(body.invoice_id ? `INV/x/${String(body.invoice_id)}` : 'INV/24/31'),
     );
     await openFees();

@@ -7,6 +7,9 @@ import { fakeNavigation, renderWithProviders, testWards } from '../../test/rende
 import { FeesScreen } from './FeesScreen';
 import { OptionalFeesSheet } from './OptionalFeesSheet';
 
+/** A reply as the fake server sends it, once a held one is answered. */
+type Answer = Exclude<FakeReply, Promise<unknown>>;
+
 const [chidi, ngozi] = testWards;
 
 const extras = [
@@ -42,10 +45,10 @@ const saves = () => fakes.http.sent('save_optional_fee_selection');
 
 /** Save replies held back until the test answers them, in the order asked. */
 function heldSaves() {
-  const waiting: ((reply: FakeReply) => void)[] = [];
+  const waiting: ((reply: Answer) => void)[] = [];
   fakes.http.on(
     'save_optional_fee_selection',
-    () => new Promise<FakeReply>((resolve) => waiting.push(resolve)),
+    () => new Promise<Answer>((resolve) => waiting.push(resolve)),
   );
   return waiting;
 }
@@ -190,7 +193,7 @@ describe('OptionalFeesSheet', () => {
     fireEvent.press(extra('Coding Club'));
     await act(async () => fireEvent.press(screen.getByText('✕ Close')));
     await act(async () => view.auth().setActiveWard(ngozi));
-    fakes.http.json('list_optional_fee_selections', (body) => ({
+    fakes.http.json('list_optional_fee_selections', (body: Record<string, unknown>) => ({
       ok: true,
       fees:
         body.student_id === 102
