@@ -7,7 +7,12 @@ import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
 import { FeesScreen } from './FeesScreen';
-import { documentFileName, documentShareTitle, invoiceChipLabel } from './InvoiceSheets';
+import {
+  childInvoices,
+  documentFileName,
+  documentShareTitle,
+  invoiceChipLabel,
+} from './InvoiceSheets';
 
 /** A reply as the fake server sends it, once a held one is answered. */
 type Answer = Exclude<FakeReply, Promise<unknown>>;
@@ -89,6 +94,16 @@ describe('document names', () => {
     [{ term: '', academic_year: '2024/2025', invoice_no: 'X' }, '· 2024/2025'],
   ])('the chip of %j reads %p', (invoice, label) => {
     expect(invoiceChipLabel(invoice)).toBe(label);
+  });
+
+  it('keeps the invoices of the child shown and those that name no child', () => {
+    const mixed = [
+      { id: 1, student_id: 101 },
+      { id: 2, student_id: 102 },
+      { id: 3 },
+      { id: 4, student_id: '101' },
+    ];
+    expect(childInvoices(mixed, { id: 101 }).map((i) => i.id)).toEqual([1, 3, 4]);
   });
 
   it.each([

@@ -39,6 +39,21 @@ export function documentShareTitle(kind: DocumentKind, number: unknown): string 
   return `${kind} ${textOf(number)}`;
 }
 
+/**
+ * The invoices of the child the sheet is for. The list is the parent's; an invoice that names its
+ * child is left out for the others, or a parent of three would see three alike chips per term.
+ */
+export function childInvoices(
+  invoices: readonly ServerRecord[],
+  child: Ward | undefined,
+): ServerRecord[] {
+  const id = textOf(child?.id);
+  return invoices.filter((i) => {
+    const owner = textOf(i.student_id);
+    return owner === '' || owner === id;
+  });
+}
+
 function recordId(value: unknown): FeeRecordId | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
@@ -63,7 +78,7 @@ type InvoiceSheetProps = {
 export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
   const styles = useThemedStyles(makeStyles);
   const [picked, setPicked] = useState<FeeRecordId | undefined>();
-  const invoices = useParentInvoices(child, visible).data ?? [];
+  const invoices = childInvoices(useParentInvoices(child, visible).data ?? [], child);
   const document = useInvoiceDocument(child, picked, visible);
   const resetDocument = useDocumentReset(child);
 

@@ -84,7 +84,13 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} aria-hidden />
+        {/* A tap on the dimmed screen closes too; "✕ Close" is the way for assistive technology. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          aria-hidden
+          focusable={false}
+        />
         <View
           role="dialog"
           aria-label="Optional Fees"
