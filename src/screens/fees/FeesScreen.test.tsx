@@ -1,4 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
@@ -115,13 +114,8 @@ async function openFees(wards = testWards) {
   const view = await renderWithProviders(<FeesScreen navigation={navigation} />, {
     signedIn: { wards },
   });
-  cache = view.queryClient;
   return { ...view, navigation };
 }
-
-// The cache's clean-up timers would keep jest running after the last test.
-let cache: QueryClient | undefined;
-afterEach(() => cache?.clear());
 
 const sent = (action: string) => fakes.http.sent(action).length;
 const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;

@@ -1,4 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PDF_VIEWER_TEST_ID } from '../../components/PdfSheet';
@@ -62,14 +61,9 @@ async function openFees() {
   fakes.http.json('list_payment_receipts', { ok: true, receipts });
   fakes.http.json('get_fee_version', { ok: true, version: 1 });
   const view = await renderWithProviders(<FeesScreen navigation={fakeNavigation()} />);
-  cache = view.queryClient;
   await screen.findByText('Tuition');
   return view;
 }
-
-// The cache's clean-up timers would keep jest running after the last test.
-let cache: QueryClient | undefined;
-afterEach(() => cache?.clear());
 
 const sent = (action: string) => fakes.http.sent(action);
 const shownDocument = () =>

@@ -1,4 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../test/fakePlatform';
@@ -18,10 +17,6 @@ const extras = [
   { fee_id: 3, fee_name: 'Coding Club', amount: 8000, selected: false },
 ];
 
-// The cache's clean-up timers would keep jest running after the last test.
-let cache: QueryClient | undefined;
-afterEach(() => cache?.clear());
-
 async function openSheet(fees: unknown = { ok: true, fees: extras }) {
   fakes.http.json('get_fee_summary', { ok: true, invoices: [] });
   fakes.http.json('list_payment_receipts', { ok: true, receipts: [] });
@@ -31,7 +26,6 @@ async function openSheet(fees: unknown = { ok: true, fees: extras }) {
     typeof fees === 'string' ? (fees as FakeReply) : { json: fees },
   );
   const view = await renderWithProviders(<FeesScreen navigation={fakeNavigation()} />);
-  cache = view.queryClient;
   await act(async () => fireEvent.press(screen.getByText('🛍️ Select Optional Fees for Chidi')));
   await screen.findByText('Optional Fees');
   return view;
@@ -213,11 +207,10 @@ describe('OptionalFeesSheet', () => {
 
 describe('OptionalFeesSheet without a child', () => {
   it('loads nothing and speaks of "this child"', async () => {
-    const view = await renderWithProviders(
+    await renderWithProviders(
       <OptionalFeesSheet child={undefined} visible onClose={() => undefined} />,
       { signedIn: { wards: [chidi] } },
     );
-    cache = view.queryClient;
     expect(
       screen.getByText(
         'Switch on the extras this child needs. Only the ones switched on are billed.',
