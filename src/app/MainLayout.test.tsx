@@ -31,7 +31,7 @@ describe('MainLayout', () => {
     await renderWithProviders(<MainLayout />);
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
-    expect(await screen.findByRole('heading', { name: 'Fees' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'AI Assistant' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull());
   });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { ChatbotScreen } from '../screens/ChatbotScreen';
+import { FeesScreen } from '../screens/fees/FeesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ResultsScreen } from '../screens/ResultsScreen';
@@ -15,7 +16,7 @@ const screens: Record<ScreenKey, ComponentType<ScreenProps>> = {
   Home: HomeScreen,
   Results: ResultsScreen,
   Attendance: AttendanceScreen,
-  Fees: pendingScreen('Fees'),
+  Fees: FeesScreen,
   Timetable: TimetableScreen,
   Notifications: NotificationsScreen,
   Chatbot: ChatbotScreen,
