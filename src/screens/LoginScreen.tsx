@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -21,6 +21,7 @@ import {
   isBiometricsEnabled,
   setBiometricsEnabled,
 } from '../auth/biometrics';
+import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { isFlag, isRecord, presentText } from '../format/serverValues';
 import { showAlert } from '../platform/alert';
@@ -230,7 +231,10 @@ export function LoginScreen() {
       let wards: Ward[] = stored.wards ?? [];
       const fresh = await settle(getWards());
       if (fresh.ok === true && Array.isArray(fresh.wards)) wards = fresh.wards.filter(isRecord);
-      await signIn(stored.token, stored.parent, wards, stored.school ?? school, {
+      // A sign-in without a school stored "{}", which reads back as the id-0 default record:
+      // the school chosen at setup is the one then, as at start-up.
+      const chosen = stored.school?.id ? stored.school : school;
+      await signIn(stored.token, stored.parent, wards, chosen, {
         forcePasswordChange: isFlag(check.force_password_change),
       });
       setBusy(false);
@@ -262,21 +266,19 @@ export function LoginScreen() {
   let card: ReactNode;
   // One phone number for sign-in and the reset request; only the return key differs.
   const phoneField = (returnKeyType: 'next' | 'done', onSubmit: () => void) => (
-    <Field label="Phone Number" styles={styles} accent={schoolColor}>
-      {(inputProps) => (
-        <TextInput
-          {...inputProps}
-          value={phone}
-          onChangeText={typed(setPhone)}
-          placeholder="e.g. 08012345678"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          returnKeyType={returnKeyType}
-          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
-          onSubmitEditing={onSubmit}
-        />
-      )}
-    </Field>
+    <FormField
+      label="Phone Number"
+      busy={busy}
+      accent={schoolColor}
+      value={phone}
+      onChangeText={typed(setPhone)}
+      placeholder="e.g. 08012345678"
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      returnKeyType={returnKeyType}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+      onSubmitEditing={onSubmit}
+    />
   );
 
   switch (mode) {
@@ -289,9 +291,10 @@ export function LoginScreen() {
             styles={styles}
           />
           {phoneField('next', () => passwordInput.current?.focus())}
-          <Field
+          <FormField
+            ref={passwordInput}
             label="Password"
-            styles={styles}
+            busy={busy}
             accent={schoolColor}
             accessory={
               <Pressable
@@ -304,21 +307,14 @@ export function LoginScreen() {
                 <Text style={styles.eyeText}>{passwordVisible ? '🙈' : '👁'}</Text>
               </Pressable>
             }
-          >
-            {(inputProps) => (
-              <TextInput
-                {...inputProps}
-                ref={passwordInput}
-                value={password}
-                onChangeText={typed(setPassword)}
-                placeholder="Enter password"
-                secureTextEntry={!passwordVisible}
-                autoComplete="current-password"
-                returnKeyType="done"
-                onSubmitEditing={handleLogin}
-              />
-            )}
-          </Field>
+            value={password}
+            onChangeText={typed(setPassword)}
+            placeholder="Enter password"
+            secureTextEntry={!passwordVisible}
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={handleLogin}
+          />
           {messageLine}
           <PrimaryButton label="Sign In" busy={busy} color={schoolColor} onPress={handleLogin} />
           {showUnlock ? (
@@ -351,33 +347,29 @@ export function LoginScreen() {
             subtitle="First time logging in — please create a secure password for your account."
             styles={styles}
           />
-          <Field label="New Password" styles={styles} accent={schoolColor}>
-            {(inputProps) => (
-              <TextInput
-                {...inputProps}
-                value={newPassword}
-                onChangeText={typed(setNewPassword)}
-                placeholder="At least 6 characters"
-                secureTextEntry
-                autoComplete="new-password"
-                returnKeyType="next"
-              />
-            )}
-          </Field>
-          <Field label="Confirm Password" styles={styles} accent={schoolColor}>
-            {(inputProps) => (
-              <TextInput
-                {...inputProps}
-                value={confirmPassword}
-                onChangeText={typed(setConfirmPassword)}
-                placeholder="Repeat password"
-                secureTextEntry
-                autoComplete="new-password"
-                returnKeyType="done"
-                onSubmitEditing={handleSetPassword}
-              />
-            )}
-          </Field>
+          <FormField
+            label="New Password"
+            busy={busy}
+            accent={schoolColor}
+            value={newPassword}
+            onChangeText={typed(setNewPassword)}
+            placeholder="At least 6 characters"
+            secureTextEntry
+            autoComplete="new-password"
+            returnKeyType="next"
+          />
+          <FormField
+            label="Confirm Password"
+            busy={busy}
+            accent={schoolColor}
+            value={confirmPassword}
+            onChangeText={typed(setConfirmPassword)}
+            placeholder="Repeat password"
+            secureTextEntry
+            autoComplete="new-password"
+            returnKeyType="done"
+            onSubmitEditing={handleSetPassword}
+          />
           {messageLine}
           <PrimaryButton
             label="Set Password & Sign In"
@@ -534,17 +526,6 @@ async function settle(request: Promise<ApiResult>): Promise<ApiResult> {
 }
 
 type Styles = ReturnType<typeof makeStyles>;
-type InputProps = Pick<
-  ComponentProps<typeof TextInput>,
-  | 'style'
-  | 'placeholderTextColor'
-  | 'aria-label'
-  | 'autoCapitalize'
-  | 'autoCorrect'
-  | 'onFocus'
-  | 'onBlur'
-  | 'editable'
->;
 
 function CardTitle({
   title,
@@ -561,41 +542,6 @@ function CardTitle({
         {title}
       </Text>
       <Text style={styles.cardSubtitle}>{subtitle}</Text>
-    </View>
-  );
-}
-
-/** A labelled text field; it hands the input its shared look and tracks focus for the accent border. */
-function Field({
-  label,
-  styles,
-  accent,
-  accessory,
-  children,
-}: {
-  label: string;
-  styles: Styles;
-  accent: string;
-  accessory?: ReactNode;
-  children: (input: InputProps) => ReactNode;
-}) {
-  const { colors } = useTheme();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View>
-      <Text style={styles.label}>{label}</Text>
-      <View style={[styles.inputBox, focused && { borderColor: accent }]}>
-        {children({
-          style: styles.input,
-          placeholderTextColor: colors.t4,
-          'aria-label': label,
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          onFocus: () => setFocused(true),
-          onBlur: () => setFocused(false),
-        })}
-        {accessory}
-      </View>
     </View>
   );
 }
@@ -679,24 +625,6 @@ function makeStyles(colors: Palette) {
     cardHead: { gap: 6 },
     cardTitle: { fontFamily: fonts.heading, fontSize: 22, color: colors.t1 },
     cardSubtitle: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
-    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: 8 },
-    inputBox: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: colors.surface2,
-      borderWidth: 1.5,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-    },
-    input: {
-      flex: 1,
-      minWidth: 0,
-      fontFamily: fonts.body,
-      fontSize: 16,
-      color: colors.t1,
-      paddingHorizontal: 16,
-      paddingVertical: 14,
-    },
     eye: { paddingHorizontal: 14, paddingVertical: 10 },
     eyeText: { fontSize: 18 },
     message: {
