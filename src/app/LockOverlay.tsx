@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { useTheme } from '../theme';
 import type { Palette } from '../theme';
 
@@ -15,10 +16,24 @@ type Props = {
 export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Props) {
   const { colors, fonts } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
+  // What is beneath is hidden by the layout; the reader starts here.
+  const titleRef = useRef<Text>(null);
+  useEffect(() => moveFocusTo(titleRef.current), []);
   return (
-    <View style={styles.root} aria-modal role="dialog" accessibilityViewIsModal>
+    <View
+      style={styles.root}
+      aria-modal
+      role="dialog"
+      aria-label="App locked"
+      accessibilityViewIsModal
+    >
       <Text style={styles.icon}>🔒</Text>
-      <Text role="heading" style={[styles.title, { fontFamily: fonts.heading }]}>
+      <Text
+        ref={titleRef}
+        role="heading"
+        style={[styles.title, { fontFamily: fonts.heading }]}
+        {...focusTarget}
+      >
         App locked
       </Text>
       <Text style={[styles.text, { fontFamily: fonts.body }]}>
