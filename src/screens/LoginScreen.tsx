@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   Animated,
   Image,
@@ -24,6 +24,7 @@ import {
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { isFlag, isRecord, presentText } from '../format/serverValues';
+import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
 import { Gradient } from '../platform/Gradient';
 import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER } from '../platform/ui';
@@ -95,6 +96,15 @@ export function LoginScreen() {
   const [hasStoredSession, setHasStoredSession] = useState(false);
 
   const passwordInput = useRef<TextInput>(null);
+
+  // Each new mode takes the focus to its title, not back to the page.
+  const cardTitle = useRef<Text>(null);
+  const shownMode = useRef(mode);
+  useEffect(() => {
+    if (shownMode.current === mode) return;
+    shownMode.current = mode;
+    moveFocusTo(cardTitle.current);
+  }, [mode]);
   const [cardOffset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -289,6 +299,7 @@ export function LoginScreen() {
             title="Welcome Back"
             subtitle="Sign in with your phone number and password"
             styles={styles}
+            titleRef={cardTitle}
           />
           {phoneField('next', () => passwordInput.current?.focus())}
           <FormField
@@ -346,6 +357,7 @@ export function LoginScreen() {
             title="Set Your Password"
             subtitle="First time logging in — please create a secure password for your account."
             styles={styles}
+            titleRef={cardTitle}
           />
           <FormField
             label="New Password"
@@ -388,6 +400,7 @@ export function LoginScreen() {
             title="Reset Password"
             subtitle="Enter your phone number and we'll send a reset link to your registered email."
             styles={styles}
+            titleRef={cardTitle}
           />
           {phoneField('done', handleForgot)}
           {messageLine}
@@ -407,6 +420,7 @@ export function LoginScreen() {
             title="Check Your Email"
             subtitle="A password reset link has been sent to the email address registered to your account. Check your inbox and follow the link."
             styles={styles}
+            titleRef={cardTitle}
           />
           <Text style={styles.bigEmoji}>📧</Text>
           <PrimaryButton
@@ -531,14 +545,16 @@ function CardTitle({
   title,
   subtitle,
   styles,
+  titleRef,
 }: {
   title: string;
   subtitle: string;
   styles: Styles;
+  titleRef: RefObject<Text | null>;
 }) {
   return (
     <View style={styles.cardHead}>
-      <Text role="heading" style={styles.cardTitle}>
+      <Text ref={titleRef} role="heading" style={styles.cardTitle} {...focusTarget}>
         {title}
       </Text>
       <Text style={styles.cardSubtitle}>{subtitle}</Text>
