@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { AttendanceScreen } from '../screens/AttendanceScreen';
+import { ChatbotScreen } from '../screens/ChatbotScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ResultsScreen } from '../screens/ResultsScreen';
+import { TimetableScreen } from '../screens/TimetableScreen';
 import type { ScreenKey, ScreenProps } from './navigationTypes';
 import { pendingScreen } from './PendingScreen';
 
@@ -13,9 +16,9 @@ const screens: Record<ScreenKey, ComponentType<ScreenProps>> = {
   Results: ResultsScreen,
   Attendance: AttendanceScreen,
   Fees: pendingScreen('Fees'),
-  Timetable: pendingScreen('Timetable'),
-  Notifications: pendingScreen('Notifications'),
-  Chatbot: pendingScreen('AI Assistant'),
+  Timetable: TimetableScreen,
+  Notifications: NotificationsScreen,
+  Chatbot: ChatbotScreen,
   Profile: pendingScreen('Profile'),
   LinkWard: pendingScreen('Link Child'),
 };

@@ -23,6 +23,7 @@ import {
 } from '../auth/biometrics';
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { normalisePhone } from '../format/phone';
 import { isFlag, isRecord, presentText } from '../format/serverValues';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
@@ -66,11 +67,7 @@ const TEXTS = {
 
 const MIN_PASSWORD_LENGTH = 6;
 
-/** Digits only; an 11-digit local number starting with 0 becomes its 13-digit "234…" form. */
-export function normalisePhone(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
-  return digits.length === 11 && digits.startsWith('0') ? `234${digits.slice(1)}` : digits;
-}
+export { normalisePhone };
 
 /** What the biometric offer knows: taken when a sign-in starts. */
 type OfferContext = { available: boolean; label: string };
