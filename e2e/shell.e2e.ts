@@ -20,6 +20,13 @@ const focused = (page: Page) =>
     };
   });
 
+/** Whether the focus sits on something of the layout behind the open drawer. */
+const behindDrawerFocused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return Boolean(el && el !== document.body && !el.closest('[role="dialog"]'));
+  });
+
 beforeAll(() => {
   sandbox('reset');
 });
@@ -50,13 +57,13 @@ describe('a session the server ends while the app is in use', () => {
 
     await openFromDrawer(page, 'Attendance');
     await page.getByText('Clock In / Out', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Previous month' }).click();
     await page.waitForLoadState('networkidle');
     const fromReplies = await absentSeen();
+    expect(fromReplies.length).toBeGreaterThan(0);
 
     sandbox('sign-out', '--phone', DEMO.parent.wire);
-    // Back to this month: what it showed stays while the refused reload checks the session.
-    await page.getByRole('button', { name: 'Next month' }).click();
+    // A month not loaded yet: its refused request must show no figures, only lead to the sign-in.
+    await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByText('The school ended your session. Please sign in again.').waitFor();
     await page.getByText('Welcome Back', { exact: true }).waitFor();
     await button(page, 'Open menu').waitFor({ state: 'detached' });
@@ -65,6 +72,17 @@ describe('a session the server ends while the app is in use', () => {
     await screenshot(page, 'shell-signed-out-while-in-use-light');
     expect(pageErrors(page)).toEqual([]);
   });
+});
+
+test('the next request of the timetable screen does the same', async () => {
+  const page = await signInThroughApp();
+  await openFromDrawer(page, 'Timetable');
+  await page.waitForLoadState('networkidle');
+  sandbox('sign-out', '--phone', DEMO.parent.wire);
+  await button(page, 'Refresh').click();
+  await page.getByText('The school ended your session. Please sign in again.').waitFor();
+  await page.getByText('Welcome Back', { exact: true }).waitFor();
+  expect(pageErrors(page)).toEqual([]);
 });
 
 /** The bundle's own alert adapter, found among its modules (no screen of the web build asks yet). */
@@ -147,13 +165,14 @@ describe('the drawer', () => {
     await expect(focused(page)).resolves.toMatchObject({ label: 'Open menu' });
     await page.keyboard.press('Enter');
     await expect(focused(page)).resolves.toEqual({ label: 'Close menu', inDrawer: true });
-    // Modal: Tab stays inside the drawer.
+    // Modal: Tab reaches nothing of the page behind it (only the browser's own controls).
     for (let i = 0; i < 15; i++) {
       await page.keyboard.press('Tab');
-      expect((await focused(page)).inDrawer).toBe(true);
+      const where = await focused(page);
+      if (!where.inDrawer) expect(await behindDrawerFocused(page)).toBe(false);
     }
     await page.keyboard.press('Escape');
-    await button(page, 'Sign Out').waitFor({ state: 'hidden' });
+    await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
     await expect(focused(page)).resolves.toMatchObject({ label: 'Open menu', inDrawer: false });
     expect(pageErrors(page)).toEqual([]);
   });
@@ -173,7 +192,7 @@ describe('the drawer', () => {
       await page
         .getByTestId('sidebar-backdrop')
         .click({ position: { x: (width as number) - 10, y: 400 } });
-      await button(page, 'Sign Out').waitFor({ state: 'hidden' });
+      await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
     },
   );
 
@@ -208,8 +227,15 @@ describe('the lock overlay', () => {
     );
     await setVisibility('visible');
     await page.getByRole('heading', { name: 'App locked' }).waitFor();
-    await expect(button(page, 'Open menu').count()).resolves.toBe(0);
-    await expect(page.locator('[inert]').count()).resolves.toBeGreaterThan(0);
+    // The header, the screen and the drawer are inert: out of the tab order and the reader's reach.
+    await expect(
+      page.evaluate(() =>
+        ['Open menu', 'AI Assistant', 'Sign Out'].every((name) =>
+          Boolean(document.querySelector(`[aria-label="${name}"]`)?.closest('[inert]')),
+        ),
+      ),
+    ).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Unlock' }).isEnabled()).resolves.toBe(true);
     await screenshot(page, 'shell-locked-light');
 
     // No biometrics in a browser: the prompt fails and the overlay stays.

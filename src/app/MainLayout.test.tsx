@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
 import { renderWithProviders, testWards } from '../test/renderWithProviders';
@@ -194,6 +195,16 @@ describe('what assistive technology reaches', () => {
     await waitFor(() => expect(menuButton()).not.toBeNull());
     expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
   });
+});
+
+// Only Android has a system back action; the web's Escape is tested in the browser.
+(Platform.OS === 'android' ? it : it.skip)('closes the drawer on the back action', async () => {
+  await renderWithProviders(<MainLayout />);
+  await openDrawer();
+  expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull());
+  expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
 });
 
 describe('assistantRoom', () => {
