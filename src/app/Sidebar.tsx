@@ -10,6 +10,7 @@ import { textOf } from '../format/serverValues';
 import { tint, useTheme, wardColor } from '../theme';
 import type { Palette } from '../theme';
 import type { ScreenKey } from './navigationTypes';
+import { readableSchoolText } from './schoolText';
 
 export const SIDEBAR_WIDTH = 260;
 const SLIDE_MS = 240;
@@ -79,6 +80,7 @@ export function Sidebar({
   }, [visible]);
 
   const schoolColor = school?.color || colors.gold;
+  const schoolText = readableSchoolText(schoolColor, colors.surface, colors.t1);
   const schoolName = school?.name || 'Olvanta';
   const parentName = textOf(session?.parent?.name);
   const wards = session?.wards ?? [];
@@ -140,7 +142,7 @@ export function Sidebar({
             )}
           </View>
           <Text
-            style={[styles.schoolName, { color: schoolColor, fontFamily: fonts.heading }]}
+            style={[styles.schoolName, { color: schoolText, fontFamily: fonts.heading }]}
             numberOfLines={3}
           >
             {schoolName}
@@ -154,7 +156,7 @@ export function Sidebar({
               { borderColor: schoolColor, backgroundColor: tint(schoolColor, '22') },
             ]}
           >
-            <Text style={[styles.initials, { color: schoolColor, fontFamily: fonts.heading }]}>
+            <Text style={[styles.initials, { color: schoolText, fontFamily: fonts.heading }]}>
               {initials(parentName, 'P')}
             </Text>
           </View>
@@ -212,7 +214,7 @@ export function Sidebar({
                       style={[
                         styles.entryLabel,
                         { fontFamily: active ? fonts.heading : fonts.body },
-                        active && { color: schoolColor },
+                        active && { color: schoolText },
                       ]}
                     >
                       {e.label}
