@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { readableSchoolText } from '../app/schoolText';
 import { useAuth } from '../auth/AuthProvider';
 import type { AuthState } from '../auth/authTypes';
 import {
@@ -78,6 +79,8 @@ export function LoginScreen() {
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const schoolColor = school?.color || colors.gold;
   const schoolName = school?.name || DEFAULT_SCHOOL_NAME;
+  // Links sit on the card: in the school's colour where it reads there.
+  const linkColor = readableSchoolText(schoolColor, colors.surface, colors.t1);
 
   const [mode, setMode] = useState<Mode>('phone_pass');
   const [phone, setPhone] = useState('');
@@ -266,7 +269,7 @@ export function LoginScreen() {
       style={styles.backLink}
       hitSlop={8}
     >
-      <Text style={[styles.linkText, { color: schoolColor }]}>← Back</Text>
+      <Text style={[styles.linkText, { color: linkColor }]}>← Back</Text>
     </Pressable>
   );
 
@@ -341,7 +344,7 @@ export function LoginScreen() {
             style={styles.centerLink}
             hitSlop={8}
           >
-            <Text style={[styles.linkText, { color: schoolColor }]}>Forgot Password?</Text>
+            <Text style={[styles.linkText, { color: linkColor }]}>Forgot Password?</Text>
           </Pressable>
         </>
       );
