@@ -226,7 +226,6 @@ const REPORTED_ONLY = new Set(['color-contrast']);
 const NOT_YET_MENDED = new Set([
   'aria-allowed-attr',
   'aria-dialog-name',
-  'aria-hidden-focus',
   'label-content-name-mismatch',
 ]);
 

@@ -333,6 +333,20 @@ describe('signOut and school change', () => {
     expect(fakes.kv.data.get('school_setup_done')).toBe('1');
   });
 
+  it('registers the device token again for the parent who signs in next', async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>);
+    fakes.http.json('logout', { ok: true });
+    fakes.http.json('register_push_token', { ok: true });
+    await act(() => auth().signOut());
+    expect(fakes.kv.data.has('last_registered_push_token')).toBe(false);
+    await act(() => auth().signIn('second-parent', { name: 'Bola' }, [], testSchool));
+    await waitFor(() =>
+      expect(fakes.http.sent('register_push_token')).toEqual([
+        expect.objectContaining({ push_token: fakes.notifications.token, token: 'second-parent' }),
+      ]),
+    );
+  });
+
   it('signs out in memory even when the plain store fails', async () => {
     const { auth } = await renderWithProviders(<Text>home</Text>);
     fakes.http.json('logout', { ok: true });
