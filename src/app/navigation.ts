@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { LinkWardScreen } from '../screens/LinkWardScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
 import { ResultsScreen } from '../screens/ResultsScreen';
 import type { ScreenKey, ScreenProps } from './navigationTypes';
 import { pendingScreen } from './PendingScreen';
@@ -16,8 +18,8 @@ const screens: Record<ScreenKey, ComponentType<ScreenProps>> = {
   Timetable: pendingScreen('Timetable'),
   Notifications: pendingScreen('Notifications'),
   Chatbot: pendingScreen('AI Assistant'),
-  Profile: pendingScreen('Profile'),
-  LinkWard: pendingScreen('Link Child'),
+  Profile: ProfileScreen,
+  LinkWard: LinkWardScreen,
 };
 
 export function isScreenKey(key: unknown): key is ScreenKey {
