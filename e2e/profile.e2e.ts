@@ -14,6 +14,9 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 
 const BANNER = 'Please change your password before continuing.';
 
+/** Lets the drawer's slide and the page's smooth scroll finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
 async function openProfile(options: PageOptions & { account?: typeof DEMO.forcedParent } = {}) {
   const page = await signInThroughApp(options);
   await openFromDrawer(page, 'Profile');
@@ -69,6 +72,7 @@ test('a forced password change is done on the profile screen and lifts the restr
   // The panel is open by itself.
   const current = page.getByLabel('Current Password', { exact: true });
   await current.waitFor();
+  await settle(page);
   await screenshot(page, 'profile-forced-light');
 
   // Other screens stay closed while the change is due.
@@ -85,6 +89,7 @@ test('a forced password change is done on the profile screen and lifts the restr
   await page.getByLabel('Confirm New Password', { exact: true }).fill('fatima');
   await button(page, 'Save').click();
   await dialog(page).getByText('Password changed successfully').waitFor();
+  await settle(page);
   await screenshot(page, 'profile-password-changed');
   await button(page, 'OK').click();
 
@@ -110,6 +115,7 @@ test('removing a child, confirmed in the dialog, takes it out of the drawer and 
   await dialog(page)
     .getByText(`Remove ${tobi.name} from your account? You can re-link them later.`)
     .waitFor();
+  await settle(page);
   await screenshot(page, 'profile-remove-dialog');
   // Cancel changes nothing.
   await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -146,12 +152,14 @@ test.each([false, true])(
     await button(page, '+ Link Another Child').click();
     const field = page.getByLabel('Admission Number', { exact: true });
     await field.waitFor();
+    await settle(page);
     await screenshot(page, `link-entry-${look}`);
 
     await field.fill(DEMO.unlinkable.admission_no);
     await button(page, 'Link Child').click();
     await text(page, String(refused.msg)).waitFor();
     await expect(field.inputValue()).resolves.toBe(DEMO.unlinkable.admission_no);
+    await settle(page);
     await screenshot(page, `link-refused-${look}`);
 
     await field.fill(`  ${DEMO.linkable.admission_no} `);
@@ -160,6 +168,7 @@ test.each([false, true])(
     await text(page, DEMO.linkable.name).waitFor();
     await text(page, `Adm: ${DEMO.linkable.admission_no}`).waitFor();
     await expect(field.inputValue()).resolves.toBe('');
+    await settle(page);
     await screenshot(page, `link-success-${look}`);
 
     expect(
@@ -183,9 +192,11 @@ test('the dark-mode switch changes the whole app and survives a reload', async (
   await expect(headerTextColour(page)).resolves.toBe(LIGHT_TEXT);
   await button(page, 'Change Password').click();
   await page.getByLabel('Current Password', { exact: true }).waitFor();
+  await settle(page);
   await screenshot(page, 'profile-panel-light');
   await button(page, 'Cancel').click();
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.getByRole('heading', { name: DEMO.parent.name }).scrollIntoViewIfNeeded();
+  await settle(page);
   await screenshot(page, 'profile-light');
 
   const toggle = page.getByRole('switch', { name: 'Dark Mode' });
@@ -198,9 +209,11 @@ test('the dark-mode switch changes the whole app and survives a reload', async (
     ),
   ).toBe(DARK_TEXT);
   await expect(toggle.isChecked()).resolves.toBe(true);
+  await settle(page);
   await screenshot(page, 'profile-dark');
   await button(page, 'Change Password').click();
   await page.getByLabel('Current Password', { exact: true }).waitFor();
+  await settle(page);
   await screenshot(page, 'profile-panel-dark');
 
   await page.reload();
@@ -224,9 +237,11 @@ test('the dark-mode switch changes the whole app and survives a reload', async (
 
 test('wide screens show the profile and link screens in one column', async () => {
   const page = await openProfile({ width: 1280, height: 800 });
+  await settle(page);
   await screenshot(page, 'profile-wide');
   await button(page, '+ Link Another Child').click();
   await page.getByLabel('Admission Number', { exact: true }).waitFor();
+  await settle(page);
   await screenshot(page, 'link-wide');
 });
 

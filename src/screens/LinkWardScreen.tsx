@@ -106,7 +106,8 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
+    // One readable column, also on a wide browser window.
+    content: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 96 },
     card: { marginTop: 16 },
     success: {
       flexDirection: 'row',
