@@ -267,9 +267,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
       {panelOpen ? (
         <PasswordPanel
           passwords={passwords}
-          onChange={(next) => {
-            setPasswords(next);
-          }}
+          onChange={setPasswords}
           message={message}
           busy={passwordChange.isPending}
           schoolColor={schoolColor}
