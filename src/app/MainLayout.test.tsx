@@ -46,11 +46,11 @@ describe('MainLayout', () => {
       });
     });
     expect(await screen.findByText('Please change your password before continuing.')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'My Children' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull();
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'My Children' })).toBeTruthy();
   });
 
   it('lists the drawer sections, the parent initials and one chip per child', async () => {

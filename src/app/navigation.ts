@@ -4,11 +4,12 @@ import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { ChatbotScreen } from '../screens/ChatbotScreen';
 import { FeesScreen } from '../screens/fees/FeesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { LinkWardScreen } from '../screens/LinkWardScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
 import { ResultsScreen } from '../screens/ResultsScreen';
 import { TimetableScreen } from '../screens/TimetableScreen';
 import type { ScreenKey, ScreenProps } from './navigationTypes';
-import { pendingScreen } from './PendingScreen';
 
 export type { Navigation, ScreenKey, ScreenProps } from './navigationTypes';
 
@@ -20,10 +21,9 @@ const screens: Record<ScreenKey, ComponentType<ScreenProps>> = {
   Timetable: TimetableScreen,
   Notifications: NotificationsScreen,
   Chatbot: ChatbotScreen,
-  Profile: pendingScreen('Profile'),
-  LinkWard: pendingScreen('Link Child'),
+  Profile: ProfileScreen,
+  LinkWard: LinkWardScreen,
 };
-
 export function isScreenKey(key: unknown): key is ScreenKey {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(screens, key);
 }
