@@ -413,6 +413,19 @@ describe('updateWards', () => {
     expect(storedJson('wards_data')).toEqual([ngozi]);
   });
 
+  it('lets two changes in flight at once both stand', async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>, {
+      signedIn: { wards: [chidi, ngozi, tunde] },
+    });
+    const without = (id: unknown) => (current: typeof testWards) =>
+      current.filter((w) => w.id !== id);
+    await act(() =>
+      Promise.all([auth().updateWards(without(chidi.id)), auth().updateWards(without(tunde.id))]),
+    );
+    expect(auth().session?.wards).toEqual([ngozi]);
+    expect(storedJson('wards_data')).toEqual([ngozi]);
+  });
+
   it('changes nothing once signed out', async () => {
     const { auth } = await renderWithProviders(<Text>home</Text>);
     await act(() => auth().signOut());

@@ -294,23 +294,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [forgetServerData, setActiveWard, setKicked, setSession]);
 
+  // Stores the children in the order the changes came; each write takes the list held by then.
+  const wardsStored = useRef<Promise<void>>(Promise.resolve());
   const updateWards = useCallback(
     async (next: Ward[] | ((current: Ward[]) => Ward[])) => {
+      const held = sessionRef.current;
       // A reply that lands after sign-out must not write the previous parent's children back.
-      if (!hasToken()) return;
-      const before = sessionRef.current;
-      // Worked out from the children held now, so two changes in flight never undo each other.
-      const wards = typeof next === 'function' ? next(before?.wards ?? []) : next;
-      await saveSession(before?.token, before?.parent, wards, before?.school);
-      const latest = sessionRef.current;
-      if (!latest?.token) return;
-      setSession({ ...latest, wards });
+      if (!held?.token) return;
+      // Worked out from the children held now and held at once, so a change that lands while
+      // this one is being stored starts from it, and two changes never undo each other.
+      const wards = typeof next === 'function' ? next(held.wards ?? []) : next;
+      setSession({ ...held, wards });
       // A removed child stays selected nowhere: the first remaining one takes its place.
       const selected = activeWardRef.current;
       const stillLinked = selected && wards.some((w) => w === selected || w.id === selected.id);
       if (!stillLinked) setActiveWard(wards[0]);
+
+      const store = wardsStored.current.then(async () => {
+        const latest = sessionRef.current;
+        // Signed out, or someone else signed in, meanwhile: their records are not ours to write.
+        if (!latest?.token || latest.token !== held.token) return;
+        await saveSession(latest.token, latest.parent, latest.wards, latest.school);
+      });
+      wardsStored.current = store.catch(() => undefined);
+      await store;
     },
-    [hasToken, setActiveWard, setSession],
+    [setActiveWard, setSession],
   );
 
   const refreshWards = useCallback(async () => {

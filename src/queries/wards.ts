@@ -13,15 +13,6 @@ export const LINK_FAILED_TEXT = 'Could not find student. Check the admission num
 
 const UNLINK_KEY = ['unlink_ward'] as const;
 
-// updateWards reads the held list, then stores, then holds the new one: two changes that land
-// together would both start from the same list. One at a time, each starts from the one before.
-let wardChanges: Promise<void> = Promise.resolve();
-function changeWardsInTurn(change: () => Promise<void>): Promise<void> {
-  const turn = wardChanges.then(change, change);
-  wardChanges = turn.catch(() => undefined);
-  return turn;
-}
-
 /** The dashboard lists the children too: after a change it must be asked again, not shown from memory. */
 function dashboardPrefix(scope: QueryScope): readonly unknown[] {
   return scopedKey(scope, 'get_dashboard').slice(0, -1);
@@ -44,9 +35,7 @@ export function useUnlinkWard({ onRefused }: { onRefused: (text: string) => void
       return okReply(await unlinkWard(studentId), UNLINK_FAILED_TEXT);
     },
     onSuccess: async (_reply, child) => {
-      await changeWardsInTurn(() =>
-        updateWards((current) => current.filter((w) => w.id !== child.id)),
-      );
+      await updateWards((current) => current.filter((w) => w.id !== child.id));
       queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
     },
     onError: (error) => onRefused(errorText(error, UNLINK_FAILED_TEXT)),
@@ -82,7 +71,7 @@ export function useLinkWard() {
       const reply = await getWards();
       if (reply.ok !== true || !Array.isArray(reply.wards)) return;
       const wards = records(reply.wards) as Ward[];
-      await changeWardsInTurn(() => updateWards(wards));
+      await updateWards(wards);
       queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
     } catch {
       // The list is refreshed again at the next start.

@@ -321,7 +321,7 @@ describe('ProfileScreen', () => {
       expect(screen.getByText('☀️', hidden)).toBeTruthy();
       fireEvent(screen.getByRole('switch', { name: 'Dark Mode' }), 'valueChange', true);
       expect(screen.getByText('🌙', hidden)).toBeTruthy();
-      expect(screen.getByRole('switch', { name: 'Dark Mode' })).toHaveProp('value', true);
+      expect(screen.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
       expect(fakes.kv.data.get('theme_is_dark')).toBe('1');
     });
 
@@ -340,12 +340,12 @@ describe('ProfileScreen', () => {
       await openProfile();
       const toggle = () => screen.getByRole('switch', { name: 'Face ID unlock' });
       fireEvent(toggle(), 'valueChange', true);
-      await waitFor(() => expect(toggle()).toHaveProp('value', true));
+      await waitFor(() => expect(toggle()).toBeChecked());
       expect(fakes.biometrics.prompts.map((p) => p.promptMessage)).toEqual(['Enable Face ID']);
       expect(fakes.secure.data.get('biometrics_enabled')).toBe('1');
 
       fireEvent(toggle(), 'valueChange', false);
-      await waitFor(() => expect(toggle()).toHaveProp('value', false));
+      await waitFor(() => expect(toggle()).not.toBeChecked());
       expect(fakes.biometrics.prompts).toHaveLength(1);
       expect(fakes.secure.data.get('biometrics_enabled')).toBe('0');
       expect(fakes.alerts.shown).toHaveLength(0);
@@ -359,7 +359,7 @@ describe('ProfileScreen', () => {
       await waitFor(() =>
         expect(fakes.alerts.last()).toMatchObject({ title: 'Not enabled', message: 'Cancelled' }),
       );
-      expect(toggle).toHaveProp('value', false);
+      expect(toggle).not.toBeChecked();
       expect(fakes.secure.data.has('biometrics_enabled')).toBe(false);
     });
 
@@ -368,10 +368,7 @@ describe('ProfileScreen', () => {
       fakes.biometrics.result = { success: true };
       await openProfile();
       await waitFor(() =>
-        expect(screen.getByRole('switch', { name: 'Fingerprint unlock' })).toHaveProp(
-          'value',
-          true,
-        ),
+        expect(screen.getByRole('switch', { name: 'Fingerprint unlock' })).toBeChecked(),
       );
     });
 
