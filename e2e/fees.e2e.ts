@@ -195,7 +195,8 @@ test('an extra switched on raises the total and is still on after a reload', asy
   await screenshot(page, 'fees-optional-sheet-light');
 
   await extraSwitch(page, off).click();
-  await expect(extraSwitch(page, off).getAttribute('aria-checked')).resolves.toBe('true');
+  // The switch turns at once; the library draws the change on its next tick.
+  await extraSwitch(page, off).and(page.locator('[aria-checked="true"]')).waitFor();
   await expect(total.innerText()).resolves.toBe(naira(billed + off.amount));
   await page.waitForFunction(() => !document.querySelector('[role="switch"][aria-busy="true"]'));
 

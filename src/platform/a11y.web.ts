@@ -6,9 +6,9 @@ import type {
 } from './a11yContract';
 
 // `inert` takes the contents out of the tab order and the accessibility tree at once; react-native-web
-// passes it through to the element.
+// passes it through to the element. `aria-hidden` says the same to tools that do not read `inert`.
 export const hiddenFromAssistive: HiddenFromAssistive = (hidden) =>
-  (hidden ? { inert: true } : {}) as ReturnType<HiddenFromAssistive>;
+  (hidden ? { inert: true, 'aria-hidden': true } : {}) as ReturnType<HiddenFromAssistive>;
 
 // Focusable from code, not by Tab.
 export const focusTarget: FocusTargetProps = { tabIndex: -1 };
