@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
@@ -139,12 +139,32 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Child')).toBeTruthy();
   });
 
+  // RNTL names a card by its texts run together; the browser test reads the real name.
+  const card = (first: string) => screen.getByRole('tab', { name: new RegExp(`^${first}`) });
+
   it('makes a tapped card the active child and stays', async () => {
     const { auth, navigation } = await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Tunde' }));
+    fireEvent.press(card('Tunde'));
     expect(auth().activeWard).toMatchObject({ id: 2, name: 'Tunde Obi' });
-    expect(screen.getByRole('button', { name: 'Tunde' })).toBeSelected();
+    expect(card('Tunde')).toBeSelected();
+    expect(card('Ada')).not.toBeSelected();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('names a child card by what it shows, the first name first', async () => {
+    await openHome();
+    const ada = card('Ada');
+    expect(ada.props.accessibilityLabel ?? ada.props['aria-label']).toBeUndefined();
+    // The avatar's initial is left out, so the name starts with the first name.
+    expect(within(ada).getAllByText(/./).map((t) => t.props.children)).toEqual([
+      'Ada',
+      'JSS 1',
+      '78.5%',
+      'Avg',
+      '18',
+      'Days (30d)',
+      '₦1,500 owed',
+    ]);
   });
 
   it('picks the first child for per-child actions only', async () => {
