@@ -177,6 +177,8 @@ describe('AttendanceScreen', () => {
       ['date', '2025-03-14'],
     ]);
     expect(title()).toHaveTextContent('Mon, Mar 10 – Sun, Mar 16');
+    // A long range wraps on a narrow window instead of being cut.
+    expect(title().props.numberOfLines).toBeUndefined();
     await press(screen.getByText('›'));
     expect(lastRequest()).toContainEqual(['date', '2025-03-21']);
     expect(title()).toHaveTextContent('Week');
@@ -320,7 +322,7 @@ describe('AttendanceScreen', () => {
     serve(() => ({ ok: true, days: [] }));
     await openAttendance({ wards });
     await press(tab('Day'));
-    await press(screen.getByRole('button', { name: 'Kid2' }));
+    await press(screen.getByRole('tab', { name: /Kid2$/ }));
     expect(lastRequest()).toEqual([
       ['student_id', 301],
       ['period', 'day'],
@@ -329,7 +331,7 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('Kid2 Obi')).toBeTruthy();
     expect(figure('Days Logged')).toHaveStyle({ color: light.wardColors[1] });
 
-    await press(screen.getByRole('button', { name: 'Kid7' }));
+    await press(screen.getByRole('tab', { name: /Kid7$/ }));
     expect(figure('Days Logged')).toHaveStyle({ color: light.wardColors[0] });
     expect(tab('Day')).toHaveStyle({ backgroundColor: light.wardColors[0] });
   });

@@ -198,7 +198,7 @@ describe('ResultsScreen', () => {
     await waitFor(() => expect(cards.held).toHaveLength(2));
     await cards.release(1, { json: card(88) });
     await cards.release(0, 'network-error');
-    expect(screen.getByText('88.0%')).toBeTruthy();
+    expect(await screen.findByText('88.0%')).toBeTruthy();
     expect(screen.queryByText(/Network error/)).toBeNull();
   });
 

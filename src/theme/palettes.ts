@@ -104,7 +104,9 @@ const SHORT_HEX = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i;
  */
 export function tint(color: string, alpha: string): string {
   const short = SHORT_HEX.exec(color);
-  const full = short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : color;
+  const full = short
+    ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}`
+    : color;
   return `${full}${alpha}`;
 }
 
