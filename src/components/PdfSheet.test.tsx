@@ -23,7 +23,7 @@ describe('PdfSheet', () => {
     const { onClose, onShare } = renderSheet({ url: DOC });
     expect(screen.getByRole('heading', { name: 'Invoice' })).toBeTruthy();
     // The web draws the sheet as a dialog, which needs a name of its own.
-    expect(screen.UNSAFE_getByType(Modal)).toHaveProp('aria-label', 'Invoice');
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Invoice');
     fireEvent.press(screen.getByRole('button', { name: '↗ Share' }));
     expect(onShare).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: '✕ Close' }));
