@@ -223,12 +223,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 // Contrast of the palette's fixed colours is a design decision; it is reported, not failed.
 const REPORTED_ONLY = new Set(['color-contrast']);
 // Known findings of screens built before the check existed; each leaves this list when mended.
-const NOT_YET_MENDED = new Set([
-  'aria-allowed-attr',
-  'aria-dialog-name',
-  'aria-hidden-focus',
-  'label-content-name-mismatch',
-]);
+const NOT_YET_MENDED = new Set(['aria-hidden-focus']);
 
 /** axe-core on the page as it stands: no critical or serious finding. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {

@@ -297,6 +297,13 @@ export function AttendanceScreen() {
       ? errorText(query.error, ATTENDANCE_FAILED_TEXT)
       : undefined;
 
+  const clock = (label: string, time: unknown, color: string) => (
+    <View style={styles.clock}>
+      <Text style={styles.clockLabel}>{label}</Text>
+      <Text style={[styles.clockTime, { color }]}>{fmtTime(time)}</Text>
+    </View>
+  );
+
   const clockList = () => (
     <>
       <SectionTitle title="Clock In / Out" style={styles.sectionTitle} />
@@ -321,18 +328,8 @@ export function AttendanceScreen() {
                     {present ? 'Present' : 'No clock-in'}
                   </Text>
                 </View>
-                <View style={styles.clock}>
-                  <Text style={styles.clockLabel}>Arrived</Text>
-                  <Text style={[styles.clockTime, { color: colors.ok }]}>
-                    {fmtTime(day.in_time)}
-                  </Text>
-                </View>
-                <View style={styles.clock}>
-                  <Text style={styles.clockLabel}>Left</Text>
-                  <Text style={[styles.clockTime, { color: colors.info }]}>
-                    {fmtTime(day.out_time)}
-                  </Text>
-                </View>
+                {clock('Arrived', day.in_time, colors.ok)}
+                {clock('Left', day.out_time, colors.info)}
               </View>
             );
           })}
