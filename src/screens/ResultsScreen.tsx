@@ -287,6 +287,7 @@ function makeStyles(colors: Palette) {
       fontSize: 11,
       letterSpacing: 1.2,
       color: colors.t4,
+      marginTop: 0,
       marginBottom: 10,
     },
     chipsRow: { flexGrow: 0, marginBottom: 20 },
