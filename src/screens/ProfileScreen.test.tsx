@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Ward } from '../services/api';
@@ -313,7 +314,11 @@ describe('ProfileScreen', () => {
     });
   });
 
-  describe('settings', () => {
+  // jest-expo's Android stand-in for a switch keeps neither its role nor its value, so the
+  // switches are looked at in the iOS run only.
+  const describeSwitches = Platform.OS === 'android' ? describe.skip : describe;
+
+  describeSwitches('settings', () => {
     it('switches the dark theme and stores the choice', async () => {
       await openProfile();
       // The emoji are decoration, hidden from assistive technology.

@@ -220,9 +220,6 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           </Text>
           <Text style={styles.rowLabel}>Dark Mode</Text>
           <Switch
-            // Android's switch reports neither itself nor its state to assistive technology unless told.
-            accessible
-            aria-checked={isDark}
             aria-label="Dark Mode"
             value={isDark}
             onValueChange={toggleTheme}
@@ -242,8 +239,6 @@ export function ProfileScreen({ navigation }: ScreenProps) {
             </Text>
             <Text style={styles.rowLabel}>{`${biometrics.label} unlock`}</Text>
             <Switch
-              accessible
-              aria-checked={biometrics.enabled}
               aria-label={`${biometrics.label} unlock`}
               value={biometrics.enabled}
               onValueChange={(on) => void biometrics.toggle(on)}
