@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { api, DEMO, pageErrors, sandbox, screenshot, signIn } from './harness';
-import { openFromDrawer, signInThroughApp } from './signIn';
+import { childTab, openFromDrawer, signInThroughApp } from './signIn';
 
 const naira = (n: number) =>
   `₦${new Intl.NumberFormat('en-NG', { maximumFractionDigits: 3 }).format(n)}`;
@@ -43,14 +43,12 @@ async function openFees(
   await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
   // Let the drawer finish sliding away before anything is looked at.
   await page.waitForTimeout(300);
-  if (options.child) await chip(page, firstName(options.child)).click();
+  if (options.child) await childTab(page, firstName(options.child)).first().click();
   await page.getByTestId('fees-outstanding').waitFor();
   await page.getByTestId('receipt-row').first().waitFor();
   return page;
 }
 
-const chip = (page: Page, first: string) =>
-  page.getByRole('button', { name: first, exact: true }).first();
 const outstanding = (page: Page) => page.getByTestId('fees-outstanding').getByText(/^₦/);
 const invoiceRows = (page: Page) => page.getByTestId('invoice-row');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -98,10 +96,9 @@ async function closeSheet(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
 }
 
-beforeAll(() => {
-  // Extras and payments below change the bills; start from the demo data whatever ran before.
-  sandbox('reset');
-});
+// Extras and payments below change the bills; start from the demo data and leave it behind.
+beforeAll(() => sandbox('reset'));
+afterAll(() => sandbox('reset'));
 
 test.each([false, true])(
   'shows a child’s balance, invoices and receipts, and filters the invoices (dark: %p)',
@@ -162,7 +159,7 @@ test.each([false, true])(
     await page.getByRole('heading', { name: 'Invoice', exact: true }).waitFor();
     await expectDrawnDocument(page);
     // The child's invoices of several terms, one chip each; the first stands for the default.
-    const chips = page.getByRole('button', { name: / · \d{4}\/\d{4}$/ });
+    const chips = page.getByRole('tab', { name: / · \d{4}\/\d{4}$/ });
     await expect(chips.count()).resolves.toBeGreaterThan(1);
     await expect(chips.first().getAttribute('aria-selected')).resolves.toBe('true');
     await chips.nth(1).click();

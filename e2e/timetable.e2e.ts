@@ -38,8 +38,9 @@ function countTimetableRequests(page: Page): () => number {
 }
 
 const rows = (page: Page) => page.getByTestId('timetable-slot');
-const dayButton = (page: Page, heading: string) =>
-  page.getByRole('button', { name: new RegExp(`^${heading}(, today)?$`) });
+/** A day's tab, named by its short text, the day and whether it is today ("Mon, Monday"). */
+const dayTab = (page: Page, heading: string) =>
+  page.getByRole('tab', { name: new RegExp(`^${heading.slice(0, 3)}, ${heading}(, today)?$`) });
 
 test.each([false, true])(
   "a chosen day shows the child's classes in order, with no request (dark: %p)",
@@ -54,7 +55,7 @@ test.each([false, true])(
     // The first child is the one selected after signing in.
     await page.getByRole('heading', { name: DEMO.children.chiamaka.name }).waitFor();
 
-    await dayButton(page, 'Monday').click();
+    await dayTab(page, 'Monday').click();
     await page.getByRole('heading', { name: 'Monday', exact: true }).waitFor();
     await rows(page).first().waitFor();
     const shown = await rows(page).allInnerTexts();
@@ -67,10 +68,10 @@ test.each([false, true])(
     await screenshot(page, `timetable-wide-${dark ? 'dark' : 'light'}`);
     await page.setViewportSize({ width: 390, height: 844 });
 
-    await dayButton(page, 'Saturday').click();
+    await dayTab(page, 'Saturday').click();
     await page.getByRole('heading', { name: 'Saturday', exact: true }).waitFor();
     await expect(rows(page).allInnerTexts()).resolves.toHaveLength(saturday.length);
-    await dayButton(page, 'Tuesday').click();
+    await dayTab(page, 'Tuesday').click();
     await page.getByRole('heading', { name: 'Tuesday', exact: true }).waitFor();
     expect(requests()).toBe(1);
     expect(pageErrors(page)).toEqual([]);

@@ -65,7 +65,7 @@ async function openTimetable({
 
 afterEach(() => jest.useRealTimers());
 
-const dayButton = (name: RegExp | string) => screen.getByRole('button', { name });
+const dayTab = (name: RegExp | string) => screen.getByRole('tab', { name });
 const SUBJECTS = ['Mathematics', 'English', 'Physics'];
 /** The subjects of the rows shown, top to bottom. */
 const subjects = () =>
@@ -92,7 +92,7 @@ describe('formatTime', () => {
 describe('TimetableScreen', () => {
   it('opens on a Wednesday with Wednesday selected and marked as today', async () => {
     await openTimetable({ reply: { ok: true, timetable: [slot(3, '08:00:00', 'Mathematics')] } });
-    expect(dayButton('Wednesday, today')).toBeSelected();
+    expect(dayTab('Wed, Wednesday, today')).toBeSelected();
     expect(screen.getAllByTestId('today-mark')).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Wednesday' })).toBeTruthy();
     expect(screen.getByText('Mathematics')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('TimetableScreen', () => {
 
   it('opens on a Sunday with Monday selected and no day marked', async () => {
     await openTimetable({ now: SUNDAY });
-    expect(dayButton('Monday')).toBeSelected();
+    expect(dayTab('Mon, Monday')).toBeSelected();
     expect(screen.queryByTestId('today-mark')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Monday' })).toBeTruthy();
     expect(screen.getByText('No classes scheduled')).toBeTruthy();
@@ -124,9 +124,9 @@ describe('TimetableScreen', () => {
     expect(screen.queryByText('Sunday Club')).toBeNull();
     expect(screen.queryByText('Day Zero')).toBeNull();
 
-    fireEvent.press(dayButton('Thursday'));
+    fireEvent.press(dayTab('Thu, Thursday'));
     expect(subjects()).toEqual(['Physics']);
-    fireEvent.press(dayButton('Saturday'));
+    fireEvent.press(dayTab('Sat, Saturday'));
     expect(screen.getByText('No classes scheduled')).toBeTruthy();
     expect(fakes.http.sent('get_timetable')).toHaveLength(1);
   });
@@ -161,13 +161,13 @@ describe('TimetableScreen', () => {
         : { json: { ok: true, timetable: [slot(5, '08:00:00', 'Physics')] } },
     );
     const view = await openTimetable({ reply: null });
-    fireEvent.press(dayButton('Friday'));
+    fireEvent.press(dayTab('Fri, Friday'));
     expect(screen.getByText('Physics')).toBeTruthy();
     await act(async () => view.auth().setActiveWard(tunde));
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     await act(async () => releaseTunde({ json: { ok: true } }));
     await waitFor(() => expect(screen.getByText('No classes scheduled')).toBeTruthy());
-    expect(dayButton('Friday')).toBeSelected();
+    expect(dayTab('Fri, Friday')).toBeSelected();
     expect(screen.getByText('Tunde Obi')).toBeTruthy();
   });
 

@@ -118,6 +118,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
         />
         <ScrollView
           horizontal
+          role="tablist"
           showsHorizontalScrollIndicator={false}
           style={styles.dayRow}
           contentContainerStyle={styles.dayRowContent}
@@ -128,8 +129,9 @@ export function TimetableScreen({ navigation }: ScreenProps) {
             return (
               <Pressable
                 key={d.label}
-                role="button"
-                accessibilityLabel={`${d.heading}${i === today ? ', today' : ''}`}
+                role="tab"
+                // Starts with the text shown, so a spoken "Mon" finds it.
+                accessibilityLabel={`${d.label}, ${d.heading}${i === today ? ', today' : ''}`}
                 aria-selected={selected}
                 onPress={() => setSelectedDay(i)}
                 style={[

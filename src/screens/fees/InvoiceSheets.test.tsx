@@ -122,14 +122,14 @@ describe('invoice sheet', () => {
     expect(sent('get_fee_receipt')[0]).not.toHaveProperty('invoice_id');
     expect(sent('get_fee_receipt')[0]).toMatchObject({ student_id: 101 });
     // Nothing picked yet: the first chip stands for the default invoice.
-    expect(screen.getByRole('button', { name: 'first term · 2024/2025' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'second term ·' })).not.toBeSelected();
-    expect(screen.getByRole('button', { name: 'INV/25/33' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'first term · 2024/2025' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'second term ·' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'INV/25/33' })).toBeTruthy();
 
     await act(async () => pressText('INV/25/33'));
     await waitFor(() => expect(shownDocument()).toBe('docs/invoice-INV/x/33.pdf'));
     expect(sent('get_fee_receipt').at(-1)).toMatchObject({ invoice_id: 33 });
-    expect(screen.getByRole('button', { name: 'INV/25/33' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'INV/25/33' })).toBeSelected();
 
     await act(async () => pressText('↗ Share'));
     expect(fakeDocuments.files.downloads.at(-1)).toEqual({
@@ -146,7 +146,7 @@ describe('invoice sheet', () => {
     await act(async () => pressText('🧾 View Invoice'));
     await waitFor(() => expect(shownDocument()).toBeDefined());
     // One invoice: no chips.
-    expect(screen.queryByRole('button', { name: 'first term · 2024/2025' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'first term · 2024/2025' })).toBeNull();
     await close();
     await act(async () => pressText('🧾 View Invoice'));
     expect(shownDocument()).toBeDefined();

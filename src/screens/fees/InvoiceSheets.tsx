@@ -93,6 +93,7 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
     invoices.length > 1 ? (
       <ScrollView
         horizontal
+        role="tablist"
         showsHorizontalScrollIndicator={false}
         style={styles.chipRow}
         contentContainerStyle={styles.chips}
@@ -102,7 +103,7 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
           return (
             <Pressable
               key={`${textOf(invoice.id)}-${i}`}
-              role="button"
+              role="tab"
               aria-selected={active}
               onPress={() => selectInvoice(invoice)}
               style={({ pressed }) => [

@@ -1,3 +1,4 @@
+import { Modal } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../test/fakePlatform';
@@ -59,6 +60,9 @@ describe('OptionalFeesSheet', () => {
       student_id: 101,
       token: 'test-session-token',
     });
+    // The web draws the modal as a dialog, which needs a name of its own.
+    const open = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+    expect(open.map((modal) => modal.props['aria-label'])).toEqual(['Optional Fees']);
     expect(screen.getByText('Currently billed (optional)')).toBeTruthy();
     expect(total()).toBe('₦7,500.5');
     expect(extra('School Bus')).toBeChecked();

@@ -82,7 +82,14 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   }
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // The web draws the modal itself as a dialog, which needs a name too.
+      aria-label="Optional Fees"
+    >
       <View style={styles.backdrop}>
         {/* A tap on the dimmed screen closes too; "✕ Close" is the way for assistive technology. */}
         <Pressable
