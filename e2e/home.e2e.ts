@@ -30,10 +30,9 @@ async function openHome(options: { dark?: boolean } = {}): Promise<Page> {
   return page;
 }
 
-beforeAll(() => {
-  // The payment below changes the balances; start from the demo data whatever ran before.
-  sandbox('reset');
-});
+// The payments below change the balances; start from the demo data and leave it behind.
+beforeAll(() => sandbox('reset'));
+afterAll(() => sandbox('reset'));
 
 test.each([false, true])(
   'the dashboard shows the demo children and the fee total (dark: %p)',

@@ -56,10 +56,9 @@ const storedSchoolKeys = (page: Page) =>
     ),
   );
 
-beforeAll(() => {
-  // The first-password scenario needs Emeka without a password, whatever ran before.
-  sandbox('reset');
-});
+// The first-password scenario needs Emeka without a password, and gives him one.
+beforeAll(() => sandbox('reset'));
+afterAll(() => sandbox('reset'));
 
 describe('school setup', () => {
   test.each([false, true])(

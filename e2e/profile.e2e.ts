@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { api, DEMO, pageErrors, sandbox, screenshot, signIn, type PageOptions } from './harness';
-import { openFromDrawer, signInThroughApp } from './signIn';
+import { childTab, openFromDrawer, signInThroughApp } from './signIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -39,7 +39,7 @@ async function drawerChips(page: Page): Promise<string[]> {
 async function homeCards(page: Page, expected: string[]): Promise<void> {
   await openFromDrawer(page, 'Home');
   await text(page, 'Your Children').waitFor();
-  for (const first of expected) await button(page, first).first().waitFor();
+  for (const first of expected) await childTab(page, first).first().waitFor();
 }
 
 /** Reads again until the value is the one expected, or fails with the last one read. */
@@ -128,7 +128,7 @@ test('removing a child, confirmed in the dialog, takes it out of the drawer and 
 
   expect(await drawerChips(page)).toEqual(['Chiamaka', 'Oluwaseun']);
   await homeCards(page, ['Chiamaka', 'Oluwaseun']);
-  await expect(button(page, 'Tobi').count()).resolves.toBe(0);
+  await expect(childTab(page, 'Tobi').count()).resolves.toBe(0);
 
   const wards = await api('get_wards', {}, { token: await signIn() });
   expect((wards.wards as { name: string }[]).map((w) => w.name)).not.toContain(tobi.name);

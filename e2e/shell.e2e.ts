@@ -27,9 +27,9 @@ const behindDrawerFocused = (page: Page) =>
     return Boolean(el && el !== document.body && !el.closest('[role="dialog"]'));
   });
 
-beforeAll(() => {
-  sandbox('reset');
-});
+// The server ends the demo parent's sessions below.
+beforeAll(() => sandbox('reset'));
+afterAll(() => sandbox('reset'));
 
 describe('a session the server ends while the app is in use', () => {
   test('the next request of the attendance screen leads to the sign-in with the band', async () => {

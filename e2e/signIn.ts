@@ -1,5 +1,5 @@
 /** Signing in through the app's own screens, as a parent does. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO, newPage, openApp, schoolKeys, type PageOptions } from './harness';
 
@@ -27,4 +27,12 @@ export async function signInThroughApp(
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: entry, exact: true }).last().click();
+}
+
+/**
+ * A child's chip (named by the first name) or dashboard card (the first name, then the class and
+ * figures): both are tabs named by what they show.
+ */
+export function childTab(page: Page, first: string): Locator {
+  return page.getByRole('tab', { name: new RegExp(`^${first}( |$)`) });
 }
