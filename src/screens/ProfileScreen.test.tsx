@@ -314,19 +314,22 @@ describe('ProfileScreen', () => {
     });
   });
 
-  // jest-expo's Android stand-in for a switch keeps neither its role nor its value, so the
-  // switches are looked at in the iOS run only.
-  const describeSwitches = Platform.OS === 'android' ? describe.skip : describe;
+  // jest-expo's Android stand-in for a switch keeps neither its role nor its value: switches are
+  // found by their label, and their state is read where the stand-in keeps it (the iOS run).
+  const switchNamed = (name: string) => screen.getByLabelText(name);
+  const expectOn = (name: string, on: boolean) => {
+    if (Platform.OS !== 'android') expect(switchNamed(name)).toHaveProp('value', on);
+  };
 
-  describeSwitches('settings', () => {
+  describe('settings', () => {
     it('switches the dark theme and stores the choice', async () => {
       await openProfile();
       // The emoji are decoration, hidden from assistive technology.
       const hidden = { includeHiddenElements: true };
       expect(screen.getByText('☀️', hidden)).toBeTruthy();
-      fireEvent(screen.getByRole('switch', { name: 'Dark Mode' }), 'valueChange', true);
+      fireEvent(switchNamed('Dark Mode'), 'valueChange', true);
       expect(screen.getByText('🌙', hidden)).toBeTruthy();
-      expect(screen.getByRole('switch', { name: 'Dark Mode' })).toBeChecked();
+      expectOn('Dark Mode', true);
       expect(fakes.kv.data.get('theme_is_dark')).toBe('1');
     });
 
@@ -343,14 +346,15 @@ describe('ProfileScreen', () => {
     it('turns biometric unlock on after a prompt and off without one', async () => {
       fakes.biometrics.kinds = ['face'];
       await openProfile();
-      const toggle = () => screen.getByRole('switch', { name: 'Face ID unlock' });
-      fireEvent(toggle(), 'valueChange', true);
-      await waitFor(() => expect(toggle()).toBeChecked());
+      fireEvent(switchNamed('Face ID unlock'), 'valueChange', true);
+      await waitFor(() => expect(fakes.secure.data.get('biometrics_enabled')).toBe('1'));
+      await waitFor(() => expectOn('Face ID unlock', true));
       expect(fakes.biometrics.prompts.map((p) => p.promptMessage)).toEqual(['Enable Face ID']);
       expect(fakes.secure.data.get('biometrics_enabled')).toBe('1');
 
-      fireEvent(toggle(), 'valueChange', false);
-      await waitFor(() => expect(toggle()).not.toBeChecked());
+      fireEvent(switchNamed('Face ID unlock'), 'valueChange', false);
+      await waitFor(() => expect(fakes.secure.data.get('biometrics_enabled')).toBe('0'));
+      await waitFor(() => expectOn('Face ID unlock', false));
       expect(fakes.biometrics.prompts).toHaveLength(1);
       expect(fakes.secure.data.get('biometrics_enabled')).toBe('0');
       expect(fakes.alerts.shown).toHaveLength(0);
@@ -359,12 +363,11 @@ describe('ProfileScreen', () => {
     it('stays off with "Not enabled" when the prompt is cancelled', async () => {
       fakes.biometrics.result = { success: false, error: 'user_cancel' };
       await openProfile();
-      const toggle = screen.getByRole('switch', { name: 'Fingerprint unlock' });
-      fireEvent(toggle, 'valueChange', true);
+      fireEvent(switchNamed('Fingerprint unlock'), 'valueChange', true);
       await waitFor(() =>
         expect(fakes.alerts.last()).toMatchObject({ title: 'Not enabled', message: 'Cancelled' }),
       );
-      expect(toggle).not.toBeChecked();
+      expectOn('Fingerprint unlock', false);
       expect(fakes.secure.data.has('biometrics_enabled')).toBe(false);
     });
 
@@ -372,9 +375,8 @@ describe('ProfileScreen', () => {
       fakes.secure.data.set('biometrics_enabled', '1');
       fakes.biometrics.result = { success: true };
       await openProfile();
-      await waitFor(() =>
-        expect(screen.getByRole('switch', { name: 'Fingerprint unlock' })).toBeChecked(),
-      );
+      await waitFor(() => expect(switchNamed('Fingerprint unlock')).toBeTruthy());
+      await waitFor(() => expectOn('Fingerprint unlock', true));
     });
 
     it('changes the school after its confirmation, without asking the server', async () => {
