@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { Suspense, lazy, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
@@ -8,7 +8,11 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
 import { useTheme } from '../theme';
 import type { Palette } from '../theme';
-import { MainLayout } from './MainLayout';
+
+// The signed-in layout and its screens are not needed to draw school setup or sign-in: on the web
+// they come in a chunk of their own, fetched once the first screen is up.
+const loadMainLayout = () => import('./MainLayout');
+const MainLayout = lazy(() => loadMainLayout().then((m) => ({ default: m.MainLayout })));
 
 /** The root gate: spinner, school setup, sign-in or the signed-in layout. */
 export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
@@ -22,6 +26,11 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
     if (ready || problem) hideSplash().catch(() => undefined);
   }, [ready, problem]);
 
+  // Fetched while the parent types, so signing in does not wait for it.
+  useEffect(() => {
+    if (ready && !problem) void loadMainLayout().catch(() => undefined);
+  }, [ready, problem]);
+
   if (problem) {
     return (
       <View style={styles.centre}>
@@ -32,15 +41,20 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
       </View>
     );
   }
-  if (!ready) {
+  const spinner = (
+    <View style={styles.centre} testID="app-loading">
+      <ActivityIndicator size="large" color={colors.gold} />
+    </View>
+  );
+  if (!ready) return spinner;
+  if (!schoolReady) return <SchoolSetupScreen onComplete={completeSchoolSetup} />;
+  if (isLoggedIn) {
     return (
-      <View style={styles.centre} testID="app-loading">
-        <ActivityIndicator size="large" color={colors.gold} />
-      </View>
+      <Suspense fallback={spinner}>
+        <MainLayout />
+      </Suspense>
     );
   }
-  if (!schoolReady) return <SchoolSetupScreen onComplete={completeSchoolSetup} />;
-  if (isLoggedIn) return <MainLayout />;
   return <LoginScreen />;
 }
 
