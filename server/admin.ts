@@ -1,12 +1,13 @@
 // The sandbox's admin command: `npm run sandbox -- <command> [--option value …]`.
 // It writes to the same SQLite file as the running server (WAL mode), so the app sees each change
-// on its next request, and fee changes move the school's fee version on.
-import { openDatabase, type Db } from './db';
+// on its next request, and fee changes move the fee version of the child's parents on. Every
+// change is one write transaction that waits for the server's writes to end (and they for it).
+import { openDatabase, writeTransaction, type Db } from './db';
 import { addBillItem, FeeError, recordPayment } from './domain/fees';
 import { addNotification, NOTIFICATION_TYPES } from './domain/notices';
 import { parentByPhone, type StudentRow } from './domain/people';
 import { sheetFor, sheetForTerm } from './domain/results';
-import { currentTerm, schoolById, schoolBySlug, termLabel, type SchoolRow } from './domain/schools';
+import { currentTerm, schoolBySlug, termLabel, type SchoolRow } from './domain/schools';
 import { endSessions } from './domain/sessions';
 import { formatNaira, kobo } from './lib/money';
 import { localPhone, normalisePhone } from './lib/phone';
@@ -131,13 +132,24 @@ function findParent(db: Db, options: Options) {
 
 const firstName = (name: string) => name.split(' ')[0];
 
+/** " Fee version of Ngozi Adebayo: 3." for each parent linked to the child. */
+function feeVersions(db: Db, student: StudentRow): string {
+  const parents = db
+    .prepare<[number], { name: string; fee_version: number }>(
+      'SELECT p.name, p.fee_version FROM parent_wards w JOIN parents p ON p.id = w.parent_id WHERE w.student_id = ? ORDER BY p.id',
+    )
+    .all(student.id);
+  return parents.map((p) => ` Fee version of ${p.name}: ${p.fee_version}.`).join('');
+}
+
+/** How long a command waits for the running server's writes before it gives up. */
+export const ADMIN_BUSY_TIMEOUT_MS = 30_000;
+
 function info(db: Db): string {
   const out: string[] = [];
   for (const school of db.prepare<[], SchoolRow>('SELECT * FROM schools ORDER BY id').all()) {
     const term = currentTerm(db, school.id);
-    out.push(
-      `${school.name} — code "${school.slug}", id ${school.id}, fee version ${school.fee_version}`,
-    );
+    out.push(`${school.name} — code "${school.slug}", id ${school.id}`);
     if (term)
       out.push(`  Current term: ${termLabel(term)} (${term.start_date} to ${term.end_date})`);
     out.push('  Parents:');
@@ -150,9 +162,10 @@ function info(db: Db): string {
           phone: string;
           password_hash: string | null;
           force_password_change: number;
+          fee_version: number;
         }
       >(
-        'SELECT id, name, phone, password_hash, force_password_change FROM parents WHERE school_id = ? ORDER BY id',
+        'SELECT id, name, phone, password_hash, force_password_change, fee_version FROM parents WHERE school_id = ? ORDER BY id',
       )
       .all(school.id);
     for (const p of parents) {
@@ -168,7 +181,7 @@ function info(db: Db): string {
         .all(p.id)
         .map((c) => firstName(c.name));
       out.push(
-        `    ${localPhone(p.phone).padEnd(14)} ${p.name} (${state}); children: ${children.join(', ') || 'none'}`,
+        `    ${localPhone(p.phone).padEnd(14)} ${p.name} (${state}, fee version ${p.fee_version}); children: ${children.join(', ') || 'none'}`,
       );
     }
     out.push('  Children:');
@@ -214,7 +227,7 @@ function setPublished(
   if (publish === (sheet.published_at !== null)) {
     return `${student.name}: ${label} results are already ${publish ? 'published' : 'unpublished'}.`;
   }
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('UPDATE result_sheets SET published_at = ? WHERE id = ?').run(
       publish ? phpDateTime(now) : null,
       sheet.id,
@@ -229,7 +242,7 @@ function setPublished(
         sent_at: phpDateTime(now),
       });
     }
-  })();
+  });
   return `${student.name}: ${label} results ${publish ? 'published (parents notified)' : 'withdrawn'}.`;
 }
 
@@ -253,22 +266,25 @@ export function runCommand(
       if (!/^[a-z_]{2,30}$/.test(method))
         throw new AdminError('--method is a word such as bank_transfer, card, pos or cash.');
       try {
-        const result = recordPayment(db, student, {
-          amountKobo: amount(options, 'amount', false),
-          method,
-          reference: text(options, 'reference'),
-          at: now,
+        // The payment and its notice together, or neither.
+        const result = writeTransaction(db, () => {
+          const paid = recordPayment(db, student, {
+            amountKobo: amount(options, 'amount', false),
+            method,
+            reference: text(options, 'reference'),
+            at: now,
+          });
+          addNotification(db, {
+            school_id: student.school_id,
+            student_id: student.id,
+            type: 'fee',
+            title: 'Payment received',
+            message: `We received ${formatNaira(paid.totalKobo)} for ${firstName(student.name)}'s fees. Thank you! Receipt ${paid.receiptNo}.`,
+            sent_at: phpDateTime(now),
+          });
+          return paid;
         });
-        addNotification(db, {
-          school_id: student.school_id,
-          student_id: student.id,
-          type: 'fee',
-          title: 'Payment received',
-          message: `We received ${formatNaira(result.totalKobo)} for ${firstName(student.name)}'s fees. Thank you! Receipt ${result.receiptNo}.`,
-          sent_at: phpDateTime(now),
-        });
-        const version = schoolById(db, student.school_id)?.fee_version;
-        return `Recorded ${formatNaira(result.totalKobo)} for ${student.name} (receipt ${result.receiptNo}). Balance now ${formatNaira(result.balanceKobo)}. Fee version ${version}.`;
+        return `Recorded ${formatNaira(result.totalKobo)} for ${student.name} (receipt ${result.receiptNo}). Balance now ${formatNaira(result.balanceKobo)}.${feeVersions(db, student)}`;
       } catch (e) {
         if (e instanceof FeeError) throw new AdminError(e.message);
         throw e;
@@ -286,7 +302,7 @@ export function runCommand(
         if (e instanceof FeeError) throw new AdminError(e.message);
         throw e;
       }
-      return `Added ${fee} (${formatNaira(value)}) to ${student.name}'s bill. Fee version ${schoolById(db, student.school_id)?.fee_version}.`;
+      return `Added ${fee} (${formatNaira(value)}) to ${student.name}'s bill.${feeVersions(db, student)}`;
     }
     case 'publish':
     case 'unpublish': {
@@ -367,7 +383,9 @@ function main(): void {
     }
     const dbOption = text(options, 'db');
     const settings = readSettings(dbOption ? { ...process.env, DB_FILE: dbOption } : process.env);
-    const { db, created } = openDatabase(settings.dbFile);
+    const { db, created } = openDatabase(settings.dbFile, {
+      busyTimeoutMs: ADMIN_BUSY_TIMEOUT_MS,
+    });
     try {
       if (created) reseed(db);
       process.stdout.write(`${runCommand(db, command, options)}\n`);

@@ -1,5 +1,5 @@
 // The parent API: one JSON object in, one JSON object out, chosen by `action`.
-import type { Db } from './db';
+import { writeTransaction, type Db } from './db';
 import { answerQuestion } from './domain/chat';
 import {
   attendanceReply,
@@ -30,6 +30,7 @@ import {
   parentById,
   parentByPhone,
   parentRecord,
+  registerPushToken,
   studentByAdmission,
   studentById,
   unlinkStudent,
@@ -61,6 +62,7 @@ import {
   endSessions,
   lookupSession,
   SESSION_END_MESSAGES,
+  sessionOpen,
   startSession,
   type SessionRow,
 } from './domain/sessions';
@@ -110,12 +112,15 @@ interface ActionDef {
   /** Allowed while the parent must change the password first. */
   whileForced: boolean;
   members: MemberRules;
-  handle(ctx: SessionContext | PublicContext, members: Record<string, unknown>): Reply;
+  handle(
+    ctx: SessionContext | PublicContext,
+    members: Record<string, unknown>,
+  ): Reply | Promise<Reply>;
 }
 
 function publicAction<S extends MemberRules>(
   members: S,
-  handle: (ctx: PublicContext, m: Parsed<S>) => Reply,
+  handle: (ctx: PublicContext, m: Parsed<S>) => Reply | Promise<Reply>,
   options: { school?: ActionDef['school'] } = {},
 ): ActionDef {
   return {
@@ -129,7 +134,7 @@ function publicAction<S extends MemberRules>(
 
 function sessionAction<S extends MemberRules>(
   members: S,
-  handle: (ctx: SessionContext, m: Parsed<S>) => Reply,
+  handle: (ctx: SessionContext, m: Parsed<S>) => Reply | Promise<Reply>,
   options: { whileForced?: boolean } = {},
 ): ActionDef {
   return {
@@ -145,15 +150,24 @@ const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
 const RESET_TTL_MS = 60 * 60_000;
 const LOGIN_FAILED = 'Incorrect phone number or password.';
+const INVALID_RESET = 'This reset link is not valid or has expired. Please ask for a new one.';
 const LINK_REFUSED =
   "We couldn't link a child with that admission number. Check the number, and ask the school office to make sure your phone number is registered against your child's record.";
 
 // A hash to check against when the phone number is unknown, so a wrong number takes as long as a wrong password.
-let dummyHash: string | undefined;
-const unknownAccountDelay = (password: string) => {
+let dummyHash: Promise<string> | undefined;
+const unknownAccountDelay = async (password: string) => {
   dummyHash ??= hashPassword(newToken());
-  verifyPassword(password, dummyHash);
+  await verifyPassword(password, await dummyHash);
 };
+
+/** Ends the parent's outstanding reset links: a new password makes them useless. */
+function revokeResetLinks(db: Db, parentId: number, nowMs: number): void {
+  db.prepare('UPDATE password_resets SET used_at = ? WHERE parent_id = ? AND used_at IS NULL').run(
+    nowMs,
+    parentId,
+  );
+}
 
 function checkNewPassword(password: string, confirm: string): void {
   if (!password) throw new Refusal('Enter a new password');
@@ -190,6 +204,8 @@ function periodOf(
   if (period === 'day' || period === 'week') {
     const date = m.date === undefined ? ctx.now : parseYmd(m.date);
     if (!date) throw new Refusal('date must be a date written like 2025-03-14.');
+    if (!inCalendar(date.getFullYear()))
+      throw new Refusal(`date must be from ${FIRST_YEAR}-01-01 to ${LAST_YEAR}-12-31.`);
     return { period, date };
   }
   if (period === 'month') {
@@ -197,6 +213,8 @@ function periodOf(
       return { period, year: ctx.now.getFullYear(), month: ctx.now.getMonth() + 1 };
     const month = parseMonth(m.month);
     if (!month) throw new Refusal('month must be a month written like 2025-03.');
+    if (!inCalendar(month.year))
+      throw new Refusal(`month must be from ${FIRST_YEAR}-01 to ${LAST_YEAR}-12.`);
     return { period, ...month };
   }
   const term =
@@ -208,6 +226,11 @@ function periodOf(
 }
 
 const student = { student_id: field.id() };
+
+// Dates a school calendar can hold; outside them JavaScript dates stop meaning what they say.
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
+const inCalendar = (year: number) => year >= FIRST_YEAR && year <= LAST_YEAR;
 
 /** The reply for a term whose results the school has not released. */
 function notReleased(sheet: SheetRow) {
@@ -237,32 +260,43 @@ export const ACTIONS: Record<string, ActionDef> = {
     { school: 'ignored' },
   ),
 
-  login: publicAction({ phone: field.text(40), password: field.text(PASSWORD_MAX) }, (ctx, m) => {
-    const school = requireSchool(ctx);
-    const phone = normalisePhone(m.phone);
-    if (!phone || !m.password) throw new Refusal('Enter your phone number and password.');
-    const parent = parentByPhone(ctx.db, school.id, phone);
-    if (!parent) {
-      unknownAccountDelay(m.password);
-      throw new Refusal(LOGIN_FAILED);
-    }
-    if (!parent.password_hash) {
-      throw new Refusal('Please create a password for your account to continue.', {
-        require_set_password: true,
-      });
-    }
-    if (!verifyPassword(m.password, parent.password_hash)) throw new Refusal(LOGIN_FAILED);
-    const token = startSession(ctx.db, parent.id, ctx.now.getTime(), ctx.deps.singleSession);
-    return {
-      msg: `Welcome back, ${firstName(parent.name)}`,
-      token,
-      parent: parentRecord(parent),
-      wards: wardRecords(ctx.db, parent.id, ctx.links),
-      school: schoolRecord(school, ctx.links),
-      force_password_change: parent.force_password_change === 1,
-      require_set_password: false,
-    };
-  }),
+  login: publicAction(
+    { phone: field.text(40), password: field.text(PASSWORD_MAX) },
+    async (ctx, m) => {
+      const school = requireSchool(ctx);
+      const phone = normalisePhone(m.phone);
+      if (!phone || !m.password) throw new Refusal('Enter your phone number and password.');
+      const parent = parentByPhone(ctx.db, school.id, phone);
+      if (!parent) {
+        await unknownAccountDelay(m.password);
+        throw new Refusal(LOGIN_FAILED);
+      }
+      if (!parent.password_hash) {
+        throw new Refusal('Please create a password for your account to continue.', {
+          require_set_password: true,
+        });
+      }
+      if (!(await verifyPassword(m.password, parent.password_hash)))
+        throw new Refusal(LOGIN_FAILED);
+      const token = startSession(
+        ctx.db,
+        parent.id,
+        ctx.now.getTime(),
+        ctx.deps.singleSession,
+        parent.password_hash,
+      );
+      if (!token) throw new Refusal(LOGIN_FAILED);
+      return {
+        msg: `Welcome back, ${firstName(parent.name)}`,
+        token,
+        parent: parentRecord(parent),
+        wards: wardRecords(ctx.db, parent.id, ctx.links),
+        school: schoolRecord(school, ctx.links),
+        force_password_change: parent.force_password_change === 1,
+        require_set_password: false,
+      };
+    },
+  ),
 
   set_initial_password: publicAction(
     {
@@ -270,7 +304,7 @@ export const ACTIONS: Record<string, ActionDef> = {
       password: field.text(PASSWORD_MAX + 1),
       confirm_password: field.text(PASSWORD_MAX + 1),
     },
-    (ctx, m) => {
+    async (ctx, m) => {
       const school = requireSchool(ctx);
       const phone = normalisePhone(m.phone);
       if (!phone) throw new Refusal('Enter your phone number');
@@ -281,14 +315,19 @@ export const ACTIONS: Record<string, ActionDef> = {
           "We couldn't find an account with that phone number. Please check it with the school office.",
         );
       }
-      if (parent.password_hash) {
-        throw new Refusal(
-          'This account already has a password. Please sign in, or use Forgot Password.',
-        );
-      }
-      ctx.db
-        .prepare('UPDATE parents SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(m.password), parent.id);
+      const alreadySet = () =>
+        new Refusal('This account already has a password. Please sign in, or use Forgot Password.');
+      if (parent.password_hash) throw alreadySet();
+      const hash = await hashPassword(m.password);
+      const set = writeTransaction(ctx.db, () => {
+        // Only the first of two racing requests sets it.
+        const changes = ctx.db
+          .prepare('UPDATE parents SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
+          .run(hash, parent.id).changes;
+        if (changes === 1) revokeResetLinks(ctx.db, parent.id, ctx.now.getTime());
+        return changes === 1;
+      });
+      if (!set) throw alreadySet();
       return { msg: 'Password set. Signing you in…' };
     },
   ),
@@ -319,14 +358,15 @@ export const ACTIONS: Record<string, ActionDef> = {
       password: field.text(PASSWORD_MAX + 1),
       confirm: field.text(PASSWORD_MAX + 1),
     },
-    (ctx, m) => {
+    async (ctx, m) => {
       checkNewPassword(m.password, m.confirm);
       const nowMs = ctx.now.getTime();
+      const digest = tokenDigest(m.token.trim());
       const reset = ctx.db
         .prepare<[string], { parent_id: number; expires_at: number; used_at: number | null }>(
           'SELECT parent_id, expires_at, used_at FROM password_resets WHERE token_hash = ?',
         )
-        .get(tokenDigest(m.token.trim()));
+        .get(digest);
       const parent = reset ? parentById(ctx.db, reset.parent_id) : undefined;
       if (
         !reset ||
@@ -335,17 +375,25 @@ export const ACTIONS: Record<string, ActionDef> = {
         reset.expires_at < nowMs ||
         (ctx.school && ctx.school.id !== parent.school_id)
       ) {
-        throw new Refusal('This reset link is not valid or has expired. Please ask for a new one.');
+        throw new Refusal(INVALID_RESET);
       }
-      ctx.db.transaction(() => {
+      const hash = await hashPassword(m.password);
+      const done = writeTransaction(ctx.db, () => {
+        // The link may have been used or revoked while the new password was hashed.
+        const claimed = ctx.db
+          .prepare(
+            'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at >= ?',
+          )
+          .run(nowMs, digest, nowMs).changes;
+        if (claimed !== 1) return false;
         ctx.db
           .prepare('UPDATE parents SET password_hash = ?, force_password_change = 0 WHERE id = ?')
-          .run(hashPassword(m.password), parent.id);
-        ctx.db
-          .prepare('UPDATE password_resets SET used_at = ? WHERE parent_id = ? AND used_at IS NULL')
-          .run(nowMs, parent.id);
+          .run(hash, parent.id);
+        revokeResetLinks(ctx.db, parent.id, nowMs);
         endSessions(ctx.db, parent.id, 'password_changed', nowMs);
-      })();
+        return true;
+      });
+      if (!done) throw new Refusal(INVALID_RESET);
       return { msg: 'Your password has been reset. You can now sign in with it.' };
     },
     { school: 'optional' },
@@ -357,23 +405,32 @@ export const ACTIONS: Record<string, ActionDef> = {
       new_password: field.text(PASSWORD_MAX + 1),
       confirm_password: field.text(PASSWORD_MAX + 1),
     },
-    (ctx, m) => {
+    async (ctx, m) => {
       if (!m.current_password || !m.new_password || !m.confirm_password)
         throw new Refusal('All fields required');
       checkNewPassword(m.new_password, m.confirm_password);
-      if (!verifyPassword(m.current_password, ctx.parent.password_hash)) {
-        throw new Refusal('Your current password is not correct.');
-      }
+      const checked = ctx.parent.password_hash;
+      const wrongCurrent = () => new Refusal('Your current password is not correct.');
+      if (!(await verifyPassword(m.current_password, checked))) throw wrongCurrent();
       if (m.new_password === m.current_password) {
         throw new Refusal('Choose a new password that is different from your current one.');
       }
+      const hash = await hashPassword(m.new_password);
       const nowMs = ctx.now.getTime();
-      ctx.db.transaction(() => {
+      const outcome = writeTransaction(ctx.db, () => {
+        // Both may have changed while the passwords were hashed.
+        if (!sessionOpen(ctx.db, ctx.session.id)) return 'signed out';
+        const current = parentById(ctx.db, ctx.parent.id);
+        if (current?.password_hash !== checked) return 'changed';
         ctx.db
           .prepare('UPDATE parents SET password_hash = ?, force_password_change = 0 WHERE id = ?')
-          .run(hashPassword(m.new_password), ctx.parent.id);
+          .run(hash, ctx.parent.id);
+        revokeResetLinks(ctx.db, ctx.parent.id, nowMs);
         endSessions(ctx.db, ctx.parent.id, 'password_changed', nowMs, ctx.session.id);
-      })();
+        return 'done';
+      });
+      if (outcome === 'signed out') throw new Refusal(SESSION_END_MESSAGES.password_changed);
+      if (outcome === 'changed') throw wrongCurrent();
       return { msg: 'Password changed successfully', force_password_change: false };
     },
     { whileForced: true },
@@ -485,9 +542,8 @@ export const ACTIONS: Record<string, ActionDef> = {
 
   get_fee_summary: sessionAction(student, (ctx) => feeSummary(ctx.db, ctx.student)),
 
-  get_fee_version: sessionAction({}, (ctx) => ({
-    version: schoolById(ctx.db, ctx.school.id)?.fee_version ?? 1,
-  })),
+  // The parent's own version: it moves only when the fees of the parent's children change.
+  get_fee_version: sessionAction({}, (ctx) => ({ version: ctx.parent.fee_version })),
 
   list_parent_invoices: sessionAction({}, (ctx) => {
     const children = linkedStudents(ctx.db, ctx.parent.id);
@@ -611,7 +667,7 @@ export const ACTIONS: Record<string, ActionDef> = {
     (ctx, m) => {
       const token = m.push_token.trim();
       if (!token) throw new Refusal('push_token is empty.');
-      ctx.db.prepare('UPDATE parents SET push_token = ? WHERE id = ?').run(token, ctx.parent.id);
+      registerPushToken(ctx.db, ctx.parent.id, token);
       return { msg: 'Push token registered.' };
     },
     { whileForced: true },
@@ -678,11 +734,11 @@ function resolveSchool(db: Db, schoolId: number, slug: string): SchoolRow | unde
  * Answers one decoded request object. Refusals are `ok` false with status 200, as the app expects;
  * only a fault of the server itself gives 500. Never throws.
  */
-export function handleApiRequest(
+export async function handleApiRequest(
   deps: ApiDeps,
   links: Links,
   body: Record<string, unknown>,
-): { status: number; action: string; reply: Reply } {
+): Promise<{ status: number; action: string; reply: Reply }> {
   const now = deps.now();
   let actionName = '';
   try {
@@ -703,7 +759,7 @@ export function handleApiRequest(
       return {
         status: 200,
         action: actionName,
-        reply: { ok: true, ...def.handle({ ...base, school }, members) },
+        reply: { ok: true, ...(await def.handle({ ...base, school }, members)) },
       };
     }
 
@@ -744,7 +800,11 @@ export function handleApiRequest(
       session: found.session,
       student: child as StudentRow,
     };
-    return { status: 200, action: actionName, reply: { ok: true, ...def.handle(ctx, members) } };
+    return {
+      status: 200,
+      action: actionName,
+      reply: { ok: true, ...(await def.handle(ctx, members)) },
+    };
   } catch (e) {
     if (e instanceof Refusal)
       return { status: 200, action: actionName, reply: { ok: false, msg: e.message, ...e.extra } };

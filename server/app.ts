@@ -14,7 +14,7 @@ import { schoolById, schoolBySlug } from './domain/schools';
 import { pupilPhotoPng, schoolLogoPng } from './images';
 import { verifySignedPath } from './lib/security';
 import { makeLinks, type DocumentKind } from './links';
-import type { Logger } from './log';
+import { logValue, type Logger } from './log';
 import { resetPasswordPage } from './resetPage';
 
 export const API_PATH = '/olvanta/api/parent_api.php';
@@ -25,7 +25,10 @@ export interface SandboxOptions {
   log: Logger;
   /** Folder of the web export; its index.html answers every unknown page address. */
   staticDir?: string;
-  /** Origin written into document and image addresses; by default the one the request came to. */
+  /**
+   * Origin written into every address the server gives out. Without it, document and image
+   * addresses use the one the request came to, and reset links the address the server listens on.
+   */
   publicUrl?: string;
   now?: () => Date;
   singleSession?: boolean;
@@ -59,6 +62,7 @@ const BINARY_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const UNSPECIFIED = new Set(['0.0.0.0', '::', '']);
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 type Res = http.ServerResponse;
@@ -165,9 +169,21 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     const shown = address.includes(':') ? `[${address}]` : address;
     return `http://${shown}:${req.socket.localPort}`;
   };
+  // A reset link goes out in a mail: a forged Host header must not be able to choose where it points.
+  const publicBase = (req: http.IncomingMessage): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    const listening = server.address();
+    const address =
+      listening && typeof listening === 'object'
+        ? listening
+        : { address: req.socket.localAddress ?? '127.0.0.1', port: req.socket.localPort ?? 0 };
+    const host = UNSPECIFIED.has(address.address) ? '127.0.0.1' : address.address;
+    return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  };
   const linksFor = (req: http.IncomingMessage) =>
     makeLinks({
       base: baseUrl(req),
+      publicBase: publicBase(req),
       signingKey: key,
       nowMs: now().getTime(),
       documentTtl: options.documentTtl ?? 3600,
@@ -188,14 +204,14 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       sendJson(req, res, 400, { ok: false, msg: 'The request must be a JSON object.' });
       return;
     }
-    const { status, action, reply } = handleApiRequest(
+    const { status, action, reply } = await handleApiRequest(
       deps,
       linksFor(req),
       body as Record<string, unknown>,
     );
     sendJson(req, res, status, reply);
-    const outcome = reply.ok === true ? 'ok' : `refused: ${String(reply.msg ?? '')}`;
-    log.info(`[api] ${action || '?'} ${outcome} (${Date.now() - started} ms)`);
+    const outcome = reply.ok === true ? 'ok' : `refused: ${logValue(String(reply.msg ?? ''))}`;
+    log.info(`[api] ${logValue(action || '?', 80)} ${outcome} (${Date.now() - started} ms)`);
   }
 
   async function documentRoute(

@@ -7,7 +7,7 @@ import { newSigningKey } from './lib/security';
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox database is then rebuilt from the demo data.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -21,8 +21,7 @@ CREATE TABLE schools (
   phone TEXT NOT NULL DEFAULT '',
   email TEXT NOT NULL DEFAULT '',
   motto TEXT NOT NULL DEFAULT '',
-  bank_details TEXT NOT NULL DEFAULT '',
-  fee_version INTEGER NOT NULL DEFAULT 1
+  bank_details TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE terms (
@@ -44,7 +43,9 @@ CREATE TABLE parents (
   email TEXT NOT NULL DEFAULT '',
   password_hash TEXT,
   force_password_change INTEGER NOT NULL DEFAULT 0,
-  push_token TEXT,
+  push_token TEXT UNIQUE,
+  -- Moves on with every change to the fees of this parent's children; the app polls it.
+  fee_version INTEGER NOT NULL DEFAULT 1,
   UNIQUE (school_id, phone)
 );
 
@@ -159,7 +160,9 @@ CREATE TABLE optional_fees (
   fee_name TEXT NOT NULL,
   amount_kobo INTEGER NOT NULL,
   -- class-name prefixes the extra is offered to, comma-separated; empty for every class
-  levels TEXT NOT NULL DEFAULT ''
+  levels TEXT NOT NULL DEFAULT '',
+  -- the last day (YYYY-MM-DD) on which parents may switch it on or off; empty for no limit
+  selection_closes TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE timetable_slots (
@@ -249,14 +252,28 @@ function tableNames(db: Db): string[] {
 }
 
 /**
+ * Runs `work` as one write transaction that takes the write lock at its start (BEGIN IMMEDIATE).
+ * A transaction that reads first and writes later fails with SQLITE_BUSY when another connection
+ * (the admin command) wrote in between, and the busy timeout cannot help it; one that starts with
+ * the lock simply waits its turn.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/**
  * Opens (and creates when missing) the sandbox database. WAL mode lets the admin command write
  * while the server runs. Returns whether the tables were (re)created and so need demo data.
+ * `busyTimeoutMs` is how long a write waits for another connection's write to end.
  */
-export function openDatabase(file: string): { db: Db; created: boolean } {
+export function openDatabase(
+  file: string,
+  options: { busyTimeoutMs?: number } = {},
+): { db: Db; created: boolean } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
   db.pragma('foreign_keys = ON');
 
   const tables = tableNames(db);
@@ -264,12 +281,12 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   const version = tables.includes('meta') ? getMeta(db, 'schema_version') : undefined;
   if (version !== String(SCHEMA_VERSION)) {
     db.pragma('foreign_keys = OFF');
-    db.transaction(() => {
+    writeTransaction(db, () => {
       for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
       db.exec(SCHEMA);
       setMeta(db, 'schema_version', String(SCHEMA_VERSION));
       setMeta(db, 'signing_key', newSigningKey());
-    })();
+    });
     db.pragma('foreign_keys = ON');
     created = true;
   }
@@ -278,9 +295,9 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
 
 /** Empties every data table (the signing key and schema stay), for a reseed while the server runs. */
 export function clearData(db: Db): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const name of DATA_TABLES) db.exec(`DELETE FROM ${name}`);
-  })();
+  });
 }
 
 export function signingKey(db: Db): string {

@@ -14,6 +14,8 @@ export type DocumentKind = 'report' | 'invoice' | 'receipt';
 
 export interface LinkSettings {
   base: string;
+  /** Origin of links that leave the request (the reset link in a mail): never from its headers. */
+  publicBase: string;
   signingKey: string;
   nowMs: number;
   /** How long a document address stays valid, in seconds. */
@@ -40,6 +42,6 @@ export function makeLinks(settings: LinkSettings): Links {
     photo: (id) => signed(settings, `/olvanta/media/students/${id}.png`, PHOTO_TTL, PHOTO_STEP),
     document: (kind, id) =>
       signed(settings, `/olvanta/docs/${kind}/${id}.pdf`, settings.documentTtl, DOCUMENT_STEP),
-    resetPage: (token) => `${settings.base}/olvanta/reset-password#token=${token}`,
+    resetPage: (token) => `${settings.publicBase}/olvanta/reset-password#token=${token}`,
   };
 }

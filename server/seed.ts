@@ -1,10 +1,10 @@
 // Demo data: two schools, their parents, children, results, attendance, fees, timetables,
 // notices and FAQ. Everything is dated relative to the day of seeding and is otherwise the same
 // on every run, so the app always shows a current-looking term.
-import { clearData, setMeta, type Db } from './db';
+import { clearData, setMeta, writeTransaction, type Db } from './db';
 import { kobo } from './lib/money';
 import { between, randomFrom } from './lib/random';
-import { hashPassword } from './lib/security';
+import { hashCost, hashPasswordSync } from './lib/security';
 import {
   addDays,
   clockTime,
@@ -355,13 +355,33 @@ const TUITION: Record<Level, number> = {
 };
 const BOOKS: Record<Level, number> = { nursery: 20_000, primary: 30_000, jss: 35_000, ss: 40_000 };
 
-const EXTRAS: { key: Extra; name: string; amount: number; levels: string }[] = [
+const EXTRAS: {
+  key: Extra;
+  name: string;
+  amount: number;
+  levels: string;
+  /** Whether parents can no longer change it this term (its selection closed yesterday). */
+  closed?: boolean;
+}[] = [
   { key: 'bus', name: 'School Bus', amount: 45_000, levels: '' },
   { key: 'lunch', name: 'Lunch Plan', amount: 60_000, levels: '' },
   { key: 'coding', name: 'After-school Coding Club', amount: 20_000, levels: 'Primary,JSS,SS' },
   { key: 'swimming', name: 'Swimming Lessons', amount: 15_000, levels: '' },
-  { key: 'french', name: 'French Tutoring', amount: 12_500, levels: 'JSS,SS' },
+  { key: 'french', name: 'French Tutoring', amount: 12_500, levels: 'JSS,SS', closed: true },
 ];
+
+// The demo passwords are hashed once per run: at full cost each hash takes a third of a second.
+const demoHashes = new Map<string, string>();
+function demoHash(password: string): string {
+  const { N, r, p } = hashCost();
+  const key = `${N}|${r}|${p}|${password}`;
+  let hash = demoHashes.get(key);
+  if (!hash) {
+    hash = hashPasswordSync(password);
+    demoHashes.set(key, hash);
+  }
+  return hash;
+}
 
 function levelOf(className: string): Level {
   if (className.startsWith('Nursery')) return 'nursery';
@@ -958,11 +978,21 @@ function seedNotifications(
   }
 }
 
+/** The demo parents' password hashes by phone number. */
+function demoPasswordHashes(): Map<string, string> {
+  return new Map(
+    SCHOOLS.flatMap((s) => s.parents)
+      .filter((p) => p.password)
+      .map((p) => [p.phone, demoHash(p.password!)]),
+  );
+}
+
 /** Fills an empty database with the demo data, dated relative to `now`. */
 export function seedDemoData(db: Db, now: Date = new Date()): void {
   const today = startOfDay(now);
   const calendar = termCalendar(today);
-  db.transaction(() => {
+  const hashes = demoPasswordHashes();
+  writeTransaction(db, () => {
     for (const school of SCHOOLS) {
       const info = db
         .prepare(
@@ -1008,7 +1038,7 @@ export function seedDemoData(db: Db, now: Date = new Date()): void {
             p.name,
             p.phone,
             p.email,
-            p.password ? hashPassword(p.password) : null,
+            hashes.get(p.phone) ?? null,
             p.forceChange ? 1 : 0,
           );
         parentIds.set(p.phone, Number(row.lastInsertRowid));
@@ -1018,9 +1048,16 @@ export function seedDemoData(db: Db, now: Date = new Date()): void {
       EXTRAS.forEach((e, i) => {
         const row = db
           .prepare(
-            'INSERT INTO optional_fees (school_id, position, fee_name, amount_kobo, levels) VALUES (?, ?, ?, ?, ?)',
+            'INSERT INTO optional_fees (school_id, position, fee_name, amount_kobo, levels, selection_closes) VALUES (?, ?, ?, ?, ?, ?)',
           )
-          .run(schoolId, i, e.name, kobo(e.amount), e.levels);
+          .run(
+            schoolId,
+            i,
+            e.name,
+            kobo(e.amount),
+            e.levels,
+            e.closed ? ymd(addDays(today, -1)) : '',
+          );
         extraIds.set(e.key, Number(row.lastInsertRowid));
       });
 
@@ -1061,11 +1098,16 @@ export function seedDemoData(db: Db, now: Date = new Date()): void {
       seedNotifications(ctx, students);
     }
     setMeta(db, 'seeded_at', String(now.getTime()));
-  })();
+  });
 }
 
 /** Replaces whatever is in the database with fresh demo data. */
 export function reseed(db: Db, now: Date = new Date()): void {
-  clearData(db);
-  seedDemoData(db, now);
+  // Hashed before the write lock is taken, and replaced in one transaction, so that the running
+  // server neither waits on the hashing nor sees the data half gone.
+  demoPasswordHashes();
+  writeTransaction(db, () => {
+    clearData(db);
+    seedDemoData(db, now);
+  });
 }

@@ -124,6 +124,9 @@ export function banner(url: string, settings: Settings): string {
   if (!LOOPBACK.has(settings.host)) {
     lines.push(
       `  Note: HOST=${settings.host} makes the sandbox reachable from other machines, and its demo passwords are public.`,
+      ...(settings.publicUrl
+        ? []
+        : [`  Reset links point at ${url}: set PUBLIC_URL to the address other machines use.`]),
       '',
     );
   }

@@ -1,8 +1,8 @@
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { formatNaira, naira } from '../lib/money';
-import { phpDateTime } from '../lib/time';
-import type { StudentRow } from './people';
-import { bumpFeeVersion, currentTerm, termLabel, type TermRow } from './schools';
+import { parseYmd, phpDateTime, shortDate, ymd } from '../lib/time';
+import { bumpFeeVersion, type StudentRow } from './people';
+import { currentTerm, termLabel, type TermRow } from './schools';
 
 export class FeeError extends Error {}
 
@@ -62,6 +62,7 @@ export interface OptionalFeeRow {
   fee_name: string;
   amount_kobo: number;
   levels: string;
+  selection_closes: string;
 }
 
 const ITEM_SELECT = `
@@ -331,8 +332,14 @@ export function saveOptionalSelection(
 ): string {
   const fee = optionalFeesFor(db, student).find((f) => f.id === feeId);
   if (!fee) throw new FeeError('That optional fee is not offered for this child.');
+  if (fee.selection_closes && ymd(now) > fee.selection_closes) {
+    const closed = parseYmd(fee.selection_closes);
+    throw new FeeError(
+      `Changes to ${fee.fee_name} closed${closed ? ` on ${shortDate(closed)}` : ''}. Please contact the school office.`,
+    );
+  }
   const firstName = student.name.split(' ')[0];
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { id: invoiceId, term } = ensureCurrentInvoice(db, student, now);
     const item = invoiceItems(db, invoiceId).find((i) => i.optional_fee_id === feeId);
     if (selected) {
@@ -345,7 +352,7 @@ export function saveOptionalSelection(
       db.prepare(
         'INSERT INTO invoice_items (invoice_id, position, fee_name, amount_kobo, optional_fee_id) VALUES (?, ?, ?, ?, ?)',
       ).run(invoiceId, next?.n ?? 1, fee.fee_name, fee.amount_kobo, fee.id);
-      bumpFeeVersion(db, student.school_id);
+      bumpFeeVersion(db, student.id);
       return `${fee.fee_name} added to ${firstName}'s ${termLabel(term)} bill.`;
     }
     if (!item) return `${fee.fee_name} is not on ${firstName}'s bill.`;
@@ -355,9 +362,9 @@ export function saveOptionalSelection(
       );
     }
     db.prepare('DELETE FROM invoice_items WHERE id = ?').run(item.id);
-    bumpFeeVersion(db, student.school_id);
+    bumpFeeVersion(db, student.id);
     return `${fee.fee_name} removed from ${firstName}'s bill.`;
-  })();
+  });
 }
 
 // ── Payments and bills (admin command) ────────────────────────────────────────────────────────
@@ -381,7 +388,7 @@ export function recordPayment(
   student: StudentRow,
   options: { amountKobo?: number; method: string; reference?: string; at: Date },
 ): { paymentId: number; receiptNo: string; totalKobo: number; balanceKobo: number } {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const outstanding = studentItems(db, student.id)
       .filter((i) => i.amount_kobo > i.paid_kobo)
       .sort((a, b) => a.term_start.localeCompare(b.term_start) || a.position - b.position);
@@ -408,9 +415,9 @@ export function recordPayment(
       insert.run(paymentId, item.id, part);
       left -= part;
     }
-    bumpFeeVersion(db, student.school_id);
+    bumpFeeVersion(db, student.id);
     return { paymentId, receiptNo, totalKobo: amount, balanceKobo: owed - amount };
-  })();
+  });
 }
 
 /** Adds a fee to the child's current-term bill. */
@@ -421,7 +428,7 @@ export function addBillItem(
   amountKobo: number,
   now: Date,
 ): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const { id: invoiceId } = ensureCurrentInvoice(db, student, now);
     const next = db
       .prepare<[number], { n: number }>(
@@ -433,7 +440,7 @@ export function addBillItem(
         'INSERT INTO invoice_items (invoice_id, position, fee_name, amount_kobo) VALUES (?, ?, ?, ?)',
       )
       .run(invoiceId, next?.n ?? 1, feeName, amountKobo);
-    bumpFeeVersion(db, student.school_id);
+    bumpFeeVersion(db, student.id);
     return Number(info.lastInsertRowid);
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import type { Links } from '../links';
 
 export interface ParentRow {
@@ -10,6 +10,7 @@ export interface ParentRow {
   password_hash: string | null;
   force_password_change: number;
   push_token: string | null;
+  fee_version: number;
 }
 
 export interface StudentRow {
@@ -75,14 +76,37 @@ export function holdsContact(db: Db, studentId: number, phone: string): boolean 
 }
 
 export function linkStudent(db: Db, parentId: number, studentId: number): void {
-  const next = db
-    .prepare<[number], { n: number }>(
-      'SELECT COALESCE(MAX(position), -1) + 1 AS n FROM parent_wards WHERE parent_id = ?',
-    )
-    .get(parentId);
+  writeTransaction(db, () => {
+    const next = db
+      .prepare<[number], { n: number }>(
+        'SELECT COALESCE(MAX(position), -1) + 1 AS n FROM parent_wards WHERE parent_id = ?',
+      )
+      .get(parentId);
+    db.prepare(
+      'INSERT OR IGNORE INTO parent_wards (parent_id, student_id, position) VALUES (?, ?, ?)',
+    ).run(parentId, studentId, next?.n ?? 0);
+  });
+}
+
+/**
+ * A change to a child's fees, invoices, payments or extras moves the fee version of the child's
+ * parents on, and nobody else's: one family's payment neither shows in nor reloads another's app.
+ */
+export function bumpFeeVersion(db: Db, studentId: number): void {
   db.prepare(
-    'INSERT OR IGNORE INTO parent_wards (parent_id, student_id, position) VALUES (?, ?, ?)',
-  ).run(parentId, studentId, next?.n ?? 0);
+    'UPDATE parents SET fee_version = fee_version + 1 WHERE id IN (SELECT parent_id FROM parent_wards WHERE student_id = ?)',
+  ).run(studentId);
+}
+
+/** Gives the device's push token to this parent alone: a phone gets one family's notices. */
+export function registerPushToken(db: Db, parentId: number, token: string): void {
+  writeTransaction(db, () => {
+    db.prepare('UPDATE parents SET push_token = NULL WHERE push_token = ? AND id <> ?').run(
+      token,
+      parentId,
+    );
+    db.prepare('UPDATE parents SET push_token = ? WHERE id = ?').run(token, parentId);
+  });
 }
 
 export function unlinkStudent(db: Db, parentId: number, studentId: number): void {

@@ -12,7 +12,6 @@ export interface SchoolRow {
   email: string;
   motto: string;
   bank_details: string;
-  fee_version: number;
 }
 
 export interface TermRow {
@@ -97,9 +96,4 @@ export function termOn(db: Db, schoolId: number, date: Date): TermRow | undefine
       'SELECT * FROM terms WHERE school_id = ? AND start_date <= ? AND end_date >= ? LIMIT 1',
     )
     .get(schoolId, day, day);
-}
-
-/** Every change to a school's fee data moves its fee version on, which the app polls. */
-export function bumpFeeVersion(db: Db, schoolId: number): void {
-  db.prepare('UPDATE schools SET fee_version = fee_version + 1 WHERE id = ?').run(schoolId);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { writeTransaction, type Db } from '../db';
 import { newToken, tokenDigest } from '../lib/security';
 
 export const SESSION_IDLE_MS = 30 * 86_400_000;
@@ -21,16 +21,39 @@ export type SessionLookup =
   | { status: 'ended'; reason: EndReason | 'expired' }
   | { status: 'missing' };
 
-/** Starts a session and returns its token; the database keeps only the token's digest. */
-export function startSession(db: Db, parentId: number, nowMs: number, endOthers: boolean): string {
+/**
+ * Starts a session and returns its token; the database keeps only the token's digest. With
+ * `checkedHash`, only while the parent's password is still the one just checked (it may have been
+ * changed while the check ran); undefined when it was not.
+ */
+export function startSession(
+  db: Db,
+  parentId: number,
+  nowMs: number,
+  endOthers: boolean,
+  checkedHash?: string,
+): string | undefined {
   const token = newToken();
-  db.transaction(() => {
+  return writeTransaction(db, () => {
+    if (checkedHash !== undefined) {
+      const row = db
+        .prepare<[number], { password_hash: string | null }>(
+          'SELECT password_hash FROM parents WHERE id = ?',
+        )
+        .get(parentId);
+      if (row?.password_hash !== checkedHash) return undefined;
+    }
     if (endOthers) endSessions(db, parentId, 'replaced', nowMs);
     db.prepare(
       'INSERT INTO sessions (token_hash, parent_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
     ).run(tokenDigest(token), parentId, nowMs, nowMs);
-  })();
-  return token;
+    return token;
+  });
+}
+
+/** Whether the session is still open (it may have ended while a password was being checked). */
+export function sessionOpen(db: Db, sessionId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NULL').get(sessionId);
 }
 
 export function lookupSession(db: Db, token: string, nowMs: number): SessionLookup {

@@ -1,35 +1,110 @@
-import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
-// scrypt with the usual interactive-login cost; the parameters travel with each hash.
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+// scrypt at N = 2^17, r = 8, p = 1 (about 128 MiB and a third of a second per hash). The parameters
+// travel with each hash, so hashes made at another cost keep verifying.
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+export const DEFAULT_HASH_COST: HashCost = { N: 2 ** 17, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+// Stored hashes above this cost are refused rather than tried: they would need gigabytes.
+const MAX_N = 2 ** 20;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, SCRYPT.keylen, {
-    N: SCRYPT.N,
-    r: SCRYPT.r,
-    p: SCRYPT.p,
-  });
-  return [
-    'scrypt',
-    SCRYPT.N,
-    SCRYPT.r,
-    SCRYPT.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+let cost: HashCost = DEFAULT_HASH_COST;
+
+/** Sets the cost of new hashes; tests lower it so that they stay quick. */
+export function setHashCost(next: HashCost): void {
+  cost = next;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
+export function hashCost(): HashCost {
+  return cost;
+}
+
+const maxmem = (c: HashCost) => 128 * c.N * c.r * c.p + 32 * 1024 * 1024;
+
+/**
+ * Hashes run on the thread pool, never on the event loop, and only a few at once: each one takes
+ * a core and 128 MiB, and the pool is shared with the rest of the server.
+ */
+export const HASH_CONCURRENCY = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function limited<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASH_CONCURRENCY) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+function derive(password: string, salt: Buffer, length: number, c: HashCost): Promise<Buffer> {
+  return limited(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, length, { ...c, maxmem: maxmem(c) }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
+  );
+}
+
+function encode(c: HashCost, salt: Buffer, key: Buffer): string {
+  return ['scrypt', c.N, c.r, c.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const c = cost;
+  const salt = randomBytes(16);
+  return encode(c, salt, await derive(password, salt, KEY_LENGTH, c));
+}
+
+/** For the demo data only, which is made before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const c = cost;
+  const salt = randomBytes(16);
+  return encode(c, salt, scryptSync(password, salt, KEY_LENGTH, { ...c, maxmem: maxmem(c) }));
+}
+
+function decode(stored: string) {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (!N || !r || !p || expected.length === 0) return false;
-  const key = scryptSync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r });
-  return timingSafeEqual(key, expected);
+  const key = Buffer.from(parts[5], 'base64');
+  if (![N, r, p].every(Number.isSafeInteger) || N < 2 || N > MAX_N || (N & (N - 1)) !== 0)
+    return undefined;
+  if (r < 1 || r > 32 || p < 1 || p > 16 || key.length === 0) return undefined;
+  return { cost: { N, r, p }, salt, key };
+}
+
+/** The cost a stored hash was made with, or undefined when it is not one of ours. */
+export function hashCostOf(stored: string): HashCost | undefined {
+  return decode(stored)?.cost;
+}
+
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
+  const parsed = stored ? decode(stored) : undefined;
+  if (!parsed) return false;
+  const key = await derive(password, parsed.salt, parsed.key.length, parsed.cost);
+  return timingSafeEqual(key, parsed.key);
 }
 
 /** A fresh random token (32 bytes) as URL-safe text. */

@@ -4,7 +4,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local calendar date as YYYY-MM-DD. */
 export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /** Local date and time in the PHP form "YYYY-MM-DD HH:MM:SS". */
@@ -18,7 +18,9 @@ const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function parseYmd(text: string): Date | undefined {
   const m = YMD.exec(text);
   if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  // setFullYear, because the Date constructor reads years 0 to 99 as 1900 to 1999.
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return ymd(d) === text ? d : undefined;
 }
 

@@ -213,4 +213,23 @@ describe('register_push_token', () => {
       msg: 'push_token is empty.',
     });
   });
+
+  test('a token another parent holds moves to the parent who registers it last', async () => {
+    const device = 'ExponentPushToken[shared-phone]';
+    const ngozi = await sb.signIn();
+    const amina = await sb.signIn(AMINA, { id: 2, slug: 'brightwater' });
+    assert.equal((await sb.call('register_push_token', { push_token: device }, ngozi)).ok, true);
+    const moved = await sb.post({
+      school_id: 2,
+      slug: 'brightwater',
+      action: 'register_push_token',
+      push_token: device,
+      token: amina,
+    });
+    assert.equal(moved.json.ok, true);
+    const holders = sb.db
+      .prepare<[string], { phone: string }>('SELECT phone FROM parents WHERE push_token = ?')
+      .all(device);
+    assert.deepEqual(holders, [{ phone: AMINA.phone }]);
+  });
 });

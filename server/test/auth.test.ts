@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { AMINA, EMEKA, FATIMA, NGOZI, startTestSandbox, type TestSandbox } from './helpers';
@@ -116,7 +117,7 @@ describe('login', () => {
     const parent = sb.db
       .prepare<[], { password_hash: string }>('SELECT password_hash FROM parents WHERE id = 1')
       .get()!;
-    assert.match(parent.password_hash, /^scrypt\$16384\$8\$1\$/);
+    assert.match(parent.password_hash, /^scrypt\$\d+\$8\$1\$/);
     assert.ok(!parent.password_hash.includes(NGOZI.password));
     const sessions = sb.db
       .prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions')
@@ -304,7 +305,7 @@ describe('forced password change', () => {
 
 describe('forgotten password', () => {
   const resetToken = () => {
-    const line = sb.log.lines.find((l) => l.startsWith('[mail]'));
+    const line = sb.log.lines.find((l) => l.startsWith('[mail]') && l.includes('#token='));
     assert.ok(line, 'a reset mail was logged');
     const match = /#token=([A-Za-z0-9_-]+)/.exec(line);
     assert.ok(match);
@@ -315,12 +316,8 @@ describe('forgotten password', () => {
     const oldSession = await sb.signIn();
     const reply = await sb.call('forgot_password', { phone: '0801 234 5678' });
     assert.equal(reply.ok, true);
-    assert.ok(
-      sb.log.lines.some(
-        (l) =>
-          l.includes('ngozi.adebayo@example.com') && l.includes('/olvanta/reset-password#token='),
-      ),
-    );
+    assert.ok(sb.log.lines.some((l) => l.startsWith('[mail] to ngozi.adebayo@example.com')));
+    assert.ok(sb.log.lines.some((l) => l.includes('/olvanta/reset-password#token=')));
     const token = resetToken();
 
     assert.deepEqual(
@@ -384,6 +381,87 @@ describe('forgotten password', () => {
       confirm: 'brandnew1',
     });
     assert.equal(bogus.json.ok, false);
+  });
+
+  test('the reset link points at the server, whatever Host header the request carried', async () => {
+    const body = JSON.stringify({ school_id: 1, action: 'forgot_password', phone: NGOZI.phone });
+    const { port } = new URL(sb.url);
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/olvanta/api/parent_api.php',
+          method: 'POST',
+          headers: {
+            Host: 'parents-dalvoreac.example.net',
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => res.resume().on('end', resolve),
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const link = sb.log.lines.find((l) => l.includes('#token='));
+    assert.ok(link?.startsWith(`[mail]   ${sb.url}/olvanta/reset-password#token=`), link);
+    assert.ok(!sb.log.lines.some((l) => l.includes('example.net')));
+  });
+
+  test('with PUBLIC_URL set, reset links are built from it', async () => {
+    const configured = await startTestSandbox({ publicUrl: 'https://parents.dalvoreac.example/' });
+    try {
+      await configured.call('forgot_password', { phone: NGOZI.phone });
+      assert.ok(
+        configured.log.lines.some((l) =>
+          l.startsWith('[mail]   https://parents.dalvoreac.example/olvanta/reset-password#token='),
+        ),
+      );
+    } finally {
+      await configured.close();
+    }
+  });
+
+  test('changing the password revokes reset links asked for before', async () => {
+    await sb.call('forgot_password', { phone: NGOZI.phone });
+    const resetLink = resetToken();
+    const session = await sb.signIn();
+    const changed = await sb.call(
+      'change_password',
+      { current_password: NGOZI.password, new_password: 'changed1', confirm_password: 'changed1' },
+      session,
+    );
+    assert.equal(changed.ok, true);
+    const reset = await sb.post({
+      action: 'reset_password',
+      token: resetLink,
+      password: 'attacker1',
+      confirm: 'attacker1',
+    });
+    assert.deepEqual(reset.json, {
+      ok: false,
+      msg: 'This reset link is not valid or has expired. Please ask for a new one.',
+    });
+    assert.equal((await sb.call('login', { phone: NGOZI.phone, password: 'changed1' })).ok, true);
+  });
+
+  test('a completed reset revokes the other links, and one link cannot be used twice at once', async () => {
+    await sb.call('forgot_password', { phone: NGOZI.phone });
+    await sb.call('forgot_password', { phone: NGOZI.phone });
+    const links = sb.log.lines
+      .map((l) => /#token=([A-Za-z0-9_-]+)/.exec(l)?.[1])
+      .filter((t): t is string => !!t);
+    assert.equal(links.length, 2);
+    const use = (token: string, password: string) =>
+      sb.post({ action: 'reset_password', token, password, confirm: password });
+    const racing = await Promise.all([use(links[0], 'first111'), use(links[0], 'second22')]);
+    assert.deepEqual(
+      racing.map((r) => r.json.ok),
+      [true, false],
+    );
+    assert.equal((await use(links[1], 'third333')).json.ok, false);
+    assert.equal((await sb.call('login', { phone: NGOZI.phone, password: 'first111' })).ok, true);
   });
 
   test('the reset page is served without caching or a referrer', async () => {

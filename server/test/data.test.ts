@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
 
-import { ADM, startTestSandbox, studentId, type TestSandbox } from './helpers';
+import { addBillItem, recordPayment } from '../domain/fees';
+import { studentById } from '../domain/people';
+import { hashPassword } from '../lib/security';
+import { ADM, EMEKA, startTestSandbox, studentId, type TestSandbox } from './helpers';
 
 let sb: TestSandbox;
 let token: string;
@@ -145,6 +148,27 @@ describe('get_attendance', () => {
     );
     assert.equal(reply.ok, true);
     assert.deepEqual([reply.days_present, reply.days], [0, []]);
+  });
+});
+
+describe('get_attendance outside the calendar', () => {
+  test('a month or date outside 1900 to 2100 is refused, not read as another year', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{ period: 'month', month: '0050-01' }, 'month must be from 1900-01 to 2100-12.'],
+      [{ period: 'month', month: '2101-01' }, 'month must be from 1900-01 to 2100-12.'],
+      [{ period: 'day', date: '0050-01-03' }, 'date must be from 1900-01-01 to 2100-12-31.'],
+      [{ period: 'week', date: '1899-12-31' }, 'date must be from 1900-01-01 to 2100-12-31.'],
+    ];
+    for (const [members, msg] of cases) {
+      const reply = await sb.call('get_attendance', { student_id: ids.tobi, ...members }, token);
+      assert.deepEqual(reply, { ok: false, msg }, JSON.stringify(members));
+    }
+    const edge = await sb.call(
+      'get_attendance',
+      { student_id: ids.tobi, period: 'month', month: '1900-01' },
+      token,
+    );
+    assert.equal(edge.month, '1900-01');
   });
 });
 
@@ -306,6 +330,42 @@ describe('fees', () => {
   });
 });
 
+describe('the fee version of each parent', () => {
+  test("one family's fee changes leave another family's version alone", async () => {
+    sb.db
+      .prepare('UPDATE parents SET password_hash = ? WHERE phone = ?')
+      .run(await hashPassword('emeka123'), EMEKA.phone);
+    const other = await sb.signIn({ phone: EMEKA.phone, password: 'emeka123' });
+    const version = async (t: string) =>
+      (await sb.post({ action: 'get_fee_version', token: t, school_id: 1 })).json.version;
+    const [ngozi1, emeka1] = [await version(token), await version(other)];
+
+    // A payment and a bill for Ngozi's child, recorded the way the admin command does.
+    const seun = studentById(sb.db, ids.seun)!;
+    recordPayment(sb.db, seun, { amountKobo: 100_00, method: 'cash', at: sb.clock.now });
+    const ngozi2 = await version(token);
+    assert.notEqual(ngozi2, ngozi1);
+    addBillItem(sb.db, seun, 'Excursion', 5_000_00, sb.clock.now);
+    assert.notEqual(await version(token), ngozi2);
+    assert.equal(await version(other), emeka1, "Ngozi's fees do not move Emeka's version");
+
+    // And the other way round: Emeka's child's extra moves only his.
+    const ngozi3 = await version(token);
+    const adaeze = studentId(sb.db, ADM.adaeze);
+    const fees = (await sb.call('list_optional_fee_selections', { student_id: adaeze }, other))
+      .fees as { fee_id: number; selected: boolean; fee_name: string }[];
+    const bus = fees.find((f) => f.fee_name === 'School Bus')!;
+    const saved = await sb.call(
+      'save_optional_fee_selection',
+      { student_id: adaeze, fee_id: bus.fee_id, selected: !bus.selected },
+      other,
+    );
+    assert.equal(saved.ok, true);
+    assert.notEqual(await version(other), emeka1);
+    assert.equal(await version(token), ngozi3);
+  });
+});
+
 describe('optional fees', () => {
   test('switching an extra on bills it this term; off removes it again', async () => {
     const list = await sb.call('list_optional_fee_selections', { student_id: ids.seun }, token);
@@ -377,6 +437,28 @@ describe('optional fees', () => {
       ok: false,
       msg: 'That optional fee is not offered for this child.',
     });
+  });
+});
+
+describe('an extra whose selection has closed', () => {
+  test('French Tutoring cannot be switched off for Chiamaka, nor on for another child', async () => {
+    const fees = (
+      await sb.call('list_optional_fee_selections', { student_id: ids.chiamaka }, token)
+    ).fees as { fee_id: number; fee_name: string; selected: boolean }[];
+    const french = fees.find((f) => f.fee_name === 'French Tutoring')!;
+    assert.equal(french.selected, true);
+    const closedOn = new Date(sb.clock.now.getTime() - 86_400_000);
+    const msg = `Changes to French Tutoring closed on ${closedOn.getDate()} ${closedOn.toLocaleString('en-GB', { month: 'short' })} ${closedOn.getFullYear()}. Please contact the school office.`;
+    const refused = await sb.call(
+      'save_optional_fee_selection',
+      { student_id: ids.chiamaka, fee_id: french.fee_id, selected: false },
+      token,
+    );
+    assert.deepEqual(refused, { ok: false, msg });
+    const still = (
+      await sb.call('list_optional_fee_selections', { student_id: ids.chiamaka }, token)
+    ).fees as { fee_id: number; selected: boolean }[];
+    assert.equal(still.find((f) => f.fee_id === french.fee_id)!.selected, true);
   });
 });
 

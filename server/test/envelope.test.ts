@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ACTIONS } from '../api';
+import { consoleLogger } from '../log';
 import { ADM, startTestSandbox, studentId, type TestSandbox } from './helpers';
 
 describe('requests that are not a proper API call', () => {
@@ -177,6 +178,44 @@ describe('requests that are not a proper API call', () => {
       'save_optional_fee_selection',
     ];
     assert.deepEqual(Object.keys(ACTIONS).sort(), [...sent].sort());
+  });
+});
+
+describe('the log', () => {
+  test('a forged action name is written as one escaped, shortened line', async () => {
+    const sb = await startTestSandbox();
+    try {
+      const forged =
+        'x\n[mail] http://evil.example/olvanta/reset-password#token=FORGED\u0000\r\u2028' +
+        'y'.repeat(5000);
+      const reply = await sb.post({ school_id: 1, action: forged });
+      assert.equal(reply.json.ok, false);
+      const written = sb.log.lines.filter((l) => l.includes('evil.example'));
+      assert.equal(written.length, 1);
+      const [line] = written;
+      assert.ok(line.startsWith('[api] x\\n[mail] http://evil.example/'), line.slice(0, 80));
+      assert.ok(!/[\u0000-\u001f\u2028]/.test(line), 'no control character is left');
+      assert.ok(line.includes('\\x00\\r\\u2028'));
+      assert.ok(line.length < 600, `the line is ${line.length} characters long`);
+      assert.ok(!sb.log.lines.some((l) => l.startsWith('[mail]')));
+    } finally {
+      await sb.close();
+    }
+  });
+
+  test('the console logger writes each message on one line', () => {
+    const written: string[] = [];
+    const write = process.stdout.write;
+    process.stdout.write = ((chunk: string) => {
+      written.push(chunk);
+      return true;
+    }) as typeof write;
+    try {
+      consoleLogger().info('[api] a\nb\r\nc');
+    } finally {
+      process.stdout.write = write;
+    }
+    assert.deepEqual(written, ['[api] a\\nb\\r\\nc\n']);
   });
 });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { createSandboxServer } from '../app';
 import { openDatabase, type Db } from '../db';
+import { setHashCost } from '../lib/security';
 import { memoryLogger } from '../log';
 import { seedDemoData } from '../seed';
 import { closeServer, listen } from '../start';
@@ -17,6 +18,11 @@ export const NGOZI = { phone: '2348012345678', password: 'olvanta123' };
 export const EMEKA = { phone: '2348023456789' };
 export const FATIMA = { phone: '2348034567890', password: 'change123' };
 export const AMINA = { phone: '2348051112222', password: 'olvanta123' };
+
+// Full-cost hashes take a third of a second each: the tests hash cheaply, except where the cost
+// itself is tested (hashes keep their parameters, so either kind verifies).
+export const TEST_HASH_COST = { N: 2 ** 10, r: 8, p: 1 };
+setHashCost(TEST_HASH_COST);
 
 let template: string | undefined;
 const tempDirs: string[] = [];
@@ -62,7 +68,9 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
-export async function startTestSandbox(options: { staticDir?: string } = {}): Promise<TestSandbox> {
+export async function startTestSandbox(
+  options: { staticDir?: string; publicUrl?: string } = {},
+): Promise<TestSandbox> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-test-'));
   tempDirs.push(dir);
   const dbFile = path.join(dir, 'sandbox.db');
@@ -80,6 +88,7 @@ export async function startTestSandbox(options: { staticDir?: string } = {}): Pr
     log,
     now: () => clock.now,
     staticDir: options.staticDir,
+    publicUrl: options.publicUrl,
   });
   const url = await listen(server, 0, '127.0.0.1');
 

@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 
 import { apiCall } from '../services/api';
 import type { ApiResult, Ward } from '../services/api';
-import { records, textOf } from '../format/serverValues';
 import type { ServerRecord } from '../format/serverValues';
 import { ReplyError, serverText, strictRequest } from './replies';
+import { isReleasedReportCard, releasedTerms } from './replyShapes';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 
 export interface PublishedTerm extends ServerRecord {
@@ -28,9 +28,9 @@ export function usePublishedTerms(child: Ward | undefined) {
           { action: 'get_published_terms', student_id: studentId },
           scope.token,
         );
-        const terms = records(reply.terms);
+        const terms = releasedTerms(reply);
         // Any reply without terms reads as "nothing released yet", whatever its `msg`.
-        if (reply.ok !== true || terms.length === 0) throw new ReplyError(NO_TERMS_TEXT, reply);
+        if (terms.length === 0) throw new ReplyError(NO_TERMS_TEXT, reply);
         return terms;
       }),
     enabled: scope.signedIn && studentId !== undefined,
@@ -58,8 +58,7 @@ export function useReportCard(child: Ward | undefined, term: PublishedTerm | und
           },
           scope.token,
         );
-        if (reply.ok === true && reply.published === true && textOf(reply.pdf_url) !== '')
-          return reply;
+        if (isReleasedReportCard(reply)) return reply;
         throw new ReplyError(serverText(reply) ?? NOT_RELEASED_TEXT, reply);
       }),
     enabled: scope.signedIn && studentId !== undefined && term !== undefined,

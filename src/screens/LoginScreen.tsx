@@ -21,6 +21,7 @@ import {
   setBiometricsEnabled,
 } from '../auth/biometrics';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { normalisePhone } from '../format/phone';
 import { isFlag, isRecord, presentText } from '../format/serverValues';
 import { showAlert } from '../platform/alert';
 import { Gradient } from '../platform/Gradient';
@@ -64,11 +65,7 @@ const TEXTS = {
 
 const MIN_PASSWORD_LENGTH = 6;
 
-/** Digits only; an 11-digit local number starting with 0 becomes its 13-digit "234…" form. */
-export function normalisePhone(phone: string): string {
-  const digits = phone.replace(/[^0-9]/g, '');
-  return digits.length === 11 && digits.startsWith('0') ? `234${digits.slice(1)}` : digits;
-}
+export { normalisePhone };
 
 /** What the biometric offer knows: taken when a sign-in starts. */
 type OfferContext = { available: boolean; label: string };

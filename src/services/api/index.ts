@@ -34,6 +34,7 @@ export {
   parentApiCall,
   friendlyErrorMessage,
   fetchFeeVersion,
+  feeVersionOf,
   listOptionalFeeSelections,
   saveOptionalFeeSelection,
   NETWORK_ERROR,

@@ -75,7 +75,11 @@ export async function fetchFeeVersion(
     school_id: schoolId,
   });
   const reply = await postJson(url, JSON.stringify(body));
-  const decoded: unknown = JSON.parse(reply.text);
+  return feeVersionOf(JSON.parse(reply.text));
+}
+
+/** The version a `get_fee_version` reply names: only with `ok` true, and never empty or zero. */
+export function feeVersionOf(decoded: unknown): FeeVersion | undefined {
   if (!isRecord(decoded) || decoded.ok !== true) return undefined;
   const { version } = decoded;
   if (typeof version === 'string') return version === '' ? undefined : version;

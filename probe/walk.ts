@@ -1,0 +1,395 @@
+// Walks a school's parent API the way the app does, through the app's own client, and judges
+// every reply against what the screens read. Sends nothing that changes a parent's data.
+import './platform/install';
+
+import { checkEndpoint } from '../src/config';
+import { toIsoDate, toIsoMonth } from '../src/format/dates';
+import { normalisePhone } from '../src/format/phone';
+import { presentText, records, textOf } from '../src/format/serverValues';
+import { REPLY_SHAPES, checkMembers, releasedTerms } from '../src/queries/replyShapes';
+import type { Level, MemberFinding, ShapedAction } from '../src/queries/replyShapes';
+import {
+  STORAGE_KEYS,
+  apiCall,
+  clearSession,
+  getAttendance,
+  getDashboard,
+  getFeeReceipt,
+  getNotifications,
+  getPaymentReceipt,
+  getSchoolBrand,
+  getTimetable,
+  getToken,
+  getWards,
+  listOptionalFeeSelections,
+  listParentInvoices,
+  listPaymentReceipts,
+  login,
+  logout,
+  normaliseSchool,
+  parentApiCall,
+  saveSession,
+  sendChat,
+  validateSession,
+  getFeeSummary,
+  DEFAULT_SCHOOL_COLOR,
+  DEFAULT_SCHOOL_NAME,
+} from '../src/services/api';
+import type { ApiResult, Parent, StudentId, Ward } from '../src/services/api';
+import { clearExchanges, exchangeCount, exchangesSince, setProbeTimeout } from './platform/http';
+import type { Exchange } from './platform/http';
+import { clearKvStore, kvStore } from './platform/kvStore';
+import { clearSecureStore } from './platform/secureStore';
+
+export const PARENT_API_PATH = '/olvanta/api/parent_api.php';
+/** The assistant question the probe asks: the first that the app suggests. */
+export const PROBE_QUESTION = 'What are the school fees?';
+/** Payment receipts opened per child; each is a document request a parent pays for. */
+export const RECEIPTS_PER_CHILD = 3;
+
+export interface ProbeOptions {
+  /** The parent API address, or the server's origin (the app's path is then added). */
+  url: string;
+  code: string;
+  phone: string;
+  password: string;
+  timeoutMs: number;
+  /** The day the attendance views are asked for; today by default. */
+  date?: Date;
+  onProgress?: (step: number, label: string) => void;
+}
+
+export interface GroupedFinding {
+  path: string;
+  level: Level;
+  /** How many values were judged at this path (one per list entry). */
+  checked: number;
+  /** How many of them were not ok. */
+  wrong: number;
+  found: string;
+  effect: string;
+}
+
+export interface ActionReport {
+  step: number;
+  action: string;
+  label: string;
+  readBy: string;
+  level: Level;
+  bytesSent: number;
+  bytesReceived: number;
+  ms: number;
+  status?: number;
+  findings: GroupedFinding[];
+}
+
+export interface ProbeReport {
+  url: string;
+  code: string;
+  actions: ActionReport[];
+  /** Why the walk stopped early, when it did. */
+  stopped?: string;
+  /** What could not be checked, and why. */
+  notes: string[];
+  summary: {
+    actions: number;
+    fail: number;
+    degrade: number;
+    ok: number;
+    bytesSent: number;
+    bytesReceived: number;
+    ms: number;
+  };
+}
+
+const RANK: Record<Level, number> = { ok: 0, degrade: 1, fail: 2 };
+
+export function worst(levels: Level[]): Level {
+  return levels.reduce<Level>((a, b) => (RANK[b] > RANK[a] ? b : a), 'ok');
+}
+
+/** One row per member path: the worst level, with the first value that was wrong. */
+export function groupFindings(findings: MemberFinding[]): GroupedFinding[] {
+  const rows = new Map<string, GroupedFinding>();
+  for (const f of findings) {
+    let row = rows.get(f.path);
+    if (!row) {
+      row = { path: f.path, level: 'ok', checked: 0, wrong: 0, found: f.found, effect: f.effect };
+      rows.set(f.path, row);
+    }
+    row.checked += 1;
+    if (f.level !== 'ok') {
+      row.wrong += 1;
+      if (RANK[f.level] > RANK[row.level] || row.wrong === 1) row.found = f.found;
+    }
+    row.level = worst([row.level, f.level]);
+  }
+  return [...rows.values()];
+}
+
+/** What went wrong on the way, before any member could be read; undefined when nothing did. */
+function transportProblem(
+  exchange: Exchange | undefined,
+  timeoutMs: number,
+  raised: unknown,
+): string | undefined {
+  if (!exchange)
+    return `no request was sent${raised instanceof Error ? ` (${raised.message})` : ''}`;
+  if (exchange.failure === 'timeout')
+    return `no reply within ${timeoutMs / 1000} s: the app gives up and shows a network error`;
+  if (exchange.failure) return `no reply (${exchange.failure}): the app shows a network error`;
+  const status = exchange.status ?? 0;
+  if (status < 200 || status > 299) return `HTTP status ${status}: the app shows a server error`;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(exchange.text ?? '');
+  } catch {
+    return 'the body is not JSON: the app shows a network error';
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+    return 'the body is not a JSON object: the app shows a network error';
+  return undefined;
+}
+
+function endpointOf(url: string): string {
+  const address = new URL(url.trim());
+  if (address.pathname === '/' || address.pathname === '') address.pathname = PARENT_API_PATH;
+  return address.toString();
+}
+
+function studentIdOf(ward: Ward): StudentId | undefined {
+  const { id } = ward;
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
+  clearKvStore();
+  clearSecureStore();
+  clearExchanges();
+  setProbeTimeout(options.timeoutMs);
+  // The app's own rule: https, or plain http only for this machine or an emulator's host.
+  const endpoint = checkEndpoint(endpointOf(options.url));
+  const savedUrl = process.env.EXPO_PUBLIC_PARENT_API_URL;
+  process.env.EXPO_PUBLIC_PARENT_API_URL = endpoint;
+
+  const actions: ActionReport[] = [];
+  let stopped: string | undefined;
+  const notes: string[] = [];
+
+  /** Sends one action through the app's client and judges its reply; undefined when unusable. */
+  async function step(
+    label: string,
+    action: ShapedAction,
+    send: () => Promise<ApiResult>,
+  ): Promise<ApiResult | undefined> {
+    options.onProgress?.(actions.length + 1, label);
+    const before = exchangeCount();
+    let reply: ApiResult | undefined;
+    let raised: unknown;
+    try {
+      reply = await send();
+    } catch (error) {
+      // The strict helper raises for what `call` returns as a failure; the exchange says which.
+      raised = error;
+    }
+    const sent = exchangesSince(before);
+    const exchange = sent[0];
+    const shape = REPLY_SHAPES[action];
+    const problem = transportProblem(exchange, options.timeoutMs, raised);
+    let findings: MemberFinding[];
+    if (problem) {
+      // The app ignores the sign-out reply: a failure there costs the parent nothing.
+      const level: Level = action === 'logout' ? 'degrade' : 'fail';
+      findings = [{ path: '(reply)', level, found: problem, effect: 'nothing of it is shown' }];
+      reply = undefined;
+    } else if ('ok' in shape.members && reply?.ok !== true) {
+      const words = presentText(reply?.msg) ?? presentText(reply?.error);
+      findings = [
+        {
+          path: 'ok',
+          level: 'fail',
+          found: `${reply?.ok === undefined ? 'missing' : JSON.stringify(reply.ok)}${words ? `, "${words}"` : ''}`,
+          effect: shape.members.ok.effect,
+        },
+      ];
+      reply = undefined;
+    } else {
+      findings = checkMembers(shape.members, reply);
+      if (findings.length === 0)
+        findings = [{ path: '(reply)', level: 'ok', found: 'a JSON object', effect: '' }];
+    }
+    const grouped = groupFindings(findings);
+    actions.push({
+      step: actions.length + 1,
+      action,
+      label,
+      readBy: shape.readBy,
+      level: worst(grouped.map((g) => g.level)),
+      bytesSent: sent.reduce((n, e) => n + e.bytesSent, 0),
+      bytesReceived: sent.reduce((n, e) => n + e.bytesReceived, 0),
+      ms: sent.reduce((n, e) => n + e.ms, 0),
+      status: exchange?.status,
+      findings: grouped,
+    });
+    return reply;
+  }
+
+  try {
+    await walk();
+  } finally {
+    // Nothing of the session outlives the run.
+    await clearSession().catch(() => undefined);
+    clearKvStore();
+    clearSecureStore();
+    if (savedUrl === undefined) delete process.env.EXPO_PUBLIC_PARENT_API_URL;
+    else process.env.EXPO_PUBLIC_PARENT_API_URL = savedUrl;
+  }
+
+  async function walk(): Promise<void> {
+    const code = options.code.trim();
+    const brandReply = await step('School lookup', 'get_school_brand', () => getSchoolBrand(code));
+    const brand = brandReply?.brand as Record<string, unknown> | undefined;
+    const schoolId = textOf(brand?.id);
+    if (!brand || schoolId === '' || schoolId === '0') {
+      stopped = 'the school code was not found, so nothing else could be asked';
+      return;
+    }
+    // As the school setup screen stores the chosen school.
+    await kvStore.multiSet([
+      [STORAGE_KEYS.schoolId, schoolId],
+      [STORAGE_KEYS.schoolSlug, presentText(brand.slug) ?? code],
+      [STORAGE_KEYS.schoolName, presentText(brand.name) ?? DEFAULT_SCHOOL_NAME],
+      [STORAGE_KEYS.schoolLogo, presentText(brand.logo_url) ?? ''],
+      [STORAGE_KEYS.schoolColor, presentText(brand.color) ?? DEFAULT_SCHOOL_COLOR],
+      [STORAGE_KEYS.schoolSetupDone, '1'],
+    ]);
+
+    const signIn = await step('Sign-in', 'login', () =>
+      login(normalisePhone(options.phone), options.password),
+    );
+    if (signIn?.require_set_password === true) {
+      const row = actions[actions.length - 1];
+      row.findings.push({
+        path: 'require_set_password',
+        level: 'fail',
+        checked: 1,
+        wrong: 1,
+        found: 'true',
+        effect: 'this account has no password yet: set it in the app first',
+      });
+      row.level = 'fail';
+      stopped = 'the account needs its first password, which the probe never sets';
+      return;
+    }
+    const token = presentText(signIn?.token);
+    if (!signIn || !token) {
+      stopped = 'the sign-in gave no session, so nothing else could be asked';
+      return;
+    }
+    const school = normaliseSchool(signIn.school) ?? signIn.school;
+    const signInWards = records(signIn.wards) as Ward[];
+    await saveSession(token, signIn.parent as Parent | undefined, signInWards, school);
+
+    try {
+      await walkSignedIn(signInWards);
+    } finally {
+      // As signing out does: tell the server while the token is stored, then forget it.
+      await step('Sign-out', 'logout', () => logout());
+    }
+  }
+
+  async function walkSignedIn(signInWards: Ward[]): Promise<void> {
+    await step('Session check', 'validate_session', () => validateSession());
+    const wardsReply = await step('Children', 'get_wards', () => getWards());
+    const fresh = records(wardsReply?.wards) as Ward[];
+    const children = fresh.length > 0 ? fresh : signInWards;
+    await step('Dashboard', 'get_dashboard', () => getDashboard());
+    const token = (await getToken()) ?? '';
+    await step('Fee version', 'get_fee_version', () =>
+      parentApiCall({ action: 'get_fee_version' }, token),
+    );
+    await step('Invoices (all children)', 'list_parent_invoices', () => listParentInvoices());
+
+    if (children.length === 0)
+      notes.push('No children are linked to this parent: the child screens were not checked.');
+    const day = options.date ?? new Date();
+    for (const [index, child] of children.entries()) {
+      const id = studentIdOf(child);
+      if (id === undefined) {
+        notes.push(`Child ${index + 1} has no id: its screens were not checked.`);
+        continue;
+      }
+      const who = `child ${index + 1}`;
+      const terms = await step(`Results: terms · ${who}`, 'get_published_terms', () =>
+        apiCall({ action: 'get_published_terms', student_id: id }, token),
+      );
+      for (const term of terms ? releasedTerms(terms) : []) {
+        await step(
+          `Report card ${textOf(term.term)} ${textOf(term.academic_year)} · ${who}`,
+          'get_report_card',
+          () =>
+            apiCall(
+              {
+                action: 'get_report_card',
+                student_id: id,
+                term: term.term,
+                academic_year: term.academic_year,
+              },
+              token,
+            ),
+        );
+      }
+      const periods: [string, Record<string, unknown>][] = [
+        ['month', { period: 'month', month: toIsoMonth(day) }],
+        ['week', { period: 'week', date: toIsoDate(day) }],
+        ['day', { period: 'day', date: toIsoDate(day) }],
+        ['term', { period: 'term' }],
+      ];
+      for (const [name, members] of periods) {
+        await step(`Attendance: ${name} · ${who}`, 'get_attendance', () =>
+          getAttendance(id, members),
+        );
+      }
+      await step(`Fees · ${who}`, 'get_fee_summary', () => getFeeSummary(id));
+      const receipts = await step(`Payment receipts · ${who}`, 'list_payment_receipts', () =>
+        listPaymentReceipts(id),
+      );
+      const opened = records(receipts?.receipts)
+        .filter((r) => textOf(r.payment_id) !== '')
+        .slice(0, RECEIPTS_PER_CHILD);
+      for (const receipt of opened) {
+        await step(`Receipt ${textOf(receipt.payment_id)} · ${who}`, 'get_payment_receipt', () =>
+          getPaymentReceipt(id, receipt.payment_id as StudentId),
+        );
+      }
+      await step(`Invoice · ${who}`, 'get_fee_receipt', () => getFeeReceipt(id));
+      await step(`Optional extras · ${who}`, 'list_optional_fee_selections', () =>
+        listOptionalFeeSelections(id, token),
+      );
+      await step(`Timetable · ${who}`, 'get_timetable', () => getTimetable(id));
+    }
+
+    await step('Notifications', 'get_notifications', () => getNotifications());
+    await step('Assistant question', 'chat', () => sendChat(PROBE_QUESTION));
+  }
+
+  const count = (level: Level) =>
+    actions.reduce((n, a) => n + a.findings.filter((f) => f.level === level).length, 0);
+  return {
+    url: endpoint,
+    code: options.code,
+    actions,
+    stopped,
+    notes,
+    summary: {
+      actions: actions.length,
+      fail: count('fail'),
+      degrade: count('degrade'),
+      ok: count('ok'),
+      bytesSent: actions.reduce((n, a) => n + a.bytesSent, 0),
+      bytesReceived: actions.reduce((n, a) => n + a.bytesReceived, 0),
+      ms: actions.reduce((n, a) => n + a.ms, 0),
+    },
+  };
+}
