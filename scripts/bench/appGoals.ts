@@ -1,0 +1,260 @@
+// The goals measured in the running app against the sandbox: sign-in to dashboard, the report
+// card's first page, idle traffic and long lists.
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { median } from './browser';
+import { DEMO_PARENT } from './sandbox';
+import type { BenchSandbox } from './sandbox';
+
+const API_PATH = '/olvanta/api/parent_api.php';
+
+function actionOf(request: Request): string {
+  try {
+    const body = JSON.parse(request.postData() ?? '{}') as { action?: unknown };
+    return typeof body.action === 'string' ? body.action : '?';
+  } catch {
+    return '?';
+  }
+}
+
+async function openSignedOut(browser: Browser, sandbox: BenchSandbox, width = 390) {
+  const context = await browser.newContext({ viewport: { width, height: 844 }, locale: 'en-GB' });
+  await context.addInitScript(
+    (keys: Record<string, string>) => {
+      for (const [k, v] of Object.entries(keys)) window.localStorage.setItem(k, v);
+    },
+    await sandbox.schoolKeys(),
+  );
+  const page = await context.newPage();
+  await page.goto(sandbox.url);
+  await page.getByLabel('Phone Number', { exact: true }).waitFor();
+  return { context, page };
+}
+
+interface Timed {
+  action: string;
+  start: number;
+  end: number;
+}
+
+/** Requests on the way, grouped into waves: a wave starts once every earlier request is done. */
+function criticalPath(requests: Timed[]): { ms: number; waves: string[][] } {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const waves: Timed[][] = [];
+  let waveEnd = -Infinity;
+  for (const r of sorted) {
+    if (r.start >= waveEnd - 1) waves.push([r]);
+    else waves[waves.length - 1].push(r);
+    waveEnd = Math.max(...waves[waves.length - 1].map((x) => x.end));
+  }
+  const ms = waves.reduce((sum, w) => sum + Math.max(...w.map((r) => r.end - r.start)), 0);
+  return { ms, waves: waves.map((w) => w.map((r) => r.action)) };
+}
+
+async function signInTo(page: Page, heading: string): Promise<void> {
+  await page.getByLabel('Phone Number', { exact: true }).fill(DEMO_PARENT.phone);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PARENT.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByText(heading, { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
+/** Goal 4: tap "Sign In" → the dashboard drawn, against the round trips it has to wait for. */
+export async function signInToDashboard(browser: Browser, sandbox: BenchSandbox, runs: number) {
+  const drawn: number[] = [];
+  const needed: number[] = [];
+  let waves: string[][] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const { context, page } = await openSignedOut(browser, sandbox);
+    // Let the signed-in layout's chunk come in first, as it does while a parent types.
+    await page.waitForTimeout(1_000);
+    const timed: Timed[] = [];
+    const starts = new Map<Request, number>();
+    page.on('request', (r) => {
+      if (r.url().includes(API_PATH)) starts.set(r, performance.now());
+    });
+    page.on('requestfinished', (r) => {
+      const start = starts.get(r);
+      if (start !== undefined) timed.push({ action: actionOf(r), start, end: performance.now() });
+    });
+    await page.getByLabel('Phone Number', { exact: true }).fill(DEMO_PARENT.phone);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PARENT.password);
+    const t0 = performance.now();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByText('Your Children', { exact: true }).first().waitFor({ timeout: 30_000 });
+    const t1 = performance.now();
+    const path = criticalPath(timed.filter((r) => r.start >= t0 - 5 && r.end <= t1 + 5));
+    drawn.push(t1 - t0);
+    needed.push(path.ms);
+    waves = path.waves;
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await context.close();
+  }
+  return { drawnMs: Math.round(median(drawn)), roundTripsMs: Math.round(median(needed)), waves };
+}
+
+/** Non-white pixels in the frame's first canvas: the page is drawn once there are some. */
+const FIRST_PAGE_DRAWN = () => {
+  const canvas = document.querySelector('canvas');
+  if (!canvas || !canvas.width) return false;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return false;
+  const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  let inked = 0;
+  for (let i = 0; i < data.length; i += 4 * 97) if (data[i] < 200) inked += 1;
+  return inked > 50;
+};
+
+/** Goal 5: the report card's first page drawn in the sheet, against bare PDF.js drawing it. */
+export async function reportCardFirstPage(browser: Browser, sandbox: BenchSandbox, runs: number) {
+  const token = String((await sandbox.api('login', DEMO_PARENT_WIRE)).token);
+  const wards = (await sandbox.api('get_wards', {}, token)).wards as { id: number }[];
+  const terms = (await sandbox.api('get_published_terms', { student_id: wards[0].id }, token))
+    .terms as { term: string; academic_year: string }[];
+  const card = await sandbox.api(
+    'get_report_card',
+    { student_id: wards[0].id, term: terms[0].term, academic_year: terms[0].academic_year },
+    token,
+  );
+  const pdfUrl = String(card.pdf_url);
+
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    {
+      const { context, page } = await openSignedOut(browser, sandbox);
+      await signInTo(page, 'Your Children');
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Results', exact: true }).last().click();
+      const open = page.getByRole('button', { name: '📄 View Full Report Card' });
+      await open.waitFor({ timeout: 30_000 });
+      const t0 = performance.now();
+      await open.click();
+      const frame = await (await page.waitForSelector('iframe')).contentFrame();
+      await frame?.waitForFunction(FIRST_PAGE_DRAWN, undefined, {
+        polling: 'raf',
+        timeout: 30_000,
+      });
+      app.push(performance.now() - t0);
+      // The same page at the same width in the same browser, with nothing but PDF.js.
+      const width = await frame?.evaluate(() => window.innerWidth);
+      await context.close();
+
+      const bareContext = await browser.newContext({
+        viewport: { width: width ?? 390, height: 844 },
+      });
+      const barePage = await bareContext.newPage();
+      // A page of the same origin (so the worker may start), with nothing in its cache.
+      await barePage.goto(`${sandbox.url}/olvanta/health`);
+      const t1 = performance.now();
+      await barePage.setContent('<body style="margin:0"></body>');
+      await barePage.addScriptTag({ url: `${sandbox.url}/pdfjs/pdf.min.js` });
+      await barePage.evaluate(
+        async ({ url, worker }) => {
+          const lib = (window as unknown as { pdfjsLib: PdfjsLib }).pdfjsLib;
+          lib.GlobalWorkerOptions.workerSrc = worker;
+          const pdf = await lib.getDocument({ url, isEvalSupported: false }).promise;
+          const page = await pdf.getPage(1);
+          const natural = page.getViewport({ scale: 1 });
+          const width = Math.min(window.innerWidth - 16, 820);
+          const ratio = window.devicePixelRatio || 1;
+          const viewport = page.getViewport({ scale: (width / natural.width) * ratio });
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.floor(viewport.width);
+          canvas.height = Math.floor(viewport.height);
+          document.body.appendChild(canvas);
+          await page.render({ canvasContext: canvas.getContext('2d'), viewport }).promise;
+        },
+        { url: pdfUrl, worker: `${sandbox.url}/pdfjs/pdf.worker.min.js` },
+      );
+      bare.push(performance.now() - t1);
+      await bareContext.close();
+    }
+  }
+  return { appMs: Math.round(median(app)), bareMs: Math.round(median(bare)) };
+}
+
+interface PdfjsLib {
+  GlobalWorkerOptions: { workerSrc: string };
+  getDocument(options: { url: string; isEvalSupported: boolean }): {
+    promise: Promise<{
+      getPage(n: number): Promise<{
+        getViewport(o: { scale: number }): { width: number; height: number };
+        render(o: { canvasContext: unknown; viewport: unknown }): { promise: Promise<void> };
+      }>;
+    }>;
+  };
+}
+
+const DEMO_PARENT_WIRE = { phone: DEMO_PARENT.wire, password: DEMO_PARENT.password };
+
+/** Goal 6: what a screen sends while the parent only looks at it. */
+export async function idleTraffic(
+  browser: Browser,
+  sandbox: BenchSandbox,
+  screens: { entry: string; heading: string }[],
+  windowMs: number,
+) {
+  const results: {
+    screen: string;
+    perMinute: number;
+    maxBodyBytes: number;
+    maxReplyBytes: number;
+  }[] = [];
+  const { context, page } = await openSignedOut(browser, sandbox);
+  await signInTo(page, 'Your Children');
+  for (const screen of screens) {
+    if (screen.entry !== 'Home') {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: screen.entry, exact: true }).last().click();
+    }
+    await page.getByText(screen.heading, { exact: false }).first().waitFor({ timeout: 30_000 });
+    // The screen's own first loads are not idle traffic.
+    await page.waitForTimeout(3_000);
+    const seen: { body: number; reply: number }[] = [];
+    const onFinished = async (r: Request) => {
+      if (!r.url().includes(API_PATH)) return;
+      const reply = await r.response();
+      const body = (await reply?.body().catch(() => undefined))?.length ?? 0;
+      seen.push({ body: Buffer.byteLength(r.postData() ?? ''), reply: body });
+    };
+    page.on('requestfinished', onFinished);
+    await page.waitForTimeout(windowMs);
+    page.off('requestfinished', onFinished);
+    results.push({
+      screen: screen.entry,
+      perMinute: Math.round(((seen.length * 60_000) / windowMs) * 10) / 10,
+      maxBodyBytes: Math.max(0, ...seen.map((s) => s.body)),
+      maxReplyBytes: Math.max(0, ...seen.map((s) => s.reply)),
+    });
+  }
+  await context.close();
+  return results;
+}
+
+/** Goal 7: the first screenful of a long list against a short one. */
+export async function longList(
+  browser: Browser,
+  sandbox: BenchSandbox,
+  fill: (count: number) => void,
+  open: { entry: string; firstRow: string },
+  runs: number,
+) {
+  const timeFor = async (count: number) => {
+    fill(count);
+    const times: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const { context, page } = await openSignedOut(browser, sandbox);
+      await signInTo(page, 'Your Children');
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const t0 = performance.now();
+      await page.getByRole('button', { name: open.entry, exact: true }).last().click();
+      await page.getByText(open.firstRow, { exact: false }).first().waitFor({ timeout: 60_000 });
+      times.push(performance.now() - t0);
+      await context.close();
+    }
+    return Math.round(median(times));
+  };
+  const short = await timeFor(20);
+  const long = await timeFor(2_000);
+  return { shortMs: short, longMs: long };
+}
