@@ -67,42 +67,41 @@ export async function signInToDashboard(browser: Browser, sandbox: BenchSandbox,
     const { context, page } = await openSignedOut(browser, sandbox);
     // Let the signed-in layout's chunk come in first, as it does while a parent types.
     await page.waitForTimeout(1_000);
-    const timed: Timed[] = [];
-    const starts = new Map<Request, number>();
+    const actions: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes(API_PATH)) starts.set(r, performance.now());
-    });
-    page.on('requestfinished', (r) => {
-      const start = starts.get(r);
-      if (start !== undefined) timed.push({ action: actionOf(r), start, end: performance.now() });
+      if (r.url().includes(API_PATH)) actions.push(actionOf(r));
     });
     await page.getByLabel('Phone Number', { exact: true }).fill(DEMO_PARENT.phone);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PARENT.password);
-    const t0 = performance.now();
+    // Timed inside the page: from the tap to the frame that shows the dashboard.
+    await page.evaluate(() => {
+      const w = window as unknown as { benchTap?: number; benchDrawn?: number };
+      document.addEventListener('click', () => (w.benchTap ??= performance.now()), true);
+      new MutationObserver(() => {
+        if (w.benchDrawn === undefined && document.body.innerText.includes('Your Children'))
+          requestAnimationFrame(() => (w.benchDrawn ??= performance.now()));
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByText('Your Children', { exact: true }).first().waitFor({ timeout: 30_000 });
-    const t1 = performance.now();
-    const path = criticalPath(timed.filter((r) => r.start >= t0 - 5 && r.end <= t1 + 5));
-    drawn.push(t1 - t0);
+    await page.waitForFunction(() => (window as { benchDrawn?: number }).benchDrawn !== undefined);
+    const { tap, done, requests } = await page.evaluate((apiPath) => {
+      const w = window as unknown as { benchTap: number; benchDrawn: number };
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(apiPath) && e.startTime >= w.benchTap)
+        .map((e) => ({ start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
+      return { tap: w.benchTap, done: w.benchDrawn, requests: entries };
+    }, API_PATH);
+    const path = criticalPath(
+      requests.filter((r) => r.end <= done).map((r, i) => ({ ...r, action: actions[i] ?? '?' })),
+    );
+    drawn.push(done - tap);
     needed.push(path.ms);
     waves = path.waves;
-    await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await context.close();
   }
   return { drawnMs: Math.round(median(drawn)), roundTripsMs: Math.round(median(needed)), waves };
 }
-
-/** Non-white pixels in the frame's first canvas: the page is drawn once there are some. */
-const FIRST_PAGE_DRAWN = () => {
-  const canvas = document.querySelector('canvas');
-  if (!canvas || !canvas.width) return false;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return false;
-  const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  let inked = 0;
-  for (let i = 0; i < data.length; i += 4 * 97) if (data[i] < 200) inked += 1;
-  return inked > 50;
-};
 
 /** Goal 5: the report card's first page drawn in the sheet, against bare PDF.js drawing it. */
 export async function reportCardFirstPage(browser: Browser, sandbox: BenchSandbox, runs: number) {
@@ -120,55 +119,81 @@ export async function reportCardFirstPage(browser: Browser, sandbox: BenchSandbo
   const app: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    {
-      const { context, page } = await openSignedOut(browser, sandbox);
-      await signInTo(page, 'Your Children');
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: 'Results', exact: true }).last().click();
-      const open = page.getByRole('button', { name: '📄 View Full Report Card' });
-      await open.waitFor({ timeout: 30_000 });
-      const t0 = performance.now();
-      await open.click();
-      const frame = await (await page.waitForSelector('iframe')).contentFrame();
-      await frame?.waitForFunction(FIRST_PAGE_DRAWN, undefined, {
-        polling: 'raf',
-        timeout: 30_000,
-      });
-      app.push(performance.now() - t0);
-      // The same page at the same width in the same browser, with nothing but PDF.js.
-      const width = await frame?.evaluate(() => window.innerWidth);
-      await context.close();
+    const { context, page } = await openSignedOut(browser, sandbox);
+    await signInTo(page, 'Your Children');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Results', exact: true }).last().click();
+    const open = page.getByRole('button', { name: '📄 View Full Report Card' });
+    await open.waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { benchTap?: number };
+      document.addEventListener('click', () => (w.benchTap ??= Date.now()), true);
+    });
+    await open.click();
+    const frame = await (await page.waitForSelector('iframe')).contentFrame();
+    if (!frame) throw new Error('The report card sheet shows no viewer frame.');
+    // Watched inside the viewer: the first frame in which its first canvas holds ink.
+    const drawnAt = await frame.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const drawn = () => {
+            const canvas = document.querySelector('canvas');
+            const ctx = canvas?.width ? canvas.getContext('2d') : null;
+            if (!canvas || !ctx) return false;
+            const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+            let inked = 0;
+            for (let i = 0; i < data.length; i += 4 * 97) if (data[i] < 200) inked += 1;
+            return inked > 50;
+          };
+          const look = () => (drawn() ? resolve(Date.now()) : requestAnimationFrame(look));
+          look();
+        }),
+    );
+    const tap = await page.evaluate(() => (window as unknown as { benchTap: number }).benchTap);
+    app.push(drawnAt - tap);
+    const width = await frame.evaluate(() => window.innerWidth);
+    await context.close();
 
-      const bareContext = await browser.newContext({
-        viewport: { width: width ?? 390, height: 844 },
-      });
-      const barePage = await bareContext.newPage();
-      // A page of the same origin (so the worker may start), with nothing in its cache.
-      await barePage.goto(`${sandbox.url}/olvanta/health`);
-      const t1 = performance.now();
-      await barePage.setContent('<body style="margin:0"></body>');
-      await barePage.addScriptTag({ url: `${sandbox.url}/pdfjs/pdf.min.js` });
+    // The same page at the same width in the same browser, with nothing but PDF.js, from cold.
+    const bareContext = await browser.newContext({ viewport: { width, height: 844 } });
+    const barePage = await bareContext.newPage();
+    // A page of the sandbox's origin, so the worker may start there.
+    await barePage.goto(`${sandbox.url}/olvanta/health`);
+    await barePage.setContent('<body style="margin:0"></body>');
+    bare.push(
       await barePage.evaluate(
-        async ({ url, worker }) => {
+        async ({ url, worker, script }) => {
+          const t0 = Date.now();
+          await new Promise((resolve, reject) => {
+            const tag = document.createElement('script');
+            tag.src = script;
+            tag.onload = resolve;
+            tag.onerror = reject;
+            document.head.appendChild(tag);
+          });
           const lib = (window as unknown as { pdfjsLib: PdfjsLib }).pdfjsLib;
           lib.GlobalWorkerOptions.workerSrc = worker;
           const pdf = await lib.getDocument({ url, isEvalSupported: false }).promise;
           const page = await pdf.getPage(1);
           const natural = page.getViewport({ scale: 1 });
-          const width = Math.min(window.innerWidth - 16, 820);
+          const cssWidth = Math.max(1, Math.min(window.innerWidth - 16, 900));
           const ratio = window.devicePixelRatio || 1;
-          const viewport = page.getViewport({ scale: (width / natural.width) * ratio });
+          const viewport = page.getViewport({ scale: (cssWidth / natural.width) * ratio });
           const canvas = document.createElement('canvas');
           canvas.width = Math.floor(viewport.width);
           canvas.height = Math.floor(viewport.height);
           document.body.appendChild(canvas);
           await page.render({ canvasContext: canvas.getContext('2d'), viewport }).promise;
+          return Date.now() - t0;
         },
-        { url: pdfUrl, worker: `${sandbox.url}/pdfjs/pdf.worker.min.js` },
-      );
-      bare.push(performance.now() - t1);
-      await bareContext.close();
-    }
+        {
+          url: pdfUrl,
+          worker: `${sandbox.url}/pdfjs/pdf.worker.min.js`,
+          script: `${sandbox.url}/pdfjs/pdf.min.js`,
+        },
+      ),
+    );
+    await bareContext.close();
   }
   return { appMs: Math.round(median(app)), bareMs: Math.round(median(bare)) };
 }

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
@@ -7,12 +7,15 @@ import { hideSplash } from '../platform/splash';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
 import { useTheme } from '../theme';
+import { preloadable } from './preloadable';
 import type { Palette } from '../theme';
 
 // The signed-in layout and its screens are not needed to draw school setup or sign-in: on the web
 // they come in a chunk of their own, fetched once the first screen is up.
-const loadMainLayout = () => import('./MainLayout');
-const MainLayout = lazy(() => loadMainLayout().then((m) => ({ default: m.MainLayout })));
+const { Component: MainLayout, preload: loadMainLayout } = preloadable(
+  () => import('./MainLayout').then((m) => m.MainLayout),
+  <Spinner />,
+);
 
 /** The root gate: spinner, school setup, sign-in or the signed-in layout. */
 export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
@@ -41,21 +44,20 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
       </View>
     );
   }
-  const spinner = (
+  if (!ready) return <Spinner />;
+  if (!schoolReady) return <SchoolSetupScreen onComplete={completeSchoolSetup} />;
+  if (isLoggedIn) return <MainLayout />;
+  return <LoginScreen />;
+}
+
+function Spinner() {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  return (
     <View style={styles.centre} testID="app-loading">
       <ActivityIndicator size="large" color={colors.gold} />
     </View>
   );
-  if (!ready) return spinner;
-  if (!schoolReady) return <SchoolSetupScreen onComplete={completeSchoolSetup} />;
-  if (isLoggedIn) {
-    return (
-      <Suspense fallback={spinner}>
-        <MainLayout />
-      </Suspense>
-    );
-  }
-  return <LoginScreen />;
 }
 
 function makeStyles(colors: Palette) {
