@@ -15,11 +15,19 @@ module.exports = {
   // A clean clone transforms every module on first use, which makes a file's first test slow.
   testTimeout: 30_000,
   projects: [
-    // The app as a phone runs it.
+    // The app as a phone runs it: an iPhone, and again as an Android phone, so Platform.select
+    // and the Android-only props are exercised too.
     {
       ...common,
       displayName: 'app',
       preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.browser\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.browser\\.test\\.tsx?$'],
     },

@@ -222,13 +222,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 // Contrast of the palette's fixed colours is a design decision; it is reported, not failed.
 const REPORTED_ONLY = new Set(['color-contrast']);
-// Known findings of screens built before the check existed; each leaves this list when mended.
-const NOT_YET_MENDED = new Set([
-  'aria-allowed-attr',
-  'aria-dialog-name',
-  'aria-hidden-focus',
-  'label-content-name-mismatch',
-]);
 
 /** axe-core on the page as it stands: no critical or serious finding. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
@@ -247,7 +240,7 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
         .join('\n') + '\n',
     );
   }
-  const failing = serious.filter((v) => !REPORTED_ONLY.has(v.id) && !NOT_YET_MENDED.has(v.id));
+  const failing = serious.filter((v) => !REPORTED_ONLY.has(v.id));
   if (failing.length) {
     const lines = failing.flatMap((v) =>
       v.nodes.slice(0, 5).map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${v.help}`),

@@ -20,7 +20,7 @@ async function owedByChild(): Promise<Map<string, number>> {
 }
 
 const card = (page: Page, firstName: string) =>
-  page.getByRole('button', { name: firstName, exact: true }).first();
+  page.getByRole('tab', { name: new RegExp(`^${firstName} `) }).first();
 const feeTotal = (page: Page) => page.getByTestId('fee-total');
 
 async function openHome(options: { dark?: boolean } = {}): Promise<Page> {
@@ -45,6 +45,10 @@ test.each([false, true])(
       const first = child.name.split(' ')[0];
       await card(page, first).waitFor();
       await page.getByText(child.class_name, { exact: true }).waitFor();
+      // Named by what it shows: the first name, then the class and the figures.
+      await page
+        .getByRole('tab', { name: new RegExp(`^${first} ${child.class_name} \\d`) })
+        .waitFor();
     }
     const total = [...owed.values()].reduce((a, b) => a + b, 0);
     expect(total).toBeGreaterThan(0);
@@ -76,7 +80,7 @@ test('a child tapped on the dashboard is the one results and attendance show', a
   await openFromDrawer(page, 'Attendance');
   await page.getByText('Clock In / Out', { exact: true }).waitFor();
   await page.getByText(seun.name, { exact: true }).waitFor();
-  const chip = page.getByRole('button', { name: 'Oluwaseun', exact: true }).first();
+  const chip = page.getByRole('tab', { name: 'Oluwaseun', exact: true }).first();
   await expect(chip.getAttribute('aria-selected')).resolves.toBe('true');
   expect(pageErrors(page)).toEqual([]);
 });

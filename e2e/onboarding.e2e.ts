@@ -21,6 +21,12 @@ const NOT_FOUND =
 const KICKED = 'You were signed out because your account was used on another device.';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The focused element's name: where a step change left the keyboard and the screen reader. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+  });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
 /** The sign-in screen of the demo school on a device that has already chosen it. */
@@ -74,6 +80,7 @@ describe('school setup', () => {
       await page.getByLabel('School Code', { exact: true }).press('Enter');
       await button(page, 'This is my school').waitFor();
       await text(page, DEMO.schoolName).waitFor();
+      await expect(focusedName(page)).resolves.toBe(DEMO.schoolName);
       await text(page, '14 Adeola Odeku Street, Victoria Island, Lagos').waitFor();
       await page.waitForLoadState('networkidle'); // the logo
       await screenshot(page, `onboarding-setup-confirm-${look}`);
@@ -99,6 +106,7 @@ describe('school setup', () => {
     await button(page, 'Continue').click();
     await text(page, 'Brightwater International School').waitFor();
     await page.getByRole('link', { name: 'Not the right school? Try a different code' }).click();
+    await expect(focusedName(page)).resolves.toBe('School Code');
     await expect(page.getByLabel('School Code', { exact: true }).inputValue()).resolves.toBe(
       DEMO.secondSchool,
     );
@@ -124,6 +132,7 @@ describe('signing in', () => {
     const page = await signInScreen();
     await fillSignIn(page, DEMO.newParent.phone, 'anything');
     await text(page, 'Set Your Password').waitFor();
+    await expect(focusedName(page)).resolves.toBe('Set Your Password');
 
     await page.getByLabel('New Password', { exact: true }).fill('short');
     await page.getByLabel('Confirm Password', { exact: true }).fill('short');
@@ -134,6 +143,7 @@ describe('signing in', () => {
     await page.getByLabel('Confirm Password', { exact: true }).fill('emeka-pass-1');
     await button(page, 'Set Password & Sign In').click();
     await expectSignedIn(page);
+    await expect(focusedName(page)).resolves.toBe(DEMO.schoolName);
     // No biometrics in a browser, so no offer to switch them on.
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 

@@ -51,7 +51,7 @@ const appErrors = (page: Page) => pageErrors(page);
 /** The chip of a term, only while it is the selected one. */
 const selectedChip = (page: Page, term: Term) =>
   page
-    .getByRole('button', { name: chipLabel(term), exact: true })
+    .getByRole('tab', { name: chipLabel(term), exact: true })
     .and(page.locator('[aria-selected="true"]'));
 
 const viewButton = (page: Page) => page.getByText('📄 View Full Report Card', { exact: true });
@@ -125,7 +125,7 @@ describe('results', () => {
     const page = await signInThroughApp();
     await openResults(page);
 
-    await page.getByRole('button', { name: chipLabel(expected.terms[1]), exact: true }).click();
+    await page.getByRole('tab', { name: chipLabel(expected.terms[1]), exact: true }).click();
     await selectedChip(page, expected.terms[1]).waitFor();
     await viewButton(page).waitFor();
 
@@ -139,7 +139,7 @@ describe('results', () => {
     const seun = DEMO.children.seun;
     const expected = await expectedResults(seun.name);
     const page = await signInThroughApp();
-    await page.getByRole('button', { name: seun.name.split(' ')[0], exact: true }).click();
+    await page.getByRole('tab', { name: new RegExp(`^${seun.name.split(' ')[0]} `) }).click();
     await openResults(page);
 
     await page.getByText(seun.name, { exact: true }).waitFor();

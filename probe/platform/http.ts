@@ -50,9 +50,11 @@ export async function postJson(url: string, body: string): Promise<HttpReply> {
   try {
     const reply = await appPostJson(url, body, timeoutMs);
     exchange.status = reply.status;
-    exchange.text = reply.text;
-    exchange.bytesReceived = Buffer.byteLength(reply.text);
-    return reply;
+    // The report measures every body, so it is read here whether the client needs it or not.
+    const text = await reply.text();
+    exchange.text = text;
+    exchange.bytesReceived = Buffer.byteLength(text);
+    return { status: reply.status, text: async () => text };
   } catch (error) {
     exchange.failure = failureOf(error);
     throw error;

@@ -1,6 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableTextOn } from '../components/PrimaryButton';
+import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { useTheme } from '../theme';
 import type { Palette } from '../theme';
 
@@ -15,10 +17,26 @@ type Props = {
 export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Props) {
   const { colors, fonts } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
+  // Near-white or deep navy, whichever reads better on the school's colour.
+  const onButton = readableTextOn(schoolColor);
+  // What is beneath is hidden by the layout; the reader starts here.
+  const titleRef = useRef<Text>(null);
+  useEffect(() => moveFocusTo(titleRef.current), []);
   return (
-    <View style={styles.root} aria-modal role="dialog" accessibilityViewIsModal>
+    <View
+      style={styles.root}
+      aria-modal
+      role="dialog"
+      aria-label="App locked"
+      accessibilityViewIsModal
+    >
       <Text style={styles.icon}>🔒</Text>
-      <Text role="heading" style={[styles.title, { fontFamily: fonts.heading }]}>
+      <Text
+        ref={titleRef}
+        role="heading"
+        style={[styles.title, { fontFamily: fonts.heading }]}
+        {...focusTarget}
+      >
         App locked
       </Text>
       <Text style={[styles.text, { fontFamily: fonts.body }]}>
@@ -36,9 +54,11 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
         style={[styles.button, { backgroundColor: schoolColor }, unlocking && styles.dimmed]}
       >
         {unlocking ? (
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={onButton} />
         ) : (
-          <Text style={[styles.buttonText, { fontFamily: fonts.heading }]}>Unlock</Text>
+          <Text style={[styles.buttonText, { color: onButton, fontFamily: fonts.heading }]}>
+            Unlock
+          </Text>
         )}
       </Pressable>
       <Pressable role="button" onPress={onSignOut} style={styles.link}>
@@ -70,8 +90,7 @@ function makeStyles(colors: Palette) {
       paddingHorizontal: 24,
     },
     dimmed: { opacity: 0.6 },
-    // White on the school colour, whatever the appearance.
-    buttonText: { color: '#FFFFFF', fontSize: 16 },
+    buttonText: { fontSize: 16 },
     link: { marginTop: 18, padding: 8 },
     linkText: { color: colors.t3, fontSize: 14 },
   });

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
 import { renderWithProviders, testWards } from '../test/renderWithProviders';
 import { getScreen } from './navigation';
-import { MainLayout } from './MainLayout';
+import { MainLayout, assistantRoom } from './MainLayout';
 import { HomeScreen } from '../screens/HomeScreen';
 
 const LOCK_KEY = 'app_lock_at';
+type Instance = ReturnType<typeof screen.getByText>;
 
 function answerDashboard() {
   fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
@@ -31,7 +33,7 @@ describe('MainLayout', () => {
     await renderWithProviders(<MainLayout />);
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
-    expect(await screen.findByRole('heading', { name: 'Fees' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'AI Assistant' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull());
   });
@@ -44,11 +46,11 @@ describe('MainLayout', () => {
       });
     });
     expect(await screen.findByText('Please change your password before continuing.')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'My Children' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull();
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
-    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'My Children' })).toBeTruthy();
   });
 
   it('lists the drawer sections, the parent initials and one chip per child', async () => {
@@ -151,6 +153,67 @@ describe('MainLayout', () => {
     fireEvent.press(screen.getByText('Sign out instead'));
     await waitFor(() => expect(view.auth().isLoggedIn).toBe(false));
     expect(view.auth().isLocked).toBe(false);
+  });
+});
+
+describe('what assistive technology reaches', () => {
+  const menuButton = () => screen.queryByRole('button', { name: 'Open menu' });
+
+  /** Android's TalkBack ignores a modal mark; only this prop on an ancestor hides an element. */
+  function hiddenFromTalkBack(element: Instance): boolean {
+    for (let node: Instance | null = element; node; node = node.parent) {
+      if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+    }
+    return false;
+  }
+
+  it('hides the layout under the lock overlay, and brings it back on unlock', async () => {
+    const view = await renderWithProviders(<MainLayout />);
+    expect(menuButton()).not.toBeNull();
+    await act(() => view.auth().lockApp());
+    expect(menuButton()).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    expect(hiddenFromTalkBack(screen.getByLabelText('Open menu', hidden))).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByText('Sign Out', hidden))).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByRole('button', { name: 'Unlock' }))).toBe(false);
+    expect(screen.queryByRole('heading', { name: 'Dalvorea College' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'App locked' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Unlock' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(menuButton()).not.toBeNull());
+  });
+
+  it('hides the closed drawer, and the layout behind the open one', async () => {
+    await renderWithProviders(<MainLayout />);
+    expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
+    await openDrawer();
+    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
+    expect(menuButton()).toBeNull();
+    // The drawer is modal: a reader has its ✕; the backdrop beside it is for touch.
+    expect(screen.getAllByRole('button', { name: 'Close menu' })).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('sidebar-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(menuButton()).not.toBeNull());
+    expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
+  });
+});
+
+// Only Android has a system back action; the web's Escape is tested in the browser.
+(Platform.OS === 'android' ? it : it.skip)('closes the drawer on the back action', async () => {
+  await renderWithProviders(<MainLayout />);
+  await openDrawer();
+  expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull());
+  expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+});
+
+describe('assistantRoom', () => {
+  it.each([
+    ['a phone', 390, 34, 34 + 84],
+    ['a window just wider than the column', 800, 0, 84],
+    ['a desktop window, with the button beside the column', 1280, 0, 0],
+  ])('leaves room under the screen on %s', (_case, width, inset, room) => {
+    expect(assistantRoom(width, inset)).toBe(room);
   });
 });
 

@@ -1,8 +1,9 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
+import { focusTarget, hiddenFromAssistive, moveFocusTo } from '../platform/a11y';
 import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
 import { shadow, useTheme } from '../theme';
@@ -15,6 +16,21 @@ import { Sidebar } from './Sidebar';
 // Fixed so the band reads the same in both appearances.
 const FORCED_BAND_TEXT = '#fecaca';
 const FORCED_BAND_BG = '#7f1d1d';
+
+/** The signed-in screens sit in a column no wider than this, centred in a wider window. */
+export const COLUMN_MAX_WIDTH = 720;
+const FAB_SIZE = 56;
+const FAB_GAP = 20;
+
+/**
+ * Room to leave under a screen so the assistant button never covers its last row: none when the
+ * button fits in the margin beside the column.
+ */
+export function assistantRoom(windowWidth: number, bottomInset: number): number {
+  const margin = (windowWidth - Math.min(windowWidth, COLUMN_MAX_WIDTH)) / 2;
+  if (margin >= FAB_SIZE + FAB_GAP * 2) return 0;
+  return bottomInset + FAB_GAP + FAB_SIZE + 8;
+}
 
 /** The signed-in layout: header, the one active screen, assistant button, drawer and lock. */
 export function MainLayout() {
@@ -30,6 +46,7 @@ export function MainLayout() {
   } = useAuth();
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const styles = useMemo(() => makeStyles(colors), [colors]);
 
   const [active, setActive] = useState<ScreenKey>(forcePasswordChange ? 'Profile' : 'Home');
@@ -38,6 +55,18 @@ export function MainLayout() {
 
   const forcedRef = useRef(forcePasswordChange);
   forcedRef.current = forcePasswordChange;
+
+  // Signed in: focus starts at the top of the new step, not back on the page body.
+  const headingRef = useRef<Text>(null);
+  useEffect(() => moveFocusTo(headingRef.current), []);
+
+  // A closed drawer hands focus back to the button that opened it.
+  const menuRef = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (wasOpen.current && !drawerOpen) moveFocusTo(menuRef.current);
+    wasOpen.current = drawerOpen;
+  }, [drawerOpen]);
 
   useEffect(() => {
     if (forcePasswordChange && active !== 'Profile') {
@@ -90,71 +119,88 @@ export function MainLayout() {
   const schoolColor = school?.color || colors.gold;
   const schoolName = school?.name || 'Olvanta';
 
+  const showAssistant = active !== 'Chatbot' && !forcePasswordChange;
+
   return (
     <View style={styles.root}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable
-          onPress={() => setDrawerOpen(true)}
-          hitSlop={12}
-          role="button"
-          accessibilityLabel="Open menu"
-          style={styles.menuButton}
-        >
-          <View style={styles.menuLine} />
-          <View style={[styles.menuLine, styles.menuLineShort]} />
-          <View style={styles.menuLine} />
-        </Pressable>
-        <Text
-          style={[styles.schoolName, { fontFamily: fonts.heading }]}
-          numberOfLines={1}
-          role="heading"
-        >
-          {schoolName}
-        </Text>
-        <View style={styles.online}>
-          <View style={styles.onlineDot} />
-          <Text style={[styles.onlineText, { fontFamily: fonts.bodyMed }]}>Online</Text>
+      {/* While locked, nothing under the overlay reaches a screen reader or the keyboard. */}
+      <View style={styles.root} {...hiddenFromAssistive(isLocked)}>
+        <View style={styles.root} {...hiddenFromAssistive(drawerOpen)}>
+          <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+            <Pressable
+              ref={menuRef}
+              onPress={() => setDrawerOpen(true)}
+              hitSlop={12}
+              role="button"
+              accessibilityLabel="Open menu"
+              style={styles.menuButton}
+            >
+              <View style={styles.menuLine} />
+              <View style={[styles.menuLine, styles.menuLineShort]} />
+              <View style={styles.menuLine} />
+            </Pressable>
+            <Text
+              ref={headingRef}
+              style={[styles.schoolName, { fontFamily: fonts.heading }]}
+              numberOfLines={1}
+              role="heading"
+              {...focusTarget}
+            >
+              {schoolName}
+            </Text>
+            <View style={styles.online}>
+              <View style={styles.onlineDot} />
+              <Text style={[styles.onlineText, { fontFamily: fonts.bodyMed }]}>Online</Text>
+            </View>
+          </View>
+
+          {forcePasswordChange ? (
+            <View style={styles.forcedBand} role="alert">
+              <Text style={[styles.forcedText, { fontFamily: fonts.bodyMed }]}>
+                Please change your password before continuing.
+              </Text>
+            </View>
+          ) : null}
+
+          <View
+            style={[
+              styles.screen,
+              { paddingBottom: showAssistant ? assistantRoom(width, insets.bottom) : 0 },
+            ]}
+          >
+            <View style={styles.column}>
+              {createElement(getScreen(active), { key: active, navigation })}
+            </View>
+          </View>
+
+          {showAssistant ? (
+            <Pressable
+              onPress={() => setActive('Chatbot')}
+              role="button"
+              accessibilityLabel="AI Assistant"
+              style={[
+                styles.fab,
+                { backgroundColor: schoolColor, bottom: insets.bottom + FAB_GAP },
+                shadow.md,
+              ]}
+            >
+              <Text style={styles.fabIcon}>💬</Text>
+            </Pressable>
+          ) : null}
         </View>
+
+        <Sidebar
+          visible={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          activeScreen={active}
+          onNavigate={go}
+          session={session}
+          school={school}
+          onLogout={() => {
+            signOut().catch(() => undefined);
+          }}
+        />
       </View>
-
-      {forcePasswordChange ? (
-        <View style={styles.forcedBand} role="alert">
-          <Text style={[styles.forcedText, { fontFamily: fonts.bodyMed }]}>
-            Please change your password before continuing.
-          </Text>
-        </View>
-      ) : null}
-
-      <View style={styles.screen}>
-        {createElement(getScreen(active), { key: active, navigation })}
-      </View>
-
-      {active !== 'Chatbot' && !forcePasswordChange ? (
-        <Pressable
-          onPress={() => setActive('Chatbot')}
-          role="button"
-          accessibilityLabel="AI Assistant"
-          style={[
-            styles.fab,
-            { backgroundColor: schoolColor, bottom: insets.bottom + 20 },
-            shadow.md,
-          ]}
-        >
-          <Text style={styles.fabIcon}>💬</Text>
-        </Pressable>
-      ) : null}
-
-      <Sidebar
-        visible={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        activeScreen={active}
-        onNavigate={go}
-        session={session}
-        school={school}
-        onLogout={() => {
-          signOut().catch(() => undefined);
-        }}
-      />
 
       {isLocked ? (
         <LockOverlay
@@ -192,12 +238,13 @@ function makeStyles(colors: Palette) {
     forcedBand: { backgroundColor: FORCED_BAND_BG, paddingVertical: 10, paddingHorizontal: 16 },
     forcedText: { color: FORCED_BAND_TEXT, fontSize: 13, textAlign: 'center' },
     screen: { flex: 1 },
+    column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
     fab: {
       position: 'absolute',
-      right: 20,
-      width: 56,
-      height: 56,
-      borderRadius: 28,
+      right: FAB_GAP,
+      width: FAB_SIZE,
+      height: FAB_SIZE,
+      borderRadius: FAB_SIZE / 2,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusTarget, hiddenFromAssistive, moveFocusTo, onDismissKey } from '../platform/a11y';
 import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session } from '../services/api/types';
 import { firstName, initials } from '../format/names';
@@ -9,6 +10,7 @@ import { textOf } from '../format/serverValues';
 import { tint, useTheme, wardColor } from '../theme';
 import type { Palette } from '../theme';
 import type { ScreenKey } from './navigationTypes';
+import { readableSchoolText } from './schoolText';
 
 export const SIDEBAR_WIDTH = 260;
 const SLIDE_MS = 240;
@@ -67,19 +69,37 @@ export function Sidebar({
     }).start();
   }, [visible, offset]);
 
+  // Open, the drawer takes the focus, and Escape (or the back action) closes it.
+  const closeRef = useRef<View>(null);
+  const closeLatest = useRef(onClose);
+  closeLatest.current = onClose;
+  useEffect(() => {
+    if (!visible) return;
+    moveFocusTo(closeRef.current);
+    return onDismissKey(() => closeLatest.current());
+  }, [visible]);
+
   const schoolColor = school?.color || colors.gold;
+  const schoolText = readableSchoolText(schoolColor, colors.surface, colors.t1);
   const schoolName = school?.name || 'Olvanta';
   const parentName = textOf(session?.parent?.name);
   const wards = session?.wards ?? [];
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'box-none' : 'none'}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={visible ? 'box-none' : 'none'}
+      {...hiddenFromAssistive(!visible)}
+    >
       {visible ? (
+        // The ✕ is the keyboard's way out; the backdrop is for touch only.
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          role="button"
           accessibilityLabel="Close menu"
           testID="sidebar-backdrop"
+          {...focusTarget}
         />
       ) : null}
       <Animated.View
@@ -88,11 +108,13 @@ export function Sidebar({
           { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 },
           { transform: [{ translateX: offset }] },
         ]}
-        aria-hidden={!visible}
-        accessibilityElementsHidden={!visible}
-        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        role="dialog"
+        aria-label="Menu"
+        aria-modal={visible}
+        accessibilityViewIsModal={visible}
       >
         <Pressable
+          ref={closeRef}
           onPress={onClose}
           style={styles.close}
           role="button"
@@ -120,7 +142,7 @@ export function Sidebar({
             )}
           </View>
           <Text
-            style={[styles.schoolName, { color: schoolColor, fontFamily: fonts.heading }]}
+            style={[styles.schoolName, { color: schoolText, fontFamily: fonts.heading }]}
             numberOfLines={3}
           >
             {schoolName}
@@ -134,7 +156,7 @@ export function Sidebar({
               { borderColor: schoolColor, backgroundColor: tint(schoolColor, '22') },
             ]}
           >
-            <Text style={[styles.initials, { color: schoolColor, fontFamily: fonts.heading }]}>
+            <Text style={[styles.initials, { color: schoolText, fontFamily: fonts.heading }]}>
               {initials(parentName, 'P')}
             </Text>
           </View>
@@ -192,7 +214,7 @@ export function Sidebar({
                       style={[
                         styles.entryLabel,
                         { fontFamily: active ? fonts.heading : fonts.body },
-                        active && { color: schoolColor },
+                        active && { color: schoolText },
                       ]}
                     >
                       {e.label}

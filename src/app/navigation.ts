@@ -1,10 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { AttendanceScreen } from '../screens/AttendanceScreen';
+import { ChatbotScreen } from '../screens/ChatbotScreen';
+import { FeesScreen } from '../screens/fees/FeesScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { LinkWardScreen } from '../screens/LinkWardScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
 import { ResultsScreen } from '../screens/ResultsScreen';
+import { TimetableScreen } from '../screens/TimetableScreen';
 import type { ScreenKey, ScreenProps } from './navigationTypes';
-import { pendingScreen } from './PendingScreen';
 
 export type { Navigation, ScreenKey, ScreenProps } from './navigationTypes';
 
@@ -12,14 +17,13 @@ const screens: Record<ScreenKey, ComponentType<ScreenProps>> = {
   Home: HomeScreen,
   Results: ResultsScreen,
   Attendance: AttendanceScreen,
-  Fees: pendingScreen('Fees'),
-  Timetable: pendingScreen('Timetable'),
-  Notifications: pendingScreen('Notifications'),
-  Chatbot: pendingScreen('AI Assistant'),
-  Profile: pendingScreen('Profile'),
-  LinkWard: pendingScreen('Link Child'),
+  Fees: FeesScreen,
+  Timetable: TimetableScreen,
+  Notifications: NotificationsScreen,
+  Chatbot: ChatbotScreen,
+  Profile: ProfileScreen,
+  LinkWard: LinkWardScreen,
 };
-
 export function isScreenKey(key: unknown): key is ScreenKey {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(screens, key);
 }

@@ -333,6 +333,20 @@ describe('signOut and school change', () => {
     expect(fakes.kv.data.get('school_setup_done')).toBe('1');
   });
 
+  it('registers the device token again for the parent who signs in next', async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>);
+    fakes.http.json('logout', { ok: true });
+    fakes.http.json('register_push_token', { ok: true });
+    await act(() => auth().signOut());
+    expect(fakes.kv.data.has('last_registered_push_token')).toBe(false);
+    await act(() => auth().signIn('second-parent', { name: 'Bola' }, [], testSchool));
+    await waitFor(() =>
+      expect(fakes.http.sent('register_push_token')).toEqual([
+        expect.objectContaining({ push_token: fakes.notifications.token, token: 'second-parent' }),
+      ]),
+    );
+  });
+
   it('signs out in memory even when the plain store fails', async () => {
     const { auth } = await renderWithProviders(<Text>home</Text>);
     fakes.http.json('logout', { ok: true });
@@ -395,6 +409,19 @@ describe('updateWards', () => {
       current.filter((w) => w.id !== id);
     await act(() => auth().updateWards(without(chidi.id)));
     await act(() => auth().updateWards(without(tunde.id)));
+    expect(auth().session?.wards).toEqual([ngozi]);
+    expect(storedJson('wards_data')).toEqual([ngozi]);
+  });
+
+  it('lets two changes in flight at once both stand', async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>, {
+      signedIn: { wards: [chidi, ngozi, tunde] },
+    });
+    const without = (id: unknown) => (current: typeof testWards) =>
+      current.filter((w) => w.id !== id);
+    await act(() =>
+      Promise.all([auth().updateWards(without(chidi.id)), auth().updateWards(without(tunde.id))]),
+    );
     expect(auth().session?.wards).toEqual([ngozi]);
     expect(storedJson('wards_data')).toEqual([ngozi]);
   });

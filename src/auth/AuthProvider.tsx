@@ -10,7 +10,7 @@ import {
 import type { ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { isFlag, isRecord } from '../format/serverValues';
+import { isFlag, isRecord, presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
 import {
   DEFAULT_SCHOOL_COLOR,
@@ -27,11 +27,13 @@ import {
   validateSession,
 } from '../services/api';
 import type { ApiResult, Parent, School, Session, Ward } from '../services/api';
+import { sessionWatchOf } from '../queries/sessionCheck';
 import type { AuthState, SignInOptions } from './authTypes';
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import {
   addPushTokenChangeListener,
+  forgetRegisteredPushToken,
   installForegroundNotificationPolicy,
   registerForPushNotificationsAsync,
 } from './push';
@@ -67,6 +69,15 @@ function schoolFromKeys(values: Map<string, string | null>): School | undefined 
 
 function startPushRegistration() {
   registerForPushNotificationsAsync().catch(() => undefined);
+}
+
+/** The stored session goes, and with it the record of which parent the device's token serves. */
+async function dropStoredSession() {
+  try {
+    await clearSession();
+  } finally {
+    await forgetRegisteredPushToken();
+  }
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -139,7 +150,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!alive()) return;
         if (check.valid !== true) {
           forgetServerData();
-          await clearSession();
+          await dropStoredSession();
           // The client's own failures mean the check never reached the server.
           setKicked(isClientFailure(check) ? { message: String(check.msg) } : 'elsewhere');
           return;
@@ -220,7 +231,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Signing out never depends on the server.
     }
     try {
-      await clearSession();
+      await dropStoredSession();
     } finally {
       // Even when the plain store fails, the parent asked to leave: drop the session in memory.
       forgetServerData();
@@ -232,9 +243,45 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [forgetServerData, setActiveWard, setKicked, setSession]);
 
+  // The server ended the session while the app was in use: as at start, the login screen follows
+  // with the band, in the server's words when it gave some.
+  const endKickedSession = useCallback(
+    async (reason: KickReason) => {
+      // The stores first, so a sign-in that follows at once is not cleared behind it.
+      await dropStoredSession().catch(() => undefined);
+      forgetServerData();
+      setSession(undefined);
+      setActiveWard(undefined);
+      setForcePasswordChange(false);
+      setIsLocked(false);
+      setKicked(reason);
+    },
+    [forgetServerData, setActiveWard, setKicked, setSession],
+  );
+
+  useEffect(
+    () =>
+      sessionWatchOf(queryClient)?.attach({
+        token: () => sessionRef.current?.token,
+        checked: (check, token) => {
+          // Signed out, or in again, while the check ran: the answer is about a session gone.
+          if (sessionRef.current?.token !== token) return;
+          if (check.valid === true) {
+            if (isFlag(check.force_password_change)) setForcePasswordChange(true);
+            return;
+          }
+          // The check itself did not reach the server: nothing is known, so nothing ends.
+          if (isClientFailure(check)) return;
+          const words = presentText(check.msg);
+          endKickedSession(words ? { message: words } : 'elsewhere').catch(() => undefined);
+        },
+      }),
+    [queryClient, endKickedSession],
+  );
+
   const resetSchoolSetup = useCallback(async () => {
     try {
-      await clearSession();
+      await dropStoredSession();
       await kvStore.multiRemove(SCHOOL_KEYS);
     } finally {
       forgetServerData();
@@ -247,23 +294,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [forgetServerData, setActiveWard, setKicked, setSession]);
 
+  // Stores the children in the order the changes came; each write takes the list held by then.
+  const wardsStored = useRef<Promise<void>>(Promise.resolve());
   const updateWards = useCallback(
     async (next: Ward[] | ((current: Ward[]) => Ward[])) => {
+      const held = sessionRef.current;
       // A reply that lands after sign-out must not write the previous parent's children back.
-      if (!hasToken()) return;
-      const before = sessionRef.current;
-      // Worked out from the children held now, so two changes in flight never undo each other.
-      const wards = typeof next === 'function' ? next(before?.wards ?? []) : next;
-      await saveSession(before?.token, before?.parent, wards, before?.school);
-      const latest = sessionRef.current;
-      if (!latest?.token) return;
-      setSession({ ...latest, wards });
+      if (!held?.token) return;
+      // Worked out from the children held now and held at once, so a change that lands while
+      // this one is being stored starts from it, and two changes never undo each other.
+      const wards = typeof next === 'function' ? next(held.wards ?? []) : next;
+      setSession({ ...held, wards });
       // A removed child stays selected nowhere: the first remaining one takes its place.
       const selected = activeWardRef.current;
       const stillLinked = selected && wards.some((w) => w === selected || w.id === selected.id);
       if (!stillLinked) setActiveWard(wards[0]);
+
+      const store = wardsStored.current.then(async () => {
+        const latest = sessionRef.current;
+        // Signed out, or someone else signed in, meanwhile: their records are not ours to write.
+        if (!latest?.token || latest.token !== held.token) return;
+        await saveSession(latest.token, latest.parent, latest.wards, latest.school);
+      });
+      wardsStored.current = store.catch(() => undefined);
+      await store;
     },
-    [hasToken, setActiveWard, setSession],
+    [setActiveWard, setSession],
   );
 
   const refreshWards = useCallback(async () => {

@@ -53,6 +53,18 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
   }
 }
 
+/**
+ * Forgets which token the server holds for this device, so the next sign-in registers it again,
+ * for whoever signs in: a shared phone must not keep receiving the previous parent's notices.
+ */
+export async function forgetRegisteredPushToken(): Promise<void> {
+  try {
+    await kvStore.removeItem(STORAGE_KEYS.lastRegisteredPushToken);
+  } catch {
+    // Then the next run sends the same token once more, which the server accepts.
+  }
+}
+
 /** Sends every new device token to the server, signed in or not; the outcome is ignored. */
 export function addPushTokenChangeListener(): () => void {
   return notifications.addPushTokenListener((token) => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
@@ -14,6 +14,8 @@ type Props = Omit<TextInputProps, 'editable' | 'style' | 'placeholderTextColor'>
   accent?: string;
   /** Beside the input, such as an eye button. */
   accessory?: ReactNode;
+  /** The input itself, for a form that moves focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 /** A labelled text field that stands still while its form is busy. */

@@ -22,6 +22,8 @@ describe('PdfSheet', () => {
   it('has the close button, the title and a share button that works once an address is held', () => {
     const { onClose, onShare } = renderSheet({ url: DOC });
     expect(screen.getByRole('heading', { name: 'Invoice' })).toBeTruthy();
+    // The web draws the sheet as a dialog, which needs a name of its own.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Invoice');
     fireEvent.press(screen.getByRole('button', { name: '↗ Share' }));
     expect(onShare).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: '✕ Close' }));

@@ -8,7 +8,7 @@ import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocatio
 import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
 import { WebPage } from '../platform/WebPage';
-import { fonts, useTheme } from '../theme';
+import { fonts, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export const PDF_VIEWER_TEST_ID = 'pdf-viewer';
@@ -46,7 +46,7 @@ export function PdfSheet({
   onShare,
 }: Props) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const canShare = !!url;
 
@@ -69,7 +69,7 @@ export function PdfSheet({
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerSide}>
@@ -99,7 +99,7 @@ export function PdfSheet({
 /** The viewer page for one address; when the web view cannot load it, the system opens it. */
 function PdfViewer({ url }: { url: string }) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
   const pdfjs = usePdfjsSource();
   const html = useMemo(() => (pdfjs ? buildPdfViewerHtml(url, pdfjs) : undefined), [url, pdfjs]);
 

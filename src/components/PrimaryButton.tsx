@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { darkPalette, fonts, lightPalette, radius, useTheme } from '../theme';
+import { darkPalette, fonts, lightPalette, radius, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -33,8 +32,7 @@ export function PrimaryButton({
   onPress,
   testID,
 }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
   const textColor = outline ? color : readableTextOn(color);
 
   return (

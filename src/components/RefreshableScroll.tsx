@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { PullToRefresh } from '../platform/PullToRefresh';
-import { fonts, useTheme } from '../theme';
+import { fonts, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -22,7 +21,7 @@ export function RefreshableScroll({
   children,
 }: Props) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
   return (
     <PullToRefresh
       refreshing={refreshing}

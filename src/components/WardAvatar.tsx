@@ -18,10 +18,18 @@ export function WardAvatar({ ward, size = 44, color }: Props) {
   const styles = useMemo(() => makeStyles(size, color), [size, color]);
   const photo = typeof ward.photo_url === 'string' ? ward.photo_url.trim() : '';
   if (photo) {
-    return <Image source={{ uri: photo }} style={styles.circle} accessibilityIgnoresInvertColors />;
+    return (
+      <Image
+        source={{ uri: photo }}
+        style={styles.circle}
+        accessibilityIgnoresInvertColors
+        aria-hidden
+      />
+    );
   }
+  // Decorative: the name always stands beside it, and a screen reader should not read "A, Ada".
   return (
-    <View style={[styles.circle, styles.filled]}>
+    <View style={[styles.circle, styles.filled]} aria-hidden>
       <Text style={styles.initial} numberOfLines={1}>
         {initialOf(ward.name)}
       </Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Ward } from '../services/api/types';
 import { renderWithProviders } from '../test/renderWithProviders';
@@ -10,19 +10,19 @@ import { WardChips } from './WardChips';
 const family = (n: number): Ward[] =>
   Array.from({ length: n }, (_, i) => ({ id: 200 + i, name: `Kid${i + 1} Obi`, photo_url: '' }));
 
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('tab', { name: new RegExp(`${name}$`) });
 
 describe('WardChips', () => {
   it.each([[[]], [family(1)]])('takes no room with fewer than two children (%#)', async (wards) => {
     await renderWithProviders(<WardChips />, { signedIn: { wards } });
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.toJSON()).toBeNull();
   });
 
   it('shows first names in list order and colours the seventh like the first, light even in dark', async () => {
     fakes.kv.seed({ theme_is_dark: '1' });
     await renderWithProviders(<WardChips />, { signedIn: { wards: family(7) } });
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('tab').map((b) => within(b).getByText(/./).props.children)).toEqual([
       'Kid1',
       'Kid2',
       'Kid3',
@@ -90,7 +90,9 @@ describe('WardAvatar', () => {
     [undefined, '?'],
   ])('draws the initial of %j in a tinted circle', (name, initial) => {
     render(<WardAvatar ward={{ name, photo_url: '' }} size={50} color="#123456" />);
-    const letter = screen.getByText(initial);
+    // Seen, but left to the name beside it for screen readers.
+    const letter = screen.getByText(initial, { includeHiddenElements: true });
+    expect(screen.toJSON()).toHaveProp('aria-hidden', true);
     expect(letter).toHaveStyle({ color: '#123456', fontSize: 19, fontFamily: 'Outfit_700Bold' });
     expect(screen.toJSON()).toHaveStyle({ width: 50, backgroundColor: '#12345633' });
   });

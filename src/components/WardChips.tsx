@@ -15,6 +15,7 @@ export function WardChips() {
   return (
     <ScrollView
       horizontal
+      role="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.content}
@@ -38,10 +39,10 @@ type ChipProps = { ward: Ward; color: string; active: boolean; onPress: () => vo
 function WardChip({ ward, color, active, onPress }: ChipProps) {
   const label = firstName(ward.name) || 'Child';
   return (
+    // Named by its text: a label beside the avatar's initial would not match what is seen.
     <Pressable
       onPress={onPress}
-      role="button"
-      accessibilityLabel={label}
+      role="tab"
       aria-selected={active}
       style={[
         styles.chip,

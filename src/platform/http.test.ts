@@ -10,10 +10,9 @@ afterEach(() => {
 it('posts the body with the JSON content type and returns status and text', async () => {
   const fetchMock = jest.fn(async () => ({ status: 201, text: async () => '{"ok":true}' }));
   global.fetch = fetchMock as unknown as typeof fetch;
-  await expect(postJson('https://x.test/api', '{"a":1}')).resolves.toEqual({
-    status: 201,
-    text: '{"ok":true}',
-  });
+  const reply = await postJson('https://x.test/api', '{"a":1}');
+  expect(reply.status).toBe(201);
+  await expect(reply.text()).resolves.toBe('{"ok":true}');
   expect(fetchMock).toHaveBeenCalledWith(
     'https://x.test/api',
     expect.objectContaining({
@@ -42,4 +41,20 @@ it('gives up after 30 seconds', async () => {
   await request;
   expect(settled).toHaveBeenCalledWith('Aborted');
   expect(HTTP_TIMEOUT_MS).toBe(30_000);
+});
+
+it('gives the status without waiting for the body, which times out on its own', async () => {
+  jest.useFakeTimers();
+  global.fetch = jest.fn(async (_url: string, init: RequestInit) => ({
+    status: 503,
+    text: () =>
+      new Promise<string>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      }),
+  })) as unknown as typeof fetch;
+  const reply = await postJson('https://x.test/api', '{}');
+  expect(reply.status).toBe(503);
+  const body = reply.text().catch((e: Error) => e.message);
+  await jest.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS);
+  await expect(body).resolves.toBe('Aborted');
 });

@@ -1,8 +1,10 @@
-// POST of one JSON body; resolves with the status and the body text, rejects when the request
-// cannot be made or completed (no connection, unreachable host, time-out).
+// POST of one JSON body. Resolves with the status as soon as it arrives, and the body on demand,
+// so a caller that only needs the status never waits for (or fails on) the body. Rejects when the
+// request cannot be made or no status arrives (no connection, unreachable host, time-out).
 export interface HttpReply {
   status: number;
-  text: string;
+  /** The body as text; rejects when it cannot be read within the time-out. */
+  text: () => Promise<string>;
 }
 
 export const HTTP_TIMEOUT_MS = 30_000;
@@ -14,16 +16,25 @@ export async function postJson(
 ): Promise<HttpReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let res: Response;
   try {
-    const res = await fetch(url, {
+    res = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body,
       signal: controller.signal,
     });
-    const text = await res.text();
-    return { status: res.status, text };
-  } finally {
+  } catch (e) {
     clearTimeout(timer);
+    throw e;
   }
+  let reading: Promise<string> | undefined;
+  return {
+    status: res.status,
+    text: () => {
+      // One time-out for the whole exchange: a body that stalls is aborted like a lost request.
+      reading ??= res.text().finally(() => clearTimeout(timer));
+      return reading;
+    },
+  };
 }

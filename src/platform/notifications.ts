@@ -8,6 +8,12 @@ function nonEmpty(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v : undefined;
 }
 
+/** A reported token as text: a text as it is, anything else as JSON; nothing without a token. */
+export function pushTokenText(data: unknown): string | undefined {
+  if (data === undefined || data === null) return undefined;
+  return nonEmpty(typeof data === 'string' ? data : JSON.stringify(data));
+}
+
 export const notifications: NotificationsApi = {
   isPhysicalDevice: () => Device.isDevice === true,
   setForegroundPolicy(policy) {
@@ -41,7 +47,7 @@ export const notifications: NotificationsApi = {
   },
   addPushTokenListener(listener) {
     const sub = Notifications.addPushTokenListener((t) => {
-      const value = typeof t?.data === 'string' ? t.data : JSON.stringify(t?.data ?? '');
+      const value = pushTokenText(t?.data);
       if (value) listener(value);
     });
     return () => sub.remove();

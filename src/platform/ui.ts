@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { KeyboardAvoidingViewProps } from 'react-native';
+import type { KeyboardAvoidingViewProps, TextInputProps } from 'react-native';
 
 // Animations run on the native driver wherever the device has one.
 export const USE_NATIVE_DRIVER: boolean = true;
@@ -9,3 +9,8 @@ export const KEYBOARD_AVOIDING_BEHAVIOR: KeyboardAvoidingViewProps['behavior'] =
   ios: 'padding',
   default: undefined,
 });
+
+// A multi-line field whose return key sends instead of starting a new line.
+export const SUBMIT_ON_RETURN: Pick<TextInputProps, 'submitBehavior' | 'blurOnSubmit'> = {
+  submitBehavior: 'submit',
+};

@@ -1,10 +1,18 @@
-import { QueryClient, focusManager } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient, focusManager } from '@tanstack/react-query';
 
 import { onLifecycleChange } from '../platform/lifecycle';
+import { SessionWatch, registerSessionWatch } from './sessionCheck';
 
 /** The one cache of server data. Held in memory only: children's records never reach a disk. */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  // Every refusal of a screen's request may mean the session ended on the server.
+  const watch = new SessionWatch();
+  const report = (error: unknown) => {
+    watch.reportError(error).catch(() => undefined);
+  };
+  const client = new QueryClient({
+    queryCache: new QueryCache({ onError: report }),
+    mutationCache: new MutationCache({ onError: report }),
     defaultOptions: {
       queries: {
         // The client already turns every failure into a fixed text; a retry would only delay it.
@@ -19,6 +27,8 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  registerSessionWatch(client, watch);
+  return client;
 }
 
 let focusWired = false;

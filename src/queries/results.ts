@@ -12,6 +12,9 @@ export interface PublishedTerm extends ServerRecord {
   academic_year?: unknown;
 }
 
+/** The school has released nothing for the child: the reply said no, or listed no terms. */
+export class NoTermsError extends ReplyError {}
+
 export const NO_TERMS_TEXT =
   'No published results yet. The school will release results when ready.';
 export const NOT_RELEASED_TEXT = 'Results not yet released for this term.';
@@ -30,15 +33,21 @@ export function usePublishedTerms(child: Ward | undefined) {
         );
         const terms = releasedTerms(reply);
         // Any reply without terms reads as "nothing released yet", whatever its `msg`.
-        if (terms.length === 0) throw new ReplyError(NO_TERMS_TEXT, reply);
+        if (terms.length === 0) throw new NoTermsError(NO_TERMS_TEXT, reply);
         return terms;
       }),
     enabled: scope.signedIn && studentId !== undefined,
+    // Every good reply is a list of its own, so a choice made in an earlier list can be told apart.
+    structuralSharing: false,
   });
 }
 
 /** A released report card: a reply with `published` true and a document address. */
-export function useReportCard(child: Ward | undefined, term: PublishedTerm | undefined) {
+export function useReportCard(
+  child: Ward | undefined,
+  term: PublishedTerm | undefined,
+  { enabled = true }: { enabled?: boolean } = {},
+) {
   const scope = useQueryScope();
   const studentId = studentIdOf(child);
   return useQuery({
@@ -61,6 +70,6 @@ export function useReportCard(child: Ward | undefined, term: PublishedTerm | und
         if (isReleasedReportCard(reply)) return reply;
         throw new ReplyError(serverText(reply) ?? NOT_RELEASED_TEXT, reply);
       }),
-    enabled: scope.signedIn && studentId !== undefined && term !== undefined,
+    enabled: enabled && scope.signedIn && studentId !== undefined && term !== undefined,
   });
 }

@@ -95,6 +95,8 @@ describe('attendance formats', () => {
 
 describe('AttendanceScreen', () => {
   it('opens on the current month with the figures, the calendar and the list', async () => {
+    // The last day of March: every school day of the month has begun.
+    jest.setSystemTime(new Date(2025, 2, 31, 10, 0));
     serve(() => march);
     await openAttendance();
 
@@ -125,8 +127,12 @@ describe('AttendanceScreen', () => {
     expect(day('2025-03-24')).not.toHaveStyle({ backgroundColor: `${light.ok}33` });
     expect(screen.getByText('24')).toHaveStyle({ color: light.t2 });
     expect(screen.getByText('1')).toHaveStyle({ color: light.t4 });
-    expect(day('2025-03-14')).toHaveStyle({ borderWidth: 2, borderColor: light.gold });
-    expect(screen.getByText('14')).toHaveStyle({ color: light.gold });
+    expect(day('2025-03-31')).toHaveStyle({ borderWidth: 2, borderColor: light.gold });
+    expect(screen.getByText('31')).toHaveStyle({ color: light.gold });
+    // Presence is said in words too, not by colour alone.
+    expect(day('2025-03-05')).toHaveProp('accessibilityLabel', 'Wed, Mar 5, present');
+    expect(day('2025-03-24')).toHaveProp('accessibilityLabel', 'Mon, Mar 24, not recorded');
+    expect(day('2025-03-31')).toHaveProp('accessibilityLabel', 'Mon, Mar 31, not recorded, today');
 
     expect(screen.getByText('Clock In / Out')).not.toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText('Mon, Mar 3')).toBeTruthy();
@@ -171,6 +177,8 @@ describe('AttendanceScreen', () => {
       ['date', '2025-03-14'],
     ]);
     expect(title()).toHaveTextContent('Mon, Mar 10 – Sun, Mar 16');
+    // A long range wraps on a narrow window instead of being cut.
+    expect(title().props.numberOfLines).toBeUndefined();
     await press(screen.getByText('›'));
     expect(lastRequest()).toContainEqual(['date', '2025-03-21']);
     expect(title()).toHaveTextContent('Week');
@@ -220,6 +228,7 @@ describe('AttendanceScreen', () => {
   });
 
   it('keeps the last good reply when a load fails', async () => {
+    jest.setSystemTime(new Date(2025, 2, 31, 10, 0));
     serve((b) => (b.month === '2025-03' ? march : { ok: false, msg: 'Server busy' }));
     await openAttendance();
     await press(screen.getByText('›'));
@@ -234,16 +243,55 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('Mon, Mar 3')).toBeTruthy();
   });
 
-  it('shows zeros before any good reply', async () => {
-    serve(() => ({ ok: false }));
-    await openAttendance();
-    expect(figure('Days Present')).toHaveTextContent('0');
-    expect(figure('Absent')).toHaveTextContent('21');
-    expect(figure('Rate')).toHaveTextContent('0%');
-    expect(screen.getByText('No attendance records for this period.')).toBeTruthy();
-  });
+  it.each([
+    [{ json: { ok: false } }, 'Could not load attendance.'],
+    [
+      { json: { ok: false, msg: 'Attendance is closed for maintenance' } },
+      'Attendance is closed for maintenance',
+    ],
+    ['network-error', 'Network error. Please check your connection.'],
+    [{ status: 503, text: 'down' }, 'Server error 503'],
+  ] as const)(
+    'shows why in place of the figures until a reply succeeds (%#)',
+    async (reply, shown) => {
+      fakes.http.on('get_attendance', reply);
+      await openAttendance();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByTestId(/^figure-/)).toBeNull();
+      expect(screen.queryByTestId('attendance-calendar')).toBeNull();
+      expect(screen.queryByText('No attendance records for this period.')).toBeNull();
+
+      serve(() => march);
+      const { RefreshControl } = jest.requireActual('react-native');
+      await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+      await settle();
+      expect(figure('Days Present')).toHaveTextContent('15');
+      expect(screen.queryByText(shown)).toBeNull();
+    },
+  );
+
+  it.each([
+    // Up to and including today in the current month: 18 school days by Wednesday 24 December.
+    [new Date(2025, 11, 24, 9), '2025-12', 17, '1', '94%'],
+    // A Saturday: the week's five school days have all begun.
+    [new Date(2025, 11, 6, 9), '2025-12', 5, '0', '100%'],
+    // Every school day of a past month (20 in November 2025).
+    [new Date(2025, 11, 24, 9), '2025-11', 19, '1', '95%'],
+    // None of a month still to come.
+    [new Date(2025, 11, 24, 9), '2026-01', 0, '0', '0%'],
+  ])(
+    'on %s, %s with %i days present: Absent %s, Rate %s',
+    async (now, month, present, absent, rate) => {
+      jest.setSystemTime(now);
+      serve(() => ({ ok: true, month, days_present: present, days: [] }));
+      await openAttendance();
+      expect(figure('Absent')).toHaveTextContent(absent);
+      expect(figure('Rate')).toHaveTextContent(rate);
+    },
+  );
 
   it('does not cap the rate and starts June on its first cell', async () => {
+    jest.setSystemTime(new Date(2025, 5, 30, 10, 0));
     serve(() => ({ ok: true, month: '2025-06', days_present: '25', days: [] }));
     await openAttendance();
     // June 2025: 21 weekdays, begins on a Sunday.
@@ -261,7 +309,7 @@ describe('AttendanceScreen', () => {
     await settle();
     expect(view.auth().activeWard).toBeUndefined();
     expect(requests()).toHaveLength(0);
-    expect(figure('Days Present')).toHaveTextContent('0');
+    expect(screen.queryByTestId(/^figure-/)).toBeNull();
     expect(screen.getByText('No attendance records for this period.')).toBeTruthy();
   });
 
@@ -274,7 +322,7 @@ describe('AttendanceScreen', () => {
     serve(() => ({ ok: true, days: [] }));
     await openAttendance({ wards });
     await press(tab('Day'));
-    await press(screen.getByRole('button', { name: 'Kid2' }));
+    await press(screen.getByRole('tab', { name: /Kid2$/ }));
     expect(lastRequest()).toEqual([
       ['student_id', 301],
       ['period', 'day'],
@@ -283,7 +331,7 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('Kid2 Obi')).toBeTruthy();
     expect(figure('Days Logged')).toHaveStyle({ color: light.wardColors[1] });
 
-    await press(screen.getByRole('button', { name: 'Kid7' }));
+    await press(screen.getByRole('tab', { name: /Kid7$/ }));
     expect(figure('Days Logged')).toHaveStyle({ color: light.wardColors[0] });
     expect(tab('Day')).toHaveStyle({ backgroundColor: light.wardColors[0] });
   });

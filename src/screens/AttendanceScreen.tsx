@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
+import { ChildHeader, wardPosition } from '../components/ChildHeader';
+import { InfoBox } from '../components/InfoBox';
 import { RefreshableScroll } from '../components/RefreshableScroll';
-import { WardAvatar } from '../components/WardAvatar';
+import { SectionTitle } from '../components/SectionTitle';
+import { StatRow, StatTile } from '../components/StatTile';
 import { WardChips } from '../components/WardChips';
 import { toAmount } from '../format/amounts';
 import {
@@ -20,11 +23,21 @@ import {
   toIsoMonth,
 } from '../format/dates';
 import type { YearMonth } from '../format/dates';
-import { getAttendance } from '../services/api';
+import { isFlag, member, records, textOf } from '../format/serverValues';
+import { ATTENDANCE_FAILED_TEXT, useAttendance } from '../queries/attendance';
+import { errorText } from '../queries/replies';
+import { useRefresh } from '../queries/useRefresh';
 import type { ApiResult, RequestMembers } from '../services/api/types';
-import { colors as fixedColors, fonts, radius, tint, useTheme, wardColor } from '../theme';
+import {
+  colors as fixedColors,
+  fonts,
+  radius,
+  tint,
+  useTheme,
+  useThemedStyles,
+  wardColor,
+} from '../theme';
 import type { Palette } from '../theme';
-import { member, records, textOf } from '../format/serverValues';
 
 export type Period = 'day' | 'week' | 'month' | 'term';
 
@@ -34,11 +47,6 @@ const TABS: { period: Period; label: string }[] = [
   { period: 'month', label: 'Month' },
   { period: 'term', label: 'Term' },
 ];
-
-// The server is PHP: a flag may arrive as true, 1 or "1".
-function isPresent(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
 
 /** A server date ("2025-03-14", or a date-time) as the local calendar date it names. */
 function readDate(value: unknown): Date | undefined {
@@ -77,10 +85,16 @@ export function fmtTime(value: unknown): string {
   return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-/** Mondays to Fridays in a month (no holidays are known). */
-export function schoolDaysIn({ year, monthIndex }: YearMonth): number {
+/**
+ * The Mondays to Fridays of a month that have begun by `today` (no holidays are known): up to
+ * and including today in the current month, all of a past month, none of a future one.
+ */
+export function schoolDaysIn({ year, monthIndex }: YearMonth, today: Date = new Date()): number {
+  const monthsAhead = (year - today.getFullYear()) * 12 + monthIndex - today.getMonth();
+  if (monthsAhead > 0) return 0;
+  const last = monthsAhead === 0 ? today.getDate() : daysInMonth(year, monthIndex);
   let count = 0;
-  for (let day = 1; day <= daysInMonth(year, monthIndex); day += 1) {
+  for (let day = 1; day <= last; day += 1) {
     const weekday = new Date(year, monthIndex, day).getDay();
     if (weekday !== 0 && weekday !== 6) count += 1;
   }
@@ -173,7 +187,7 @@ export function renderCalendar({
             const present = presentDates.has(iso);
             const isToday = iso === today;
             const weekend = i === 0 || i === 6;
-            const label = `${fmtDate(iso)}${present ? ', present' : ''}${isToday ? ', today' : ''}`;
+            const label = `${fmtDate(iso)}, ${present ? 'present' : 'not recorded'}${isToday ? ', today' : ''}`;
             return (
               <View key={i} style={styles.calendarCell}>
                 <View
@@ -205,75 +219,21 @@ export function renderCalendar({
   );
 }
 
-/** Takes no inputs: the navigation object the layout passes is not needed here. */
-export function AttendanceScreen() {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
-  const { session, activeWard } = useAuth();
+const sameMembers = (a: RequestMembers, b: RequestMembers) =>
+  JSON.stringify(a) === JSON.stringify(b);
 
-  const [period, setPeriod] = useState<Period>('month');
-  const [anchor, setAnchor] = useState(() => new Date());
-  const [attendance, setAttendance] = useState<ApiResult>();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const open = useRef(true);
+type Figure = { label: string; value: string; color: string };
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const id = activeWard?.id;
-    const studentId = typeof id === 'string' || typeof id === 'number' ? id : undefined;
-    try {
-      if (!activeWard || studentId === undefined) return;
-      const reply = await getAttendance(studentId, requestMembers(period, anchor, session));
-      if (open.current && reply.ok === true) setAttendance(reply);
-    } catch {
-      // A failed load leaves the last reply on screen.
-    } finally {
-      if (open.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [activeWard, period, anchor, session]);
-
-  useEffect(() => {
-    setLoading(true);
-    void load();
-  }, [load]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
-  const chooseTab = (next: Period) => {
-    setPeriod(next);
-    setAnchor(new Date());
-  };
-
-  const wards = session?.wards ?? [];
-  const position = activeWard ? wards.findIndex((w) => w.id === activeWard.id) : -1;
-  const childColor = wardColor(colors, Math.max(position, 0));
-
-  const days = records(attendance?.days);
-  const daysPresent = toAmount(attendance?.days_present);
-  const month: YearMonth = parseIsoMonth(attendance?.month) ?? {
-    year: anchor.getFullYear(),
-    monthIndex: anchor.getMonth(),
-  };
-  const presentDates = new Set<string>();
-  for (const day of days) {
-    const date = readDate(day.date);
-    if (date && isPresent(day.present)) presentDates.add(toIsoDate(date));
-  }
-
-  const figures: { label: string; value: string; color: string }[] = [
+/** The figures of a held reply: days present, then absent and rate (month) or days logged. */
+function figuresOf(
+  period: Period,
+  attendance: ApiResult,
+  month: YearMonth,
+  colors: Palette,
+  childColor: string,
+): Figure[] {
+  const daysPresent = toAmount(attendance.days_present);
+  const figures: Figure[] = [
     { label: 'Days Present', value: String(daysPresent), color: colors.ok },
   ];
   if (period === 'month') {
@@ -284,11 +244,99 @@ export function AttendanceScreen() {
       { label: 'Rate', value: `${rate}%`, color: childColor },
     );
   } else {
-    figures.push({ label: 'Days Logged', value: String(days.length), color: childColor });
+    figures.push({
+      label: 'Days Logged',
+      value: String(records(attendance.days).length),
+      color: childColor,
+    });
+  }
+  return figures;
+}
+
+/** Takes no inputs: the navigation object the layout passes is not needed here. */
+export function AttendanceScreen() {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { session, activeWard } = useAuth();
+
+  const [period, setPeriod] = useState<Period>('month');
+  const [anchor, setAnchor] = useState(() => new Date());
+  const members = requestMembers(period, anchor, session);
+  const { query, attendance } = useAttendance(activeWard, members);
+  const { refreshing, onRefresh } = useRefresh(query.refetch);
+  // Every load but the parent's own pull puts the spinner in place of the calendar and list.
+  const loading = query.isFetching && !refreshing;
+
+  const chooseTab = (next: Period) => {
+    const now = new Date();
+    setPeriod(next);
+    setAnchor(now);
+    // The selected tab, tapped on today's period, loads it again.
+    if (sameMembers(requestMembers(next, now, session), members)) void query.refetch();
+  };
+
+  const childColor = wardColor(colors, wardPosition(session?.wards ?? [], activeWard));
+
+  const days = records(attendance?.days);
+  const month: YearMonth = parseIsoMonth(attendance?.month) ?? {
+    year: anchor.getFullYear(),
+    monthIndex: anchor.getMonth(),
+  };
+  const presentDates = new Set<string>();
+  for (const day of days) {
+    const date = readDate(day.date);
+    if (date && isFlag(day.present)) presentDates.add(toIsoDate(date));
   }
 
   const unit = period === 'day' ? 'day' : period === 'week' ? 'week' : 'month';
   const title = periodTitle(period, anchor, attendance);
+
+  // Until a reply for the child succeeds there is nothing to count: its failure stands instead.
+  const failure =
+    attendance === undefined && query.isError
+      ? errorText(query.error, ATTENDANCE_FAILED_TEXT)
+      : undefined;
+
+  const clock = (label: string, time: unknown, color: string) => (
+    <View style={styles.clock}>
+      <Text style={styles.clockLabel}>{label}</Text>
+      <Text style={[styles.clockTime, { color }]}>{fmtTime(time)}</Text>
+    </View>
+  );
+
+  const clockList = () => (
+    <>
+      <SectionTitle title="Clock In / Out" style={styles.sectionTitle} />
+      {days.length === 0 ? (
+        <View style={styles.emptyBox}>
+          <Text style={styles.emptyText}>No attendance records for this period.</Text>
+        </View>
+      ) : (
+        <View style={styles.list}>
+          {days.map((day, i) => {
+            const present = isFlag(day.present);
+            return (
+              <View
+                key={`${textOf(day.date)}-${i}`}
+                style={[styles.dayRow, i > 0 && styles.dayDivider]}
+              >
+                <View style={styles.dayMain}>
+                  <Text style={styles.dayDate} numberOfLines={1}>
+                    {fmtDate(day.date)}
+                  </Text>
+                  <Text style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}>
+                    {present ? 'Present' : 'No clock-in'}
+                  </Text>
+                </View>
+                {clock('Arrived', day.in_time, colors.ok)}
+                {clock('Left', day.out_time, colors.info)}
+              </View>
+            );
+          })}
+        </View>
+      )}
+    </>
+  );
 
   return (
     <View style={styles.screen}>
@@ -298,17 +346,7 @@ export function AttendanceScreen() {
         onRefresh={onRefresh}
         contentContainerStyle={styles.content}
       >
-        <View style={[styles.header, { borderLeftColor: childColor }]}>
-          {activeWard ? <WardAvatar ward={activeWard} size={40} color={childColor} /> : null}
-          <View style={styles.headerText}>
-            <Text style={styles.childName} numberOfLines={1}>
-              {textOf(activeWard?.name)}
-            </Text>
-            <Text style={styles.childClass} numberOfLines={1}>
-              {textOf(activeWard?.class_name)}
-            </Text>
-          </View>
-        </View>
+        {activeWard ? <ChildHeader child={activeWard} color={childColor} /> : null}
 
         <View style={styles.tabs} role="tablist">
           {TABS.map((tab) => {
@@ -341,7 +379,7 @@ export function AttendanceScreen() {
               <Text style={styles.arrowText}>‹</Text>
             </Pressable>
           )}
-          <Text style={styles.periodTitle} numberOfLines={1} testID="attendance-period-title">
+          <Text style={styles.periodTitle} testID="attendance-period-title">
             {title}
           </Text>
           {period === 'term' ? null : (
@@ -357,26 +395,30 @@ export function AttendanceScreen() {
           )}
         </View>
 
-        <View style={styles.figures}>
-          {figures.map((f) => (
-            <View key={f.label} style={styles.figure}>
-              <Text
-                style={[styles.figureValue, { color: f.color }]}
-                numberOfLines={1}
-                testID={`figure-${f.label}`}
-              >
-                {f.value}
-              </Text>
-              <Text style={styles.figureLabel} numberOfLines={1}>
-                {f.label}
-              </Text>
-            </View>
-          ))}
-        </View>
+        {failure ? (
+          <View style={styles.failure}>
+            <InfoBox emoji="⚠️" text={failure} testID="attendance-failure" />
+          </View>
+        ) : null}
+        {attendance ? (
+          <View style={styles.figures}>
+            <StatRow>
+              {figuresOf(period, attendance, month, colors, childColor).map((f) => (
+                <StatTile
+                  key={f.label}
+                  value={f.value}
+                  label={f.label}
+                  color={f.color}
+                  testID={`figure-${f.label}`}
+                />
+              ))}
+            </StatRow>
+          </View>
+        ) : null}
 
         {loading ? (
           <ActivityIndicator style={styles.spinner} size="large" color={colors.gold} />
-        ) : (
+        ) : attendance ? (
           <>
             {period === 'month'
               ? renderCalendar({
@@ -387,48 +429,10 @@ export function AttendanceScreen() {
                   styles,
                 })
               : null}
-            <Text style={styles.sectionTitle}>Clock In / Out</Text>
-            {days.length === 0 ? (
-              <View style={styles.emptyBox}>
-                <Text style={styles.emptyText}>No attendance records for this period.</Text>
-              </View>
-            ) : (
-              <View style={styles.list}>
-                {days.map((day, i) => {
-                  const present = isPresent(day.present);
-                  return (
-                    <View
-                      key={`${textOf(day.date)}-${i}`}
-                      style={[styles.dayRow, i > 0 && styles.dayDivider]}
-                    >
-                      <View style={styles.dayMain}>
-                        <Text style={styles.dayDate} numberOfLines={1}>
-                          {fmtDate(day.date)}
-                        </Text>
-                        <Text
-                          style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}
-                        >
-                          {present ? 'Present' : 'No clock-in'}
-                        </Text>
-                      </View>
-                      <View style={styles.clock}>
-                        <Text style={styles.clockLabel}>Arrived</Text>
-                        <Text style={[styles.clockTime, { color: colors.ok }]}>
-                          {fmtTime(day.in_time)}
-                        </Text>
-                      </View>
-                      <View style={styles.clock}>
-                        <Text style={styles.clockLabel}>Left</Text>
-                        <Text style={[styles.clockTime, { color: colors.info }]}>
-                          {fmtTime(day.out_time)}
-                        </Text>
-                      </View>
-                    </View>
-                  );
-                })}
-              </View>
-            )}
+            {clockList()}
           </>
+        ) : activeWard ? null : (
+          clockList()
         )}
       </RefreshableScroll>
     </View>
@@ -445,26 +449,8 @@ const makeStyles = (colors: Palette) =>
     pressed: { opacity: 0.6 },
     spinner: { marginTop: 40 },
 
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      minHeight: 64,
-      paddingVertical: 12,
-      paddingHorizontal: 14,
-      borderRadius: radius.md,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderLeftWidth: 4,
-    },
-    headerText: { flex: 1 },
-    childName: { color: colors.t1, fontFamily: fonts.heading, fontSize: 18 },
-    childClass: { color: colors.t3, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
-
     tabs: {
       flexDirection: 'row',
-      marginTop: 14,
       padding: 4,
       gap: 4,
       borderRadius: radius.full,
@@ -497,21 +483,10 @@ const makeStyles = (colors: Palette) =>
       marginHorizontal: 8,
     },
 
-    figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
-    figure: {
-      flex: 1,
-      alignItems: 'center',
-      paddingVertical: 14,
-      borderRadius: radius.md,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    figureValue: { fontFamily: fonts.monoBold, fontSize: 24 },
-    figureLabel: { color: colors.t4, fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 2 },
+    failure: { marginTop: 14 },
+    figures: { marginTop: 14 },
 
     calendar: {
-      marginTop: 14,
       padding: 10,
       borderRadius: radius.md,
       backgroundColor: colors.surface,
@@ -537,14 +512,7 @@ const makeStyles = (colors: Palette) =>
     calendarToday: { borderWidth: 2, borderColor: colors.gold },
     calendarDayText: { fontFamily: fonts.mono, fontSize: 13 },
 
-    sectionTitle: {
-      color: colors.t4,
-      fontFamily: fonts.heading,
-      fontSize: 13,
-      letterSpacing: 0.6,
-      marginTop: 22,
-      marginBottom: 10,
-    },
+    sectionTitle: { marginTop: 22 },
     emptyBox: {
       padding: 18,
       borderRadius: radius.md,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
@@ -96,7 +96,11 @@ describe('HomeScreen', () => {
     expect(
       screen.getByText(new RegExp(`^Good (night|morning|afternoon|evening), Adaeze 👋$`)),
     ).toBeTruthy();
-    expect(screen.getByText(`${formatToday()} · Dalvorea College`)).toBeTruthy();
+    // Narrow windows wrap the greeting and the date line rather than cut them.
+    expect(screen.getByText(/, Adaeze 👋$/).props.numberOfLines).toBeUndefined();
+    expect(
+      screen.getByText(`${formatToday()} · Dalvorea College`).props.numberOfLines,
+    ).toBeUndefined();
     // Section titles are shown as written, not in capitals.
     for (const t of ['Your Children', 'Quick Actions', 'Recent Notifications']) {
       expect(screen.getByText(t)).not.toHaveStyle({ textTransform: 'uppercase' });
@@ -139,12 +143,28 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Child')).toBeTruthy();
   });
 
+  // RNTL names a card by its texts run together; the browser test reads the real name.
+  const card = (first: string) => screen.getByRole('tab', { name: new RegExp(`^${first}`) });
+
   it('makes a tapped card the active child and stays', async () => {
     const { auth, navigation } = await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Tunde' }));
+    fireEvent.press(card('Tunde'));
     expect(auth().activeWard).toMatchObject({ id: 2, name: 'Tunde Obi' });
-    expect(screen.getByRole('button', { name: 'Tunde' })).toBeSelected();
+    expect(card('Tunde')).toBeSelected();
+    expect(card('Ada')).not.toBeSelected();
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('names a child card by what it shows, the first name first', async () => {
+    await openHome();
+    const ada = card('Ada');
+    expect(ada.props.accessibilityLabel ?? ada.props['aria-label']).toBeUndefined();
+    // The avatar's initial is left out, so the name starts with the first name.
+    expect(
+      within(ada)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Ada', 'JSS 1', '78.5%', 'Avg', '18', 'Days (30d)', '₦1,500 owed']);
   });
 
   it('picks the first child for per-child actions only', async () => {
@@ -303,6 +323,30 @@ describe('HomeScreen fee-version watch', () => {
     await act(async () => fakes.lifecycle.emit('active'));
     expect(checks()).toBe(3);
     expect(fakes.lifecycle.listeners.size).toBe(0);
+  });
+
+  it('reloads on a changed version found on return to the foreground, without a spinner', async () => {
+    serveVersions([7, 8]);
+    await openHome();
+    await waitFor(() => expect(checks()).toBe(1));
+    let answer: (reply: unknown) => void = () => undefined;
+    fakes.http.on('get_dashboard', new Promise((resolve) => (answer = resolve)) as never);
+
+    await act(async () => fakes.lifecycle.emit('background'));
+    await act(async () => fakes.lifecycle.emit('active'));
+    await advance(0);
+    expect(checks()).toBe(2);
+    await waitFor(() => expect(dashboardLoads()).toBe(2));
+    // The held dashboard stays while it reloads: no spinner of either kind.
+    expect(screen.getByText('₦1,750.5')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    await act(async () =>
+      answer({ json: dashboard({ wards: [{ id: 1, name: 'Ada', fees_owed: 900 }] }) }),
+    );
+    await advance(0);
+    expect(screen.getByText('₦900')).toBeTruthy();
   });
 
   it('ignores a version that arrives after the screen closed', async () => {

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,21 +10,35 @@ import {
 
 import type { ScreenKey, ScreenProps } from '../app/navigationTypes';
 import { useAuth } from '../auth/AuthProvider';
+import { InfoBox } from '../components/InfoBox';
 import { RefreshableScroll } from '../components/RefreshableScroll';
+import { SectionTitle } from '../components/SectionTitle';
 import { WardAvatar } from '../components/WardAvatar';
 import { formatNaira, toAmount } from '../format/amounts';
 import { parseServerDateTime, shortMonthName } from '../format/dates';
 import { firstName } from '../format/names';
-import { Gradient } from '../platform/Gradient';
-import { onLifecycleChange } from '../platform/lifecycle';
-import { fetchFeeVersion, getDashboard } from '../services/api';
-import type { ApiResult, FeeVersion, Ward } from '../services/api/types';
-import { colors as fixedColors, fonts, radius, shadow, tint, useTheme, wardColor } from '../theme';
-import type { Palette } from '../theme';
-import { member, records, textOf } from '../format/serverValues';
+import { countText, member, records, textOf } from '../format/serverValues';
 import type { ServerRecord } from '../format/serverValues';
+import { Gradient } from '../platform/Gradient';
+import { useDashboard } from '../queries/dashboard';
+import { useFeeVersionWatch } from '../queries/feeVersion';
+import { errorText } from '../queries/replies';
+import { useRefresh } from '../queries/useRefresh';
+import type { Ward } from '../services/api/types';
+import {
+  colors as fixedColors,
+  fonts,
+  radius,
+  shadow,
+  tint,
+  useTheme,
+  useThemedStyles,
+  wardColor,
+} from '../theme';
+import type { Palette } from '../theme';
 
-const FEE_VERSION_INTERVAL_MS = 20_000;
+// When the request could not even be made, there is no reply to take a text from.
+const UNREACHABLE_TEXT = 'Network error. Please check your connection and try again.';
 const RECENT_NOTIFICATIONS = 4;
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -58,11 +71,6 @@ export function formatTime(sentAt: unknown, now: Date = new Date()): string {
   return dayMonth.format(sent);
 }
 
-/** A figure shown as the server sent it, 0 when there is none. */
-function figure(value: unknown): string {
-  return textOf(value) || '0';
-}
-
 const QUICK_ACTIONS: { key: ScreenKey; label: string; emoji: string }[] = [
   { key: 'Results', label: 'Results', emoji: '📊' },
   { key: 'Attendance', label: 'Attendance', emoji: '📅' },
@@ -77,82 +85,17 @@ const NOT_PER_CHILD: ScreenKey[] = ['Notifications', 'Chatbot'];
 
 export function HomeScreen({ navigation }: ScreenProps) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
   const { session, school, activeWard, setActiveWard } = useAuth();
 
-  const [dashboard, setDashboard] = useState<ApiResult>();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState('');
-  const open = useRef(true);
-  const lastFeeVersion = useRef<FeeVersion | undefined>(undefined);
+  const { data: dashboard, error, isPending, refetch } = useDashboard();
+  const { refreshing, onRefresh } = useRefresh(refetch);
+  // A changed fee version reloads in the background: the held dashboard stays, no spinner.
+  useFeeVersionWatch(() => void refetch());
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const reply = await getDashboard();
-      if (!open.current) return;
-      if (reply.ok === true) {
-        setDashboard(reply);
-        setErrorText('');
-      } else {
-        setErrorText(textOf(reply.msg) || textOf(reply.error) || 'Could not load your dashboard.');
-      }
-    } catch {
-      if (open.current) setErrorText('Network error. Please check your connection and try again.');
-    } finally {
-      if (open.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const token = session?.token;
-  useEffect(() => {
-    if (!token) return;
-    let watching = true;
-    const check = async () => {
-      let version: FeeVersion | undefined;
-      try {
-        version = await fetchFeeVersion(token);
-      } catch {
-        return;
-      }
-      if (!watching || version === undefined || version === null) return;
-      const seen = lastFeeVersion.current;
-      lastFeeVersion.current = version;
-      if (seen !== undefined && seen !== version) void load();
-    };
-    void check();
-    const timer = setInterval(() => void check(), FEE_VERSION_INTERVAL_MS);
-    const removeListener = onLifecycleChange((state) => {
-      if (state === 'active') void check();
-    });
-    return () => {
-      watching = false;
-      clearInterval(timer);
-      removeListener();
-    };
-  }, [token, load]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
-  const wards = useMemo(() => records(dashboard?.wards), [dashboard]);
-  const notifications = useMemo(() => records(dashboard?.notifications), [dashboard]);
+  const wards = records(dashboard?.wards);
+  const notifications = records(dashboard?.notifications);
+  const failure = errorText(error, UNREACHABLE_TEXT);
 
   const openScreen = (key: ScreenKey) => {
     if (!activeWard && wards.length > 0 && !NOT_PER_CHILD.includes(key)) {
@@ -167,25 +110,25 @@ export function HomeScreen({ navigation }: ScreenProps) {
   const parentName = firstName(session?.parent?.name) || 'there';
 
   const body = () => {
-    if (loading && !dashboard) {
-      return <ActivityIndicator style={styles.spinner} size="large" color={colors.gold} />;
-    }
-    if (errorText && !dashboard) {
+    // A failed reload keeps the held dashboard and says nothing.
+    if (!dashboard) {
+      if (isPending) {
+        return <ActivityIndicator style={styles.spinner} size="large" color={colors.gold} />;
+      }
       return (
         <View style={styles.errorBox}>
           <Text style={styles.errorIcon}>⚠️</Text>
-          <Text style={styles.errorText}>{errorText}</Text>
+          <Text style={styles.errorText}>{failure}</Text>
         </View>
       );
     }
     if (wards.length === 0) {
       return (
-        <View style={styles.empty}>
-          <Text style={styles.emptyEmoji}>👨‍👩‍👧</Text>
-          <Text style={styles.emptyTitle}>No children linked yet</Text>
-          <Text style={styles.emptyText}>
-            Link your child&apos;s admission number to see their results, attendance and fees here.
-          </Text>
+        <InfoBox
+          emoji="👨‍👩‍👧"
+          title="No children linked yet"
+          text="Link your child's admission number to see their results, attendance and fees here."
+        >
           <Pressable
             role="button"
             style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
@@ -193,7 +136,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
           >
             <Text style={styles.linkButtonText}>+ Link a Child</Text>
           </Pressable>
-        </View>
+        </InfoBox>
       );
     }
     return (
@@ -205,9 +148,10 @@ export function HomeScreen({ navigation }: ScreenProps) {
           onPress={() => openScreen('Fees')}
         />
 
-        <Text style={styles.sectionTitle}>Your Children</Text>
+        <SectionTitle title="Your Children" />
         <ScrollView
           horizontal
+          role="tablist"
           showsHorizontalScrollIndicator={false}
           style={styles.cardsRow}
           contentContainerStyle={styles.cardsContent}
@@ -225,7 +169,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
           ))}
         </ScrollView>
 
-        <Text style={styles.sectionTitle}>Quick Actions</Text>
+        <SectionTitle title="Quick Actions" />
         <View style={styles.actions}>
           {[QUICK_ACTIONS.slice(0, 3), QUICK_ACTIONS.slice(3)].map((row, r) => (
             <View key={r} style={styles.actionRow}>
@@ -248,7 +192,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
         </View>
 
         <View style={styles.sectionRow}>
-          <Text style={[styles.sectionTitle, styles.sectionTitleInRow]}>Recent Notifications</Text>
+          <SectionTitle title="Recent Notifications" style={styles.sectionTitleInRow} />
           <Pressable role="button" hitSlop={8} onPress={() => navigation.navigate('Notifications')}>
             <Text style={styles.seeAll}>See all</Text>
           </Pressable>
@@ -293,12 +237,10 @@ export function HomeScreen({ navigation }: ScreenProps) {
             <Image source={{ uri: logoUrl }} style={styles.logo} resizeMode="contain" />
           ) : null}
           <View style={styles.greetingText}>
-            <Text style={styles.greeting} numberOfLines={1}>
+            <Text style={styles.greeting}>
               {`${greetingForHour(new Date().getHours())}, ${parentName} 👋`}
             </Text>
-            <Text style={styles.today} numberOfLines={1}>
-              {`${formatToday()} · ${schoolName}`}
-            </Text>
+            <Text style={styles.today}>{`${formatToday()} · ${schoolName}`}</Text>
           </View>
         </View>
         {body()}
@@ -376,10 +318,10 @@ function ChildCard({
   const name = firstName(ward.name) || 'Child';
   const owed = toAmount(ward.fees_owed);
   const present = toAmount(ward.attendance_30d);
+  // No label of its own: the card is named by what it shows, in that order.
   return (
     <Pressable
-      role="button"
-      accessibilityLabel={name}
+      role="tab"
       aria-selected={active}
       onPress={onPress}
       style={({ pressed }) => [
@@ -398,7 +340,7 @@ function ChildCard({
       <View style={styles.cardFigures}>
         <View style={styles.cardFigure}>
           <Text style={[styles.cardFigureValue, { color }]} numberOfLines={1}>
-            {`${figure(ward.avg_score)}%`}
+            {`${countText(ward.avg_score)}%`}
           </Text>
           <Text style={styles.cardFigureLabel}>Avg</Text>
         </View>
@@ -407,7 +349,7 @@ function ChildCard({
             style={[styles.cardFigureValue, { color: present > 0 ? colors.ok : colors.t4 }]}
             numberOfLines={1}
           >
-            {figure(ward.attendance_30d)}
+            {countText(ward.attendance_30d)}
           </Text>
           <Text style={styles.cardFigureLabel}>Days (30d)</Text>
         </View>
@@ -449,26 +391,8 @@ const makeStyles = (colors: Palette) =>
     errorIcon: { fontSize: 28 },
     errorText: { color: colors.err, fontFamily: fonts.bodyMed, fontSize: 14, textAlign: 'center' },
 
-    empty: {
-      alignItems: 'center',
-      padding: 28,
-      marginTop: 8,
-      borderRadius: radius.lg,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    emptyEmoji: { fontSize: 48, marginBottom: 12 },
-    emptyTitle: { color: colors.t1, fontFamily: fonts.heading, fontSize: 18, marginBottom: 6 },
-    emptyText: {
-      color: colors.t3,
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      textAlign: 'center',
-      marginBottom: 18,
-    },
     linkButton: {
+      marginTop: 18,
       backgroundColor: colors.gold,
       borderRadius: radius.full,
       paddingHorizontal: 22,
@@ -507,14 +431,6 @@ const makeStyles = (colors: Palette) =>
     paidIcon: { fontSize: 18 },
     paidText: { color: colors.ok, fontFamily: fonts.headingMed, fontSize: 15 },
 
-    sectionTitle: {
-      color: colors.t4,
-      fontFamily: fonts.heading,
-      fontSize: 13,
-      letterSpacing: 0.6,
-      marginTop: 24,
-      marginBottom: 10,
-    },
     sectionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
     sectionTitleInRow: { flex: 1, marginTop: 0, marginBottom: 0 },
     seeAll: { color: colors.gold, fontFamily: fonts.bodyMed, fontSize: 13 },

@@ -481,6 +481,82 @@ describe('biometric unlock of a stored session', () => {
   });
 });
 
+describe('while a request runs', () => {
+  const held = () => {
+    let answer: (reply: { json: unknown }) => void = () => undefined;
+    return { reply: new Promise<{ json: unknown }>((resolve) => (answer = resolve)), answer };
+  };
+
+  it.each([
+    [
+      'login',
+      'Password',
+      async () => signInWith('08012345678', 'secret1'),
+      ['Phone Number', 'Password'],
+    ],
+    [
+      'set_initial_password',
+      'Confirm Password',
+      async () => {
+        fakes.http.json('login', { require_set_password: true });
+        signInWith('08012345678', 'secret1');
+        await screen.findByText('Set Your Password');
+        type('New Password', 'newpass1');
+        type('Confirm Password', 'newpass1');
+        press('Set Password & Sign In');
+      },
+      ['New Password', 'Confirm Password'],
+    ],
+    [
+      'forgot_password',
+      'Phone Number',
+      async () => {
+        fireEvent.press(screen.getByText('Forgot Password?'));
+        type('Phone Number', '08012345678');
+        press('Send Reset Link');
+      },
+      ['Phone Number'],
+    ],
+  ])('%s is sent once, whatever the return key does', async (action, submitField, run, fields) => {
+    await start();
+    const request = held();
+    fakes.http.on(action, request.reply);
+    await run();
+    await waitFor(() => expect(fakes.http.sent(action)).toHaveLength(1));
+    for (const label of fields) expect(field(label).props.editable).toBe(false);
+    fireEvent(field(submitField), 'submitEditing');
+    await settle();
+    expect(fakes.http.sent(action)).toHaveLength(1);
+    await act(async () => request.answer({ json: { ok: false, msg: 'Refused' } }));
+    expect(await screen.findByText('Refused')).toBeTruthy();
+    for (const label of fields) expect(field(label).props.editable).toBe(true);
+  });
+
+  it('a biometric unlock starts no password sign-in beside it', async () => {
+    const { auth } = await startWithStoredSession();
+    await waitFor(() => expect(unlockButton()).not.toBeNull());
+    type('Phone Number', '08012345678');
+    type('Password', 'secret1');
+    const check = held();
+    fakes.http.on('validate_session', check.reply);
+    press('Unlock with Fingerprint');
+    await waitFor(() => expect(field('Password').props.editable).toBe(false));
+    fireEvent(field('Password'), 'submitEditing');
+    await act(async () => check.answer({ json: { ok: true, valid: true } }));
+    await waitFor(() => expect(auth().isLoggedIn).toBe(true));
+    expect(fakes.http.sent('login')).toEqual([]);
+  });
+
+  it('a biometric unlock keeps the chosen school when the session was stored without one', async () => {
+    const { auth } = await startWithStoredSession();
+    fakes.kv.seed({ school_data: '{}' });
+    await waitFor(() => expect(unlockButton()).not.toBeNull());
+    press('Unlock with Fingerprint');
+    await waitFor(() => expect(auth().isLoggedIn).toBe(true));
+    expect(auth().school).toMatchObject({ id: 7, name: 'Dalvorea College' });
+  });
+});
+
 describe('the signed-out band', () => {
   it.each([
     [

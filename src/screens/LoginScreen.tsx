@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { readableSchoolText } from '../app/schoolText';
 import { useAuth } from '../auth/AuthProvider';
 import type { AuthState } from '../auth/authTypes';
 import {
@@ -20,9 +21,11 @@ import {
   isBiometricsEnabled,
   setBiometricsEnabled,
 } from '../auth/biometrics';
+import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { normalisePhone } from '../format/phone';
 import { isFlag, isRecord, presentText } from '../format/serverValues';
+import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
 import { Gradient } from '../platform/Gradient';
 import { ShakeView } from '../platform/ShakeView';
@@ -76,6 +79,8 @@ export function LoginScreen() {
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const schoolColor = school?.color || colors.gold;
   const schoolName = school?.name || DEFAULT_SCHOOL_NAME;
+  // Links sit on the card: in the school's colour where it reads there.
+  const linkColor = readableSchoolText(schoolColor, colors.surface, colors.t1);
 
   const [mode, setMode] = useState<Mode>('phone_pass');
   const [phone, setPhone] = useState('');
@@ -91,6 +96,15 @@ export function LoginScreen() {
   const [hasStoredSession, setHasStoredSession] = useState(false);
 
   const passwordInput = useRef<TextInput>(null);
+
+  // Each new mode takes the focus to its title, not back to the page.
+  const cardTitle = useRef<Text>(null);
+  const shownMode = useRef(mode);
+  useEffect(() => {
+    if (shownMode.current === mode) return;
+    shownMode.current = mode;
+    moveFocusTo(cardTitle.current);
+  }, [mode]);
   const [shakes, setShakes] = useState(0);
 
   useEffect(() => {
@@ -223,7 +237,10 @@ export function LoginScreen() {
       let wards: Ward[] = stored.wards ?? [];
       const fresh = await settle(getWards());
       if (fresh.ok === true && Array.isArray(fresh.wards)) wards = fresh.wards.filter(isRecord);
-      await signIn(stored.token, stored.parent, wards, stored.school ?? school, {
+      // A sign-in without a school stored "{}", which reads back as the id-0 default record:
+      // the school chosen at setup is the one then, as at start-up.
+      const chosen = stored.school?.id ? stored.school : school;
+      await signIn(stored.token, stored.parent, wards, chosen, {
         forcePasswordChange: isFlag(check.force_password_change),
       });
       setBusy(false);
@@ -248,28 +265,26 @@ export function LoginScreen() {
       style={styles.backLink}
       hitSlop={8}
     >
-      <Text style={[styles.linkText, { color: schoolColor }]}>← Back</Text>
+      <Text style={[styles.linkText, { color: linkColor }]}>← Back</Text>
     </Pressable>
   );
 
   let card: ReactNode;
   // One phone number for sign-in and the reset request; only the return key differs.
   const phoneField = (returnKeyType: 'next' | 'done', onSubmit: () => void) => (
-    <Field label="Phone Number" styles={styles} accent={schoolColor}>
-      {(inputProps) => (
-        <TextInput
-          {...inputProps}
-          value={phone}
-          onChangeText={typed(setPhone)}
-          placeholder="e.g. 08012345678"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          returnKeyType={returnKeyType}
-          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
-          onSubmitEditing={onSubmit}
-        />
-      )}
-    </Field>
+    <FormField
+      label="Phone Number"
+      busy={busy}
+      accent={schoolColor}
+      value={phone}
+      onChangeText={typed(setPhone)}
+      placeholder="e.g. 08012345678"
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      returnKeyType={returnKeyType}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+      onSubmitEditing={onSubmit}
+    />
   );
 
   switch (mode) {
@@ -280,11 +295,13 @@ export function LoginScreen() {
             title="Welcome Back"
             subtitle="Sign in with your phone number and password"
             styles={styles}
+            titleRef={cardTitle}
           />
           {phoneField('next', () => passwordInput.current?.focus())}
-          <Field
+          <FormField
+            ref={passwordInput}
             label="Password"
-            styles={styles}
+            busy={busy}
             accent={schoolColor}
             accessory={
               <Pressable
@@ -297,21 +314,14 @@ export function LoginScreen() {
                 <Text style={styles.eyeText}>{passwordVisible ? '🙈' : '👁'}</Text>
               </Pressable>
             }
-          >
-            {(inputProps) => (
-              <TextInput
-                {...inputProps}
-                ref={passwordInput}
-                value={password}
-                onChangeText={typed(setPassword)}
-                placeholder="Enter password"
-                secureTextEntry={!passwordVisible}
-                autoComplete="current-password"
-                returnKeyType="done"
-                onSubmitEditing={handleLogin}
-              />
-            )}
-          </Field>
+            value={password}
+            onChangeText={typed(setPassword)}
+            placeholder="Enter password"
+            secureTextEntry={!passwordVisible}
+            autoComplete="current-password"
+            returnKeyType="done"
+            onSubmitEditing={handleLogin}
+          />
           {messageLine}
           <PrimaryButton label="Sign In" busy={busy} color={schoolColor} onPress={handleLogin} />
           {showUnlock ? (
@@ -330,7 +340,7 @@ export function LoginScreen() {
             style={styles.centerLink}
             hitSlop={8}
           >
-            <Text style={[styles.linkText, { color: schoolColor }]}>Forgot Password?</Text>
+            <Text style={[styles.linkText, { color: linkColor }]}>Forgot Password?</Text>
           </Pressable>
         </>
       );
@@ -343,34 +353,31 @@ export function LoginScreen() {
             title="Set Your Password"
             subtitle="First time logging in — please create a secure password for your account."
             styles={styles}
+            titleRef={cardTitle}
           />
-          <Field label="New Password" styles={styles} accent={schoolColor}>
-            {(inputProps) => (
-              <TextInput
-                {...inputProps}
-                value={newPassword}
-                onChangeText={typed(setNewPassword)}
-                placeholder="At least 6 characters"
-                secureTextEntry
-                autoComplete="new-password"
-                returnKeyType="next"
-              />
-            )}
-          </Field>
-          <Field label="Confirm Password" styles={styles} accent={schoolColor}>
-            {(inputProps) => (
-              <TextInput
-                {...inputProps}
-                value={confirmPassword}
-                onChangeText={typed(setConfirmPassword)}
-                placeholder="Repeat password"
-                secureTextEntry
-                autoComplete="new-password"
-                returnKeyType="done"
-                onSubmitEditing={handleSetPassword}
-              />
-            )}
-          </Field>
+          <FormField
+            label="New Password"
+            busy={busy}
+            accent={schoolColor}
+            value={newPassword}
+            onChangeText={typed(setNewPassword)}
+            placeholder="At least 6 characters"
+            secureTextEntry
+            autoComplete="new-password"
+            returnKeyType="next"
+          />
+          <FormField
+            label="Confirm Password"
+            busy={busy}
+            accent={schoolColor}
+            value={confirmPassword}
+            onChangeText={typed(setConfirmPassword)}
+            placeholder="Repeat password"
+            secureTextEntry
+            autoComplete="new-password"
+            returnKeyType="done"
+            onSubmitEditing={handleSetPassword}
+          />
           {messageLine}
           <PrimaryButton
             label="Set Password & Sign In"
@@ -389,6 +396,7 @@ export function LoginScreen() {
             title="Reset Password"
             subtitle="Enter your phone number and we'll send a reset link to your registered email."
             styles={styles}
+            titleRef={cardTitle}
           />
           {phoneField('done', handleForgot)}
           {messageLine}
@@ -408,6 +416,7 @@ export function LoginScreen() {
             title="Check Your Email"
             subtitle="A password reset link has been sent to the email address registered to your account. Check your inbox and follow the link."
             styles={styles}
+            titleRef={cardTitle}
           />
           <Text style={styles.bigEmoji}>📧</Text>
           <PrimaryButton
@@ -524,68 +533,24 @@ async function settle(request: Promise<ApiResult>): Promise<ApiResult> {
 }
 
 type Styles = ReturnType<typeof makeStyles>;
-type InputProps = Pick<
-  ComponentProps<typeof TextInput>,
-  | 'style'
-  | 'placeholderTextColor'
-  | 'aria-label'
-  | 'autoCapitalize'
-  | 'autoCorrect'
-  | 'onFocus'
-  | 'onBlur'
-  | 'editable'
->;
 
 function CardTitle({
   title,
   subtitle,
   styles,
+  titleRef,
 }: {
   title: string;
   subtitle: string;
   styles: Styles;
+  titleRef: RefObject<Text | null>;
 }) {
   return (
     <View style={styles.cardHead}>
-      <Text role="heading" style={styles.cardTitle}>
+      <Text ref={titleRef} role="heading" style={styles.cardTitle} {...focusTarget}>
         {title}
       </Text>
       <Text style={styles.cardSubtitle}>{subtitle}</Text>
-    </View>
-  );
-}
-
-/** A labelled text field; it hands the input its shared look and tracks focus for the accent border. */
-function Field({
-  label,
-  styles,
-  accent,
-  accessory,
-  children,
-}: {
-  label: string;
-  styles: Styles;
-  accent: string;
-  accessory?: ReactNode;
-  children: (input: InputProps) => ReactNode;
-}) {
-  const { colors } = useTheme();
-  const [focused, setFocused] = useState(false);
-  return (
-    <View>
-      <Text style={styles.label}>{label}</Text>
-      <View style={[styles.inputBox, focused && { borderColor: accent }]}>
-        {children({
-          style: styles.input,
-          placeholderTextColor: colors.t4,
-          'aria-label': label,
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          onFocus: () => setFocused(true),
-          onBlur: () => setFocused(false),
-        })}
-        {accessory}
-      </View>
     </View>
   );
 }
@@ -669,24 +634,6 @@ function makeStyles(colors: Palette) {
     cardHead: { gap: 6 },
     cardTitle: { fontFamily: fonts.heading, fontSize: 22, color: colors.t1 },
     cardSubtitle: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
-    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: 8 },
-    inputBox: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: colors.surface2,
-      borderWidth: 1.5,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-    },
-    input: {
-      flex: 1,
-      minWidth: 0,
-      fontFamily: fonts.body,
-      fontSize: 16,
-      color: colors.t1,
-      paddingHorizontal: 16,
-      paddingVertical: 14,
-    },
     eye: { paddingHorizontal: 14, paddingVertical: 10 },
     eyeText: { fontSize: 18 },
     message: {

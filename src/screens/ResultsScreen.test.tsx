@@ -65,7 +65,7 @@ async function openResults({
   return view;
 }
 
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('tab', { name: label });
 const noSpinner = () =>
   waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
 
@@ -117,7 +117,7 @@ describe('ResultsScreen', () => {
 
     expect(screen.getByText('Ada Obi')).toBeTruthy();
     expect(screen.getByText('JSS 1')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
     expect(await screen.findByText('72.3%')).toBeTruthy();
     expect(screen.getByText('9')).toBeTruthy();
     expect(screen.getByText('48d')).toBeTruthy();
@@ -183,7 +183,8 @@ describe('ResultsScreen', () => {
       const replies: Record<number, FakeReply> = { 1: { json: card(60) }, 2: { json: card(70) } };
       for (const index of releaseOrder) await cards.release(index, replies[index]);
 
-      expect(screen.getByText('70.0%')).toBeTruthy();
+      // The cache tells the screen on its next tick.
+      expect(await screen.findByText('70.0%')).toBeTruthy();
       expect(screen.queryByText('60.0%')).toBeNull();
       expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     },
@@ -197,7 +198,7 @@ describe('ResultsScreen', () => {
     await waitFor(() => expect(cards.held).toHaveLength(2));
     await cards.release(1, { json: card(88) });
     await cards.release(0, 'network-error');
-    expect(screen.getByText('88.0%')).toBeTruthy();
+    expect(await screen.findByText('88.0%')).toBeTruthy();
     expect(screen.queryByText(/Network error/)).toBeNull();
   });
 
@@ -363,8 +364,8 @@ describe('ResultsScreen', () => {
     await act(async () => termReplies[1]({ json: { ok: true, terms: [secondTerm] } }));
     await act(async () => termReplies[0]({ json: { ok: true, terms: [firstTerm] } }));
     expect(await screen.findByText('62.0%')).toBeTruthy();
-    expect(screen.getByRole('button', { name: SECOND })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: FIRST })).toBeNull();
+    expect(chip(SECOND)).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: FIRST })).toBeNull();
     expect(fakes.http.sent('get_report_card').map((b) => b.student_id)).toEqual([12]);
   });
 
@@ -380,7 +381,7 @@ describe('ResultsScreen', () => {
     fakes.http.json('get_report_card', card(40));
     await openResults({ wards: [{ id: 5 }] });
     await screen.findByText('40.0%');
-    const header = screen.getByText('?');
+    const header = screen.getByText('?', { includeHiddenElements: true });
     expect(header).toBeTruthy();
     expect(within(screen.getByTestId('results-header')).getByText('—')).toBeTruthy();
   });

@@ -1,28 +1,29 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { useAuth } from '../auth/AuthProvider';
+import { ChildHeader, wardPosition } from '../components/ChildHeader';
+import { InfoBox } from '../components/InfoBox';
 import { PdfSheet } from '../components/PdfSheet';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RefreshableScroll } from '../components/RefreshableScroll';
+import { SectionTitle } from '../components/SectionTitle';
+import { StatRow, StatTile } from '../components/StatTile';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
-import { initialOf } from '../format/names';
-import { apiCall, friendlyErrorMessage } from '../services/api';
+import { countText, isRecord, textOf } from '../format/serverValues';
+import { errorText } from '../queries/replies';
+import { NoTermsError, usePublishedTerms, useReportCard } from '../queries/results';
+import type { PublishedTerm } from '../queries/results';
+import { useRefresh } from '../queries/useRefresh';
 import type { ApiResult, Ward } from '../services/api';
-import { fonts, radius, shadow, tint, useTheme, wardColor } from '../theme';
+import { fonts, radius, tint, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
-import { isRecord, textOf } from '../format/serverValues';
 
-/** One entry of a `get_published_terms` reply, as the server sent it. */
-export interface PublishedTerm {
-  term?: unknown;
-  academic_year?: unknown;
-  [member: string]: unknown;
-}
+export type { PublishedTerm } from '../queries/results';
 
-const NO_TERMS_TEXT = 'No published results yet. The school will release results when ready.';
-const NOT_RELEASED_TEXT = 'Results not yet released for this term.';
+// What a failure that is not the server's own answer says (the strict helper's texts).
+const FAILED_TEXT = 'Could not load results.';
 
 const isAsciiWordChar = (c: string) => /[A-Za-z0-9_]/.test(c);
 
@@ -84,166 +85,61 @@ export function formatAverage(value: unknown): string {
   return `${sign}${digits.slice(0, -1)}.${digits.slice(-1)}%`;
 }
 
-/** A summary count as received, 0 when absent. */
-function countText(value: unknown): string {
-  return textOf(value) || '0';
-}
-
 function sameTerm(a: PublishedTerm | undefined, b: PublishedTerm | undefined): boolean {
   return !!a && !!b && a.term === b.term && a.academic_year === b.academic_year;
 }
 
-function hasId(ward: Ward | undefined): boolean {
-  return ward != null && ward.id != null && ward.id !== '';
-}
-
-/** Where the child stands in the session's list (its colour follows), 0 when not found. */
-function positionOf(wards: Ward[], child: Ward | undefined): number {
-  if (!child) return 0;
-  const same = wards.indexOf(child);
-  if (same >= 0) return same;
-  const byId = hasId(child) ? wards.findIndex((w) => w.id === child.id) : -1;
-  return Math.max(0, byId);
-}
-
-function pdfUrlOf(card: ApiResult | undefined): string {
-  return card ? textOf(card.pdf_url) : '';
+/** A term the parent picked, in the list it was picked from, after the terms failures seen then. */
+interface TermChoice {
+  terms: PublishedTerm[];
+  term: PublishedTerm;
+  failuresSeen: number;
 }
 
 export function ResultsScreen(_props: ScreenProps) {
   const { session, activeWard } = useAuth();
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
 
   const wards = session?.wards ?? [];
   const child: Ward | undefined = activeWard ?? wards[0];
-  const token = session?.token ?? '';
-  const childId = hasId(child) ? child?.id : undefined;
-  const childKey = childId == null ? '' : String(childId);
-  const childColor = wardColor(colors, positionOf(wards, child));
+  const childColor = wardColor(colors, wardPosition(wards, child));
 
-  const [terms, setTerms] = useState<PublishedTerm[]>([]);
-  const [selectedTerm, setSelectedTerm] = useState<PublishedTerm | undefined>();
-  const [reportCard, setReportCard] = useState<ApiResult | undefined>();
-  const [loadingTerms, setLoadingTerms] = useState(true);
-  const [loadingCard, setLoadingCard] = useState(false);
+  const terms = usePublishedTerms(child);
+  const [choice, setChoice] = useState<TermChoice>();
   const [viewerOpen, setViewerOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState('');
 
-  // What requests read when they start and what replies are checked against when they land.
-  const current = useRef({ childId, childKey, token, selectedTerm });
-  current.current = { childId, childKey, token, selectedTerm };
-  const requestCounter = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A choice holds only in the list it was made in: a new list (another child, a reload) starts
+  // again from its first term.
+  const termList = terms.data ?? [];
+  const selectedTerm = choice && choice.terms === terms.data ? choice.term : termList[0];
+  const noTerms = terms.error instanceof NoTermsError;
+  // A reload that failed to reach the school stands below the chips until a term is picked.
+  const termsFailure =
+    terms.isError && !noTerms && choice?.failuresSeen !== terms.errorUpdateCount
+      ? errorText(terms.error, FAILED_TEXT)
+      : '';
+  // The report card follows the terms: asked for once they have loaded, not beside them.
+  const card = useReportCard(child, selectedTerm, {
+    enabled: !terms.isFetching && !noTerms && termsFailure === '',
+  });
+  const { refreshing, onRefresh } = useRefresh(terms.refetch);
 
-  const loadReportCard = useCallback(async (term: PublishedTerm | undefined) => {
-    const { childId: studentId, token: sessionToken } = current.current;
-    if (!term || studentId == null || !sessionToken) return;
-    requestCounter.current += 1;
-    const number = requestCounter.current;
-    const isLatest = () => mounted.current && number === requestCounter.current;
+  const selectTerm = (term: PublishedTerm) => {
+    if (!terms.data || sameTerm(term, selectedTerm)) return;
+    setChoice({ terms: terms.data, term, failuresSeen: terms.errorUpdateCount });
+  };
 
-    setLoadingCard(true);
-    setReportCard(undefined);
-    setErrorText('');
-    try {
-      const reply = await apiCall(
-        {
-          action: 'get_report_card',
-          student_id: studentId,
-          term: term.term,
-          academic_year: term.academic_year,
-        },
-        sessionToken,
-      );
-      if (!isLatest()) return;
-      if (reply.ok === true && reply.published === true && pdfUrlOf(reply) !== '') {
-        setReportCard(reply);
-      } else {
-        setErrorText(textOf(reply.msg) || textOf(reply.error) || NOT_RELEASED_TEXT);
-      }
-    } catch (error) {
-      if (!isLatest()) return;
-      setErrorText(friendlyErrorMessage(error));
-    }
-    if (isLatest()) setLoadingCard(false);
-  }, []);
-
-  const loadTerms = useCallback(async () => {
-    const { childId: studentId, childKey: sentFor, token: sessionToken } = current.current;
-    if (studentId == null || !sessionToken) {
-      setLoadingTerms(false);
-      setRefreshing(false);
-      return;
-    }
-    // A reply for a child (or session) that is no longer shown must not land under the new one.
-    const stillCurrent = () =>
-      mounted.current &&
-      current.current.childKey === sentFor &&
-      current.current.token === sessionToken;
-
-    setLoadingTerms(true);
-    setErrorText('');
-    try {
-      const reply = await apiCall(
-        { action: 'get_published_terms', student_id: studentId },
-        sessionToken,
-      );
-      if (!stillCurrent()) return;
-      const list = Array.isArray(reply.terms) ? reply.terms.filter(isRecord) : [];
-      if (reply.ok === true && list.length > 0) {
-        setTerms(list);
-        current.current.selectedTerm = list[0];
-        setSelectedTerm(list[0]);
-        void loadReportCard(list[0]);
-      } else {
-        setTerms([]);
-        setErrorText(NO_TERMS_TEXT);
-      }
-    } catch (error) {
-      if (!stillCurrent()) return;
-      setErrorText(friendlyErrorMessage(error));
-    }
-    setLoadingTerms(false);
-    setRefreshing(false);
-  }, [loadReportCard]);
-
-  useEffect(() => {
-    void loadTerms();
-  }, [childKey, token, loadTerms]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadTerms();
-  }, [loadTerms]);
-
-  const selectTerm = useCallback(
-    (term: PublishedTerm) => {
-      if (term === current.current.selectedTerm) return;
-      // Two taps can land before the next render: the second must compare with the first.
-      current.current.selectedTerm = term;
-      setSelectedTerm(term);
-      void loadReportCard(term);
-    },
-    [loadReportCard],
-  );
-
-  const pdfUrl = pdfUrlOf(reportCard);
-  const handleShare = useCallback(async () => {
+  const reportCard: ApiResult | undefined = card.data;
+  const pdfUrl = textOf(reportCard?.pdf_url);
+  const handleShare = async () => {
     if (!pdfUrl) return;
     await shareRemotePdf(
       pdfUrl,
-      reportCardFileName(child?.name, current.current.selectedTerm),
+      reportCardFileName(child?.name, selectedTerm),
       reportCardShareTitle(child?.name),
     );
-  }, [pdfUrl, child?.name]);
+  };
 
   if (!child) {
     return (
@@ -258,6 +154,41 @@ export function ResultsScreen(_props: ScreenProps) {
   }
 
   const summary = isRecord(reportCard?.summary) ? reportCard.summary : undefined;
+  const spinner = <ActivityIndicator size="large" color={colors.gold} style={styles.bigSpinner} />;
+
+  const cardArea = () => {
+    if (card.isFetching) return spinner;
+    const failure = termsFailure || (card.isError ? errorText(card.error, FAILED_TEXT) : '');
+    if (failure) return <InfoBox emoji="⏳" text={failure} />;
+    if (!reportCard) return null;
+    return (
+      <>
+        {summary ? (
+          <StatRow>
+            <StatTile color={colors.ok} value={formatAverage(summary.average)} label="Average" />
+            <StatTile
+              color={colors.info}
+              value={countText(summary.subject_count)}
+              label="Subjects"
+            />
+            <StatTile
+              color={colors.gold}
+              value={`${countText(summary.days_present)}d`}
+              label="Attendance"
+            />
+          </StatRow>
+        ) : null}
+        <View style={styles.actions}>
+          <PrimaryButton
+            label="📄 View Full Report Card"
+            color={colors.gold}
+            onPress={() => setViewerOpen(true)}
+          />
+          <PrimaryButton label="↗ Share" color={colors.gold} outline onPress={handleShare} />
+        </View>
+      </>
+    );
+  };
 
   return (
     <View style={styles.root}>
@@ -266,53 +197,41 @@ export function ResultsScreen(_props: ScreenProps) {
         onRefresh={onRefresh}
         contentContainerStyle={styles.content}
       >
-        <View style={styles.headerCard} testID="results-header">
-          <View
-            style={[
-              styles.avatar,
-              { backgroundColor: tint(childColor, '22'), borderColor: childColor },
-            ]}
-          >
-            <Text style={[styles.avatarText, { color: childColor }]}>{initialOf(child.name)}</Text>
-          </View>
-          <View style={styles.headerText}>
-            <Text role="heading" style={styles.childName} numberOfLines={1}>
-              {textOf(child.name)}
-            </Text>
-            <Text style={styles.className} numberOfLines={1}>
-              {textOf(child.class_name) || '—'}
-            </Text>
-          </View>
-          <Text style={styles.headerIcon}>📊</Text>
-        </View>
+        <ChildHeader
+          child={child}
+          color={childColor}
+          emoji="📊"
+          classFallback="—"
+          testID="results-header"
+        />
 
-        {loadingTerms ? (
-          <ActivityIndicator size="large" color={colors.gold} style={styles.bigSpinner} />
-        ) : terms.length === 0 ? (
-          <View style={styles.box}>
-            <Text style={styles.boxIcon}>📋</Text>
-            <Text style={styles.boxTitle}>No Results Published</Text>
-            <Text style={styles.boxText}>
-              {errorText || 'The school has not published any results yet.'}
-            </Text>
-          </View>
+        {terms.isFetching ? (
+          spinner
+        ) : noTerms || termList.length === 0 ? (
+          <InfoBox
+            emoji="📋"
+            title="No Results Published"
+            text={
+              errorText(terms.error, FAILED_TEXT) || 'The school has not published any results yet.'
+            }
+          />
         ) : (
           <>
-            <Text style={styles.sectionLabel}>SELECT TERM</Text>
+            <SectionTitle title="SELECT TERM" style={styles.sectionLabel} />
             <ScrollView
               horizontal
+              role="tablist"
               showsHorizontalScrollIndicator={false}
               style={styles.chipsRow}
               contentContainerStyle={styles.chips}
             >
-              {terms.map((term, index) => {
+              {termList.map((term, index) => {
                 const selected = sameTerm(term, selectedTerm);
                 const label = termLabel(term);
                 return (
                   <Pressable
                     key={`${index}-${label}`}
-                    role="button"
-                    accessibilityLabel={label}
+                    role="tab"
                     aria-selected={selected}
                     onPress={() => selectTerm(term)}
                     style={({ pressed }) => [
@@ -328,53 +247,7 @@ export function ResultsScreen(_props: ScreenProps) {
                 );
               })}
             </ScrollView>
-
-            {loadingCard ? (
-              <ActivityIndicator size="large" color={colors.gold} style={styles.bigSpinner} />
-            ) : errorText ? (
-              <View style={styles.box}>
-                <Text style={styles.boxIcon}>⏳</Text>
-                <Text style={styles.boxText}>{errorText}</Text>
-              </View>
-            ) : reportCard ? (
-              <>
-                {summary ? (
-                  <View style={styles.figures}>
-                    <Figure
-                      styles={styles}
-                      color={colors.ok}
-                      value={formatAverage(summary.average)}
-                      label="Average"
-                    />
-                    <Figure
-                      styles={styles}
-                      color={colors.info}
-                      value={countText(summary.subject_count)}
-                      label="Subjects"
-                    />
-                    <Figure
-                      styles={styles}
-                      color={colors.gold}
-                      value={`${countText(summary.days_present)}d`}
-                      label="Attendance"
-                    />
-                  </View>
-                ) : null}
-                <View style={styles.actions}>
-                  <PrimaryButton
-                    label="📄 View Full Report Card"
-                    color={colors.gold}
-                    onPress={() => setViewerOpen(true)}
-                  />
-                  <PrimaryButton
-                    label="↗ Share"
-                    color={colors.gold}
-                    outline
-                    onPress={handleShare}
-                  />
-                </View>
-              </>
-            ) : null}
+            {cardArea()}
           </>
         )}
       </RefreshableScroll>
@@ -386,30 +259,6 @@ export function ResultsScreen(_props: ScreenProps) {
         onClose={() => setViewerOpen(false)}
         onShare={handleShare}
       />
-    </View>
-  );
-}
-
-type Styles = ReturnType<typeof makeStyles>;
-
-function Figure({
-  styles,
-  color,
-  value,
-  label,
-}: {
-  styles: Styles;
-  color: string;
-  value: string;
-  label: string;
-}) {
-  return (
-    <View style={[styles.figure, { borderColor: tint(color, '44') }]}>
-      <View style={[styles.figureBar, { backgroundColor: color }]} />
-      <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-      <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
 }
@@ -431,59 +280,14 @@ function makeStyles(colors: Palette) {
     emptyTitle: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, marginBottom: 6 },
     emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.t3, textAlign: 'center' },
 
-    headerCard: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      padding: 16,
-      borderRadius: radius.lg,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.border,
-      marginBottom: 20,
-      ...shadow.sm,
-      shadowOpacity: 0.08,
-    },
-    avatar: {
-      width: 52,
-      height: 52,
-      borderRadius: radius.full,
-      borderWidth: 2,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginRight: 14,
-    },
-    avatarText: { fontFamily: fonts.heading, fontSize: 22 },
-    headerText: { flex: 1 },
-    childName: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1 },
-    className: { fontFamily: fonts.body, fontSize: 13, color: colors.t3, marginTop: 2 },
-    headerIcon: { fontSize: 26, marginLeft: 8 },
-
     bigSpinner: { marginTop: 48 },
-
-    box: {
-      alignItems: 'center',
-      padding: 24,
-      borderRadius: radius.lg,
-      backgroundColor: colors.surface,
-      borderWidth: 1,
-      borderColor: colors.border,
-      marginTop: 4,
-    },
-    boxIcon: { fontSize: 40, marginBottom: 10 },
-    boxTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.t1, marginBottom: 6 },
-    boxText: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.t3,
-      textAlign: 'center',
-    },
 
     sectionLabel: {
       fontFamily: fonts.headingMed,
       fontSize: 11,
       letterSpacing: 1.2,
       color: colors.t4,
+      marginTop: 0,
       marginBottom: 10,
     },
     chipsRow: { flexGrow: 0, marginBottom: 20 },
@@ -499,22 +303,6 @@ function makeStyles(colors: Palette) {
     chipSelected: { borderColor: colors.gold, backgroundColor: tint(colors.gold, '22') },
     chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
     chipTextSelected: { fontFamily: fonts.headingMed, color: colors.gold },
-
-    figures: { flexDirection: 'row', gap: 10, marginBottom: 20 },
-    figure: {
-      flex: 1,
-      alignItems: 'center',
-      paddingTop: 18,
-      paddingBottom: 14,
-      paddingHorizontal: 6,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      backgroundColor: colors.surface,
-      overflow: 'hidden',
-    },
-    figureBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
-    figureValue: { fontFamily: fonts.monoBold, fontSize: 22 },
-    figureLabel: { fontFamily: fonts.bodyMed, fontSize: 12, color: colors.t3, marginTop: 4 },
 
     actions: { gap: 12 },
   });

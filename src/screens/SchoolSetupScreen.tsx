@@ -1,4 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -12,6 +13,7 @@ import {
 
 import { PrimaryButton } from '../components/PrimaryButton';
 import { isRecord, presentText } from '../format/serverValues';
+import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { kvStore } from '../platform/kvStore';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import {
@@ -50,6 +52,17 @@ export function SchoolSetupScreen({ onComplete }: Props) {
   const [message, setMessage] = useState('');
   const [found, setFound] = useState<Brand | undefined>(undefined);
   const [focused, setFocused] = useState(false);
+
+  // A new step takes the focus: the school found, or the code field again.
+  const codeInput = useRef<TextInput>(null);
+  const schoolHeading = useRef<Text>(null);
+  const shownStep = useRef(found);
+  useEffect(() => {
+    if (shownStep.current === found) return;
+    shownStep.current = found;
+    if (found) moveFocusTo(schoolHeading.current);
+    else codeInput.current?.focus();
+  }, [found]);
 
   const handleLookup = async () => {
     setMessage('');
@@ -119,7 +132,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
           <View style={styles.card}>
             {found ? (
               <>
-                <SchoolPreview brand={found} styles={styles} />
+                <SchoolPreview brand={found} styles={styles} headingRef={schoolHeading} />
                 {message ? <Text style={styles.message}>{message}</Text> : null}
                 <PrimaryButton
                   label="This is my school"
@@ -142,6 +155,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
               <>
                 <Text style={styles.label}>School Code</Text>
                 <TextInput
+                  ref={codeInput}
                   value={code}
                   onChangeText={setCode}
                   placeholder="e.g. dalvoreac"
@@ -176,7 +190,15 @@ export function SchoolSetupScreen({ onComplete }: Props) {
   );
 }
 
-function SchoolPreview({ brand, styles }: { brand: Brand; styles: Styles }) {
+function SchoolPreview({
+  brand,
+  styles,
+  headingRef,
+}: {
+  brand: Brand;
+  styles: Styles;
+  headingRef: RefObject<Text | null>;
+}) {
   const logo = presentText(brand.logo_url);
   const name = presentText(brand.name);
   const address = presentText(brand.address);
@@ -189,7 +211,11 @@ function SchoolPreview({ brand, styles }: { brand: Brand; styles: Styles }) {
           <Text style={styles.logoEmoji}>🏫</Text>
         )}
       </View>
-      {name ? <Text style={styles.schoolName}>{name}</Text> : null}
+      {name ? (
+        <Text ref={headingRef} role="heading" style={styles.schoolName} {...focusTarget}>
+          {name}
+        </Text>
+      ) : null}
       {address ? <Text style={styles.address}>{address}</Text> : null}
     </View>
   );

@@ -72,10 +72,9 @@ export class FakeSecureStore implements SecureStore {
   }
 }
 
-export type FakeReply =
-  | { status?: number; json?: unknown; text?: string }
-  | 'network-error'
-  | Promise<{ status?: number; json?: unknown; text?: string } | 'network-error'>;
+/** `body: 'fails'` gives the status, then a body that cannot be read (a stalled or cut-off reply). */
+type FakeAnswer = { status?: number; json?: unknown; text?: string; body?: 'fails' };
+export type FakeReply = FakeAnswer | 'network-error' | Promise<FakeAnswer | 'network-error'>;
 type Body = Record<string, unknown>;
 
 export interface RecordedRequest {
@@ -107,9 +106,13 @@ export class FakeHttp {
     const route = this.routes.get(String(body.action));
     const reply = await (route ? route(body) : 'network-error');
     if (reply === 'network-error') throw new TypeError('Network request failed');
+    const replyText = reply.text ?? JSON.stringify(reply.json ?? {});
     return {
       status: reply.status ?? 200,
-      text: reply.text ?? JSON.stringify(reply.json ?? {}),
+      text: async () => {
+        if (reply.body === 'fails') throw new Error('The body could not be read');
+        return replyText;
+      },
     };
   }
 }

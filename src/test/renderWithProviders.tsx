@@ -17,6 +17,7 @@
  * - `fakeNavigation()` gives a `Navigation` whose `navigate` is a jest.fn recording the keys.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -98,6 +99,13 @@ export function seedSignedIn(options: SeedOptions = {}) {
   return seeded;
 }
 
+// Each render's cache, dropped after its test: its clean-up timers would keep jest running.
+const caches = new Set<QueryClient>();
+afterEach(() => {
+  caches.forEach((cache) => cache.clear());
+  caches.clear();
+});
+
 export async function renderWithProviders(
   ui: ReactElement,
   { signedIn = {} }: { signedIn?: SeedOptions | false } = {},
@@ -112,6 +120,7 @@ export async function renderWithProviders(
   // A cache of its own per render, as a fresh start of the app has.
   wireFocusToLifecycle();
   const queryClient = createQueryClient();
+  caches.add(queryClient);
   const Providers = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>
       <ThemeProvider>

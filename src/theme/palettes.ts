@@ -96,9 +96,18 @@ export const shadow = {
   },
 } as const;
 
-/** A colour "#rrggbb" with two alpha digits appended ("22", "18", …). */
+const SHORT_HEX = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i;
+
+/**
+ * A colour "#rrggbb" with two alpha digits appended ("22", "18", …). A school may send the short
+ * form "#rgb", which is written out to six digits first: "#FFF22" would be no colour at all.
+ */
 export function tint(color: string, alpha: string): string {
-  return `${color}${alpha}`;
+  const short = SHORT_HEX.exec(color);
+  const full = short
+    ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}`
+    : color;
+  return `${full}${alpha}`;
 }
 
 /** The colour of child number i (from 0) in a list of children. */

@@ -190,6 +190,12 @@ describe('call: results', () => {
       { ok: false, msg: 'Server error 500' },
     ],
     ['403 ok true', { status: 403, json: { ok: true } }, { ok: false, msg: 'Server error 403' }],
+    [
+      '503 whose body cannot be read',
+      { status: 503, body: 'fails' },
+      { ok: false, msg: 'Server error 503' },
+    ],
+    ['200 whose body cannot be read', { body: 'fails' }, { ok: false, msg: NETWORK }],
     ['200 not JSON', { text: '<html>oops</html>' }, { ok: false, msg: NETWORK }],
     ['200 JSON null', { text: 'null' }, { ok: false, msg: NETWORK }],
     ['200 JSON list', { text: '[1,2]' }, { ok: false, msg: NETWORK }],

@@ -52,10 +52,11 @@ export async function call(members: RequestMembers): Promise<ApiResult> {
   } catch {
     return networkFailure();
   }
+  // Outside the success range the status says it all; the body is not even read.
   if (reply.status < 200 || reply.status > 299)
     return { ok: false, msg: `Server error ${reply.status}` };
   try {
-    const decoded: unknown = JSON.parse(reply.text);
+    const decoded: unknown = JSON.parse(await reply.text());
     // Anything but an object cannot be read as a reply; treat it like a body that did not decode.
     return isRecord(decoded) ? decoded : networkFailure();
   } catch {

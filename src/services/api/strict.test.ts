@@ -76,6 +76,8 @@ describe('apiCall: results and errors', () => {
     ['no connection', 'network-error', 'NETWORK_ERROR'],
     ['200 not JSON', { text: 'Fatal error' }, 'SERVER_ERROR_200'],
     ['502 not JSON', { status: 502, text: '<html>' }, 'SERVER_ERROR_502'],
+    ['503 whose body cannot be read', { status: 503, body: 'fails' }, 'SERVER_ERROR_503'],
+    ['200 whose body cannot be read', { body: 'fails' }, 'NETWORK_ERROR'],
     ['200 JSON that is not an object', { text: '"ok"' }, 'SERVER_ERROR_200'],
     [
       '500 with msg',

@@ -24,15 +24,23 @@ export async function apiCall(members: RequestMembers, token?: string | null): P
   } catch {
     throw new Error(NETWORK_ERROR);
   }
+  const success = reply.status >= 200 && reply.status <= 299;
   const serverError = () => new Error(`${SERVER_ERROR_PREFIX}${reply.status}`);
+  let bodyText: string;
+  try {
+    bodyText = await reply.text();
+  } catch {
+    // A success whose body never arrived is a lost request; a failure status still tells what went wrong.
+    throw success ? new Error(NETWORK_ERROR) : serverError();
+  }
   let decoded: unknown;
   try {
-    decoded = JSON.parse(reply.text);
+    decoded = JSON.parse(bodyText);
   } catch {
     throw serverError();
   }
   if (!isRecord(decoded)) throw serverError();
-  if ((reply.status >= 200 && reply.status <= 299) || decoded.ok === true) return decoded;
+  if (success || decoded.ok === true) return decoded;
   // Only words are the server's message; a number in `error` is no text to show.
   const text = [decoded.error, decoded.msg].find((v) => typeof v === 'string' && v !== '');
   throw typeof text === 'string' ? new Error(text) : serverError();
@@ -75,7 +83,7 @@ export async function fetchFeeVersion(
     school_id: schoolId,
   });
   const reply = await postJson(url, JSON.stringify(body));
-  return feeVersionOf(JSON.parse(reply.text));
+  return feeVersionOf(JSON.parse(await reply.text()));
 }
 
 /** The version a `get_fee_version` reply names: only with `ok` true, and never empty or zero. */

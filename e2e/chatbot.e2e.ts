@@ -1,0 +1,66 @@
+/**
+ * The assistant chat in the real web build against the sandbox: a suggested question and a
+ * typed one, each answered from the school's own questions and answers.
+ */
+import type { Page } from 'playwright-core';
+
+import { api, DEMO, pageErrors, screenshot, signIn } from './harness';
+import { signInThroughApp } from './signIn';
+
+/** The sandbox's answer to a question, asked straight through the API. */
+async function answerTo(question: string): Promise<string> {
+  const reply = await api('chat', { message: question }, { token: await signIn() });
+  expect(reply.ok).toBe(true);
+  return reply.reply as string;
+}
+
+const answers = (page: Page) => page.getByTestId('chat-assistant');
+
+/** Waits until the conversation is scrolled to its end. */
+async function scrolledToEnd(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="chat-messages"]');
+    return (
+      list !== null &&
+      list.scrollTop > 0 &&
+      list.scrollTop + list.clientHeight >= list.scrollHeight - 2
+    );
+  });
+}
+
+test.each([false, true])(
+  'a suggested question and a typed one are answered (dark: %p)',
+  async (dark) => {
+    const fees = await answerTo('What are the school fees?');
+    const paying = await answerTo('how do I pay by bank transfer?');
+    expect(paying).not.toBe(fees);
+
+    const page = await signInThroughApp({ dark });
+    await page.getByRole('button', { name: 'AI Assistant' }).first().click();
+    await page.getByText(`${DEMO.schoolName} Assistant`, { exact: true }).waitFor();
+    await page.getByText('Suggested questions', { exact: true }).waitFor();
+    await screenshot(page, `chatbot-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, `chatbot-wide-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByRole('button', { name: 'What are the school fees?', exact: true }).click();
+    await answers(page).nth(1).getByText(fees, { exact: true }).waitFor();
+    await expect(page.getByText('Suggested questions').count()).resolves.toBe(0);
+
+    const field = page.getByLabel('Your question');
+    await field.fill('  how do I pay by bank transfer?  ');
+    await field.press('Enter');
+    await answers(page).nth(2).getByText(paying, { exact: true }).waitFor();
+    await page
+      .getByTestId('chat-user')
+      .nth(1)
+      .getByText('how do I pay by bank transfer?', { exact: true })
+      .waitFor();
+    await expect(field.inputValue()).resolves.toBe('');
+    await expect(page.getByTestId('chat-error').count()).resolves.toBe(0);
+    await scrolledToEnd(page);
+    await screenshot(page, `chatbot-answered-${dark ? 'dark' : 'light'}`);
+    expect(pageErrors(page)).toEqual([]);
+  },
+);

@@ -1,0 +1,54 @@
+/**
+ * The notifications screen in the real web build against the sandbox: the unread count of the
+ * demo parent's notifications, one marked read by a tap, then all of them at once.
+ */
+import type { Page } from 'playwright-core';
+
+import { api, pageErrors, screenshot, signIn } from './harness';
+import { openFromDrawer, signInThroughApp } from './signIn';
+
+/** Opens a screen from the drawer and lets the drawer finish sliding away. */
+async function openScreen(page: Page, entry: string): Promise<void> {
+  await openFromDrawer(page, entry);
+  await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+const unreadText = (n: number) => `${n} unread notification${n === 1 ? '' : 's'}`;
+
+test.each([false, true])(
+  'counts unread notifications and marks one, then all, read (dark: %p)',
+  async (dark) => {
+    const reply = await api('get_notifications', {}, { token: await signIn() });
+    const total = (reply.notifications as unknown[]).length;
+    expect(total).toBeGreaterThan(2);
+
+    const page = await signInThroughApp({ dark });
+    await openScreen(page, 'Notifications');
+    await page.getByText(unreadText(total), { exact: true }).waitFor();
+    await page.getByTestId('notification-card').first().waitFor();
+    await screenshot(page, `notifications-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, `notifications-wide-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    const first = page.getByTestId('notification-card').first();
+    await first.click();
+    await page.getByText(unreadText(total - 1), { exact: true }).waitFor();
+    // A second tap on a read card changes nothing.
+    await first.click();
+    await page.getByText(unreadText(total - 1), { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Mark all read', exact: true }).click();
+    await page.getByText('All caught up ✓', { exact: true }).waitFor();
+    await expect(page.getByRole('button', { name: 'Mark all read' }).count()).resolves.toBe(0);
+    await expect(page.getByTestId('unread-mark').count()).resolves.toBe(0);
+    await screenshot(page, `notifications-read-${dark ? 'dark' : 'light'}`);
+
+    // Read marks last only as long as the screen: opened again, everything is unread.
+    await openFromDrawer(page, 'Home');
+    await openScreen(page, 'Notifications');
+    await page.getByText(unreadText(total), { exact: true }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  },
+);

@@ -1,0 +1,78 @@
+/**
+ * The timetable in the real web build against the sandbox: the demo child's slots of a chosen
+ * day in start-time order, and switching days without asking the server again.
+ */
+import type { Page } from 'playwright-core';
+
+import { api, DEMO, pageErrors, screenshot, signIn } from './harness';
+import { openFromDrawer, signInThroughApp } from './signIn';
+
+/** Opens a screen from the drawer and lets the drawer finish sliding away. */
+async function openScreen(page: Page, entry: string): Promise<void> {
+  await openFromDrawer(page, entry);
+  await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+type Slot = { day_of_week: number; start_time: string; subject_name: string };
+
+/** What the server holds for Chiamaka on one day (1 Monday … 6 Saturday), in start-time order. */
+async function slotsOn(day: number): Promise<string[]> {
+  const token = await signIn();
+  const wards = (await api('get_wards', {}, { token })).wards as { id: number; name: string }[];
+  const child = wards.find((w) => w.name === DEMO.children.chiamaka.name)!;
+  const reply = await api('get_timetable', { student_id: child.id }, { token });
+  return (reply.timetable as Slot[])
+    .filter((s) => Number(s.day_of_week) === day)
+    .sort((a, b) => (a.start_time < b.start_time ? -1 : a.start_time > b.start_time ? 1 : 0))
+    .map((s) => s.subject_name);
+}
+
+/** Counts the timetable requests the page sends from now on. */
+function countTimetableRequests(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.postData()?.includes('"get_timetable"')) sent += 1;
+  });
+  return () => sent;
+}
+
+const rows = (page: Page) => page.getByTestId('timetable-slot');
+const dayButton = (page: Page, heading: string) =>
+  page.getByRole('button', { name: new RegExp(`^${heading}(, today)?$`) });
+
+test.each([false, true])(
+  "a chosen day shows the child's classes in order, with no request (dark: %p)",
+  async (dark) => {
+    const monday = await slotsOn(1);
+    const saturday = await slotsOn(6);
+    expect(monday.length).toBeGreaterThan(3);
+
+    const page = await signInThroughApp({ dark });
+    const requests = countTimetableRequests(page);
+    await openScreen(page, 'Timetable');
+    // The first child is the one selected after signing in.
+    await page.getByRole('heading', { name: DEMO.children.chiamaka.name }).waitFor();
+
+    await dayButton(page, 'Monday').click();
+    await page.getByRole('heading', { name: 'Monday', exact: true }).waitFor();
+    await rows(page).first().waitFor();
+    const shown = await rows(page).allInnerTexts();
+    expect(shown).toHaveLength(monday.length);
+    shown.forEach((text, i) => expect(text).toContain(monday[i]));
+    // The Monday assembly starts at 7:40, before the first lesson.
+    expect(shown[0]).toContain('7:40am');
+    await screenshot(page, `timetable-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, `timetable-wide-${dark ? 'dark' : 'light'}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await dayButton(page, 'Saturday').click();
+    await page.getByRole('heading', { name: 'Saturday', exact: true }).waitFor();
+    await expect(rows(page).allInnerTexts()).resolves.toHaveLength(saturday.length);
+    await dayButton(page, 'Tuesday').click();
+    await page.getByRole('heading', { name: 'Tuesday', exact: true }).waitFor();
+    expect(requests()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  },
+);

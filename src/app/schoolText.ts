@@ -1,0 +1,26 @@
+/** WCAG contrast of two "#RRGGBB" colours; undefined when either is not one. */
+export function contrastRatio(a: string, b: string): number | undefined {
+  const la = luminance(a);
+  const lb = luminance(b);
+  if (la === undefined || lb === undefined) return undefined;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/**
+ * The school's colour for text on a background, or the fallback when the school's colour would
+ * not be readable there (a dark school colour on the dark appearance).
+ */
+export function readableSchoolText(schoolColor: string, background: string, fallback: string) {
+  const ratio = contrastRatio(schoolColor, background);
+  return ratio !== undefined && ratio < 4.5 ? fallback : schoolColor;
+}
+
+function luminance(hex: string): number | undefined {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return undefined;
+  const channel = (i: number) => {
+    const c = parseInt(m[1].slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+}

@@ -1,0 +1,46 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+type Props = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  tintColor: string;
+  labelStyle?: StyleProp<TextStyle>;
+};
+
+// Browsers have no pull-to-refresh gesture for a scroll view, so the web forms of the
+// refreshable page and list offer the same reload as this small control at their top.
+export function WebRefreshBar({ refreshing, onRefresh, tintColor, labelStyle }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Refresh"
+        aria-busy={refreshing}
+        disabled={refreshing}
+        onPress={onRefresh}
+        hitSlop={8}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {refreshing ? (
+          <ActivityIndicator size="small" color={tintColor} />
+        ) : (
+          <Text style={labelStyle}>↻ Refresh</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 4 },
+  button: {
+    minHeight: 24,
+    minWidth: 72,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});

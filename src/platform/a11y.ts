@@ -1,0 +1,37 @@
+import { AccessibilityInfo, BackHandler } from 'react-native';
+
+import type {
+  FocusTargetProps,
+  HiddenFromAssistive,
+  MoveFocusTo,
+  OnDismissKey,
+} from './a11yContract';
+
+// Android reads only importantForAccessibility; iOS only accessibilityElementsHidden.
+export const hiddenFromAssistive: HiddenFromAssistive = (hidden) =>
+  hidden
+    ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
+    : { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+
+// Native screen readers can focus any element; nothing to add.
+export const focusTarget: FocusTargetProps = {};
+
+export const moveFocusTo: MoveFocusTo = (target) => {
+  if (!target) return;
+  try {
+    AccessibilityInfo.sendAccessibilityEvent(
+      target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+      'focus',
+    );
+  } catch {
+    // An element already gone keeps focus where it was.
+  }
+};
+
+export const onDismissKey: OnDismissKey = (handler) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    handler();
+    return true;
+  });
+  return () => subscription.remove();
+};

@@ -1,0 +1,13 @@
+import type { ViewProps } from 'react-native';
+
+/** Props for a view whose contents leave the screen reader (and, on the web, the tab order). */
+export type HiddenFromAssistive = (hidden: boolean) => ViewProps;
+
+/** Props that let a heading take focus from code after a step change. */
+export type FocusTargetProps = Record<string, unknown>;
+
+/** Moves the screen reader's (or the keyboard's) focus to a drawn element. */
+export type MoveFocusTo = (target: unknown) => void;
+
+/** Calls the handler on the system's back action or the Escape key; returns the removal. */
+export type OnDismissKey = (handler: () => void) => () => void;

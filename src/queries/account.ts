@@ -1,0 +1,23 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { useAuth } from '../auth/AuthProvider';
+import { changePassword } from '../services/api';
+import { okReply } from './replies';
+
+export const CHANGE_PASSWORD_FAILED_TEXT = 'Error changing password';
+
+export interface PasswordChange {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+/** Changes the account's password; a success also ends a forced change (and the layout's limits). */
+export function useChangePassword() {
+  const { clearForcePasswordChange } = useAuth();
+  return useMutation({
+    mutationFn: async ({ current, next, confirm }: PasswordChange) =>
+      okReply(await changePassword(current, next, confirm), CHANGE_PASSWORD_FAILED_TEXT),
+    onSuccess: () => clearForcePasswordChange(),
+  });
+}

@@ -1,0 +1,313 @@
+import { useMutation, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { isFlag, presentText, records, textOf } from '../format/serverValues';
+import type { ServerRecord } from '../format/serverValues';
+import {
+  getFeeReceipt,
+  getFeeSummary,
+  getPaymentReceipt,
+  listOptionalFeeSelections,
+  listParentInvoices,
+  listPaymentReceipts,
+  saveOptionalFeeSelection,
+} from '../services/api';
+import type { ApiResult, StudentId, Ward } from '../services/api';
+import { ReplyError, errorText, okReply, serverText, strictRequest } from './replies';
+import { scopedKey, studentIdOf, useQueryScope } from './scope';
+import type { QueryScope } from './scope';
+
+export const SUMMARY_FAILED_TEXT = 'Could not load fee summary.';
+export const RECEIPTS_FAILED_TEXT = 'Could not load payment receipts.';
+export const FEES_NETWORK_TEXT = 'Network error. Please try again.';
+export const NO_INVOICE_TEXT = 'No invoice available yet.';
+export const RECEIPT_FAILED_TEXT = 'Could not load this receipt.';
+export const FEE_OPTIONS_FAILED_TEXT = 'Could not load fee options.';
+export const SAVE_FAILED_TEXT = 'Could not save.';
+
+/** An invoice, receipt or invoice-list id as the server sent it. */
+export type FeeRecordId = string | number;
+
+/** The scope with a stable identity, so callbacks made from it last while it does. */
+function useKeyScope(): QueryScope {
+  const { schoolId, generation, token, signedIn } = useQueryScope();
+  return useMemo(
+    () => ({ schoolId, generation, token, signedIn }),
+    [schoolId, generation, token, signedIn],
+  );
+}
+
+/** The shared client answers failures itself; only a broken store or setting raises. */
+async function sharedRequest(run: () => Promise<ApiResult>): Promise<ApiResult> {
+  try {
+    return await run();
+  } catch {
+    throw new ReplyError(FEES_NETWORK_TEXT);
+  }
+}
+
+const summaryKey = (scope: QueryScope, studentId: StudentId | undefined) =>
+  scopedKey(scope, 'get_fee_summary', { student_id: studentId });
+const receiptsKey = (scope: QueryScope, studentId: StudentId | undefined) =>
+  scopedKey(scope, 'list_payment_receipts', { student_id: studentId });
+
+/** The child's balance and invoices. */
+export function useFeeSummary(child: Ward | undefined) {
+  const scope = useQueryScope();
+  const studentId = studentIdOf(child);
+  return useQuery({
+    queryKey: summaryKey(scope, studentId),
+    queryFn: async () =>
+      okReply(await sharedRequest(() => getFeeSummary(studentId ?? '')), SUMMARY_FAILED_TEXT),
+    enabled: scope.signedIn && studentId !== undefined,
+  });
+}
+
+/** The child's payments, each with its receipt. */
+export function usePaymentReceipts(child: Ward | undefined) {
+  const scope = useQueryScope();
+  const studentId = studentIdOf(child);
+  return useQuery({
+    queryKey: receiptsKey(scope, studentId),
+    queryFn: async (): Promise<ServerRecord[]> => {
+      const reply = await sharedRequest(() => listPaymentReceipts(studentId ?? ''));
+      // Only `msg` is this reply's text; an `error` member is not shown here.
+      if (reply.ok !== true)
+        throw new ReplyError(presentText(reply.msg) ?? RECEIPTS_FAILED_TEXT, reply);
+      return records(reply.receipts);
+    },
+    enabled: scope.signedIn && studentId !== undefined,
+  });
+}
+
+/**
+ * Everything the fees screen reloads when the parent pulls or the fee version moves: the summary
+ * and receipts in place, the invoice list when next needed, and the invoice documents afresh.
+ * Resolves when the summary and the receipts have answered, whether they succeeded or not.
+ */
+export function useFeesReload(child: Ward | undefined) {
+  const scope = useKeyScope();
+  const queryClient = useQueryClient();
+  const studentId = studentIdOf(child);
+  return useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: scopedKey(scope, 'list_parent_invoices') });
+    // An invoice's figures change with a payment: its old document is never shown again.
+    void queryClient.resetQueries({ queryKey: scopedKey(scope, 'get_fee_receipt') });
+    return Promise.all([
+      queryClient.invalidateQueries({ queryKey: summaryKey(scope, studentId) }),
+      queryClient.invalidateQueries({ queryKey: receiptsKey(scope, studentId) }),
+    ]);
+  }, [queryClient, scope, studentId]);
+}
+
+// ── Documents ─────────────────────────────────────────────────────────────────────────────────
+
+/** A document reply is shown only with `ok`, `has_receipt` and an address. */
+function acceptedDocument(reply: ApiResult, fallback: string): ApiResult {
+  if (reply.ok === true && reply.has_receipt === true && textOf(reply.pdf_url) !== '') return reply;
+  throw new ReplyError(presentText(reply.msg) ?? fallback, reply);
+}
+
+// Documents live while their sheet does: a child change or closing the screen drops them.
+const documentOptions = { staleTime: Infinity, gcTime: 0 } as const;
+
+/**
+ * The parent's invoices for the chips. The list names no child, yet it is fetched again for each
+ * child the sheet is opened for. A failed load keeps what was listed and is not retried by itself.
+ */
+export function useParentInvoices(child: Ward | undefined, wanted: boolean) {
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  const queryKey = scopedKey(scope, 'list_parent_invoices', { shown_for: studentIdOf(child) });
+  return useQuery({
+    queryKey,
+    queryFn: async (): Promise<ServerRecord[]> => {
+      const reply = await listParentInvoices().catch(() => undefined);
+      if (reply?.ok === true) return records(reply.invoices);
+      return queryClient.getQueryData<ServerRecord[]>(queryKey) ?? [];
+    },
+    enabled: scope.signedIn && wanted,
+    ...documentOptions,
+  });
+}
+
+const invoiceDocumentKey = (
+  scope: QueryScope,
+  studentId: StudentId | undefined,
+  invoiceId: FeeRecordId | undefined,
+) => scopedKey(scope, 'get_fee_receipt', { student_id: studentId, invoice_id: invoiceId ?? null });
+
+/** The invoice document of the picked invoice, or of the server's default one when none is. */
+export function useInvoiceDocument(
+  child: Ward | undefined,
+  invoiceId: FeeRecordId | undefined,
+  wanted: boolean,
+) {
+  const scope = useQueryScope();
+  const studentId = studentIdOf(child);
+  return useQuery({
+    queryKey: invoiceDocumentKey(scope, studentId, invoiceId),
+    queryFn: async () =>
+      acceptedDocument(
+        await sharedRequest(() => getFeeReceipt(studentId ?? '', null, null, invoiceId ?? null)),
+        NO_INVOICE_TEXT,
+      ),
+    enabled: scope.signedIn && studentId !== undefined && wanted,
+    ...documentOptions,
+  });
+}
+
+const receiptDocumentKey = (
+  scope: QueryScope,
+  studentId: StudentId | undefined,
+  paymentId: FeeRecordId | undefined,
+) => scopedKey(scope, 'get_payment_receipt', { student_id: studentId, payment_id: paymentId });
+
+/** The receipt document of one payment. */
+export function useReceiptDocument(
+  child: Ward | undefined,
+  paymentId: FeeRecordId | undefined,
+  wanted: boolean,
+) {
+  const scope = useQueryScope();
+  const studentId = studentIdOf(child);
+  return useQuery({
+    queryKey: receiptDocumentKey(scope, studentId, paymentId),
+    queryFn: async () =>
+      acceptedDocument(
+        await sharedRequest(() => getPaymentReceipt(studentId ?? '', paymentId ?? '')),
+        RECEIPT_FAILED_TEXT,
+      ),
+    enabled: scope.signedIn && studentId !== undefined && paymentId !== undefined && wanted,
+    ...documentOptions,
+  });
+}
+
+/**
+ * Drops a held document so that the next showing loads it again with its spinner; an older load
+ * still running for it is cancelled, so only the newest one can land.
+ */
+export function useDocumentReset(child: Ward | undefined) {
+  const scope = useKeyScope();
+  const queryClient = useQueryClient();
+  const studentId = studentIdOf(child);
+  return useCallback(
+    (kind: 'invoice' | 'receipt', id: FeeRecordId | undefined) => {
+      const queryKey =
+        kind === 'invoice'
+          ? invoiceDocumentKey(scope, studentId, id)
+          : receiptDocumentKey(scope, studentId, id);
+      void queryClient.resetQueries({ queryKey, exact: true });
+    },
+    [queryClient, scope, studentId],
+  );
+}
+
+// ── Optional extras ───────────────────────────────────────────────────────────────────────────
+
+/** One optional extra as shown: the server's record, its switch, and its last save's failure. */
+export interface OptionalFee extends ServerRecord {
+  fee_id?: unknown;
+  fee_name?: unknown;
+  amount?: unknown;
+  selected: boolean;
+  /** Why the last save of this extra was refused; gone once it is tapped again or reloaded. */
+  saveError?: string;
+}
+
+const optionalFeesKey = (scope: QueryScope, studentId: StudentId | undefined) =>
+  scopedKey(scope, 'list_optional_fee_selections', { student_id: studentId });
+const saveKey = (scope: QueryScope, studentId: StudentId | undefined) =>
+  scopedKey(scope, 'save_optional_fee_selection', { student_id: studentId });
+
+/** The child's optional extras, loaded afresh at each opening of the sheet (`wanted`). */
+export function useOptionalFees(child: Ward | undefined, wanted: boolean) {
+  const scope = useQueryScope();
+  const studentId = studentIdOf(child);
+  return useQuery({
+    queryKey: optionalFeesKey(scope, studentId),
+    queryFn: () =>
+      strictRequest(async (): Promise<OptionalFee[]> => {
+        const reply = await listOptionalFeeSelections(studentId ?? '', scope.token);
+        if (reply.ok !== true)
+          throw new ReplyError(serverText(reply) ?? FEE_OPTIONS_FAILED_TEXT, reply);
+        // A fresh list: every earlier save's failure text goes with the old one.
+        return records(reply.fees).map((fee) => ({ ...fee, selected: isFlag(fee.selected) }));
+      }),
+    enabled: scope.signedIn && studentId !== undefined && wanted,
+  });
+}
+
+interface SaveVariables {
+  studentId: StudentId;
+  feeId: unknown;
+  selected: boolean;
+}
+
+function setOptionalFee(
+  queryClient: QueryClient,
+  queryKey: readonly unknown[],
+  feeId: unknown,
+  change: Pick<OptionalFee, 'selected' | 'saveError'>,
+) {
+  queryClient.setQueryData<OptionalFee[]>(queryKey, (fees) =>
+    fees?.map((fee) => (fee.fee_id === feeId ? { ...fee, ...change } : fee)),
+  );
+}
+
+/**
+ * Switching an extra: shown at once, saved straight away, switched back with the server's reason
+ * when refused. One save per extra at a time; a save for an earlier child changes only that
+ * child's list.
+ */
+export function useOptionalFeeToggle(child: Ward | undefined) {
+  const scope = useKeyScope();
+  const queryClient = useQueryClient();
+  const studentId = studentIdOf(child);
+  const mutationKey = saveKey(scope, studentId);
+  const { mutate } = useMutation({
+    mutationKey,
+    mutationFn: ({ studentId: id, feeId, selected }: SaveVariables) =>
+      strictRequest(async () => {
+        const reply = await saveOptionalFeeSelection(
+          id,
+          feeId as FeeRecordId,
+          selected,
+          scope.token,
+        );
+        if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? SAVE_FAILED_TEXT, reply);
+        return reply;
+      }),
+    onError: (error, { studentId: id, feeId, selected }) =>
+      setOptionalFee(queryClient, optionalFeesKey(scope, id), feeId, {
+        selected: !selected,
+        saveError: errorText(error, SAVE_FAILED_TEXT),
+      }),
+  });
+
+  const saving = useMutationState({
+    filters: { mutationKey, status: 'pending' },
+    select: (m) => (m.state.variables as SaveVariables | undefined)?.feeId,
+  });
+
+  const toggle = useCallback(
+    (fee: OptionalFee) => {
+      if (studentId === undefined) return;
+      const running = queryClient.isMutating({
+        mutationKey: saveKey(scope, studentId),
+        predicate: (m) => (m.state.variables as SaveVariables | undefined)?.feeId === fee.fee_id,
+      });
+      if (running > 0) return;
+      const selected = !fee.selected;
+      setOptionalFee(queryClient, optionalFeesKey(scope, studentId), fee.fee_id, {
+        selected,
+        saveError: undefined,
+      });
+      mutate({ studentId, feeId: fee.fee_id, selected });
+    },
+    [queryClient, mutate, studentId, scope],
+  );
+
+  return { toggle, isSaving: (fee: OptionalFee) => saving.includes(fee.fee_id) };
+}

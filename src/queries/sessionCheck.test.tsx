@@ -1,0 +1,161 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { getDashboard, linkWard } from '../services/api';
+import { fakes } from '../test/fakePlatform';
+import type { FakeReply } from '../test/fakePlatform';
+import { renderWithProviders, seedSignedIn, testToken } from '../test/renderWithProviders';
+import { okReply } from './replies';
+import { scopedKey, useQueryScope } from './scope';
+import { useSessionCheck } from './sessionCheck';
+
+/** A signed-in screen's query and save, as the screens build them. */
+function Probe({ name = 'dashboard' }: { name?: string }) {
+  const scope = useQueryScope();
+  const query = useQuery({
+    queryKey: scopedKey(scope, 'get_dashboard', { name }),
+    queryFn: async () => okReply(await getDashboard(), 'Could not load'),
+    enabled: scope.signedIn,
+  });
+  const save = useMutation({
+    mutationFn: async () => okReply(await linkWard('DC/1'), 'Could not link'),
+  });
+  const report = useSessionCheck();
+  return (
+    <>
+      <Text>{query.isError ? `${name}: ${query.error.message}` : `${name}: waiting`}</Text>
+      <Pressable role="button" aria-label="Save" onPress={() => save.mutate()} />
+      <Pressable
+        role="button"
+        aria-label="Send"
+        onPress={() => report({ ok: false, msg: 'That child is not linked to your account.' })}
+      />
+    </>
+  );
+}
+
+const checks = () => fakes.http.sent('validate_session').length;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** Signed in: the start-up check passes, and the checks after it get `later`. */
+function start(later: FakeReply, ui = <Probe />) {
+  seedSignedIn();
+  let first = true;
+  fakes.http.on('validate_session', () => {
+    const reply = first ? { json: { ok: true, valid: true } } : later;
+    first = false;
+    return reply;
+  });
+  return renderWithProviders(ui, { signedIn: false });
+}
+
+const answer = (json: unknown): FakeReply => ({ json });
+
+/** A check that waits until the test answers it. */
+function heldCheck() {
+  let release: (json: unknown) => void = () => undefined;
+  const reply: FakeReply = new Promise((resolve) => (release = (json) => resolve({ json })));
+  return { reply, release: (json: unknown) => act(async () => release(json)) };
+}
+
+describe('a refusal while signed in', () => {
+  it.each([
+    [
+      "the server's words",
+      { ok: false, valid: false, msg: 'The school ended your session. Please sign in again.' },
+      { message: 'The school ended your session. Please sign in again.' },
+    ],
+    ['the usual text without words', { ok: false, valid: false }, 'elsewhere'],
+  ])('ends a session the server no longer holds, with %s', async (_case, reply, reason) => {
+    fakes.http.json('get_dashboard', { ok: false, msg: 'Your session is not valid.' });
+    const { auth } = await start(answer(reply));
+    await waitFor(() => expect(auth().isLoggedIn).toBe(false));
+    expect(auth()).toMatchObject({ sessionKicked: true, sessionKickedReason: reason });
+    expect(auth().activeWard).toBeUndefined();
+    expect(fakes.secure.data.has('parent_token')).toBe(false);
+    expect(fakes.kv.data.has('wards_data')).toBe(false);
+    expect(fakes.kv.data.has('last_registered_push_token')).toBe(false);
+    expect(fakes.kv.data.get('school_setup_done')).toBe('1');
+    // What was loaded for this sign-in is forgotten with it.
+    expect(screen.getByText('dashboard: waiting')).toBeTruthy();
+  });
+
+  it('asks once for any number of refusals that arrive together, and keeps a valid session', async () => {
+    fakes.http.json('get_dashboard', { ok: false, msg: 'Not now' });
+    fakes.http.json('link_ward', { ok: false, msg: 'Not now' });
+    const check = heldCheck();
+    const { auth } = await start(
+      check.reply,
+      <>
+        <Probe name="one" />
+        <Probe name="two" />
+        <Probe name="three" />
+      </>,
+    );
+    await screen.findByText('three: Not now');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Save' })[0]);
+    await settle();
+    expect(checks()).toBe(2);
+    await check.release({ ok: true, valid: true });
+    await settle();
+    expect(auth().isLoggedIn).toBe(true);
+    expect(screen.getByText('one: Not now')).toBeTruthy();
+  });
+
+  it('also hears a save and a request outside the cache', async () => {
+    fakes.http.json('get_dashboard', { ok: true });
+    fakes.http.json('link_ward', { ok: false, msg: 'Please sign in to continue.' });
+    const { auth } = await start(answer({ ok: true, valid: true }));
+    const before = checks();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(checks()).toBe(before + 1));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(checks()).toBe(before + 2));
+    expect(auth().isLoggedIn).toBe(true);
+  });
+
+  it('takes a password change the check reports', async () => {
+    fakes.http.json('get_dashboard', { ok: false, msg: 'Please change your password first.' });
+    const { auth } = await start(answer({ ok: true, valid: true, force_password_change: true }));
+    await waitFor(() => expect(auth().forcePasswordChange).toBe(true));
+    expect(auth().isLoggedIn).toBe(true);
+  });
+});
+
+describe('what does not end the session', () => {
+  it.each([
+    ['the request never reached the server', 'network-error' as const],
+    ['the server failed with a status', { status: 503 }],
+  ])('no check when %s', async (_case, failure) => {
+    fakes.http.on('get_dashboard', failure);
+    const { auth } = await start(answer({ ok: false, valid: false }));
+    const before = checks();
+    await screen.findByText(/dashboard: (Network|Server) error/);
+    await settle();
+    expect(checks()).toBe(before);
+    expect(auth().isLoggedIn).toBe(true);
+  });
+
+  it('a check that itself cannot reach the server', async () => {
+    fakes.http.json('get_dashboard', { ok: false, msg: 'Refused' });
+    const view = await start('network-error');
+    await screen.findByText('dashboard: Refused');
+    await settle();
+    expect(view.auth().isLoggedIn).toBe(true);
+    expect(fakes.secure.data.get('parent_token')).toBe(testToken);
+  });
+
+  it('an answer that lands after the parent signed out', async () => {
+    fakes.http.json('get_dashboard', { ok: false, msg: 'Refused' });
+    fakes.http.json('logout', { ok: true });
+    const check = heldCheck();
+    const { auth } = await start(check.reply);
+    await screen.findByText('dashboard: Refused');
+    await act(() => auth().signOut());
+    await check.release({ ok: false, valid: false });
+    await settle();
+    expect(auth().sessionKicked).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import { useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { isRecord } from '../format/serverValues';
+import { isClientFailure, validateSession } from '../services/api';
+import type { ApiResult } from '../services/api';
+import { ReplyError } from './replies';
+
+/** What the auth state lends the watch while it lives: the token held, and what to do with a check. */
+export interface SessionGuard {
+  token: () => string | undefined;
+  checked: (check: ApiResult, token: string) => void;
+}
+
+/**
+ * A session can end on the server while the app is in use (a sign-in elsewhere, a password
+ * change). A refusal from the server is the first sign of it, so each one asks `validate_session`,
+ * one check at a time for every screen; the guard decides what the answer means.
+ */
+export class SessionWatch {
+  private guard: SessionGuard | undefined;
+  private running: Promise<void> | undefined;
+
+  attach(guard: SessionGuard): () => void {
+    this.guard = guard;
+    return () => {
+      if (this.guard === guard) this.guard = undefined;
+    };
+  }
+
+  /** A reply of a signed-in request; resolves when the check it started (or joined) has ended. */
+  report(reply: unknown): Promise<void> {
+    const token = this.guard?.token();
+    if (!token || !isRefusal(reply)) return Promise.resolve();
+    this.running ??= this.check(token).finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  /** What a query or a save failed with; only a server's reply counts. */
+  reportError(error: unknown): Promise<void> {
+    return error instanceof ReplyError ? this.report(error.reply) : Promise.resolve();
+  }
+
+  private async check(token: string): Promise<void> {
+    let check: ApiResult;
+    try {
+      check = await validateSession();
+    } catch {
+      return; // the stores could not be read: nothing is known
+    }
+    this.guard?.checked(check, token);
+  }
+}
+
+/** A reply the server sent that did not succeed, as opposed to the client's own failure result. */
+function isRefusal(reply: unknown): reply is ApiResult {
+  return isRecord(reply) && reply.ok !== true && !isClientFailure(reply);
+}
+
+const watches = new WeakMap<QueryClient, SessionWatch>();
+
+export function registerSessionWatch(client: QueryClient, watch: SessionWatch): void {
+  watches.set(client, watch);
+}
+
+export function sessionWatchOf(client: QueryClient): SessionWatch | undefined {
+  return watches.get(client);
+}
+
+/** For requests outside queries and saves: hand over each reply of a signed-in request. */
+export function useSessionCheck(): (reply: ApiResult) => void {
+  const client = useQueryClient();
+  return useCallback(
+    (reply: ApiResult) => {
+      sessionWatchOf(client)
+        ?.report(reply)
+        .catch(() => undefined);
+    },
+    [client],
+  );
+}

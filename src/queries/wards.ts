@@ -1,0 +1,90 @@
+import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
+
+import { useAuth } from '../auth/AuthProvider';
+import { isRecord, records } from '../format/serverValues';
+import { getWards, linkWard, unlinkWard } from '../services/api';
+import type { ApiResult, Ward } from '../services/api';
+import { ReplyError, errorText, okReply } from './replies';
+import { scopedKey, studentIdOf, useQueryScope } from './scope';
+import type { QueryScope } from './scope';
+
+export const UNLINK_FAILED_TEXT = 'Could not remove ward';
+export const LINK_FAILED_TEXT = 'Could not find student. Check the admission number.';
+
+const UNLINK_KEY = ['unlink_ward'] as const;
+
+/** The dashboard lists the children too: after a change it must be asked again, not shown from memory. */
+function dashboardPrefix(scope: QueryScope): readonly unknown[] {
+  return scopedKey(scope, 'get_dashboard').slice(0, -1);
+}
+
+/**
+ * Removes a child from the account. Several removals may run at once; each takes its child out of
+ * the list held when its own reply lands, so none puts back a child another one removed.
+ */
+export function useUnlinkWard({ onRefused }: { onRefused: (text: string) => void }) {
+  const { updateWards } = useAuth();
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: UNLINK_KEY,
+    mutationFn: async (child: Ward) => {
+      const studentId = studentIdOf(child);
+      // A record without an id names nobody the server could unlink.
+      if (studentId === undefined) throw new ReplyError(UNLINK_FAILED_TEXT);
+      return okReply(await unlinkWard(studentId), UNLINK_FAILED_TEXT);
+    },
+    onSuccess: async (_reply, child) => {
+      await updateWards((current) => current.filter((w) => w.id !== child.id));
+      queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
+    },
+    onError: (error) => onRefused(errorText(error, UNLINK_FAILED_TEXT)),
+  });
+}
+
+/** The children whose removal is on its way to the server. */
+export function useChildrenBeingRemoved(): Ward[] {
+  return useMutationState({
+    filters: { mutationKey: UNLINK_KEY, status: 'pending' },
+    select: (mutation) => mutation.state.variables as Ward,
+  });
+}
+
+/** The child a successful link names: the reply's record, else one made from the number sent. */
+export function linkedChildOf(reply: ApiResult, admissionNo: string): Ward {
+  return isRecord(reply.ward)
+    ? (reply.ward as Ward)
+    : { admission_no: admissionNo, name: 'Linked' };
+}
+
+/**
+ * Links a child by admission number (sent trimmed). On success the account's children are asked for
+ * again; that follow-up does not hold the form busy, and a failed one changes nothing.
+ */
+export function useLinkWard() {
+  const { updateWards } = useAuth();
+  const scope = useQueryScope();
+  const queryClient = useQueryClient();
+
+  const refreshChildren = async () => {
+    try {
+      const reply = await getWards();
+      if (reply.ok !== true || !Array.isArray(reply.wards)) return;
+      const wards = records(reply.wards) as Ward[];
+      await updateWards(wards);
+      queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
+    } catch {
+      // The list is refreshed again at the next start.
+    }
+  };
+
+  return useMutation({
+    mutationFn: async (admissionNo: string) => {
+      const reply = okReply(await linkWard(admissionNo), LINK_FAILED_TEXT);
+      return linkedChildOf(reply, admissionNo);
+    },
+    onSuccess: () => {
+      void refreshChildren();
+    },
+  });
+}

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { CONNECTION_TEXT, NO_ANSWER_TEXT, PASSWORD_FIRST_TEXT } from '../queries/chat';
+import { NETWORK_ERROR_MESSAGE } from '../services/api/client';
+import { fakes } from '../test/fakePlatform';
+import type { FakeReply } from '../test/fakePlatform';
+import { fakeNavigation, renderWithProviders, testSchool } from '../test/renderWithProviders';
+import { ChatbotScreen, formatClock, schoolNameOf, SUGGESTED_QUESTIONS } from './ChatbotScreen';
+
+async function openChat(school: unknown = testSchool) {
+  const view = await renderWithProviders(<ChatbotScreen navigation={fakeNavigation()} />, {
+    signedIn: { school: school as typeof testSchool },
+  });
+  return view;
+}
+
+const input = () => screen.getByLabelText('Your question');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+const assistantBubbles = () => screen.getAllByTestId('chat-assistant');
+const lastAnswer = () => assistantBubbles()[assistantBubbles().length - 1];
+
+async function ask(question: string) {
+  fireEvent.changeText(input(), question);
+  await act(async () => fireEvent.press(sendButton()));
+}
+
+describe('chat helpers', () => {
+  it.each([
+    [{ name: 'Dalvorea College', school_name: 'Other' }, 'Dalvorea College'],
+    [{ school_name: 'Brightwater School' }, 'Brightwater School'],
+    [{ name: '' }, 'Olvanta'],
+    [undefined, 'Olvanta'],
+  ])('names the school of %p as %p', (school, name) => {
+    expect(schoolNameOf(school)).toBe(name);
+  });
+
+  it('writes times on the 24-hour clock', () => {
+    expect(formatClock(new Date(2025, 2, 14, 14, 5))).toBe('14:05');
+    expect(formatClock(new Date(2025, 2, 14, 9, 7))).toBe('09:07');
+  });
+});
+
+describe('ChatbotScreen', () => {
+  it('greets with the school name and offers the suggested questions', async () => {
+    await openChat();
+    expect(screen.getByText('Dalvorea College Assistant')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Hi! I'm the Dalvorea College assistant 👋\n\nI can answer questions about school policies, fees, schedules, and more. How can I help you today?",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Always available')).toBeTruthy();
+    for (const q of SUGGESTED_QUESTIONS)
+      expect(screen.getByRole('button', { name: q })).toBeTruthy();
+  });
+
+  it('cannot send blanks, from the button or the keyboard', async () => {
+    fakes.http.json('chat', { ok: true, reply: 'Hello' });
+    await openChat();
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(input(), '   \n  ');
+    expect(sendButton()).toBeDisabled();
+    await act(async () => fireEvent(input(), 'submitEditing'));
+    expect(fakes.http.sent('chat')).toEqual([]);
+    expect(screen.getByText('Suggested questions')).toBeTruthy();
+  });
+
+  it('sends a typed question trimmed, from the keyboard, and hides the suggestions for good', async () => {
+    fakes.http.json('chat', { ok: true, reply: 'Lessons run from 8:00 AM.' });
+    await openChat();
+    fireEvent.changeText(input(), '  What are the school hours?  ');
+    await act(async () => fireEvent(input(), 'submitEditing'));
+    await waitFor(() => expect(screen.getByText('Lessons run from 8:00 AM.')).toBeTruthy());
+    expect(fakes.http.sent('chat')).toEqual([
+      expect.objectContaining({ action: 'chat', message: 'What are the school hours?' }),
+    ]);
+    const asked = screen.getByTestId('chat-user');
+    expect(within(asked).getByText('What are the school hours?')).toBeTruthy();
+    expect(input().props.value).toBe('');
+    expect(screen.queryByText('Suggested questions')).toBeNull();
+    expect(screen.queryByRole('button', { name: SUGGESTED_QUESTIONS[0] })).toBeNull();
+  });
+
+  it('sends a chip with its own question, whatever is typed, and clears the input', async () => {
+    fakes.http.json('chat', { ok: true, reply: 'Fees are on the Fees screen.' });
+    await openChat();
+    fireEvent.changeText(input(), 'half a question');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: SUGGESTED_QUESTIONS[0] })),
+    );
+    expect(fakes.http.sent('chat')).toEqual([
+      expect.objectContaining({ message: 'What are the school fees?' }),
+    ]);
+    expect(input().props.value).toBe('');
+    await waitFor(() => expect(screen.getByText('Fees are on the Fees screen.')).toBeTruthy());
+  });
+
+  it('shows the typing indicator and a busy send button, one question at a time', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    fakes.http.on(
+      'chat',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          answer = resolve;
+        }) as FakeReply,
+    );
+    await openChat();
+    await ask('When does the next term begin?');
+    expect(screen.getByTestId('chat-typing')).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+    await ask('And the uniform?');
+    expect(fakes.http.sent('chat')).toHaveLength(1);
+
+    await act(async () => answer({ json: { ok: true, reply: 'On 5 May.' } }));
+    await waitFor(() => expect(screen.getByText('On 5 May.')).toBeTruthy());
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.queryByText('Suggested questions')).toBeNull();
+  });
+
+  it.each([
+    [
+      'force_password_change, even with a reply',
+      { ok: true, force_password_change: true, reply: 'Fees are…' },
+      PASSWORD_FIRST_TEXT,
+      true,
+    ],
+    [
+      'ok false with a msg',
+      { ok: false, msg: 'Please type a question.' },
+      'Please type a question.',
+      true,
+    ],
+    ['ok false with a reply', { ok: false, reply: 'Call the office.' }, 'Call the office.', false],
+    ['neither, ok true', { ok: true }, NO_ANSWER_TEXT, false],
+    ['neither, ok missing', {}, NO_ANSWER_TEXT, true],
+  ])('answers %s', async (_case, reply, text, isError) => {
+    fakes.http.json('chat', reply);
+    await openChat();
+    await ask('Hello?');
+    await waitFor(() => expect(within(lastAnswer()).getByText(text)).toBeTruthy());
+    expect(within(lastAnswer()).queryByTestId('chat-error') !== null).toBe(isError);
+  });
+
+  it('answers in error bubbles when offline and when the request raises', async () => {
+    fakes.http.on('chat', 'network-error');
+    await openChat();
+    await ask('Hello?');
+    await waitFor(() => expect(within(lastAnswer()).getByText(NETWORK_ERROR_MESSAGE)).toBeTruthy());
+    expect(within(lastAnswer()).getByTestId('chat-error')).toBeTruthy();
+
+    // A store that cannot be read makes the request raise instead of replying.
+    fakes.kv.failReads = true;
+    await ask('Still there?');
+    await waitFor(() => expect(within(lastAnswer()).getByText(CONNECTION_TEXT)).toBeTruthy());
+    expect(within(lastAnswer()).getByTestId('chat-error')).toBeTruthy();
+    // Nothing is retried, and the parent can ask again at once.
+    expect(fakes.http.sent('chat')).toHaveLength(1);
+    fireEvent.changeText(input(), 'Again');
+    expect(sendButton()).toBeEnabled();
+  });
+});

@@ -1,0 +1,410 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../app/navigationTypes';
+import { useAuth } from '../auth/AuthProvider';
+import { member, presentText } from '../format/serverValues';
+import { Gradient } from '../platform/Gradient';
+import { KEYBOARD_AVOIDING_BEHAVIOR, SUBMIT_ON_RETURN, USE_NATIVE_DRIVER } from '../platform/ui';
+import { useAskAssistant } from '../queries/chat';
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import type { Palette } from '../theme';
+
+export interface ChatMessage {
+  id: number;
+  role: 'user' | 'assistant';
+  text: string;
+  time: Date;
+  error: boolean;
+}
+
+export const SUGGESTED_QUESTIONS = [
+  'What are the school fees?',
+  'When does the next term begin?',
+  'What is the school uniform policy?',
+  'How do I pay school fees?',
+  'What are the school hours?',
+  'Who do I contact for complaints?',
+] as const;
+
+export const MAX_QUESTION_LENGTH = 500;
+const SCROLL_DELAY_MS = 100;
+const DOT_STEP_MS = 400;
+
+// Shared by every showing of the screen for the whole run: rows are never told apart by a reused id.
+let lastMessageId = 0;
+function message(role: ChatMessage['role'], text: string, error = false): ChatMessage {
+  lastMessageId += 1;
+  return { id: lastMessageId, role, text, time: new Date(), error };
+}
+
+/** The school's name as the greeting and title use it. */
+export function schoolNameOf(school: unknown): string {
+  return (
+    presentText(member(school, 'name')) ?? presentText(member(school, 'school_name')) ?? 'Olvanta'
+  );
+}
+
+export function greetingText(schoolName: string): string {
+  return (
+    `Hi! I'm the ${schoolName} assistant 👋\n\n` +
+    'I can answer questions about school policies, fees, schedules, and more. How can I help you today?'
+  );
+}
+
+const clock = new Intl.DateTimeFormat('en-GB', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+});
+
+/** A message's time on the 24-hour clock, e.g. "14:05". */
+export function formatClock(time: Date): string {
+  return clock.format(time);
+}
+
+export function ChatbotScreen(_props: ScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { session } = useAuth();
+  const ask = useAskAssistant();
+  const busy = ask.isPending;
+
+  // The name as it was on opening: the greeting keeps it.
+  const [schoolName] = useState(() => schoolNameOf(session?.school));
+  const [messages, setMessages] = useState<ChatMessage[]>(() => [
+    message('assistant', greetingText(schoolName)),
+  ]);
+  const [input, setInput] = useState('');
+  const [suggestionsShown, setSuggestionsShown] = useState(true);
+
+  const list = useRef<ScrollView>(null);
+  const scrollToEnd = useCallback(() => {
+    setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+  }, []);
+
+  // The keyboard is measured from the window's top; the screen sits under the layout's header.
+  const page = useRef<View>(null);
+  const [pageTop, setPageTop] = useState(0);
+  const measurePage = () => page.current?.measureInWindow((_x, y) => setPageTop(y));
+
+  const send = (question: string) => {
+    const text = question.trim();
+    if (!text || busy) return;
+    setInput('');
+    setSuggestionsShown(false);
+    setMessages((shown) => [...shown, message('user', text)]);
+    scrollToEnd();
+    ask.mutate(text, {
+      onSuccess: (answer) => {
+        setMessages((shown) => [...shown, message('assistant', answer.text, answer.error)]);
+        scrollToEnd();
+      },
+    });
+  };
+
+  const canSend = input.trim() !== '' && !busy;
+
+  return (
+    <View ref={page} onLayout={measurePage} style={styles.page}>
+      <KeyboardAvoidingView
+        behavior={KEYBOARD_AVOIDING_BEHAVIOR}
+        keyboardVerticalOffset={pageTop}
+        style={styles.page}
+      >
+        <Gradient colors={[colors.navyLight, colors.bg]} style={styles.header}>
+          <View style={styles.headerBadge}>
+            <Text style={styles.headerIcon}>🤖</Text>
+          </View>
+          <View style={styles.headerText}>
+            <Text role="heading" style={styles.title} numberOfLines={1}>
+              {`${schoolName} Assistant`}
+            </Text>
+            <View style={styles.statusLine}>
+              <View style={styles.statusDot} />
+              <Text style={styles.statusText}>Always available</Text>
+            </View>
+          </View>
+        </Gradient>
+
+        <ScrollView
+          ref={list}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onContentSizeChange={scrollToEnd}
+          keyboardShouldPersistTaps="handled"
+          // Reachable from the keyboard, so the conversation can be scrolled without a pointer.
+          focusable
+          testID="chat-messages"
+        >
+          {messages.map((m) => (
+            <Bubble key={m.id} message={m} />
+          ))}
+          {busy ? <TypingIndicator /> : null}
+          {suggestionsShown && !busy ? (
+            <View style={styles.suggestions}>
+              <Text style={styles.suggestionsLabel}>Suggested questions</Text>
+              <View style={styles.chips}>
+                {SUGGESTED_QUESTIONS.map((q) => (
+                  <Pressable
+                    key={q}
+                    role="button"
+                    onPress={() => send(q)}
+                    style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.chipText}>{q}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          ) : null}
+        </ScrollView>
+
+        <View style={[styles.inputBar, { paddingBottom: 10 + insets.bottom }]}>
+          <TextInput
+            value={input}
+            onChangeText={setInput}
+            placeholder="Ask me anything…"
+            placeholderTextColor={colors.t4}
+            accessibilityLabel="Your question"
+            multiline
+            maxLength={MAX_QUESTION_LENGTH}
+            returnKeyType="send"
+            {...SUBMIT_ON_RETURN}
+            onSubmitEditing={() => send(input)}
+            style={styles.input}
+          />
+          <Pressable
+            role="button"
+            accessibilityLabel="Send"
+            aria-busy={busy}
+            disabled={!canSend}
+            onPress={() => send(input)}
+            style={[styles.sendButton, !canSend && styles.sendDisabled]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={colors.bg} />
+            ) : (
+              <Text style={styles.sendIcon}>➤</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function Bubble({ message: m }: { message: ChatMessage }) {
+  const styles = useThemedStyles(makeStyles);
+  const mine = m.role === 'user';
+  return (
+    <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID={`chat-${m.role}`}>
+      {mine ? null : <AssistantBadge />}
+      <View
+        style={[
+          styles.bubble,
+          mine ? styles.bubbleMine : styles.bubbleTheirs,
+          m.error && styles.bubbleError,
+        ]}
+        testID={m.error ? 'chat-error' : undefined}
+      >
+        <Text style={[styles.bubbleText, mine && !m.error && styles.bubbleTextMine]}>{m.text}</Text>
+        <Text style={[styles.bubbleTime, mine && !m.error && styles.bubbleTimeMine]}>
+          {formatClock(m.time)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function AssistantBadge() {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeIcon}>🤖</Text>
+    </View>
+  );
+}
+
+/** Three dots that rise and fade together: one animation, 400 ms up, 400 ms back, looping. */
+function TypingIndicator() {
+  const styles = useThemedStyles(makeStyles);
+  const [phase] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(phase, {
+          toValue: 1,
+          duration: DOT_STEP_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(phase, {
+          toValue: 0,
+          duration: DOT_STEP_MS,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const dot = {
+    opacity: phase,
+    transform: [{ translateY: phase.interpolate({ inputRange: [0, 1], outputRange: [0, -4] }) }],
+  };
+  return (
+    <View
+      style={[styles.row, styles.rowTheirs]}
+      accessibilityLabel="The assistant is typing"
+      testID="chat-typing"
+    >
+      <AssistantBadge />
+      <View style={[styles.bubble, styles.bubbleTheirs, styles.typingBubble]}>
+        {[0, 1, 2].map((i) => (
+          <Animated.View key={i} style={[styles.typingDot, dot]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg },
+    pressed: { opacity: 0.7 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    headerBadge: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      borderWidth: 2,
+      borderColor: colors.gold,
+      backgroundColor: colors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    headerIcon: { fontSize: 22 },
+    headerText: { flex: 1 },
+    title: { fontFamily: fonts.heading, fontSize: 17, color: colors.t1 },
+    statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+    statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok },
+    statusText: { fontFamily: fonts.body, fontSize: 12, color: colors.t3 },
+    list: { flex: 1 },
+    listContent: { padding: 16, paddingBottom: 8, gap: 12 },
+    row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+    rowMine: { justifyContent: 'flex-end' },
+    rowTheirs: { justifyContent: 'flex-start' },
+    badge: {
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      backgroundColor: colors.surface2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeIcon: { fontSize: 14 },
+    bubble: {
+      maxWidth: '80%',
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+      borderRadius: radius.lg,
+    },
+    bubbleMine: { backgroundColor: colors.gold, borderBottomRightRadius: 4 },
+    bubbleTheirs: {
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderBottomLeftRadius: 4,
+    },
+    bubbleError: {
+      backgroundColor: tint(colors.err, '1A'),
+      borderWidth: 1,
+      borderColor: colors.err,
+    },
+    bubbleText: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t1 },
+    bubbleTextMine: { color: colors.bg },
+    bubbleTime: {
+      fontFamily: fonts.body,
+      fontSize: 10,
+      color: colors.t3,
+      alignSelf: 'flex-end',
+      marginTop: 4,
+    },
+    bubbleTimeMine: { color: colors.bg },
+    typingBubble: { flexDirection: 'row', gap: 5, paddingVertical: 14 },
+    typingDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.t3 },
+    suggestions: { marginTop: 8 },
+    suggestionsLabel: {
+      fontFamily: fonts.headingMed,
+      fontSize: 12,
+      letterSpacing: 0.6,
+      color: colors.t3,
+      textTransform: 'uppercase',
+      marginBottom: 8,
+    },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderRadius: radius.full,
+      borderWidth: 1,
+      borderColor: colors.gold,
+      backgroundColor: tint(colors.gold, '14'),
+    },
+    chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t1 },
+    inputBar: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      gap: 10,
+      paddingHorizontal: 12,
+      paddingTop: 10,
+      backgroundColor: colors.surface,
+      borderTopWidth: 1,
+      borderTopColor: colors.border,
+    },
+    input: {
+      flex: 1,
+      minHeight: 44,
+      maxHeight: 120,
+      paddingHorizontal: 14,
+      paddingTop: 12,
+      paddingBottom: 12,
+      borderRadius: radius.lg,
+      backgroundColor: colors.surface2,
+      borderWidth: 1,
+      borderColor: colors.border,
+      fontFamily: fonts.body,
+      fontSize: 14,
+      color: colors.t1,
+    },
+    sendButton: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: colors.gold,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sendDisabled: { opacity: 0.4 },
+    sendIcon: { fontSize: 18, color: colors.bg },
+  });

@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/navigationTypes';
+import { FormCard } from '../components/FormCard';
+import { FormField } from '../components/FormField';
+import { InfoBox } from '../components/InfoBox';
+import { MessageLine } from '../components/MessageLine';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { textOf } from '../format/serverValues';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
+import { errorText } from '../queries/replies';
+import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
+import type { Ward } from '../services/api';
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import type { Palette } from '../theme';
+
+const INTRO_TEXT =
+  "Enter your child's admission number exactly as registered with the school. Once linked, they will appear in your dashboard.";
+const HELP_TEXT =
+  "Contact the school office to ensure the correct phone number is registered against your child's profile. The admission number can be found on any school document or fee receipt.";
+
+export function LinkWardScreen({ navigation }: ScreenProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const link = useLinkWard();
+  const [admissionNo, setAdmissionNo] = useState('');
+  const [message, setMessage] = useState('');
+  const [linked, setLinked] = useState<Ward | undefined>(undefined);
+
+  const handleLink = () => {
+    // Sent as typed but for the ends: admission numbers keep their case and their "/".
+    const trimmed = admissionNo.trim();
+    if (!trimmed) {
+      setMessage('Admission number is required');
+      return;
+    }
+    setMessage('');
+    setLinked(undefined);
+    link.mutate(trimmed, {
+      onSuccess: (child) => {
+        setLinked(child);
+        setAdmissionNo('');
+      },
+      onError: (error) => setMessage(errorText(error, LINK_FAILED_TEXT)),
+    });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <InfoBox emoji="🔗" title="Link a Child" text={INTRO_TEXT} />
+
+        <View style={styles.card}>
+          <FormCard>
+            <FormField
+              label="Admission Number"
+              value={admissionNo}
+              onChangeText={(text) => {
+                setAdmissionNo(text);
+                setMessage('');
+              }}
+              placeholder="e.g. 2023/001"
+              autoCapitalize="none"
+              busy={link.isPending}
+            />
+            <MessageLine text={message} />
+            {linked ? (
+              <View style={styles.success} testID="link-success">
+                <Text style={styles.successIcon}>✅</Text>
+                <View style={styles.successText}>
+                  <Text style={styles.successName}>{textOf(linked.name)}</Text>
+                  <Text style={styles.successAdm}>{`Adm: ${textOf(linked.admission_no)}`}</Text>
+                  <Text style={styles.successNote}>Linked successfully</Text>
+                </View>
+              </View>
+            ) : null}
+            <PrimaryButton
+              label="Link Child"
+              color={colors.gold}
+              busy={link.isPending}
+              onPress={handleLink}
+            />
+            <Pressable
+              role="button"
+              onPress={() => navigation.navigate('Profile')}
+              hitSlop={8}
+              style={styles.back}
+            >
+              <Text style={styles.backText}>← Back to Profile</Text>
+            </Pressable>
+          </FormCard>
+        </View>
+
+        <View style={styles.help}>
+          <Text role="heading" aria-level={2} style={styles.helpTitle}>
+            {"Can't find your child?"}
+          </Text>
+          <Text style={styles.helpText}>{HELP_TEXT}</Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bg },
+    // One readable column, also on a wide browser window.
+    content: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 96 },
+    card: { marginTop: 16 },
+    success: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 14,
+      borderRadius: radius.md,
+      backgroundColor: tint(colors.ok, '1A'),
+      borderWidth: 1,
+      borderColor: tint(colors.ok, '55'),
+    },
+    successIcon: { fontSize: 24, marginRight: 12 },
+    successText: { flex: 1, minWidth: 0 },
+    successName: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
+    successAdm: { fontFamily: fonts.mono, fontSize: 13, color: colors.t2, marginTop: 2 },
+    successNote: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.ok, marginTop: 4 },
+    back: { alignSelf: 'center', paddingVertical: 6 },
+    backText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
+    help: {
+      marginTop: 16,
+      padding: 16,
+      borderRadius: radius.md,
+      borderLeftWidth: 4,
+      borderLeftColor: colors.info,
+      backgroundColor: tint(colors.info, '14'),
+    },
+    helpTitle: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1, marginBottom: 6 },
+    helpText: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t2 },
+  });

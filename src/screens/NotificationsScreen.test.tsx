@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
+
+import type { Ward } from '../services/api';
+import { lightPalette } from '../theme';
+import { fakes } from '../test/fakePlatform';
+import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
+import { formatTime, getConfig, NotificationsScreen } from './NotificationsScreen';
+
+const ada: Ward = { id: 11, name: 'Ada Obi', class_name: 'JSS 1' };
+const tunde: Ward = { id: 12, name: 'Tunde Obi', class_name: 'Primary 3' };
+
+const notice = (id: unknown, type: unknown, message: string) => ({
+  id,
+  type,
+  message,
+  sent_at: '2025-03-14 08:30:00',
+});
+const three = [
+  notice(1, 'fee', 'Second term fees are due'),
+  notice(2, 'announcement', 'Sports day on Saturday'),
+  notice('3', 'mystery', 'Something else'),
+];
+
+async function openNotifications({
+  reply = { ok: true, notifications: three } as unknown,
+  wards = [ada, tunde],
+} = {}) {
+  fakes.http.json('get_notifications', reply);
+  const view = await renderWithProviders(<NotificationsScreen navigation={fakeNavigation()} />, {
+    signedIn: { wards },
+  });
+  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  return view;
+}
+
+const cards = () => screen.getAllByTestId('notification-card');
+const card = (message: string) => cards().find((c) => within(c).queryByText(message))!;
+const unreadMarks = () => screen.queryAllByTestId('unread-mark').length;
+
+describe('formatTime', () => {
+  const now = new Date(2025, 2, 14, 12, 0, 0);
+  const ago = (s: number) => new Date(now.getTime() - s * 1000).toISOString();
+  it.each([
+    [ago(59), 'Just now'],
+    [ago(61), '1m ago'],
+    [ago(3 * 3600), '3h ago'],
+    [ago(6 * 86400), '6d ago'],
+    [ago(8 * 86400), '6 Mar 2025'],
+    [ago(-3600), 'Just now'],
+    ['2024-09-02 10:00:00', '2 Sep 2024'],
+    ['', ''],
+    [null, ''],
+    ['last Tuesday', 'last Tuesday'],
+  ])('%p shows as %p', (sentAt, shown) => {
+    expect(formatTime(sentAt, now)).toBe(shown);
+  });
+});
+
+describe('getConfig', () => {
+  it.each([
+    ['result_published', '📊', '#6366f1', 'Results'],
+    ['fee', '💰', lightPalette.warn, 'Fees'],
+    ['attendance', '📅', lightPalette.ok, 'Attendance'],
+    ['announcement', '📢', lightPalette.info, 'Announcement'],
+    ['school_notice', '🏫', '#8b5cf6', 'School Notice'],
+    ['event', '🔔', lightPalette.gold, 'Notice'],
+    [undefined, '🔔', lightPalette.gold, 'Notice'],
+  ])('%p gives %s in %s as %p', (type, icon, color, label) => {
+    expect(getConfig(type, lightPalette)).toEqual({ icon, color, label });
+  });
+});
+
+describe('NotificationsScreen', () => {
+  it('counts unread notifications and marks one read on a tap, once', async () => {
+    await openNotifications();
+    expect(screen.getByText('3 unread notifications')).toBeTruthy();
+    expect(within(card('Second term fees are due')).getByText('💰')).toBeTruthy();
+    expect(within(card('Second term fees are due')).getByText('Fees')).toBeTruthy();
+    expect(within(card('Something else')).getByText('🔔')).toBeTruthy();
+    expect(within(card('Something else')).getByText('Notice')).toBeTruthy();
+    expect(unreadMarks()).toBe(3);
+
+    fireEvent.press(card('Sports day on Saturday'));
+    expect(screen.getByText('2 unread notifications')).toBeTruthy();
+    fireEvent.press(card('Sports day on Saturday'));
+    expect(screen.getByText('2 unread notifications')).toBeTruthy();
+    fireEvent.press(card('Something else'));
+    expect(screen.getByText('1 unread notification')).toBeTruthy();
+    expect(unreadMarks()).toBe(1);
+    expect(fakes.http.sent('get_notifications')).toHaveLength(1);
+  });
+
+  it('marks all read: dimmed, no marks, "All caught up ✓" and no link', async () => {
+    await openNotifications();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    expect(screen.getByText('All caught up ✓')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    expect(unreadMarks()).toBe(0);
+    for (const c of cards()) expect(c).toHaveStyle({ opacity: 0.65 });
+  });
+
+  it('keeps read marks over a refresh; a notification new since then is unread', async () => {
+    await openNotifications();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    fakes.http.json('get_notifications', {
+      ok: true,
+      notifications: [notice(4, 'attendance', 'Ada arrived at 7:50'), ...three],
+    });
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await waitFor(() => expect(screen.getByText('Ada arrived at 7:50')).toBeTruthy());
+    expect(screen.getByText('1 unread notification')).toBeTruthy();
+  });
+
+  it('keeps the list when a refresh is refused or cannot be sent', async () => {
+    await openNotifications();
+    fakes.http.json('get_notifications', { ok: false, msg: 'Session expired' });
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    // A store that cannot be read makes the request raise before anything is sent.
+    fakes.kv.failReads = true;
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(cards()).toHaveLength(3);
+    expect(screen.queryByText('Session expired')).toBeNull();
+    expect(fakes.http.sent('get_notifications')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', { ok: true, notifications: [] }],
+    ['a refused first load', { ok: false, msg: 'Session expired' }],
+  ])('shows the empty state, without pull-to-refresh, for %s', async (_case, reply) => {
+    await openNotifications({ reply });
+    expect(screen.getByText('No notifications yet')).toBeTruthy();
+    expect(screen.getByText('School updates and announcements will appear here')).toBeTruthy();
+    expect(screen.getByText('All caught up ✓')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(screen.queryByText('Session expired')).toBeNull();
+  });
+
+  it('loads again for another child, keeping the read marks', async () => {
+    const view = await openNotifications();
+    fireEvent.press(card('Second term fees are due'));
+    await act(async () => view.auth().setActiveWard(tunde));
+    await waitFor(() => expect(fakes.http.sent('get_notifications')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText('2 unread notifications')).toBeTruthy());
+  });
+
+  it('loads the list for a parent with no linked child', async () => {
+    await openNotifications({ wards: [] });
+    expect(cards()).toHaveLength(3);
+  });
+});

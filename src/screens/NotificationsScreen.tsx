@@ -1,0 +1,216 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/navigationTypes';
+import { useAuth } from '../auth/AuthProvider';
+import { WardChips } from '../components/WardChips';
+import { parseServerDateTime, shortMonthName } from '../format/dates';
+import { textOf } from '../format/serverValues';
+import { PullToRefreshList } from '../platform/PullToRefreshList';
+import { useNotifications } from '../queries/notifications';
+import type { NotificationRecord } from '../queries/notifications';
+import { useRefresh } from '../queries/useRefresh';
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import type { Palette } from '../theme';
+
+export interface NotificationLook {
+  icon: string;
+  color: string;
+  label: string;
+}
+
+/** Icon, colour and label of a notification type; any other type is a plain notice. */
+export function getConfig(type: unknown, colors: Palette): NotificationLook {
+  switch (type) {
+    case 'result_published':
+      return { icon: '📊', color: '#6366f1', label: 'Results' };
+    case 'fee':
+      return { icon: '💰', color: colors.warn, label: 'Fees' };
+    case 'attendance':
+      return { icon: '📅', color: colors.ok, label: 'Attendance' };
+    case 'announcement':
+      return { icon: '📢', color: colors.info, label: 'Announcement' };
+    case 'school_notice':
+      return { icon: '🏫', color: '#8b5cf6', label: 'School Notice' };
+    default:
+      return { icon: '🔔', color: colors.gold, label: 'Notice' };
+  }
+}
+
+/** How long ago a notification was sent: "Just now", "5m ago", … or "3 Feb 2025" from a week on. */
+export function formatTime(sentAt: unknown, now: Date = new Date()): string {
+  const raw = textOf(sentAt);
+  if (raw === '') return '';
+  const sent = parseServerDateTime(raw);
+  if (!sent) return raw;
+  const s = Math.floor((now.getTime() - sent.getTime()) / 1000);
+  if (s < 60) return 'Just now';
+  if (s < 3600) return `${Math.floor(s / 60)}m ago`;
+  if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
+  if (s < 604800) return `${Math.floor(s / 86400)}d ago`;
+  return `${sent.getDate()} ${shortMonthName(sent.getMonth())} ${sent.getFullYear()}`;
+}
+
+/** "1 unread notification", "3 unread notifications", or "All caught up ✓". */
+export function unreadSummary(count: number): string {
+  if (count === 0) return 'All caught up ✓';
+  return `${count} unread notification${count === 1 ? '' : 's'}`;
+}
+
+export function NotificationsScreen(_props: ScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { activeWard } = useAuth();
+  const notifications = useNotifications(activeWard);
+  const { refreshing, onRefresh } = useRefresh(notifications.refetch);
+  // Only for this showing of the screen: nothing is stored or sent.
+  const [readIds, setReadIds] = useState<ReadonlySet<unknown>>(() => new Set());
+
+  const list = notifications.data ?? [];
+  const unread = list.filter((n) => !readIds.has(n.id)).length;
+
+  const markRead = useCallback((id: unknown) => {
+    setReadIds((read) => (read.has(id) ? read : new Set(read).add(id)));
+  }, []);
+  const markAllRead = () => setReadIds(new Set(list.map((n) => n.id)));
+
+  return (
+    <View style={styles.page}>
+      <WardChips />
+      <View style={styles.summary}>
+        <Text style={styles.summaryText}>{unreadSummary(unread)}</Text>
+        {unread > 0 ? (
+          <Pressable role="button" onPress={markAllRead} hitSlop={8}>
+            <Text style={styles.markAll}>Mark all read</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {notifications.isPending ? (
+        <ActivityIndicator color={colors.gold} style={styles.spinner} />
+      ) : list.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyIcon}>🔕</Text>
+          <Text role="heading" aria-level={2} style={styles.emptyTitle}>
+            No notifications yet
+          </Text>
+          <Text style={styles.emptyText}>School updates and announcements will appear here</Text>
+        </View>
+      ) : (
+        <PullToRefreshList
+          data={list}
+          extraData={readIds}
+          keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
+          renderItem={({ item }) => (
+            <NotificationCard notification={item} read={readIds.has(item.id)} onPress={markRead} />
+          )}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.gold}
+          labelStyle={styles.refreshLabel}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+    </View>
+  );
+}
+
+type CardProps = {
+  notification: NotificationRecord;
+  read: boolean;
+  onPress: (id: unknown) => void;
+};
+
+function NotificationCard({ notification, read, onPress }: CardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const look = getConfig(notification.type, colors);
+  return (
+    <Pressable
+      role="button"
+      onPress={() => onPress(notification.id)}
+      style={[styles.card, read && styles.cardRead]}
+      testID="notification-card"
+    >
+      <View style={[styles.badge, { backgroundColor: tint(look.color, '22') }]}>
+        <Text style={styles.badgeIcon}>{look.icon}</Text>
+      </View>
+      <View style={styles.cardBody}>
+        <View style={styles.topLine}>
+          <View style={[styles.pill, { backgroundColor: tint(look.color, '1A') }]}>
+            <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
+          </View>
+          {read ? null : <View style={styles.unreadDot} testID="unread-mark" />}
+        </View>
+        <Text style={read ? styles.messageRead : styles.messageUnread}>
+          {textOf(notification.message)}
+        </Text>
+        <Text style={styles.time}>{formatTime(notification.sent_at)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg },
+    summary: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    summaryText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
+    markAll: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.gold },
+    spinner: { marginTop: 40 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+    emptyIcon: { fontSize: 44, marginBottom: 12 },
+    emptyTitle: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1, marginBottom: 6 },
+    emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.t3, textAlign: 'center' },
+    refreshLabel: { color: colors.t3, fontFamily: fonts.bodyMed, fontSize: 13 },
+    list: { flex: 1 },
+    // Room after the last card for the assistant button.
+    listContent: { padding: 16, paddingBottom: 96 },
+    card: {
+      flexDirection: 'row',
+      gap: 12,
+      padding: 14,
+      marginBottom: 10,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    cardRead: { opacity: 0.65 },
+    badge: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeIcon: { fontSize: 18 },
+    cardBody: { flex: 1 },
+    topLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+    pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.full },
+    pillText: {
+      fontFamily: fonts.headingMed,
+      fontSize: 11,
+      letterSpacing: 0.5,
+      textTransform: 'uppercase',
+    },
+    unreadDot: {
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: colors.gold,
+      marginLeft: 'auto',
+    },
+    messageUnread: { fontFamily: fonts.bodyMed, fontSize: 14, lineHeight: 20, color: colors.t1 },
+    messageRead: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t2 },
+    time: { fontFamily: fonts.body, fontSize: 12, color: colors.t3, marginTop: 6 },
+  });

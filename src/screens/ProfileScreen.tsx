@@ -1,0 +1,568 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+
+import type { ScreenProps } from '../app/navigationTypes';
+import { useAuth } from '../auth/AuthProvider';
+import {
+  authenticateWithBiometrics,
+  getBiometricTypeLabel,
+  isBiometricHardwareAvailable,
+  isBiometricsEnabled,
+  setBiometricsEnabled,
+} from '../auth/biometrics';
+import { confirm } from '../components/confirm';
+import { FormCard } from '../components/FormCard';
+import { FormField } from '../components/FormField';
+import { MessageLine } from '../components/MessageLine';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { SectionTitle } from '../components/SectionTitle';
+import { initialOf, initials } from '../format/names';
+import { textOf } from '../format/serverValues';
+import { showAlert } from '../platform/alert';
+import { useChangePassword } from '../queries/account';
+import { errorText } from '../queries/replies';
+import { useChildrenBeingRemoved, useUnlinkWard } from '../queries/wards';
+import type { Ward } from '../services/api';
+import { fonts, radius, shadow, tint, useTheme, useThemedStyles, wardColor } from '../theme';
+import type { Palette } from '../theme';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+type Passwords = { current: string; next: string; confirm: string };
+const NO_PASSWORDS: Passwords = { current: '', next: '', confirm: '' };
+
+/** Up to two capital initials of the parent's name, "P" without a name. */
+export function parentInitials(name: unknown): string {
+  return initials(name, 'P');
+}
+
+/** The first rule the three password fields break, in the order the parent reads them. */
+export function passwordProblem({ current, next, confirm: confirmation }: Passwords) {
+  if (!current || !next || !confirmation) return 'All fields required';
+  if (next.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters';
+  if (confirmation !== next) return 'Passwords do not match';
+  return undefined;
+}
+
+/** Whether this device can unlock with biometrics, what it calls them, and the parent's choice. */
+function useBiometricSetting() {
+  const [available, setAvailable] = useState(false);
+  const [label, setLabel] = useState('Fingerprint');
+  const [enabled, setEnabled] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    (async () => {
+      const canUse = await isBiometricHardwareAvailable();
+      if (shown) setAvailable(canUse);
+      if (canUse) {
+        const kind = await getBiometricTypeLabel();
+        if (shown) setLabel(kind);
+      }
+      const on = await isBiometricsEnabled();
+      if (shown) setEnabled(on);
+    })().catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const toggle = async (on: boolean) => {
+    try {
+      if (!on) {
+        await setBiometricsEnabled(false);
+        setEnabled(false);
+        return;
+      }
+      const result = await authenticateWithBiometrics(`Enable ${label}`);
+      if (!result.success) {
+        showAlert('Not enabled', result.error || 'Authentication cancelled');
+        return;
+      }
+      await setBiometricsEnabled(true);
+      setEnabled(true);
+    } catch {
+      // Neither store took the choice: the switch keeps showing what is stored.
+    }
+  };
+
+  return { available, label, enabled, toggle };
+}
+
+export function ProfileScreen({ navigation }: ScreenProps) {
+  const { session, school, forcePasswordChange, signOut, resetSchoolSetup } = useAuth();
+  const { colors, isDark, toggleTheme } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const schoolColor = school?.color || colors.gold;
+  const wards = session?.wards ?? [];
+  const parentName = textOf(session?.parent?.name);
+  const phone = textOf(session?.parent?.phone);
+
+  const biometrics = useBiometricSetting();
+  const unlink = useUnlinkWard({ onRefused: (text) => showAlert('Error', text) });
+  const beingRemoved = useChildrenBeingRemoved();
+  const passwordChange = useChangePassword();
+
+  const [panelOpen, setPanelOpen] = useState(forcePasswordChange);
+  const [passwords, setPasswords] = useState<Passwords>(NO_PASSWORDS);
+  const [message, setMessage] = useState('');
+  const scroll = useRef<ScrollView>(null);
+
+  // A forced change is done here: the panel opens by itself, also when the flag comes later.
+  useEffect(() => {
+    if (forcePasswordChange) setPanelOpen(true);
+  }, [forcePasswordChange]);
+
+  const openPanel = () => {
+    setMessage('');
+    setPanelOpen(true);
+  };
+  const closePanel = () => {
+    setMessage('');
+    setPanelOpen(false);
+  };
+
+  const savePassword = () => {
+    const problem = passwordProblem(passwords);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    setMessage('');
+    passwordChange.mutate(passwords, {
+      onSuccess: () => {
+        showAlert('Success', 'Password changed successfully');
+        setPanelOpen(false);
+        setPasswords(NO_PASSWORDS);
+      },
+      onError: (error) => setMessage(errorText(error, 'Error changing password')),
+    });
+  };
+
+  const askRemove = (child: Ward) =>
+    confirm(
+      'Remove Ward',
+      `Remove ${textOf(child.name)} from your account? You can re-link them later.`,
+      'Remove',
+      () => unlink.mutate(child),
+    );
+
+  const askChangeSchool = () =>
+    confirm(
+      'Change school?',
+      'You will be signed out and asked for a new school code. Only do this if you moved schools or set up the wrong code.',
+      'Change school',
+      () => void resetSchoolSetup().catch(() => undefined),
+    );
+
+  const askSignOut = () =>
+    confirm('Sign Out', 'Are you sure you want to sign out?', 'Sign Out', () => {
+      void signOut().catch(() => undefined);
+    });
+
+  const switchColors = { true: schoolColor, false: colors.border };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.parentCard}>
+        <View style={[styles.parentAvatar, { borderColor: schoolColor }]}>
+          <Text style={[styles.parentInitials, { color: schoolColor }]}>
+            {parentInitials(parentName)}
+          </Text>
+        </View>
+        <Text role="heading" style={styles.parentName}>
+          {parentName || 'Parent'}
+        </Text>
+        {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+        <View style={[styles.badge, { backgroundColor: tint(schoolColor, '22') }]}>
+          <Text style={[styles.badgeText, { color: colors.t1 }]}>
+            {`🏫 ${school?.name || 'Olvanta'}`}
+          </Text>
+        </View>
+      </View>
+
+      <SectionTitle title="My Children" />
+      <View style={styles.group}>
+        {wards.length === 0 ? (
+          <Text style={styles.empty}>No children linked yet</Text>
+        ) : (
+          wards.map((ward, i) => (
+            <ChildRow
+              key={`${String(ward.id)}-${i}`}
+              ward={ward}
+              color={wardColor(colors, i)}
+              removing={beingRemoved.some((w) => w.id === ward.id)}
+              onRemove={() => askRemove(ward)}
+              styles={styles}
+            />
+          ))
+        )}
+        <Pressable
+          role="button"
+          onPress={() => navigation?.navigate?.('LinkWard')}
+          style={styles.linkButton}
+        >
+          <Text style={[styles.linkText, { color: schoolColor }]}>+ Link Another Child</Text>
+        </Pressable>
+      </View>
+
+      <SectionTitle title="Appearance" />
+      <View style={styles.group}>
+        <View style={styles.row}>
+          <Text style={styles.rowIcon} aria-hidden>
+            {isDark ? '🌙' : '☀️'}
+          </Text>
+          <Text style={styles.rowLabel}>Dark Mode</Text>
+          <Switch
+            aria-label="Dark Mode"
+            value={isDark}
+            onValueChange={toggleTheme}
+            trackColor={switchColors}
+            thumbColor={colors.surface}
+          />
+        </View>
+      </View>
+
+      <SectionTitle title="Account" />
+      <View style={styles.group}>
+        <SettingRow icon="🔑" label="Change Password" onPress={openPanel} styles={styles} />
+        {biometrics.available ? (
+          <View style={[styles.row, styles.divided]}>
+            <Text style={styles.rowIcon} aria-hidden>
+              🔐
+            </Text>
+            <Text style={styles.rowLabel}>{`${biometrics.label} unlock`}</Text>
+            <Switch
+              aria-label={`${biometrics.label} unlock`}
+              value={biometrics.enabled}
+              onValueChange={(on) => void biometrics.toggle(on)}
+              trackColor={switchColors}
+              thumbColor={colors.surface}
+            />
+          </View>
+        ) : null}
+        <SettingRow
+          icon="🏫"
+          label="Change school"
+          onPress={askChangeSchool}
+          styles={styles}
+          divided
+        />
+        <SettingRow
+          icon="🚪"
+          label="Sign Out"
+          onPress={askSignOut}
+          styles={styles}
+          color={colors.err}
+          divided
+        />
+      </View>
+
+      {panelOpen ? (
+        <PasswordPanel
+          passwords={passwords}
+          onChange={setPasswords}
+          message={message}
+          busy={passwordChange.isPending}
+          schoolColor={schoolColor}
+          onCancel={closePanel}
+          onSave={savePassword}
+          onShown={(y) => scroll.current?.scrollTo({ y: Math.max(0, y - 16), animated: true })}
+        />
+      ) : null}
+
+      <Text style={styles.footer}>Olvanta Parent · v1.0</Text>
+    </ScrollView>
+  );
+}
+
+type Styles = ReturnType<typeof makeStyles>;
+
+function ChildRow({
+  ward,
+  color,
+  removing,
+  onRemove,
+  styles,
+}: {
+  ward: Ward;
+  color: string;
+  removing: boolean;
+  onRemove: () => void;
+  styles: Styles;
+}) {
+  const name = textOf(ward.name);
+  return (
+    <View style={styles.childRow}>
+      <View
+        testID="child-avatar"
+        style={[styles.childAvatar, { borderColor: color, backgroundColor: tint(color, '22') }]}
+      >
+        <Text style={[styles.childInitial, { color }]}>{initialOf(name)}</Text>
+      </View>
+      <View style={styles.childText}>
+        <Text style={styles.childName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.childClass} numberOfLines={1}>
+          {textOf(ward.class_name) || '—'}
+        </Text>
+      </View>
+      <Pressable
+        role="button"
+        aria-label={`Remove ${name}`}
+        aria-disabled={removing || undefined}
+        disabled={removing}
+        onPress={onRemove}
+        hitSlop={6}
+        style={[styles.removeButton, removing && styles.dimmed]}
+      >
+        <Text style={styles.removeText}>Remove</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SettingRow({
+  icon,
+  label,
+  onPress,
+  styles,
+  color,
+  divided,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  styles: Styles;
+  color?: string;
+  divided?: boolean;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, divided && styles.divided, pressed && styles.pressed]}
+    >
+      <Text style={styles.rowIcon} aria-hidden>
+        {icon}
+      </Text>
+      <Text style={[styles.rowLabel, color ? { color } : null]}>{label}</Text>
+      <Text style={styles.chevron} aria-hidden>
+        ›
+      </Text>
+    </Pressable>
+  );
+}
+
+function PasswordPanel({
+  passwords,
+  onChange,
+  message,
+  busy,
+  schoolColor,
+  onCancel,
+  onSave,
+  onShown,
+}: {
+  passwords: Passwords;
+  onChange: (next: Passwords) => void;
+  message: string;
+  busy: boolean;
+  schoolColor: string;
+  onCancel: () => void;
+  onSave: () => void;
+  onShown: (y: number) => void;
+}) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  // Brought into view once each time it opens, not again when its message line moves it.
+  const broughtIntoView = useRef(false);
+  const bringIntoView = (event: LayoutChangeEvent) => {
+    if (broughtIntoView.current) return;
+    broughtIntoView.current = true;
+    onShown(event.nativeEvent.layout.y);
+  };
+  const field = (key: keyof Passwords, label: string) => (
+    <PassField
+      label={label}
+      value={passwords[key]}
+      onChangeText={(text) => onChange({ ...passwords, [key]: text })}
+      busy={busy}
+      accent={schoolColor}
+    />
+  );
+  return (
+    <View style={styles.panel} onLayout={bringIntoView}>
+      <FormCard title="Change Password">
+        {field('current', 'Current Password')}
+        {field('next', 'New Password')}
+        {field('confirm', 'Confirm New Password')}
+        <MessageLine text={message} />
+        <View style={styles.panelButtons}>
+          <View style={styles.panelButton}>
+            <PrimaryButton label="Cancel" color={colors.t2} outline onPress={onCancel} />
+          </View>
+          <View style={styles.panelButton}>
+            <PrimaryButton label="Save" color={schoolColor} busy={busy} onPress={onSave} />
+          </View>
+        </View>
+      </FormCard>
+    </View>
+  );
+}
+
+/** A hidden password entry with its own eye button; hidden again each time the panel opens. */
+function PassField({
+  label,
+  value,
+  onChangeText,
+  busy,
+  accent,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  busy: boolean;
+  accent: string;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const [visible, setVisible] = useState(false);
+  return (
+    <FormField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!visible}
+      placeholder="••••••••"
+      autoCapitalize="none"
+      textContentType="password"
+      busy={busy}
+      accent={accent}
+      accessory={
+        <Pressable
+          role="button"
+          aria-label={`${visible ? 'Hide' : 'Show'} ${label}`}
+          onPress={() => setVisible((v) => !v)}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <Text style={styles.eyeText}>{visible ? '🙈' : '👁'}</Text>
+        </Pressable>
+      }
+    />
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bg },
+    // One readable column, also on a wide browser window.
+    content: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 96 },
+    parentCard: {
+      alignItems: 'center',
+      padding: 24,
+      borderRadius: radius.lg,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      ...shadow.sm,
+      shadowOpacity: 0.08,
+    },
+    parentAvatar: {
+      width: 76,
+      height: 76,
+      borderRadius: 38,
+      borderWidth: 2.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surface2,
+      marginBottom: 12,
+    },
+    parentInitials: { fontFamily: fonts.heading, fontSize: 26 },
+    parentName: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, textAlign: 'center' },
+    phone: { fontFamily: fonts.mono, fontSize: 14, color: colors.t3, marginTop: 4 },
+    badge: {
+      marginTop: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: radius.full,
+    },
+    badgeText: { fontFamily: fonts.bodyMed, fontSize: 13 },
+    group: {
+      borderRadius: radius.lg,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      overflow: 'hidden',
+    },
+    empty: {
+      fontFamily: fonts.body,
+      fontSize: 14,
+      color: colors.t3,
+      padding: 16,
+      textAlign: 'center',
+    },
+    childRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+    },
+    childAvatar: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      borderWidth: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    childInitial: { fontFamily: fonts.heading, fontSize: 16 },
+    childText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+    childName: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
+    childClass: { fontFamily: fonts.body, fontSize: 13, color: colors.t3, marginTop: 2 },
+    removeButton: {
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: colors.err,
+    },
+    removeText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.err },
+    dimmed: { opacity: 0.5 },
+    linkButton: { paddingVertical: 14, alignItems: 'center' },
+    linkText: { fontFamily: fonts.headingMed, fontSize: 15 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 52,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    divided: { borderTopWidth: 1, borderTopColor: colors.border },
+    pressed: { backgroundColor: colors.surface2 },
+    rowIcon: { fontSize: 18, width: 30 },
+    rowLabel: { flex: 1, fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t1 },
+    chevron: { fontSize: 22, color: colors.t4 },
+    panel: { marginTop: 16 },
+    panelButtons: { flexDirection: 'row', gap: 12 },
+    panelButton: { flex: 1 },
+    eye: { paddingHorizontal: 14, paddingVertical: 10 },
+    eyeText: { fontSize: 18 },
+    footer: {
+      fontFamily: fonts.body,
+      fontSize: 12,
+      color: colors.t3,
+      textAlign: 'center',
+      marginTop: 28,
+    },
+  });

@@ -1,0 +1,226 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
+
+import type { Ward } from '../services/api';
+import { fakes } from '../test/fakePlatform';
+import type { FakeReply } from '../test/fakePlatform';
+import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
+import { formatTime, TimetableScreen } from './TimetableScreen';
+
+const ada: Ward = { id: 11, name: 'Ada Obi', class_name: 'JSS 1' };
+const tunde: Ward = { id: 12, name: 'Tunde Obi', class_name: 'Primary 3' };
+
+const slot = (
+  day: unknown,
+  start: string,
+  subject: string,
+  extra: Record<string, unknown> = {},
+) => ({
+  day_of_week: day,
+  start_time: start,
+  end_time: '',
+  subject_name: subject,
+  teacher_name: 'Mr. Bello',
+  room: 'Lab 2',
+  ...extra,
+});
+
+// 2025-03-12 was a Wednesday, 2025-03-16 a Sunday.
+const WEDNESDAY = new Date(2025, 2, 12, 9, 30);
+const SUNDAY = new Date(2025, 2, 16, 9, 30);
+
+// Only the clock is fixed: timers run as usual.
+const NOT_THE_CLOCK = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+async function openTimetable({
+  now = WEDNESDAY,
+  wards = [ada, tunde],
+  reply = { ok: true, timetable: [] } as unknown,
+  settle = true,
+} = {}) {
+  jest.useFakeTimers({ now, doNotFake: [...NOT_THE_CLOCK] });
+  if (reply !== null) fakes.http.json('get_timetable', reply);
+  const navigation = fakeNavigation();
+  const view = await renderWithProviders(<TimetableScreen navigation={navigation} />, {
+    signedIn: { wards },
+  });
+  if (settle) await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  return { ...view, navigation };
+}
+
+afterEach(() => jest.useRealTimers());
+
+const dayButton = (name: RegExp | string) => screen.getByRole('button', { name });
+const SUBJECTS = ['Mathematics', 'English', 'Physics'];
+/** The subjects of the rows shown, top to bottom. */
+const subjects = () =>
+  screen
+    .queryAllByTestId('timetable-slot')
+    .map((row) => SUBJECTS.find((subject) => within(row).queryByText(subject)));
+
+describe('formatTime', () => {
+  it.each([
+    ['08:05:00', '8:05am'],
+    ['12:30', '12:30pm'],
+    ['12:00:00', '12:00pm'],
+    ['13:45:00', '1:45pm'],
+    ['23:59', '11:59pm'],
+    ['00:15', '0:15am'],
+    ['', ''],
+    [undefined, ''],
+    ['noon', 'noon'],
+  ])('%p shows as %p', (time, shown) => {
+    expect(formatTime(time)).toBe(shown);
+  });
+});
+
+describe('TimetableScreen', () => {
+  it('opens on a Wednesday with Wednesday selected and marked as today', async () => {
+    await openTimetable({ reply: { ok: true, timetable: [slot(3, '08:00:00', 'Mathematics')] } });
+    expect(dayButton('Wednesday, today')).toBeSelected();
+    expect(screen.getAllByTestId('today-mark')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Wednesday' })).toBeTruthy();
+    expect(screen.getByText('Mathematics')).toBeTruthy();
+    expect(fakes.http.sent('get_timetable')).toEqual([expect.objectContaining({ student_id: 11 })]);
+  });
+
+  it('opens on a Sunday with Monday selected and no day marked', async () => {
+    await openTimetable({ now: SUNDAY });
+    expect(dayButton('Monday')).toBeSelected();
+    expect(screen.queryByTestId('today-mark')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Monday' })).toBeTruthy();
+    expect(screen.getByText('No classes scheduled')).toBeTruthy();
+  });
+
+  it("shows only the day's slots, by start time, and a day tap sends no request", async () => {
+    await openTimetable({
+      reply: {
+        ok: true,
+        timetable: [
+          slot(3, '10:00:00', 'English'),
+          slot('3', '09:00:00', 'Mathematics'),
+          slot(7, '09:30:00', 'Sunday Club'),
+          slot(0, '09:45:00', 'Day Zero'),
+          slot(4, '08:00:00', 'Physics'),
+        ],
+      },
+    });
+    expect(subjects()).toEqual(['Mathematics', 'English']);
+    expect(screen.queryByText('Sunday Club')).toBeNull();
+    expect(screen.queryByText('Day Zero')).toBeNull();
+
+    fireEvent.press(dayButton('Thursday'));
+    expect(subjects()).toEqual(['Physics']);
+    fireEvent.press(dayButton('Saturday'));
+    expect(screen.getByText('No classes scheduled')).toBeTruthy();
+    expect(fakes.http.sent('get_timetable')).toHaveLength(1);
+  });
+
+  it('shows the times and leaves out a missing teacher or room line', async () => {
+    await openTimetable({
+      reply: {
+        ok: true,
+        timetable: [
+          slot(3, '08:05:00', 'Mathematics', { end_time: '13:45:00' }),
+          slot(3, '09:00:00', 'Short Break', { teacher_name: '', room: undefined }),
+        ],
+      },
+    });
+    expect(screen.getByText('8:05am')).toBeTruthy();
+    expect(screen.getByText('1:45pm')).toBeTruthy();
+    const [maths, brk] = screen.getAllByTestId('timetable-slot');
+    expect(within(maths).getByText('Teacher:', { exact: false })).toBeTruthy();
+    expect(within(maths).getByText('Room Lab 2')).toBeTruthy();
+    expect(within(brk).queryByText('Teacher:', { exact: false })).toBeNull();
+    expect(within(brk).queryByText(/^Room/)).toBeNull();
+  });
+
+  it('reloads for another child with the spinner, keeping the selected day', async () => {
+    let releaseTunde: (reply: FakeReply) => void = () => undefined;
+    const tundeReply = new Promise<FakeReply>((resolve) => {
+      releaseTunde = resolve;
+    });
+    fakes.http.on('get_timetable', (body) =>
+      body.student_id === 12
+        ? (tundeReply as FakeReply)
+        : { json: { ok: true, timetable: [slot(5, '08:00:00', 'Physics')] } },
+    );
+    const view = await openTimetable({ reply: null });
+    fireEvent.press(dayButton('Friday'));
+    expect(screen.getByText('Physics')).toBeTruthy();
+    await act(async () => view.auth().setActiveWard(tunde));
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    await act(async () => releaseTunde({ json: { ok: true } }));
+    await waitFor(() => expect(screen.getByText('No classes scheduled')).toBeTruthy());
+    expect(dayButton('Friday')).toBeSelected();
+    expect(screen.getByText('Tunde Obi')).toBeTruthy();
+  });
+
+  it('never shows a late reply for the child that was selected before', async () => {
+    let releaseAda: (reply: FakeReply) => void = () => undefined;
+    const adaReply = new Promise<FakeReply>((resolve) => {
+      releaseAda = resolve;
+    });
+    fakes.http.on('get_timetable', (body) =>
+      body.student_id === 11
+        ? (adaReply as FakeReply)
+        : { json: { ok: true, timetable: [slot(3, '09:00:00', 'English')] } },
+    );
+    const view = await openTimetable({ reply: null, settle: false });
+    await act(async () => view.auth().setActiveWard(tunde));
+    await waitFor(() => expect(screen.getByText('English')).toBeTruthy());
+    await act(async () =>
+      releaseAda({ json: { ok: true, timetable: [slot(3, '08:00:00', 'Mathematics')] } }),
+    );
+    expect(subjects()).toEqual(['English']);
+  });
+
+  it('keeps the slots when a refresh is refused or cannot be sent', async () => {
+    await openTimetable({ reply: { ok: true, timetable: [slot(3, '08:00:00', 'Mathematics')] } });
+    fakes.http.json('get_timetable', { ok: false, msg: 'Session expired' });
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(screen.getByText('Mathematics')).toBeTruthy();
+    expect(screen.queryByText('Session expired')).toBeNull();
+
+    // A store that cannot be read makes the request raise instead of replying.
+    fakes.kv.failReads = true;
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(screen.getByText('Mathematics')).toBeTruthy();
+    expect(fakes.http.sent('get_timetable')).toHaveLength(2);
+  });
+
+  it('shows "No classes scheduled" when the first load is refused', async () => {
+    await openTimetable({ reply: { ok: false, msg: 'Student not found' } });
+    expect(screen.getByText('No classes scheduled')).toBeTruthy();
+    expect(screen.queryByText('Student not found')).toBeNull();
+  });
+
+  it('offers to link a child when there is none', async () => {
+    const { navigation } = await openTimetable({ wards: [] });
+    expect(screen.getByText('No children linked yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '+ Link a Child' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('LinkWard');
+    expect(fakes.http.sent('get_timetable')).toEqual([]);
+  });
+});

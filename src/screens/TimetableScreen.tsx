@@ -1,0 +1,238 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/navigationTypes';
+import { useAuth } from '../auth/AuthProvider';
+import { ChildHeader, wardPosition } from '../components/ChildHeader';
+import { InfoBox } from '../components/InfoBox';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { RefreshableScroll } from '../components/RefreshableScroll';
+import { WardChips } from '../components/WardChips';
+import { textOf } from '../format/serverValues';
+import { useRefresh } from '../queries/useRefresh';
+import { useTimetable } from '../queries/timetable';
+import type { TimetableSlot } from '../queries/timetable';
+import { fonts, radius, tint, useTheme, useThemedStyles, wardColor } from '../theme';
+import type { Palette } from '../theme';
+
+interface SchoolDay {
+  label: string;
+  heading: string;
+  color: (colors: Palette) => string;
+}
+
+// Index 0 is Monday; a slot's `day_of_week` is the index plus 1.
+const DAYS: readonly SchoolDay[] = [
+  { label: 'Mon', heading: 'Monday', color: (c) => c.info },
+  { label: 'Tue', heading: 'Tuesday', color: (c) => c.ok },
+  { label: 'Wed', heading: 'Wednesday', color: (c) => c.gold },
+  // These two are the design's own and the same in both appearances.
+  { label: 'Thu', heading: 'Thursday', color: () => '#ec4899' },
+  { label: 'Fri', heading: 'Friday', color: () => '#8b5cf6' },
+  { label: 'Sat', heading: 'Saturday', color: (c) => c.warn },
+];
+
+/** Today's day index (Monday 0 to Saturday 5); undefined on a Sunday. */
+export function todayIndex(now: Date = new Date()): number | undefined {
+  const weekday = now.getDay();
+  return weekday === 0 ? undefined : weekday - 1;
+}
+
+/** "08:05:00" → "8:05am", "00:15" → "0:15am"; empty gives "", a time without an hour as sent. */
+export function formatTime(value: unknown): string {
+  const time = textOf(value);
+  if (!time) return '';
+  const [hourPart, minutes = ''] = time.split(':');
+  const hour = parseInt(hourPart, 10);
+  if (Number.isNaN(hour)) return time;
+  return `${hour > 12 ? hour - 12 : hour}:${minutes}${hour >= 12 ? 'pm' : 'am'}`;
+}
+
+/** A `day_of_week` as a whole number: 3 and "3" alike; NaN when it is neither. */
+function dayNumber(value: unknown): number {
+  if (typeof value === 'number') return Math.trunc(value);
+  return typeof value === 'string' ? parseInt(value, 10) : NaN;
+}
+
+/** The slots of one day (index 0 to 5), by start time compared as text. */
+export function slotsOfDay(slots: readonly TimetableSlot[], day: number): TimetableSlot[] {
+  return slots
+    .filter((slot) => dayNumber(slot.day_of_week) === day + 1)
+    .sort((a, b) => {
+      const x = textOf(a.start_time);
+      const y = textOf(b.start_time);
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+}
+
+export function TimetableScreen({ navigation }: ScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { session, activeWard } = useAuth();
+  const wards = session?.wards ?? [];
+
+  // Taken on each opening, so an app left running past midnight moves on to the new day.
+  const [today] = useState(todayIndex);
+  const [selectedDay, setSelectedDay] = useState(today ?? 0);
+  const timetable = useTimetable(activeWard);
+  const { refreshing, onRefresh } = useRefresh(timetable.refetch);
+
+  if (!activeWard) {
+    return (
+      <View style={styles.page}>
+        <View style={styles.content}>
+          <InfoBox
+            emoji="👨‍👩‍👧"
+            title="No children linked yet"
+            text="Link your child's admission number to see their class timetable here."
+          >
+            <View style={styles.linkButton}>
+              <PrimaryButton
+                label="+ Link a Child"
+                color={colors.gold}
+                onPress={() => navigation.navigate('LinkWard')}
+              />
+            </View>
+          </InfoBox>
+        </View>
+      </View>
+    );
+  }
+
+  const day = DAYS[selectedDay];
+  const dayColor = day.color(colors);
+  const slots = slotsOfDay(timetable.data ?? [], selectedDay);
+
+  return (
+    <View style={styles.page}>
+      <WardChips />
+      <RefreshableScroll
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.content}
+      >
+        <ChildHeader
+          child={activeWard}
+          color={wardColor(colors, wardPosition(wards, activeWard))}
+          emoji="🗓"
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.dayRow}
+          contentContainerStyle={styles.dayRowContent}
+        >
+          {DAYS.map((d, i) => {
+            const color = d.color(colors);
+            const selected = i === selectedDay;
+            return (
+              <Pressable
+                key={d.label}
+                role="button"
+                accessibilityLabel={`${d.heading}${i === today ? ', today' : ''}`}
+                aria-selected={selected}
+                onPress={() => setSelectedDay(i)}
+                style={[
+                  styles.dayButton,
+                  { borderColor: color },
+                  selected && { backgroundColor: tint(color, '22') },
+                ]}
+              >
+                <Text style={[styles.dayLabel, selected && { color }]}>{d.label}</Text>
+                {i === today ? (
+                  <View style={[styles.todayDot, { backgroundColor: color }]} testID="today-mark" />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Text role="heading" aria-level={2} style={styles.dayHeading}>
+          {day.heading}
+        </Text>
+        {timetable.isPending ? (
+          <ActivityIndicator color={colors.gold} style={styles.spinner} />
+        ) : slots.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyEmoji}>📅</Text>
+            <Text style={styles.emptyText}>No classes scheduled</Text>
+          </View>
+        ) : (
+          slots.map((slot, i) => (
+            <SlotRow key={`${textOf(slot.start_time)}-${i}`} slot={slot} color={dayColor} />
+          ))
+        )}
+      </RefreshableScroll>
+    </View>
+  );
+}
+
+function SlotRow({ slot, color }: { slot: TimetableSlot; color: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const teacher = textOf(slot.teacher_name);
+  const room = textOf(slot.room);
+  return (
+    <View style={styles.slot} testID="timetable-slot">
+      <View style={[styles.timeColumn, { borderRightColor: color }]}>
+        <Text style={[styles.startTime, { color }]}>{formatTime(slot.start_time)}</Text>
+        <Text style={styles.endTime}>{formatTime(slot.end_time)}</Text>
+      </View>
+      <View style={[styles.slotCard, { borderLeftColor: color }]}>
+        <Text style={styles.subject}>{textOf(slot.subject_name)}</Text>
+        {teacher ? (
+          <Text style={styles.detail}>
+            <Text style={styles.detailLabel}>Teacher: </Text>
+            {teacher}
+          </Text>
+        ) : null}
+        {room ? <Text style={styles.detail}>{`Room ${room}`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.bg },
+    content: { padding: 16, paddingBottom: 96 },
+    linkButton: { alignSelf: 'stretch', marginTop: 16 },
+    dayRow: { flexGrow: 0, marginBottom: 16 },
+    dayRowContent: { gap: 8 },
+    dayButton: {
+      minWidth: 56,
+      alignItems: 'center',
+      paddingVertical: 10,
+      paddingHorizontal: 12,
+      borderRadius: radius.md,
+      borderWidth: 1.5,
+      backgroundColor: colors.surface,
+    },
+    dayLabel: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.t3 },
+    todayDot: { width: 6, height: 6, borderRadius: 3, marginTop: 4 },
+    dayHeading: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1, marginBottom: 12 },
+    spinner: { marginTop: 32 },
+    empty: { alignItems: 'center', paddingVertical: 40 },
+    emptyEmoji: { fontSize: 40, marginBottom: 10 },
+    emptyText: { fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t3 },
+    slot: { flexDirection: 'row', marginBottom: 10, gap: 10 },
+    timeColumn: {
+      width: 72,
+      paddingVertical: 10,
+      paddingRight: 8,
+      borderRightWidth: 2,
+      alignItems: 'flex-end',
+    },
+    startTime: { fontFamily: fonts.monoBold, fontSize: 13 },
+    endTime: { fontFamily: fonts.mono, fontSize: 12, color: colors.t4, marginTop: 2 },
+    slotCard: {
+      flex: 1,
+      padding: 12,
+      borderRadius: radius.md,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderLeftWidth: 4,
+    },
+    subject: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
+    detail: { fontFamily: fonts.body, fontSize: 13, color: colors.t2, marginTop: 3 },
+    detailLabel: { color: colors.t3 },
+  });

@@ -1,0 +1,379 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/navigationTypes';
+import { useAuth } from '../../auth/AuthProvider';
+import { ChildHeader, wardPosition } from '../../components/ChildHeader';
+import { InfoBox } from '../../components/InfoBox';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { RefreshableScroll } from '../../components/RefreshableScroll';
+import { SectionTitle } from '../../components/SectionTitle';
+import { WardChips } from '../../components/WardChips';
+import { formatNaira, toAmount } from '../../format/amounts';
+import { records, textOf } from '../../format/serverValues';
+import type { ServerRecord } from '../../format/serverValues';
+import {
+  SUMMARY_FAILED_TEXT,
+  RECEIPTS_FAILED_TEXT,
+  useFeeSummary,
+  useFeesReload,
+  usePaymentReceipts,
+} from '../../queries/fees';
+import { useFeeVersionWatch } from '../../queries/feeVersion';
+import { errorText } from '../../queries/replies';
+import { studentIdOf } from '../../queries/scope';
+import { useRefresh } from '../../queries/useRefresh';
+import { fonts, radius, tint, useTheme, useThemedStyles, wardColor } from '../../theme';
+import type { Palette } from '../../theme';
+import { InvoiceSheet, ReceiptSheet, useReceiptSheet } from './InvoiceSheets';
+import { OptionalFeesSheet, feeFirstName } from './OptionalFeesSheet';
+
+export type FeeFilter = 'all' | 'unpaid' | 'paid';
+
+const FILTERS: { filter: FeeFilter; label: string }[] = [
+  { filter: 'all', label: 'All' },
+  { filter: 'unpaid', label: 'Unpaid' },
+  { filter: 'paid', label: 'Paid' },
+];
+
+/** The invoices a filter shows: anything not "paid" counts as unpaid. */
+export function filterInvoices(invoices: readonly ServerRecord[], filter: FeeFilter) {
+  if (filter === 'all') return [...invoices];
+  return invoices.filter((i) => (i.status === 'paid') === (filter === 'paid'));
+}
+
+type StatusLook = { color: keyof Palette; icon: string; badge: string };
+
+export function statusLook(status: unknown): StatusLook {
+  if (status === 'paid') return { color: 'ok', icon: '✅', badge: 'PAID' };
+  if (status === 'partial') return { color: 'gold', icon: '⏳', badge: 'PART-PAID' };
+  return { color: 'err', icon: '💳', badge: 'UNPAID' };
+}
+
+const blanks = (value: unknown) => textOf(value).replace(/_/g, ' ');
+
+/** "first term · 2024/2025", the year only when there is one. */
+export function invoiceTermLine(invoice: ServerRecord): string {
+  return [blanks(invoice.term), textOf(invoice.academic_year)].filter(Boolean).join(' · ');
+}
+
+/** "Paid ₦2,500 · Balance ₦7,500" for an invoice paid in part; undefined otherwise. */
+export function paidBalanceLine(invoice: ServerRecord): string | undefined {
+  if (invoice.status === 'paid' || toAmount(invoice.paid) <= 0) return undefined;
+  return `Paid ${formatNaira(invoice.paid)} · Balance ${formatNaira(invoice.balance)}`;
+}
+
+/** "2025-01-14 · bank transfer · 3 items": the count only when more than one fee was paid. */
+export function receiptDetailLine(receipt: ServerRecord): string {
+  const count = toAmount(receipt.item_count) > 1 ? ` · ${textOf(receipt.item_count)} items` : '';
+  return `${textOf(receipt.date).slice(0, 10)} · ${blanks(receipt.method)}${count}`;
+}
+
+export function FeesScreen({ navigation }: ScreenProps) {
+  const { session, activeWard } = useAuth();
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const wards = session?.wards ?? [];
+  const child = activeWard ?? wards[0];
+
+  const summary = useFeeSummary(child);
+  const receipts = usePaymentReceipts(child);
+  const reload = useFeesReload(child);
+  useFeeVersionWatch(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+  const { refreshing, onRefresh } = useRefresh(reload);
+  const [filter, setFilter] = useState<FeeFilter>('all');
+  const [invoiceOpen, setInvoiceOpen] = useState(false);
+  const [optionalOpen, setOptionalOpen] = useState(false);
+  const { openReceipt, receiptSheet } = useReceiptSheet(child);
+
+  if (!child) {
+    return (
+      <View style={styles.noChild}>
+        <InfoBox
+          emoji="👨‍👩‍👧"
+          title="No children linked yet"
+          text="Link your child's admission number to see their fees and receipts here."
+        >
+          <PrimaryButton
+            label="+ Link a Child"
+            color={colors.gold}
+            onPress={() => navigation.navigate('LinkWard')}
+          />
+        </InfoBox>
+      </View>
+    );
+  }
+
+  const held = summary.data;
+  const invoices = filterInvoices(records(held?.invoices), filter);
+  const receiptList = receipts.data ?? [];
+  // A new sheet per child: what it picked or showed belongs to the child it was opened for.
+  const childKey = String(studentIdOf(child) ?? '');
+
+  let invoiceArea;
+  if (summary.isPending) {
+    invoiceArea = <ActivityIndicator size="large" color={colors.gold} style={styles.spinner} />;
+  } else if (!held) {
+    invoiceArea = <InfoBox emoji="⚠️" text={errorText(summary.error, SUMMARY_FAILED_TEXT)} />;
+  } else if (invoices.length === 0) {
+    invoiceArea =
+      filter === 'unpaid' ? (
+        <InfoBox emoji="✅" text="No outstanding fees!" />
+      ) : (
+        <InfoBox emoji="💸" text="No invoices found" />
+      );
+  } else {
+    invoiceArea = invoices.map((invoice, i) => (
+      <InvoiceRow key={textOf(invoice.id) || `at-${i}`} invoice={invoice} />
+    ));
+  }
+
+  let receiptArea;
+  if (receipts.isPending) {
+    receiptArea = <ActivityIndicator color={colors.gold} style={styles.spinner} />;
+  } else if (receipts.isError) {
+    receiptArea = <InfoBox emoji="⚠️" text={errorText(receipts.error, RECEIPTS_FAILED_TEXT)} />;
+  } else if (receiptList.length === 0) {
+    receiptArea = <InfoBox emoji="🧾" text="No payments recorded yet." />;
+  } else {
+    receiptArea = receiptList.map((receipt, i) => (
+      <ReceiptRow
+        key={textOf(receipt.key) || `at-${i}`}
+        receipt={receipt}
+        onPress={() => openReceipt(receipt)}
+      />
+    ));
+  }
+
+  const owed = toAmount(held?.total_owed);
+  return (
+    <View style={styles.root}>
+      <WardChips />
+      <RefreshableScroll
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.content}
+      >
+        <ChildHeader
+          child={child}
+          color={wardColor(colors, wardPosition(wards, child))}
+          emoji="💰"
+          testID="fees-header"
+        />
+
+        {held ? (
+          <View style={styles.cards}>
+            <BalanceCard
+              title="Outstanding"
+              amount={formatNaira(owed)}
+              note={owed > 0 ? 'Please pay promptly' : undefined}
+              color={colors.err}
+              testID="fees-outstanding"
+            />
+            <BalanceCard
+              title="Total Paid"
+              amount={formatNaira(held.total_paid)}
+              note="This session"
+              color={colors.ok}
+              testID="fees-paid"
+            />
+          </View>
+        ) : null}
+
+        <View style={styles.actions}>
+          <PrimaryButton
+            label="🧾 View Invoice"
+            color={colors.gold}
+            onPress={() => setInvoiceOpen(true)}
+          />
+          <PrimaryButton
+            label={`🛍️ Select Optional Fees for ${feeFirstName(child)}`}
+            color={colors.gold}
+            outline
+            onPress={() => setOptionalOpen(true)}
+          />
+        </View>
+
+        <View role="tablist" style={styles.tabs}>
+          {FILTERS.map(({ filter: f, label }) => {
+            const active = f === filter;
+            return (
+              <Pressable
+                key={f}
+                role="tab"
+                aria-selected={active}
+                onPress={() => setFilter(f)}
+                style={[styles.tab, active && styles.tabActive]}
+              >
+                <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.list}>{invoiceArea}</View>
+
+        <SectionTitle title="Payment Receipts" style={styles.caps} />
+        <View style={styles.list}>{receiptArea}</View>
+      </RefreshableScroll>
+
+      <InvoiceSheet
+        key={`invoice-${childKey}`}
+        child={child}
+        visible={invoiceOpen}
+        onClose={() => setInvoiceOpen(false)}
+      />
+      <ReceiptSheet key={`receipt-${childKey}`} child={child} {...receiptSheet} />
+      <OptionalFeesSheet
+        child={child}
+        visible={optionalOpen}
+        onClose={() => setOptionalOpen(false)}
+      />
+    </View>
+  );
+}
+
+type BalanceCardProps = {
+  title: string;
+  amount: string;
+  note?: string;
+  color: string;
+  testID: string;
+};
+
+function BalanceCard({ title, amount, note, color, testID }: BalanceCardProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View
+      style={[styles.card, { borderColor: tint(color, '55'), backgroundColor: tint(color, '12') }]}
+      testID={testID}
+    >
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={[styles.cardAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {amount}
+      </Text>
+      {note ? <Text style={[styles.cardNote, { color }]}>{note}</Text> : null}
+    </View>
+  );
+}
+
+function InvoiceRow({ invoice }: { invoice: ServerRecord }) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const look = statusLook(invoice.status);
+  const color = colors[look.color] as string;
+  const paidLine = paidBalanceLine(invoice);
+  const paidAt = textOf(invoice.paid_at).slice(0, 10);
+  return (
+    <View style={styles.row} testID="invoice-row">
+      <View style={[styles.badge, { backgroundColor: tint(color, '22') }]}>
+        <Text style={styles.badgeIcon}>{look.icon}</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
+          {textOf(invoice.fee_name) || 'School Fee'}
+        </Text>
+        <Text style={styles.rowDetail}>{invoiceTermLine(invoice)}</Text>
+        {paidLine ? <Text style={styles.rowDetail}>{paidLine}</Text> : null}
+        {paidAt ? <Text style={styles.rowDetail}>{`Paid: ${paidAt}`}</Text> : null}
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={[styles.rowAmount, { color }]}>{formatNaira(invoice.amount)}</Text>
+        <View style={[styles.pill, { backgroundColor: tint(color, '22') }]}>
+          <Text style={[styles.pillText, { color }]}>{look.badge}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ReceiptRow({ receipt, onPress }: { receipt: ServerRecord; onPress: () => void }) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const receiptNo = textOf(receipt.receipt_no);
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="receipt-row"
+    >
+      <View style={[styles.badge, { backgroundColor: tint(colors.gold, '22') }]}>
+        <Text style={styles.badgeIcon}>🧾</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
+          {textOf(receipt.summary) || 'Payment'}
+        </Text>
+        <Text style={styles.rowDetail}>{receiptDetailLine(receipt)}</Text>
+        {receiptNo ? <Text style={styles.rowDetail}>{`Receipt: ${receiptNo}`}</Text> : null}
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={[styles.rowAmount, { color: colors.ok }]}>{formatNaira(receipt.total)}</Text>
+        <Text style={styles.view}>View →</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.bg },
+    content: { padding: 16, paddingBottom: 96 },
+    noChild: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.bg },
+    spinner: { marginVertical: 32 },
+    pressed: { opacity: 0.75 },
+
+    cards: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+    card: { flex: 1, padding: 14, borderRadius: radius.md, borderWidth: 1 },
+    cardTitle: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
+    cardAmount: { fontFamily: fonts.monoBold, fontSize: 22, marginTop: 6 },
+    cardNote: { fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 4 },
+
+    actions: { gap: 10, marginBottom: 20 },
+
+    tabs: {
+      flexDirection: 'row',
+      padding: 4,
+      borderRadius: radius.full,
+      backgroundColor: colors.surface2,
+      marginBottom: 14,
+    },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: radius.full },
+    tabActive: { backgroundColor: colors.gold },
+    tabText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
+    tabTextActive: { fontFamily: fonts.heading, color: colors.navy },
+
+    list: { gap: 10 },
+    caps: { textTransform: 'uppercase' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 14,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    badge: {
+      width: 42,
+      height: 42,
+      borderRadius: radius.full,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeIcon: { fontSize: 20 },
+    rowText: { flex: 1, gap: 2 },
+    rowTitle: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
+    rowDetail: { fontFamily: fonts.body, fontSize: 12, color: colors.t3 },
+    rowEnd: { alignItems: 'flex-end', gap: 6 },
+    rowAmount: { fontFamily: fonts.monoBold, fontSize: 15 },
+    pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.full },
+    pillText: { fontFamily: fonts.heading, fontSize: 10, letterSpacing: 0.5 },
+    view: { fontFamily: fonts.bodyMed, fontSize: 12, color: colors.gold },
+  });

@@ -1,0 +1,239 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PDF_VIEWER_TEST_ID } from '../../components/PdfSheet';
+import { fakeDocuments } from '../../test/fakeFiles';
+import { fakes } from '../../test/fakePlatform';
+import type { FakeReply } from '../../test/fakePlatform';
+import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
+import { FeesScreen } from './FeesScreen';
+import {
+  childInvoices,
+  documentFileName,
+  documentShareTitle,
+  invoiceChipLabel,
+} from './InvoiceSheets';
+
+/** A reply as the fake server sends it, once a held one is answered. */
+type Answer = Exclude<FakeReply, Promise<unknown>>;
+
+const listed = [
+  { id: 31, term: 'first_term', academic_year: '2024/2025', invoice_no: 'INV/24/31' },
+  { id: 32, term: 'second_term', academic_year: '', invoice_no: 'INV/25/32' },
+  { id: 33, term: '', academic_year: '', invoice_no: 'INV/25/33' },
+];
+
+const invoiceDoc = (n: string) => ({
+  ok: true,
+  has_receipt: true,
+  pdf_url: `https://school.test/docs/invoice-${n}.pdf`,
+  invoice_no: n,
+});
+const receiptDoc = (n: string) => ({
+  ok: true,
+  has_receipt: true,
+  pdf_url: `https://school.test/docs/receipt-${n}.pdf`,
+  receipt_no: n,
+});
+
+const receipts = [
+  {
+    key: 'p-1',
+    payment_id: 11,
+    summary: 'Tuition',
+    date: '2025-01-10',
+    method: 'card',
+    total: 2500,
+    receipt_no: 'RCT-11',
+  },
+  {
+    key: 'p-2',
+    payment_id: 12,
+    summary: 'Bus',
+    date: '2025-01-12',
+    method: 'card',
+    total: 4000,
+    receipt_no: 'RCT-12',
+  },
+];
+
+async function openFees() {
+  fakes.http.json('get_fee_summary', { ok: true, total_owed: 0, total_paid: 0, invoices: [] });
+  fakes.http.json('list_payment_receipts', { ok: true, receipts });
+  fakes.http.json('get_fee_version', { ok: true, version: 1 });
+  const view = await renderWithProviders(<FeesScreen navigation={fakeNavigation()} />);
+  await screen.findByText('Tuition');
+  return view;
+}
+
+const sent = (action: string) => fakes.http.sent(action);
+const shownDocument = () =>
+  screen.queryByTestId(PDF_VIEWER_TEST_ID)?.props.source.html.match(/docs\/[a-z]+-[^.]+\.pdf/)?.[0];
+const pressText = (text: string) => fireEvent.press(screen.getByText(text));
+/** Lets a reply that should change nothing have its chance to. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const close = () => act(async () => pressText('✕ Close'));
+
+/** Replies held back until the test answers them, in the order they were asked. */
+function heldReplies(action: string) {
+  const waiting: ((reply: Answer) => void)[] = [];
+  fakes.http.on(action, () => new Promise<Answer>((resolve) => waiting.push(resolve)));
+  return waiting;
+}
+
+describe('document names', () => {
+  it.each([
+    [{ term: 'first_term', academic_year: '2024/2025', invoice_no: 'X' }, 'first term · 2024/2025'],
+    [{ term: 'second_term', academic_year: '', invoice_no: 'X' }, 'second term ·'],
+    [{ term: '', academic_year: '', invoice_no: 'INV/25/33' }, 'INV/25/33'],
+    [{ term: '', academic_year: '2024/2025', invoice_no: 'X' }, '· 2024/2025'],
+  ])('the chip of %j reads %p', (invoice, label) => {
+    expect(invoiceChipLabel(invoice)).toBe(label);
+  });
+
+  it('keeps the invoices of the child shown and those that name no child', () => {
+    const mixed = [
+      { id: 1, student_id: 101 },
+      { id: 2, student_id: 102 },
+      { id: 3 },
+      { id: 4, student_id: '101' },
+    ];
+    expect(childInvoices(mixed, { id: 101 }).map((i) => i.id)).toEqual([1, 3, 4]);
+  });
+
+  it.each([
+    ['Invoice', 'INV/24/31', 'Invoice_INV_24_31.pdf', 'Invoice INV/24/31'],
+    ['Receipt', 'RCT-2025 01', 'Receipt_RCT-2025_01.pdf', 'Receipt RCT-2025 01'],
+    ['Invoice', undefined, 'Invoice_document.pdf', 'Invoice '],
+  ] as const)('%s %p is shared as %s titled %p', (kind, number, file, title) => {
+    expect(documentFileName(kind, number)).toBe(file);
+    expect(documentShareTitle(kind, number)).toBe(title);
+  });
+});
+
+describe('invoice sheet', () => {
+  it('shows the default invoice, picks another by chip and shares it under its number', async () => {
+    fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
+    fakes.http.json('get_fee_receipt', (body: Record<string, unknown>) =>
+      invoiceDoc(body.invoice_id ? `INV/x/${String(body.invoice_id)}` : 'INV/24/31'),
+    );
+    await openFees();
+    await act(async () => pressText('🧾 View Invoice'));
+    await waitFor(() => expect(shownDocument()).toBe('docs/invoice-INV/24/31.pdf'));
+    expect(sent('get_fee_receipt')[0]).not.toHaveProperty('invoice_id');
+    expect(sent('get_fee_receipt')[0]).toMatchObject({ student_id: 101 });
+    // Nothing picked yet: the first chip stands for the default invoice.
+    expect(screen.getByRole('button', { name: 'first term · 2024/2025' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'second term ·' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'INV/25/33' })).toBeTruthy();
+
+    await act(async () => pressText('INV/25/33'));
+    await waitFor(() => expect(shownDocument()).toBe('docs/invoice-INV/x/33.pdf'));
+    expect(sent('get_fee_receipt').at(-1)).toMatchObject({ invoice_id: 33 });
+    expect(screen.getByRole('button', { name: 'INV/25/33' })).toBeSelected();
+
+    await act(async () => pressText('↗ Share'));
+    expect(fakeDocuments.files.downloads.at(-1)).toEqual({
+      url: 'https://school.test/docs/invoice-INV/x/33.pdf',
+      fileName: 'Invoice_INV_x_33.pdf',
+    });
+    expect(fakeDocuments.files.fileShares.at(-1)?.title).toBe('Invoice INV/x/33');
+  });
+
+  it('reopens without a request after a success, and tries again after a failure', async () => {
+    fakes.http.json('list_parent_invoices', { ok: true, invoices: listed.slice(0, 1) });
+    fakes.http.json('get_fee_receipt', invoiceDoc('INV/24/31'));
+    await openFees();
+    await act(async () => pressText('🧾 View Invoice'));
+    await waitFor(() => expect(shownDocument()).toBeDefined());
+    // One invoice: no chips.
+    expect(screen.queryByRole('button', { name: 'first term · 2024/2025' })).toBeNull();
+    await close();
+    await act(async () => pressText('🧾 View Invoice'));
+    expect(shownDocument()).toBeDefined();
+    expect(sent('get_fee_receipt')).toHaveLength(1);
+    expect(sent('list_parent_invoices')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      { ok: true, has_receipt: false, msg: 'No invoice has been issued for Chidi yet.' },
+      'No invoice has been issued for Chidi yet.',
+    ],
+    [{ ok: true, has_receipt: true, pdf_url: '' }, 'No invoice available yet.'],
+    [{ ok: false }, 'No invoice available yet.'],
+  ])('a refused document %j says %p and is asked again at reopening', async (reply, text) => {
+    fakes.http.json('list_parent_invoices', { ok: false, msg: 'ignored' });
+    fakes.http.json('get_fee_receipt', reply);
+    await openFees();
+    await act(async () => pressText('🧾 View Invoice'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '↗ Share' })).toBeDisabled();
+    expect(screen.queryByText('ignored')).toBeNull();
+    await close();
+
+    fakes.http.json('get_fee_receipt', invoiceDoc('INV/24/31'));
+    await act(async () => pressText('🧾 View Invoice'));
+    await waitFor(() => expect(shownDocument()).toBeDefined());
+    expect(sent('get_fee_receipt')).toHaveLength(2);
+    // A failed list is not asked again until the next reload.
+    expect(sent('list_parent_invoices')).toHaveLength(1);
+  });
+
+  it('shows only the latest chip’s document when two are tapped quickly', async () => {
+    fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
+    fakes.http.json('get_fee_receipt', invoiceDoc('INV/24/31'));
+    await openFees();
+    await act(async () => pressText('🧾 View Invoice'));
+    await waitFor(() => expect(shownDocument()).toBeDefined());
+
+    const waiting = heldReplies('get_fee_receipt');
+    await act(async () => pressText('second term ·'));
+    await act(async () => pressText('INV/25/33'));
+    expect(shownDocument()).toBeUndefined();
+    await act(async () => waiting[1]({ json: invoiceDoc('INV/25/33') }));
+    await waitFor(() => expect(shownDocument()).toBe('docs/invoice-INV/25/33.pdf'));
+    await act(async () => waiting[0]({ json: invoiceDoc('INV/25/32') }));
+    await settle();
+    expect(shownDocument()).toBe('docs/invoice-INV/25/33.pdf');
+  });
+});
+
+describe('receipt sheet', () => {
+  it('shows only the second of two quick taps and shares it under its number', async () => {
+    await openFees();
+    const waiting = heldReplies('get_payment_receipt');
+    await act(async () => pressText('Tuition'));
+    expect(screen.getByRole('heading', { name: 'Receipt' })).toBeTruthy();
+    // The sheet covers the list on a phone; a second tap can still land before it is drawn.
+    await close();
+    await act(async () => pressText('Bus'));
+    expect(sent('get_payment_receipt').map((b) => b.payment_id)).toEqual([11, 12]);
+
+    await act(async () => waiting[1]({ json: receiptDoc('RCT-12') }));
+    await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
+    await act(async () => waiting[0]({ json: receiptDoc('RCT-11') }));
+    await settle();
+    expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf');
+
+    await act(async () => pressText('↗ Share'));
+    expect(fakeDocuments.files.fileShares.at(-1)).toMatchObject({
+      fileName: 'Receipt_RCT-12.pdf',
+      title: 'Receipt RCT-12',
+    });
+  });
+
+  it.each([
+    [{ json: { ok: true, has_receipt: false } }, 'Could not load this receipt.'],
+    [{ json: { ok: false, msg: 'Receipt not found.' } }, 'Receipt not found.'],
+    ['network-error' as const, 'Network error. Please check your connection.'],
+  ])('a failed receipt %j says %p; tapping again tries again', async (reply, text) => {
+    fakes.http.on('get_payment_receipt', reply);
+    await openFees();
+    await act(async () => pressText('Bus'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await close();
+    fakes.http.json('get_payment_receipt', receiptDoc('RCT-12'));
+    await act(async () => pressText('Bus'));
+    await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
+  });
+});

@@ -1,0 +1,205 @@
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { PdfSheet } from '../../components/PdfSheet';
+import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
+import { textOf } from '../../format/serverValues';
+import type { ServerRecord } from '../../format/serverValues';
+import {
+  NO_INVOICE_TEXT,
+  RECEIPT_FAILED_TEXT,
+  useDocumentReset,
+  useInvoiceDocument,
+  useParentInvoices,
+  useReceiptDocument,
+} from '../../queries/fees';
+import type { FeeRecordId } from '../../queries/fees';
+import { errorText } from '../../queries/replies';
+import type { ApiResult, Ward } from '../../services/api';
+import { fonts, radius, useThemedStyles } from '../../theme';
+import type { Palette } from '../../theme';
+
+type DocumentKind = 'Invoice' | 'Receipt';
+
+/** "first_term" and "2024/2025" → "first term · 2024/2025"; neither → the invoice number. */
+export function invoiceChipLabel(invoice: ServerRecord): string {
+  const term = textOf(invoice.term).replace(/_/g, ' ');
+  const year = textOf(invoice.academic_year);
+  if (term === '' && year === '') return textOf(invoice.invoice_no);
+  return `${term} · ${year}`.trim();
+}
+
+/** "Invoice_INV_24_01.pdf": the document's number under the share file-name rule. */
+export function documentFileName(kind: DocumentKind, number: unknown): string {
+  return cleanShareFileName(`${kind}_${textOf(number) || 'document'}.pdf`);
+}
+
+/** "Invoice INV/24/01": the number as the school writes it. */
+export function documentShareTitle(kind: DocumentKind, number: unknown): string {
+  return `${kind} ${textOf(number)}`;
+}
+
+/**
+ * The invoices of the child the sheet is for. The list is the parent's; an invoice that names its
+ * child is left out for the others, or a parent of three would see three alike chips per term.
+ */
+export function childInvoices(
+  invoices: readonly ServerRecord[],
+  child: Ward | undefined,
+): ServerRecord[] {
+  const id = textOf(child?.id);
+  return invoices.filter((i) => {
+    const owner = textOf(i.student_id);
+    return owner === '' || owner === id;
+  });
+}
+
+function recordId(value: unknown): FeeRecordId | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+function shareDocument(kind: DocumentKind, document: ApiResult | undefined) {
+  const url = textOf(document?.pdf_url);
+  if (!url) return;
+  const number = kind === 'Invoice' ? document?.invoice_no : document?.receipt_no;
+  void shareRemotePdf(url, documentFileName(kind, number), documentShareTitle(kind, number));
+}
+
+type InvoiceSheetProps = {
+  child: Ward | undefined;
+  visible: boolean;
+  onClose: () => void;
+};
+
+/**
+ * The invoice document, with a chip per invoice to pick another. Opening loads only what the
+ * sheet does not hold yet; a picked chip always loads its document afresh.
+ */
+export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
+  const styles = useThemedStyles(makeStyles);
+  const [picked, setPicked] = useState<FeeRecordId | undefined>();
+  const invoices = childInvoices(useParentInvoices(child, visible).data ?? [], child);
+  const document = useInvoiceDocument(child, picked, visible);
+  const resetDocument = useDocumentReset(child);
+
+  const selectInvoice = (invoice: ServerRecord) => {
+    const id = recordId(invoice.id);
+    resetDocument('invoice', id);
+    setPicked(id);
+  };
+  const highlighted = picked ?? recordId(invoices[0]?.id);
+
+  const chips =
+    invoices.length > 1 ? (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+      >
+        {invoices.map((invoice, i) => {
+          const active = recordId(invoice.id) === highlighted;
+          return (
+            <Pressable
+              key={`${textOf(invoice.id)}-${i}`}
+              role="button"
+              aria-selected={active}
+              onPress={() => selectInvoice(invoice)}
+              style={({ pressed }) => [
+                styles.chip,
+                active && styles.chipActive,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
+                {invoiceChipLabel(invoice)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    ) : null;
+
+  return (
+    <PdfSheet
+      visible={visible}
+      title="Invoice"
+      url={textOf(document.data?.pdf_url) || undefined}
+      loading={document.isLoading}
+      message={document.error ? errorText(document.error, NO_INVOICE_TEXT) : undefined}
+      messageIcon="🧾"
+      belowHeader={chips}
+      onClose={onClose}
+      onShare={() => shareDocument('Invoice', document.data)}
+    />
+  );
+}
+
+/**
+ * The receipt sheet's state: which payment it shows and whether it is open. Every tap of a
+ * receipt loads that receipt afresh; only the latest tap's document can be shown.
+ */
+export function useReceiptSheet(child: Ward | undefined) {
+  const [shown, setShown] = useState<{ visible: boolean; paymentId?: FeeRecordId }>({
+    visible: false,
+  });
+  const resetDocument = useDocumentReset(child);
+  const openReceipt = useCallback(
+    (receipt: ServerRecord) => {
+      const paymentId = recordId(receipt.payment_id);
+      resetDocument('receipt', paymentId);
+      setShown({ visible: true, paymentId });
+    },
+    [resetDocument],
+  );
+  const onClose = useCallback(() => setShown((s) => ({ ...s, visible: false })), []);
+  return { openReceipt, receiptSheet: { ...shown, onClose } };
+}
+
+type ReceiptSheetProps = {
+  child: Ward | undefined;
+  visible: boolean;
+  paymentId?: FeeRecordId;
+  onClose: () => void;
+};
+
+/** The receipt document of one payment. */
+export function ReceiptSheet({ child, visible, paymentId, onClose }: ReceiptSheetProps) {
+  const document = useReceiptDocument(child, paymentId, visible);
+  return (
+    <PdfSheet
+      visible={visible}
+      title="Receipt"
+      url={textOf(document.data?.pdf_url) || undefined}
+      loading={document.isLoading}
+      message={document.error ? errorText(document.error, RECEIPT_FAILED_TEXT) : undefined}
+      messageIcon="🧾"
+      onClose={onClose}
+      onShare={() => shareDocument('Receipt', document.data)}
+    />
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    chipRow: {
+      flexGrow: 0,
+      flexShrink: 0,
+      backgroundColor: colors.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+    chip: {
+      paddingVertical: 8,
+      paddingHorizontal: 14,
+      borderRadius: radius.full,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface2,
+    },
+    chipActive: { backgroundColor: colors.gold, borderColor: colors.gold },
+    chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
+    chipTextActive: { fontFamily: fonts.heading, color: colors.navy },
+    pressed: { opacity: 0.75 },
+  });

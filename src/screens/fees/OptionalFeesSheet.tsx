@@ -1,0 +1,250 @@
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatNaira, toAmount } from '../../format/amounts';
+import { textOf } from '../../format/serverValues';
+import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
+import type { OptionalFee } from '../../queries/fees';
+import { errorText } from '../../queries/replies';
+import type { Ward } from '../../services/api';
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import type { Palette } from '../../theme';
+
+/** The part of the child's name before the first blank, or "this child". */
+export function feeFirstName(child: Ward | undefined): string {
+  return textOf(child?.name).split(' ')[0] || 'this child';
+}
+
+/** What the switched-on extras add to the bill, saves still running included. */
+export function optionalTotal(fees: readonly OptionalFee[]): number {
+  return fees.reduce((sum, fee) => (fee.selected ? sum + toAmount(fee.amount) : sum), 0);
+}
+
+type Props = {
+  child: Ward | undefined;
+  visible: boolean;
+  onClose: () => void;
+};
+
+/** The child's optional extras as switches; each tap is saved at once. */
+export function OptionalFeesSheet({ child, visible, onClose }: Props) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const list = useOptionalFees(child, visible);
+  const { toggle, isSaving } = useOptionalFeeToggle(child);
+  const name = feeFirstName(child);
+
+  const fees = list.data ?? [];
+  const loading = list.isFetching;
+  const message = list.isError ? errorText(list.error, FEE_OPTIONS_FAILED_TEXT) : '';
+
+  let body;
+  if (loading) {
+    body = <ActivityIndicator size="large" color={colors.gold} style={styles.spinner} />;
+  } else if (message) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.messageIcon}>⚠️</Text>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <Text style={styles.hint}>
+          {`Switch on the extras ${name} needs. Only the ones switched on are billed.`}
+        </Text>
+        {fees.length === 0 ? (
+          <Text style={styles.none}>{`No optional fees are set up for ${name} right now.`}</Text>
+        ) : (
+          fees.map((fee, i) => (
+            <ExtraRow
+              key={`${textOf(fee.fee_id)}-${i}`}
+              fee={fee}
+              saving={isSaving(fee)}
+              onPress={() => toggle(fee)}
+            />
+          ))
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {/* A tap on the dimmed screen closes too; "✕ Close" is the way for assistive technology. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          aria-hidden
+          focusable={false}
+        />
+        <View
+          role="dialog"
+          aria-label="Optional Fees"
+          style={[styles.card, { maxHeight: height * 0.85, paddingBottom: 16 + insets.bottom }]}
+        >
+          <View style={styles.header}>
+            <Text role="heading" style={styles.title}>
+              Optional Fees
+            </Text>
+            <Pressable role="button" onPress={onClose} hitSlop={8}>
+              <Text style={styles.close}>✕ Close</Text>
+            </Pressable>
+          </View>
+          {body}
+          {!loading && !message && fees.length > 0 ? (
+            <View style={styles.footer}>
+              <Text style={styles.footerLabel}>Currently billed (optional)</Text>
+              <Text style={styles.footerTotal} testID="optional-fees-total">
+                {formatNaira(optionalTotal(fees))}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type RowProps = { fee: OptionalFee; saving: boolean; onPress: () => void };
+
+function ExtraRow({ fee, saving, onPress }: RowProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const on = fee.selected;
+  const amount = formatNaira(fee.amount);
+  return (
+    <View style={styles.rowBlock}>
+      <Pressable
+        role="switch"
+        aria-checked={on}
+        aria-busy={saving}
+        aria-disabled={saving}
+        aria-label={`${textOf(fee.fee_name)} ${amount}`}
+        disabled={saving}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.row,
+          on && styles.rowOn,
+          saving && styles.rowSaving,
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={[styles.check, on && styles.checkOn]}>
+          {saving ? (
+            <ActivityIndicator size="small" color={colors.gold} />
+          ) : on ? (
+            <Text style={styles.checkMark}>✓</Text>
+          ) : null}
+        </View>
+        <Text style={styles.feeName} numberOfLines={2}>
+          {textOf(fee.fee_name)}
+        </Text>
+        <Text style={[styles.amount, on && styles.amountOn]}>{amount}</Text>
+      </Pressable>
+      {fee.saveError ? (
+        <Text role="alert" style={styles.error}>
+          {fee.saveError}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = (colors: Palette) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+    card: {
+      backgroundColor: colors.surface,
+      borderTopLeftRadius: radius.xl,
+      borderTopRightRadius: radius.xl,
+      paddingTop: 18,
+      paddingHorizontal: 20,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: 12,
+    },
+    title: { fontFamily: fonts.heading, fontSize: 19, color: colors.t1 },
+    close: { fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t2 },
+    spinner: { marginVertical: 48 },
+    centre: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
+    messageIcon: { fontSize: 36, marginBottom: 10 },
+    message: {
+      fontFamily: fonts.body,
+      fontSize: 14,
+      lineHeight: 20,
+      textAlign: 'center',
+      color: colors.t3,
+    },
+    list: { maxHeight: 420, flexGrow: 0 },
+    listContent: { paddingBottom: 8 },
+    hint: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
+    none: {
+      fontFamily: fonts.bodyMed,
+      fontSize: 14,
+      color: colors.t2,
+      textAlign: 'center',
+      marginTop: 24,
+      marginBottom: 16,
+    },
+    rowBlock: { marginTop: 10 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 14,
+      borderRadius: radius.md,
+      borderWidth: 1.5,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    rowOn: { borderColor: colors.gold, backgroundColor: tint(colors.gold, '14') },
+    rowSaving: { opacity: 0.6 },
+    pressed: { opacity: 0.8 },
+    check: {
+      width: 26,
+      height: 26,
+      borderRadius: radius.full,
+      borderWidth: 2,
+      borderColor: colors.t4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkOn: { backgroundColor: colors.gold, borderColor: colors.gold },
+    checkMark: { fontFamily: fonts.heading, fontSize: 15, color: colors.navy },
+    feeName: { flex: 1, fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t1 },
+    amount: { fontFamily: fonts.monoBold, fontSize: 15, color: colors.t1 },
+    amountOn: { color: colors.gold },
+    error: {
+      fontFamily: fonts.body,
+      fontSize: 13,
+      lineHeight: 18,
+      color: colors.err,
+      marginTop: 6,
+      marginHorizontal: 4,
+    },
+    footer: {
+      marginTop: 14,
+      paddingTop: 14,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+    },
+    footerLabel: { fontFamily: fonts.bodyMed, fontSize: 12, letterSpacing: 0.4, color: colors.t3 },
+    footerTotal: { fontFamily: fonts.monoBold, fontSize: 22, color: colors.gold, marginTop: 4 },
+  });
