@@ -12,8 +12,8 @@ import type { Palette } from '../theme';
 
 // The signed-in layout and its screens are not needed to draw school setup or sign-in: on the web
 // they come in a chunk of their own, fetched once the first screen is up.
-const { Component: MainLayout, preload: loadMainLayout } = preloadable(
-  () => import('./MainLayout').then((m) => m.MainLayout),
+const { Component: SignedInLayout, preload: loadSignedInLayout } = preloadable(
+  () => import('./SignedInLayout').then((m) => m.SignedInLayout),
   <Spinner />,
 );
 
@@ -31,7 +31,7 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
 
   // Fetched while the parent types, so signing in does not wait for it.
   useEffect(() => {
-    if (ready && !problem) void loadMainLayout().catch(() => undefined);
+    if (ready && !problem) void loadSignedInLayout().catch(() => undefined);
   }, [ready, problem]);
 
   if (problem) {
@@ -46,7 +46,7 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
   }
   if (!ready) return <Spinner />;
   if (!schoolReady) return <SchoolSetupScreen onComplete={completeSchoolSetup} />;
-  if (isLoggedIn) return <MainLayout />;
+  if (isLoggedIn) return <SignedInLayout />;
   return <LoginScreen />;
 }
 
