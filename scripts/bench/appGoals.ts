@@ -103,6 +103,21 @@ export async function signInToDashboard(browser: Browser, sandbox: BenchSandbox,
   return { drawnMs: Math.round(median(drawn)), roundTripsMs: Math.round(median(needed)), waves };
 }
 
+/** Resolves with the time of the first frame in which the first canvas holds ink. */
+const FIRST_PAGE_DRAWN_AT = `new Promise((resolve) => {
+  const inked = () => {
+    const canvas = document.querySelector('canvas');
+    const ctx = canvas && canvas.width ? canvas.getContext('2d') : null;
+    if (!ctx) return false;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4 * 97) if (data[i] < 200) count += 1;
+    return count > 50;
+  };
+  const look = () => (inked() ? resolve(Date.now()) : requestAnimationFrame(look));
+  look();
+})`;
+
 /** Goal 5: the report card's first page drawn in the sheet, against bare PDF.js drawing it. */
 export async function reportCardFirstPage(browser: Browser, sandbox: BenchSandbox, runs: number) {
   const token = String((await sandbox.api('login', DEMO_PARENT_WIRE)).token);
@@ -133,22 +148,8 @@ export async function reportCardFirstPage(browser: Browser, sandbox: BenchSandbo
     const frame = await (await page.waitForSelector('iframe')).contentFrame();
     if (!frame) throw new Error('The report card sheet shows no viewer frame.');
     // Watched inside the viewer: the first frame in which its first canvas holds ink.
-    const drawnAt = await frame.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const drawn = () => {
-            const canvas = document.querySelector('canvas');
-            const ctx = canvas?.width ? canvas.getContext('2d') : null;
-            if (!canvas || !ctx) return false;
-            const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-            let inked = 0;
-            for (let i = 0; i < data.length; i += 4 * 97) if (data[i] < 200) inked += 1;
-            return inked > 50;
-          };
-          const look = () => (drawn() ? resolve(Date.now()) : requestAnimationFrame(look));
-          look();
-        }),
-    );
+    // (Given as text: the script runner names functions in a way the page does not know.)
+    const drawnAt = (await frame.evaluate(FIRST_PAGE_DRAWN_AT)) as number;
     const tap = await page.evaluate(() => (window as unknown as { benchTap: number }).benchTap);
     app.push(drawnAt - tap);
     const width = await frame.evaluate(() => window.innerWidth);
@@ -232,7 +233,7 @@ export async function idleTraffic(
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: screen.entry, exact: true }).last().click();
     }
-    await page.getByText(screen.heading, { exact: false }).first().waitFor({ timeout: 30_000 });
+    await page.getByText(screen.heading, { exact: true }).first().waitFor({ timeout: 30_000 });
     // The screen's own first loads are not idle traffic.
     await page.waitForTimeout(3_000);
     const seen: { body: number; reply: number }[] = [];
@@ -260,26 +261,37 @@ export async function idleTraffic(
 export async function longList(
   browser: Browser,
   sandbox: BenchSandbox,
-  fill: (count: number) => void,
-  open: { entry: string; firstRow: string },
+  list: { entry: string; action: string; reply: (count: number) => Record<string, unknown> },
+  firstRow: string,
   runs: number,
 ) {
   const timeFor = async (count: number) => {
-    fill(count);
     const times: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       const { context, page } = await openSignedOut(browser, sandbox);
+      // The list's reply is made here: a school may hold years of notices, the sandbox a few.
+      await page.route(`**${API_PATH}`, async (route) => {
+        if (actionOf(route.request()) !== list.action) return route.continue();
+        return route.fulfill({ json: list.reply(count) });
+      });
       await signInTo(page, 'Your Children');
       await page.getByRole('button', { name: 'Open menu' }).click();
-      const t0 = performance.now();
-      await page.getByRole('button', { name: open.entry, exact: true }).last().click();
-      await page.getByText(open.firstRow, { exact: false }).first().waitFor({ timeout: 60_000 });
-      times.push(performance.now() - t0);
+      await page.evaluate(() => {
+        const w = window as unknown as { benchTap?: number };
+        document.addEventListener('click', () => (w.benchTap ??= performance.now()), true);
+      });
+      await page.getByRole('button', { name: list.entry, exact: true }).last().click();
+      await page.getByText(firstRow, { exact: true }).first().waitFor({ timeout: 60_000 });
+      times.push(
+        await page.evaluate(
+          () => performance.now() - (window as unknown as { benchTap: number }).benchTap,
+        ),
+      );
       await context.close();
     }
     return Math.round(median(times));
   };
-  const short = await timeFor(20);
-  const long = await timeFor(2_000);
-  return { shortMs: short, longMs: long };
+  const shortMs = await timeFor(20);
+  const longMs = await timeFor(2_000);
+  return { shortMs, longMs };
 }

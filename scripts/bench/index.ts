@@ -1,6 +1,6 @@
 // `npm run bench`: the performance goals of the web build, measured as figures and as ratios
 // against floors measured in the same run.
-//   npm run bench -- [--floor <blank app's web export>] [--no-build] [--runs N] [--quick]
+//   npm run bench -- [--floor <blank app's web export>] [--no-build] [--runs N] [--quick] [--goals 1,4,7]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +26,8 @@ async function main() {
   const quick = process.argv.includes('--quick');
   const runs = Number(option('--runs') ?? (quick ? 3 : 7));
   const floorDist = option('--floor');
+  const chosen = option('--goals')?.split(',').map(Number);
+  const goal = (n: number) => !chosen || chosen.includes(n);
   const dist = path.join(ROOT, 'dist');
   if (!process.argv.includes('--no-build')) await buildWeb({ outputDir: 'dist' });
   if (floorDist && !fs.existsSync(path.join(floorDist, 'index.html')))
@@ -47,7 +49,7 @@ async function main() {
     // 1. The first screen, on this machine and on a slow phone.
     const builds = [{ dist, text: 'School Code' }];
     if (floorDist) builds.push({ dist: path.resolve(floorDist), text: 'Tap' });
-    for (const slow of [false, true]) {
+    for (const slow of goal(1) ? [false, true] : []) {
       const [app, floor] = await coldStarts(browser, builds, slow ? Math.min(runs, 5) : runs, slow);
       say(
         row(
@@ -63,58 +65,65 @@ async function main() {
     // 2 and 3. Sizes.
     const sizes = measureSizes(dist);
     const floorSizes = floorDist ? measureSizes(path.resolve(floorDist)) : undefined;
-    say(
-      row(
-        '2. start bundle, gzip',
-        `${sizes.startGzip} B (all chunks ${sizes.allGzip} B)`,
-        floorSizes ? `${floorSizes.startGzip} B` : '—',
-        floorSizes ? ratio(sizes.startGzip, floorSizes.startGzip) : 'n/a',
-        '≤ 1.50',
-      ),
-    );
-    say(row('3. web fonts, all faces', kb(sizes.fontBytes), '—', '—', '≤ 120 kB'));
+    if (goal(2))
+      say(
+        row(
+          '2. start bundle, gzip',
+          `${sizes.startGzip} B (all chunks ${sizes.allGzip} B)`,
+          floorSizes ? `${floorSizes.startGzip} B` : '—',
+          floorSizes ? ratio(sizes.startGzip, floorSizes.startGzip) : 'n/a',
+          '≤ 1.50',
+        ),
+      );
+    if (goal(3)) say(row('3. web fonts, all faces', kb(sizes.fontBytes), '—', '—', '≤ 120 kB'));
 
     const sandbox = await startBenchSandbox(dist);
     try {
       // 4. Sign-in to dashboard.
-      const signIn = await signInToDashboard(browser, sandbox, runs);
-      say(
-        row(
-          '4. sign-in tap → dashboard drawn',
-          `${signIn.drawnMs} ms`,
-          `${signIn.roundTripsMs} ms of round trips (${signIn.waves.map((w) => w.join(' + ')).join(', then ')})`,
-          ratio(signIn.drawnMs, signIn.roundTripsMs),
-          '≤ 1.20',
-        ),
-      );
+      const signIn = goal(4) ? await signInToDashboard(browser, sandbox, runs) : undefined;
+      if (signIn)
+        say(
+          row(
+            '4. sign-in tap → dashboard drawn',
+            `${signIn.drawnMs} ms`,
+            `${signIn.roundTripsMs} ms of round trips (${signIn.waves.map((w) => w.join(' + ')).join(', then ')})`,
+            ratio(signIn.drawnMs, signIn.roundTripsMs),
+            '≤ 1.20',
+          ),
+        );
 
       // 5. The report card's first page.
-      const card = await reportCardFirstPage(browser, sandbox, Math.min(runs, 5));
-      say(
-        row(
-          '5. report card, first page drawn',
-          `${card.appMs} ms`,
-          `${card.bareMs} ms bare PDF.js`,
-          ratio(card.appMs, card.bareMs),
-          '≤ 1.20',
-        ),
-      );
+      const card = goal(5)
+        ? await reportCardFirstPage(browser, sandbox, Math.min(runs, 5))
+        : undefined;
+      if (card)
+        say(
+          row(
+            '5. report card, first page drawn',
+            `${card.appMs} ms`,
+            `${card.bareMs} ms bare PDF.js`,
+            ratio(card.appMs, card.bareMs),
+            '≤ 1.20',
+          ),
+        );
 
       // 6. Idle traffic.
       const windowMs = quick ? 20_000 : 60_000;
-      const idle = await idleTraffic(
-        browser,
-        sandbox,
-        [
-          { entry: 'Home', heading: 'Your Children' },
-          { entry: 'Fees', heading: 'Payment Receipts' },
-          { entry: 'Results', heading: 'SELECT TERM' },
-          { entry: 'Attendance', heading: 'Clock In / Out' },
-          { entry: 'Timetable', heading: 'Monday' },
-          { entry: 'Notifications', heading: 'Notifications' },
-        ],
-        windowMs,
-      );
+      const idle = !goal(6)
+        ? []
+        : await idleTraffic(
+            browser,
+            sandbox,
+            [
+              { entry: 'Home', heading: 'Your Children' },
+              { entry: 'Fees', heading: 'Payment Receipts' },
+              { entry: 'Results', heading: 'SELECT TERM' },
+              { entry: 'Attendance', heading: 'Clock In / Out' },
+              { entry: 'Timetable', heading: 'Mon' },
+              { entry: 'Notifications', heading: 'Notifications' },
+            ],
+            windowMs,
+          );
       for (const s of idle) {
         const limit = s.screen === 'Home' || s.screen === 'Fees' ? '≤ 3 a minute, < 300 B' : 'none';
         say(
@@ -129,45 +138,36 @@ async function main() {
       }
 
       // 7. Long lists.
-      const { db } = sandbox.running;
-      const parent = db
-        .prepare('SELECT id, school_id FROM parents WHERE phone = ?')
-        .get('2348012345678') as { id: number; school_id: number };
-      const fill = (count: number) => {
-        db.prepare('DELETE FROM notifications WHERE school_id = ?').run(parent.school_id);
-        const insert = db.prepare(
-          "INSERT INTO notifications (school_id, parent_id, type, title, message, sent_at) VALUES (?, ?, 'general', ?, ?, ?)",
+      const now = Date.now();
+      const notices = (count: number) => ({
+        ok: true,
+        notifications: Array.from({ length: count }, (_, i) => ({
+          id: i + 1,
+          type: 'general',
+          title: 'Notice',
+          message: `Bench notice ${i + 1}`,
+          sent_at: new Date(now - (i + 1) * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+        })),
+      });
+      const list = !goal(7)
+        ? undefined
+        : await longList(
+            browser,
+            sandbox,
+            { entry: 'Notifications', action: 'get_notifications', reply: notices },
+            'Bench notice 1',
+            Math.min(runs, 5),
+          );
+      if (list)
+        say(
+          row(
+            '7. 2,000 notifications, first screenful',
+            `${list.longMs} ms`,
+            `${list.shortMs} ms with 20`,
+            ratio(list.longMs, list.shortMs),
+            '< 2.00',
+          ),
         );
-        const now = Date.now();
-        db.transaction(() => {
-          for (let i = 1; i <= count; i += 1) {
-            const sent = new Date(now - i * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-            insert.run(
-              parent.school_id,
-              parent.id,
-              `Bench notice ${i}`,
-              'A notice of the school.',
-              sent,
-            );
-          }
-        })();
-      };
-      const list = await longList(
-        browser,
-        sandbox,
-        fill,
-        { entry: 'Notifications', firstRow: 'Bench notice 1' },
-        Math.min(runs, 5),
-      );
-      say(
-        row(
-          '7. 2,000 notifications, first screenful',
-          `${list.longMs} ms`,
-          `${list.shortMs} ms with 20`,
-          ratio(list.longMs, list.shortMs),
-          '< 2.00',
-        ),
-      );
     } finally {
       await sandbox.close();
     }
