@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildWebFonts } from './webFonts';
+
 export const ROOT = path.resolve(__dirname, '..');
 const PDFJS_FILES = ['pdf.min.js', 'pdf.worker.min.js'];
 
@@ -19,9 +21,12 @@ export function copyPdfjs(root: string = ROOT): void {
 }
 
 /** Exports the web build. Throws when the export fails (its output has already been shown). */
-export function buildWeb(options: { outputDir?: string; env?: NodeJS.ProcessEnv } = {}): string {
+export async function buildWeb(
+  options: { outputDir?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<string> {
   const outputDir = path.resolve(ROOT, options.outputDir ?? 'dist');
   copyPdfjs();
+  await buildWebFonts(ROOT);
   const expo = path.join(
     ROOT,
     'node_modules',
@@ -46,11 +51,13 @@ export function buildWeb(options: { outputDir?: string; env?: NodeJS.ProcessEnv 
 }
 
 if (require.main === module) {
-  try {
-    const out = buildWeb();
-    process.stdout.write(`\nWeb build ready in ${path.relative(process.cwd(), out) || out}/\n`);
-  } catch (e) {
-    process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
-    process.exit(1);
-  }
+  buildWeb().then(
+    (out) => {
+      process.stdout.write(`\nWeb build ready in ${path.relative(process.cwd(), out) || out}/\n`);
+    },
+    (e: unknown) => {
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+      process.exit(1);
+    },
+  );
 }

@@ -8,16 +8,16 @@ import { readSettings } from '../server/settings';
 import { exitWithStartFailure, serveUntilStopped } from '../server/start';
 import { buildWeb, ROOT } from './build-web';
 
-try {
+async function main() {
   const settings = readSettings();
   const skipBuild =
     process.argv.includes('--no-build') &&
     fs.existsSync(path.join(settings.staticDir, 'index.html'));
   if (!skipBuild) {
     process.stdout.write('Building the web app (expo export)…\n');
-    buildWeb({ outputDir: path.relative(ROOT, settings.staticDir) || 'dist' });
+    await buildWeb({ outputDir: path.relative(ROOT, settings.staticDir) || 'dist' });
   }
-  void serveUntilStopped(settings, 'The demo');
-} catch (e) {
-  exitWithStartFailure(e, 'The demo');
+  await serveUntilStopped(settings, 'The demo');
 }
+
+main().catch((e: unknown) => exitWithStartFailure(e, 'The demo'));

@@ -4,6 +4,9 @@ import { seedSchool, seedSignedIn } from '../test/renderWithProviders';
 import { fakes } from '../test/fakePlatform';
 import App from './App';
 
+// The signed-in layout is loaded on first use, which a cold transform cache makes slow.
+const FIRST_LOAD = { timeout: 15_000 };
+
 describe('root gate', () => {
   it('keeps the splash up and shows a spinner until the restore ends, then hides the splash', async () => {
     seedSignedIn();
@@ -21,7 +24,7 @@ describe('root gate', () => {
     expect(await screen.findByTestId('app-loading')).toBeTruthy();
     expect(fakes.splash.hidden).toBe(0);
     release();
-    expect(await screen.findByText('Dalvorea College')).toBeTruthy();
+    expect(await screen.findByText('Dalvorea College', {}, FIRST_LOAD)).toBeTruthy();
     await waitFor(() => expect(fakes.splash.hidden).toBe(1));
   });
 
@@ -43,7 +46,7 @@ describe('root gate', () => {
     fakes.splash.failHide = true;
     fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
     render(<App />);
-    expect(await screen.findByText('Online')).toBeTruthy();
+    expect(await screen.findByText('Online', {}, FIRST_LOAD)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
   });
 });

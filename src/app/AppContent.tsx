@@ -7,8 +7,15 @@ import { hideSplash } from '../platform/splash';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
 import { useTheme } from '../theme';
+import { preloadable } from './preloadable';
 import type { Palette } from '../theme';
-import { MainLayout } from './MainLayout';
+
+// The signed-in layout and its screens are not needed to draw school setup or sign-in: on the web
+// they come in a chunk of their own, fetched once the first screen is up.
+const { Component: SignedInLayout, preload: loadSignedInLayout } = preloadable(
+  () => import('./SignedInLayout').then((m) => m.SignedInLayout),
+  <Spinner />,
+);
 
 /** The root gate: spinner, school setup, sign-in or the signed-in layout. */
 export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
@@ -22,6 +29,11 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
     if (ready || problem) hideSplash().catch(() => undefined);
   }, [ready, problem]);
 
+  // Fetched while the parent types, so signing in does not wait for it.
+  useEffect(() => {
+    if (ready && !problem) void loadSignedInLayout().catch(() => undefined);
+  }, [ready, problem]);
+
   if (problem) {
     return (
       <View style={styles.centre}>
@@ -32,16 +44,20 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
       </View>
     );
   }
-  if (!ready) {
-    return (
-      <View style={styles.centre} testID="app-loading">
-        <ActivityIndicator size="large" color={colors.gold} />
-      </View>
-    );
-  }
+  if (!ready) return <Spinner />;
   if (!schoolReady) return <SchoolSetupScreen onComplete={completeSchoolSetup} />;
-  if (isLoggedIn) return <MainLayout />;
+  if (isLoggedIn) return <SignedInLayout />;
   return <LoginScreen />;
+}
+
+function Spinner() {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  return (
+    <View style={styles.centre} testID="app-loading">
+      <ActivityIndicator size="large" color={colors.gold} />
+    </View>
+  );
 }
 
 function makeStyles(colors: Palette) {

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -12,7 +11,6 @@ import {
   testToken,
   testWards,
 } from '../test/renderWithProviders';
-import { createQueryClient } from '../queries/queryClient';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 const SCHOOL_KEYS = [
@@ -225,11 +223,9 @@ describe('start-up restore', () => {
     let answer!: (reply: { json: unknown }) => void;
     fakes.http.on('validate_session', new Promise((resolve) => (answer = resolve)));
     const view = render(
-      <QueryClientProvider client={createQueryClient()}>
-        <AuthProvider>
-          <Text>x</Text>
-        </AuthProvider>
-      </QueryClientProvider>,
+      <AuthProvider>
+        <Text>x</Text>
+      </AuthProvider>,
     );
     await waitFor(() => expect(fakes.http.sent('validate_session')).toHaveLength(1));
     view.unmount();

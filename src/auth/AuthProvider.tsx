@@ -8,7 +8,6 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 
 import { isFlag, isRecord, presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
@@ -27,7 +26,7 @@ import {
   validateSession,
 } from '../services/api';
 import type { ApiResult, Parent, School, Session, Ward } from '../services/api';
-import { sessionWatchOf } from '../queries/sessionCheck';
+import type { SessionGuard } from '../queries/sessionCheck';
 import type { AuthState, SignInOptions } from './authTypes';
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
@@ -92,12 +91,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isLocked, setIsLocked] = useState(false);
   const [signInGeneration, setSignInGeneration] = useState(0);
 
-  // Nothing one parent loaded may be held for the next, not even for one frame.
-  const queryClient = useQueryClient();
-  const forgetServerData = useCallback(() => {
-    queryClient.clear();
-    setSignInGeneration((n) => n + 1);
-  }, [queryClient]);
+  // Nothing one parent loaded may be held for the next, not even for one frame: server data is
+  // kept per sign-in generation, and the cache of a generation is dropped when it ends.
+  const forgetServerData = useCallback(() => setSignInGeneration((n) => n + 1), []);
 
   // The operations read the latest session and selection without being rebuilt on every change.
   const sessionRef = useRef<Session | undefined>(undefined);
@@ -259,24 +255,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [forgetServerData, setActiveWard, setKicked, setSession],
   );
 
-  useEffect(
-    () =>
-      sessionWatchOf(queryClient)?.attach({
-        token: () => sessionRef.current?.token,
-        checked: (check, token) => {
-          // Signed out, or in again, while the check ran: the answer is about a session gone.
-          if (sessionRef.current?.token !== token) return;
-          if (check.valid === true) {
-            if (isFlag(check.force_password_change)) setForcePasswordChange(true);
-            return;
-          }
-          // The check itself did not reach the server: nothing is known, so nothing ends.
-          if (isClientFailure(check)) return;
-          const words = presentText(check.msg);
-          endKickedSession(words ? { message: words } : 'elsewhere').catch(() => undefined);
-        },
-      }),
-    [queryClient, endKickedSession],
+  // What the data layer's session watch asks of the auth state, and what it may end.
+  const sessionGuard = useMemo<SessionGuard>(
+    () => ({
+      token: () => sessionRef.current?.token,
+      checked: (check, token) => {
+        // Signed out, or in again, while the check ran: the answer is about a session gone.
+        if (sessionRef.current?.token !== token) return;
+        if (check.valid === true) {
+          if (isFlag(check.force_password_change)) setForcePasswordChange(true);
+          return;
+        }
+        // The check itself did not reach the server: nothing is known, so nothing ends.
+        if (isClientFailure(check)) return;
+        const words = presentText(check.msg);
+        endKickedSession(words ? { message: words } : 'elsewhere').catch(() => undefined);
+      },
+    }),
+    [endKickedSession],
   );
 
   const resetSchoolSetup = useCallback(async () => {
@@ -385,6 +381,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       sessionKicked,
       sessionKickedReason,
       signInGeneration,
+      sessionGuard,
       signIn,
       signOut,
       updateWards,
@@ -410,6 +407,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       sessionKicked,
       sessionKickedReason,
       signInGeneration,
+      sessionGuard,
       signIn,
       signOut,
       updateWards,

@@ -1,3 +1,4 @@
+import type { SessionGuard } from '../queries/sessionCheck';
 import type { Parent, School, Session, Ward } from '../services/api/types';
 
 export interface SignInOptions {
@@ -19,6 +20,8 @@ export interface AuthState {
   sessionKickedReason: 'elsewhere' | { message: string } | undefined;
   /** Goes up with every sign-in and sign-out; server data is kept per generation. */
   signInGeneration: number;
+  /** Lent to the data layer's session watch: the token held, and what a check's answer ends. */
+  sessionGuard: SessionGuard;
   signIn: (
     token: string | undefined,
     parent: Parent | undefined,

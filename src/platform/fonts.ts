@@ -7,8 +7,10 @@ import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Reg
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { useFonts } from 'expo-font';
 
+import type { UseAppFonts } from './fontsContract';
+
 /** True once the app's faces are ready (also when loading them failed: the system font stands in). */
-export function useAppFonts(): boolean {
+export const useAppFonts: UseAppFonts = () => {
   const [loaded, error] = useFonts({
     Outfit_400Regular,
     Outfit_500Medium,
@@ -18,4 +20,4 @@ export function useAppFonts(): boolean {
     SpaceGrotesk_700Bold,
   });
   return loaded || error != null;
-}
+};

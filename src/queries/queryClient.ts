@@ -5,6 +5,7 @@ import { SessionWatch, registerSessionWatch } from './sessionCheck';
 
 /** The one cache of server data. Held in memory only: children's records never reach a disk. */
 export function createQueryClient(): QueryClient {
+  wireFocusToLifecycle();
   // Every refusal of a screen's request may mean the session ended on the server.
   const watch = new SessionWatch();
   const report = (error: unknown) => {

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import {
-  Animated,
   Image,
   KeyboardAvoidingView,
   Pressable,
@@ -29,7 +28,8 @@ import { isFlag, isRecord, presentText } from '../format/serverValues';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
 import { Gradient } from '../platform/Gradient';
-import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER } from '../platform/ui';
+import { ShakeView } from '../platform/ShakeView';
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import {
   DEFAULT_SCHOOL_NAME,
   forgotPassword,
@@ -105,7 +105,7 @@ export function LoginScreen() {
     shownMode.current = mode;
     moveFocusTo(cardTitle.current);
   }, [mode]);
-  const [cardOffset] = useState(() => new Animated.Value(0));
+  const [shakes, setShakes] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -130,11 +130,7 @@ export function LoginScreen() {
     };
   }, []);
 
-  const shake = () => {
-    const step = (toValue: number) =>
-      Animated.timing(cardOffset, { toValue, duration: 60, useNativeDriver: USE_NATIVE_DRIVER });
-    Animated.sequence([step(10), step(-10), step(6), step(0)]).start();
-  };
+  const shake = () => setShakes((n) => n + 1);
 
   const changeMode = (next: Mode) => {
     setMode(next);
@@ -473,12 +469,9 @@ export function LoginScreen() {
               </View>
             ) : null}
 
-            <Animated.View
-              testID="login-card"
-              style={[styles.card, { transform: [{ translateX: cardOffset }] }]}
-            >
+            <ShakeView shakes={shakes} testID="login-card" style={styles.card}>
               {card}
-            </Animated.View>
+            </ShakeView>
 
             <Text style={styles.footer}>Powered by Olvanta · Parent Edition</Text>
           </View>

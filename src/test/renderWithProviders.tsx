@@ -16,8 +16,6 @@
  *   the latest auth state. `rerender` keeps the providers.
  * - `fakeNavigation()` gives a `Navigation` whose `navigate` is a jest.fn recording the keys.
  */
-import { QueryClientProvider } from '@tanstack/react-query';
-import type { QueryClient } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -26,7 +24,7 @@ import type { AuthState } from '../auth/authTypes';
 import type { Navigation, ScreenKey } from '../app/navigationTypes';
 import { STORAGE_KEYS, normaliseSchool } from '../services/api';
 import type { Parent, School, Ward } from '../services/api';
-import { createQueryClient, wireFocusToLifecycle } from '../queries/queryClient';
+import { ServerDataProvider } from '../queries/ServerDataProvider';
 import { ThemeProvider } from '../theme';
 import { fakes } from './fakePlatform';
 
@@ -99,13 +97,6 @@ export function seedSignedIn(options: SeedOptions = {}) {
   return seeded;
 }
 
-// Each render's cache, dropped after its test: its clean-up timers would keep jest running.
-const caches = new Set<QueryClient>();
-afterEach(() => {
-  caches.forEach((cache) => cache.clear());
-  caches.clear();
-});
-
 export async function renderWithProviders(
   ui: ReactElement,
   { signedIn = {} }: { signedIn?: SeedOptions | false } = {},
@@ -117,19 +108,16 @@ export async function renderWithProviders(
     return null;
   };
   const Gate = ({ children }: { children: ReactNode }) => (useAuth().loading ? null : children);
-  // A cache of its own per render, as a fresh start of the app has.
-  wireFocusToLifecycle();
-  const queryClient = createQueryClient();
-  caches.add(queryClient);
+  // The cache lives as in the app: one per sign-in, cleared when the test unmounts it.
   const Providers = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider>
-        <AuthProvider>
-          <Probe />
-          <Gate>{children}</Gate>
-        </AuthProvider>
-      </ThemeProvider>
-    </QueryClientProvider>
+    <ThemeProvider>
+      <AuthProvider>
+        <Probe />
+        <Gate>
+          <ServerDataProvider>{children}</ServerDataProvider>
+        </Gate>
+      </AuthProvider>
+    </ThemeProvider>
   );
 
   const result = render(ui, { wrapper: Providers });
@@ -144,7 +132,7 @@ export async function renderWithProviders(
     if (!latest) throw new Error('The auth state is not mounted');
     return latest;
   };
-  return { ...result, auth, queryClient };
+  return { ...result, auth };
 }
 
 export function fakeNavigation(): Navigation & { navigate: jest.Mock<void, [ScreenKey]> } {
