@@ -4,8 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { ScreenProps } from '../app/navigationTypes';
 import { useAuth } from '../auth/AuthProvider';
 import { ChildHeader, wardPosition } from '../components/ChildHeader';
-import { InfoBox } from '../components/InfoBox';
-import { PrimaryButton } from '../components/PrimaryButton';
+import { NoChildLinked } from '../components/NoChildLinked';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { WardChips } from '../components/WardChips';
 import { textOf } from '../format/serverValues';
@@ -81,19 +80,10 @@ export function TimetableScreen({ navigation }: ScreenProps) {
     return (
       <View style={styles.page}>
         <View style={styles.content}>
-          <InfoBox
-            emoji="👨‍👩‍👧"
-            title="No children linked yet"
+          <NoChildLinked
             text="Link your child's admission number to see their class timetable here."
-          >
-            <View style={styles.linkButton}>
-              <PrimaryButton
-                label="+ Link a Child"
-                color={colors.gold}
-                onPress={() => navigation.navigate('LinkWard')}
-              />
-            </View>
-          </InfoBox>
+            onLink={() => navigation.navigate('LinkWard')}
+          />
         </View>
       </View>
     );
@@ -196,7 +186,6 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
     content: { padding: 16, paddingBottom: 96 },
-    linkButton: { alignSelf: 'stretch', marginTop: 16 },
     dayRow: { flexGrow: 0, marginBottom: 16 },
     dayRowContent: { gap: 8 },
     dayButton: {

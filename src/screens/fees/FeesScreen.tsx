@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/AuthProvider';
 import { ChildHeader, wardPosition } from '../../components/ChildHeader';
+import { NoChildLinked } from '../../components/NoChildLinked';
 import { InfoBox } from '../../components/InfoBox';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
@@ -93,17 +94,10 @@ export function FeesScreen({ navigation }: ScreenProps) {
   if (!child) {
     return (
       <View style={styles.noChild}>
-        <InfoBox
-          emoji="👨‍👩‍👧"
-          title="No children linked yet"
+        <NoChildLinked
           text="Link your child's admission number to see their fees and receipts here."
-        >
-          <PrimaryButton
-            label="+ Link a Child"
-            color={colors.gold}
-            onPress={() => navigation.navigate('LinkWard')}
-          />
-        </InfoBox>
+          onLink={() => navigation.navigate('LinkWard')}
+        />
       </View>
     );
   }

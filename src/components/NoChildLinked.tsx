@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme, useThemedStyles } from '../theme';
+import type { Palette } from '../theme';
+import { InfoBox } from './InfoBox';
+import { PrimaryButton } from './PrimaryButton';
+
+type Props = {
+  /** What linking a child will show on this screen. */
+  text: string;
+  onLink: () => void;
+};
+
+/** A per-child screen with no child to show: the way to link one. */
+export function NoChildLinked({ text, onLink }: Props) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <InfoBox emoji="👨‍👩‍👧" title="No children linked yet" text={text}>
+      <View style={styles.button}>
+        <PrimaryButton label="+ Link a Child" color={colors.gold} onPress={onLink} />
+      </View>
+    </InfoBox>
+  );
+}
+
+const makeStyles = (_colors: Palette) =>
+  StyleSheet.create({
+    button: { alignSelf: 'stretch', marginTop: 16 },
+  });
