@@ -1,29 +1,29 @@
 import { checkMembers, judgeValue } from './replyShapes';
-import type { ValueKind, ValueSpec } from './replyShapes';
+import type { ValueKind, ValueRule } from './replyShapes';
 
-const spec = (kind: ValueKind, need: ValueSpec['need'] = 'degrade'): ValueSpec => ({
+const rule = (kind: ValueKind, need: ValueRule['need'] = 'degrade'): ValueRule => ({
   kind,
   need,
   effect: '',
 });
 
 describe('judgeValue: as the app reads each kind', () => {
-  it.each<[string, ValueSpec, unknown, string]>([
-    ['ok exactly true', spec('true', 'fail'), true, 'ok'],
-    ['ok as 1 is not true to the app', spec('true', 'fail'), 1, 'fail'],
-    ['amount as a number', spec('amount'), 142500, 'ok'],
-    ['amount as numeric text', spec('amount'), '142500', 'degrade'],
-    ['amount as words', spec('amount'), 'lots', 'degrade'],
-    ['text sent as a number still shows', spec('text'), 12, 'degrade'],
-    ['text as an object shows nothing', spec('text', 'fail'), {}, 'fail'],
-    ['missing required id', spec('id', 'fail'), undefined, 'fail'],
-    ['empty optional text', spec('text', 'optional'), '', 'ok'],
-    ['PHP yes', spec('yes'), '1', 'ok'],
-    ['weekday as numeric text', spec('weekday'), '3', 'ok'],
-    ['Sunday is never shown', spec('weekday'), 7, 'degrade'],
-    ['zero fee version', spec('version'), 0, 'degrade'],
-    ['date in another form', spec('date'), '14/03/2025', 'degrade'],
-    ['clock time with seconds', spec('time'), '07:45:00', 'ok'],
+  it.each<[string, ValueRule, unknown, string]>([
+    ['ok exactly true', rule('true', 'fail'), true, 'ok'],
+    ['ok as 1 is not true to the app', rule('true', 'fail'), 1, 'fail'],
+    ['amount as a number', rule('amount'), 142500, 'ok'],
+    ['amount as numeric text', rule('amount'), '142500', 'degrade'],
+    ['amount as words', rule('amount'), 'lots', 'degrade'],
+    ['text sent as a number still shows', rule('text'), 12, 'degrade'],
+    ['text as an object shows nothing', rule('text', 'fail'), {}, 'fail'],
+    ['missing required id', rule('id', 'fail'), undefined, 'fail'],
+    ['empty optional text', rule('text', 'optional'), '', 'ok'],
+    ['PHP yes', rule('yes'), '1', 'ok'],
+    ['weekday as numeric text', rule('weekday'), '3', 'ok'],
+    ['Sunday is never shown', rule('weekday'), 7, 'degrade'],
+    ['zero fee version', rule('version'), 0, 'degrade'],
+    ['date in another form', rule('date'), '14/03/2025', 'degrade'],
+    ['clock time with seconds', rule('time'), '07:45:00', 'ok'],
   ])('%s', (_name, s, value, level) => {
     expect(judgeValue(s, value).level).toBe(level);
   });
@@ -34,7 +34,7 @@ describe('checkMembers', () => {
     wards: {
       need: 'degrade' as const,
       effect: '',
-      list: { id: spec('id', 'fail'), name: spec('text') },
+      list: { id: rule('id', 'fail'), name: rule('text') },
     },
   };
 

@@ -25,7 +25,7 @@ export type ValueKind =
   | 'colour' // #0B7A75
   | 'version'; // the fee version: text or number, never empty or zero
 
-export interface ValueSpec {
+export interface ValueRule {
   kind: ValueKind;
   /** Level when missing or unreadable; "optional" members may be left out or empty. */
   need: 'fail' | 'degrade' | 'optional';
@@ -33,28 +33,28 @@ export interface ValueSpec {
   effect: string;
 }
 
-export interface ListSpec {
-  list: MemberSpecs;
+export interface ListRule {
+  list: MemberRules;
   need: 'fail' | 'degrade' | 'optional';
   effect: string;
 }
 
-export interface RecordSpec {
-  record: MemberSpecs;
+export interface RecordRule {
+  record: MemberRules;
   need: 'fail' | 'degrade' | 'optional';
   effect: string;
 }
 
-export type MemberSpec = ValueSpec | ListSpec | RecordSpec;
-export type MemberSpecs = Record<string, MemberSpec>;
+export type MemberRule = ValueRule | ListRule | RecordRule;
+export type MemberRules = Record<string, MemberRule>;
 
 export interface ReplyShape {
   /** Who reads the reply. */
   readBy: string;
-  members: MemberSpecs;
+  members: MemberRules;
 }
 
-const v = (kind: ValueKind, need: ValueSpec['need'], effect: string): ValueSpec => ({
+const v = (kind: ValueKind, need: ValueRule['need'], effect: string): ValueRule => ({
   kind,
   need,
   effect,
@@ -62,7 +62,7 @@ const v = (kind: ValueKind, need: ValueSpec['need'], effect: string): ValueSpec 
 
 const OK = v('true', 'fail', 'the screen shows an error in place of its data');
 
-const WARD: MemberSpecs = {
+const WARD: MemberRules = {
   id: v('id', 'fail', "the child's records cannot be asked for"),
   name: v('text', 'degrade', 'no name on chips, cards and headers'),
   class_name: v('text', 'degrade', '"—" or "Class not set" in place of the class'),
@@ -70,14 +70,14 @@ const WARD: MemberSpecs = {
   photo_url: v('text', 'optional', 'initials in place of the photo'),
 };
 
-const SCHOOL: MemberSpecs = {
+const SCHOOL: MemberRules = {
   id: v('id', 'optional', 'the school chosen at setup stays in use'),
   name: v('text', 'optional', 'the school chosen at setup stays in use'),
   color: v('colour', 'optional', 'the app colour in place of the school colour'),
   logo_url: v('text', 'optional', 'no school logo'),
 };
 
-const DOCUMENT = (numberName: string, noDocument: string): MemberSpecs => ({
+const DOCUMENT = (numberName: string, noDocument: string): MemberRules => ({
   ok: OK,
   has_receipt: v('true', 'degrade', noDocument),
   pdf_url: v('text', 'degrade', noDocument),
@@ -403,18 +403,18 @@ function clip(text: string): string {
 const OK_VERDICT: ValueVerdict = { level: 'ok', found: '' };
 
 /** How the app's readers take one value of the given kind. */
-export function judgeValue(spec: ValueSpec, value: unknown): ValueVerdict {
-  const wanting: Level = spec.need === 'optional' ? 'ok' : spec.need;
+export function judgeValue(rule: ValueRule, value: unknown): ValueVerdict {
+  const wanting: Level = rule.need === 'optional' ? 'ok' : rule.need;
   const missing = value === undefined || value === null || value === '';
   if (missing) return { level: wanting, found: describe(value) };
-  const wrong = (level: Level = spec.need === 'fail' ? 'fail' : 'degrade') => ({
+  const wrong = (level: Level = rule.need === 'fail' ? 'fail' : 'degrade') => ({
     level,
     found: describe(value),
   });
 
-  switch (spec.kind) {
+  switch (rule.kind) {
     case 'true':
-      return value === true ? OK_VERDICT : wrong(spec.need === 'fail' ? 'fail' : 'degrade');
+      return value === true ? OK_VERDICT : wrong(rule.need === 'fail' ? 'fail' : 'degrade');
     case 'flag':
       return typeof value === 'boolean' ? OK_VERDICT : wrong('degrade');
     case 'yes':
@@ -448,7 +448,7 @@ export function judgeValue(spec: ValueSpec, value: unknown): ValueVerdict {
         ? OK_VERDICT
         : wrong('degrade');
     default: {
-      const pattern = PATTERNS[spec.kind];
+      const pattern = PATTERNS[rule.kind];
       return typeof value === 'string' && pattern !== undefined && pattern.test(value)
         ? OK_VERDICT
         : wrong('degrade');
@@ -456,12 +456,12 @@ export function judgeValue(spec: ValueSpec, value: unknown): ValueVerdict {
   }
 }
 
-export function isListSpec(spec: MemberSpec): spec is ListSpec {
-  return 'list' in spec;
+export function isListRule(rule: MemberRule): rule is ListRule {
+  return 'list' in rule;
 }
 
-export function isRecordSpec(spec: MemberSpec): spec is RecordSpec {
-  return 'record' in spec;
+export function isRecordRule(rule: MemberRule): rule is RecordRule {
+  return 'record' in rule;
 }
 
 export interface MemberFinding {
@@ -476,28 +476,28 @@ export interface MemberFinding {
  * Every member the app reads from one reply, judged as the app's readers take it. A list entry
  * is judged once per entry; callers may group findings by path.
  */
-export function checkMembers(specs: MemberSpecs, value: unknown, prefix = ''): MemberFinding[] {
+export function checkMembers(rules: MemberRules, value: unknown, prefix = ''): MemberFinding[] {
   const out: MemberFinding[] = [];
   const record = isRecord(value) ? value : {};
-  for (const [name, spec] of Object.entries(specs)) {
+  for (const [name, rule] of Object.entries(rules)) {
     const path = prefix + name;
     const member = record[name];
-    const wanting: Level = spec.need === 'optional' ? 'ok' : spec.need;
-    if (isListSpec(spec)) {
+    const wanting: Level = rule.need === 'optional' ? 'ok' : rule.need;
+    if (isListRule(rule)) {
       if (member === undefined || member === null) {
-        out.push({ path, level: wanting, found: describe(member), effect: spec.effect });
+        out.push({ path, level: wanting, found: describe(member), effect: rule.effect });
       } else if (!Array.isArray(member)) {
         // The screens read a list only; anything else is read as no list at all.
         out.push({
           path,
           level: 'fail',
           found: `${describe(member)}, not a list`,
-          effect: spec.effect,
+          effect: rule.effect,
         });
       } else {
-        out.push({ path, level: 'ok', found: `${member.length} entries`, effect: spec.effect });
+        out.push({ path, level: 'ok', found: `${member.length} entries`, effect: rule.effect });
         member.forEach((entry) => {
-          if (isRecord(entry)) out.push(...checkMembers(spec.list, entry, `${path}[].`));
+          if (isRecord(entry)) out.push(...checkMembers(rule.list, entry, `${path}[].`));
           else
             out.push({
               path: `${path}[]`,
@@ -507,12 +507,12 @@ export function checkMembers(specs: MemberSpecs, value: unknown, prefix = ''): M
             });
         });
       }
-    } else if (isRecordSpec(spec)) {
-      if (isRecord(member)) out.push(...checkMembers(spec.record, member, `${path}.`));
-      else out.push({ path, level: wanting, found: describe(member), effect: spec.effect });
+    } else if (isRecordRule(rule)) {
+      if (isRecord(member)) out.push(...checkMembers(rule.record, member, `${path}.`));
+      else out.push({ path, level: wanting, found: describe(member), effect: rule.effect });
     } else {
-      const verdict = judgeValue(spec, member);
-      out.push({ path, level: verdict.level, found: verdict.found, effect: spec.effect });
+      const verdict = judgeValue(rule, member);
+      out.push({ path, level: verdict.level, found: verdict.found, effect: rule.effect });
     }
   }
   return out;
