@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { api, DEMO, pageErrors, sandbox, screenshot, signIn } from './harness';
+import { api, DEMO, drawnViewer, pageErrors, sandbox, screenshot, signIn } from './harness';
 import { childTab, openFromDrawer, signInThroughApp } from './signIn';
 
 const naira = (n: number) =>
@@ -62,33 +62,6 @@ async function openOptionalFees(page: Page, child: string): Promise<void> {
   await optionalButton(page, child).click();
   await page.getByTestId('optional-fees-total').waitFor();
   await page.waitForTimeout(400);
-}
-
-/** The viewer page's frame once it has drawn every page of the document with some ink. */
-async function expectDrawnDocument(page: Page): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame()) continue;
-      const drawn = await frame
-        .evaluate(() => {
-          const canvases = Array.from(document.querySelectorAll('canvas'));
-          const inked = canvases.filter((c) => {
-            const ctx = c.getContext('2d');
-            if (!ctx || c.width === 0 || c.height === 0) return false;
-            const { data } = ctx.getImageData(0, 0, c.width, Math.ceil(c.height / 3));
-            for (let i = 0; i < data.length; i += 4)
-              if (data[i] + data[i + 1] + data[i + 2] < 300) return true;
-            return false;
-          });
-          return canvases.length > 0 && inked.length === canvases.length;
-        })
-        .catch(() => false);
-      if (drawn) return;
-    }
-    await page.waitForTimeout(250);
-  }
-  throw new Error('The document was not drawn in the viewer');
 }
 
 async function closeSheet(page: Page, title: string): Promise<void> {
@@ -147,7 +120,7 @@ test.each([false, true])(
 
     await page.getByTestId('receipt-row').first().click();
     await page.getByRole('heading', { name: 'Receipt', exact: true }).waitFor();
-    await expectDrawnDocument(page);
+    await drawnViewer(page);
     await page.waitForTimeout(300);
     await expect(
       page.getByRole('button', { name: '↗ Share' }).last().getAttribute('aria-disabled'),
@@ -157,13 +130,13 @@ test.each([false, true])(
 
     await page.getByRole('button', { name: '🧾 View Invoice' }).click();
     await page.getByRole('heading', { name: 'Invoice', exact: true }).waitFor();
-    await expectDrawnDocument(page);
+    await drawnViewer(page);
     // The child's invoices of several terms, one chip each; the first stands for the default.
     const chips = page.getByRole('tab', { name: / · \d{4}\/\d{4}$/ });
     await expect(chips.count()).resolves.toBeGreaterThan(1);
     await expect(chips.first().getAttribute('aria-selected')).resolves.toBe('true');
     await chips.nth(1).click();
-    await expectDrawnDocument(page);
+    await drawnViewer(page);
     await expect(chips.nth(1).getAttribute('aria-selected')).resolves.toBe('true');
     await page.waitForTimeout(300);
     await screenshot(page, `fees-invoice-sheet-${theme}`);

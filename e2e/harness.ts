@@ -36,7 +36,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { ARTIFACTS, ROOT } from './sandboxProcess';
 
@@ -305,4 +305,32 @@ export function sandbox(...args: string[]): string {
       `sandbox ${args.join(' ')} failed: ${result.stderr.trim() || result.stdout.trim()}`,
     );
   return result.stdout.trim();
+}
+
+/** The viewer page's frame (an iframe srcdoc), once it has drawn every page of the document. */
+export async function drawnViewer(page: Page): Promise<{ frame: Frame; canvases: number }> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame()) continue;
+      const drawn = await frame
+        .evaluate(() => {
+          const canvases = Array.from(document.querySelectorAll('canvas'));
+          const inked = canvases.filter((c) => {
+            const ctx = c.getContext('2d');
+            if (!ctx || c.width === 0 || c.height === 0) return false;
+            // A drawn page has dark ink somewhere in its top third (a document's heading band).
+            const { data } = ctx.getImageData(0, 0, c.width, Math.ceil(c.height / 3));
+            for (let i = 0; i < data.length; i += 4)
+              if (data[i] + data[i + 1] + data[i + 2] < 300) return true;
+            return false;
+          });
+          return canvases.length > 0 && inked.length === canvases.length ? canvases.length : 0;
+        })
+        .catch(() => 0);
+      if (drawn > 0) return { frame, canvases: drawn };
+    }
+    await page.waitForTimeout(250);
+  }
+  throw new Error('The document was not drawn in the viewer');
 }

@@ -3,9 +3,9 @@
  * report card drawn by the viewer inside the sheet, the web's reload control, and a child chosen
  * on the home screen being the one the results screen shows.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { api, DEMO, pageErrors, screenshot, signIn } from './harness';
+import { api, DEMO, drawnViewer, pageErrors, screenshot, signIn } from './harness';
 import { openFromDrawer, signInThroughApp } from './signIn';
 
 type Term = { term: string; academic_year: string };
@@ -55,34 +55,6 @@ const selectedChip = (page: Page, term: Term) =>
     .and(page.locator('[aria-selected="true"]'));
 
 const viewButton = (page: Page) => page.getByText('📄 View Full Report Card', { exact: true });
-
-/** The viewer page's frame (an iframe srcdoc), once it has drawn every page of the document. */
-async function drawnViewer(page: Page): Promise<{ frame: Frame; canvases: number }> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame()) continue;
-      const drawn = await frame
-        .evaluate(() => {
-          const canvases = Array.from(document.querySelectorAll('canvas'));
-          const inked = canvases.filter((c) => {
-            const ctx = c.getContext('2d');
-            if (!ctx || c.width === 0 || c.height === 0) return false;
-            // A drawn page has dark ink somewhere in its top third (the report's heading band).
-            const { data } = ctx.getImageData(0, 0, c.width, Math.ceil(c.height / 3));
-            for (let i = 0; i < data.length; i += 4)
-              if (data[i] + data[i + 1] + data[i + 2] < 300) return true;
-            return false;
-          });
-          return canvases.length > 0 && inked.length === canvases.length ? canvases.length : 0;
-        })
-        .catch(() => 0);
-      if (drawn > 0) return { frame, canvases: drawn };
-    }
-    await page.waitForTimeout(250);
-  }
-  throw new Error('The report card was not drawn in the viewer');
-}
 
 describe('results', () => {
   test('shows the first term’s figures and draws its report card in the sheet', async () => {

@@ -6,7 +6,7 @@ import { configurationProblem } from '../config';
 import { hideSplash } from '../platform/splash';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
-import { useTheme } from '../theme';
+import { useTheme, useThemedStyles } from '../theme';
 import { preloadable } from './preloadable';
 import type { Palette } from '../theme';
 
@@ -20,8 +20,8 @@ const { Component: SignedInLayout, preload: loadSignedInLayout } = preloadable(
 /** The root gate: spinner, school setup, sign-in or the signed-in layout. */
 export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
   const { loading, schoolReady, completeSchoolSetup, isLoggedIn } = useAuth();
-  const { colors, fonts } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { fonts } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const problem = useMemo(() => configurationProblem(), []);
   const ready = !loading && fontsReady;
 
@@ -52,7 +52,7 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
 
 function Spinner() {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.centre} testID="app-loading">
       <ActivityIndicator size="large" color={colors.gold} />

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableTextOn } from '../components/PrimaryButton';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
-import { useTheme } from '../theme';
+import { useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -15,8 +15,8 @@ type Props = {
 
 /** Covers the whole layout while the inactivity lock is up. */
 export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Props) {
-  const { colors, fonts } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { fonts } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   // Near-white or deep navy, whichever reads better on the school's colour.
   const onButton = readableTextOn(schoolColor);
   // What is beneath is hidden by the layout; the reader starts here.

@@ -6,7 +6,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { focusTarget, hiddenFromAssistive, moveFocusTo } from '../platform/a11y';
 import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
-import { shadow, useTheme } from '../theme';
+import { shadow, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
@@ -47,7 +47,7 @@ export function MainLayout() {
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
 
   const [active, setActive] = useState<ScreenKey>(forcePasswordChange ? 'Profile' : 'Home');
   const [drawerOpen, setDrawerOpen] = useState(false);

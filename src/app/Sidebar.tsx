@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session } from '../services/api/types';
 import { firstName, initials } from '../format/names';
 import { textOf } from '../format/serverValues';
-import { tint, useTheme, wardColor } from '../theme';
+import { tint, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
 import type { ScreenKey } from './navigationTypes';
 import { readableSchoolText } from './schoolText';
@@ -58,7 +58,7 @@ export function Sidebar({
 }: Props) {
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
   const offset = useRef(new Animated.Value(visible ? 0 : -SIDEBAR_WIDTH)).current;
 
   useEffect(() => {

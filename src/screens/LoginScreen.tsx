@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import {
   Image,
@@ -41,7 +41,7 @@ import {
   validateSession,
 } from '../services/api';
 import type { ApiResult, Parent, Ward } from '../services/api';
-import { fonts, radius, shadow, tint, useTheme } from '../theme';
+import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
@@ -76,7 +76,7 @@ type OfferContext = { available: boolean; label: string };
 export function LoginScreen() {
   const { school, signIn, sessionKicked, sessionKickedReason } = useAuth();
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
   const schoolColor = school?.color || colors.gold;
   const schoolName = school?.name || DEFAULT_SCHOOL_NAME;
   // Links sit on the card: in the school's colour where it reads there.

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import {
   Image,
@@ -22,7 +22,7 @@ import {
   getSchoolBrand,
   STORAGE_KEYS,
 } from '../services/api';
-import { fonts, radius, shadow, tint, useTheme } from '../theme';
+import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -45,7 +45,7 @@ const TEXTS = {
 
 export function SchoolSetupScreen({ onComplete }: Props) {
   const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const styles = useThemedStyles(makeStyles);
 
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
