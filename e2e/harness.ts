@@ -38,6 +38,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
+import { schoolKeysFor } from '../src/services/api/keys';
 import { ARTIFACTS, ROOT } from './sandboxProcess';
 
 export const DEMO = {
@@ -284,14 +285,7 @@ export async function schoolKeys(code: string = DEMO.school): Promise<Record<str
   const brand = reply.brand as Record<string, unknown> | undefined;
   if (reply.ok !== true || !brand)
     throw new Error(`No school with the code ${code}: ${JSON.stringify(reply)}`);
-  return {
-    school_id: String(brand.id),
-    school_slug: String(brand.slug || code),
-    school_name: String(brand.name || 'Olvanta'),
-    school_logo: String(brand.logo_url || ''),
-    school_color: String(brand.color || '#F0A500'),
-    school_setup_done: '1',
-  };
+  return Object.fromEntries(schoolKeysFor(brand, code));
 }
 
 export function sandbox(...args: string[]): string {

@@ -9,7 +9,6 @@ import { presentText, records, textOf } from '../src/format/serverValues';
 import { REPLY_SHAPES, checkMembers, releasedTerms } from '../src/queries/replyShapes';
 import type { Level, MemberFinding, ShapedAction } from '../src/queries/replyShapes';
 import {
-  STORAGE_KEYS,
   apiCall,
   clearSession,
   getAttendance,
@@ -32,8 +31,7 @@ import {
   sendChat,
   validateSession,
   getFeeSummary,
-  DEFAULT_SCHOOL_COLOR,
-  DEFAULT_SCHOOL_NAME,
+  schoolKeysFor,
 } from '../src/services/api';
 import type { ApiResult, Parent, StudentId, Ward } from '../src/services/api';
 import { clearExchanges, exchangeCount, exchangesSince, setProbeTimeout } from './platform/http';
@@ -256,14 +254,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       return;
     }
     // As the school setup screen stores the chosen school.
-    await kvStore.multiSet([
-      [STORAGE_KEYS.schoolId, schoolId],
-      [STORAGE_KEYS.schoolSlug, presentText(brand.slug) ?? code],
-      [STORAGE_KEYS.schoolName, presentText(brand.name) ?? DEFAULT_SCHOOL_NAME],
-      [STORAGE_KEYS.schoolLogo, presentText(brand.logo_url) ?? ''],
-      [STORAGE_KEYS.schoolColor, presentText(brand.color) ?? DEFAULT_SCHOOL_COLOR],
-      [STORAGE_KEYS.schoolSetupDone, '1'],
-    ]);
+    await kvStore.multiSet(schoolKeysFor(brand, code));
 
     const signIn = await step('Sign-in', 'login', () =>
       login(normalisePhone(options.phone), options.password),

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { consoleLogger } from '../../server/log';
 import { readSettings } from '../../server/settings';
 import { startSandbox } from '../../server/start';
+import { schoolKeysFor } from '../../src/services/api/keys';
 import type { RunningSandbox } from '../../server/start';
 
 export const DEMO_PARENT = {
@@ -56,14 +57,7 @@ export async function startBenchSandbox(dist: string): Promise<BenchSandbox> {
   const schoolKeys = async () => {
     const reply = await api('get_school_brand', { slug: DEMO_SCHOOL });
     const brand = (reply.brand ?? {}) as Record<string, unknown>;
-    return {
-      school_id: String(brand.id),
-      school_slug: String(brand.slug || DEMO_SCHOOL),
-      school_name: String(brand.name || 'Olvanta'),
-      school_logo: String(brand.logo_url || ''),
-      school_color: String(brand.color || '#F0A500'),
-      school_setup_done: '1',
-    };
+    return Object.fromEntries(schoolKeysFor(brand, DEMO_SCHOOL));
   };
   return {
     url,

@@ -16,12 +16,7 @@ import { isRecord, presentText } from '../format/serverValues';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { kvStore } from '../platform/kvStore';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
-import {
-  DEFAULT_SCHOOL_COLOR,
-  DEFAULT_SCHOOL_NAME,
-  getSchoolBrand,
-  STORAGE_KEYS,
-} from '../services/api';
+import { getSchoolBrand, schoolKeysFor } from '../services/api';
 import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
@@ -219,18 +214,6 @@ function SchoolPreview({
       {address ? <Text style={styles.address}>{address}</Text> : null}
     </View>
   );
-}
-
-/** The six school keys, in the order they are stored, with their fallbacks. */
-export function schoolKeysFor(brand: Brand, typedCode: string): [string, string][] {
-  return [
-    [STORAGE_KEYS.schoolId, String(brand.id)],
-    [STORAGE_KEYS.schoolSlug, presentText(brand.slug) ?? typedCode],
-    [STORAGE_KEYS.schoolName, presentText(brand.name) ?? DEFAULT_SCHOOL_NAME],
-    [STORAGE_KEYS.schoolLogo, presentText(brand.logo_url) ?? ''],
-    [STORAGE_KEYS.schoolColor, presentText(brand.color) ?? DEFAULT_SCHOOL_COLOR],
-    [STORAGE_KEYS.schoolSetupDone, '1'],
-  ];
 }
 
 // An id of 0, "0" or "" means the server found nothing.

@@ -56,6 +56,7 @@ export {
   DEFAULT_SCHOOL_NAME,
   DEFAULT_SCHOOL_COLOR,
   leadingInteger,
+  schoolKeysFor,
 } from './keys';
 export type { StorageKey } from './keys';
 export type * from './types';

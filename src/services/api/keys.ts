@@ -1,3 +1,5 @@
+import { presentText } from '../../format/serverValues';
+
 // Every key the app persists. Values are always text; records are JSON text.
 export const STORAGE_KEYS = {
   parentToken: 'parent_token',
@@ -35,4 +37,22 @@ export const DEFAULT_SCHOOL_COLOR = '#F0A500';
 export function leadingInteger(value: string | null | undefined): number {
   const digits = value ? /^\d+/.exec(value) : null;
   return digits ? Number(digits[0]) : 0;
+}
+
+/**
+ * The six school keys for a school the server found (its `get_school_brand` record), in the order
+ * they are stored, with their fallbacks; `typedCode` stands in for a record without a slug.
+ */
+export function schoolKeysFor(
+  brand: Record<string, unknown>,
+  typedCode: string,
+): [StorageKey, string][] {
+  return [
+    [STORAGE_KEYS.schoolId, String(brand.id)],
+    [STORAGE_KEYS.schoolSlug, presentText(brand.slug) ?? typedCode],
+    [STORAGE_KEYS.schoolName, presentText(brand.name) ?? DEFAULT_SCHOOL_NAME],
+    [STORAGE_KEYS.schoolLogo, presentText(brand.logo_url) ?? ''],
+    [STORAGE_KEYS.schoolColor, presentText(brand.color) ?? DEFAULT_SCHOOL_COLOR],
+    [STORAGE_KEYS.schoolSetupDone, '1'],
+  ];
 }
