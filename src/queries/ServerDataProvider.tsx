@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import { createQueryClient } from './queryClient';
-import { sessionWatchOf } from './sessionCheck';
+import { SessionWatch } from './sessionCheck';
 
 /**
  * The cache of server data for the signed-in part of the app. Each sign-in gets a cache of its
@@ -18,8 +18,9 @@ export function ServerDataProvider({ children }: { children: ReactNode }) {
 
 function CacheOfOneSignIn({ children }: { children: ReactNode }) {
   const { sessionGuard } = useAuth();
-  const [client] = useState(createQueryClient);
+  const [watch] = useState(() => new SessionWatch());
+  const [client] = useState(() => createQueryClient(watch));
   useEffect(() => () => client.clear(), [client]);
-  useEffect(() => sessionWatchOf(client)?.attach(sessionGuard), [client, sessionGuard]);
+  useEffect(() => watch.attach(sessionGuard), [watch, sessionGuard]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

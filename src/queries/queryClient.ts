@@ -1,17 +1,18 @@
 import { MutationCache, QueryCache, QueryClient, focusManager } from '@tanstack/react-query';
 
 import { onLifecycleChange } from '../platform/lifecycle';
-import { SessionWatch, registerSessionWatch } from './sessionCheck';
+import type { SessionWatch } from './sessionCheck';
 
-/** The one cache of server data. Held in memory only: children's records never reach a disk. */
-export function createQueryClient(): QueryClient {
+/**
+ * A cache of server data, held in memory only: children's records never reach a disk. Every
+ * refusal of one of its requests goes to `watch`, since it may mean the session ended on the server.
+ */
+export function createQueryClient(watch: SessionWatch): QueryClient {
   wireFocusToLifecycle();
-  // Every refusal of a screen's request may mean the session ended on the server.
-  const watch = new SessionWatch();
   const report = (error: unknown) => {
     watch.reportError(error).catch(() => undefined);
   };
-  const client = new QueryClient({
+  return new QueryClient({
     queryCache: new QueryCache({ onError: report }),
     mutationCache: new MutationCache({ onError: report }),
     defaultOptions: {
@@ -28,8 +29,6 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
-  registerSessionWatch(client, watch);
-  return client;
 }
 
 let focusWired = false;

@@ -8,7 +8,6 @@ import type { FakeReply } from '../test/fakePlatform';
 import { renderWithProviders, seedSignedIn, testToken } from '../test/renderWithProviders';
 import { okReply } from './replies';
 import { scopedKey, useQueryScope } from './scope';
-import { useSessionCheck } from './sessionCheck';
 
 /** A signed-in screen's query and save, as the screens build them. */
 function Probe({ name = 'dashboard' }: { name?: string }) {
@@ -21,16 +20,10 @@ function Probe({ name = 'dashboard' }: { name?: string }) {
   const save = useMutation({
     mutationFn: async () => okReply(await linkWard('DC/1'), 'Could not link'),
   });
-  const report = useSessionCheck();
   return (
     <>
       <Text>{query.isError ? `${name}: ${query.error.message}` : `${name}: waiting`}</Text>
       <Pressable role="button" aria-label="Save" onPress={() => save.mutate()} />
-      <Pressable
-        role="button"
-        aria-label="Send"
-        onPress={() => report({ ok: false, msg: 'That child is not linked to your account.' })}
-      />
     </>
   );
 }
@@ -103,7 +96,7 @@ describe('a refusal while signed in', () => {
     expect(screen.getByText('one: Not now')).toBeTruthy();
   });
 
-  it('also hears a save and a request outside the cache', async () => {
+  it('also hears a save', async () => {
     fakes.http.json('get_dashboard', { ok: true });
     fakes.http.json('link_ward', { ok: false, msg: 'Please sign in to continue.' });
     const { auth } = await start(answer({ ok: true, valid: true }));
@@ -111,8 +104,6 @@ describe('a refusal while signed in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(checks()).toBe(before + 1));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await waitFor(() => expect(checks()).toBe(before + 2));
     expect(auth().isLoggedIn).toBe(true);
   });
 

@@ -1,7 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
-import type { QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-
 import { isRecord } from '../format/serverValues';
 import { isClientFailure, validateSession } from '../services/api';
 import type { ApiResult } from '../services/api';
@@ -58,27 +54,4 @@ export class SessionWatch {
 /** A reply the server sent that did not succeed, as opposed to the client's own failure result. */
 function isRefusal(reply: unknown): reply is ApiResult {
   return isRecord(reply) && reply.ok !== true && !isClientFailure(reply);
-}
-
-const watches = new WeakMap<QueryClient, SessionWatch>();
-
-export function registerSessionWatch(client: QueryClient, watch: SessionWatch): void {
-  watches.set(client, watch);
-}
-
-export function sessionWatchOf(client: QueryClient): SessionWatch | undefined {
-  return watches.get(client);
-}
-
-/** For requests outside queries and saves: hand over each reply of a signed-in request. */
-export function useSessionCheck(): (reply: ApiResult) => void {
-  const client = useQueryClient();
-  return useCallback(
-    (reply: ApiResult) => {
-      sessionWatchOf(client)
-        ?.report(reply)
-        .catch(() => undefined);
-    },
-    [client],
-  );
 }
