@@ -1,6 +1,6 @@
 import { useMutation, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import { isFlag, presentText, records, textOf } from '../format/serverValues';
 import type { ServerRecord } from '../format/serverValues';
@@ -28,15 +28,6 @@ export const SAVE_FAILED_TEXT = 'Could not save.';
 
 /** An invoice, receipt or invoice-list id as the server sent it. */
 export type FeeRecordId = string | number;
-
-/** The scope with a stable identity, so callbacks made from it last while it does. */
-function useKeyScope(): QueryScope {
-  const { schoolId, generation, token, signedIn } = useQueryScope();
-  return useMemo(
-    () => ({ schoolId, generation, token, signedIn }),
-    [schoolId, generation, token, signedIn],
-  );
-}
 
 /** The shared client answers failures itself; only a broken store or setting raises. */
 async function sharedRequest(run: () => Promise<ApiResult>): Promise<ApiResult> {
@@ -87,7 +78,7 @@ export function usePaymentReceipts(child: Ward | undefined) {
  * Resolves when the summary and the receipts have answered, whether they succeeded or not.
  */
 export function useFeesReload(child: Ward | undefined) {
-  const scope = useKeyScope();
+  const scope = useQueryScope();
   const queryClient = useQueryClient();
   const studentId = studentIdOf(child);
   return useCallback(() => {
@@ -189,7 +180,7 @@ export function useReceiptDocument(
  * still running for it is cancelled, so only the newest one can land.
  */
 export function useDocumentReset(child: Ward | undefined) {
-  const scope = useKeyScope();
+  const scope = useQueryScope();
   const queryClient = useQueryClient();
   const studentId = studentIdOf(child);
   return useCallback(
@@ -262,7 +253,7 @@ function setOptionalFee(
  * child's list.
  */
 export function useOptionalFeeToggle(child: Ward | undefined) {
-  const scope = useKeyScope();
+  const scope = useQueryScope();
   const queryClient = useQueryClient();
   const studentId = studentIdOf(child);
   const mutationKey = saveKey(scope, studentId);

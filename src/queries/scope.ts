@@ -1,3 +1,5 @@
+import { useMemo } from 'react';
+
 import { useAuth } from '../auth/AuthProvider';
 import type { Ward } from '../services/api';
 import type { StudentId } from '../services/api/types';
@@ -12,15 +14,15 @@ export interface QueryScope {
   signedIn: boolean;
 }
 
+/** The scope of the sign-in shown; the same object while it lasts, so callbacks can depend on it. */
 export function useQueryScope(): QueryScope {
   const { school, session, signInGeneration } = useAuth();
+  const schoolId = school?.id ?? 0;
   const token = session?.token ?? '';
-  return {
-    schoolId: school?.id ?? 0,
-    generation: signInGeneration,
-    token,
-    signedIn: token !== '',
-  };
+  return useMemo(
+    () => ({ schoolId, generation: signInGeneration, token, signedIn: token !== '' }),
+    [schoolId, signInGeneration, token],
+  );
 }
 
 /** The key of one action's reply: school, sign-in, action, then the members it was asked with. */
