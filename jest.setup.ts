@@ -20,6 +20,10 @@ jest.mock(
 jest.mock('./src/platform/http', () => require('./src/test/fakePlatform').platformModules.http);
 jest.mock('./src/platform/origin', () => require('./src/test/fakePlatform').platformModules.origin);
 jest.mock(
+  './src/platform/storedNow',
+  () => require('./src/test/fakePlatform').platformModules.storedNow,
+);
+jest.mock(
   './src/platform/biometrics',
   () => require('./src/test/fakePlatform').platformModules.biometrics,
 );

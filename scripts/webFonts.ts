@@ -6,7 +6,19 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-export const WEB_FONT_FACES = {
+import {
+  OUTFIT_CORE_FILE,
+  OUTFIT_CORE_TEXT,
+  OUTFIT_WEIGHTS,
+  SPACE_GROTESK_FACES,
+  WEB_FONT_TEXT,
+  charactersOutside,
+  outfitRestFile,
+  wholeFaceFile,
+} from '../src/platform/webFontFaces';
+
+/** The faces' sources in node_modules: static TTFs, and Outfit's variable form for its core. */
+const STATIC_FACES: Record<string, string> = {
   Outfit_400Regular: '@expo-google-fonts/outfit/400Regular/Outfit_400Regular.ttf',
   Outfit_500Medium: '@expo-google-fonts/outfit/500Medium/Outfit_500Medium.ttf',
   Outfit_600SemiBold: '@expo-google-fonts/outfit/600SemiBold/Outfit_600SemiBold.ttf',
@@ -14,36 +26,40 @@ export const WEB_FONT_FACES = {
   SpaceGrotesk_400Regular:
     '@expo-google-fonts/space-grotesk/400Regular/SpaceGrotesk_400Regular.ttf',
   SpaceGrotesk_700Bold: '@expo-google-fonts/space-grotesk/700Bold/SpaceGrotesk_700Bold.ttf',
-} as const;
+};
+const OUTFIT_VARIABLE = '@fontsource-variable/outfit/files/outfit-latin-wght-normal.woff2';
 
-function range(from: number, to: number): string {
-  let text = '';
-  for (let code = from; code <= to; code += 1) text += String.fromCodePoint(code);
-  return text;
+/** Every file the page may fetch, with its source and the characters it keeps. */
+export function webFontFiles(): { file: string; source: string; text: string }[] {
+  const rest = charactersOutside(WEB_FONT_TEXT, OUTFIT_CORE_TEXT);
+  return [
+    { file: OUTFIT_CORE_FILE, source: OUTFIT_VARIABLE, text: OUTFIT_CORE_TEXT },
+    ...Object.keys(OUTFIT_WEIGHTS).map((face) => ({
+      file: outfitRestFile(face),
+      source: STATIC_FACES[face],
+      text: rest,
+    })),
+    ...SPACE_GROTESK_FACES.map((face) => ({
+      file: wholeFaceFile(face),
+      source: STATIC_FACES[face],
+      text: WEB_FONT_TEXT,
+    })),
+  ];
 }
 
-/**
- * What the app's texts and the server's names can hold: printable ASCII, Latin-1 letters, the
- * Yoruba and Igbo dotted letters with their tone marks, and the app's own signs. Emoji come from
- * the system's emoji font, never from these faces.
- */
-export const WEB_FONT_TEXT =
-  range(0x20, 0x7e) +
-  range(0xa0, 0xff) +
-  'ẸẹỌọṢṣỊịỤụŃńǸǹḾḿ' +
-  '\u0300\u0301\u0304\u0323' +
-  '₦…–—‘’“”•·‹›←→↗×✓';
-
-/** Writes public/fonts/<face>.woff2 for every face; returns the bytes written per face. */
-export async function buildWebFonts(root: string): Promise<Record<string, number>> {
-  const out = path.join(root, 'public', 'fonts');
+/** Writes every file into `<root>/public/fonts/` (or `out`); returns the bytes written per file. */
+export async function buildWebFonts(
+  root: string,
+  out: string = path.join(root, 'public', 'fonts'),
+): Promise<Record<string, number>> {
+  fs.rmSync(out, { recursive: true, force: true });
   fs.mkdirSync(out, { recursive: true });
   const sizes: Record<string, number> = {};
-  for (const [face, file] of Object.entries(WEB_FONT_FACES)) {
-    const ttf = fs.readFileSync(path.join(root, 'node_modules', file));
-    const woff2 = await subsetFont(ttf, WEB_FONT_TEXT, { targetFormat: 'woff2' });
-    fs.writeFileSync(path.join(out, `${face}.woff2`), woff2);
-    sizes[face] = woff2.length;
+  for (const { file, source, text } of webFontFiles()) {
+    const font = fs.readFileSync(path.join(root, 'node_modules', source));
+    const woff2 = await subsetFont(font, text, { targetFormat: 'woff2' });
+    fs.writeFileSync(path.join(out, file), woff2);
+    sizes[file] = woff2.length;
   }
   return sizes;
 }

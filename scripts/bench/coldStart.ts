@@ -1,4 +1,4 @@
-// Navigation → a text visible, for the app and its floor in alternation, so drift hits both.
+// Navigation → a text drawn, for the app and its floor in alternation, so drift hits both.
 import type { Browser } from 'playwright-core';
 
 import { median, slowDown } from './browser';
@@ -14,6 +14,24 @@ export interface ColdStart {
   minMs: number;
   maxMs: number;
   fetchedBytes: number;
+}
+
+/**
+ * Page-side: the time from navigation until the text is first in the page and a frame has been
+ * drawn with it. A locator's wait polls at growing steps (up to half a second apart), which
+ * rounds both builds' times by different amounts.
+ */
+function drawnMark(text: string): string {
+  return `(() => {
+    const want = ${JSON.stringify(text)};
+    const seen = new MutationObserver(() => {
+      if (!document.body.textContent.includes(want)) return;
+      seen.disconnect();
+      requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true }));
+  })()`;
 }
 
 export async function coldStarts(
@@ -39,10 +57,10 @@ export async function coldStarts(
             () => undefined,
           );
         });
-        const start = performance.now();
+        await page.addInitScript(drawnMark(build.text));
         await page.goto(sites[i].url);
-        await page.getByText(build.text).first().waitFor({ timeout: 60_000 });
-        if (round > 0) times[i].push(performance.now() - start);
+        await page.waitForFunction('window.__drawnAt', null, { polling: 'raf', timeout: 60_000 });
+        if (round > 0) times[i].push(Number(await page.evaluate('window.__drawnAt')));
         await page.waitForTimeout(300);
         fetched[i] = bytes;
         await context.close();

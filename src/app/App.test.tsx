@@ -49,4 +49,38 @@ describe('root gate', () => {
     expect(await screen.findByText('Online', {}, FIRST_LOAD)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
   });
+
+  describe('where the stores answer at once, as on the web', () => {
+    beforeEach(() => {
+      fakes.storesAnswerAtOnce = true;
+    });
+
+    // Drawn by the first render itself: no spinner pass, no waiting for the store's promises.
+    it.each([
+      ['school setup without a school', () => undefined, "Let's find your child's school"],
+      ['sign-in with a school and no session', () => seedSchool(), 'Welcome Back'],
+    ])('draws %s in the first pass', (_case, seed, text) => {
+      seed();
+      render(<App />);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('app-loading')).toBeNull();
+    });
+
+    it('still checks a stored session before drawing anything of it', async () => {
+      seedSignedIn();
+      fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
+      render(<App />);
+      expect(screen.getByTestId('app-loading')).toBeTruthy();
+      expect(await screen.findByText('Online', {}, FIRST_LOAD)).toBeTruthy();
+      expect(fakes.http.sent('validate_session')).toHaveLength(1);
+    });
+
+    it('starts in the stored dark theme', () => {
+      fakes.kv.seed({ theme_is_dark: '1' });
+      render(<App />);
+      expect(screen.getByRole('heading', { name: 'Olvanta Parent' })).toHaveStyle({
+        color: '#FFFFFF',
+      });
+    });
+  });
 });

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../auth/AuthProvider';
 import { AlertHost } from '../platform/alert';
 import { useAppFonts } from '../platform/fonts';
+import { INITIAL_SAFE_AREA_INSETS } from '../platform/safeArea';
 import { keepSplashVisible } from '../platform/splash';
 import { ThemeProvider } from '../theme';
 import { AppContent } from './AppContent';
@@ -14,7 +15,7 @@ keepSplashVisible();
 export default function App() {
   const fontsReady = useAppFonts();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialSafeAreaInsets={INITIAL_SAFE_AREA_INSETS}>
       <ThemeProvider>
         <StatusBarThemed />
         <AuthProvider>

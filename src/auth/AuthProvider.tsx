@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 
 import { isFlag, isRecord, presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
+import { readStoredNow } from '../platform/storedNow';
 import {
   DEFAULT_SCHOOL_COLOR,
   SCHOOL_KEYS,
@@ -66,6 +67,18 @@ function schoolFromKeys(values: Map<string, string | null>): School | undefined 
   };
 }
 
+/**
+ * The start, where the stores can tell it at once (on the web): the stored school, if any, when
+ * there is no stored session to check first. Undefined: the restore decides.
+ */
+function knownStart(): { school: School | undefined } | undefined {
+  const now = readStoredNow([...SCHOOL_KEYS, STORAGE_KEYS.parentToken]);
+  if (!now) return undefined;
+  const school = schoolFromKeys(now.plain);
+  const token = now.secure.get(STORAGE_KEYS.parentToken) || now.plain.get(STORAGE_KEYS.parentToken);
+  return school && token ? undefined : { school };
+}
+
 function startPushRegistration() {
   registerForPushNotificationsAsync().catch(() => undefined);
 }
@@ -80,11 +93,13 @@ async function dropStoredSession() {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  // School setup or sign-in is then drawn in the first pass; the restore below still runs.
+  const [start] = useState(knownStart);
   const [session, setSessionState] = useState<Session | undefined>(undefined);
-  const [school, setSchool] = useState<School | undefined>(undefined);
+  const [school, setSchool] = useState<School | undefined>(start?.school);
   const [activeWard, setActiveWardState] = useState<Ward | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [schoolReady, setSchoolReady] = useState(false);
+  const [loading, setLoading] = useState(start === undefined);
+  const [schoolReady, setSchoolReady] = useState(start?.school !== undefined);
   const [forcePasswordChange, setForcePasswordChange] = useState(false);
   const [sessionKicked, setSessionKicked] = useState(false);
   const [sessionKickedReason, setSessionKickedReason] = useState<KickReason>(undefined);

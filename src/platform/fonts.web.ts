@@ -2,26 +2,29 @@ import { useEffect, useState } from 'react';
 
 import { APP_FONT_FACES, FIRST_SCREEN_FACES } from './fontsContract';
 import type { UseAppFonts } from './fontsContract';
+import { webFontFaceRules } from './webFontFaces';
 
-// The web build serves each face as a small WOFF2 (made by the build step) under /fonts/.
+// The web build serves the faces as small WOFF2 files (made by the build step) under /fonts/.
 const FONT_PATH = '/fonts/';
 // A face that has not come within this time is drawn in the system font instead.
 const FONT_WAIT_MS = 3_000;
 
 let installed: Promise<unknown> | undefined;
 
-/** Declares every face once, starts them all loading, and settles when the first screen's are in. */
-function installFaces(): Promise<unknown> {
+/**
+ * Declares every face once and starts the first screen's loading; the figures' faces follow once
+ * those are in, so they never share the line with them. Settles when the first screen's are in.
+ */
+export function installFaces(): Promise<unknown> {
   if (installed) return installed;
   const style = document.createElement('style');
-  style.textContent = APP_FONT_FACES.map(
-    (face) =>
-      `@font-face{font-family:"${face}";src:url("${FONT_PATH}${face}.woff2") format("woff2");font-display:block}`,
-  ).join('\n');
+  style.textContent = webFontFaceRules(FONT_PATH);
   document.head.appendChild(style);
   const load = (face: string) => document.fonts.load(`16px "${face}"`).catch(() => undefined);
   const firstScreen = Promise.all(FIRST_SCREEN_FACES.map(load));
-  APP_FONT_FACES.filter((face) => !FIRST_SCREEN_FACES.includes(face)).forEach(load);
+  void firstScreen.then(() =>
+    APP_FONT_FACES.filter((face) => !FIRST_SCREEN_FACES.includes(face)).forEach(load),
+  );
   installed = Promise.race([
     firstScreen,
     new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
@@ -29,8 +32,16 @@ function installFaces(): Promise<unknown> {
   return installed;
 }
 
+/** True when the first screen's faces are already in, so the first pass can draw with them. */
+function firstScreenFacesIn(): boolean {
+  return (
+    installed !== undefined &&
+    FIRST_SCREEN_FACES.every((face) => document.fonts.check(`16px "${face}"`))
+  );
+}
+
 export const useAppFonts: UseAppFonts = () => {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(firstScreenFacesIn);
   useEffect(() => {
     let shown = true;
     void installFaces().then(() => {

@@ -228,6 +228,8 @@ export const fakes = {
   alerts: new FakeAlerts(),
   splash: { kept: 0, hidden: 0, failHide: false },
   origin: 'http://app.test' as string | undefined,
+  /** As on the web: the stores can also be read at once, before their promises answer. */
+  storesAnswerAtOnce: false,
 };
 
 export function resetFakes() {
@@ -240,6 +242,7 @@ export function resetFakes() {
   fakes.alerts = new FakeAlerts();
   fakes.splash = { kept: 0, hidden: 0, failHide: false };
   fakes.origin = 'http://app.test';
+  fakes.storesAnswerAtOnce = false;
 }
 
 // Module shapes matching src/platform; they read `fakes` at call time so a reset takes effect.
@@ -264,6 +267,14 @@ export const platformModules = {
     postJson: (url: string, body: string) => fakes.http.postJson(url, body),
   },
   origin: { pageOrigin: () => fakes.origin },
+  storedNow: {
+    readStoredNow: (keys: readonly string[]) => {
+      if (!fakes.storesAnswerAtOnce) return undefined;
+      const read = (data: Map<string, string>) =>
+        new Map(keys.map((key) => [key, data.get(key) ?? null]));
+      return { plain: read(fakes.kv.data), secure: read(fakes.secure.data) };
+    },
+  },
   biometrics: {
     biometricDevice: {
       hasHardware: () => fakes.biometrics.hasHardware(),

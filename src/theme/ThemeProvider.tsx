@@ -10,6 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { kvStore } from '../platform/kvStore';
+import { readStoredNow } from '../platform/storedNow';
 import { darkPalette, fonts, lightPalette, radius, shadow } from './palettes';
 import type { Palette } from './palettes';
 
@@ -38,8 +39,10 @@ const outside: ThemeValue = {
 const ThemeContext = createContext<ThemeValue | null>(null);
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [isDark, setIsDark] = useState(false);
-  const [ready, setReady] = useState(false);
+  // Where the store answers at once (the web), the first pass is already in the parent's theme.
+  const [stored] = useState(() => readStoredNow([THEME_KEY])?.plain.get(THEME_KEY));
+  const [isDark, setIsDark] = useState(stored === '1');
+  const [ready, setReady] = useState(stored !== undefined);
 
   useEffect(() => {
     let live = true;

@@ -48,6 +48,8 @@ function heldSaves() {
   return waiting;
 }
 
+const SAVE_WAIT = { timeout: 5_000 };
+
 describe('OptionalFeesSheet', () => {
   it('lists the extras with the total of those switched on, which follows each tap at once', async () => {
     await openSheet();
@@ -134,9 +136,10 @@ describe('OptionalFeesSheet', () => {
       expect(total()).toBe('₦7,500.5');
 
       fakes.http.json('save_optional_fee_selection', { ok: true });
-      fireEvent.press(extra('Coding Club'));
-      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
-      await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
+      await act(async () => fireEvent.press(extra('Coding Club')));
+      // A whole-suite run on a busy machine can take more than a second over the second save.
+      await waitFor(() => expect(screen.queryByText(text)).toBeNull(), SAVE_WAIT);
+      await waitFor(() => expect(extra('Coding Club')).toBeEnabled(), SAVE_WAIT);
       expect(extra('Coding Club')).toBeChecked();
     },
   );
