@@ -78,6 +78,28 @@ async function brokenServer(
 
 const firstOf = (reply: Reply, list: string) => (reply[list] as Reply[])[0];
 
+/** Every action the app reads, which the probe checks; none of them changes data. */
+const CHECKED_ACTIONS = [
+  'get_school_brand',
+  'login',
+  'validate_session',
+  'get_wards',
+  'get_dashboard',
+  'get_published_terms',
+  'get_report_card',
+  'get_attendance',
+  'get_fee_summary',
+  'list_payment_receipts',
+  'get_payment_receipt',
+  'list_parent_invoices',
+  'get_fee_receipt',
+  'list_optional_fee_selections',
+  'get_fee_version',
+  'get_timetable',
+  'get_notifications',
+  'chat',
+];
+
 describe('against the sandbox', () => {
   let sandbox: TestSandbox;
   before(async () => {
@@ -91,26 +113,7 @@ describe('against the sandbox', () => {
     assert.equal(report.stopped, undefined);
     assert.equal(exitCodeOf(report), 0);
     const actions = new Set(report.actions.map((a) => a.action));
-    for (const action of [
-      'get_school_brand',
-      'login',
-      'validate_session',
-      'get_wards',
-      'get_dashboard',
-      'get_published_terms',
-      'get_report_card',
-      'get_attendance',
-      'get_fee_summary',
-      'list_payment_receipts',
-      'get_payment_receipt',
-      'list_parent_invoices',
-      'get_fee_receipt',
-      'list_optional_fee_selections',
-      'get_fee_version',
-      'get_timetable',
-      'get_notifications',
-      'chat',
-    ])
+    for (const action of CHECKED_ACTIONS)
       assert.ok(actions.has(action), `${action} was not checked`);
     assert.equal(report.actions.at(-1)?.action, 'logout');
     for (const a of report.actions) {
@@ -127,27 +130,7 @@ describe('against the sandbox', () => {
     } finally {
       await wire.close();
     }
-    const readOnly = new Set([
-      'get_school_brand',
-      'login',
-      'validate_session',
-      'get_wards',
-      'get_dashboard',
-      'get_published_terms',
-      'get_report_card',
-      'get_attendance',
-      'get_fee_summary',
-      'list_payment_receipts',
-      'get_payment_receipt',
-      'list_parent_invoices',
-      'get_fee_receipt',
-      'list_optional_fee_selections',
-      'get_fee_version',
-      'get_timetable',
-      'get_notifications',
-      'chat',
-      'logout',
-    ]);
+    const readOnly = new Set([...CHECKED_ACTIONS, 'logout']);
     assert.deepEqual(
       wire.asked.filter((a) => !readOnly.has(a)),
       [],

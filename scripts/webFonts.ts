@@ -10,7 +10,7 @@ import {
   OUTFIT_CORE_FILE,
   OUTFIT_CORE_TEXT,
   OUTFIT_WEIGHTS,
-  SPACE_GROTESK_FACES,
+  WHOLE_FACES,
   WEB_FONT_TEXT,
   charactersOutside,
   outfitRestFile,
@@ -39,7 +39,7 @@ export function webFontFiles(): { file: string; source: string; text: string }[]
       source: STATIC_FACES[face],
       text: rest,
     })),
-    ...SPACE_GROTESK_FACES.map((face) => ({
+    ...WHOLE_FACES.map((face) => ({
       file: wholeFaceFile(face),
       source: STATIC_FACES[face],
       text: WEB_FONT_TEXT,

@@ -2,9 +2,11 @@
 //
 // Outfit draws school setup and sign-in. Its printable ASCII and common signs come from one small
 // variable file that serves all four weights, so the first screen waits for one download; the
-// rest of each face (accented and Nigerian letters, arrows, the naira sign) is a file of its own,
+// rest of each face (accented and Nigerian letters, arrows) is a file of its own,
 // fetched by the browser only when a text on screen needs it. The figures' face is needed only
 // after sign-in and stays one file per weight.
+
+import { APP_FONT_FACES } from './fontsContract';
 
 function range(from: number, to: number): string {
   let text = '';
@@ -29,15 +31,16 @@ export const OUTFIT_CORE_TEXT = range(0x20, 0x7e) + '\u00a0…–—‘’“”
 
 export const OUTFIT_CORE_FILE = 'Outfit-core.woff2';
 
-/** Outfit's faces by the names the styles use, with the weight each draws the shared file at. */
-export const OUTFIT_WEIGHTS = {
+/** The weight each Outfit face draws the shared file at. */
+export const OUTFIT_WEIGHTS: Record<string, number> = {
   Outfit_400Regular: 400,
   Outfit_500Medium: 500,
   Outfit_600SemiBold: 600,
   Outfit_700Bold: 700,
-} as const;
+};
 
-export const SPACE_GROTESK_FACES = ['SpaceGrotesk_400Regular', 'SpaceGrotesk_700Bold'] as const;
+/** The faces served whole: the figures' face. */
+export const WHOLE_FACES = APP_FONT_FACES.filter((face) => !(face in OUTFIT_WEIGHTS));
 
 export const outfitRestFile = (face: string) => `${face}-rest.woff2`;
 export const wholeFaceFile = (face: string) => `${face}.woff2`;
@@ -77,6 +80,6 @@ export function webFontFaceRules(base: string): string {
       face(family, outfitRestFile(family), `font-weight:${weight};unicode-range:${rest}`),
       face(family, OUTFIT_CORE_FILE, `font-weight:${weight};unicode-range:${core}`),
     ]),
-    ...SPACE_GROTESK_FACES.map((family) => face(family, wholeFaceFile(family), '')),
+    ...WHOLE_FACES.map((family) => face(family, wholeFaceFile(family), '')),
   ].join('\n');
 }

@@ -285,16 +285,10 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
   const toggle = useCallback(
     (fee: OptionalFee) => {
       if (studentId === undefined) return;
-      // A refusal is shown (and rolled back) a moment before its save stops counting as running;
-      // from then on the switch is the parent's again.
-      const running =
-        fee.saveError !== undefined
-          ? 0
-          : queryClient.isMutating({
-              mutationKey: saveKey(scope, studentId),
-              predicate: (m) =>
-                (m.state.variables as SaveVariables | undefined)?.feeId === fee.fee_id,
-            });
+      const running = queryClient.isMutating({
+        mutationKey: saveKey(scope, studentId),
+        predicate: (m) => (m.state.variables as SaveVariables | undefined)?.feeId === fee.fee_id,
+      });
       if (running > 0) return;
       const selected = !fee.selected;
       setOptionalFee(queryClient, optionalFeesKey(scope, studentId), fee.fee_id, {
@@ -306,8 +300,5 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
     [queryClient, mutate, studentId, scope],
   );
 
-  return {
-    toggle,
-    isSaving: (fee: OptionalFee) => fee.saveError === undefined && saving.includes(fee.fee_id),
-  };
+  return { toggle, isSaving: (fee: OptionalFee) => saving.includes(fee.fee_id) };
 }
