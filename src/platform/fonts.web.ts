@@ -10,6 +10,7 @@ const FONT_PATH = '/fonts/';
 const FONT_WAIT_MS = 3_000;
 
 let installed: Promise<unknown> | undefined;
+let settled = false;
 
 /**
  * Declares every face once and starts the first screen's loading; the figures' faces follow once
@@ -29,19 +30,20 @@ export function installFaces(): Promise<unknown> {
     firstScreen,
     new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
   ]);
+  // Before any caller's own callback, so a pass drawn from one already sees the faces ready.
+  void installed.then(() => {
+    settled = true;
+  });
   return installed;
 }
 
-/** True when the first screen's faces are already in, so the first pass can draw with them. */
-function firstScreenFacesIn(): boolean {
-  return (
-    installed !== undefined &&
-    FIRST_SCREEN_FACES.every((face) => document.fonts.check(`16px "${face}"`))
-  );
+/** True once the first screen's faces are in, or the wait for them is over. */
+export function facesReady(): boolean {
+  return settled;
 }
 
 export const useAppFonts: UseAppFonts = () => {
-  const [ready, setReady] = useState(firstScreenFacesIn);
+  const [ready, setReady] = useState(facesReady);
   useEffect(() => {
     let shown = true;
     void installFaces().then(() => {

@@ -3,15 +3,19 @@ import type { ComponentType } from 'react';
 import { installFaces } from './fonts.web';
 
 /**
- * Puts the first screen's faces on the line, then evaluates and draws the app from the next task.
+ * Puts the first screen's faces on the line, evaluates the app from the next task while they come
+ * in, and draws it once they are in (or have timed out), so the first pass is the real screen.
  * A request made while the page's one long task runs is only sent when that task ends, so without
- * the break the faces would wait for the whole app to be evaluated and drawn once.
+ * the break the faces would wait for the whole app to be evaluated.
  */
 export function startApp(loadApp: () => ComponentType): void {
-  void installFaces();
+  // Not from the bundle's top-level code: a request made with it on the stack has the engine
+  // re-parse the whole bundle to say where the request came from (about 15 ms here).
+  queueMicrotask(() => void installFaces());
   setTimeout(() => {
+    const App = loadApp();
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the same bundle, run later
     const { registerRootComponent } = require('expo') as typeof import('expo');
-    registerRootComponent(loadApp());
+    void installFaces().then(() => registerRootComponent(App));
   }, 0);
 }
