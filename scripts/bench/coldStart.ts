@@ -13,7 +13,6 @@ export interface ColdStart {
   medianMs: number;
   minMs: number;
   maxMs: number;
-  fetchedBytes: number;
 }
 
 /**
@@ -42,7 +41,6 @@ export async function coldStarts(
 ): Promise<ColdStart[]> {
   const sites = await Promise.all(builds.map((b) => serveStatic(b.dist)));
   const times: number[][] = builds.map(() => []);
-  const fetched: number[] = builds.map(() => 0);
   try {
     // The first round only warms the disk cache.
     for (let round = 0; round <= runs; round += 1) {
@@ -50,19 +48,11 @@ export async function coldStarts(
         const context = await browser.newContext();
         const page = await context.newPage();
         if (slow) await slowDown(context, page);
-        let bytes = 0;
-        page.on('response', (response) => {
-          response.body().then(
-            (body) => (bytes += body.length),
-            () => undefined,
-          );
-        });
         await page.addInitScript(drawnMark(build.text));
         await page.goto(sites[i].url);
         await page.waitForFunction('window.__drawnAt', null, { polling: 'raf', timeout: 60_000 });
         if (round > 0) times[i].push(Number(await page.evaluate('window.__drawnAt')));
         await page.waitForTimeout(300);
-        fetched[i] = bytes;
         await context.close();
       }
     }
@@ -73,6 +63,5 @@ export async function coldStarts(
     medianMs: Math.round(median(t)),
     minMs: Math.round(Math.min(...t)),
     maxMs: Math.round(Math.max(...t)),
-    fetchedBytes: fetched[i],
   }));
 }
