@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '../auth/AuthProvider';
 import { textOf } from '../format/serverValues';
 import type { Ward } from '../services/api/types';
-import { fonts, radius, shadow, useThemedStyles } from '../theme';
+import { fonts, radius, shadow, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
 import { WardAvatar } from './WardAvatar';
 
@@ -18,12 +19,19 @@ type Props = {
 };
 
 /** Where the child stands in the session's list (its colour follows), 0 when not found. */
-export function wardPosition(wards: readonly Ward[], child: Ward | undefined): number {
+function wardPosition(wards: readonly Ward[], child: Ward | undefined): number {
   if (!child) return 0;
   const same = wards.indexOf(child);
   if (same >= 0) return same;
   const hasId = child.id != null && child.id !== '';
   return Math.max(0, hasId ? wards.findIndex((w) => w.id === child.id) : -1);
+}
+
+/** The colour of a child: the one its chip and its card on home show, from its place in the list. */
+export function useChildColor(child: Ward | undefined): string {
+  const { session } = useAuth();
+  const { colors } = useTheme();
+  return wardColor(colors, wardPosition(session?.wards ?? [], child));
 }
 
 /** The selected child at the top of a per-child screen: photo or initial, name and class. */

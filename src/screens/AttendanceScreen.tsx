@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { ChildHeader, wardPosition } from '../components/ChildHeader';
+import { ChildHeader, useChildColor } from '../components/ChildHeader';
 import { InfoBox } from '../components/InfoBox';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
@@ -28,15 +28,7 @@ import { ATTENDANCE_FAILED_TEXT, useAttendance } from '../queries/attendance';
 import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
 import type { ApiResult, RequestMembers } from '../services/api/types';
-import {
-  colors as fixedColors,
-  fonts,
-  radius,
-  tint,
-  useTheme,
-  useThemedStyles,
-  wardColor,
-} from '../theme';
+import { colors as fixedColors, fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export type Period = 'day' | 'week' | 'month' | 'term';
@@ -258,6 +250,7 @@ export function AttendanceScreen() {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const { session, activeWard } = useAuth();
+  const childColor = useChildColor(activeWard);
 
   const [period, setPeriod] = useState<Period>('month');
   const [anchor, setAnchor] = useState(() => new Date());
@@ -274,8 +267,6 @@ export function AttendanceScreen() {
     // The selected tab, tapped on today's period, loads it again.
     if (sameMembers(requestMembers(next, now, session), members)) void query.refetch();
   };
-
-  const childColor = wardColor(colors, wardPosition(session?.wards ?? [], activeWard));
 
   const days = records(attendance?.days);
   const month: YearMonth = parseIsoMonth(attendance?.month) ?? {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { useAuth } from '../auth/AuthProvider';
-import { ChildHeader, wardPosition } from '../components/ChildHeader';
+import { ChildHeader, useChildColor } from '../components/ChildHeader';
 import { InfoBox } from '../components/InfoBox';
 import { PdfSheet } from '../components/PdfSheet';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -17,7 +17,7 @@ import { NoTermsError, usePublishedTerms, useReportCard } from '../queries/resul
 import type { PublishedTerm } from '../queries/results';
 import { useRefresh } from '../queries/useRefresh';
 import type { ApiResult, Ward } from '../services/api';
-import { fonts, radius, tint, useTheme, useThemedStyles, wardColor } from '../theme';
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export type { PublishedTerm } from '../queries/results';
@@ -103,7 +103,7 @@ export function ResultsScreen(_props: ScreenProps) {
 
   const wards = session?.wards ?? [];
   const child: Ward | undefined = activeWard ?? wards[0];
-  const childColor = wardColor(colors, wardPosition(wards, child));
+  const childColor = useChildColor(child);
 
   const terms = usePublishedTerms(child);
   const [choice, setChoice] = useState<TermChoice>();

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { useAuth } from '../auth/AuthProvider';
-import { ChildHeader, wardPosition } from '../components/ChildHeader';
+import { ChildHeader, useChildColor } from '../components/ChildHeader';
 import { NoChildLinked } from '../components/NoChildLinked';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { WardChips } from '../components/WardChips';
@@ -11,7 +11,7 @@ import { textOf } from '../format/serverValues';
 import { useRefresh } from '../queries/useRefresh';
 import { useTimetable } from '../queries/timetable';
 import type { TimetableSlot } from '../queries/timetable';
-import { fonts, radius, tint, useTheme, useThemedStyles, wardColor } from '../theme';
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 interface SchoolDay {
@@ -67,8 +67,8 @@ export function slotsOfDay(slots: readonly TimetableSlot[], day: number): Timeta
 export function TimetableScreen({ navigation }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
-  const { session, activeWard } = useAuth();
-  const wards = session?.wards ?? [];
+  const { activeWard } = useAuth();
+  const childColor = useChildColor(activeWard);
 
   // Taken on each opening, so an app left running past midnight moves on to the new day.
   const [today] = useState(todayIndex);
@@ -101,11 +101,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
         onRefresh={onRefresh}
         contentContainerStyle={styles.content}
       >
-        <ChildHeader
-          child={activeWard}
-          color={wardColor(colors, wardPosition(wards, activeWard))}
-          emoji="🗓"
-        />
+        <ChildHeader child={activeWard} color={childColor} emoji="🗓" />
         <ScrollView
           horizontal
           role="tablist"

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { ScreenProps } from '../../app/navigationTypes';
 import { useAuth } from '../../auth/AuthProvider';
-import { ChildHeader, wardPosition } from '../../components/ChildHeader';
+import { ChildHeader, useChildColor } from '../../components/ChildHeader';
 import { NoChildLinked } from '../../components/NoChildLinked';
 import { InfoBox } from '../../components/InfoBox';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -24,7 +24,7 @@ import { useFeeVersionWatch } from '../../queries/feeVersion';
 import { errorText } from '../../queries/replies';
 import { studentIdOf } from '../../queries/scope';
 import { useRefresh } from '../../queries/useRefresh';
-import { fonts, radius, tint, useTheme, useThemedStyles, wardColor } from '../../theme';
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 import { InvoiceSheet, ReceiptSheet, useReceiptSheet } from './InvoiceSheets';
 import { OptionalFeesSheet, feeFirstName } from './OptionalFeesSheet';
@@ -76,6 +76,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const wards = session?.wards ?? [];
   const child = activeWard ?? wards[0];
+  const childColor = useChildColor(child);
 
   const summary = useFeeSummary(child);
   const receipts = usePaymentReceipts(child);
@@ -152,12 +153,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
         onRefresh={onRefresh}
         contentContainerStyle={styles.content}
       >
-        <ChildHeader
-          child={child}
-          color={wardColor(colors, wardPosition(wards, child))}
-          emoji="💰"
-          testID="fees-header"
-        />
+        <ChildHeader child={child} color={childColor} emoji="💰" testID="fees-header" />
 
         {held ? (
           <View style={styles.cards}>
