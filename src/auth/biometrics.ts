@@ -44,6 +44,27 @@ export async function isBiometricsEnabled(): Promise<boolean> {
   }
 }
 
+/** What the device offers and what the parent chose, as the sign-in and profile screens show it. */
+export interface BiometricSetting {
+  available: boolean;
+  label: string;
+  enabled: boolean;
+}
+
+/** Before the device has answered: nothing offered, under the most common name. */
+export const BIOMETRICS_UNKNOWN: BiometricSetting = {
+  available: false,
+  label: 'Fingerprint',
+  enabled: false,
+};
+
+/** The device's answer and the stored choice; the kind is only asked for where there is one. */
+export async function readBiometricSetting(): Promise<BiometricSetting> {
+  const available = await isBiometricHardwareAvailable();
+  const label = available ? await getBiometricTypeLabel() : BIOMETRICS_UNKNOWN.label;
+  return { available, label, enabled: await isBiometricsEnabled() };
+}
+
 /** Writes the flag to the secure store, or to the plain store when that fails. */
 export async function setBiometricsEnabled(on: boolean): Promise<void> {
   const value = on ? '1' : '0';

@@ -15,10 +15,10 @@ import { readableSchoolText } from '../app/schoolText';
 import { useAuth } from '../auth/AuthProvider';
 import type { AuthState } from '../auth/authTypes';
 import {
+  BIOMETRICS_UNKNOWN,
   authenticateWithBiometrics,
-  getBiometricTypeLabel,
-  isBiometricHardwareAvailable,
   isBiometricsEnabled,
+  readBiometricSetting,
   setBiometricsEnabled,
 } from '../auth/biometrics';
 import { FormField } from '../components/FormField';
@@ -90,9 +90,8 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [bioAvailable, setBioAvailable] = useState(false);
-  const [bioEnabled, setBioEnabled] = useState(false);
-  const [bioLabel, setBioLabel] = useState('Fingerprint');
+  const [{ available: bioAvailable, enabled: bioEnabled, label: bioLabel }, setBiometricSetting] =
+    useState(BIOMETRICS_UNKNOWN);
   const [hasStoredSession, setHasStoredSession] = useState(false);
 
   const passwordInput = useRef<TextInput>(null);
@@ -110,17 +109,9 @@ export function LoginScreen() {
   useEffect(() => {
     let live = true;
     (async () => {
-      const available = await isBiometricHardwareAvailable();
+      const setting = await readBiometricSetting();
       if (!live) return;
-      setBioAvailable(available);
-      if (available) {
-        const label = await getBiometricTypeLabel();
-        if (!live) return;
-        setBioLabel(label);
-      }
-      const enabled = await isBiometricsEnabled();
-      if (!live) return;
-      setBioEnabled(enabled);
+      setBiometricSetting(setting);
       const stored = await loadSession();
       if (!live) return;
       setHasStoredSession(!!stored.token);

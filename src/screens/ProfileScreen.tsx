@@ -5,10 +5,9 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { ScreenProps } from '../app/navigationTypes';
 import { useAuth } from '../auth/AuthProvider';
 import {
+  BIOMETRICS_UNKNOWN,
   authenticateWithBiometrics,
-  getBiometricTypeLabel,
-  isBiometricHardwareAvailable,
-  isBiometricsEnabled,
+  readBiometricSetting,
   setBiometricsEnabled,
 } from '../auth/biometrics';
 import { confirm } from '../components/confirm';
@@ -47,22 +46,18 @@ export function passwordProblem({ current, next, confirm: confirmation }: Passwo
 
 /** Whether this device can unlock with biometrics, what it calls them, and the parent's choice. */
 function useBiometricSetting() {
-  const [available, setAvailable] = useState(false);
-  const [label, setLabel] = useState('Fingerprint');
+  const [{ available, label }, setDevice] = useState(BIOMETRICS_UNKNOWN);
   const [enabled, setEnabled] = useState(false);
 
   useEffect(() => {
     let shown = true;
-    (async () => {
-      const canUse = await isBiometricHardwareAvailable();
-      if (shown) setAvailable(canUse);
-      if (canUse) {
-        const kind = await getBiometricTypeLabel();
-        if (shown) setLabel(kind);
-      }
-      const on = await isBiometricsEnabled();
-      if (shown) setEnabled(on);
-    })().catch(() => undefined);
+    readBiometricSetting()
+      .then((setting) => {
+        if (!shown) return;
+        setDevice(setting);
+        setEnabled(setting.enabled);
+      })
+      .catch(() => undefined);
     return () => {
       shown = false;
     };
