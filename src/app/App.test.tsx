@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { seedSchool, seedSignedIn } from '../test/renderWithProviders';
 import { fakes } from '../test/fakePlatform';
@@ -81,6 +81,35 @@ describe('root gate', () => {
       expect(screen.getByRole('heading', { name: 'Olvanta Parent' })).toHaveStyle({
         color: '#FFFFFF',
       });
+    });
+  });
+
+  // A parent re-opening the app is already signed in: the signed-in layout is drawn before its
+  // code has arrived, and what the parent does next must not remount it.
+  describe('the re-opened app', () => {
+    beforeEach(() => {
+      seedSignedIn();
+      fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
+      fakes.http.json('get_fee_summary', { ok: true, summary: {}, invoices: [] });
+      fakes.http.json('list_payment_receipts', { ok: true, receipts: [] });
+    });
+
+    async function openFees() {
+      render(<App />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }, FIRST_LOAD));
+      fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
+      expect(await screen.findByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
+    }
+
+    it('stays on the screen shown when another child is chosen, and loads nothing twice', async () => {
+      await openFees();
+      fireEvent.press(screen.getByRole('tab', { name: /^Ngozi/ }));
+      await waitFor(() =>
+        expect(fakes.http.sent('get_fee_summary').map((b) => b.student_id)).toEqual([101, 102]),
+      );
+      expect(screen.getByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: /^Ngozi/ })).toBeSelected();
+      expect(fakes.http.sent('get_dashboard')).toHaveLength(1);
     });
   });
 });

@@ -1,10 +1,11 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, use } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 /**
  * A component fetched on first use (on the web, from a chunk of its own), which can be fetched
- * ahead. Once it is in, it renders at once: React would otherwise hold a suspended boundary back
- * for a moment after the fallback, even when the code has long arrived.
+ * ahead. The element tree is the same before and after the code arrives (the boundary, the gate,
+ * the component), so a re-render above it never remounts what it shows. Once the code is in, the
+ * gate renders at once: a suspended boundary would be held back for a moment after the fallback.
  */
 export function preloadable<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -16,14 +17,16 @@ export function preloadable<P extends object>(
     pending ??= load().then((component) => (loaded = component));
     return pending;
   };
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+
+  function Gate(props: P) {
+    const Loaded = loaded ?? use(preload());
+    return <Loaded {...props} />;
+  }
 
   function Preloadable(props: P) {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={fallback}>
-        <Lazy {...props} />
+        <Gate {...props} />
       </Suspense>
     );
   }
