@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { seedSchool, seedSignedIn } from '../test/renderWithProviders';
 import { fakes } from '../test/fakePlatform';
@@ -110,6 +110,20 @@ describe('root gate', () => {
       expect(screen.getByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
       expect(screen.getByRole('tab', { name: /^Ngozi/ })).toBeSelected();
       expect(fakes.http.sent('get_dashboard')).toHaveLength(1);
+    });
+
+    it('stays on the screen shown through a lock and an unlock', async () => {
+      fakes.secure.data.set('biometrics_enabled', '1');
+      await openFees();
+      act(() => fakes.lifecycle.emit('background'));
+      await waitFor(() => expect(fakes.secure.data.get('app_lock_at')).toBeDefined());
+      fakes.secure.data.set('app_lock_at', String(Date.now() - 180_000));
+      act(() => fakes.lifecycle.emit('active'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Unlock' }));
+      await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Unlock' })).toBeNull());
+      expect(screen.getByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
+      expect(fakes.http.sent('get_fee_summary')).toHaveLength(1);
     });
   });
 });
