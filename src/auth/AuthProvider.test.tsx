@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
+import { fakeDocuments } from '../test/fakeFiles';
 import {
   renderWithProviders,
   seedSchool,
@@ -329,6 +330,24 @@ describe('signOut and school change', () => {
     expect(fakes.kv.data.get('school_setup_done')).toBe('1');
   });
 
+  it('clears the screen and the stores at once on a stalled line, and gives the server 5 s', async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>);
+    fakes.http.on('logout', new Promise(() => undefined));
+    await act(() => auth().signOut());
+    expect(auth().isLoggedIn).toBe(false);
+    expect(fakes.kv.data.has('parent_data')).toBe(false);
+    const [sent] = fakes.http.requests.filter((r) => r.body.action === 'logout');
+    expect(sent).toMatchObject({ body: { token: testToken }, timeoutMs: 5_000 });
+  });
+
+  it('deletes every document downloaded for sharing', async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>);
+    fakeDocuments.files.cached.add('file:///cache/Report_Card.pdf');
+    fakes.http.json('logout', { ok: true });
+    await act(() => auth().signOut());
+    expect(fakeDocuments.files.cached.size).toBe(0);
+  });
+
   it('registers the device token again for the parent who signs in next', async () => {
     const { auth } = await renderWithProviders(<Text>home</Text>);
     fakes.http.json('logout', { ok: true });
@@ -352,15 +371,20 @@ describe('signOut and school change', () => {
     expect(fakes.secure.data.has('parent_token')).toBe(false);
   });
 
-  it('resetSchoolSetup removes the six school keys and the session without telling the server', async () => {
+  it('resetSchoolSetup removes the six school keys and the session, and ends the session at its school', async () => {
     const { auth } = await renderWithProviders(<Text>home</Text>);
     fakes.kv.seed({ theme_is_dark: '1' });
+    fakes.http.json('logout', { ok: true });
     await act(() => auth().resetSchoolSetup());
     for (const key of SCHOOL_KEYS) expect(fakes.kv.data.has(key)).toBe(false);
     expect(fakes.kv.data.has('wards_data')).toBe(false);
     expect(fakes.secure.data.has('parent_token')).toBe(false);
     expect(fakes.kv.data.get('theme_is_dark')).toBe('1');
-    expect(fakes.http.sent('logout')).toEqual([]);
+    await waitFor(() =>
+      expect(fakes.http.sent('logout')).toEqual([
+        expect.objectContaining({ token: testToken, school_id: 7, slug: 'dalvoreac' }),
+      ]),
+    );
     expect(auth()).toMatchObject({
       session: undefined,
       school: undefined,

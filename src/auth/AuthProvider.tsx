@@ -21,12 +21,14 @@ import {
   isClientFailure,
   leadingInteger,
   loadSession,
-  logout,
+  logoutSession,
   normaliseSchool,
+  readEnvelope,
   saveSession,
   validateSession,
 } from '../services/api';
-import type { ApiResult, Parent, School, Session, Ward } from '../services/api';
+import type { ApiResult, Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
+import { removeSharedDocuments } from '../documents/sharePdf';
 import type { SessionGuard } from '../queries/sessionCheck';
 import type { AuthState, SignInOptions } from './authTypes';
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
@@ -83,13 +85,25 @@ function startPushRegistration() {
   registerForPushNotificationsAsync().catch(() => undefined);
 }
 
-/** The stored session goes, and with it the record of which parent the device's token serves. */
+/**
+ * The stored session goes, and with it the record of which parent the device's token serves and
+ * every document downloaded for sharing.
+ */
 async function dropStoredSession() {
   try {
     await clearSession();
   } finally {
+    await removeSharedDocuments().catch(() => undefined);
     await forgetRegisteredPushToken();
   }
+}
+
+/**
+ * Tells the server that the session of `ending` is over. Sent once the app has let the session
+ * go, and never awaited by the parent: a stalled line only delays the server hearing of it.
+ */
+function endOnServer(ending: RequestEnvelope | undefined): void {
+  if (ending?.token) logoutSession(ending).catch(() => undefined);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -235,12 +249,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [forgetServerData, setActiveWard, setKicked, setSession],
   );
 
-  const signOut = useCallback(async () => {
+  // The session's envelope, read before the stores let it go; the token held in memory wins.
+  const endingEnvelope = useCallback(async (): Promise<RequestEnvelope | undefined> => {
+    const token = sessionRef.current?.token;
     try {
-      await logout();
+      const stored = await readEnvelope();
+      return { ...stored, token: token ?? stored.token };
     } catch {
-      // Signing out never depends on the server.
+      return undefined;
     }
+  }, []);
+
+  // Signing out never waits for the server: the screen and the stores are cleared at once.
+  const signOut = useCallback(async () => {
+    const ending = await endingEnvelope();
     try {
       await dropStoredSession();
     } finally {
@@ -251,8 +273,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setForcePasswordChange(false);
       setKicked(undefined);
       setIsLocked(false);
+      endOnServer(ending);
     }
-  }, [forgetServerData, setActiveWard, setKicked, setSession]);
+  }, [endingEnvelope, forgetServerData, setActiveWard, setKicked, setSession]);
 
   // The server ended the session while the app was in use: as at start, the login screen follows
   // with the band, in the server's words when it gave some.
@@ -290,7 +313,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [endKickedSession],
   );
 
+  // As a sign-out, then the school goes too; the server still hears of the session ending, with
+  // the school it belonged to.
   const resetSchoolSetup = useCallback(async () => {
+    const ending = await endingEnvelope();
     try {
       await dropStoredSession();
       await kvStore.multiRemove(SCHOOL_KEYS);
@@ -302,8 +328,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSchoolReady(false);
       setForcePasswordChange(false);
       setKicked(undefined);
+      endOnServer(ending);
     }
-  }, [forgetServerData, setActiveWard, setKicked, setSession]);
+  }, [endingEnvelope, forgetServerData, setActiveWard, setKicked, setSession]);
 
   // Stores the children in the order the changes came; each write takes the list held by then.
   const wardsStored = useRef<Promise<void>>(Promise.resolve());

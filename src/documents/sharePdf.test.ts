@@ -92,4 +92,15 @@ describe('shareRemotePdf', () => {
     expect(files().downloads).toEqual([]);
     expect(files().textShares).toHaveLength(1);
   });
+
+  it.each([
+    ['shared', () => undefined],
+    ['the share failed', () => (fakeDocuments.files.failFileShare = true)],
+    ['an error page came', () => (fakeDocuments.files.answer = 404)],
+  ])('leaves no copy in the cache once %s', async (_case, arrange) => {
+    arrange();
+    await shareRemotePdf(URL_, 'Report_Card.pdf', 'Report Card');
+    expect(files().downloads).toHaveLength(1);
+    expect(files().cached.size).toBe(0);
+  });
 });

@@ -31,9 +31,11 @@ export async function shareRemotePdf(url: string, fileName: string, title: strin
   const name = fileName || DEFAULT_SHARE_FILE_NAME;
   const textTitle = title || DEFAULT_TEXT_SHARE_TITLE;
   const shareAddress = () => files.shareText(textTitle, `${textTitle}: ${url}`);
+  let downloaded: string | undefined;
   try {
     if (!staysInCache(name)) throw new Error(`Not a plain file name: ${name}`);
     const download = await files.downloadToCache(url, name);
+    downloaded = download.uri;
     // An error page saved under a .pdf name is not the document: share the address instead.
     if (!isSuccess(download.status)) throw new Error(`Download answered ${download.status}`);
     if (await files.canShareFiles()) {
@@ -52,5 +54,13 @@ export async function shareRemotePdf(url: string, fileName: string, title: strin
     } catch {
       // Nothing is left to offer.
     }
+  } finally {
+    // The share sheet has closed: the child's document does not stay behind in the cache.
+    if (downloaded) await files.removeDownload(downloaded).catch(() => undefined);
   }
+}
+
+/** Deletes every document downloaded for sharing; the next person on the device finds none. */
+export async function removeSharedDocuments(): Promise<void> {
+  await files.removeAllDownloads();
 }

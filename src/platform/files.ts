@@ -1,4 +1,9 @@
-import { cacheDirectory, downloadAsync } from 'expo-file-system/legacy';
+import {
+  cacheDirectory,
+  deleteAsync,
+  downloadAsync,
+  makeDirectoryAsync,
+} from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { Linking, Share } from 'react-native';
 
@@ -6,13 +11,26 @@ import type { FilesApi } from './filesContract';
 
 export type { DownloadedFile, FileToShare, FilesApi } from './filesContract';
 
+// Downloads go into a folder of their own, so a sign-out can delete them all at once.
+function downloadsFolder(): string {
+  if (!cacheDirectory) throw new Error('No cache directory');
+  return `${cacheDirectory}shared-documents/`;
+}
+
 // The legacy download reports the answer's status instead of rejecting on an error status, so
 // the caller can tell an error page from the document.
 export const files: FilesApi = {
   async downloadToCache(url, fileName) {
-    if (!cacheDirectory) throw new Error('No cache directory');
-    const { status, uri } = await downloadAsync(url, cacheDirectory + fileName);
+    const folder = downloadsFolder();
+    await makeDirectoryAsync(folder, { intermediates: true });
+    const { status, uri } = await downloadAsync(url, folder + fileName);
     return { status, uri };
+  },
+  async removeDownload(uri) {
+    await deleteAsync(uri, { idempotent: true });
+  },
+  async removeAllDownloads() {
+    await deleteAsync(downloadsFolder(), { idempotent: true });
   },
   canShareFiles: () => Sharing.isAvailableAsync(),
   async shareFile({ uri, mimeType, title }) {

@@ -7,14 +7,29 @@ function isAbort(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';
 }
 
+// Blob addresses not yet let go; a sign-out lets go of them all.
+const held = new Set<string>();
+
+function release(uri: string): void {
+  if (!held.delete(uri)) return;
+  URL.revokeObjectURL(uri);
+}
+
 // A browser has no cache directory: the download is held as a blob and "shared" as a file
-// download under its name.
+// download under its name (which then belongs to the browser's downloads, not to the app).
 export const files: FilesApi = {
   async downloadToCache(url) {
     const res = await fetch(url);
     if (!res.ok) return { status: res.status, uri: '' };
     const blob = await res.blob();
-    return { status: res.status, uri: URL.createObjectURL(blob) };
+    const uri = URL.createObjectURL(blob);
+    held.add(uri);
+    return { status: res.status, uri };
+  },
+  // The browser may still be reading the blob for its download: it goes after the grace time.
+  async removeDownload() {},
+  async removeAllDownloads() {
+    [...held].forEach(release);
   },
   canShareFiles: async () => typeof document !== 'undefined',
   async shareFile({ uri, fileName }) {
@@ -28,7 +43,7 @@ export const files: FilesApi = {
       link.click();
     } finally {
       link.remove();
-      if (uri.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(uri), REVOKE_AFTER_MS);
+      if (uri.startsWith('blob:')) setTimeout(() => release(uri), REVOKE_AFTER_MS);
     }
   },
   async shareText(title, message) {

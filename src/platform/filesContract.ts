@@ -20,6 +20,10 @@ export interface FileToShare {
 export interface FilesApi {
   /** Downloads `url` into the app's cache as `fileName`. Rejects when no answer came at all. */
   downloadToCache(url: string, fileName: string): Promise<DownloadedFile>;
+  /** Deletes one download: a child's document must not wait in the cache for the next person. */
+  removeDownload(uri: string): Promise<void>;
+  /** Deletes every download still held, as a sign-out does. */
+  removeAllDownloads(): Promise<void>;
   canShareFiles(): Promise<boolean>;
   shareFile(file: FileToShare): Promise<void>;
   /** The system share of a plain text. */

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
@@ -16,11 +16,27 @@ export function ServerDataProvider({ children }: { children: ReactNode }) {
   return <CacheOfOneSignIn key={signInGeneration}>{children}</CacheOfOneSignIn>;
 }
 
+const SessionWatchContext = createContext<SessionWatch | null>(null);
+
+/**
+ * The session check of the sign-in shown, for a request whose reply is not a failure of its
+ * query (the assistant answers even a refusal) but may still tell that the session ended.
+ */
+export function useSessionWatch(): SessionWatch {
+  const watch = useContext(SessionWatchContext);
+  if (!watch) throw new Error('useSessionWatch must be used inside ServerDataProvider');
+  return watch;
+}
+
 function CacheOfOneSignIn({ children }: { children: ReactNode }) {
   const { sessionGuard } = useAuth();
   const [watch] = useState(() => new SessionWatch());
   const [client] = useState(() => createQueryClient(watch));
   useEffect(() => () => client.clear(), [client]);
   useEffect(() => watch.attach(sessionGuard), [watch, sessionGuard]);
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return (
+    <SessionWatchContext.Provider value={watch}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </SessionWatchContext.Provider>
+  );
 }

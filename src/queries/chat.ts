@@ -3,6 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { sendChat } from '../services/api';
 import type { ApiResult } from '../services/api';
 import { presentText } from '../format/serverValues';
+import { useSessionWatch } from './ServerDataProvider';
 
 export const PASSWORD_FIRST_TEXT = 'Please change your password before using the assistant.';
 export const NO_ANSWER_TEXT = "I'm sorry, I couldn't process that. Please try again.";
@@ -25,11 +26,15 @@ export function answerOf(reply: ApiResult): ChatAnswer {
 
 /** Asks the school's assistant one question; never fails, a failure is an answer of its own. */
 export function useAskAssistant() {
+  const watch = useSessionWatch();
   return useMutation({
     mutationKey: ['chat'],
     mutationFn: async (question: string): Promise<ChatAnswer> => {
       try {
-        return answerOf(await sendChat(question));
+        const reply = await sendChat(question);
+        // A refusal is shown as the assistant's answer, and may also mean the session ended.
+        watch.report(reply).catch(() => undefined);
+        return answerOf(reply);
       } catch {
         return { text: CONNECTION_TEXT, error: true };
       }

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { fetchFeeVersion } from '../services/api';
+import { RefusedReply, fetchFeeVersion } from '../services/api';
+import { ReplyError } from './replies';
 import type { FeeVersion } from '../services/api/types';
 import { scopedKey, useQueryScope } from './scope';
 
@@ -16,8 +17,15 @@ export function useFeeVersionWatch(onChange: () => void): void {
   const scope = useQueryScope();
   const { data } = useQuery({
     queryKey: scopedKey(scope, 'get_fee_version'),
-    queryFn: async (): Promise<FeeVersion | null> =>
-      (await fetchFeeVersion(scope.token).catch(() => undefined)) ?? null,
+    queryFn: async (): Promise<FeeVersion | null> => {
+      try {
+        return (await fetchFeeVersion(scope.token)) ?? null;
+      } catch (error) {
+        // A refusal fails the check, so the session check hears of it; the last version stays.
+        if (error instanceof RefusedReply) throw new ReplyError(error.message, error.reply);
+        return null;
+      }
+    },
     enabled: scope.signedIn,
     refetchInterval: FEE_VERSION_INTERVAL_MS,
     refetchOnWindowFocus: 'always',

@@ -1,4 +1,4 @@
-import { friendlyErrorMessage } from '../services/api';
+import { RefusedReply, friendlyErrorMessage } from '../services/api';
 import type { ApiResult } from '../services/api';
 import { presentText } from '../format/serverValues';
 
@@ -29,6 +29,9 @@ export async function strictRequest<T>(run: () => Promise<T>): Promise<T> {
     return await run();
   } catch (error) {
     if (error instanceof ReplyError) throw error;
+    // Kept with its reply, so the session check hears of it.
+    if (error instanceof RefusedReply)
+      throw new ReplyError(friendlyErrorMessage(error), error.reply);
     throw new ReplyError(friendlyErrorMessage(error));
   }
 }

@@ -1,12 +1,15 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { getDashboard, linkWard } from '../services/api';
+import { apiCall, getDashboard, linkWard } from '../services/api';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { renderWithProviders, seedSignedIn, testToken } from '../test/renderWithProviders';
-import { okReply } from './replies';
+import { useAskAssistant } from './chat';
+import { useFeeVersionWatch } from './feeVersion';
+import { okReply, strictRequest } from './replies';
 import { scopedKey, useQueryScope } from './scope';
 
 /** A signed-in screen's query and save, as the screens build them. */
@@ -112,6 +115,49 @@ describe('a refusal while signed in', () => {
     const { auth } = await start(answer({ ok: true, valid: true, force_password_change: true }));
     await waitFor(() => expect(auth().forcePasswordChange).toBe(true));
     expect(auth().isLoggedIn).toBe(true);
+  });
+});
+
+/** The other request paths a signed-in screen uses, each on its own. */
+function StrictProbe() {
+  const scope = useQueryScope();
+  useQuery({
+    queryKey: scopedKey(scope, 'get_report_card'),
+    queryFn: () => strictRequest(() => apiCall({ action: 'get_report_card' }, scope.token)),
+  });
+  return null;
+}
+function FeeVersionProbe() {
+  useFeeVersionWatch(() => undefined);
+  return null;
+}
+function AssistantProbe() {
+  const ask = useAskAssistant();
+  return <Pressable role="button" aria-label="Ask" onPress={() => ask.mutate('Fees?')} />;
+}
+
+describe('every signed-in request hears of an ended session', () => {
+  it.each<[string, ComponentType, string, FakeReply]>([
+    ['a 401 to the shared client', Probe, 'get_dashboard', { status: 401 }],
+    [
+      'a 403 with words to the strict helper',
+      StrictProbe,
+      'get_report_card',
+      { status: 403, json: { ok: false, msg: 'Your session has expired.' } },
+    ],
+    ['a refused fee-version check', FeeVersionProbe, 'get_fee_version', answer({ ok: false })],
+    [
+      "the assistant's refusal",
+      AssistantProbe,
+      'chat',
+      answer({ ok: false, msg: 'Please sign in again.' }),
+    ],
+  ])('%s', async (_case, Screen, action, refusal) => {
+    fakes.http.on(action, refusal);
+    const { auth } = await start(answer({ ok: false, valid: false }), <Screen />);
+    if (action === 'chat') fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    await waitFor(() => expect(auth().isLoggedIn).toBe(false));
+    expect(auth().sessionKickedReason).toBe('elsewhere');
   });
 });
 

@@ -14,11 +14,21 @@ export class FakeFiles implements FilesApi {
   fileShares: FileToShare[] = [];
   textShares: { title: string; message: string }[] = [];
   opened: string[] = [];
+  /** The downloads still in the cache. */
+  cached = new Set<string>();
 
   async downloadToCache(url: string, fileName: string): Promise<DownloadedFile> {
     this.downloads.push({ url, fileName });
     if (this.answer instanceof Error) throw this.answer;
-    return { status: this.answer, uri: `file:///cache/${fileName}` };
+    const uri = `file:///cache/${fileName}`;
+    this.cached.add(uri);
+    return { status: this.answer, uri };
+  }
+  async removeDownload(uri: string) {
+    this.cached.delete(uri);
+  }
+  async removeAllDownloads() {
+    this.cached.clear();
   }
   async canShareFiles() {
     return this.fileSharing;
@@ -68,6 +78,8 @@ export const documentModules = {
     files: {
       downloadToCache: (url: string, fileName: string) =>
         fakeDocuments.files.downloadToCache(url, fileName),
+      removeDownload: (uri: string) => fakeDocuments.files.removeDownload(uri),
+      removeAllDownloads: () => fakeDocuments.files.removeAllDownloads(),
       canShareFiles: () => fakeDocuments.files.canShareFiles(),
       shareFile: (file: FileToShare) => fakeDocuments.files.shareFile(file),
       shareText: (title: string, message: string) => fakeDocuments.files.shareText(title, message),

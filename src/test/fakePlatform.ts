@@ -81,6 +81,8 @@ export interface RecordedRequest {
   url: string;
   text: string;
   body: Body;
+  /** How long the caller lets the request run. */
+  timeoutMs: number;
 }
 
 /** A server stand-in: answers by `action`; an action without an answer fails like a lost network. */
@@ -100,9 +102,9 @@ export class FakeHttp {
   sent(action?: string): Body[] {
     return this.requests.map((r) => r.body).filter((b) => !action || b.action === action);
   }
-  async postJson(url: string, text: string): Promise<HttpReply> {
+  async postJson(url: string, text: string, timeoutMs = 30_000): Promise<HttpReply> {
     const body = JSON.parse(text) as Body;
-    this.requests.push({ url, text, body });
+    this.requests.push({ url, text, body, timeoutMs });
     const route = this.routes.get(String(body.action));
     const reply = await (route ? route(body) : 'network-error');
     if (reply === 'network-error') throw new TypeError('Network request failed');
@@ -264,7 +266,8 @@ export const platformModules = {
   },
   http: {
     HTTP_TIMEOUT_MS: 30_000,
-    postJson: (url: string, body: string) => fakes.http.postJson(url, body),
+    postJson: (url: string, body: string, timeoutMs?: number) =>
+      fakes.http.postJson(url, body, timeoutMs),
   },
   origin: { pageOrigin: () => fakes.origin },
   storedNow: {

@@ -229,6 +229,9 @@ describe('isClientFailure', () => {
   it.each<[string, unknown, boolean]>([
     ['network result', { ok: false, msg: NETWORK }, true],
     ['server error result', { ok: false, msg: 'Server error 502' }, true],
+    // The server's word on the session, as PHP servers often give it.
+    ['401 result', { ok: false, msg: 'Server error 401' }, false],
+    ['403 result', { ok: false, msg: 'Server error 403' }, false],
     ['server refusal', { ok: false, msg: 'Session expired' }, false],
     ['extra member', { ok: false, msg: NETWORK, valid: false }, false],
     ['ok true', { ok: true, msg: NETWORK }, false],

@@ -1,11 +1,11 @@
 import { parentApiUrl } from '../../config';
-import { postJson } from '../../platform/http';
+import { HTTP_TIMEOUT_MS, postJson } from '../../platform/http';
 import { isRecord } from '../../format/serverValues';
 import { getSchoolId, getSchoolSlug, getToken } from './session';
 import type { ApiResult, AttendancePeriod, RequestMembers, StudentId } from './types';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection.';
-const SERVER_ERROR_PATTERN = /^Server error \d+$/;
+const SERVER_ERROR_PATTERN = /^Server error (\d+)$/;
 
 /**
  * Writes members in order onto one body. A later member of an existing name replaces its value
@@ -23,32 +23,52 @@ function networkFailure(): ApiResult {
   return { ok: false, msg: NETWORK_ERROR_MESSAGE };
 }
 
-/** True for the two results `call` builds itself, as opposed to a reply of the server. */
+/**
+ * Statuses by which many servers (PHP ones above all) refuse an ended session. They are the
+ * server's word on the session, not a failure of the request.
+ */
+export const SESSION_REFUSED_STATUSES: readonly number[] = [401, 403];
+
+/**
+ * True for the results `call` builds itself when the server's word never arrived (no answer, a
+ * body that does not decode, an error status), as opposed to a reply of the server. A 401 or 403
+ * is the server refusing the session, so it is no client failure.
+ */
 export function isClientFailure(result: unknown): boolean {
   if (!isRecord(result)) return false;
   const names = Object.keys(result);
-  return (
-    names.length === 2 &&
-    result.ok === false &&
-    typeof result.msg === 'string' &&
-    (result.msg === NETWORK_ERROR_MESSAGE || SERVER_ERROR_PATTERN.test(result.msg))
-  );
+  if (names.length !== 2 || result.ok !== false || typeof result.msg !== 'string') return false;
+  if (result.msg === NETWORK_ERROR_MESSAGE) return true;
+  const status = SERVER_ERROR_PATTERN.exec(result.msg)?.[1];
+  return status !== undefined && !SESSION_REFUSED_STATUSES.includes(Number(status));
 }
 
-/**
- * Sends one action with the chosen school and the stored token. A failed request comes back as
- * `ok` false with a message; a store or configuration failure is raised.
- */
-export async function call(members: RequestMembers): Promise<ApiResult> {
+/** What every request carries besides its members: the chosen school and the session token. */
+export interface RequestEnvelope {
+  schoolId: number;
+  slug: string;
+  token: string | undefined;
+}
+
+/** The envelope as the stores hold it now. */
+export async function readEnvelope(): Promise<RequestEnvelope> {
   const token = await getToken();
   const schoolId = await getSchoolId();
   const slug = await getSchoolSlug();
+  return { schoolId, slug, token };
+}
+
+async function send(
+  members: RequestMembers,
+  { schoolId, slug, token }: RequestEnvelope,
+  timeoutMs = HTTP_TIMEOUT_MS,
+): Promise<ApiResult> {
   const url = parentApiUrl();
   const body = buildBody({ school_id: schoolId, slug }, members, token ? { token } : {});
 
   let reply;
   try {
-    reply = await postJson(url, JSON.stringify(body));
+    reply = await postJson(url, JSON.stringify(body), timeoutMs);
   } catch {
     return networkFailure();
   }
@@ -62,6 +82,14 @@ export async function call(members: RequestMembers): Promise<ApiResult> {
   } catch {
     return networkFailure();
   }
+}
+
+/**
+ * Sends one action with the chosen school and the stored token. A failed request comes back as
+ * `ok` false with a message; a store or configuration failure is raised.
+ */
+export async function call(members: RequestMembers): Promise<ApiResult> {
+  return send(members, await readEnvelope());
 }
 
 /** Members that are written only when given and not empty, zero or false. */
@@ -90,6 +118,16 @@ export const changePassword = (
 export const validateSession = () => call({ action: 'validate_session' });
 
 export const logout = () => call({ action: 'logout' });
+
+/** How long a sign-out waits, in the background, for the server to hear of it. */
+export const LOGOUT_TIMEOUT_MS = 5_000;
+
+/**
+ * Ends on the server the session whose envelope was read before the app let it go: the stores
+ * are cleared at once, and a stalled line holds nothing on the parent's screen.
+ */
+export const logoutSession = (envelope: RequestEnvelope) =>
+  send({ action: 'logout' }, envelope, LOGOUT_TIMEOUT_MS);
 
 export const getDashboard = () => call({ action: 'get_dashboard' });
 

@@ -2,6 +2,7 @@
 export {
   call,
   isClientFailure,
+  SESSION_REFUSED_STATUSES,
   NETWORK_ERROR_MESSAGE,
   login,
   setInitialPassword,
@@ -10,6 +11,9 @@ export {
   changePassword,
   validateSession,
   logout,
+  logoutSession,
+  readEnvelope,
+  LOGOUT_TIMEOUT_MS,
   getDashboard,
   getWards,
   getAttendance,
@@ -39,6 +43,7 @@ export {
   saveOptionalFeeSelection,
   NETWORK_ERROR,
   SERVER_ERROR_PREFIX,
+  RefusedReply,
 } from './strict';
 export {
   getToken,
@@ -60,3 +65,4 @@ export {
 } from './keys';
 export type { StorageKey } from './keys';
 export type * from './types';
+export type { RequestEnvelope } from './client';

@@ -1,5 +1,6 @@
 import { kvStore } from '../../platform/kvStore';
 import { secureStore } from '../../platform/secureStore';
+import { sessionRecords } from '../../platform/sessionRecords';
 import { DEFAULT_SCHOOL_COLOR, DEFAULT_SCHOOL_NAME, STORAGE_KEYS, leadingInteger } from './keys';
 import type { Parent, School, Session, Ward } from './types';
 import { isRecord, presentText } from '../../format/serverValues';
@@ -92,7 +93,7 @@ export async function saveSession(
 ): Promise<void> {
   await setToken(token);
   const normalised = normaliseSchool(school);
-  await kvStore.multiSet([
+  await sessionRecords.multiSet([
     [K.parentData, JSON.stringify(parent ?? {})],
     [K.wardsData, JSON.stringify(wards ?? [])],
     [K.schoolData, JSON.stringify(normalised ?? {})],
@@ -102,7 +103,9 @@ export async function saveSession(
 /** Reads the persisted session. A stored record that is not JSON makes this fail. */
 export async function loadSession(): Promise<Session> {
   const token = await getToken();
-  const values = new Map(await kvStore.multiGet([K.parentData, K.wardsData, K.schoolData]));
+  const values = new Map(
+    await sessionRecords.multiGet([K.parentData, K.wardsData, K.schoolData]),
+  );
   const decode = (key: string): unknown => {
     const text = values.get(key);
     return text ? (JSON.parse(text) as unknown) : undefined;
@@ -121,5 +124,6 @@ export async function loadSession(): Promise<Session> {
 /** Signs out locally: the token and the three records go; school keys and settings stay. */
 export async function clearSession(): Promise<void> {
   await setToken(undefined);
-  await kvStore.multiRemove([K.parentData, K.wardsData, K.schoolData, K.parentToken]);
+  await sessionRecords.multiRemove([K.parentData, K.wardsData, K.schoolData]);
+  await kvStore.removeItem(K.parentToken);
 }

@@ -3,6 +3,7 @@ import type { FakeReply } from '../../test/fakePlatform';
 import { fakes } from '../../test/fakePlatform';
 import {
   apiCall,
+  RefusedReply,
   fetchFeeVersion,
   friendlyErrorMessage,
   listOptionalFeeSelections,
@@ -101,6 +102,20 @@ describe('apiCall: results and errors', () => {
     await expect(apiCall({ action: 'a' }, 't')).rejects.toThrow(new Error(message));
   });
 
+  it.each<[string, FakeReply, string]>([
+    [
+      '401 with words',
+      { status: 401, json: { ok: false, msg: 'Your session has expired.' } },
+      'Your session has expired.',
+    ],
+    ['403 without a body', { status: 403, text: '' }, 'SERVER_ERROR_403'],
+  ])('raises a %s as a refusal carrying the reply', async (_name, reply, message) => {
+    fakes.http.on('a', reply);
+    const raised = await apiCall({ action: 'a' }, 't').catch((e: unknown) => e);
+    expect(raised).toBeInstanceOf(RefusedReply);
+    expect(raised).toMatchObject({ message, reply: { ok: false, msg: message } });
+  });
+
   it('lets store and configuration failures escape unchanged', async () => {
     fakes.kv.failReads = true;
     await expect(apiCall({ action: 'a' }, 't')).rejects.toThrow('store unavailable');
@@ -167,12 +182,33 @@ describe('fetchFeeVersion', () => {
     ['empty version', { json: { ok: true, version: '' } }, undefined],
     ['zero version', { json: { ok: true, version: 0 } }, undefined],
     ['no version', { json: { ok: true } }, undefined],
-    ['ok false', { json: { ok: false, version: 'abc' } }, undefined],
-    ['ok missing', { json: { version: 'abc' } }, undefined],
-    ['ok truthy but not true', { json: { ok: 1, version: 'abc' } }, undefined],
   ])('%s', async (_name, reply, expected) => {
     fakes.http.on('get_fee_version', reply);
     await expect(fetchFeeVersion('tk')).resolves.toBe(expected);
+  });
+
+  // The session may have ended: the refusal is raised with the reply, for the session check.
+  it.each<[string, FakeReply, string, Record<string, unknown>]>([
+    [
+      'ok false',
+      { json: { ok: false, version: 'abc', msg: 'Session expired' } },
+      'Session expired',
+      { ok: false },
+    ],
+    ['ok missing', { json: { version: 'abc' } }, 'Fee version refused', { version: 'abc' }],
+    [
+      'ok truthy but not true',
+      { json: { ok: 1, version: 'abc' } },
+      'Fee version refused',
+      { ok: 1 },
+    ],
+    ['401', { status: 401, text: '<html>' }, 'SERVER_ERROR_401', { ok: false, status: 401 }],
+    ['403', { status: 403, json: { ok: true, version: 3 } }, 'SERVER_ERROR_403', { status: 403 }],
+  ])('raises a refusal on %s', async (_name, reply, message, held) => {
+    fakes.http.on('get_fee_version', reply);
+    const raised = await fetchFeeVersion('tk').catch((e: unknown) => e);
+    expect(raised).toBeInstanceOf(RefusedReply);
+    expect(raised).toMatchObject({ message, reply: expect.objectContaining(held) });
   });
 
   it.each<[string, FakeReply]>([

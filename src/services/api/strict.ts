@@ -1,12 +1,30 @@
 import { parentApiUrl } from '../../config';
 import { postJson } from '../../platform/http';
 import { isRecord } from '../../format/serverValues';
-import { buildBody } from './client';
+import { SESSION_REFUSED_STATUSES, buildBody } from './client';
 import { getSchoolId } from './session';
 import type { ApiResult, FeeVersion, RequestMembers, StudentId } from './types';
 
 export const NETWORK_ERROR = 'NETWORK_ERROR';
 export const SERVER_ERROR_PREFIX = 'SERVER_ERROR_';
+
+/**
+ * The server refused a signed-in request in a way that may mean the session ended: a 401 or 403,
+ * or a fee-version reply that did not succeed. Carries the server's reply for the session check;
+ * its message is what the strict helper would raise otherwise.
+ */
+export class RefusedReply extends Error {
+  readonly reply: ApiResult;
+  constructor(message: string, reply: ApiResult) {
+    super(message);
+    this.name = 'RefusedReply';
+    this.reply = reply;
+  }
+}
+
+function refusedStatus(status: number, message: string): RefusedReply {
+  return new RefusedReply(message, { ok: false, msg: message, status });
+}
 
 /**
  * Sends the caller's members with the given token and the chosen school id. Raises "NETWORK_ERROR",
@@ -25,7 +43,9 @@ export async function apiCall(members: RequestMembers, token?: string | null): P
     throw new Error(NETWORK_ERROR);
   }
   const success = reply.status >= 200 && reply.status <= 299;
-  const serverError = () => new Error(`${SERVER_ERROR_PREFIX}${reply.status}`);
+  const refused = SESSION_REFUSED_STATUSES.includes(reply.status);
+  const serverError = (text = `${SERVER_ERROR_PREFIX}${reply.status}`) =>
+    refused ? refusedStatus(reply.status, text) : new Error(text);
   let bodyText: string;
   try {
     bodyText = await reply.text();
@@ -43,7 +63,7 @@ export async function apiCall(members: RequestMembers, token?: string | null): P
   if (success || decoded.ok === true) return decoded;
   // Only words are the server's message; a number in `error` is no text to show.
   const text = [decoded.error, decoded.msg].find((v) => typeof v === 'string' && v !== '');
-  throw typeof text === 'string' ? new Error(text) : serverError();
+  throw typeof text === 'string' ? serverError(text) : serverError();
 }
 
 /** The fees screen's name for the same helper. */
@@ -70,7 +90,8 @@ export function friendlyErrorMessage(error: unknown): string {
 
 /**
  * The school's current fee version, or nothing. A failed request or an undecodable reply is
- * raised; the home screen ignores it.
+ * raised; the home screen ignores it. A refusal is raised as a `RefusedReply`, since it may mean
+ * the session ended.
  */
 export async function fetchFeeVersion(
   token: string | null | undefined,
@@ -83,7 +104,14 @@ export async function fetchFeeVersion(
     school_id: schoolId,
   });
   const reply = await postJson(url, JSON.stringify(body));
-  return feeVersionOf(JSON.parse(await reply.text()));
+  if (SESSION_REFUSED_STATUSES.includes(reply.status))
+    throw refusedStatus(reply.status, `${SERVER_ERROR_PREFIX}${reply.status}`);
+  const decoded: unknown = JSON.parse(await reply.text());
+  if (isRecord(decoded) && decoded.ok !== true) {
+    const words = [decoded.msg, decoded.error].find((v) => typeof v === 'string' && v !== '');
+    throw new RefusedReply(typeof words === 'string' ? words : 'Fee version refused', decoded);
+  }
+  return feeVersionOf(decoded);
 }
 
 /** The version a `get_fee_version` reply names: only with `ok` true, and never empty or zero. */
