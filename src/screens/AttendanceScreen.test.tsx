@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { Ward } from '../services/api/types';
@@ -227,20 +227,33 @@ describe('AttendanceScreen', () => {
     ]);
   });
 
-  it('keeps the last good reply when a load fails', async () => {
+  it("shows figures only under their own period: never another period's while one loads or fails", async () => {
     jest.setSystemTime(new Date(2025, 2, 31, 10, 0));
-    serve((b) => (b.month === '2025-03' ? march : { ok: false, msg: 'Server busy' }));
+    let answerApril: (json: unknown) => void = () => undefined;
+    fakes.http.on('get_attendance', (b) =>
+      b.month === '2025-03'
+        ? { json: march }
+        : new Promise((resolve) => (answerApril = (json) => resolve({ json }))),
+    );
     await openAttendance();
-    await press(screen.getByText('›'));
-    expect(title()).toHaveTextContent('Apr 2025');
     expect(figure('Days Present')).toHaveTextContent('15');
-    expect(figure('Rate')).toHaveTextContent('71%');
-    expect(screen.getByTestId('calendar-day-2025-03-05')).toBeTruthy();
-    expect(screen.queryByText('Server busy')).toBeNull();
 
-    fakes.http.on('get_attendance', 'network-error');
-    await press(tab('Day'));
-    expect(screen.getByText('Mon, Mar 3')).toBeTruthy();
+    fireEvent.press(screen.getByText('›'));
+    expect(title()).toHaveTextContent('Apr 2025');
+    expect(screen.queryByTestId(/^figure-/)).toBeNull();
+    expect(screen.queryByTestId('calendar-day-2025-03-05')).toBeNull();
+
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    await act(async () => answerApril({ ok: false, msg: 'Server busy' }));
+    await settle();
+    expect(await screen.findByText('Server busy')).toBeTruthy();
+    expect(screen.queryByTestId(/^figure-/)).toBeNull();
+
+    // Back to March: its own figures, as loaded.
+    await press(screen.getByText('‹'));
+    expect(title()).toHaveTextContent('Mar 2025');
+    expect(figure('Days Present')).toHaveTextContent('15');
+    expect(screen.queryByText('Server busy')).toBeNull();
   });
 
   it.each([
