@@ -17,8 +17,11 @@
  *                             options: dark (colour scheme and the app's stored appearance), width
  *                             (390), height (844), deviceScaleFactor (2), storage (localStorage
  *                             entries set before the app starts, e.g. `await schoolKeys()`).
+ *   newTab(page)              Another tab of the same browser (shares localStorage, not tab storage).
  *   openApp(page, path?)      Goes to the app and waits until it has drawn something.
  *   pageErrors(page)          Console errors and uncaught exceptions of the page so far.
+ *   apiActions(page)          The parent API actions the page has sent so far, in order, with
+ *                             their members (recorded from the page's creation on).
  *   screenshot(page, name)    Writes e2e/artifacts/<name>.png (git-ignored) and returns its path.
  *   api(action, members?, envelope?)
  *                             POSTs to the parent API like the app's shared client (school_id 1,
@@ -164,6 +167,34 @@ export interface PageOptions {
 
 const errorsOf = new WeakMap<Page, string[]>();
 
+export interface SentAction {
+  action: string;
+  members: Record<string, unknown>;
+}
+const actionsOf = new WeakMap<Page, SentAction[]>();
+
+/** Records what the page asks of the parent API, so a test can tell what was loaded again. */
+function recordActions(page: Page): void {
+  const sent: SentAction[] = [];
+  actionsOf.set(page, sent);
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/parent_api.php') || request.method() !== 'POST') return;
+    try {
+      const { action, ...members } = JSON.parse(request.postData() ?? '{}') as Record<
+        string,
+        unknown
+      >;
+      sent.push({ action: String(action), members });
+    } catch {
+      // Not a JSON body: not one of the app's requests.
+    }
+  });
+}
+
+export function apiActions(page: Page): SentAction[] {
+  return [...(actionsOf.get(page) ?? [])];
+}
+
 export async function newPage(options: PageOptions = {}): Promise<Page> {
   const context = await (
     await launchBrowser()
@@ -190,8 +221,17 @@ export async function newPage(options: PageOptions = {}): Promise<Page> {
       }
     }, storage);
   }
-  const page = await context.newPage();
+  return preparePage(await context.newPage());
+}
+
+/** Another tab of the same browser: it shares the first one's localStorage, not its tab storage. */
+export async function newTab(page: Page): Promise<Page> {
+  return preparePage(await page.context().newPage());
+}
+
+function preparePage(page: Page): Page {
   page.setDefaultTimeout(15_000);
+  recordActions(page);
   const errors: string[] = [];
   errorsOf.set(page, errors);
   page.on('console', (msg) => {

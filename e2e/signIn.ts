@@ -23,6 +23,15 @@ export async function signInThroughApp(
   return page;
 }
 
+/**
+ * Reloads a signed-in page, as a parent re-opens the app: the stored session is restored and
+ * checked, and resolves once the signed-in layout is back.
+ */
+export async function reloadSignedIn(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Open menu' }).waitFor();
+}
+
 /** Opens a screen from the drawer (its entries come after the screen in the page). */
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
