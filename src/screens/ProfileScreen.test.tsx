@@ -379,7 +379,7 @@ describe('ProfileScreen', () => {
       await waitFor(() => expectOn('Fingerprint unlock', true));
     });
 
-    it('changes the school after its confirmation, without asking the server', async () => {
+    it('changes the school after its confirmation, ending the session on the server', async () => {
       const view = await openProfile();
       fireEvent.press(button('Change school'));
       expect(fakes.alerts.last()).toMatchObject({
@@ -396,7 +396,7 @@ describe('ProfileScreen', () => {
       await waitFor(() => expect(view.auth().schoolReady).toBe(false));
       expect(view.auth().isLoggedIn).toBe(false);
       expect(fakes.kv.data.has('school_id')).toBe(false);
-      expect(fakes.http.requests.length).toBe(before);
+      expect(fakes.http.requests.slice(before).map((r) => r.body.action)).toEqual(['logout']);
     });
 
     it('signs out after its confirmation, keeping the school', async () => {
