@@ -2,7 +2,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '../auth/AuthProvider';
+import { useAppLocked, useAuth } from '../auth/AuthProvider';
 import { focusTarget, hiddenFromAssistive, moveFocusTo } from '../platform/a11y';
 import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
@@ -39,11 +39,11 @@ export function MainLayout() {
     school,
     signOut,
     forcePasswordChange,
-    isLocked,
     unlockApp,
     onAppBackground,
     onAppForeground,
   } = useAuth();
+  const isLocked = useAppLocked();
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

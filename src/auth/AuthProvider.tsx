@@ -25,14 +25,16 @@ import {
   normaliseSchool,
   readEnvelope,
   saveSession,
-  validateSession,
 } from '../services/api';
-import type { ApiResult, Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
+import type { Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
 import { removeSharedDocuments } from '../documents/sharePdf';
 import type { SessionGuard } from '../queries/sessionCheck';
-import type { AuthState, SignInOptions } from './authTypes';
+import type { AuthActions, AuthState, AuthValues, SignInOptions } from './authTypes';
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
+import { restoreStoredSession } from './restoreSession';
+import { initialSignInState, signInReducer } from './signInMachine';
+import type { KickReason, SignInEvent, SignInState } from './signInMachine';
 import {
   addPushTokenChangeListener,
   forgetRegisteredPushToken,
@@ -45,14 +47,11 @@ installForegroundNotificationPolicy();
 
 const UNLOCK_PROMPT = 'Unlock Olvanta';
 
-type KickReason = AuthState['sessionKickedReason'];
-
-const AuthContext = createContext<AuthState | null>(null);
-
-/** The children in a get_wards reply, or nothing when the member is not a list. */
-function wardsOf(reply: ApiResult): Ward[] | undefined {
-  return Array.isArray(reply.wards) ? (reply.wards.filter(isRecord) as Ward[]) : undefined;
-}
+// What changes, what only the lock overlay reads, and what never changes: apart, so a screen
+// does not draw again for a change it does not show.
+const AuthValuesContext = createContext<AuthValues | null>(null);
+const AuthLockContext = createContext<boolean>(false);
+const AuthActionsContext = createContext<AuthActions | null>(null);
 
 /** The school as the setup screen stored it under the school keys, when those are complete. */
 function schoolFromKeys(values: Map<string, string | null>): School | undefined {
@@ -106,41 +105,21 @@ function endOnServer(ending: RequestEnvelope | undefined): void {
   if (ending?.token) logoutSession(ending).catch(() => undefined);
 }
 
+function sessionIn(state: SignInState): Session | undefined {
+  return state.phase === 'signedIn' ? state.session : undefined;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   // School setup or sign-in is then drawn in the first pass; the restore below still runs.
-  const [start] = useState(knownStart);
-  const [session, setSessionState] = useState<Session | undefined>(undefined);
-  const [school, setSchool] = useState<School | undefined>(start?.school);
-  const [activeWard, setActiveWardState] = useState<Ward | undefined>(undefined);
-  const [loading, setLoading] = useState(start === undefined);
-  const [schoolReady, setSchoolReady] = useState(start?.school !== undefined);
-  const [forcePasswordChange, setForcePasswordChange] = useState(false);
-  const [sessionKicked, setSessionKicked] = useState(false);
-  const [sessionKickedReason, setSessionKickedReason] = useState<KickReason>(undefined);
-  const [isLocked, setIsLocked] = useState(false);
-  const [signInGeneration, setSignInGeneration] = useState(0);
-
-  // Nothing one parent loaded may be held for the next, not even for one frame: server data is
-  // kept per sign-in generation, and the cache of a generation is dropped when it ends.
-  const forgetServerData = useCallback(() => setSignInGeneration((n) => n + 1), []);
-
-  // The operations read the latest session and selection without being rebuilt on every change.
-  const sessionRef = useRef<Session | undefined>(undefined);
-  const activeWardRef = useRef<Ward | undefined>(undefined);
-  const setSession = useCallback((next: Session | undefined) => {
-    sessionRef.current = next;
-    setSessionState(next);
+  const [state, setState] = useState<SignInState>(() => initialSignInState(knownStart()));
+  // The operations read the state as of their last event, without being rebuilt on every change.
+  const current = useRef(state);
+  const apply = useCallback((event: SignInEvent) => {
+    current.current = signInReducer(current.current, event);
+    setState(current.current);
   }, []);
-  const setActiveWard = useCallback((ward: Ward | undefined) => {
-    activeWardRef.current = ward;
-    setActiveWardState(ward);
-  }, []);
-  const hasToken = useCallback(() => Boolean(sessionRef.current?.token), []);
-
-  const setKicked = useCallback((reason: KickReason) => {
-    setSessionKicked(reason !== undefined);
-    setSessionKickedReason(reason);
-  }, []);
+  const heldSession = useCallback(() => sessionIn(current.current), []);
+  const hasToken = useCallback(() => Boolean(heldSession()?.token), [heldSession]);
 
   // A restore left running after the provider is gone must not touch the stores of what follows.
   const mounted = useRef(false);
@@ -158,8 +137,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!alive()) return;
         const keySchool = schoolFromKeys(keys);
         if (!keySchool) return;
-        setSchool(keySchool);
-        setSchoolReady(true);
+        apply({ type: 'schoolFound', school: keySchool });
 
         const stored = await loadSession();
         if (!alive() || !stored.token) return;
@@ -171,61 +149,52 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         if (!alive()) return;
 
-        const check = await validateSession();
+        const outcome = await restoreStoredSession(stored, {
+          emptyChildListReplaces: false,
+          fallbackSchool: keySchool,
+        });
         if (!alive()) return;
-        if (check.valid !== true) {
-          forgetServerData();
+        if (outcome.kind === 'refused') {
           await dropStoredSession();
           // The client's own failures mean the check never reached the server.
-          setKicked(isClientFailure(check) ? { message: String(check.msg) } : 'elsewhere');
+          const { check } = outcome;
+          apply({
+            type: 'kicked',
+            reason: isClientFailure(check) ? { message: String(check.msg) } : 'elsewhere',
+          });
           return;
         }
 
-        // A sign-in without a school stores "{}", which reads back as the id-0 default record;
-        // the school chosen at setup is the better one then.
-        const storedSchool = stored.school?.id ? stored.school : undefined;
-        let wards = stored.wards ?? [];
-        try {
-          const reply = await getWards();
-          if (!alive()) return;
-          if (isFlag(reply.force_password_change)) setForcePasswordChange(true);
-          const fresh = reply.ok === true ? wardsOf(reply) : undefined;
-          if (fresh && fresh.length > 0) {
-            await saveSession(stored.token, stored.parent, fresh, storedSchool ?? keySchool);
-            wards = fresh;
-          }
-        } catch {
-          // The stored children stay in use.
-        }
+        const { session } = outcome;
+        if (outcome.childrenReplaced)
+          await saveSession(session.token, session.parent, session.wards, session.school).catch(
+            () => undefined,
+          );
         if (!alive()) return;
-
-        const restored: Session = {
-          ...stored,
-          wards,
-          school: normaliseSchool(storedSchool) ?? keySchool,
-        };
-        forgetServerData();
-        setSession(restored);
-        setActiveWard(wards[0]);
-        setSchool(restored.school);
+        apply({
+          type: 'signedIn',
+          session,
+          school: session.school,
+          forcePasswordChange: outcome.forcePasswordChange,
+        });
 
         await clearLockTimestamp();
         if (!alive()) return;
-        setIsLocked(false);
+        apply({ type: 'unlocked' });
         startPushRegistration();
       };
 
       restore()
         .catch(() => undefined)
         .finally(() => {
-          if (alive()) setLoading(false);
+          if (alive()) apply({ type: 'restoreEnded' });
         });
     }
     return () => {
       mounted.current = false;
       removeTokenListener();
     };
-  }, [forgetServerData, setActiveWard, setKicked, setSession]);
+  }, [apply]);
 
   const signIn = useCallback(
     async (
@@ -238,27 +207,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const list = wards ?? [];
       const normalised = normaliseSchool(chosen);
       await saveSession(token, parent, list, normalised ?? chosen);
-      forgetServerData();
-      setSession({ token, parent, wards: list, school: normalised });
-      setActiveWard(list[0]);
-      if (normalised) setSchool(normalised);
-      setForcePasswordChange(options?.forcePasswordChange === true);
-      setKicked(undefined);
+      apply({
+        type: 'signedIn',
+        session: { token, parent, wards: list, school: normalised },
+        school: normalised,
+        forcePasswordChange: options?.forcePasswordChange === true,
+      });
       startPushRegistration();
     },
-    [forgetServerData, setActiveWard, setKicked, setSession],
+    [apply],
   );
 
   // The session's envelope, read before the stores let it go; the token held in memory wins.
   const endingEnvelope = useCallback(async (): Promise<RequestEnvelope | undefined> => {
-    const token = sessionRef.current?.token;
+    const token = heldSession()?.token;
     try {
       const stored = await readEnvelope();
       return { ...stored, token: token ?? stored.token };
     } catch {
       return undefined;
     }
-  }, []);
+  }, [heldSession]);
 
   // Signing out never waits for the server: the screen and the stores are cleared at once.
   const signOut = useCallback(async () => {
@@ -267,15 +236,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await dropStoredSession();
     } finally {
       // Even when the plain store fails, the parent asked to leave: drop the session in memory.
-      forgetServerData();
-      setSession(undefined);
-      setActiveWard(undefined);
-      setForcePasswordChange(false);
-      setKicked(undefined);
-      setIsLocked(false);
+      apply({ type: 'signedOut' });
       endOnServer(ending);
     }
-  }, [endingEnvelope, forgetServerData, setActiveWard, setKicked, setSession]);
+  }, [apply, endingEnvelope]);
 
   // The server ended the session while the app was in use: as at start, the login screen follows
   // with the band, in the server's words when it gave some.
@@ -283,25 +247,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (reason: KickReason) => {
       // The stores first, so a sign-in that follows at once is not cleared behind it.
       await dropStoredSession().catch(() => undefined);
-      forgetServerData();
-      setSession(undefined);
-      setActiveWard(undefined);
-      setForcePasswordChange(false);
-      setIsLocked(false);
-      setKicked(reason);
+      apply({ type: 'kicked', reason });
     },
-    [forgetServerData, setActiveWard, setKicked, setSession],
+    [apply],
   );
 
   // What the data layer's session watch asks of the auth state, and what it may end.
   const sessionGuard = useMemo<SessionGuard>(
     () => ({
-      token: () => sessionRef.current?.token,
+      token: () => heldSession()?.token,
       checked: (check, token) => {
         // Signed out, or in again, while the check ran: the answer is about a session gone.
-        if (sessionRef.current?.token !== token) return;
+        if (heldSession()?.token !== token) return;
         if (check.valid === true) {
-          if (isFlag(check.force_password_change)) setForcePasswordChange(true);
+          if (isFlag(check.force_password_change)) apply({ type: 'passwordChangeRequired' });
           return;
         }
         // The check itself did not reach the server: nothing is known, so nothing ends.
@@ -310,7 +269,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         endKickedSession(words ? { message: words } : 'elsewhere').catch(() => undefined);
       },
     }),
-    [endKickedSession],
+    [apply, endKickedSession, heldSession],
   );
 
   // As a sign-out, then the school goes too; the server still hears of the session ending, with
@@ -321,35 +280,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await dropStoredSession();
       await kvStore.multiRemove(SCHOOL_KEYS);
     } finally {
-      forgetServerData();
-      setSession(undefined);
-      setActiveWard(undefined);
-      setSchool(undefined);
-      setSchoolReady(false);
-      setForcePasswordChange(false);
-      setKicked(undefined);
+      apply({ type: 'schoolReset' });
       endOnServer(ending);
     }
-  }, [endingEnvelope, forgetServerData, setActiveWard, setKicked, setSession]);
+  }, [apply, endingEnvelope]);
 
   // Stores the children in the order the changes came; each write takes the list held by then.
   const wardsStored = useRef<Promise<void>>(Promise.resolve());
   const updateWards = useCallback(
     async (next: Ward[] | ((current: Ward[]) => Ward[])) => {
-      const held = sessionRef.current;
+      const held = heldSession();
       // A reply that lands after sign-out must not write the previous parent's children back.
       if (!held?.token) return;
       // Worked out from the children held now and held at once, so a change that lands while
       // this one is being stored starts from it, and two changes never undo each other.
       const wards = typeof next === 'function' ? next(held.wards ?? []) : next;
-      setSession({ ...held, wards });
-      // A removed child stays selected nowhere: the first remaining one takes its place.
-      const selected = activeWardRef.current;
-      const stillLinked = selected && wards.some((w) => w === selected || w.id === selected.id);
-      if (!stillLinked) setActiveWard(wards[0]);
+      apply({ type: 'childrenChanged', wards });
 
       const store = wardsStored.current.then(async () => {
-        const latest = sessionRef.current;
+        const latest = heldSession();
         // Signed out, or someone else signed in, meanwhile: their records are not ours to write.
         if (!latest?.token || latest.token !== held.token) return;
         await saveSession(latest.token, latest.parent, latest.wards, latest.school);
@@ -357,7 +306,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       wardsStored.current = store.catch(() => undefined);
       await store;
     },
-    [setActiveWard, setSession],
+    [apply, heldSession],
   );
 
   const refreshWards = useCallback(async () => {
@@ -365,22 +314,30 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       const reply = await getWards();
       if (isFlag(reply.force_password_change)) {
-        setForcePasswordChange(true);
+        apply({ type: 'passwordChangeRequired' });
         return;
       }
-      const wards = reply.ok === true ? wardsOf(reply) : undefined;
-      if (wards) await updateWards(wards);
+      const wards = reply.ok === true && Array.isArray(reply.wards) ? reply.wards : undefined;
+      if (wards) await updateWards(wards.filter(isRecord) as Ward[]);
     } catch {
       // Keep the children we have.
     }
-  }, [hasToken, updateWards]);
+  }, [apply, hasToken, updateWards]);
 
-  const completeSchoolSetup = useCallback((chosen: unknown) => {
-    setSchool(normaliseSchool(chosen));
-    setSchoolReady(true);
-  }, []);
+  const setActiveWard = useCallback(
+    (ward: Ward | undefined) => apply({ type: 'childChosen', ward }),
+    [apply],
+  );
 
-  const clearForcePasswordChange = useCallback(() => setForcePasswordChange(false), []);
+  const completeSchoolSetup = useCallback(
+    (chosen: unknown) => apply({ type: 'schoolChosen', school: normaliseSchool(chosen) }),
+    [apply],
+  );
+
+  const clearForcePasswordChange = useCallback(
+    () => apply({ type: 'passwordChangeDone' }),
+    [apply],
+  );
 
   const onAppBackground = useCallback(async () => {
     if (hasToken()) await markAppBackgrounded();
@@ -391,8 +348,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (!(await shouldRequireUnlock())) return;
     if (!(await isBiometricsEnabled())) return;
     // Signed out while we were reading the stores: nothing to lock.
-    if (hasToken()) setIsLocked(true);
-  }, [hasToken]);
+    if (hasToken()) apply({ type: 'locked' });
+  }, [apply, hasToken]);
 
   const unlockApp = useCallback(async () => {
     if (await isBiometricsEnabled()) {
@@ -400,29 +357,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!result.success) return false;
     }
     await clearLockTimestamp();
-    setIsLocked(false);
+    apply({ type: 'unlocked' });
     return true;
-  }, []);
+  }, [apply]);
 
   const lockApp = useCallback(async () => {
     if (!hasToken()) return;
     await markAppBackgrounded();
-    setIsLocked(true);
-  }, [hasToken]);
+    apply({ type: 'locked' });
+  }, [apply, hasToken]);
 
-  const value = useMemo<AuthState>(
+  const actions = useMemo<AuthActions>(
     () => ({
-      session,
-      school,
-      activeWard,
       setActiveWard,
-      loading,
-      schoolReady,
-      forcePasswordChange,
       clearForcePasswordChange,
-      sessionKicked,
-      sessionKickedReason,
-      signInGeneration,
       sessionGuard,
       signIn,
       signOut,
@@ -430,25 +378,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       refreshWards,
       completeSchoolSetup,
       resetSchoolSetup,
-      isLocked,
       lockApp,
       unlockApp,
       onAppBackground,
       onAppForeground,
-      isLoggedIn: Boolean(session?.token),
     }),
     [
-      session,
-      school,
-      activeWard,
       setActiveWard,
-      loading,
-      schoolReady,
-      forcePasswordChange,
       clearForcePasswordChange,
-      sessionKicked,
-      sessionKickedReason,
-      signInGeneration,
       sessionGuard,
       signIn,
       signOut,
@@ -456,7 +393,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       refreshWards,
       completeSchoolSetup,
       resetSchoolSetup,
-      isLocked,
       lockApp,
       unlockApp,
       onAppBackground,
@@ -464,11 +400,64 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  const values = useValuesOf(state);
+  const locked = state.phase === 'signedIn' && state.locked;
+  return (
+    <AuthActionsContext.Provider value={actions}>
+      <AuthValuesContext.Provider value={values}>
+        <AuthLockContext.Provider value={locked}>{children}</AuthLockContext.Provider>
+      </AuthValuesContext.Provider>
+    </AuthActionsContext.Provider>
+  );
 }
 
+/** What the screens read of the state, the same object while none of it changes. */
+function useValuesOf(state: SignInState): AuthValues {
+  const signedIn = state.phase === 'signedIn' ? state : undefined;
+  const session = signedIn?.session;
+  const school = state.phase === 'needsSchool' ? undefined : state.school;
+  const activeWard = signedIn?.activeWard;
+  const loading = state.phase === 'starting';
+  const schoolReady =
+    state.phase === 'signedIn' ||
+    state.phase === 'signedOut' ||
+    (state.phase === 'starting' && state.school !== undefined);
+  const forcePasswordChange = signedIn?.forcePasswordChange ?? false;
+  const kicked = state.phase === 'signedOut' ? state.kicked : undefined;
+  const generation = state.generation;
+  return useMemo(
+    () => ({
+      session,
+      school,
+      activeWard,
+      loading,
+      schoolReady,
+      forcePasswordChange,
+      sessionKicked: kicked !== undefined,
+      sessionKickedReason: kicked,
+      signInGeneration: generation,
+      isLoggedIn: Boolean(session?.token),
+    }),
+    [session, school, activeWard, loading, schoolReady, forcePasswordChange, kicked, generation],
+  );
+}
+
+/** The state and the operations; valid only inside AuthProvider. */
 export function useAuth(): AuthState {
-  const value = useContext(AuthContext);
-  if (!value) throw new Error('useAuth must be used inside AuthProvider');
-  return value;
+  const values = useContext(AuthValuesContext);
+  const actions = useContext(AuthActionsContext);
+  if (!values || !actions) throw new Error('useAuth must be used inside AuthProvider');
+  return useMemo(() => ({ ...values, ...actions }), [values, actions]);
+}
+
+/** The operations alone: they never change, so a caller never draws again for them. */
+export function useAuthActions(): AuthActions {
+  const actions = useContext(AuthActionsContext);
+  if (!actions) throw new Error('useAuthActions must be used inside AuthProvider');
+  return actions;
+}
+
+/** Whether the inactivity lock is up; read by the layout that draws the overlay. */
+export function useAppLocked(): boolean {
+  return useContext(AuthLockContext);
 }

@@ -1,25 +1,31 @@
 import type { SessionGuard } from '../queries/sessionCheck';
 import type { Parent, School, Session, Ward } from '../services/api/types';
+import type { KickReason } from './signInMachine';
 
 export interface SignInOptions {
   forcePasswordChange?: boolean;
 }
 
-/** What AuthProvider offers every screen through useAuth. */
-export interface AuthState {
+/** What the screens read of the auth state. */
+export interface AuthValues {
   session: Session | undefined;
   school: School | undefined;
   activeWard: Ward | undefined;
-  setActiveWard: (ward: Ward | undefined) => void;
   loading: boolean;
   schoolReady: boolean;
   forcePasswordChange: boolean;
-  clearForcePasswordChange: () => void;
   sessionKicked: boolean;
   /** Why the stored session ended at start: the server refused it, or it could not be checked. */
-  sessionKickedReason: 'elsewhere' | { message: string } | undefined;
+  sessionKickedReason: KickReason | undefined;
   /** Goes up with every sign-in and sign-out; server data is kept per generation. */
   signInGeneration: number;
+  isLoggedIn: boolean;
+}
+
+/** What the screens may do to the auth state; the same functions for as long as the app runs. */
+export interface AuthActions {
+  setActiveWard: (ward: Ward | undefined) => void;
+  clearForcePasswordChange: () => void;
   /** Lent to the data layer's session watch: the token held, and what a check's answer ends. */
   sessionGuard: SessionGuard;
   signIn: (
@@ -35,10 +41,14 @@ export interface AuthState {
   refreshWards: () => Promise<void>;
   completeSchoolSetup: (school: unknown) => void;
   resetSchoolSetup: () => Promise<void>;
-  isLocked: boolean;
   lockApp: () => Promise<void>;
   unlockApp: () => Promise<boolean>;
   onAppBackground: () => Promise<void>;
   onAppForeground: () => Promise<void>;
-  isLoggedIn: boolean;
 }
+
+/**
+ * What AuthProvider offers every screen through useAuth. Whether the app is locked is read apart
+ * (useAppLocked), so a screen under the overlay does not draw again when it goes up or down.
+ */
+export type AuthState = AuthValues & AuthActions;

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth, useAuthActions } from '../auth/AuthProvider';
 import { createQueryClient } from './queryClient';
 import { SessionWatch } from './sessionCheck';
 
@@ -29,7 +29,7 @@ export function useSessionWatch(): SessionWatch {
 }
 
 function CacheOfOneSignIn({ children }: { children: ReactNode }) {
-  const { sessionGuard } = useAuth();
+  const { sessionGuard } = useAuthActions();
   const [watch] = useState(() => new SessionWatch());
   const [client] = useState(() => createQueryClient(watch));
   useEffect(() => () => client.clear(), [client]);

@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { useAuth } from '../auth/AuthProvider';
+import { useAuthActions } from '../auth/AuthProvider';
 import { changePassword } from '../services/api';
 import { okReply } from './replies';
 
@@ -14,7 +14,7 @@ export interface PasswordChange {
 
 /** Changes the account's password; a success also ends a forced change (and the layout's limits). */
 export function useChangePassword() {
-  const { clearForcePasswordChange } = useAuth();
+  const { clearForcePasswordChange } = useAuthActions();
   return useMutation({
     mutationFn: async ({ current, next, confirm }: PasswordChange) =>
       okReply(await changePassword(current, next, confirm), CHANGE_PASSWORD_FAILED_TEXT),

@@ -1,6 +1,6 @@
 import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 
-import { useAuth } from '../auth/AuthProvider';
+import { useAuthActions } from '../auth/AuthProvider';
 import { isRecord, records } from '../format/serverValues';
 import { getWards, linkWard, unlinkWard } from '../services/api';
 import type { ApiResult, Ward } from '../services/api';
@@ -23,7 +23,7 @@ function dashboardPrefix(scope: QueryScope): readonly unknown[] {
  * the list held when its own reply lands, so none puts back a child another one removed.
  */
 export function useUnlinkWard({ onRefused }: { onRefused: (text: string) => void }) {
-  const { updateWards } = useAuth();
+  const { updateWards } = useAuthActions();
   const scope = useQueryScope();
   const queryClient = useQueryClient();
   return useMutation({
@@ -62,7 +62,7 @@ export function linkedChildOf(reply: ApiResult, admissionNo: string): Ward {
  * again; that follow-up does not hold the form busy, and a failed one changes nothing.
  */
 export function useLinkWard() {
-  const { updateWards } = useAuth();
+  const { updateWards } = useAuthActions();
   const scope = useQueryScope();
   const queryClient = useQueryClient();
 

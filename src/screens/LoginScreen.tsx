@@ -13,6 +13,7 @@ import {
 
 import { readableSchoolText } from '../app/schoolText';
 import { useAuth } from '../auth/AuthProvider';
+import { restoreStoredSession } from '../auth/restoreSession';
 import type { AuthState } from '../auth/authTypes';
 import {
   BIOMETRICS_UNKNOWN,
@@ -33,14 +34,12 @@ import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import {
   DEFAULT_SCHOOL_NAME,
   forgotPassword,
-  getWards,
   loadSession,
   login,
   normaliseSchool,
   setInitialPassword,
-  validateSession,
 } from '../services/api';
-import type { ApiResult, Parent, Ward } from '../services/api';
+import type { ApiResult, Parent } from '../services/api';
 import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
@@ -218,21 +217,20 @@ export function LoginScreen() {
         setHasStoredSession(false);
         return;
       }
-      const check = await validateSession();
-      if (check.valid !== true) {
+      const outcome = await restoreStoredSession(stored, {
+        emptyChildListReplaces: true,
+        fallbackSchool: school,
+      });
+      if (outcome.kind === 'refused') {
+        // The stored session stays: the parent may still sign in with the password.
         setBusy(false);
         setMessage(TEXTS.sessionExpired);
         setHasStoredSession(false);
         return;
       }
-      let wards: Ward[] = stored.wards ?? [];
-      const fresh = await settle(getWards());
-      if (fresh.ok === true && Array.isArray(fresh.wards)) wards = fresh.wards.filter(isRecord);
-      // A sign-in without a school stored "{}", which reads back as the id-0 default record:
-      // the school chosen at setup is the one then, as at start-up.
-      const chosen = stored.school?.id ? stored.school : school;
-      await signIn(stored.token, stored.parent, wards, chosen, {
-        forcePasswordChange: isFlag(check.force_password_change),
+      const { session } = outcome;
+      await signIn(session.token, session.parent, session.wards, session.school, {
+        forcePasswordChange: outcome.forcePasswordChange,
       });
       setBusy(false);
     } catch {

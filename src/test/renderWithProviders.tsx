@@ -19,7 +19,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AuthProvider, useAuth } from '../auth/AuthProvider';
+import { AuthProvider, useAppLocked, useAuth } from '../auth/AuthProvider';
 import type { AuthState } from '../auth/authTypes';
 import type { Navigation, ScreenKey } from '../app/navigationTypes';
 import { STORAGE_KEYS, normaliseSchool } from '../services/api';
@@ -97,14 +97,18 @@ export function seedSignedIn(options: SeedOptions = {}) {
   return seeded;
 }
 
+/** The auth state as a test reads it: what useAuth gives, and whether the lock is up. */
+export type TestAuthView = AuthState & { isLocked: boolean };
+
 export async function renderWithProviders(
   ui: ReactElement,
   { signedIn = {} }: { signedIn?: SeedOptions | false } = {},
 ) {
   if (signedIn) seedSignedIn(signedIn);
-  let latest: AuthState | undefined;
+  let latest: TestAuthView | undefined;
   const Probe = () => {
-    latest = useAuth();
+    const locked = useAppLocked();
+    latest = { ...useAuth(), isLocked: locked };
     return null;
   };
   const Gate = ({ children }: { children: ReactNode }) => (useAuth().loading ? null : children);
@@ -128,7 +132,7 @@ export async function renderWithProviders(
     },
     { timeout: 15_000 },
   );
-  const auth = (): AuthState => {
+  const auth = (): TestAuthView => {
     if (!latest) throw new Error('The auth state is not mounted');
     return latest;
   };

@@ -1,0 +1,72 @@
+import { isFlag, isRecord } from '../format/serverValues';
+import { getWards, normaliseSchool, validateSession } from '../services/api';
+import type { ApiResult, School, Session, Ward } from '../services/api';
+
+export interface RestoreOptions {
+  /**
+   * Whether the server's empty child list replaces the stored children. At start-up it does not
+   * (an empty answer there is more likely a passing fault than a family without children); a
+   * parent unlocking by hand takes what the server says.
+   */
+  emptyChildListReplaces: boolean;
+  /** The school to use when the stored session holds none (the one chosen at setup). */
+  fallbackSchool: School | undefined;
+}
+
+export type RestoreOutcome =
+  /** The server did not accept the session; `check` is its answer, or the client's failure. */
+  | { kind: 'refused'; check: ApiResult }
+  | {
+      kind: 'restored';
+      session: Session;
+      /** The server asks for a new password before anything else. */
+      forcePasswordChange: boolean;
+      /** The server's children replaced the stored ones, which are then out of date. */
+      childrenReplaced: boolean;
+    };
+
+/** A request that raised instead of replying counts as a refusal without a message. */
+async function settled(request: Promise<ApiResult>): Promise<ApiResult> {
+  try {
+    return await request;
+  } catch {
+    return { ok: false };
+  }
+}
+
+function childrenOf(reply: ApiResult): Ward[] | undefined {
+  return reply.ok === true && Array.isArray(reply.wards)
+    ? (reply.wards.filter(isRecord) as Ward[])
+    : undefined;
+}
+
+/**
+ * Checks a stored session with the server and brings its children up to date: what start-up and
+ * a biometric unlock on the sign-in screen both do before the parent is signed in again.
+ */
+export async function restoreStoredSession(
+  stored: Session,
+  { emptyChildListReplaces, fallbackSchool }: RestoreOptions,
+): Promise<RestoreOutcome> {
+  const check = await validateSession();
+  if (check.valid !== true) return { kind: 'refused', check };
+
+  const childrenReply = await settled(getWards());
+  const fresh = childrenOf(childrenReply);
+  const childrenReplaced = fresh !== undefined && (fresh.length > 0 || emptyChildListReplaces);
+
+  // A sign-in without a school stores "{}", which reads back as the id-0 default record; the
+  // school chosen at setup is the better one then.
+  const storedSchool = stored.school?.id ? stored.school : undefined;
+  return {
+    kind: 'restored',
+    session: {
+      ...stored,
+      wards: childrenReplaced && fresh ? fresh : (stored.wards ?? []),
+      school: normaliseSchool(storedSchool) ?? fallbackSchool,
+    },
+    forcePasswordChange:
+      isFlag(check.force_password_change) || isFlag(childrenReply.force_password_change),
+    childrenReplaced,
+  };
+}
