@@ -10,7 +10,7 @@ import { shadow, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
-import type { Navigation, ScreenKey } from './navigationTypes';
+import type { Navigation, ScreenKey } from '../navigation/types';
 import { Sidebar } from './Sidebar';
 
 // Fixed so the band reads the same in both appearances.

@@ -9,33 +9,12 @@ import { firstName, initials } from '../format/names';
 import { textOf } from '../format/serverValues';
 import { tint, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
-import type { ScreenKey } from './navigationTypes';
+import { DRAWER_SECTIONS } from '../navigation/screens';
+import type { ScreenKey } from '../navigation/types';
 import { readableSchoolText } from './schoolText';
 
 export const SIDEBAR_WIDTH = 260;
 const SLIDE_MS = 240;
-
-const SECTIONS: { title: string; entries: { key: ScreenKey; label: string; icon: string }[] }[] = [
-  {
-    title: 'MAIN',
-    entries: [
-      { key: 'Home', label: 'Home', icon: '🏠' },
-      { key: 'Results', label: 'Results', icon: '📊' },
-      { key: 'Attendance', label: 'Attendance', icon: '📅' },
-      { key: 'Fees', label: 'Fees', icon: '💰' },
-      { key: 'Timetable', label: 'Timetable', icon: '🗓' },
-      { key: 'Notifications', label: 'Notifications', icon: '🔔' },
-    ],
-  },
-  { title: 'ASSISTANT', entries: [{ key: 'Chatbot', label: 'AI Assistant', icon: '🤖' }] },
-  {
-    title: 'ACCOUNT',
-    entries: [
-      { key: 'Profile', label: 'Profile', icon: '👤' },
-      { key: 'LinkWard', label: 'Link Child', icon: '➕' },
-    ],
-  },
-];
 
 type Props = {
   visible: boolean;
@@ -190,7 +169,7 @@ export function Sidebar({
 
         <View style={styles.divider} />
         <ScrollView style={styles.list}>
-          {SECTIONS.map((section) => (
+          {DRAWER_SECTIONS.map((section) => (
             <View key={section.title}>
               <Text style={[styles.section, { fontFamily: fonts.headingMed }]}>
                 {section.title}

@@ -9,9 +9,9 @@ import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { ResultsScreen } from '../screens/ResultsScreen';
 import { TimetableScreen } from '../screens/TimetableScreen';
-import type { ScreenKey, ScreenProps } from './navigationTypes';
+import type { ScreenKey, ScreenProps } from '../navigation/types';
 
-export type { Navigation, ScreenKey, ScreenProps } from './navigationTypes';
+export type { Navigation, ScreenKey, ScreenProps } from '../navigation/types';
 
 const screens: Record<ScreenKey, ComponentType<ScreenProps>> = {
   Home: HomeScreen,

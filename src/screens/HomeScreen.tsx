@@ -8,7 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenKey, ScreenProps } from '../app/navigationTypes';
+import { QUICK_ACTIONS, screenEntry } from '../navigation/screens';
+import type { ScreenKey, ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { InfoBox } from '../components/InfoBox';
 import { RefreshableScroll } from '../components/RefreshableScroll';
@@ -71,18 +72,6 @@ export function formatTime(sentAt: unknown, now: Date = new Date()): string {
   return dayMonth.format(sent);
 }
 
-const QUICK_ACTIONS: { key: ScreenKey; label: string; emoji: string }[] = [
-  { key: 'Results', label: 'Results', emoji: '📊' },
-  { key: 'Attendance', label: 'Attendance', emoji: '📅' },
-  { key: 'Fees', label: 'Fees', emoji: '💰' },
-  { key: 'Timetable', label: 'Timetable', emoji: '🗓' },
-  { key: 'Notifications', label: 'Notifications', emoji: '🔔' },
-  { key: 'Chatbot', label: 'AI Assistant', emoji: '🤖' },
-];
-
-// Screens that are not about one child do not pick one on the way.
-const NOT_PER_CHILD: ScreenKey[] = ['Notifications', 'Chatbot'];
-
 export function HomeScreen({ navigation }: ScreenProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -98,7 +87,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
   const failure = errorText(error, UNREACHABLE_TEXT);
 
   const openScreen = (key: ScreenKey) => {
-    if (!activeWard && wards.length > 0 && !NOT_PER_CHILD.includes(key)) {
+    if (!activeWard && wards.length > 0 && screenEntry(key)?.perChild) {
       setActiveWard(wards[0] as Ward);
     }
     navigation.navigate(key);
@@ -181,7 +170,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
                   onPress={() => openScreen(a.key)}
                   style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
                 >
-                  <Text style={styles.actionEmoji}>{a.emoji}</Text>
+                  <Text style={styles.actionEmoji}>{a.icon}</Text>
                   <Text style={styles.actionLabel} numberOfLines={1}>
                     {a.label}
                   </Text>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../navigation/types';
 import { FormCard } from '../components/FormCard';
 import { FormField } from '../components/FormField';
 import { InfoBox } from '../components/InfoBox';

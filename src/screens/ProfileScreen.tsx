@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import {
   BIOMETRICS_UNKNOWN,

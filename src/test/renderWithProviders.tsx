@@ -21,7 +21,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { AuthProvider, useAppLocked, useAuth } from '../auth/AuthProvider';
 import type { AuthState } from '../auth/authTypes';
-import type { Navigation, ScreenKey } from '../app/navigationTypes';
+import type { Navigation, ScreenKey } from '../navigation/types';
 import { STORAGE_KEYS, normaliseSchool } from '../services/api';
 import type { Parent, School, Ward } from '../services/api';
 import { ServerDataProvider } from '../queries/ServerDataProvider';
