@@ -6,6 +6,24 @@ const prettier = require('eslint-config-prettier');
 const deviceLibraries = ['expo-*', '@react-native-async-storage/*', 'react-native-webview', 'expo'];
 const deviceApis = ['Alert', 'AppState', 'Linking', 'Share'];
 
+// The floors of src/, lowest first: a floor imports only from floors below it (and itself).
+const floors = [
+  ['platform', 'format', 'config.ts'],
+  ['services', 'theme', 'documents'],
+  ['auth'],
+  ['queries', 'navigation'],
+  ['components'],
+  ['screens'],
+  ['app'],
+];
+const layerZones = floors.flatMap((floor, level) =>
+  floor.map((target) => ({
+    target: `./src/${target}`,
+    from: floors.slice(level + 1).flatMap((above) => above.map((dir) => `./src/${dir}`)),
+    message: 'Imports run downward: this floor may not import from one above it.',
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -44,5 +62,10 @@ module.exports = defineConfig([
       ],
       'import/no-cycle': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ]);

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readableTextOn } from '../components/PrimaryButton';
+import { readableTextOn , useTheme, useThemedStyles } from '../theme';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
-import { useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {

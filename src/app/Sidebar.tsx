@@ -7,11 +7,10 @@ import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session } from '../services/api/types';
 import { firstName, initials } from '../format/names';
 import { textOf } from '../format/serverValues';
-import { tint, useTheme, useThemedStyles, wardColor } from '../theme';
+import { tint, useTheme, useThemedStyles, wardColor , readableSchoolText } from '../theme';
 import type { Palette } from '../theme';
 import { DRAWER_SECTIONS } from '../navigation/screens';
 import type { ScreenKey } from '../navigation/types';
-import { readableSchoolText } from './schoolText';
 
 export const SIDEBAR_WIDTH = 260;
 const SLIDE_MS = 240;

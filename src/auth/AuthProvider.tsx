@@ -28,8 +28,7 @@ import {
 } from '../services/api';
 import type { Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
 import { removeSharedDocuments } from '../documents/sharePdf';
-import type { SessionGuard } from '../queries/sessionCheck';
-import type { AuthActions, AuthState, AuthValues, SignInOptions } from './authTypes';
+import type { AuthActions, AuthState, AuthValues, SessionGuard, SignInOptions } from './authTypes';
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import { restoreStoredSession } from './restoreSession';

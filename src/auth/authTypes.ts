@@ -1,6 +1,11 @@
-import type { SessionGuard } from '../queries/sessionCheck';
-import type { Parent, School, Session, Ward } from '../services/api/types';
+import type { ApiResult, Parent, School, Session, Ward } from '../services/api/types';
 import type { KickReason } from './signInMachine';
+
+/** What the auth state lends the data layer's session watch: the token held, and what to do with a check. */
+export interface SessionGuard {
+  token: () => string | undefined;
+  checked: (check: ApiResult, token: string) => void;
+}
 
 export interface SignInOptions {
   forcePasswordChange?: boolean;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { darkPalette, fonts, lightPalette, radius, useThemedStyles } from '../theme';
+import { fonts, radius, readableTextOn, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -65,27 +65,6 @@ export function PrimaryButton({
       )}
     </Pressable>
   );
-}
-
-/** The text colour with the better contrast on a fill: the app's near-white or its deep navy. */
-export function readableTextOn(fill: string): string {
-  const light = lightPalette.surface;
-  const dark = darkPalette.bg;
-  const l = luminance(fill);
-  if (l == null) return light;
-  const onLight = (luminance(light)! + 0.05) / (l + 0.05);
-  const onDark = (l + 0.05) / (luminance(dark)! + 0.05);
-  return onDark > onLight ? dark : light;
-}
-
-function luminance(hex: string): number | undefined {
-  const m = /^#([0-9a-f]{6})/i.exec(hex);
-  if (!m) return undefined;
-  const channel = (i: number) => {
-    const c = parseInt(m[1].slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
 }
 
 function makeStyles(colors: Palette) {

@@ -1,13 +1,10 @@
 import { isRecord } from '../format/serverValues';
 import { isClientFailure, validateSession } from '../services/api';
 import type { ApiResult } from '../services/api';
+import type { SessionGuard } from '../auth/authTypes';
 import { ReplyError } from './replies';
 
-/** What the auth state lends the watch while it lives: the token held, and what to do with a check. */
-export interface SessionGuard {
-  token: () => string | undefined;
-  checked: (check: ApiResult, token: string) => void;
-}
+export type { SessionGuard };
 
 /**
  * A session can end on the server while the app is in use (a sign-in elsewhere, a password

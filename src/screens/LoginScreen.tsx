@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { readableSchoolText } from '../app/schoolText';
+import { readableSchoolText , fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import { useAuth } from '../auth/AuthProvider';
 import { restoreStoredSession } from '../auth/restoreSession';
 import type { AuthState } from '../auth/authTypes';
@@ -40,7 +40,6 @@ import {
   setInitialPassword,
 } from '../services/api';
 import type { ApiResult, Parent } from '../services/api';
-import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';

@@ -1,4 +1,4 @@
-import { contrastRatio, readableSchoolText } from './schoolText';
+import { contrastRatio, readableSchoolText } from './contrast';
 
 it.each([
   ['a dark school colour on the dark drawer', '#0b7a75', '#1a2744', '#FFFFFF'],

@@ -1,3 +1,5 @@
+import { darkPalette, lightPalette } from './palettes';
+
 /** WCAG contrast of two "#RRGGBB" colours; undefined when either is not one. */
 export function contrastRatio(a: string, b: string): number | undefined {
   const la = luminance(a);
@@ -15,8 +17,20 @@ export function readableSchoolText(schoolColor: string, background: string, fall
   return ratio !== undefined && ratio < 4.5 ? fallback : schoolColor;
 }
 
+/** The text colour with the better contrast on a fill: the app's near-white or its deep navy. */
+export function readableTextOn(fill: string): string {
+  const light = lightPalette.surface;
+  const dark = darkPalette.bg;
+  const l = luminance(fill);
+  if (l === undefined) return light;
+  const onLight = (luminance(light)! + 0.05) / (l + 0.05);
+  const onDark = (l + 0.05) / (luminance(dark)! + 0.05);
+  return onDark > onLight ? dark : light;
+}
+
+// "#RRGGBB", or a tint of it with two alpha digits after (its alpha is not weighed).
 function luminance(hex: string): number | undefined {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  const m = /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(hex);
   if (!m) return undefined;
   const channel = (i: number) => {
     const c = parseInt(m[1].slice(i, i + 2), 16) / 255;
