@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { relativeTime } from '../format/relativeTime';
 import { QUICK_ACTIONS, screenEntry } from '../navigation/screens';
 import type { ScreenKey, ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
@@ -16,7 +17,7 @@ import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
 import { WardAvatar } from '../components/WardAvatar';
 import { formatNaira, toAmount } from '../format/amounts';
-import { parseServerDateTime, shortMonthName } from '../format/dates';
+import { shortMonthName } from '../format/dates';
 import { firstName } from '../format/names';
 import { countText, member, records, textOf } from '../format/serverValues';
 import type { ServerRecord } from '../format/serverValues';
@@ -57,20 +58,9 @@ export function formatToday(now: Date = new Date()): string {
   return `${WEEKDAYS[now.getDay()]}, ${now.getDate()} ${shortMonthName(now.getMonth())} ${now.getFullYear()}`;
 }
 
-const dayMonth = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
-
 /** How long ago a notification was sent: "Just now", "5m ago", … or "3 Feb" after a week. */
-export function formatTime(sentAt: unknown, now: Date = new Date()): string {
-  if (sentAt == null || sentAt === '') return '';
-  const sent = parseServerDateTime(sentAt);
-  if (!sent) return '';
-  const s = Math.floor((now.getTime() - sent.getTime()) / 1000);
-  if (s < 60) return 'Just now';
-  if (s < 3600) return `${Math.floor(s / 60)}m ago`;
-  if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
-  if (s < 604800) return `${Math.floor(s / 86400)}d ago`;
-  return dayMonth.format(sent);
-}
+export const formatTime = (sentAt: unknown, now?: Date): string =>
+  relativeTime(sentAt, { older: 'dayMonth', unreadableAsSent: false }, now);
 
 export function HomeScreen({ navigation }: ScreenProps) {
   const { colors } = useTheme();

@@ -13,6 +13,7 @@ import {
 
 import { readableSchoolText , fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import { useAuth } from '../auth/AuthProvider';
+import { newPasswordProblem } from '../auth/passwordRules';
 import { restoreStoredSession } from '../auth/restoreSession';
 import type { AuthState } from '../auth/authTypes';
 import {
@@ -54,8 +55,6 @@ const TEXTS = {
   enterPassword: 'Enter your password',
   loginFailed: 'Login failed',
   enterNewPassword: 'Enter a new password',
-  tooShort: 'Password must be at least 6 characters',
-  mismatch: 'Passwords do not match',
   setFailed: 'Failed to set password',
   enterPhoneFirst: 'Enter your phone number first',
   forgotFailed: 'Error',
@@ -63,8 +62,6 @@ const TEXTS = {
   noSavedSession: 'No saved session. Please sign in with your password.',
   sessionExpired: 'Session expired. Please sign in again.',
 };
-
-const MIN_PASSWORD_LENGTH = 6;
 
 export { normalisePhone };
 
@@ -164,8 +161,8 @@ export function LoginScreen() {
 
   const handleSetPassword = async () => {
     if (!newPassword) return setMessage(TEXTS.enterNewPassword);
-    if (newPassword.length < MIN_PASSWORD_LENGTH) return setMessage(TEXTS.tooShort);
-    if (confirmPassword !== newPassword) return setMessage(TEXTS.mismatch);
+    const problem = newPasswordProblem(newPassword, confirmPassword);
+    if (problem) return setMessage(problem);
     const offer = { available: bioAvailable, label: bioLabel };
     const number = normalisePhone(phone);
     setBusy(true);

@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { WardChips } from '../components/WardChips';
-import { parseServerDateTime, shortMonthName } from '../format/dates';
 import { textOf } from '../format/serverValues';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
+import { relativeTime } from '../format/relativeTime';
 import { useNotifications } from '../queries/notifications';
 import type { NotificationRecord } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
@@ -38,18 +38,8 @@ export function getConfig(type: unknown, colors: Palette): NotificationLook {
 }
 
 /** How long ago a notification was sent: "Just now", "5m ago", … or "3 Feb 2025" from a week on. */
-export function formatTime(sentAt: unknown, now: Date = new Date()): string {
-  const raw = textOf(sentAt);
-  if (raw === '') return '';
-  const sent = parseServerDateTime(raw);
-  if (!sent) return raw;
-  const s = Math.floor((now.getTime() - sent.getTime()) / 1000);
-  if (s < 60) return 'Just now';
-  if (s < 3600) return `${Math.floor(s / 60)}m ago`;
-  if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
-  if (s < 604800) return `${Math.floor(s / 86400)}d ago`;
-  return `${sent.getDate()} ${shortMonthName(sent.getMonth())} ${sent.getFullYear()}`;
-}
+export const formatTime = (sentAt: unknown, now?: Date): string =>
+  relativeTime(sentAt, { older: 'dayMonthYear', unreadableAsSent: true }, now);
 
 /** "1 unread notification", "3 unread notifications", or "All caught up ✓". */
 export function unreadSummary(count: number): string {

@@ -19,14 +19,13 @@ import { SectionTitle } from '../components/SectionTitle';
 import { initialOf, initials } from '../format/names';
 import { textOf } from '../format/serverValues';
 import { showAlert } from '../platform/alert';
+import { newPasswordProblem } from '../auth/passwordRules';
 import { useChangePassword } from '../queries/account';
 import { errorText } from '../queries/replies';
 import { useChildrenBeingRemoved, useUnlinkWard } from '../queries/wards';
 import type { Ward } from '../services/api';
 import { fonts, radius, shadow, tint, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
-
-export const MIN_PASSWORD_LENGTH = 6;
 
 type Passwords = { current: string; next: string; confirm: string };
 const NO_PASSWORDS: Passwords = { current: '', next: '', confirm: '' };
@@ -39,9 +38,7 @@ export function parentInitials(name: unknown): string {
 /** The first rule the three password fields break, in the order the parent reads them. */
 export function passwordProblem({ current, next, confirm: confirmation }: Passwords) {
   if (!current || !next || !confirmation) return 'All fields required';
-  if (next.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 6 characters';
-  if (confirmation !== next) return 'Passwords do not match';
-  return undefined;
+  return newPasswordProblem(next, confirmation);
 }
 
 /** Whether this device can unlock with biometrics, what it calls them, and the parent's choice. */
