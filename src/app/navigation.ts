@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { AttendanceScreen } from '../screens/AttendanceScreen';
+import { AttendanceScreen } from '../screens/attendance/AttendanceScreen';
 import { ChatbotScreen } from '../screens/ChatbotScreen';
 import { FeesScreen } from '../screens/fees/FeesScreen';
 import { HomeScreen } from '../screens/HomeScreen';

@@ -7,7 +7,7 @@ import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders, testSchool } from '../test/renderWithProviders';
 import { HomeScreen } from './HomeScreen';
-import { AttendanceScreen } from './AttendanceScreen';
+import { AttendanceScreen } from './attendance/AttendanceScreen';
 import { ResultsScreen } from './ResultsScreen';
 
 const ada: Ward = { id: 11, name: 'Ada Obi', class_name: 'JSS 1' };

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { Ward } from '../services/api/types';
-import { fakes } from '../test/fakePlatform';
-import { renderWithProviders } from '../test/renderWithProviders';
-import { lightPalette as light } from '../theme';
+import type { Ward } from '../../services/api/types';
+import { fakes } from '../../test/fakePlatform';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { lightPalette as light } from '../../theme';
 import { AttendanceScreen, fmtDate, fmtTime } from './AttendanceScreen';
 
 type Body = Record<string, unknown>;

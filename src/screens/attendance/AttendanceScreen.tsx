@@ -2,17 +2,15 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../auth/AuthProvider';
-import { ChildHeader, useChildColor } from '../components/ChildHeader';
-import { InfoBox } from '../components/InfoBox';
-import { RefreshableScroll } from '../components/RefreshableScroll';
-import { SectionTitle } from '../components/SectionTitle';
-import { StatRow, StatTile } from '../components/StatTile';
-import { WardChips } from '../components/WardChips';
-import { toAmount } from '../format/amounts';
+import { useAuth } from '../../auth/AuthProvider';
+import { ChildHeader, useChildColor } from '../../components/ChildHeader';
+import { InfoBox } from '../../components/InfoBox';
+import { RefreshableScroll } from '../../components/RefreshableScroll';
+import { SectionTitle } from '../../components/SectionTitle';
+import { StatRow, StatTile } from '../../components/StatTile';
+import { WardChips } from '../../components/WardChips';
+import { toAmount } from '../../format/amounts';
 import {
-  addDays,
-  addMonths,
   daysInMonth,
   parseIsoMonth,
   parseLocalDate,
@@ -20,18 +18,17 @@ import {
   shortMonthName,
   shortWeekdayName,
   toIsoDate,
-  toIsoMonth,
-} from '../format/dates';
-import type { YearMonth } from '../format/dates';
-import { isFlag, member, records, textOf } from '../format/serverValues';
-import { ATTENDANCE_FAILED_TEXT, useAttendance } from '../queries/attendance';
-import { errorText } from '../queries/replies';
-import { useRefresh } from '../queries/useRefresh';
-import type { ApiResult, RequestMembers } from '../services/api/types';
-import { colors as fixedColors, fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
-import type { Palette } from '../theme';
-
-export type Period = 'day' | 'week' | 'month' | 'term';
+} from '../../format/dates';
+import type { YearMonth } from '../../format/dates';
+import { isFlag, member, records, textOf } from '../../format/serverValues';
+import { ATTENDANCE_FAILED_TEXT, useAttendance } from '../../queries/attendance';
+import { requestMembers, sameMembers, schoolDaysIn, step } from './periods';
+import type { Period } from './periods';
+import { errorText } from '../../queries/replies';
+import { useRefresh } from '../../queries/useRefresh';
+import type { ApiResult } from '../../services/api/types';
+import { colors as fixedColors, fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import type { Palette } from '../../theme';
 
 const TABS: { period: Period; label: string }[] = [
   { period: 'day', label: 'Day' },
@@ -75,47 +72,6 @@ export function fmtTime(value: unknown): string {
   }
   if (hours > 23 || Number(minutes) > 59) return '—';
   return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-/**
- * The Mondays to Fridays of a month that have begun by `today` (no holidays are known): up to
- * and including today in the current month, all of a past month, none of a future one.
- */
-export function schoolDaysIn({ year, monthIndex }: YearMonth, today: Date = new Date()): number {
-  const monthsAhead = (year - today.getFullYear()) * 12 + monthIndex - today.getMonth();
-  if (monthsAhead > 0) return 0;
-  const last = monthsAhead === 0 ? today.getDate() : daysInMonth(year, monthIndex);
-  let count = 0;
-  for (let day = 1; day <= last; day += 1) {
-    const weekday = new Date(year, monthIndex, day).getDay();
-    if (weekday !== 0 && weekday !== 6) count += 1;
-  }
-  return count;
-}
-
-function requestMembers(period: Period, anchor: Date, session: unknown): RequestMembers {
-  switch (period) {
-    case 'day':
-    case 'week':
-      return { period, date: toIsoDate(anchor) };
-    case 'month':
-      return { period, month: toIsoMonth(anchor) };
-    case 'term': {
-      // No source sets these yet; without them the server picks the term.
-      const members: RequestMembers = { period };
-      const term = member(session, 'current_term');
-      const year = member(session, 'current_year');
-      if (textOf(term)) members.term = term;
-      if (textOf(year)) members.academic_year = year;
-      return members;
-    }
-  }
-}
-
-function step(period: Period, anchor: Date, direction: 1 | -1): Date {
-  if (period === 'day') return addDays(anchor, direction);
-  if (period === 'week') return addDays(anchor, 7 * direction);
-  return addMonths(anchor, direction);
 }
 
 function periodTitle(period: Period, anchor: Date, attendance: ApiResult | undefined): string {
@@ -210,9 +166,6 @@ export function renderCalendar({
     </View>
   );
 }
-
-const sameMembers = (a: RequestMembers, b: RequestMembers) =>
-  JSON.stringify(a) === JSON.stringify(b);
 
 type Figure = { label: string; value: string; color: string };
 
