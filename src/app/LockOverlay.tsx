@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readableTextOn , useTheme, useThemedStyles } from '../theme';
+import { readableTextOn, useTheme, useThemedStyles } from '../theme';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
 import type { Palette } from '../theme';
 

@@ -7,7 +7,7 @@ import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session } from '../services/api/types';
 import { firstName, initials } from '../format/names';
 import { textOf } from '../format/serverValues';
-import { tint, useTheme, useThemedStyles, wardColor , readableSchoolText } from '../theme';
+import { tint, useTheme, useThemedStyles, wardColor, readableSchoolText } from '../theme';
 import type { Palette } from '../theme';
 import { DRAWER_SECTIONS } from '../navigation/screens';
 import type { ScreenKey } from '../navigation/types';

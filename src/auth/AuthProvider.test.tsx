@@ -22,7 +22,6 @@ const SCHOOL_KEYS = [
   'school_color',
   'school_setup_done',
 ];
-const NETWORK_TEXT = 'Network error. Please check your connection.';
 const [chidi, ngozi] = testWards;
 const tunde = { id: 103, name: 'Tunde Okafor', class_name: 'SS 1' };
 
@@ -98,33 +97,39 @@ describe('start-up restore', () => {
   });
 
   it.each([
-    ['no connection', 'network-error' as const, { message: NETWORK_TEXT }],
-    [
-      'a server failure',
-      { status: 502, json: { ok: true, valid: true } },
-      { message: 'Server error 502' },
-    ],
-    ['the server refusing the session', { json: { ok: true, valid: false } }, 'elsewhere' as const],
-    ['a reply without valid true', { json: { ok: true, valid: 'true' } }, 'elsewhere' as const],
-  ])(
-    'on %s at start, clears the stored session and marks it kicked',
-    async (_case, reply, reason) => {
-      seedSignedIn();
-      fakes.http.on('validate_session', reply);
-      const { auth } = await start();
-      expect(auth()).toMatchObject({
-        session: undefined,
-        isLoggedIn: false,
-        sessionKicked: true,
-        schoolReady: true,
-      });
-      expect(auth().sessionKickedReason).toEqual(reason);
-      expect(fakes.secure.data.has('parent_token')).toBe(false);
-      expect(fakes.kv.data.has('wards_data')).toBe(false);
-      expect(fakes.kv.data.get('school_setup_done')).toBe('1');
-      expect(fakes.http.sent('get_wards')).toEqual([]);
-    },
-  );
+    ['the server refusing the session', { json: { ok: true, valid: false } }],
+    ['a reply without valid true', { json: { ok: true, valid: 'true' } }],
+    ['a 401', { status: 401 }],
+  ])('on %s at start, clears the stored session and marks it kicked', async (_case, reply) => {
+    seedSignedIn();
+    fakes.http.on('validate_session', reply);
+    const { auth } = await start();
+    expect(auth()).toMatchObject({
+      session: undefined,
+      isLoggedIn: false,
+      sessionKicked: true,
+      sessionKickedReason: 'elsewhere',
+      schoolReady: true,
+    });
+    expect(fakes.secure.data.has('parent_token')).toBe(false);
+    expect(fakes.kv.data.has('wards_data')).toBe(false);
+    expect(fakes.kv.data.get('school_setup_done')).toBe('1');
+    expect(fakes.http.sent('get_wards')).toEqual([]);
+  });
+
+  // Nothing is known of the session then: the parent opens on what was stored.
+  it.each([
+    ['no connection', 'network-error' as const],
+    ['a server failure', { status: 502, json: { ok: true, valid: true } }],
+  ])('on %s at start, opens signed in on the stored session', async (_case, reply) => {
+    seedSignedIn();
+    fakes.http.on('validate_session', reply);
+    const { auth } = await start();
+    expect(auth()).toMatchObject({ isLoggedIn: true, sessionKicked: false, activeWard: chidi });
+    expect(auth().session?.wards).toEqual(testWards);
+    expect(fakes.secure.data.get('parent_token')).toBe(testToken);
+    expect(storedJson('wards_data')).toEqual(testWards);
+  });
 
   it('keeps the stored children and saves nothing when get_wards answers an empty list', async () => {
     seedSignedIn();

@@ -120,6 +120,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const heldSession = useCallback(() => sessionIn(current.current), []);
   const hasToken = useCallback(() => Boolean(heldSession()?.token), [heldSession]);
 
+  // The token of a session restored while the server could not be reached: still to be checked.
+  const uncheckedToken = useRef<string | undefined>(undefined);
+
   // A restore left running after the provider is gone must not touch the stores of what follows.
   const mounted = useRef(false);
   const restoreStarted = useRef(false);
@@ -155,26 +158,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!alive()) return;
         if (outcome.kind === 'refused') {
           await dropStoredSession();
-          // The client's own failures mean the check never reached the server.
-          const { check } = outcome;
-          apply({
-            type: 'kicked',
-            reason: isClientFailure(check) ? { message: String(check.msg) } : 'elsewhere',
-          });
+          apply({ type: 'kicked', reason: 'elsewhere' });
           return;
         }
 
         const { session } = outcome;
-        if (outcome.childrenReplaced)
+        if (outcome.kind === 'unchecked') {
+          // Offline or a failing server: the parent opens on what was stored, and the session is
+          // checked once the server can be reached.
+          uncheckedToken.current = session.token;
+        } else if (outcome.childrenReplaced) {
           await saveSession(session.token, session.parent, session.wards, session.school).catch(
             () => undefined,
           );
+        }
         if (!alive()) return;
         apply({
           type: 'signedIn',
           session,
           school: session.school,
-          forcePasswordChange: outcome.forcePasswordChange,
+          forcePasswordChange: outcome.kind === 'restored' && outcome.forcePasswordChange,
         });
 
         await clearLockTimestamp();
@@ -255,15 +258,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const sessionGuard = useMemo<SessionGuard>(
     () => ({
       token: () => heldSession()?.token,
+      wantsCheck: () => {
+        const token = heldSession()?.token;
+        return token !== undefined && token === uncheckedToken.current;
+      },
       checked: (check, token) => {
         // Signed out, or in again, while the check ran: the answer is about a session gone.
         if (heldSession()?.token !== token) return;
+        // The check itself did not reach the server: nothing is known, so nothing ends.
+        if (isClientFailure(check)) return;
+        uncheckedToken.current = undefined;
         if (check.valid === true) {
           if (isFlag(check.force_password_change)) apply({ type: 'passwordChangeRequired' });
           return;
         }
-        // The check itself did not reach the server: nothing is known, so nothing ends.
-        if (isClientFailure(check)) return;
         const words = presentText(check.msg);
         endKickedSession(words ? { message: words } : 'elsewhere').catch(() => undefined);
       },

@@ -4,6 +4,8 @@ import type { KickReason } from './signInMachine';
 /** What the auth state lends the data layer's session watch: the token held, and what to do with a check. */
 export interface SessionGuard {
   token: () => string | undefined;
+  /** The session was restored without the server's word on it, which is still to be had. */
+  wantsCheck: () => boolean;
   checked: (check: ApiResult, token: string) => void;
 }
 

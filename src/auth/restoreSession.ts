@@ -1,5 +1,5 @@
 import { isFlag, isRecord } from '../format/serverValues';
-import { getWards, normaliseSchool, validateSession } from '../services/api';
+import { getWards, isClientFailure, normaliseSchool, validateSession } from '../services/api';
 import type { ApiResult, School, Session, Ward } from '../services/api';
 
 export interface RestoreOptions {
@@ -14,8 +14,13 @@ export interface RestoreOptions {
 }
 
 export type RestoreOutcome =
-  /** The server did not accept the session; `check` is its answer, or the client's failure. */
+  /** The server did not accept the session; `check` is its answer. */
   | { kind: 'refused'; check: ApiResult }
+  /**
+   * The check never reached the server (no connection, a time-out, a server error): nothing is
+   * known of the session, which is given as stored.
+   */
+  | { kind: 'unchecked'; check: ApiResult; session: Session }
   | {
       kind: 'restored';
       session: Session;
@@ -48,23 +53,22 @@ export async function restoreStoredSession(
   stored: Session,
   { emptyChildListReplaces, fallbackSchool }: RestoreOptions,
 ): Promise<RestoreOutcome> {
+  // A sign-in without a school stores "{}", which reads back as the id-0 default record; the
+  // school chosen at setup is the better one then.
+  const storedSchool = stored.school?.id ? stored.school : undefined;
+  const school = normaliseSchool(storedSchool) ?? fallbackSchool;
+
   const check = await validateSession();
+  if (isClientFailure(check))
+    return { kind: 'unchecked', check, session: { ...stored, wards: stored.wards ?? [], school } };
   if (check.valid !== true) return { kind: 'refused', check };
 
   const childrenReply = await settled(getWards());
   const fresh = childrenOf(childrenReply);
   const childrenReplaced = fresh !== undefined && (fresh.length > 0 || emptyChildListReplaces);
-
-  // A sign-in without a school stores "{}", which reads back as the id-0 default record; the
-  // school chosen at setup is the better one then.
-  const storedSchool = stored.school?.id ? stored.school : undefined;
   return {
     kind: 'restored',
-    session: {
-      ...stored,
-      wards: childrenReplaced && fresh ? fresh : (stored.wards ?? []),
-      school: normaliseSchool(storedSchool) ?? fallbackSchool,
-    },
+    session: { ...stored, wards: childrenReplaced && fresh ? fresh : (stored.wards ?? []), school },
     forcePasswordChange:
       isFlag(check.force_password_change) || isFlag(childrenReply.force_password_change),
     childrenReplaced,

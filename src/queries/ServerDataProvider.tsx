@@ -1,8 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { useAuth, useAuthActions } from '../auth/AuthProvider';
+import { onLifecycleChange } from '../platform/lifecycle';
 import { createQueryClient } from './queryClient';
 import { SessionWatch } from './sessionCheck';
 
@@ -34,6 +35,16 @@ function CacheOfOneSignIn({ children }: { children: ReactNode }) {
   const [client] = useState(() => createQueryClient(watch));
   useEffect(() => () => client.clear(), [client]);
   useEffect(() => watch.attach(sessionGuard), [watch, sessionGuard]);
+  // Back online, or back in front: a session restored offline gets its check.
+  useEffect(() => {
+    const again = () => void watch.connectionBack().catch(() => undefined);
+    const stopOnline = onlineManager.subscribe((online) => online && again());
+    const stopLifecycle = onLifecycleChange((state) => state === 'active' && again());
+    return () => {
+      stopOnline();
+      stopLifecycle();
+    };
+  }, [watch]);
   return (
     <SessionWatchContext.Provider value={watch}>
       <QueryClientProvider client={client}>{children}</QueryClientProvider>

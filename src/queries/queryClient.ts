@@ -12,9 +12,13 @@ export function createQueryClient(watch: SessionWatch): QueryClient {
   const report = (error: unknown) => {
     watch.reportError(error).catch(() => undefined);
   };
+  // A reply came: the server can be reached, so a session still to be checked is checked.
+  const reached = () => {
+    watch.connectionBack().catch(() => undefined);
+  };
   return new QueryClient({
-    queryCache: new QueryCache({ onError: report }),
-    mutationCache: new MutationCache({ onError: report }),
+    queryCache: new QueryCache({ onError: report, onSuccess: reached }),
+    mutationCache: new MutationCache({ onError: report, onSuccess: reached }),
     defaultOptions: {
       queries: {
         // The client already turns every failure into a fixed text; a retry would only delay it.

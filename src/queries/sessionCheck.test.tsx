@@ -161,6 +161,47 @@ describe('every signed-in request hears of an ended session', () => {
   });
 });
 
+describe('a session restored without its check', () => {
+  /** Opened offline: the start-up check never reached the server. */
+  async function openedOffline(laterCheck: FakeReply) {
+    seedSignedIn();
+    let first = true;
+    fakes.http.on('validate_session', () => {
+      const reply = first ? ('network-error' as const) : laterCheck;
+      first = false;
+      return reply;
+    });
+    fakes.http.on('get_dashboard', 'network-error');
+    return renderWithProviders(<Probe />, { signedIn: false });
+  }
+
+  it.each([
+    ['a reply arrives', () => fakes.http.json('get_dashboard', { ok: true })],
+    ['the app comes back to the front', () => act(() => fakes.lifecycle.emit('active'))],
+  ])('is checked once %s, and ends when the server refuses it', async (_case, connectionBack) => {
+    const { auth, rerender } = await openedOffline(answer({ ok: false, valid: false }));
+    expect(auth().isLoggedIn).toBe(true);
+    await screen.findByText(/dashboard: Network error/);
+    expect(checks()).toBe(1);
+    await connectionBack();
+    rerender(<Probe name="again" />);
+    await waitFor(() => expect(auth().isLoggedIn).toBe(false));
+    expect(checks()).toBe(2);
+    expect(auth().sessionKickedReason).toBe('elsewhere');
+  });
+
+  it('stays signed in once the server accepts it, and is not checked again', async () => {
+    const { auth } = await openedOffline(answer({ ok: true, valid: true }));
+    await screen.findByText(/dashboard: Network error/);
+    act(() => fakes.lifecycle.emit('active'));
+    await waitFor(() => expect(checks()).toBe(2));
+    act(() => fakes.lifecycle.emit('active'));
+    await settle();
+    expect(checks()).toBe(2);
+    expect(auth().isLoggedIn).toBe(true);
+  });
+});
+
 describe('what does not end the session', () => {
   it.each([
     ['the request never reached the server', 'network-error' as const],

@@ -32,6 +32,19 @@ export class SessionWatch {
     return this.running;
   }
 
+  /**
+   * The server can be reached again (a reply came, the device is back online, the app is back
+   * in front): a session restored without its check is checked now.
+   */
+  connectionBack(): Promise<void> {
+    const token = this.guard?.token();
+    if (!token || !this.guard?.wantsCheck()) return Promise.resolve();
+    this.running ??= this.check(token).finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
   /** What a query or a save failed with; only a server's reply counts. */
   reportError(error: unknown): Promise<void> {
     return error instanceof ReplyError ? this.report(error.reply) : Promise.resolve();

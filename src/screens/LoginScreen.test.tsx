@@ -565,9 +565,9 @@ describe('the signed-out band', () => {
       'You were signed out because your account was used on another device.',
     ],
     [
-      'the check could not reach the server',
-      () => fakes.http.on('validate_session', 'network-error'),
-      'Network error. Please check your connection.',
+      'the server answered the check with a 403',
+      () => fakes.http.on('validate_session', { status: 403 }),
+      'You were signed out because your account was used on another device.',
     ],
   ])('when %s it says so', async (_case, arrange, text) => {
     seedSignedIn();

@@ -11,7 +11,15 @@ import {
   View,
 } from 'react-native';
 
-import { readableSchoolText , fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
+import {
+  readableSchoolText,
+  fonts,
+  radius,
+  shadow,
+  tint,
+  useTheme,
+  useThemedStyles,
+} from '../theme';
 import { useAuth } from '../auth/AuthProvider';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { restoreStoredSession } from '../auth/restoreSession';
@@ -217,7 +225,7 @@ export function LoginScreen() {
         emptyChildListReplaces: true,
         fallbackSchool: school,
       });
-      if (outcome.kind === 'refused') {
+      if (outcome.kind !== 'restored') {
         // The stored session stays: the parent may still sign in with the password.
         setBusy(false);
         setMessage(TEXTS.sessionExpired);

@@ -103,9 +103,7 @@ export async function saveSession(
 /** Reads the persisted session. A stored record that is not JSON makes this fail. */
 export async function loadSession(): Promise<Session> {
   const token = await getToken();
-  const values = new Map(
-    await sessionRecords.multiGet([K.parentData, K.wardsData, K.schoolData]),
-  );
+  const values = new Map(await sessionRecords.multiGet([K.parentData, K.wardsData, K.schoolData]));
   const decode = (key: string): unknown => {
     const text = values.get(key);
     return text ? (JSON.parse(text) as unknown) : undefined;
