@@ -39,17 +39,30 @@ export function LoadFailure({ text, onRetry, retrying = false }: Props) {
 }
 
 /** A reload that failed while earlier data stays on screen: says so, with "Try again". */
-export function RefreshFailed({ text, onRetry, retrying = false }: Props) {
+export function RefreshFailed(props: Props) {
+  return <FailureNote title="Could not refresh" {...props} />;
+}
+
+type NoteProps = Omit<Props, 'text'> & {
+  /** What could not be done. */
+  title: string;
+  /** Why, when there is more to say. */
+  text?: string;
+};
+
+/** A failure told beside content that still stands or works, with "Try again". */
+export function FailureNote({ title, text, onRetry, retrying = false }: NoteProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.note} testID="refresh-failed">
+    <View style={styles.note} testID="failure-note">
       <View role="alert" style={styles.noteText}>
-        <Text style={styles.noteTitle}>Could not refresh</Text>
-        <Text style={styles.noteReason}>{text}</Text>
+        <Text style={styles.noteTitle}>{title}</Text>
+        {text ? <Text style={styles.noteReason}>{text}</Text> : null}
       </View>
       <Pressable
         role="button"
+        aria-label="Try again"
         aria-busy={retrying}
         disabled={retrying}
         onPress={onRetry}

@@ -105,18 +105,17 @@ const documentOptions = { staleTime: Infinity, gcTime: 0 } as const;
 
 /**
  * The parent's invoices for the chips. The list names no child, yet it is fetched again for each
- * child the sheet is opened for. A failed load keeps what was listed and is not retried by itself.
+ * child the sheet is opened for. A failed load keeps what was listed and says why.
  */
 export function useParentInvoices(child: Ward | undefined, wanted: boolean) {
   const scope = useQueryScope();
-  const queryClient = useQueryClient();
-  const queryKey = scopedKey(scope, 'list_parent_invoices', { shown_for: studentIdOf(child) });
   return useQuery({
-    queryKey,
+    queryKey: scopedKey(scope, 'list_parent_invoices', { shown_for: studentIdOf(child) }),
     queryFn: async (): Promise<ServerRecord[]> => {
-      const reply = await listParentInvoices().catch(() => undefined);
-      if (reply?.ok === true) return records(reply.invoices);
-      return queryClient.getQueryData<ServerRecord[]>(queryKey) ?? [];
+      const reply = await sharedRequest(() => listParentInvoices());
+      // Without words of its own, the sheet's heading for the failure says it all.
+      if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? '', reply);
+      return records(reply.invoices);
     },
     enabled: scope.signedIn && wanted,
     ...documentOptions,

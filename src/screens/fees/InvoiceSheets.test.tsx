@@ -162,22 +162,48 @@ describe('invoice sheet', () => {
     [{ ok: true, has_receipt: true, pdf_url: '' }, 'No invoice available yet.'],
     [{ ok: false }, 'No invoice available yet.'],
   ])('a refused document %j says %p and is asked again at reopening', async (reply, text) => {
-    fakes.http.json('list_parent_invoices', { ok: false, msg: 'ignored' });
+    fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
     fakes.http.json('get_fee_receipt', reply);
     await openFees();
     await act(async () => pressText('🧾 View Invoice'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: '↗ Share' })).toBeDisabled();
-    expect(screen.queryByText('ignored')).toBeNull();
     await close();
 
     fakes.http.json('get_fee_receipt', invoiceDoc('INV/24/31'));
     await act(async () => pressText('🧾 View Invoice'));
     await waitFor(() => expect(shownDocument()).toBeDefined());
     expect(sent('get_fee_receipt')).toHaveLength(2);
-    // A failed list is not asked again until the next reload.
     expect(sent('list_parent_invoices')).toHaveLength(1);
   });
+
+  it.each<[string, FakeReply, string | undefined]>([
+    [
+      'a refusal',
+      { json: { ok: false, msg: 'Invoices are being updated.' } },
+      'Invoices are being updated.',
+    ],
+    ['a refusal without words', { json: { ok: false } }, undefined],
+    ['a lost network', 'network-error', 'Network error. Please check your connection.'],
+  ])(
+    'a failed invoice list (%s) says so beside the document, and tries again',
+    async (_c, reply, text) => {
+      fakes.http.on('list_parent_invoices', reply);
+      fakes.http.json('get_fee_receipt', invoiceDoc('INV/24/31'));
+      await openFees();
+      await act(async () => pressText('🧾 View Invoice'));
+      expect(await screen.findByText('Could not load the invoice list')).toBeTruthy();
+      if (text) expect(screen.getByText(text)).toBeTruthy();
+      // The default invoice is still shown.
+      await waitFor(() => expect(shownDocument()).toBe('docs/invoice-INV/24/31.pdf'));
+
+      fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(await screen.findByRole('tab', { name: 'INV/25/33' })).toBeTruthy();
+      expect(screen.queryByText('Could not load the invoice list')).toBeNull();
+      expect(sent('list_parent_invoices')).toHaveLength(2);
+    },
+  );
 
   it('shows only the latest chip’s document when two are tapped quickly', async () => {
     fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FailureNote } from '../../components/LoadFailure';
 import { PdfSheet } from '../../components/PdfSheet';
 import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
 import { textOf } from '../../format/serverValues';
@@ -78,7 +79,8 @@ type InvoiceSheetProps = {
 export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
   const styles = useThemedStyles(makeStyles);
   const [picked, setPicked] = useState<FeeRecordId | undefined>();
-  const invoices = childInvoices(useParentInvoices(child, visible).data ?? [], child);
+  const invoiceList = useParentInvoices(child, visible);
+  const invoices = childInvoices(invoiceList.data ?? [], child);
   const document = useInvoiceDocument(child, picked, visible);
   const resetDocument = useDocumentReset(child);
 
@@ -121,6 +123,17 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
       </ScrollView>
     ) : null;
 
+  const listFailure = invoiceList.isError ? (
+    <View style={styles.listFailure}>
+      <FailureNote
+        title="Could not load the invoice list"
+        text={errorText(invoiceList.error, '')}
+        onRetry={() => void invoiceList.refetch()}
+        retrying={invoiceList.isFetching}
+      />
+    </View>
+  ) : null;
+
   return (
     <PdfSheet
       visible={visible}
@@ -129,7 +142,12 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
       loading={document.isLoading}
       message={document.error ? errorText(document.error, NO_INVOICE_TEXT) : undefined}
       messageIcon="🧾"
-      belowHeader={chips}
+      belowHeader={
+        <>
+          {listFailure}
+          {chips}
+        </>
+      }
       onClose={onClose}
       onShare={() => shareDocument('Invoice', document.data)}
     />
@@ -191,6 +209,7 @@ const makeStyles = (colors: Palette) =>
       borderBottomColor: colors.border,
     },
     chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+    listFailure: { paddingHorizontal: 16, paddingTop: 12 },
     chip: {
       paddingVertical: 8,
       paddingHorizontal: 14,
