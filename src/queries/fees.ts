@@ -248,8 +248,8 @@ function setOptionalFee(
 
 /**
  * Switching an extra: shown at once, saved straight away, switched back with the server's reason
- * when refused. One save per extra at a time; a save for an earlier child changes only that
- * child's list.
+ * when refused; a saved one reloads the child's balance. One save per extra at a time; a save for
+ * an earlier child changes only that child's list.
  */
 export function useOptionalFeeToggle(child: Ward | undefined) {
   const scope = useQueryScope();
@@ -269,6 +269,9 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
         if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? SAVE_FAILED_TEXT, reply);
         return reply;
       }),
+    // The balance includes the extras: show the new one now, not at the next fee-version check.
+    onSuccess: (_reply, { studentId: id }) =>
+      queryClient.invalidateQueries({ queryKey: summaryKey(scope, id) }),
     onError: (error, { studentId: id, feeId, selected }) =>
       setOptionalFee(queryClient, optionalFeesKey(scope, id), feeId, {
         selected: !selected,
