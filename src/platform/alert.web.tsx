@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './alertContract';
 
@@ -36,25 +36,29 @@ export function AlertHost() {
   }, []);
   const current = queue[0];
   if (!current) return null;
-  return <Dialog key={current.id} pending={current} />;
+  // Escape answers like the cancelling button; without one it just closes.
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  // A modal of its own, opened after any sheet already shown: it is drawn above that sheet, takes
+  // the keyboard focus from it, and alone answers Escape.
+  return (
+    <Modal
+      key={current.id}
+      visible
+      transparent
+      onRequestClose={() => close(current.id, cancel)}
+      aria-label={current.title}
+    >
+      <Dialog pending={current} />
+    </Modal>
+  );
 }
 
 function Dialog({ pending }: { pending: Pending }) {
   const firstButton = useRef<View>(null);
-  const cancel = pending.buttons.find((b) => b.style === 'cancel');
 
   useEffect(() => {
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        // Escape answers like the cancelling button; without one it just closes.
-        close(pending.id, cancel);
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [pending.id, cancel]);
+  }, []);
 
   const titleId = `alert-title-${pending.id}`;
   return (
