@@ -56,9 +56,9 @@ const receipts = [
   },
 ];
 
-async function openFees() {
+async function openFees(listed: unknown[] = receipts) {
   fakes.http.json('get_fee_summary', { ok: true, total_owed: 0, total_paid: 0, invoices: [] });
-  fakes.http.json('list_payment_receipts', { ok: true, receipts });
+  fakes.http.json('list_payment_receipts', { ok: true, receipts: listed });
   fakes.http.json('get_fee_version', { ok: true, version: 1 });
   const view = await renderWithProviders(<FeesScreen navigation={fakeNavigation()} />);
   await screen.findByText('Tuition');
@@ -261,5 +261,23 @@ describe('receipt sheet', () => {
     fakes.http.json('get_payment_receipt', receiptDoc('RCT-12'));
     await act(async () => pressText('Bus'));
     await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
+  });
+
+  it.each([
+    ['no payment_id', {}],
+    ['an empty payment_id', { payment_id: '' }],
+    ['a payment_id that is not an id', { payment_id: { id: 12 } }],
+  ])('a receipt row with %s says it cannot be opened', async (_case, payment) => {
+    fakes.http.json('get_payment_receipt', receiptDoc('RCT-12'));
+    await openFees([{ ...receipts[0], payment_id: undefined, ...payment }, receipts[1]]);
+    await act(async () => pressText('Tuition'));
+    expect(await screen.findByText('This receipt cannot be opened.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '↗ Share' })).toBeDisabled();
+    expect(sent('get_payment_receipt')).toHaveLength(0);
+
+    await close();
+    await act(async () => pressText('Bus'));
+    await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
+    expect(screen.queryByText('This receipt cannot be opened.')).toBeNull();
   });
 });

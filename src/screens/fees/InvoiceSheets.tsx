@@ -55,8 +55,11 @@ export function childInvoices(
   });
 }
 
+/** An id the server can be asked about; an empty one is none. */
 function recordId(value: unknown): FeeRecordId | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+  return (typeof value === 'string' && value !== '') || typeof value === 'number'
+    ? value
+    : undefined;
 }
 
 function shareDocument(kind: DocumentKind, document: ApiResult | undefined) {
@@ -182,6 +185,9 @@ type ReceiptSheetProps = {
   onClose: () => void;
 };
 
+// A row without its payment cannot be asked for; the sheet says so rather than stay blank.
+const NO_PAYMENT_TEXT = 'This receipt cannot be opened.';
+
 /** The receipt document of one payment. */
 export function ReceiptSheet({ child, visible, paymentId, onClose }: ReceiptSheetProps) {
   const document = useReceiptDocument(child, paymentId, visible);
@@ -191,7 +197,13 @@ export function ReceiptSheet({ child, visible, paymentId, onClose }: ReceiptShee
       title="Receipt"
       url={textOf(document.data?.pdf_url) || undefined}
       loading={document.isLoading}
-      message={document.error ? errorText(document.error, RECEIPT_FAILED_TEXT) : undefined}
+      message={
+        paymentId === undefined
+          ? NO_PAYMENT_TEXT
+          : document.error
+            ? errorText(document.error, RECEIPT_FAILED_TEXT)
+            : undefined
+      }
       messageIcon="🧾"
       onClose={onClose}
       onShare={() => shareDocument('Receipt', document.data)}
