@@ -55,14 +55,18 @@ export function AlertHost() {
 
 function Dialog({ pending }: { pending: Pending }) {
   const firstButton = useRef<View>(null);
+  const backdrop = useRef<View>(null);
 
   useEffect(() => {
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
   }, []);
 
+  // The rest of the page, a sheet under the dialog included, is out of reach while it asks.
+  useEffect(() => inertOutside(backdrop.current as unknown as HTMLElement | null), []);
+
   const titleId = `alert-title-${pending.id}`;
   return (
-    <View style={styles.backdrop}>
+    <View ref={backdrop} style={styles.backdrop}>
       <View
         role="alertdialog"
         aria-modal
@@ -103,6 +107,17 @@ function Dialog({ pending }: { pending: Pending }) {
       </View>
     </View>
   );
+}
+
+/** Makes every other part of the page inert until the returned undo is called. */
+function inertOutside(element: HTMLElement | null): () => void {
+  let own = element;
+  while (own && own.parentElement !== document.body) own = own.parentElement;
+  const others = Array.from(document.body.children).filter(
+    (other) => other !== own && !other.hasAttribute('inert'),
+  );
+  others.forEach((other) => other.setAttribute('inert', ''));
+  return () => others.forEach((other) => other.removeAttribute('inert'));
 }
 
 const styles = StyleSheet.create({

@@ -111,10 +111,13 @@ describe('web alert dialog over an open sheet', () => {
       sheet && d && sheet.compareDocumentPosition(d) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
     expect(document.activeElement).toBe(button('Cancel'));
+    // The sheet under it is out of reach, for screen readers too.
+    expect(sheet?.closest('[inert]')).not.toBeNull();
 
     pressEscape();
     expect(cancelled).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeNull();
     expect(sheetClosed).not.toHaveBeenCalled();
+    expect(document.querySelector('[inert]')).toBeNull();
   });
 });
