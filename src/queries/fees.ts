@@ -270,8 +270,10 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
         return reply;
       }),
     // The balance includes the extras: show the new one now, not at the next fee-version check.
-    onSuccess: (_reply, { studentId: id }) =>
-      queryClient.invalidateQueries({ queryKey: summaryKey(scope, id) }),
+    // Not waited for: the switch is saved, and its spinner ends now.
+    onSuccess: (_reply, { studentId: id }) => {
+      void queryClient.invalidateQueries({ queryKey: summaryKey(scope, id) });
+    },
     onError: (error, { studentId: id, feeId, selected }) =>
       setOptionalFee(queryClient, optionalFeesKey(scope, id), feeId, {
         selected: !selected,

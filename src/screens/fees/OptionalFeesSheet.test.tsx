@@ -130,10 +130,15 @@ describe('OptionalFeesSheet', () => {
     await screen.findByText('Closed.');
     expect(fakes.http.sent('get_fee_summary')).toHaveLength(1);
 
-    fakes.http.json('get_fee_summary', { ok: true, total_owed: 68_000, invoices: [] });
+    let answerSummary: (reply: Answer) => void = () => undefined;
+    fakes.http.on('get_fee_summary', () => new Promise<Answer>((r) => (answerSummary = r)));
     fakes.http.json('save_optional_fee_selection', { ok: true });
     await switchOn('Coding Club');
+    // The saved switch does not wait for the balance.
+    await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
+    expect(fakes.http.sent('get_fee_summary')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByText('✕ Close')));
+    await act(async () => answerSummary({ json: { ok: true, total_owed: 68_000, invoices: [] } }));
     expect(await within(screen.getByTestId('fees-outstanding')).findByText('₦68,000')).toBeTruthy();
     expect(fakes.http.sent('get_fee_summary').at(-1)).toMatchObject({ student_id: 101 });
   });

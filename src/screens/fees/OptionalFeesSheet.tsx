@@ -11,8 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNaira, toAmount } from '../../format/amounts';
-import { showAlert } from '../../platform/alert';
 import { textOf } from '../../format/serverValues';
+import { showAlert } from '../../platform/alert';
 import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
 import type { OptionalFee } from '../../queries/fees';
 import { errorText } from '../../queries/replies';
