@@ -4,7 +4,7 @@
  * and still on after a reload, a refused switch rolled back with the school's reason, and a
  * payment recorded with the sandbox's admin command showing in the balance by itself.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { api, DEMO, drawnViewer, pageErrors, sandbox, screenshot, signIn } from './harness';
 import { childTab, openFromDrawer, signInThroughApp } from './signIn';
@@ -151,9 +151,23 @@ test('reads well on a wide window', async () => {
   expect(pageErrors(page)).toEqual([]);
 });
 
-test('an extra switched on raises the total and is still on after a reload', async () => {
+/** Whether the middle of a control is the control itself, not something drawn over it. */
+async function drawnOnTop(page: Page, control: Locator): Promise<boolean> {
+  const box = await control.boundingBox();
+  if (!box) return false;
+  const handle = await control.elementHandle();
+  return page.evaluate(
+    ([x, y, element]) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && !!element && element.contains(hit);
+    },
+    [box.x + box.width / 2, box.y + box.height / 2, handle] as const,
+  );
+}
+
+test('switching an extra on asks first, above the sheet; once added the balance follows at once', async () => {
   const child = DEMO.children.chiamaka;
-  const { extras } = await serverFees(child.name);
+  const { extras, owed } = await serverFees(child.name);
   const off = extras.find((e) => !e.selected);
   if (!off) throw new Error('The demo child has every extra switched on already');
   const billed = extras.filter((e) => e.selected).reduce((sum, e) => sum + e.amount, 0);
@@ -165,10 +179,36 @@ test('an extra switched on raises the total and is still on after a reload', asy
   await screenshot(page, 'fees-optional-sheet-light');
 
   await extraSwitch(page, off).click();
+  const dialog = page.getByRole('alertdialog', { name: `Add ${off.fee_name}?`, exact: true });
+  await dialog
+    .getByText(`${naira(off.amount)} will be added to ${firstName(child.name)}'s fees.`, {
+      exact: true,
+    })
+    .waitFor();
+  const add = dialog.getByRole('button', { name: 'Add', exact: true });
+  await expect(drawnOnTop(page, add)).resolves.toBe(true);
+  // The keyboard is in the dialog, not left in the sheet under it.
+  await expect(dialog.evaluate((el) => el.contains(document.activeElement))).resolves.toBe(true);
+  await screenshot(page, 'fees-optional-add-dialog-light');
+
+  // Cancel leaves the extra off and sends nothing.
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await expect(extraSwitch(page, off).getAttribute('aria-checked')).resolves.toBe('false');
+  await expect(total.innerText()).resolves.toBe(naira(billed));
+
+  await extraSwitch(page, off).click();
+  await add.click();
   // The switch turns at once; the library draws the change on its next tick.
   await extraSwitch(page, off).and(page.locator('[aria-checked="true"]')).waitFor();
   await expect(total.innerText()).resolves.toBe(naira(billed + off.amount));
   await page.waitForFunction(() => !document.querySelector('[role="switch"][aria-busy="true"]'));
+
+  // The balance is asked again with the save, not at the next fee-version check.
+  await closeSheet(page, 'Optional Fees');
+  await outstanding(page)
+    .filter({ hasText: naira(owed + off.amount) })
+    .waitFor({ timeout: 5_000 });
 
   await page.reload();
   await page.getByRole('button', { name: 'Open menu' }).waitFor();

@@ -52,3 +52,21 @@ test.each([false, true])(
     expect(pageErrors(page)).toEqual([]);
   },
 );
+
+test('offline, says why instead of an empty list, and loads when tried again online', async () => {
+  const page = await signInThroughApp();
+  await page.context().setOffline(true);
+  await openScreen(page, 'Notifications');
+  await page
+    .getByTestId('load-failure')
+    .getByText('Network error. Please check your connection.', { exact: true })
+    .waitFor();
+  await expect(page.getByText('No notifications yet').count()).resolves.toBe(0);
+  await expect(page.getByText('All caught up ✓').count()).resolves.toBe(0);
+  await screenshot(page, 'notifications-offline-light');
+
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Try again', exact: true }).click();
+  await page.getByTestId('notification-card').first().waitFor();
+  await expect(page.getByTestId('load-failure').count()).resolves.toBe(0);
+});

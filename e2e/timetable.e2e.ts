@@ -77,3 +77,24 @@ test.each([false, true])(
     expect(pageErrors(page)).toEqual([]);
   },
 );
+
+test('a refresh offline keeps the timetable and says it could not refresh (dark)', async () => {
+  const page = await signInThroughApp({ dark: true });
+  await openScreen(page, 'Timetable');
+  await dayTab(page, 'Monday').click();
+  await rows(page).first().waitFor();
+  const shown = await rows(page).count();
+
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  const note = page.getByTestId('failure-note');
+  await note.getByText('Could not refresh', { exact: true }).waitFor();
+  await note.getByText('Network error. Please check your connection.', { exact: true }).waitFor();
+  await expect(rows(page).count()).resolves.toBe(shown);
+  await screenshot(page, 'timetable-refresh-offline-dark');
+
+  await page.context().setOffline(false);
+  await note.getByRole('button', { name: 'Try again', exact: true }).click();
+  await note.waitFor({ state: 'detached' });
+  await expect(rows(page).count()).resolves.toBe(shown);
+});

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './alertContract';
 
@@ -36,29 +36,37 @@ export function AlertHost() {
   }, []);
   const current = queue[0];
   if (!current) return null;
-  return <Dialog key={current.id} pending={current} />;
+  // Escape answers like the cancelling button; without one it just closes.
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  // A modal of its own, opened after any sheet already shown: it is drawn above that sheet, takes
+  // the keyboard focus from it, and alone answers Escape.
+  return (
+    <Modal
+      key={current.id}
+      visible
+      transparent
+      onRequestClose={() => close(current.id, cancel)}
+      aria-label={current.title}
+    >
+      <Dialog pending={current} />
+    </Modal>
+  );
 }
 
 function Dialog({ pending }: { pending: Pending }) {
   const firstButton = useRef<View>(null);
-  const cancel = pending.buttons.find((b) => b.style === 'cancel');
+  const backdrop = useRef<View>(null);
 
   useEffect(() => {
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        // Escape answers like the cancelling button; without one it just closes.
-        close(pending.id, cancel);
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [pending.id, cancel]);
+  }, []);
+
+  // The rest of the page, a sheet under the dialog included, is out of reach while it asks.
+  useEffect(() => inertOutside(backdrop.current as unknown as HTMLElement | null), []);
 
   const titleId = `alert-title-${pending.id}`;
   return (
-    <View style={styles.backdrop}>
+    <View ref={backdrop} style={styles.backdrop}>
       <View
         role="alertdialog"
         aria-modal
@@ -99,6 +107,17 @@ function Dialog({ pending }: { pending: Pending }) {
       </View>
     </View>
   );
+}
+
+/** Makes every other part of the page inert until the returned undo is called. */
+function inertOutside(element: HTMLElement | null): () => void {
+  let own = element;
+  while (own && own.parentElement !== document.body) own = own.parentElement;
+  const others = Array.from(document.body.children).filter(
+    (other) => other !== own && !other.hasAttribute('inert'),
+  );
+  others.forEach((other) => other.setAttribute('inert', ''));
+  return () => others.forEach((other) => other.removeAttribute('inert'));
 }
 
 const styles = StyleSheet.create({

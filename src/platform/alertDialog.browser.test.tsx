@@ -1,5 +1,6 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Modal, Pressable } from 'react-native';
 import type { Root } from 'react-dom/client';
 
 import { AlertHost, showAlert } from './alert.web';
@@ -31,7 +32,8 @@ const button = (name: string) =>
     HTMLElement | undefined;
 const pressEscape = () =>
   act(() => {
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    for (const type of ['keydown', 'keyup'])
+      document.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', bubbles: true }));
   });
 
 describe('web alert dialog', () => {
@@ -79,5 +81,43 @@ describe('web alert dialog', () => {
     expect(dialog()?.textContent).toContain('Second');
     pressEscape();
     expect(dialog()).toBeNull();
+  });
+});
+
+describe('web alert dialog over an open sheet', () => {
+  it('is drawn after the sheet, takes the focus from it, and alone answers Escape', () => {
+    const sheetClosed = jest.fn();
+    const cancelled = jest.fn();
+    act(() =>
+      root.render(
+        <>
+          <Modal visible onRequestClose={sheetClosed} aria-label="Optional Fees">
+            <Pressable role="button" accessibilityLabel="✕ Close" />
+          </Modal>
+          <AlertHost />
+        </>,
+      ),
+    );
+    act(() =>
+      showAlert('Add Lunch Plan?', '₦60,000 will be added to Chiamaka’s fees.', [
+        { text: 'Cancel', style: 'cancel', onPress: cancelled },
+        { text: 'Add' },
+      ]),
+    );
+    const sheet = document.querySelector('[aria-label="Optional Fees"]');
+    const d = dialog();
+    // Later in the page at the same level: painted over the sheet.
+    expect(
+      sheet && d && sheet.compareDocumentPosition(d) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(document.activeElement).toBe(button('Cancel'));
+    // The sheet under it is out of reach, for screen readers too.
+    expect(sheet?.closest('[inert]')).not.toBeNull();
+
+    pressEscape();
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+    expect(sheetClosed).not.toHaveBeenCalled();
+    expect(document.querySelector('[inert]')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ export const FEE_VERSION_INTERVAL_MS = 20_000;
  */
 export function useFeeVersionWatch(onChange: () => void): void {
   const scope = useQueryScope();
-  const { data } = useQuery({
+  const { data, isFetchedAfterMount, isError } = useQuery({
     queryKey: scopedKey(scope, 'get_fee_version'),
     queryFn: async (): Promise<FeeVersion | null> => {
       try {
@@ -39,10 +39,13 @@ export function useFeeVersionWatch(onChange: () => void): void {
     latestOnChange.current = onChange;
   }, [onChange]);
 
+  // Only this screen's own checks count: a version another screen left in the cache is not the
+  // first one seen here, and neither is one kept over a check that failed.
+  const checked = isFetchedAfterMount && !isError ? data : undefined;
   useEffect(() => {
-    if (data === undefined || data === null) return;
+    if (checked === undefined || checked === null) return;
     const previous = seen.current;
-    seen.current = data;
-    if (previous !== undefined && previous !== data) latestOnChange.current();
-  }, [data]);
+    seen.current = checked;
+    if (previous !== undefined && previous !== checked) latestOnChange.current();
+  }, [checked]);
 }

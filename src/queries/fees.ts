@@ -105,18 +105,17 @@ const documentOptions = { staleTime: Infinity, gcTime: 0 } as const;
 
 /**
  * The parent's invoices for the chips. The list names no child, yet it is fetched again for each
- * child the sheet is opened for. A failed load keeps what was listed and is not retried by itself.
+ * child the sheet is opened for. A failed load keeps what was listed and says why.
  */
 export function useParentInvoices(child: Ward | undefined, wanted: boolean) {
   const scope = useQueryScope();
-  const queryClient = useQueryClient();
-  const queryKey = scopedKey(scope, 'list_parent_invoices', { shown_for: studentIdOf(child) });
   return useQuery({
-    queryKey,
+    queryKey: scopedKey(scope, 'list_parent_invoices', { shown_for: studentIdOf(child) }),
     queryFn: async (): Promise<ServerRecord[]> => {
-      const reply = await listParentInvoices().catch(() => undefined);
-      if (reply?.ok === true) return records(reply.invoices);
-      return queryClient.getQueryData<ServerRecord[]>(queryKey) ?? [];
+      const reply = await sharedRequest(() => listParentInvoices());
+      // Without words of its own, the sheet's heading for the failure says it all.
+      if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? '', reply);
+      return records(reply.invoices);
     },
     enabled: scope.signedIn && wanted,
     ...documentOptions,
@@ -249,8 +248,8 @@ function setOptionalFee(
 
 /**
  * Switching an extra: shown at once, saved straight away, switched back with the server's reason
- * when refused. One save per extra at a time; a save for an earlier child changes only that
- * child's list.
+ * when refused; a saved one reloads the child's balance. One save per extra at a time; a save for
+ * an earlier child changes only that child's list.
  */
 export function useOptionalFeeToggle(child: Ward | undefined) {
   const scope = useQueryScope();
@@ -270,6 +269,11 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
         if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? SAVE_FAILED_TEXT, reply);
         return reply;
       }),
+    // The balance includes the extras: show the new one now, not at the next fee-version check.
+    // Not waited for: the switch is saved, and its spinner ends now.
+    onSuccess: (_reply, { studentId: id }) => {
+      void queryClient.invalidateQueries({ queryKey: summaryKey(scope, id) });
+    },
     onError: (error, { studentId: id, feeId, selected }) =>
       setOptionalFee(queryClient, optionalFeesKey(scope, id), feeId, {
         selected: !selected,

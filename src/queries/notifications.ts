@@ -15,8 +15,7 @@ export interface NotificationRecord extends ServerRecord {
   sent_at?: unknown;
 }
 
-// Never shown: the screen keeps what it had and says nothing when a load fails.
-const NOTIFICATIONS_FAILED_TEXT = 'Could not load notifications.';
+export const NOTIFICATIONS_FAILED_TEXT = 'Could not load notifications.';
 
 /**
  * The school's notifications for the parent. The request names no child and the list is the

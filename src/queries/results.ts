@@ -12,14 +12,12 @@ export interface PublishedTerm extends ServerRecord {
   academic_year?: unknown;
 }
 
-/** The school has released nothing for the child: the reply said no, or listed no terms. */
-export class NoTermsError extends ReplyError {}
-
 export const NO_TERMS_TEXT =
   'No published results yet. The school will release results when ready.';
 export const NOT_RELEASED_TEXT = 'Results not yet released for this term.';
+export const RESULTS_FAILED_TEXT = 'Could not load results.';
 
-/** The terms the school has released for a child, newest first as the server lists them. */
+/** The terms the school has released for a child, as the server lists them; may be none. */
 export function usePublishedTerms(child: Ward | undefined) {
   const scope = useQueryScope();
   const studentId = studentIdOf(child);
@@ -31,10 +29,10 @@ export function usePublishedTerms(child: Ward | undefined) {
           { action: 'get_published_terms', student_id: studentId },
           scope.token,
         );
-        const terms = releasedTerms(reply);
-        // Any reply without terms reads as "nothing released yet", whatever its `msg`.
-        if (terms.length === 0) throw new NoTermsError(NO_TERMS_TEXT, reply);
-        return terms;
+        // A refusal is a failure, never "nothing released yet": only a good reply can be empty.
+        if (reply.ok !== true)
+          throw new ReplyError(serverText(reply) ?? RESULTS_FAILED_TEXT, reply);
+        return releasedTerms(reply);
       }),
     enabled: scope.signedIn && studentId !== undefined,
     // Every good reply is a list of its own, so a choice made in an earlier list can be told apart.

@@ -17,8 +17,7 @@ export interface TimetableSlot extends ServerRecord {
   room?: unknown;
 }
 
-// Never shown: the screen keeps what it had and says nothing when a load fails.
-const TIMETABLE_FAILED_TEXT = 'Could not load the timetable.';
+export const TIMETABLE_FAILED_TEXT = 'Could not load the timetable.';
 
 /** The whole week of a child's class. */
 export function useTimetable(child: Ward | undefined) {

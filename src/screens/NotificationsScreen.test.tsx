@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import type { Ward } from '../services/api';
 import { lightPalette } from '../theme';
 import { fakes } from '../test/fakePlatform';
+import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
 import { formatTime, getConfig, NotificationsScreen } from './NotificationsScreen';
 
@@ -112,35 +113,56 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('1 unread notification')).toBeTruthy();
   });
 
-  it('keeps the list when a refresh is refused or cannot be sent', async () => {
+  it('keeps the list when a refresh fails, says it could not refresh, and tries again', async () => {
     await openNotifications();
     fakes.http.json('get_notifications', { ok: false, msg: 'Session expired' });
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
-    );
+    expect(await screen.findByText('Could not refresh')).toBeTruthy();
+    expect(screen.getByText('Session expired')).toBeTruthy();
     // A store that cannot be read makes the request raise before anything is sent.
     fakes.kv.failReads = true;
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
-    );
+    expect(await screen.findByText('Could not load notifications.')).toBeTruthy();
     expect(cards()).toHaveLength(3);
-    expect(screen.queryByText('Session expired')).toBeNull();
+    expect(screen.getByText('3 unread notifications')).toBeTruthy();
     expect(fakes.http.sent('get_notifications')).toHaveLength(2);
+
+    fakes.kv.failReads = false;
+    fakes.http.json('get_notifications', { ok: true, notifications: three.slice(1) });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('2 unread notifications')).toBeTruthy();
+    expect(screen.queryByText('Could not refresh')).toBeNull();
   });
 
-  it.each([
-    ['an empty list', { ok: true, notifications: [] }],
-    ['a refused first load', { ok: false, msg: 'Session expired' }],
-  ])('shows the empty state, without pull-to-refresh, for %s', async (_case, reply) => {
-    await openNotifications({ reply });
+  it('shows the empty state, without pull-to-refresh, for an empty list', async () => {
+    await openNotifications({ reply: { ok: true, notifications: [] } });
     expect(screen.getByText('No notifications yet')).toBeTruthy();
     expect(screen.getByText('School updates and announcements will appear here')).toBeTruthy();
     expect(screen.getByText('All caught up ✓')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
-    expect(screen.queryByText('Session expired')).toBeNull();
   });
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', { json: { ok: false, msg: 'Session expired' } }, 'Session expired'],
+    ['a refusal without words', { json: { ok: false } }, 'Could not load notifications.'],
+    ['a lost network', 'network-error', 'Network error. Please check your connection.'],
+  ])(
+    'shows why a first load failed (%s), claims nothing, and tries again',
+    async (_case, reply, text) => {
+      fakes.http.on('get_notifications', reply);
+      await renderWithProviders(<NotificationsScreen navigation={fakeNavigation()} />, {
+        signedIn: { wards: [ada] },
+      });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('No notifications yet')).toBeNull();
+      expect(screen.queryByText('All caught up ✓')).toBeNull();
+
+      fakes.http.json('get_notifications', { ok: true, notifications: three });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('3 unread notifications')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('loads again for another child, keeping the read marks', async () => {
     const view = await openNotifications();

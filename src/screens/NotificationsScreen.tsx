@@ -3,11 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
+import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { WardChips } from '../components/WardChips';
 import { textOf } from '../format/serverValues';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
 import { relativeTime } from '../format/relativeTime';
-import { useNotifications } from '../queries/notifications';
+import { NOTIFICATIONS_FAILED_TEXT, useNotifications } from '../queries/notifications';
+import { errorText } from '../queries/replies';
 import type { NotificationRecord } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
@@ -56,8 +58,11 @@ export function NotificationsScreen(_props: ScreenProps) {
   // Only for this showing of the screen: nothing is stored or sent.
   const [readIds, setReadIds] = useState<ReadonlySet<unknown>>(() => new Set());
 
-  const list = notifications.data ?? [];
+  const loaded = notifications.data;
+  const list = loaded ?? [];
   const unread = list.filter((n) => !readIds.has(n.id)).length;
+  const failure = errorText(notifications.error, NOTIFICATIONS_FAILED_TEXT);
+  const retry = () => void notifications.refetch();
 
   const markRead = useCallback((id: unknown) => {
     setReadIds((read) => (read.has(id) ? read : new Set(read).add(id)));
@@ -67,16 +72,28 @@ export function NotificationsScreen(_props: ScreenProps) {
   return (
     <View style={styles.page}>
       <WardChips />
-      <View style={styles.summary}>
-        <Text style={styles.summaryText}>{unreadSummary(unread)}</Text>
-        {unread > 0 ? (
-          <Pressable role="button" onPress={markAllRead} hitSlop={8}>
-            <Text style={styles.markAll}>Mark all read</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      {/* Nothing is counted before a list has come: "All caught up" would be a guess. */}
+      {loaded ? (
+        <View style={styles.summary}>
+          <Text style={styles.summaryText}>{unreadSummary(unread)}</Text>
+          {unread > 0 ? (
+            <Pressable role="button" onPress={markAllRead} hitSlop={8}>
+              <Text style={styles.markAll}>Mark all read</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {notifications.isError && loaded ? (
+        <View style={styles.notice}>
+          <RefreshFailed text={failure} onRetry={retry} retrying={notifications.isFetching} />
+        </View>
+      ) : null}
       {notifications.isPending ? (
         <ActivityIndicator color={colors.gold} style={styles.spinner} />
+      ) : !loaded ? (
+        <View style={styles.failure}>
+          <LoadFailure text={failure} onRetry={retry} />
+        </View>
       ) : list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>🔕</Text>
@@ -157,6 +174,8 @@ const makeStyles = (colors: Palette) =>
     summaryText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
     markAll: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.gold },
     spinner: { marginTop: 40 },
+    notice: { paddingHorizontal: 16, paddingTop: 12 },
+    failure: { padding: 16 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
     emptyIcon: { fontSize: 44, marginBottom: 12 },
     emptyTitle: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1, marginBottom: 6 },

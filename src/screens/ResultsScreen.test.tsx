@@ -268,50 +268,72 @@ describe('ResultsScreen', () => {
   );
 
   it.each([
-    ['ok false', { ok: false, msg: 'Server says no' }],
     ['an empty list', { ok: true, terms: [] }],
     ['no list', { ok: true }],
-  ])(
-    'shows "No Results Published" for terms with %s, without the server text',
-    async (_case, reply) => {
-      fakes.http.json('get_published_terms', reply);
-      await renderWithProviders(<ResultsScreen navigation={fakeNavigation()} />, {
-        signedIn: { wards: [ada] },
-      });
-      expect(await screen.findByText('No Results Published')).toBeTruthy();
-      expect(
-        screen.getByText('No published results yet. The school will release results when ready.'),
-      ).toBeTruthy();
-      expect(screen.queryByText('Server says no')).toBeNull();
-      expect(fakes.http.sent('get_report_card')).toHaveLength(0);
-    },
-  );
-
-  it('shows a failed first terms load in the box, and a failed refresh below the chips kept', async () => {
-    fakes.http.on('get_published_terms', 'network-error');
+  ])('shows "No Results Published" for terms with %s', async (_case, reply) => {
+    fakes.http.json('get_published_terms', reply);
     await renderWithProviders(<ResultsScreen navigation={fakeNavigation()} />, {
       signedIn: { wards: [ada] },
     });
     expect(await screen.findByText('No Results Published')).toBeTruthy();
     expect(
-      screen.getByText('Network error. Please check your connection and try again.'),
+      screen.getByText('No published results yet. The school will release results when ready.'),
     ).toBeTruthy();
+    expect(fakes.http.sent('get_report_card')).toHaveLength(0);
+  });
 
-    fakes.http.json('get_published_terms', { ok: true, terms: [firstTerm, secondTerm] });
-    fakes.http.json('get_report_card', card(77));
-    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+  it.each([
+    ['a refusal', { json: { ok: false, msg: 'Server says no' } }, 'Server says no'],
+    ['a refusal without words', { json: { ok: false } }, 'Could not load results.'],
+    [
+      'a lost network',
+      'network-error',
+      'Network error. Please check your connection and try again.',
+    ],
+  ] as [string, FakeReply, string][])(
+    'shows why the first terms load failed (%s), not "No Results Published", until one succeeds',
+    async (_case, reply, text) => {
+      fakes.http.on('get_published_terms', reply);
+      fakes.http.json('get_report_card', card(77));
+      await renderWithProviders(<ResultsScreen navigation={fakeNavigation()} />, {
+        signedIn: { wards: [ada] },
+      });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('No Results Published')).toBeNull();
+
+      fakes.http.json('get_published_terms', { ok: true, terms: [firstTerm, secondTerm] });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('77.0%')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('keeps the chips and the report card when a refresh fails, and says so', async () => {
+    fakes.http.json('get_report_card', (body: Record<string, unknown>) =>
+      card(body.term === 'first_term' ? 77 : 88),
+    );
+    await openResults({ wards: [ada] });
     expect(await screen.findByText('77.0%')).toBeTruthy();
 
     fakes.http.on('get_published_terms', { status: 502, text: 'Bad gateway' });
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(await screen.findByText('Could not refresh')).toBeTruthy();
     expect(
-      await screen.findByText(
-        'The school server had a problem loading this. Please try again shortly.',
-      ),
+      screen.getByText('The school server had a problem loading this. Please try again shortly.'),
     ).toBeTruthy();
-    expect(screen.getByText('⏳')).toBeTruthy();
-    expect(chip(FIRST)).toBeTruthy();
-    expect(screen.queryByText('77.0%')).toBeNull();
+    expect(chip(FIRST)).toBeSelected();
+    expect(screen.getByText('77.0%')).toBeTruthy();
+    expect(fakes.http.sent('get_report_card')).toHaveLength(1);
+
+    // The chips still work while the note stands.
+    fireEvent.press(chip(SECOND));
+    expect(await screen.findByText('88.0%')).toBeTruthy();
+    expect(screen.getByText('Could not refresh')).toBeTruthy();
+
+    fakes.http.json('get_published_terms', { ok: true, terms: [firstTerm, secondTerm] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('77.0%')).toBeTruthy();
+    expect(screen.queryByText('Could not refresh')).toBeNull();
   });
 
   it('returns to the first term on a pull to refresh', async () => {

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { ChildHeader, useChildColor } from '../components/ChildHeader';
 import { InfoBox } from '../components/InfoBox';
+import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { PdfSheet } from '../components/PdfSheet';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { RefreshableScroll } from '../components/RefreshableScroll';
@@ -13,7 +14,12 @@ import { StatRow, StatTile } from '../components/StatTile';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
 import { countText, isRecord, textOf } from '../format/serverValues';
 import { errorText } from '../queries/replies';
-import { NoTermsError, usePublishedTerms, useReportCard } from '../queries/results';
+import {
+  NO_TERMS_TEXT,
+  RESULTS_FAILED_TEXT,
+  usePublishedTerms,
+  useReportCard,
+} from '../queries/results';
 import type { PublishedTerm } from '../queries/results';
 import { useRefresh } from '../queries/useRefresh';
 import type { ApiResult, Ward } from '../services/api';
@@ -21,9 +27,6 @@ import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export type { PublishedTerm } from '../queries/results';
-
-// What a failure that is not the server's own answer says (the strict helper's texts).
-const FAILED_TEXT = 'Could not load results.';
 
 const isAsciiWordChar = (c: string) => /[A-Za-z0-9_]/.test(c);
 
@@ -113,15 +116,14 @@ export function ResultsScreen(_props: ScreenProps) {
   // again from its first term.
   const termList = terms.data ?? [];
   const selectedTerm = choice && choice.terms === terms.data ? choice.term : termList[0];
-  const noTerms = terms.error instanceof NoTermsError;
-  // A reload that failed to reach the school stands below the chips until a term is picked.
-  const termsFailure =
-    terms.isError && !noTerms && choice?.failuresSeen !== terms.errorUpdateCount
-      ? errorText(terms.error, FAILED_TEXT)
-      : '';
+  // A reload that failed keeps the chips and the card shown; the card is not asked for again
+  // until a load succeeds or the parent picks a term.
+  const refreshFailed = terms.isError && terms.data !== undefined;
+  const cardKept = refreshFailed && choice?.failuresSeen !== terms.errorUpdateCount;
+  const termsFailure = errorText(terms.error, RESULTS_FAILED_TEXT);
   // The report card follows the terms: asked for once they have loaded, not beside them.
   const card = useReportCard(child, selectedTerm, {
-    enabled: !terms.isFetching && !noTerms && termsFailure === '',
+    enabled: !terms.isFetching && !cardKept,
   });
   const { refreshing, onRefresh } = useRefresh(terms.refetch);
 
@@ -129,6 +131,8 @@ export function ResultsScreen(_props: ScreenProps) {
     if (!terms.data || sameTerm(term, selectedTerm)) return;
     setChoice({ terms: terms.data, term, failuresSeen: terms.errorUpdateCount });
   };
+
+  const retryTerms = () => void terms.refetch();
 
   const reportCard: ApiResult | undefined = card.data;
   const pdfUrl = textOf(reportCard?.pdf_url);
@@ -158,8 +162,8 @@ export function ResultsScreen(_props: ScreenProps) {
 
   const cardArea = () => {
     if (card.isFetching) return spinner;
-    const failure = termsFailure || (card.isError ? errorText(card.error, FAILED_TEXT) : '');
-    if (failure) return <InfoBox emoji="⏳" text={failure} />;
+    if (card.isError)
+      return <InfoBox emoji="⏳" text={errorText(card.error, RESULTS_FAILED_TEXT)} />;
     if (!reportCard) return null;
     return (
       <>
@@ -205,16 +209,15 @@ export function ResultsScreen(_props: ScreenProps) {
           testID="results-header"
         />
 
-        {terms.isFetching ? (
+        {refreshFailed && !terms.isFetching ? (
+          <RefreshFailed text={termsFailure} onRetry={retryTerms} />
+        ) : null}
+        {terms.isPending || terms.isFetching ? (
           spinner
-        ) : noTerms || termList.length === 0 ? (
-          <InfoBox
-            emoji="📋"
-            title="No Results Published"
-            text={
-              errorText(terms.error, FAILED_TEXT) || 'The school has not published any results yet.'
-            }
-          />
+        ) : !terms.data ? (
+          <LoadFailure text={termsFailure} onRetry={retryTerms} />
+        ) : termList.length === 0 ? (
+          <InfoBox emoji="📋" title="No Results Published" text={NO_TERMS_TEXT} />
         ) : (
           <>
             <SectionTitle title="SELECT TERM" style={styles.sectionLabel} />

@@ -190,31 +190,46 @@ describe('TimetableScreen', () => {
     expect(subjects()).toEqual(['English']);
   });
 
-  it('keeps the slots when a refresh is refused or cannot be sent', async () => {
+  it('keeps the slots when a refresh fails, says it could not refresh, and tries again', async () => {
     await openTimetable({ reply: { ok: true, timetable: [slot(3, '08:00:00', 'Mathematics')] } });
     fakes.http.json('get_timetable', { ok: false, msg: 'Session expired' });
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
-    );
+    expect(await screen.findByText('Could not refresh')).toBeTruthy();
+    expect(screen.getByText('Session expired')).toBeTruthy();
     expect(screen.getByText('Mathematics')).toBeTruthy();
-    expect(screen.queryByText('Session expired')).toBeNull();
 
     // A store that cannot be read makes the request raise instead of replying.
     fakes.kv.failReads = true;
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
-    );
+    expect(await screen.findByText('Could not load the timetable.')).toBeTruthy();
     expect(screen.getByText('Mathematics')).toBeTruthy();
-    expect(fakes.http.sent('get_timetable')).toHaveLength(2);
+
+    fakes.kv.failReads = false;
+    fakes.http.json('get_timetable', { ok: true, timetable: [slot(3, '08:00:00', 'English')] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('English')).toBeTruthy();
+    expect(screen.queryByText('Could not refresh')).toBeNull();
+    expect(fakes.http.sent('get_timetable')).toHaveLength(3);
   });
 
-  it('shows "No classes scheduled" when the first load is refused', async () => {
-    await openTimetable({ reply: { ok: false, msg: 'Student not found' } });
-    expect(screen.getByText('No classes scheduled')).toBeTruthy();
-    expect(screen.queryByText('Student not found')).toBeNull();
-  });
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', { json: { ok: false, msg: 'Student not found' } }, 'Student not found'],
+    ['a refusal without words', { json: { ok: false } }, 'Could not load the timetable.'],
+    ['a lost network', 'network-error', 'Network error. Please check your connection.'],
+  ])(
+    'shows why a first load failed (%s), not "No classes scheduled", until one succeeds',
+    async (_case, reply, text) => {
+      fakes.http.on('get_timetable', reply);
+      await openTimetable({ reply: null });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('No classes scheduled')).toBeNull();
+
+      fakes.http.json('get_timetable', { ok: true, timetable: [] });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('No classes scheduled')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('offers to link a child when there is none', async () => {
     const { navigation } = await openTimetable({ wards: [] });

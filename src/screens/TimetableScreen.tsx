@@ -4,12 +4,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { ChildHeader, useChildColor } from '../components/ChildHeader';
+import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { NoChildLinked } from '../components/NoChildLinked';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { WardChips } from '../components/WardChips';
 import { textOf } from '../format/serverValues';
+import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
-import { useTimetable } from '../queries/timetable';
+import { TIMETABLE_FAILED_TEXT, useTimetable } from '../queries/timetable';
 import type { TimetableSlot } from '../queries/timetable';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
@@ -92,6 +94,8 @@ export function TimetableScreen({ navigation }: ScreenProps) {
   const day = DAYS[selectedDay];
   const dayColor = day.color(colors);
   const slots = slotsOfDay(timetable.data ?? [], selectedDay);
+  const failure = errorText(timetable.error, TIMETABLE_FAILED_TEXT);
+  const retry = () => void timetable.refetch();
 
   return (
     <View style={styles.page}>
@@ -102,6 +106,9 @@ export function TimetableScreen({ navigation }: ScreenProps) {
         contentContainerStyle={styles.content}
       >
         <ChildHeader child={activeWard} color={childColor} emoji="🗓" />
+        {timetable.isError && timetable.data ? (
+          <RefreshFailed text={failure} onRetry={retry} retrying={timetable.isFetching} />
+        ) : null}
         <ScrollView
           horizontal
           role="tablist"
@@ -139,6 +146,8 @@ export function TimetableScreen({ navigation }: ScreenProps) {
         </Text>
         {timetable.isPending ? (
           <ActivityIndicator color={colors.gold} style={styles.spinner} />
+        ) : !timetable.data ? (
+          <LoadFailure text={failure} onRetry={retry} />
         ) : slots.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyEmoji}>📅</Text>

@@ -12,6 +12,7 @@ import {
   statusLook,
 } from './FeesScreen';
 import type { FeeFilter } from './FeesScreen';
+import { HomeScreen } from '../HomeScreen';
 
 /** A reply as the fake server sends it, once a held one is answered. */
 type Answer = Exclude<FakeReply, Promise<unknown>>;
@@ -332,5 +333,23 @@ describe('FeesScreen fee-version watch', () => {
     expect(sent('get_fee_summary')).toBe(2);
     expect(sent('list_payment_receipts')).toBe(2);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('FeesScreen opened from the home screen', () => {
+  it('only records its own first version, though Home saw another', async () => {
+    let version = 5;
+    fakes.http.json('get_fee_version', () => ({ ok: true, version }));
+    fakes.http.json('get_dashboard', { ok: true, wards: testWards, notifications: [] });
+    const view = await renderWithProviders(<HomeScreen navigation={fakeNavigation()} />);
+    await waitFor(() => expect(sent('get_fee_version')).toBe(1));
+
+    version = 6;
+    view.rerender(<FeesScreen navigation={fakeNavigation()} />);
+    await screen.findByText('Tuition & PTA Levy');
+    await waitFor(() => expect(sent('get_fee_version')).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sent('get_fee_summary')).toBe(1);
+    expect(sent('list_payment_receipts')).toBe(1);
   });
 });

@@ -56,9 +56,9 @@ const receipts = [
   },
 ];
 
-async function openFees() {
+async function openFees(listed: unknown[] = receipts) {
   fakes.http.json('get_fee_summary', { ok: true, total_owed: 0, total_paid: 0, invoices: [] });
-  fakes.http.json('list_payment_receipts', { ok: true, receipts });
+  fakes.http.json('list_payment_receipts', { ok: true, receipts: listed });
   fakes.http.json('get_fee_version', { ok: true, version: 1 });
   const view = await renderWithProviders(<FeesScreen navigation={fakeNavigation()} />);
   await screen.findByText('Tuition');
@@ -162,22 +162,48 @@ describe('invoice sheet', () => {
     [{ ok: true, has_receipt: true, pdf_url: '' }, 'No invoice available yet.'],
     [{ ok: false }, 'No invoice available yet.'],
   ])('a refused document %j says %p and is asked again at reopening', async (reply, text) => {
-    fakes.http.json('list_parent_invoices', { ok: false, msg: 'ignored' });
+    fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
     fakes.http.json('get_fee_receipt', reply);
     await openFees();
     await act(async () => pressText('🧾 View Invoice'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: '↗ Share' })).toBeDisabled();
-    expect(screen.queryByText('ignored')).toBeNull();
     await close();
 
     fakes.http.json('get_fee_receipt', invoiceDoc('INV/24/31'));
     await act(async () => pressText('🧾 View Invoice'));
     await waitFor(() => expect(shownDocument()).toBeDefined());
     expect(sent('get_fee_receipt')).toHaveLength(2);
-    // A failed list is not asked again until the next reload.
     expect(sent('list_parent_invoices')).toHaveLength(1);
   });
+
+  it.each<[string, FakeReply, string | undefined]>([
+    [
+      'a refusal',
+      { json: { ok: false, msg: 'Invoices are being updated.' } },
+      'Invoices are being updated.',
+    ],
+    ['a refusal without words', { json: { ok: false } }, undefined],
+    ['a lost network', 'network-error', 'Network error. Please check your connection.'],
+  ])(
+    'a failed invoice list (%s) says so beside the document, and tries again',
+    async (_c, reply, text) => {
+      fakes.http.on('list_parent_invoices', reply);
+      fakes.http.json('get_fee_receipt', invoiceDoc('INV/24/31'));
+      await openFees();
+      await act(async () => pressText('🧾 View Invoice'));
+      expect(await screen.findByText('Could not load the invoice list')).toBeTruthy();
+      if (text) expect(screen.getByText(text)).toBeTruthy();
+      // The default invoice is still shown.
+      await waitFor(() => expect(shownDocument()).toBe('docs/invoice-INV/24/31.pdf'));
+
+      fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(await screen.findByRole('tab', { name: 'INV/25/33' })).toBeTruthy();
+      expect(screen.queryByText('Could not load the invoice list')).toBeNull();
+      expect(sent('list_parent_invoices')).toHaveLength(2);
+    },
+  );
 
   it('shows only the latest chip’s document when two are tapped quickly', async () => {
     fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
@@ -235,5 +261,23 @@ describe('receipt sheet', () => {
     fakes.http.json('get_payment_receipt', receiptDoc('RCT-12'));
     await act(async () => pressText('Bus'));
     await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
+  });
+
+  it.each([
+    ['no payment_id', {}],
+    ['an empty payment_id', { payment_id: '' }],
+    ['a payment_id that is not an id', { payment_id: { id: 12 } }],
+  ])('a receipt row with %s says it cannot be opened', async (_case, payment) => {
+    fakes.http.json('get_payment_receipt', receiptDoc('RCT-12'));
+    await openFees([{ ...receipts[0], payment_id: undefined, ...payment }, receipts[1]]);
+    await act(async () => pressText('Tuition'));
+    expect(await screen.findByText('This receipt cannot be opened.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '↗ Share' })).toBeDisabled();
+    expect(sent('get_payment_receipt')).toHaveLength(0);
+
+    await close();
+    await act(async () => pressText('Bus'));
+    await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
+    expect(screen.queryByText('This receipt cannot be opened.')).toBeNull();
   });
 });

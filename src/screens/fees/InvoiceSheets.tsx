@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FailureNote } from '../../components/LoadFailure';
 import { PdfSheet } from '../../components/PdfSheet';
 import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
 import { textOf } from '../../format/serverValues';
@@ -54,8 +55,11 @@ export function childInvoices(
   });
 }
 
+/** An id the server can be asked about; an empty one is none. */
 function recordId(value: unknown): FeeRecordId | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+  return (typeof value === 'string' && value !== '') || typeof value === 'number'
+    ? value
+    : undefined;
 }
 
 function shareDocument(kind: DocumentKind, document: ApiResult | undefined) {
@@ -78,7 +82,8 @@ type InvoiceSheetProps = {
 export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
   const styles = useThemedStyles(makeStyles);
   const [picked, setPicked] = useState<FeeRecordId | undefined>();
-  const invoices = childInvoices(useParentInvoices(child, visible).data ?? [], child);
+  const invoiceList = useParentInvoices(child, visible);
+  const invoices = childInvoices(invoiceList.data ?? [], child);
   const document = useInvoiceDocument(child, picked, visible);
   const resetDocument = useDocumentReset(child);
 
@@ -121,6 +126,17 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
       </ScrollView>
     ) : null;
 
+  const listFailure = invoiceList.isError ? (
+    <View style={styles.listFailure}>
+      <FailureNote
+        title="Could not load the invoice list"
+        text={errorText(invoiceList.error, '')}
+        onRetry={() => void invoiceList.refetch()}
+        retrying={invoiceList.isFetching}
+      />
+    </View>
+  ) : null;
+
   return (
     <PdfSheet
       visible={visible}
@@ -129,7 +145,12 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
       loading={document.isLoading}
       message={document.error ? errorText(document.error, NO_INVOICE_TEXT) : undefined}
       messageIcon="🧾"
-      belowHeader={chips}
+      belowHeader={
+        <>
+          {listFailure}
+          {chips}
+        </>
+      }
       onClose={onClose}
       onShare={() => shareDocument('Invoice', document.data)}
     />
@@ -164,6 +185,9 @@ type ReceiptSheetProps = {
   onClose: () => void;
 };
 
+// A row without its payment cannot be asked for; the sheet says so rather than stay blank.
+const NO_PAYMENT_TEXT = 'This receipt cannot be opened.';
+
 /** The receipt document of one payment. */
 export function ReceiptSheet({ child, visible, paymentId, onClose }: ReceiptSheetProps) {
   const document = useReceiptDocument(child, paymentId, visible);
@@ -173,7 +197,13 @@ export function ReceiptSheet({ child, visible, paymentId, onClose }: ReceiptShee
       title="Receipt"
       url={textOf(document.data?.pdf_url) || undefined}
       loading={document.isLoading}
-      message={document.error ? errorText(document.error, RECEIPT_FAILED_TEXT) : undefined}
+      message={
+        paymentId === undefined
+          ? NO_PAYMENT_TEXT
+          : document.error
+            ? errorText(document.error, RECEIPT_FAILED_TEXT)
+            : undefined
+      }
       messageIcon="🧾"
       onClose={onClose}
       onShare={() => shareDocument('Receipt', document.data)}
@@ -191,6 +221,7 @@ const makeStyles = (colors: Palette) =>
       borderBottomColor: colors.border,
     },
     chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+    listFailure: { paddingHorizontal: 16, paddingTop: 12 },
     chip: {
       paddingVertical: 8,
       paddingHorizontal: 14,

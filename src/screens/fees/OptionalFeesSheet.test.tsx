@@ -1,5 +1,5 @@
 import { Modal } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
@@ -37,6 +37,11 @@ const total = () => screen.getByTestId('optional-fees-total').props.children;
 /** Lets a request or reply that should change nothing have its chance to. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const saves = () => fakes.http.sent('save_optional_fee_selection');
+/** Switching an extra on asks first; this answers "Add". */
+const switchOn = async (name: string) => {
+  fireEvent.press(extra(name));
+  await act(async () => fakes.alerts.press('Add'));
+};
 
 /** Save replies held back until the test answers them, in the order asked. */
 function heldSaves() {
@@ -87,13 +92,63 @@ describe('OptionalFeesSheet', () => {
     expect(fakes.http.sent('list_optional_fee_selections')).toHaveLength(1);
   });
 
+  it('asks before switching an extra on, and not before switching one off', async () => {
+    await openSheet();
+    await screen.findByTestId('optional-fees-total');
+    fireEvent.press(extra('Coding Club'));
+    expect(fakes.alerts.last()).toEqual({
+      title: 'Add Coding Club?',
+      message: "₦8,000 will be added to Chidi's fees.",
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Add', onPress: expect.any(Function) },
+      ],
+    });
+    await act(async () => fakes.alerts.press('Cancel'));
+    await settle();
+    expect(saves()).toHaveLength(0);
+    expect(extra('Coding Club')).not.toBeChecked();
+    expect(total()).toBe('₦7,500.5');
+
+    fakes.http.json('save_optional_fee_selection', { ok: true });
+    await switchOn('Coding Club');
+    await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
+    expect(saves()).toEqual([expect.objectContaining({ fee_id: 3, selected: true })]);
+    expect(total()).toBe('₦15,500.5');
+
+    fireEvent.press(extra('School Bus'));
+    await waitFor(() => expect(saves()).toHaveLength(2));
+    expect(fakes.alerts.shown).toHaveLength(2);
+    expect(saves()[1]).toMatchObject({ fee_id: 1, selected: false });
+  });
+
+  it('reloads the balance as soon as a save succeeds, and not after a refusal', async () => {
+    await openSheet();
+    await screen.findByTestId('optional-fees-total');
+    fakes.http.json('save_optional_fee_selection', { ok: false, msg: 'Closed.' });
+    await switchOn('Coding Club');
+    await screen.findByText('Closed.');
+    expect(fakes.http.sent('get_fee_summary')).toHaveLength(1);
+
+    let answerSummary: (reply: Answer) => void = () => undefined;
+    fakes.http.on('get_fee_summary', () => new Promise<Answer>((r) => (answerSummary = r)));
+    fakes.http.json('save_optional_fee_selection', { ok: true });
+    await switchOn('Coding Club');
+    // The saved switch does not wait for the balance.
+    await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
+    expect(fakes.http.sent('get_fee_summary')).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByText('✕ Close')));
+    await act(async () => answerSummary({ json: { ok: true, total_owed: 68_000, invoices: [] } }));
+    expect(await within(screen.getByTestId('fees-outstanding')).findByText('₦68,000')).toBeTruthy();
+    expect(fakes.http.sent('get_fee_summary').at(-1)).toMatchObject({ student_id: 101 });
+  });
+
   it('sends one save for two quick taps on one extra, and saves others side by side', async () => {
     await openSheet();
     await screen.findByTestId('optional-fees-total');
     const waiting = heldSaves();
-    const coding = extra('Coding Club');
-    fireEvent.press(coding);
-    fireEvent.press(coding);
+    await switchOn('Coding Club');
+    fireEvent.press(extra('Coding Club'));
     fireEvent.press(extra('Lunch'));
     await waitFor(() => expect(saves()).toHaveLength(2));
     await settle();
@@ -130,13 +185,13 @@ describe('OptionalFeesSheet', () => {
       await openSheet();
       await screen.findByTestId('optional-fees-total');
       fakes.http.on('save_optional_fee_selection', reply);
-      await act(async () => fireEvent.press(extra('Coding Club')));
+      await switchOn('Coding Club');
       expect(await screen.findByText(text)).toBeTruthy();
       expect(extra('Coding Club')).not.toBeChecked();
       expect(total()).toBe('₦7,500.5');
 
       fakes.http.json('save_optional_fee_selection', { ok: true });
-      await act(async () => fireEvent.press(extra('Coding Club')));
+      await switchOn('Coding Club');
       // A whole-suite run on a busy machine can take more than a second over the second save.
       await waitFor(() => expect(screen.queryByText(text)).toBeNull(), SAVE_WAIT);
       await waitFor(() => expect(extra('Coding Club')).toBeEnabled(), SAVE_WAIT);
@@ -191,7 +246,7 @@ describe('OptionalFeesSheet', () => {
     const view = await openSheet();
     await screen.findByTestId('optional-fees-total');
     const waiting = heldSaves();
-    fireEvent.press(extra('Coding Club'));
+    await switchOn('Coding Club');
     await act(async () => fireEvent.press(screen.getByText('✕ Close')));
     await act(async () => view.auth().setActiveWard(ngozi));
     fakes.http.json('list_optional_fee_selections', (body: Record<string, unknown>) => ({

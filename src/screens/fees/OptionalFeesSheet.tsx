@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNaira, toAmount } from '../../format/amounts';
 import { textOf } from '../../format/serverValues';
+import { showAlert } from '../../platform/alert';
 import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
 import type { OptionalFee } from '../../queries/fees';
 import { errorText } from '../../queries/replies';
@@ -29,13 +30,25 @@ export function optionalTotal(fees: readonly OptionalFee[]): number {
   return fees.reduce((sum, fee) => (fee.selected ? sum + toAmount(fee.amount) : sum), 0);
 }
 
+/** Switching an extra on adds a charge, so it asks first; switching off stays one tap. */
+function confirmAdd(fee: OptionalFee, childName: string, onAdd: () => void) {
+  showAlert(
+    `Add ${textOf(fee.fee_name)}?`,
+    `${formatNaira(fee.amount)} will be added to ${childName}'s fees.`,
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Add', onPress: onAdd },
+    ],
+  );
+}
+
 type Props = {
   child: Ward | undefined;
   visible: boolean;
   onClose: () => void;
 };
 
-/** The child's optional extras as switches; each tap is saved at once. */
+/** The child's optional extras as switches; each change is saved at once. */
 export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -73,7 +86,9 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
               key={`${textOf(fee.fee_id)}-${i}`}
               fee={fee}
               saving={isSaving(fee)}
-              onPress={() => toggle(fee)}
+              onPress={() =>
+                fee.selected ? toggle(fee) : confirmAdd(fee, name, () => toggle(fee))
+              }
             />
           ))
         )}
