@@ -38,6 +38,18 @@ describe('MainLayout', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull());
   });
 
+  it.each([
+    ['a tap while the app runs', false],
+    ['the tap that opened the app', true],
+  ])('opens what a push notification names, for its child: %s', async (_case, atLaunch) => {
+    const data = { type: 'fee', student_id: testWards[1].id };
+    if (atLaunch) fakes.notifications.launchTap = data;
+    const view = await renderWithProviders(<MainLayout />);
+    if (!atLaunch) act(() => fakes.notifications.tap(data));
+    expect(await screen.findByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
+    expect(view.auth().activeWard).toEqual(testWards[1]);
+  });
+
   it('holds a forced password change on the profile screen', async () => {
     const view = await renderWithProviders(<MainLayout />);
     await act(async () => {

@@ -10,7 +10,9 @@ import { shadow, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
+import { notificationRoute } from '../navigation/notificationRoutes';
 import type { Navigation, ScreenKey } from '../navigation/types';
+import { notifications } from '../platform/notifications';
 import { Sidebar } from './Sidebar';
 
 // Fixed so the band reads the same in both appearances.
@@ -39,6 +41,7 @@ export function MainLayout() {
     school,
     signOut,
     forcePasswordChange,
+    setActiveWard,
     unlockApp,
     onAppBackground,
     onAppForeground,
@@ -81,6 +84,20 @@ export function MainLayout() {
     setDrawerOpen(false);
   }, []);
   const navigation = useMemo<Navigation>(() => ({ navigate: go }), [go]);
+
+  // A tapped push notification opens what it names, for its child when the session holds it.
+  const wardsRef = useRef(session?.wards ?? []);
+  wardsRef.current = session?.wards ?? [];
+  useEffect(
+    () =>
+      notifications.onNotificationTapped((data) => {
+        const route = notificationRoute(data, wardsRef.current);
+        if (forcedRef.current) return;
+        if (route.child) setActiveWard(route.child);
+        go(route.screen);
+      }),
+    [go, setActiveWard],
+  );
 
   // Lifecycle reporting for the inactivity lock; exists only while signed in.
   const backgroundRef = useRef(onAppBackground);

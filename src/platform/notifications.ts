@@ -14,6 +14,8 @@ export function pushTokenText(data: unknown): string | undefined {
   return nonEmpty(typeof data === 'string' ? data : JSON.stringify(data));
 }
 
+let launchTapTaken = false;
+
 export const notifications: NotificationsApi = {
   isPhysicalDevice: () => Device.isDevice === true,
   setForegroundPolicy(policy) {
@@ -51,5 +53,32 @@ export const notifications: NotificationsApi = {
       if (value) listener(value);
     });
     return () => sub.remove();
+  },
+  onNotificationTapped(listener) {
+    const dataOf = (response: Notifications.NotificationResponse | null | undefined) => {
+      const data: unknown = response?.notification.request.content.data;
+      return typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : undefined;
+    };
+    let live = true;
+    // The tap that started the app arrived before anyone listened; it is acted on once a run.
+    if (!launchTapTaken) {
+      launchTapTaken = true;
+      Notifications.getLastNotificationResponseAsync()
+        .then((response) => {
+          const data = dataOf(response);
+          if (live && data) listener(data);
+        })
+        .catch(() => undefined);
+    }
+    const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+      const data = dataOf(response);
+      if (data) listener(data);
+    });
+    return () => {
+      live = false;
+      sub.remove();
+    };
   },
 };

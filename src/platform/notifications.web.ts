@@ -10,4 +10,5 @@ export const notifications: NotificationsApi = {
   getPushProjectId: () => undefined,
   getPushToken: async () => undefined,
   addPushTokenListener: () => () => undefined,
+  onNotificationTapped: () => () => undefined,
 };

@@ -17,4 +17,9 @@ export interface NotificationsApi {
   getPushProjectId(): string | undefined;
   getPushToken(projectId: string): Promise<string | undefined>;
   addPushTokenListener(listener: (token: string) => void): () => void;
+  /**
+   * Calls `listener` with the data of each notification the parent taps, starting with the tap
+   * that opened the app, if any. Returns the unsubscribe.
+   */
+  onNotificationTapped(listener: (data: Record<string, unknown>) => void): () => void;
 }

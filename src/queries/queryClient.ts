@@ -13,12 +13,17 @@ export function createQueryClient(watch: SessionWatch): QueryClient {
     watch.reportError(error).catch(() => undefined);
   };
   // A reply came: the server can be reached, so a session still to be checked is checked.
-  const reached = () => {
+  // What the device itself answers (meta `local`) says nothing of the connection.
+  const reached = (owner: { meta?: Record<string, unknown> }) => {
+    if (owner.meta?.local === true) return;
     watch.connectionBack().catch(() => undefined);
   };
   return new QueryClient({
-    queryCache: new QueryCache({ onError: report, onSuccess: reached }),
-    mutationCache: new MutationCache({ onError: report, onSuccess: reached }),
+    queryCache: new QueryCache({ onError: report, onSuccess: (_data, query) => reached(query) }),
+    mutationCache: new MutationCache({
+      onError: report,
+      onSuccess: (_data, _variables, _result, mutation) => reached(mutation),
+    }),
     defaultOptions: {
       queries: {
         // The client already turns every failure into a fixed text; a retry would only delay it.

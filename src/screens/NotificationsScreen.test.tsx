@@ -73,6 +73,36 @@ describe('getConfig', () => {
 });
 
 describe('NotificationsScreen', () => {
+  it('opens what a notification names, for its child, and marks it read', async () => {
+    const navigation = fakeNavigation();
+    fakes.http.json('get_notifications', {
+      ok: true,
+      notifications: [{ ...notice(7, 'fee', 'Fees for Tunde'), student_id: 12 }, ...three],
+    });
+    const view = await renderWithProviders(<NotificationsScreen navigation={navigation} />, {
+      signedIn: { wards: [ada, tunde] },
+    });
+    fireEvent.press(await screen.findByText('Fees for Tunde'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Fees');
+    expect(view.auth().activeWard).toEqual(tunde);
+    await waitFor(() =>
+      expect([...fakes.kv.data.values()].some((v) => v.includes('n:7'))).toBe(true),
+    );
+  });
+
+  it('keeps read marks on the device for the next opening; one without an id stays unread', async () => {
+    const list = [...three, notice(undefined, 'fee', 'No id here')];
+    const first = await openNotifications({ reply: { ok: true, notifications: list } });
+    fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+    expect(screen.getByText('1 unread notification')).toBeTruthy();
+    await waitFor(() =>
+      expect([...fakes.kv.data.keys()].some((k) => k.startsWith('notification_reads_'))).toBe(true),
+    );
+    first.unmount();
+    await openNotifications({ reply: { ok: true, notifications: list } });
+    expect(await screen.findByText('1 unread notification')).toBeTruthy();
+  });
+
   it('counts unread notifications and marks one read on a tap, once', async () => {
     await openNotifications();
     expect(screen.getByText('3 unread notifications')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
@@ -8,7 +7,9 @@ import { WardChips } from '../components/WardChips';
 import { textOf } from '../format/serverValues';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
 import { relativeTime } from '../format/relativeTime';
+import { notificationRoute } from '../navigation/notificationRoutes';
 import { NOTIFICATIONS_FAILED_TEXT, useNotifications } from '../queries/notifications';
+import { useReadMarks } from '../queries/readMarks';
 import { errorText } from '../queries/replies';
 import type { NotificationRecord } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
@@ -49,25 +50,29 @@ export function unreadSummary(count: number): string {
   return `${count} unread notification${count === 1 ? '' : 's'}`;
 }
 
-export function NotificationsScreen(_props: ScreenProps) {
+export function NotificationsScreen({ navigation }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
-  const { activeWard } = useAuth();
+  const { activeWard, session, setActiveWard } = useAuth();
   const notifications = useNotifications(activeWard);
   const { refreshing, onRefresh } = useRefresh(notifications.refetch);
-  // Only for this showing of the screen: nothing is stored or sent.
-  const [readIds, setReadIds] = useState<ReadonlySet<unknown>>(() => new Set());
+  const { isRead, markRead } = useReadMarks();
 
   const loaded = notifications.data;
   const list = loaded ?? [];
-  const unread = list.filter((n) => !readIds.has(n.id)).length;
+  const unread = list.filter((n) => !isRead(n.id)).length;
   const failure = errorText(notifications.error, NOTIFICATIONS_FAILED_TEXT);
   const retry = () => void notifications.refetch();
 
-  const markRead = useCallback((id: unknown) => {
-    setReadIds((read) => (read.has(id) ? read : new Set(read).add(id)));
-  }, []);
-  const markAllRead = () => setReadIds(new Set(list.map((n) => n.id)));
+  // A tap marks it read and opens what it names; the list's own kinds stay here.
+  const open = (notification: NotificationRecord) => {
+    markRead([notification.id]);
+    const route = notificationRoute(notification, session?.wards ?? []);
+    if (route.screen === 'Notifications') return;
+    if (route.child) setActiveWard(route.child);
+    navigation.navigate(route.screen);
+  };
+  const markAllRead = () => markRead(list.map((n) => n.id));
 
   return (
     <View style={styles.page}>
@@ -105,10 +110,10 @@ export function NotificationsScreen(_props: ScreenProps) {
       ) : (
         <PullToRefreshList
           data={list}
-          extraData={readIds}
+          extraData={isRead}
           keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
           renderItem={({ item }) => (
-            <NotificationCard notification={item} read={readIds.has(item.id)} onPress={markRead} />
+            <NotificationCard notification={item} read={isRead(item.id)} onPress={open} />
           )}
           refreshing={refreshing}
           onRefresh={onRefresh}
@@ -125,7 +130,7 @@ export function NotificationsScreen(_props: ScreenProps) {
 type CardProps = {
   notification: NotificationRecord;
   read: boolean;
-  onPress: (id: unknown) => void;
+  onPress: (notification: NotificationRecord) => void;
 };
 
 function NotificationCard({ notification, read, onPress }: CardProps) {
@@ -135,7 +140,7 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
   return (
     <Pressable
       role="button"
-      onPress={() => onPress(notification.id)}
+      onPress={() => onPress(notification)}
       style={[styles.card, read && styles.cardRead]}
       testID="notification-card"
     >

@@ -189,6 +189,21 @@ export class FakeNotifications implements NotificationsApi {
   emitToken(token: string) {
     this.listeners.forEach((l) => l(token));
   }
+  /** The tap that opened the app, handed to the first listener. */
+  launchTap: Record<string, unknown> | undefined;
+  tapListeners = new Set<(data: Record<string, unknown>) => void>();
+  onNotificationTapped(listener: (data: Record<string, unknown>) => void) {
+    this.tapListeners.add(listener);
+    const launch = this.launchTap;
+    this.launchTap = undefined;
+    if (launch) void Promise.resolve().then(() => listener(launch));
+    return () => {
+      this.tapListeners.delete(listener);
+    };
+  }
+  tap(data: Record<string, unknown>) {
+    this.tapListeners.forEach((l) => l(data));
+  }
 }
 
 export class FakeLifecycle {

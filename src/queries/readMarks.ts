@@ -1,0 +1,90 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { useAuth } from '../auth/AuthProvider';
+import { kvStore } from '../platform/kvStore';
+import { scopedKey, useQueryScope } from './scope';
+
+/** Read marks kept per parent and school: the newest this many ids. */
+export const MAX_READ_MARKS = 500;
+
+/** A notification id as a mark: a number or a non-empty text; anything else cannot be marked. */
+export function markOf(id: unknown): string | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? `n:${id}` : undefined;
+  if (typeof id === 'string') return id !== '' ? `s:${id}` : undefined;
+  return undefined;
+}
+
+// A short digest of who the marks belong to, so the stored key names no phone number.
+function digest(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(36);
+}
+
+function storageKey(schoolId: number, parentKey: string): string {
+  return `notification_reads_${schoolId}_${digest(parentKey)}`;
+}
+
+async function loadMarks(key: string): Promise<string[]> {
+  try {
+    const parsed: unknown = JSON.parse((await kvStore.getItem(key)) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((m): m is string => typeof m === 'string') : [];
+  } catch {
+    // Unreadable marks are no marks: every notification shows as unread.
+    return [];
+  }
+}
+
+/**
+ * Which notifications the parent has read on this device, and marking more. Kept in the plain
+ * store beside the parent's other settings, so they outlast the screen and a restart.
+ */
+export function useReadMarks() {
+  const scope = useQueryScope();
+  const { session } = useAuth();
+  const parent = session?.parent;
+  const parentKey = String(parent?.phone ?? parent?.id ?? parent?.name ?? '');
+  const key = storageKey(scope.schoolId, parentKey);
+  const queryKey = scopedKey(scope, 'device:read_marks', { key });
+  const queryClient = useQueryClient();
+
+  const marks = useQuery({
+    queryKey,
+    queryFn: () => loadMarks(key),
+    enabled: scope.signedIn,
+    staleTime: Infinity,
+    // Read from the device, not the server: it says nothing of the connection.
+    meta: { local: true },
+  });
+
+  const save = useMutation({
+    meta: { local: true },
+    mutationFn: (next: string[]) => kvStore.setItem(key, JSON.stringify(next)),
+  });
+
+  // Shown at once (this state), kept for the next opening (the cache) and the next run (the store).
+  const [justRead, setJustRead] = useState<ReadonlySet<string>>(() => new Set());
+  const markRead = (ids: readonly unknown[]) => {
+    const held = queryClient.getQueryData<string[]>(queryKey) ?? marks.data ?? [];
+    const added = ids.map(markOf).filter((m): m is string => m !== undefined);
+    if (added.every((m) => held.includes(m))) return;
+    const next = [...held.filter((m) => !added.includes(m)), ...added].slice(-MAX_READ_MARKS);
+    setJustRead((shown) => new Set([...shown, ...added]));
+    queryClient.setQueryData(queryKey, next);
+    save.mutate(next);
+  };
+
+  const read = new Set([...(marks.data ?? []), ...justRead]);
+  return {
+    isRead: (id: unknown) => {
+      const mark = markOf(id);
+      return mark !== undefined && read.has(mark);
+    },
+    markRead,
+    ready: marks.data !== undefined,
+  };
+}
