@@ -35,6 +35,10 @@ jest.mock(
   './src/platform/lifecycle',
   () => require('./src/test/fakePlatform').platformModules.lifecycle,
 );
+jest.mock(
+  './src/platform/network',
+  () => require('./src/test/fakePlatform').platformModules.network,
+);
 jest.mock('./src/platform/splash', () => require('./src/test/fakePlatform').platformModules.splash);
 jest.mock('./src/platform/alert', () => require('./src/test/fakePlatform').platformModules.alert);
 jest.mock('./src/platform/fonts', () => ({ useAppFonts: () => true }));

@@ -50,6 +50,38 @@ describe('MainLayout', () => {
     expect(view.auth().activeWard).toEqual(testWards[1]);
   });
 
+  // A server's error or refusal is still an answer: only a missing connection is "Offline".
+  it.each([
+    ['the dashboard answers', () => answerDashboard(), 'Online'],
+    [
+      'the server refuses',
+      () => fakes.http.json('get_dashboard', { ok: false, msg: 'No' }),
+      'Online',
+    ],
+    ['the server fails', () => fakes.http.on('get_dashboard', { status: 500 }), 'Online'],
+    [
+      'the request finds no connection',
+      () => fakes.http.on('get_dashboard', 'network-error'),
+      'Offline',
+    ],
+    ['the device has no network', () => fakes.network.set(false), 'Offline'],
+  ])('the header says whether the server can be reached: %s', async (_case, arrange, mark) => {
+    arrange();
+    await renderWithProviders(<MainLayout />);
+    await waitFor(() => expect(fakes.http.sent('get_dashboard').length).toBeGreaterThan(0));
+    expect(await screen.findByText(mark)).toBeTruthy();
+  });
+
+  it('goes back to "Online" when the network returns, and reloads the screen shown', async () => {
+    fakes.network.set(false);
+    await renderWithProviders(<MainLayout />);
+    expect(await screen.findByText('Offline')).toBeTruthy();
+    const before = fakes.http.sent('get_dashboard').length;
+    act(() => fakes.network.set(true));
+    expect(await screen.findByText('Online')).toBeTruthy();
+    await waitFor(() => expect(fakes.http.sent('get_dashboard').length).toBe(before + 1));
+  });
+
   it('holds a forced password change on the profile screen', async () => {
     const view = await renderWithProviders(<MainLayout />);
     await act(async () => {

@@ -11,6 +11,7 @@ import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
 import { notificationRoute } from '../navigation/notificationRoutes';
+import { useOnline } from '../queries/ServerDataProvider';
 import type { Navigation, ScreenKey } from '../navigation/types';
 import { notifications } from '../platform/notifications';
 import { Sidebar } from './Sidebar';
@@ -47,6 +48,7 @@ export function MainLayout() {
     onAppForeground,
   } = useAuth();
   const isLocked = useAppLocked();
+  const online = useOnline();
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -166,8 +168,16 @@ export function MainLayout() {
               {schoolName}
             </Text>
             <View style={styles.online}>
-              <View style={styles.onlineDot} />
-              <Text style={[styles.onlineText, { fontFamily: fonts.bodyMed }]}>Online</Text>
+              <View style={[styles.onlineDot, !online && styles.offline]} />
+              <Text
+                style={[
+                  styles.onlineText,
+                  !online && styles.offlineText,
+                  { fontFamily: fonts.bodyMed },
+                ]}
+              >
+                {online ? 'Online' : 'Offline'}
+              </Text>
             </View>
           </View>
 
@@ -252,6 +262,8 @@ function makeStyles(colors: Palette) {
     online: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
     onlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok, marginRight: 6 },
     onlineText: { color: colors.ok, fontSize: 12 },
+    offline: { backgroundColor: colors.t3 },
+    offlineText: { color: colors.t3 },
     forcedBand: { backgroundColor: FORCED_BAND_BG, paddingVertical: 10, paddingHorizontal: 16 },
     forcedText: { color: FORCED_BAND_TEXT, fontSize: 13, textAlign: 'center' },
     screen: { flex: 1 },

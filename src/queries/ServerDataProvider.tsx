@@ -1,9 +1,10 @@
 import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { useAuth, useAuthActions } from '../auth/AuthProvider';
 import { onLifecycleChange } from '../platform/lifecycle';
+import { Connection } from './connection';
 import { createQueryClient } from './queryClient';
 import { SessionWatch } from './sessionCheck';
 
@@ -17,6 +18,9 @@ export function ServerDataProvider({ children }: { children: ReactNode }) {
   return <CacheOfOneSignIn key={signInGeneration}>{children}</CacheOfOneSignIn>;
 }
 
+/** Back in front after this long away, the screen shown loads afresh. */
+export const STALE_AFTER_AWAY_MS = 5 * 60_000;
+
 const SessionWatchContext = createContext<SessionWatch | null>(null);
 
 /**
@@ -29,25 +33,48 @@ export function useSessionWatch(): SessionWatch {
   return watch;
 }
 
+const ConnectionContext = createContext<Connection | null>(null);
+
+/** True unless the device has no network or the last request found no connection. */
+export function useOnline(): boolean {
+  const connection = useContext(ConnectionContext);
+  if (!connection) throw new Error('useOnline must be used inside ServerDataProvider');
+  return useSyncExternalStore(connection.subscribe, connection.isOnline, connection.isOnline);
+}
+
 function CacheOfOneSignIn({ children }: { children: ReactNode }) {
   const { sessionGuard } = useAuthActions();
   const [watch] = useState(() => new SessionWatch());
-  const [client] = useState(() => createQueryClient(watch));
+  const [connection] = useState(() => new Connection());
+  const [client] = useState(() => createQueryClient(watch, connection));
   useEffect(() => () => client.clear(), [client]);
   useEffect(() => watch.attach(sessionGuard), [watch, sessionGuard]);
-  // Back online, or back in front: a session restored offline gets its check.
+  // Back online, or back in front: a session restored offline gets its check; back in front
+  // after a long while, the screen shown loads afresh once.
   useEffect(() => {
     const again = () => void watch.connectionBack().catch(() => undefined);
+    let leftAt: number | undefined;
     const stopOnline = onlineManager.subscribe((online) => online && again());
-    const stopLifecycle = onLifecycleChange((state) => state === 'active' && again());
+    const stopLifecycle = onLifecycleChange((state) => {
+      if (state !== 'active') {
+        leftAt ??= Date.now();
+        return;
+      }
+      again();
+      if (leftAt !== undefined && Date.now() - leftAt >= STALE_AFTER_AWAY_MS)
+        void client.refetchQueries({ type: 'active' });
+      leftAt = undefined;
+    });
     return () => {
       stopOnline();
       stopLifecycle();
     };
-  }, [watch]);
+  }, [watch, client]);
   return (
     <SessionWatchContext.Provider value={watch}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      <ConnectionContext.Provider value={connection}>
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      </ConnectionContext.Provider>
     </SessionWatchContext.Provider>
   );
 }

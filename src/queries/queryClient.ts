@@ -1,21 +1,26 @@
 import { MutationCache, QueryCache, QueryClient, focusManager } from '@tanstack/react-query';
 
 import { onLifecycleChange } from '../platform/lifecycle';
+import { wireOnlineToNetwork } from './connection';
+import type { Connection } from './connection';
 import type { SessionWatch } from './sessionCheck';
 
 /**
  * A cache of server data, held in memory only: children's records never reach a disk. Every
  * refusal of one of its requests goes to `watch`, since it may mean the session ended on the server.
  */
-export function createQueryClient(watch: SessionWatch): QueryClient {
+export function createQueryClient(watch: SessionWatch, connection: Connection): QueryClient {
   wireFocusToLifecycle();
+  wireOnlineToNetwork();
   const report = (error: unknown) => {
+    connection.noteOutcome(error);
     watch.reportError(error).catch(() => undefined);
   };
   // A reply came: the server can be reached, so a session still to be checked is checked.
   // What the device itself answers (meta `local`) says nothing of the connection.
   const reached = (owner: { meta?: Record<string, unknown> }) => {
     if (owner.meta?.local === true) return;
+    connection.noteOutcome(undefined);
     watch.connectionBack().catch(() => undefined);
   };
   return new QueryClient({
@@ -32,8 +37,8 @@ export function createQueryClient(watch: SessionWatch): QueryClient {
         networkMode: 'always',
         // Only the fee-version check looks again on return to the foreground, and it says so itself.
         refetchOnWindowFocus: false,
-        // No screen reloads when the connection comes back; the parent pulls to refresh.
-        refetchOnReconnect: false,
+        // Back online, the screen shown loads afresh once.
+        refetchOnReconnect: true,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

@@ -1,14 +1,23 @@
-import { RefusedReply, friendlyErrorMessage } from '../services/api';
+import {
+  NETWORK_ERROR,
+  NETWORK_ERROR_MESSAGE,
+  RefusedReply,
+  friendlyErrorMessage,
+  isClientFailure,
+} from '../services/api';
 import type { ApiResult } from '../services/api';
 import { presentText } from '../format/serverValues';
 
 /** A reply that did not succeed, with the text a screen shows for it. */
 export class ReplyError extends Error {
   readonly reply: ApiResult | undefined;
-  constructor(message: string, reply?: ApiResult) {
+  /** The request never reached the server (no connection, a time-out). */
+  readonly network: boolean;
+  constructor(message: string, reply?: ApiResult, network = false) {
     super(message);
     this.name = 'ReplyError';
     this.reply = reply;
+    this.network = network || (isClientFailure(reply) && reply?.msg === NETWORK_ERROR_MESSAGE);
   }
 }
 
@@ -32,7 +41,8 @@ export async function strictRequest<T>(run: () => Promise<T>): Promise<T> {
     // Kept with its reply, so the session check hears of it.
     if (error instanceof RefusedReply)
       throw new ReplyError(friendlyErrorMessage(error), error.reply);
-    throw new ReplyError(friendlyErrorMessage(error));
+    const network = error instanceof Error && error.message === NETWORK_ERROR;
+    throw new ReplyError(friendlyErrorMessage(error), undefined, network);
   }
 }
 

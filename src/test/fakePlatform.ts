@@ -206,6 +206,17 @@ export class FakeNotifications implements NotificationsApi {
   }
 }
 
+// The network's listeners outlive a reset: TanStack's online state listens once per run.
+const networkListeners = new Set<(connected: boolean) => void>();
+
+export class FakeNetwork {
+  connected = true;
+  set(connected: boolean) {
+    this.connected = connected;
+    networkListeners.forEach((l) => l(connected));
+  }
+}
+
 export class FakeLifecycle {
   state: LifecycleState = 'active';
   listeners = new Set<(s: LifecycleState) => void>();
@@ -242,6 +253,7 @@ export const fakes = {
   biometrics: new FakeBiometrics(),
   notifications: new FakeNotifications(),
   lifecycle: new FakeLifecycle(),
+  network: new FakeNetwork(),
   alerts: new FakeAlerts(),
   splash: { kept: 0, hidden: 0, failHide: false },
   origin: 'http://app.test' as string | undefined,
@@ -256,6 +268,8 @@ export function resetFakes() {
   fakes.biometrics = new FakeBiometrics();
   fakes.notifications = new FakeNotifications();
   fakes.lifecycle = new FakeLifecycle();
+  fakes.network = new FakeNetwork();
+  fakes.network.set(true);
   fakes.alerts = new FakeAlerts();
   fakes.splash = { kept: 0, hidden: 0, failHide: false };
   fakes.origin = 'http://app.test';
@@ -317,6 +331,17 @@ export const platformModules = {
       return () => {
         lifecycle.listeners.delete(l);
       };
+    },
+  },
+  network: {
+    network: {
+      onNetworkChange: (listener: (connected: boolean) => void) => {
+        networkListeners.add(listener);
+        listener(fakes.network.connected);
+        return () => {
+          networkListeners.delete(listener);
+        };
+      },
     },
   },
   splash: {
