@@ -36,6 +36,10 @@ jest.mock(
   () => require('./src/test/fakePlatform').platformModules.lifecycle,
 );
 jest.mock(
+  './src/platform/screenHistory',
+  () => require('./src/test/fakePlatform').platformModules.screenHistory,
+);
+jest.mock(
   './src/platform/network',
   () => require('./src/test/fakePlatform').platformModules.network,
 );

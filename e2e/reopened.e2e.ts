@@ -89,3 +89,40 @@ test('two tabs signed in as two parents: a reload keeps each to its own parent',
   expect(pageErrors(ngozi)).toEqual([]);
   expect(pageErrors(fatima)).toEqual([]);
 });
+
+test('Back and Forward move between screens; a reload stays on the screen shown', async () => {
+  const page = await signInThroughApp();
+  await openFromDrawer(page, 'Fees');
+  await page.getByTestId('fees-outstanding').waitFor();
+  await openFromDrawer(page, 'Timetable');
+  await page.waitForURL(/\/timetable$/);
+  await openFromDrawer(page, 'Profile');
+  await page.getByText('My Children', { exact: true }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/profile');
+
+  await page.goBack();
+  await page.waitForURL(/\/timetable$/);
+  await page.getByRole('tablist').first().waitFor();
+  await page.goBack();
+  await page.waitForURL(/\/fees$/);
+  await page.getByTestId('fees-outstanding').waitFor();
+  await page.goForward();
+  await page.waitForURL(/\/timetable$/);
+
+  await page.goBack();
+  await page.getByTestId('fees-outstanding').waitFor();
+  await reloadSignedIn(page);
+  await page.getByTestId('fees-outstanding').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/fees');
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('an address opened signed out lands on its screen after sign-in', async () => {
+  const page = await signInThroughApp({ path: '/attendance' });
+  await page.getByText('Clock In / Out', { exact: true }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/attendance');
+  // Signing out leaves no screen of this parent in the address.
+  await openFromDrawer(page, 'Sign Out');
+  await page.getByText('Welcome Back', { exact: true }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+});

@@ -8,14 +8,14 @@ import { DEMO, newPage, openApp, schoolKeys, type PageOptions } from './harness'
  * chosen the school; resolves once the signed-in layout shows its menu button.
  */
 export async function signInThroughApp(
-  options: PageOptions & { account?: { phone: string; password: string } } = {},
+  options: PageOptions & { account?: { phone: string; password: string }; path?: string } = {},
 ): Promise<Page> {
-  const { account = DEMO.parent, ...pageOptions } = options;
+  const { account = DEMO.parent, path, ...pageOptions } = options;
   const page = await newPage({
     ...pageOptions,
     storage: { ...(await schoolKeys()), ...pageOptions.storage },
   });
-  await openApp(page);
+  await openApp(page, path);
   await page.getByLabel('Phone Number', { exact: true }).fill(account.phone);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();

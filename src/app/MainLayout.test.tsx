@@ -82,6 +82,22 @@ describe('MainLayout', () => {
     await waitFor(() => expect(fakes.http.sent('get_dashboard').length).toBe(before + 1));
   });
 
+  it("Android's back button goes Home from any screen, and leaves the app from Home", async () => {
+    await renderWithProviders(<MainLayout />);
+    expect(fakes.backButton.press()).toBe(false);
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
+    expect(await screen.findByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
+    let taken = false;
+    act(() => {
+      taken = fakes.backButton.press();
+    });
+    expect(taken).toBe(true);
+    expect(await screen.findByText(/^Good (morning|afternoon|evening|night)/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '🧾 View Invoice' })).toBeNull();
+    expect(fakes.backButton.press()).toBe(false);
+  });
+
   it('holds a forced password change on the profile screen', async () => {
     const view = await renderWithProviders(<MainLayout />);
     await act(async () => {

@@ -11,9 +11,11 @@ import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
 import { notificationRoute } from '../navigation/notificationRoutes';
+import { pathOf, screenAtPath } from '../navigation/screens';
 import { useOnline } from '../queries/ServerDataProvider';
 import type { Navigation, ScreenKey } from '../navigation/types';
 import { notifications } from '../platform/notifications';
+import { screenHistory } from '../platform/screenHistory';
 import { Sidebar } from './Sidebar';
 
 // Fixed so the band reads the same in both appearances.
@@ -54,7 +56,10 @@ export function MainLayout() {
   const { width } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
 
-  const [active, setActive] = useState<ScreenKey>(forcePasswordChange ? 'Profile' : 'Home');
+  // On the web the page address names the screen: a reload, or an address opened signed out.
+  const [active, setActive] = useState<ScreenKey>(() =>
+    forcePasswordChange ? 'Profile' : screenAtPath(screenHistory.currentPath()),
+  );
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [unlocking, setUnlocking] = useState(false);
 
@@ -80,11 +85,38 @@ export function MainLayout() {
     }
   }, [forcePasswordChange, active]);
 
+  // The address follows the screen shown: a change of screen is a new history entry, and the
+  // address is put right where it names another (a forced change, an unknown address).
+  useEffect(() => screenHistory.replace(pathOf(active)), [active]);
+  // Signed out, the address no longer names a screen of this parent.
+  useEffect(() => () => screenHistory.replace('/'), []);
+
   const go = useCallback((key: ScreenKey) => {
     if (forcedRef.current && key !== 'Profile') return;
+    screenHistory.push(pathOf(key));
     setActive(key);
     setDrawerOpen(false);
   }, []);
+
+  // Back and Forward in the browser; Android's back button goes Home, then leaves the app.
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  useEffect(() => {
+    const stopMoves = screenHistory.onMove((path) => {
+      setDrawerOpen(false);
+      // During a forced change the effect above puts the address back on Profile.
+      setActive(forcedRef.current ? 'Profile' : screenAtPath(path));
+    });
+    const stopBack = screenHistory.onBackButton(() => {
+      if (activeRef.current === 'Home' || forcedRef.current) return false;
+      go('Home');
+      return true;
+    });
+    return () => {
+      stopMoves();
+      stopBack();
+    };
+  }, [go]);
   const navigation = useMemo<Navigation>(() => ({ navigate: go }), [go]);
 
   // A tapped push notification opens what it names, for its child when the session holds it.

@@ -12,11 +12,21 @@ export interface ScreenEntry {
   quickAction: boolean;
   /** Shows one child's records, so Home picks the child on the way there. */
   perChild: boolean;
+  /** Its page address on the web. */
+  path: string;
 }
 
 /** Every screen the parent can open, in the drawer's order. */
 export const SCREENS: readonly ScreenEntry[] = [
-  { key: 'Home', label: 'Home', icon: '🏠', section: 'MAIN', quickAction: false, perChild: false },
+  {
+    key: 'Home',
+    label: 'Home',
+    icon: '🏠',
+    section: 'MAIN',
+    quickAction: false,
+    perChild: false,
+    path: '/',
+  },
   {
     key: 'Results',
     label: 'Results',
@@ -24,6 +34,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     section: 'MAIN',
     quickAction: true,
     perChild: true,
+    path: '/results',
   },
   {
     key: 'Attendance',
@@ -32,8 +43,17 @@ export const SCREENS: readonly ScreenEntry[] = [
     section: 'MAIN',
     quickAction: true,
     perChild: true,
+    path: '/attendance',
   },
-  { key: 'Fees', label: 'Fees', icon: '💰', section: 'MAIN', quickAction: true, perChild: true },
+  {
+    key: 'Fees',
+    label: 'Fees',
+    icon: '💰',
+    section: 'MAIN',
+    quickAction: true,
+    perChild: true,
+    path: '/fees',
+  },
   {
     key: 'Timetable',
     label: 'Timetable',
@@ -41,6 +61,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     section: 'MAIN',
     quickAction: true,
     perChild: true,
+    path: '/timetable',
   },
   {
     key: 'Notifications',
@@ -49,6 +70,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     section: 'MAIN',
     quickAction: true,
     perChild: false,
+    path: '/notifications',
   },
   {
     key: 'Chatbot',
@@ -57,6 +79,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     section: 'ASSISTANT',
     quickAction: true,
     perChild: false,
+    path: '/assistant',
   },
   {
     key: 'Profile',
@@ -65,6 +88,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     section: 'ACCOUNT',
     quickAction: false,
     perChild: false,
+    path: '/profile',
   },
   {
     key: 'LinkWard',
@@ -73,6 +97,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     section: 'ACCOUNT',
     quickAction: false,
     perChild: false,
+    path: '/link-child',
   },
 ];
 
@@ -86,4 +111,14 @@ export const QUICK_ACTIONS: readonly ScreenEntry[] = SCREENS.filter((s) => s.qui
 
 export function screenEntry(key: ScreenKey): ScreenEntry | undefined {
   return SCREENS.find((s) => s.key === key);
+}
+
+/** The screen of a page address; Home for any other address. */
+export function screenAtPath(path: string | undefined): ScreenKey {
+  const trimmed = path && path.length > 1 ? path.replace(/\/+$/, '') : path;
+  return SCREENS.find((s) => s.path === trimmed)?.key ?? 'Home';
+}
+
+export function pathOf(key: ScreenKey): string {
+  return screenEntry(key)?.path ?? '/';
 }

@@ -206,6 +206,15 @@ export class FakeNotifications implements NotificationsApi {
   }
 }
 
+/** Android's back button (the fake has no page addresses, like a phone). */
+export class FakeBackButton {
+  handlers: (() => boolean)[] = [];
+  /** Presses it: the newest handler first, as Android asks them; true when one took it. */
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+}
+
 // The network's listeners outlive a reset: TanStack's online state listens once per run.
 const networkListeners = new Set<(connected: boolean) => void>();
 
@@ -254,6 +263,7 @@ export const fakes = {
   notifications: new FakeNotifications(),
   lifecycle: new FakeLifecycle(),
   network: new FakeNetwork(),
+  backButton: new FakeBackButton(),
   alerts: new FakeAlerts(),
   splash: { kept: 0, hidden: 0, failHide: false },
   origin: 'http://app.test' as string | undefined,
@@ -269,6 +279,7 @@ export function resetFakes() {
   fakes.notifications = new FakeNotifications();
   fakes.lifecycle = new FakeLifecycle();
   fakes.network = new FakeNetwork();
+  fakes.backButton = new FakeBackButton();
   fakes.network.set(true);
   fakes.alerts = new FakeAlerts();
   fakes.splash = { kept: 0, hidden: 0, failHide: false };
@@ -331,6 +342,21 @@ export const platformModules = {
       return () => {
         lifecycle.listeners.delete(l);
       };
+    },
+  },
+  screenHistory: {
+    screenHistory: {
+      currentPath: () => undefined,
+      push: () => undefined,
+      replace: () => undefined,
+      onMove: () => () => undefined,
+      onBackButton: (handler: () => boolean) => {
+        const button = fakes.backButton;
+        button.handlers.push(handler);
+        return () => {
+          button.handlers = button.handlers.filter((h) => h !== handler);
+        };
+      },
     },
   },
   network: {
