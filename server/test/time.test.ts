@@ -1,12 +1,11 @@
-// This machine's zone is not the school's: the sandbox must write Lagos time all the same.
-process.env.TZ = 'UTC';
-
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { phpDateTime } from '../lib/time';
 
 test('date-times are written on the school clock, whatever zone the server keeps', () => {
+  // This machine's zone is not the school's.
+  process.env.TZ = 'UTC';
   for (const [instant, written] of [
     [Date.UTC(2025, 2, 14, 8, 30, 5), '2025-03-14 09:30:05'],
     // Past midnight in Lagos while it is still the evening before in UTC.
