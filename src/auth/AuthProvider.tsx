@@ -9,13 +9,14 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { isFlag, isRecord, presentText } from '../format/serverValues';
+import { parseHexColor } from '../format/colors';
+import { isFlag, presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
 import { readStoredNow } from '../platform/storedNow';
 import {
-  DEFAULT_SCHOOL_COLOR,
   SCHOOL_KEYS,
   STORAGE_KEYS,
+  childrenOf,
   clearSession,
   getWards,
   isClientFailure,
@@ -49,7 +50,7 @@ const AuthContext = createContext<AuthState | null>(null);
 
 /** The children in a get_wards reply, or nothing when the member is not a list. */
 function wardsOf(reply: ApiResult): Ward[] | undefined {
-  return Array.isArray(reply.wards) ? (reply.wards.filter(isRecord) as Ward[]) : undefined;
+  return Array.isArray(reply.wards) ? childrenOf(reply.wards) : undefined;
 }
 
 /** The school as the setup screen stored it under the school keys, when those are complete. */
@@ -63,7 +64,7 @@ function schoolFromKeys(values: Map<string, string | null>): School | undefined 
     slug: get(STORAGE_KEYS.schoolSlug),
     name,
     logo_url: get(STORAGE_KEYS.schoolLogo) || undefined,
-    color: get(STORAGE_KEYS.schoolColor) || DEFAULT_SCHOOL_COLOR,
+    color: parseHexColor(get(STORAGE_KEYS.schoolColor)),
   };
 }
 
@@ -170,7 +171,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // A sign-in without a school stores "{}", which reads back as the id-0 default record;
         // the school chosen at setup is the better one then.
         const storedSchool = stored.school?.id ? stored.school : undefined;
-        let wards = stored.wards ?? [];
+        let wards = childrenOf(stored.wards);
         try {
           const reply = await getWards();
           if (!alive()) return;
