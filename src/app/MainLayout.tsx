@@ -11,6 +11,7 @@ import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
 import type { Navigation, ScreenKey } from './navigationTypes';
+import { schoolColorOf } from './schoolText';
 import { Sidebar } from './Sidebar';
 
 // Fixed so the band reads the same in both appearances.
@@ -37,6 +38,8 @@ export function MainLayout() {
   const {
     session,
     school,
+    activeWard,
+    setActiveWard,
     signOut,
     forcePasswordChange,
     isLocked,
@@ -116,7 +119,7 @@ export function MainLayout() {
     }
   }, [unlockApp]);
 
-  const schoolColor = school?.color || colors.gold;
+  const schoolColor = schoolColorOf(school, colors);
   const schoolName = school?.name || 'Olvanta';
 
   const showAssistant = active !== 'Chatbot' && !forcePasswordChange;
@@ -196,6 +199,8 @@ export function MainLayout() {
           onNavigate={go}
           session={session}
           school={school}
+          activeWard={activeWard}
+          onSelectWard={setActiveWard}
           onLogout={() => {
             signOut().catch(() => undefined);
           }}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
+import { schoolColorOf } from '../app/schoolText';
 import { useAuth } from '../auth/AuthProvider';
 import {
   BIOMETRICS_UNKNOWN,
@@ -17,6 +18,7 @@ import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SectionTitle } from '../components/SectionTitle';
 import { initialOf, initials } from '../format/names';
+import { formatPhone } from '../format/phone';
 import { textOf } from '../format/serverValues';
 import { showAlert } from '../platform/alert';
 import { useChangePassword } from '../queries/account';
@@ -89,10 +91,10 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   const { session, school, forcePasswordChange, signOut, resetSchoolSetup } = useAuth();
   const { colors, isDark, toggleTheme } = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const schoolColor = school?.color || colors.gold;
+  const schoolColor = schoolColorOf(school, colors);
   const wards = session?.wards ?? [];
   const parentName = textOf(session?.parent?.name);
-  const phone = textOf(session?.parent?.phone);
+  const phone = formatPhone(session?.parent?.phone);
 
   const biometrics = useBiometricSetting();
   const unlink = useUnlinkWard({ onRefused: (text) => showAlert('Error', text) });
