@@ -209,7 +209,12 @@ export function pageErrors(page: Page): string[] {
 
 export async function openApp(page: Page, pathname = '/'): Promise<void> {
   await page.goto(new URL(pathname, baseUrl()).href, { waitUntil: 'load' });
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  // The page's own splash stands in #root until the app's first screen replaces it.
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('splash') &&
+      (document.getElementById('root')?.childElementCount ?? 0) > 0,
+  );
 }
 
 /** Every screenshot is also an accessibility check of what it shows. */

@@ -77,3 +77,24 @@ test.each([false, true])(
     expect(pageErrors(page)).toEqual([]);
   },
 );
+
+test.each([320, 390])('every day button is in full view at %p px', async (width) => {
+  const page = await signInThroughApp({ width });
+  await openScreen(page, 'Timetable');
+  await page.getByRole('heading', { name: DEMO.children.chiamaka.name }).waitFor();
+  const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  for (const day of days) {
+    const box = await dayTab(page, day).boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    // The label is drawn whole inside its button, not cut off.
+    await expect(
+      dayTab(page, day).evaluate((el) => {
+        const label = el.querySelector('div[dir]') ?? el;
+        return label.scrollWidth <= label.clientWidth + 1;
+      }),
+    ).resolves.toBe(true);
+  }
+  await screenshot(page, `timetable-days-${width}`);
+});
