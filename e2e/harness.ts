@@ -172,6 +172,8 @@ export async function newPage(options: PageOptions = {}): Promise<Page> {
     deviceScaleFactor: options.deviceScaleFactor ?? SCREEN_RATIO,
     colorScheme: options.dark ? 'dark' : 'light',
     locale: 'en-GB',
+    // A parent's phone keeps the school's time, whatever zone this machine keeps.
+    timezoneId: 'Africa/Lagos',
     hasTouch: true,
   });
   const storage = { ...(options.dark ? { theme_is_dark: '1' } : {}), ...options.storage };
