@@ -176,7 +176,11 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         <Text role="heading" style={styles.parentName}>
           {parentName || 'Parent'}
         </Text>
-        {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+        {phone ? (
+          <Text style={styles.phone} numberOfLines={1}>
+            {phone}
+          </Text>
+        ) : null}
         <View style={[styles.badge, { backgroundColor: tint(schoolColor, '22') }]}>
           <Text style={[styles.badgeText, { color: colors.t1 }]}>
             {`🏫 ${school?.name || 'Olvanta'}`}
@@ -485,7 +489,13 @@ const makeStyles = (colors: Palette) =>
     },
     parentInitials: { fontFamily: fonts.heading, fontSize: 26 },
     parentName: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, textAlign: 'center' },
-    phone: { fontFamily: fonts.mono, fontSize: 14, color: colors.t3, marginTop: 4 },
+    phone: {
+      fontFamily: fonts.mono,
+      fontSize: 14,
+      color: colors.t3,
+      marginTop: 4,
+      maxWidth: '100%',
+    },
     badge: {
       marginTop: 12,
       paddingHorizontal: 12,
