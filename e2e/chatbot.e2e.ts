@@ -64,3 +64,26 @@ test.each([false, true])(
     expect(pageErrors(page)).toEqual([]);
   },
 );
+
+test('after sending with Enter the field keeps the focus, so the next question follows at once', async () => {
+  const page = await signInThroughApp();
+  await page.getByRole('button', { name: 'AI Assistant' }).first().click();
+  const field = page.getByLabel('Your question');
+  await field.click();
+  await page.keyboard.type('What are the school hours?');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('chat-user').first().waitFor();
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+  await answers(page).nth(1).waitFor();
+  await page.keyboard.type('Who do I contact for complaints?');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('chat-user').nth(1).waitFor();
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+  // Shift+Enter still starts a new line instead of sending.
+  await page.keyboard.type('One');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('Two');
+  await expect(field.inputValue()).resolves.toBe('One\nTwo');
+  await expect(page.getByTestId('chat-user').count()).resolves.toBe(2);
+  expect(pageErrors(page)).toEqual([]);
+});

@@ -203,6 +203,8 @@ export async function newPage(options: PageOptions = {}): Promise<Page> {
     deviceScaleFactor: options.deviceScaleFactor ?? SCREEN_RATIO,
     colorScheme: options.dark ? 'dark' : 'light',
     locale: 'en-GB',
+    // A parent's phone keeps the school's time, whatever zone this machine keeps.
+    timezoneId: 'Africa/Lagos',
     hasTouch: true,
   });
   const storage = { ...(options.dark ? { theme_is_dark: '1' } : {}), ...options.storage };
@@ -249,7 +251,12 @@ export function pageErrors(page: Page): string[] {
 
 export async function openApp(page: Page, pathname = '/'): Promise<void> {
   await page.goto(new URL(pathname, baseUrl()).href, { waitUntil: 'load' });
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  // The page's own splash stands in #root until the app's first screen replaces it.
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('splash') &&
+      (document.getElementById('root')?.childElementCount ?? 0) > 0,
+  );
 }
 
 /** Every screenshot is also an accessibility check of what it shows. */

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { api, pageErrors, screenshot, signIn } from './harness';
+import { api, DEMO, pageErrors, sandbox, screenshot, signIn } from './harness';
 import { openFromDrawer, signInThroughApp } from './signIn';
 
 /** Opens a screen from the drawer and lets the drawer finish sliding away. */
@@ -69,4 +69,28 @@ test('offline, says why instead of an empty list, and loads when tried again onl
   await page.getByRole('button', { name: 'Try again', exact: true }).click();
   await page.getByTestId('notification-card').first().waitFor();
   await expect(page.getByTestId('load-failure').count()).resolves.toBe(0);
+});
+
+describe('a notice the school sends now', () => {
+  // The notice below is the demo parent's own; the next file starts from the demo data again.
+  afterAll(() => sandbox('reset'));
+
+  test('reads "Just now" on a phone in the school\'s time zone', async () => {
+    sandbox(
+      'notify',
+      '--title',
+      'Early closing',
+      '--message',
+      'School closes at noon today.',
+      '--phone',
+      DEMO.parent.wire,
+    );
+    const page = await signInThroughApp();
+    await openScreen(page, 'Notifications');
+    const card = page
+      .getByTestId('notification-card')
+      .filter({ hasText: 'School closes at noon today.' });
+    await card.getByText('Just now', { exact: true }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
 });

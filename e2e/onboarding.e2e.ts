@@ -113,6 +113,22 @@ describe('school setup', () => {
 });
 
 describe('signing in', () => {
+  test('"Not your school? Change school" asks first, then goes back to school setup', async () => {
+    const page = await signInScreen({ dark: true });
+    await button(page, 'Change school').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Change school?' });
+    await dialog.waitFor();
+    await screenshot(page, 'onboarding-login-change-school-dark');
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await text(page, 'Welcome Back').waitFor();
+
+    await button(page, 'Change school').click();
+    await dialog.getByRole('button', { name: 'Change school', exact: true }).click();
+    await text(page, "Let's find your child's school").waitFor();
+    expect(await storedSchoolKeys(page)).toEqual([null, null, null, null]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   test('a wrong password is refused and the form stays filled in', async () => {
     const page = await signInScreen();
     await fillSignIn(page, DEMO.parent.phone, 'not-my-password');

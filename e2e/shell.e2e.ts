@@ -5,7 +5,17 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO, pageErrors, sandbox, screenshot } from './harness';
+import {
+  baseUrl,
+  DEMO,
+  newPage,
+  openApp,
+  pageErrors,
+  sandbox,
+  schoolKeys,
+  screenshot,
+} from './harness';
+import { ARTIFACTS } from './sandboxProcess';
 import { openFromDrawer, signInThroughApp } from './signIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -245,4 +255,65 @@ describe('the lock overlay', () => {
     await page.getByText('Welcome Back', { exact: true }).waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
+});
+
+describe("the header's school name", () => {
+  /** Whether the focused element draws a focus ring. */
+  const ringShown = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el ? getComputedStyle(el).outlineStyle !== 'none' : false;
+    });
+  const heading = (page: Page) => page.getByRole('heading', { name: DEMO.schoolName, exact: true });
+
+  test('takes the focus after sign-in, with a ring only for the keyboard', async () => {
+    const page = await signInThroughApp();
+    await expect(focused(page)).resolves.toMatchObject({ label: DEMO.schoolName });
+    await expect(ringShown(page)).resolves.toBe(false);
+
+    // Reopened signed in, nobody has touched anything yet: still no ring.
+    await page.reload();
+    await heading(page).waitFor();
+    await expect(focused(page)).resolves.toMatchObject({ label: DEMO.schoolName });
+    await expect(ringShown(page)).resolves.toBe(false);
+    await screenshot(page, 'shell-header-after-reload');
+
+    // Signed in from the keyboard alone: the ring shows where the focus went.
+    const typed = await newPage({ storage: await schoolKeys() });
+    await openApp(typed);
+    await typed.getByLabel('Phone Number', { exact: true }).fill(DEMO.parent.phone);
+    await typed.getByLabel('Password', { exact: true }).fill(DEMO.parent.password);
+    await typed.getByLabel('Password', { exact: true }).press('Enter');
+    await button(typed, 'Open menu').waitFor();
+    await expect(focused(typed)).resolves.toMatchObject({ label: DEMO.schoolName });
+    await expect(ringShown(typed)).resolves.toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('the page before the app arrives', () => {
+  test.each([false, true])(
+    "shows a splash in the parent's appearance, replaced by the first screen (dark: %p)",
+    async (dark) => {
+      const page = await newPage({ dark, storage: await schoolKeys() });
+      // The app's script is held back, as on a slow line.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(new URL('/', baseUrl()).href, { waitUntil: 'commit' });
+      await page.locator('#splash').waitFor();
+      await expect(
+        page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
+      ).resolves.toBe(dark ? 'rgb(15, 22, 41)' : 'rgb(244, 246, 251)');
+      await page.screenshot({ path: `${ARTIFACTS}/shell-splash-${dark ? 'dark' : 'light'}.png` });
+
+      release();
+      await page.getByText('Welcome Back', { exact: true }).waitFor();
+      await expect(page.locator('#splash').count()).resolves.toBe(0);
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
 });

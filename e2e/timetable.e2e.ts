@@ -98,3 +98,24 @@ test('a refresh offline keeps the timetable and says it could not refresh (dark)
   await note.waitFor({ state: 'detached' });
   await expect(rows(page).count()).resolves.toBe(shown);
 });
+
+test.each([320, 390])('every day button is in full view at %p px', async (width) => {
+  const page = await signInThroughApp({ width });
+  await openScreen(page, 'Timetable');
+  await page.getByRole('heading', { name: DEMO.children.chiamaka.name }).waitFor();
+  const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  for (const day of days) {
+    const box = await dayTab(page, day).boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    // The label is drawn whole inside its button, not cut off.
+    await expect(
+      dayTab(page, day).evaluate((el) => {
+        const label = el.querySelector('div[dir]') ?? el;
+        return label.scrollWidth <= label.clientWidth + 1;
+      }),
+    ).resolves.toBe(true);
+  }
+  await screenshot(page, `timetable-days-${width}`);
+});

@@ -7,9 +7,24 @@ export function ymd(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** Local date and time in the PHP form "YYYY-MM-DD HH:MM:SS". */
+// A school's server writes its date-times without a zone, on the school's own clock, and the app
+// reads them so: whatever zone this machine keeps, the times written are Lagos's.
+const SCHOOL_CLOCK = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Africa/Lagos',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The moment on the school's clock, in the PHP form "YYYY-MM-DD HH:MM:SS". */
 export function phpDateTime(d: Date): string {
-  return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    SCHOOL_CLOCK.formatToParts(d).find((p) => p.type === type)?.value ?? '';
+  return `${pad(Number(part('year')), 4)}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
 }
 
 const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;

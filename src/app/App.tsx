@@ -1,13 +1,13 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
-import { AlertHost } from '../platform/alert';
 import { useAppFonts } from '../platform/fonts';
 import { INITIAL_SAFE_AREA_INSETS } from '../platform/safeArea';
 import { keepSplashVisible } from '../platform/splash';
 import { ThemeProvider } from '../theme';
 import { AppContent } from './AppContent';
 import { StatusBarThemed } from './StatusBarThemed';
+import { ThemedAlertHost } from './ThemedAlertHost';
 
 // Before the first drawing: the splash stays until fonts and the session restore are ready.
 keepSplashVisible();
@@ -21,7 +21,7 @@ export default function App() {
         <AuthProvider>
           <AppContent fontsReady={fontsReady} />
         </AuthProvider>
-        <AlertHost />
+        <ThemedAlertHost />
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
-import { renderWithProviders, testWards } from '../test/renderWithProviders';
+import { renderWithProviders, testSchool, testWards } from '../test/renderWithProviders';
+import { lightPalette } from '../theme';
 import { getScreen } from './navigation';
 import { MainLayout, assistantRoom } from './MainLayout';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -130,6 +131,52 @@ describe('MainLayout', () => {
       'Ngozi',
     ])
       expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it('writes the phone as parents do, and a drawer chip selects its child and closes the drawer', async () => {
+    const view = await renderWithProviders(<MainLayout />, {
+      signedIn: { parent: { name: 'Mary Jane Watson', phone: '2348012345678' } },
+    });
+    await openDrawer();
+    expect(screen.getByText('0801 234 5678')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Chidi' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Ngozi' }));
+    expect(view.auth().activeWard).toEqual(testWards[1]);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull());
+  });
+
+  it('keeps every entry in reach with hundreds of children and a very long phone', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: i + 1,
+      name: `Child${i + 1} Okafor`,
+    }));
+    await renderWithProviders(<MainLayout />, {
+      signedIn: { parent: { name: 'Mary', phone: '0'.repeat(400) }, wards: many },
+    });
+    await openDrawer();
+    const chips = screen.getAllByRole('tab');
+    expect(chips).toHaveLength(300);
+    // The chips scroll sideways in a row of their own; the texts keep to one line.
+    let row: Instance | null = chips[0];
+    while (row && row.props.horizontal !== true) row = row.parent;
+    expect(row).not.toBeNull();
+    expect(screen.getByText('0'.repeat(400)).props.numberOfLines).toBe(1);
+    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
+  });
+
+  it.each([
+    ['#0E7C6', lightPalette.gold],
+    ['blue', lightPalette.gold],
+    ['0E7C66', '#0E7C66'],
+  ])('draws a school colour %p as %p on the assistant button and the lock', async (raw, shown) => {
+    const view = await renderWithProviders(<MainLayout />, {
+      signedIn: { school: { ...testSchool, color: raw } },
+    });
+    const fill = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+    expect(fill('AI Assistant')).toBe(shown);
+    await act(() => view.auth().lockApp());
+    expect(fill('Unlock')).toBe(shown);
   });
 
   it('signs out from the drawer without a confirmation', async () => {

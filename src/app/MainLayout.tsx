@@ -6,7 +6,7 @@ import { useAppLocked, useAuth } from '../auth/AuthProvider';
 import { focusTarget, hiddenFromAssistive, moveFocusTo } from '../platform/a11y';
 import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
-import { shadow, useTheme, useThemedStyles } from '../theme';
+import { shadow, useTheme, useThemedStyles, schoolColorOf } from '../theme';
 import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
@@ -42,9 +42,10 @@ export function MainLayout() {
   const {
     session,
     school,
+    activeWard,
+    setActiveWard,
     signOut,
     forcePasswordChange,
-    setActiveWard,
     unlockApp,
     onAppBackground,
     onAppForeground,
@@ -167,7 +168,7 @@ export function MainLayout() {
     }
   }, [unlockApp]);
 
-  const schoolColor = school?.color || colors.gold;
+  const schoolColor = schoolColorOf(school, colors);
   const schoolName = school?.name || 'Olvanta';
 
   const showAssistant = active !== 'Chatbot' && !forcePasswordChange;
@@ -255,6 +256,8 @@ export function MainLayout() {
           onNavigate={go}
           session={session}
           school={school}
+          activeWard={activeWard}
+          onSelectWard={setActiveWard}
           onLogout={() => {
             signOut().catch(() => undefined);
           }}

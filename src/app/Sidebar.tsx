@@ -4,10 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusTarget, hiddenFromAssistive, moveFocusTo, onDismissKey } from '../platform/a11y';
 import { USE_NATIVE_DRIVER } from '../platform/ui';
-import type { School, Session } from '../services/api/types';
+import type { School, Session, Ward } from '../services/api/types';
 import { firstName, initials } from '../format/names';
+import { formatPhone } from '../format/phone';
 import { textOf } from '../format/serverValues';
-import { tint, useTheme, useThemedStyles, wardColor, readableSchoolText } from '../theme';
+import {
+  tint,
+  useTheme,
+  useThemedStyles,
+  wardColor,
+  readableSchoolText,
+  schoolColorOf,
+} from '../theme';
 import type { Palette } from '../theme';
 import { DRAWER_SECTIONS } from '../navigation/screens';
 import type { ScreenKey } from '../navigation/types';
@@ -22,6 +30,9 @@ type Props = {
   onNavigate: (key: ScreenKey) => void;
   session: Session | undefined;
   school: School | undefined;
+  activeWard: Ward | undefined;
+  /** Makes the child the selected one; the drawer then closes. */
+  onSelectWard: (ward: Ward) => void;
   onLogout: () => void;
 };
 
@@ -32,6 +43,8 @@ export function Sidebar({
   onNavigate,
   session,
   school,
+  activeWard,
+  onSelectWard,
   onLogout,
 }: Props) {
   const { colors, fonts } = useTheme();
@@ -57,7 +70,7 @@ export function Sidebar({
     return onDismissKey(() => closeLatest.current());
   }, [visible]);
 
-  const schoolColor = school?.color || colors.gold;
+  const schoolColor = schoolColorOf(school, colors);
   const schoolText = readableSchoolText(schoolColor, colors.surface, colors.t1);
   const schoolName = school?.name || 'Olvanta';
   const parentName = textOf(session?.parent?.name);
@@ -142,28 +155,51 @@ export function Sidebar({
             <Text style={[styles.parentName, { fontFamily: fonts.headingMed }]} numberOfLines={1}>
               {parentName || 'Parent'}
             </Text>
-            <Text style={[styles.parentPhone, { fontFamily: fonts.mono }]}>
-              {textOf(session?.parent?.phone)}
+            <Text style={[styles.parentPhone, { fontFamily: fonts.mono }]} numberOfLines={1}>
+              {formatPhone(session?.parent?.phone)}
             </Text>
           </View>
         </View>
 
         {wards.length > 0 ? (
-          <View style={styles.chips}>
+          // Sideways, so any number of children leaves the entries below in reach.
+          <ScrollView
+            horizontal
+            role="tablist"
+            showsHorizontalScrollIndicator={false}
+            style={styles.chipsRow}
+            contentContainerStyle={styles.chips}
+          >
             {wards.map((w, i) => {
               const c = wardColor(colors, i);
+              const selected = activeWard != null && activeWard.id === w.id;
               return (
-                <View
+                <Pressable
                   key={`${textOf(w.id)}-${i}`}
-                  style={[styles.chip, { borderColor: c, backgroundColor: tint(c, '22') }]}
+                  role="tab"
+                  aria-selected={selected}
+                  onPress={() => {
+                    onSelectWard(w);
+                    onClose();
+                  }}
+                  style={[
+                    styles.chip,
+                    { borderColor: c, backgroundColor: tint(c, selected ? '44' : '22') },
+                  ]}
                 >
-                  <Text style={[styles.chipText, { color: c, fontFamily: fonts.bodyMed }]}>
-                    {firstName(w.name)}
+                  <Text
+                    style={[
+                      styles.chipText,
+                      { color: c, fontFamily: selected ? fonts.heading : fonts.bodyMed },
+                    ]}
+                    numberOfLines={1}
+                  >
+                    {firstName(w.name) || 'Child'}
                   </Text>
-                </View>
+                </Pressable>
               );
             })}
-          </View>
+          </ScrollView>
         ) : null}
 
         <View style={styles.divider} />
@@ -269,9 +305,10 @@ function makeStyles(colors: Palette) {
     parentText: { flex: 1 },
     parentName: { color: colors.t1, fontSize: 14 },
     parentPhone: { color: colors.t3, fontSize: 12, marginTop: 2 },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 6 },
+    chipsRow: { flexGrow: 0, flexShrink: 0, marginTop: 12 },
+    chips: { gap: 6 },
     chip: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-    chipText: { fontSize: 12 },
+    chipText: { fontSize: 12, maxWidth: 120 },
     divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
     list: { flex: 1 },
     section: { color: colors.t4, fontSize: 11, letterSpacing: 1, marginTop: 8, marginBottom: 4 },

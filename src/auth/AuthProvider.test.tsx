@@ -73,7 +73,7 @@ describe('start-up restore', () => {
       slug: '',
       name: 'Dalvorea College',
       logo_url: undefined,
-      color: '#F0A500',
+      color: undefined,
     });
     expect(auth().isLoggedIn).toBe(false);
     expect(fakes.http.requests).toEqual([]);
@@ -280,7 +280,7 @@ describe('signIn', () => {
       sessionKicked: false,
       sessionKickedReason: undefined,
     });
-    expect(auth().school).toMatchObject({ id: 7, name: 'Dalvorea College', color: '#F0A500' });
+    expect(auth().school).toMatchObject({ id: 7, name: 'Dalvorea College' });
     expect(fakes.secure.data.get('parent_token')).toBe('fresh-token');
     expect(storedJson('wards_data')).toEqual([ngozi]);
     expect(storedJson('school_data')).toMatchObject({ id: 7, name: 'Dalvorea College' });

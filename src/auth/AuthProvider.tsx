@@ -9,13 +9,14 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { isFlag, isRecord, presentText } from '../format/serverValues';
+import { parseHexColor } from '../format/colors';
+import { isFlag, presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
 import { readStoredNow } from '../platform/storedNow';
 import {
-  DEFAULT_SCHOOL_COLOR,
   SCHOOL_KEYS,
   STORAGE_KEYS,
+  childrenOf,
   clearSession,
   getWards,
   isClientFailure,
@@ -63,7 +64,7 @@ function schoolFromKeys(values: Map<string, string | null>): School | undefined 
     slug: get(STORAGE_KEYS.schoolSlug),
     name,
     logo_url: get(STORAGE_KEYS.schoolLogo) || undefined,
-    color: get(STORAGE_KEYS.schoolColor) || DEFAULT_SCHOOL_COLOR,
+    color: parseHexColor(get(STORAGE_KEYS.schoolColor)),
   };
 }
 
@@ -325,7 +326,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       const wards = reply.ok === true && Array.isArray(reply.wards) ? reply.wards : undefined;
-      if (wards) await updateWards(wards.filter(isRecord) as Ward[]);
+      if (wards) await updateWards(childrenOf(wards));
     } catch {
       // Keep the children we have.
     }

@@ -1,5 +1,11 @@
-import { isFlag, isRecord } from '../format/serverValues';
-import { getWards, isClientFailure, normaliseSchool, validateSession } from '../services/api';
+import { isFlag } from '../format/serverValues';
+import {
+  childrenOf,
+  getWards,
+  isClientFailure,
+  normaliseSchool,
+  validateSession,
+} from '../services/api';
 import type { ApiResult, School, Session, Ward } from '../services/api';
 
 export interface RestoreOptions {
@@ -39,10 +45,8 @@ async function settled(request: Promise<ApiResult>): Promise<ApiResult> {
   }
 }
 
-function childrenOf(reply: ApiResult): Ward[] | undefined {
-  return reply.ok === true && Array.isArray(reply.wards)
-    ? (reply.wards.filter(isRecord) as Ward[])
-    : undefined;
+function freshChildrenOf(reply: ApiResult): Ward[] | undefined {
+  return reply.ok === true && Array.isArray(reply.wards) ? childrenOf(reply.wards) : undefined;
 }
 
 /**
@@ -60,15 +64,23 @@ export async function restoreStoredSession(
 
   const check = await validateSession();
   if (isClientFailure(check))
-    return { kind: 'unchecked', check, session: { ...stored, wards: stored.wards ?? [], school } };
+    return {
+      kind: 'unchecked',
+      check,
+      session: { ...stored, wards: childrenOf(stored.wards), school },
+    };
   if (check.valid !== true) return { kind: 'refused', check };
 
   const childrenReply = await settled(getWards());
-  const fresh = childrenOf(childrenReply);
+  const fresh = freshChildrenOf(childrenReply);
   const childrenReplaced = fresh !== undefined && (fresh.length > 0 || emptyChildListReplaces);
   return {
     kind: 'restored',
-    session: { ...stored, wards: childrenReplaced && fresh ? fresh : (stored.wards ?? []), school },
+    session: {
+      ...stored,
+      wards: childrenReplaced && fresh ? fresh : childrenOf(stored.wards),
+      school,
+    },
     forcePasswordChange:
       isFlag(check.force_password_change) || isFlag(childrenReply.force_password_change),
     childrenReplaced,

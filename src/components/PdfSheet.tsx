@@ -1,6 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openDocumentInSystem } from '../documents/openDocument';
@@ -58,11 +66,12 @@ export function PdfSheet({
       </View>
     );
   } else if (message) {
+    // A server's text can be of any length: it scrolls below the header, never over "✕ Close".
     body = (
-      <View style={styles.centre}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.centreScroll} focusable>
         {messageIcon ? <Text style={styles.messageIcon}>{messageIcon}</Text> : null}
         <Text style={styles.message}>{message}</Text>
-      </View>
+      </ScrollView>
     );
   } else if (url) {
     body = <PdfViewer url={url} />;
@@ -162,8 +171,9 @@ function makeStyles(colors: Palette) {
     },
     share: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.gold },
     dimmed: { opacity: 0.4 },
-    body: { flex: 1 },
+    body: { flex: 1, overflow: 'hidden' },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     messageIcon: { fontSize: 40, marginBottom: 12 },
     message: {
       fontFamily: fonts.body,

@@ -1,4 +1,5 @@
 import { formatNaira, toAmount } from './amounts';
+import { countText } from './serverValues';
 
 describe('amounts', () => {
   it.each([
@@ -29,7 +30,38 @@ describe('amounts', () => {
     ['2,500.50', '₦2,500.5'],
     [7500.5, '₦7,500.5'],
     [0.1234, '₦0.123'],
+    [null, '₦0'],
+    ['', '₦0'],
+    [-1500, '₦-1,500'],
+    // No sign on nothing.
+    [-0, '₦0'],
+    ['-0', '₦0'],
+    [-0.0001, '₦0'],
+    // Sent, but not a number: no figure rather than a made-up ₦0.
+    ['NaN', '—'],
+    [Number.NaN, '—'],
+    ['abc', '—'],
+    ['2,50', '—'],
+    [Number.POSITIVE_INFINITY, '—'],
+    [true, '—'],
+    [{ amount: 5 }, '—'],
   ])('writes %p as %s', (value, expected) => {
     expect(formatNaira(value)).toBe(expected);
+  });
+});
+
+describe('counts', () => {
+  it.each([
+    [12, '', '12'],
+    ['12', 'd', '12d'],
+    [78.5, '%', '78.5%'],
+    [undefined, '%', '0%'],
+    [null, 'd', '0d'],
+    ['NaN', '%', '—'],
+    ['many', '', '—'],
+    [Number.NaN, 'd', '—'],
+    [false, '', '—'],
+  ])('shows %p with unit %p as %p', (value, unit, shown) => {
+    expect(countText(value, unit)).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 // Replies come from a server we do not control: these read its values without trusting them.
+import { NOT_A_NUMBER, isMissing, readNumber } from './amounts';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -34,7 +35,11 @@ export function isFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/** A count shown as the server sent it, "0" when there is none. */
-export function countText(value: unknown): string {
-  return textOf(value) || '0';
+/**
+ * A count shown as the server sent it, followed by its unit ("%", "d"): "0" when there is none,
+ * "—" without a unit when it is not a number.
+ */
+export function countText(value: unknown, unit = ''): string {
+  if (isMissing(value)) return `0${unit}`;
+  return readNumber(value) === undefined ? NOT_A_NUMBER : `${textOf(value)}${unit}`;
 }

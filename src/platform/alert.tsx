@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, ShowAlert } from './alertContract';
+import type { AlertButton, AlertHostProps, ShowAlert } from './alertContract';
 
-export type { AlertButton } from './alertContract';
+export type { AlertButton, AlertLook } from './alertContract';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(
@@ -12,7 +12,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   );
 };
 
-// Devices draw alerts natively; only the web needs a host in the tree.
-export function AlertHost(): null {
+// Devices draw alerts natively, in the system's own look; only the web needs a host in the tree.
+export function AlertHost(_props: AlertHostProps): null {
   return null;
 }

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, ShowAlert } from './alertContract';
+import type { AlertButton, AlertHostProps, AlertLook, ShowAlert } from './alertContract';
 
-export type { AlertButton } from './alertContract';
+export type { AlertButton, AlertLook } from './alertContract';
 
 // React Native's Alert does nothing in a browser, so the web draws its own dialog.
 type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
@@ -25,7 +25,7 @@ function close(id: number, button?: AlertButton) {
   button?.onPress?.();
 }
 
-export function AlertHost() {
+export function AlertHost({ look }: AlertHostProps) {
   const [, setTick] = useState(0);
   useEffect(() => {
     const l = () => setTick((t) => t + 1);
@@ -48,12 +48,13 @@ export function AlertHost() {
       onRequestClose={() => close(current.id, cancel)}
       aria-label={current.title}
     >
-      <Dialog pending={current} />
+      <Dialog pending={current} look={look} />
     </Modal>
   );
 }
 
-function Dialog({ pending }: { pending: Pending }) {
+function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
+  const styles = useMemo(() => makeStyles(look), [look]);
   const firstButton = useRef<View>(null);
   const backdrop = useRef<View>(null);
 
@@ -74,10 +75,13 @@ function Dialog({ pending }: { pending: Pending }) {
         style={styles.box}
         testID="alert-dialog"
       >
-        <Text nativeID={titleId} style={styles.title}>
-          {pending.title}
-        </Text>
-        {pending.message ? <Text style={styles.message}>{pending.message}</Text> : null}
+        {/* However long the text, it scrolls and the buttons stay on the screen. */}
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
+          <Text nativeID={titleId} style={styles.title}>
+            {pending.title}
+          </Text>
+          {pending.message ? <Text style={styles.message}>{pending.message}</Text> : null}
+        </ScrollView>
         <View style={styles.buttons}>
           {pending.buttons.map((b, i) => (
             <Pressable
@@ -120,34 +124,54 @@ function inertOutside(element: HTMLElement | null): () => void {
   return () => others.forEach((other) => other.removeAttribute('inert'));
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'fixed' as 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10000,
-    padding: 24,
-  },
-  box: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 340,
-  },
-  title: { fontSize: 17, fontWeight: '700', color: '#12172A', textAlign: 'center' },
-  message: { fontSize: 14, color: '#3C4562', marginTop: 8, textAlign: 'center', lineHeight: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, marginLeft: 4 },
-  buttonFocus: { backgroundColor: '#EEF1F8' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#2563EB' },
-  cancelText: { color: '#3C4562', fontWeight: '500' },
-  destructiveText: { color: '#DC2626' },
-});
+function makeStyles(look: AlertLook) {
+  return StyleSheet.create({
+    backdrop: {
+      position: 'fixed' as 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: look.backdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 10000,
+      padding: 24,
+    },
+    box: {
+      backgroundColor: look.surface,
+      borderWidth: 1,
+      borderColor: look.border,
+      borderRadius: 14,
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      paddingBottom: 8,
+      width: '100%',
+      maxWidth: 340,
+      maxHeight: '100%',
+    },
+    body: { flexGrow: 0, flexShrink: 1 },
+    bodyContent: { paddingBottom: 4 },
+    title: { fontFamily: look.titleFont, fontSize: 17, color: look.title, textAlign: 'center' },
+    message: {
+      fontFamily: look.textFont,
+      fontSize: 14,
+      color: look.text,
+      marginTop: 8,
+      textAlign: 'center',
+      lineHeight: 20,
+    },
+    buttons: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      flexWrap: 'wrap',
+      flexShrink: 0,
+      marginTop: 12,
+    },
+    button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, marginLeft: 4 },
+    buttonFocus: { backgroundColor: look.focus },
+    buttonText: { fontFamily: look.buttonFont, fontSize: 15, color: look.accent },
+    cancelText: { fontFamily: look.textFont, color: look.cancel },
+    destructiveText: { color: look.destructive },
+  });
+}

@@ -3,7 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { Modal, Pressable } from 'react-native';
 import type { Root } from 'react-dom/client';
 
-import { AlertHost, showAlert } from './alert.web';
+import { ThemedAlertHost } from '../app/ThemedAlertHost';
+import { fakes } from '../test/fakePlatform';
+import { ThemeProvider, darkPalette, fonts } from '../theme';
+import { showAlert } from './alert.web';
 
 // The shared setup puts a fake in place of the alert adapter; this test is of the real one.
 jest.unmock('./alert.web');
@@ -14,11 +17,22 @@ jest.unmock('./alert.web');
 let root: Root;
 let host: HTMLDivElement;
 
-beforeEach(() => {
+function mountHost() {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root.render(<AlertHost />));
+  act(() =>
+    root.render(
+      <ThemeProvider>
+        <ThemedAlertHost />
+      </ThemeProvider>,
+    ),
+  );
+}
+
+beforeEach(() => {
+  // The stores answer in the first pass, as in a browser: the dialog opens in the stored theme.
+  fakes.storesAnswerAtOnce = true;
 });
 
 afterEach(() => {
@@ -37,6 +51,8 @@ const pressEscape = () =>
   });
 
 describe('web alert dialog', () => {
+  beforeEach(mountHost);
+
   it('shows title, text and buttons, labelled for screen readers, with focus on the first button', () => {
     const removed = jest.fn();
     act(() =>
@@ -88,14 +104,17 @@ describe('web alert dialog over an open sheet', () => {
   it('is drawn after the sheet, takes the focus from it, and alone answers Escape', () => {
     const sheetClosed = jest.fn();
     const cancelled = jest.fn();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
     act(() =>
       root.render(
-        <>
+        <ThemeProvider>
           <Modal visible onRequestClose={sheetClosed} aria-label="Optional Fees">
             <Pressable role="button" accessibilityLabel="✕ Close" />
           </Modal>
-          <AlertHost />
-        </>,
+          <ThemedAlertHost />
+        </ThemeProvider>,
       ),
     );
     act(() =>
@@ -121,3 +140,44 @@ describe('web alert dialog over an open sheet', () => {
     expect(document.querySelector('[inert]')).toBeNull();
   });
 });
+
+describe("the dialog in the parent's appearance", () => {
+  const box = () => dialog() as HTMLElement;
+  const styleOf = (element: Element | null | undefined) => getComputedStyle(element as Element);
+  // The innermost element showing the text: a button's label, not the button around it.
+  const textOf = (text: string) =>
+    Array.from(box().querySelectorAll('div'))
+      .reverse()
+      .find((d) => d.textContent === text);
+
+  // Every dialog opened here is answered, so the next test starts with none queued.
+  afterEach(() => {
+    while (dialog()) pressEscape();
+  });
+
+  it("draws in the dark palette and the app's faces when the parent chose dark", () => {
+    fakes.kv.seed({ theme_is_dark: '1' });
+    mountHost();
+    act(() => showAlert('Sign Out', 'Are you sure?', [{ text: 'OK' }]));
+    expect(styleOf(box()).backgroundColor).toBe(hexToRgb(darkPalette.surface));
+    expect(styleOf(textOf('Sign Out')).fontFamily).toBe(fonts.heading);
+    expect(styleOf(textOf('Are you sure?')).fontFamily).toBe(fonts.body);
+    expect(styleOf(textOf('OK')).color).toBe(hexToRgb(darkPalette.gold));
+  });
+
+  it('keeps a long text in a scrolling part of its own, with the buttons outside it', () => {
+    mountHost();
+    const long = 'The school could not do that. '.repeat(70);
+    act(() => showAlert('Error', long.trim()));
+    const message = textOf(long.trim());
+    const scroller = message?.parentElement?.parentElement;
+    expect(['auto', 'scroll']).toContain(styleOf(scroller).overflowY);
+    expect(scroller?.contains(button('OK') ?? null)).toBe(false);
+    expect(styleOf(box()).maxHeight).toBe('100%');
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}

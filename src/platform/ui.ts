@@ -10,7 +10,12 @@ export const KEYBOARD_AVOIDING_BEHAVIOR: KeyboardAvoidingViewProps['behavior'] =
   default: undefined,
 });
 
-// A multi-line field whose return key sends instead of starting a new line.
-export const SUBMIT_ON_RETURN: Pick<TextInputProps, 'submitBehavior' | 'blurOnSubmit'> = {
-  submitBehavior: 'submit',
-};
+/**
+ * Props for a multi-line field whose return key sends instead of starting a new line; the field
+ * keeps the focus, so the next message can be typed at once.
+ */
+export function submitOnReturn(
+  onSubmit: () => void,
+): Pick<TextInputProps, 'submitBehavior' | 'onSubmitEditing' | 'onKeyPress'> {
+  return { submitBehavior: 'submit', onSubmitEditing: onSubmit };
+}

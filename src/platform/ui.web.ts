@@ -1,11 +1,24 @@
 import type {
   KEYBOARD_AVOIDING_BEHAVIOR as Behaviour,
-  SUBMIT_ON_RETURN as SubmitOnReturn,
   USE_NATIVE_DRIVER as NativeDriver,
+  submitOnReturn as SubmitOnReturn,
 } from './ui';
 
 // A browser has no native animation module, and it moves the page for its keyboard itself.
 export const USE_NATIVE_DRIVER: typeof NativeDriver = false;
 export const KEYBOARD_AVOIDING_BEHAVIOR: typeof Behaviour = undefined;
-// react-native-web reads only the older prop; Shift+Enter still starts a new line.
-export const SUBMIT_ON_RETURN: typeof SubmitOnReturn = { blurOnSubmit: true };
+// react-native-web submits a multi-line field only when it also blurs it, so Enter is taken here
+// first; Shift+Enter still starts a new line, and a key that composes text is left alone.
+export const submitOnReturn: typeof SubmitOnReturn = (onSubmit) => ({
+  onKeyPress: (event) => {
+    const key = event as unknown as {
+      key: string;
+      shiftKey: boolean;
+      nativeEvent: { isComposing?: boolean };
+      preventDefault: () => void;
+    };
+    if (key.key !== 'Enter' || key.shiftKey || key.nativeEvent.isComposing) return;
+    key.preventDefault();
+    onSubmit();
+  },
+});

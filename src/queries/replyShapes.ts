@@ -2,6 +2,7 @@
 // missing or of the wrong kind. The data layer accepts replies through the rules here, and the
 // conformance probe (probe/) checks a school's server against the same descriptions.
 import { toAmount } from '../format/amounts';
+import { parseHexColor } from '../format/colors';
 import { isFlag, isRecord, records, textOf } from '../format/serverValues';
 import type { ServerRecord } from '../format/serverValues';
 import { feeVersionOf } from '../services/api/strict';
@@ -22,7 +23,7 @@ export type ValueKind =
   | 'date' // 2025-03-14
   | 'time' // 07:45 or 07:45:00
   | 'dateTime' // 2025-03-14 09:30:00
-  | 'colour' // #0B7A75
+  | 'colour' // #0B7A75, #0B7A75 without the #, or #FFF
   | 'version'; // the fee version: text or number, never empty or zero
 
 export interface ValueRule {
@@ -384,7 +385,6 @@ const PATTERNS: Partial<Record<ValueKind, RegExp>> = {
   date: /^\d{4}-\d{2}-\d{2}$/,
   time: /^\d{1,2}:\d{2}(:\d{2})?$/,
   dateTime: /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/,
-  colour: /^#[0-9a-fA-F]{6}$/,
 };
 
 function describe(value: unknown): string {
@@ -443,6 +443,8 @@ export function judgeValue(rule: ValueRule, value: unknown): ValueVerdict {
         ? OK_VERDICT
         : wrong('degrade');
     }
+    case 'colour':
+      return parseHexColor(value) !== undefined ? OK_VERDICT : wrong('degrade');
     case 'version':
       return feeVersionOf({ ok: true, version: value }) !== undefined
         ? OK_VERDICT

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
-import type { Ward } from '../services/api';
-import type { StudentId } from '../services/api/types';
+
+export { studentIdOf } from '../services/api';
 
 /** What every key starts with: the school and the sign-in, so nothing crosses between parents. */
 export interface QueryScope {
@@ -32,12 +32,4 @@ export function scopedKey(
   members: Record<string, unknown> = {},
 ): readonly unknown[] {
   return ['parent-api', scope.schoolId, scope.generation, action, members];
-}
-
-/** A child's id as requests send it, undefined when the child has none. */
-export function studentIdOf(child: Ward | undefined): StudentId | undefined {
-  const id = child?.id;
-  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
-  if (typeof id === 'string') return id !== '' ? id : undefined;
-  return undefined;
 }

@@ -1,8 +1,8 @@
 import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 
 import { useAuthActions } from '../auth/AuthProvider';
-import { isRecord, records } from '../format/serverValues';
-import { getWards, linkWard, unlinkWard } from '../services/api';
+import { isRecord } from '../format/serverValues';
+import { childrenOf, getWards, linkWard, unlinkWard } from '../services/api';
 import type { ApiResult, Ward } from '../services/api';
 import { ReplyError, errorText, okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
@@ -70,7 +70,7 @@ export function useLinkWard() {
     try {
       const reply = await getWards();
       if (reply.ok !== true || !Array.isArray(reply.wards)) return;
-      const wards = records(reply.wards) as Ward[];
+      const wards = childrenOf(reply.wards);
       await updateWards(wards);
       queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
     } catch {

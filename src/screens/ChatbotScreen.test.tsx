@@ -81,6 +81,19 @@ describe('ChatbotScreen', () => {
     expect(screen.queryByRole('button', { name: SUGGESTED_QUESTIONS[0] })).toBeNull();
   });
 
+  it('says how much room is left near the 500-character limit', async () => {
+    await openChat();
+    expect(input().props.maxLength).toBe(500);
+    fireEvent.changeText(input(), 'x'.repeat(449));
+    expect(screen.queryByText(/ \/ 500$/)).toBeNull();
+    fireEvent.changeText(input(), 'x'.repeat(480));
+    expect(screen.getByText('480 / 500')).toBeTruthy();
+    fireEvent.changeText(input(), 'x'.repeat(500));
+    expect(screen.getByText('500 / 500')).toBeTruthy();
+    fireEvent.changeText(input(), '');
+    expect(screen.queryByText(/ \/ 500$/)).toBeNull();
+  });
+
   it('sends a chip with its own question, whatever is typed, and clears the input', async () => {
     fakes.http.json('chat', { ok: true, reply: 'Fees are on the Fees screen.' });
     await openChat();

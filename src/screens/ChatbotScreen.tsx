@@ -16,7 +16,7 @@ import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { member, presentText } from '../format/serverValues';
 import { Gradient } from '../platform/Gradient';
-import { KEYBOARD_AVOIDING_BEHAVIOR, SUBMIT_ON_RETURN, USE_NATIVE_DRIVER } from '../platform/ui';
+import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '../platform/ui';
 import { useAskAssistant } from '../queries/chat';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
@@ -39,6 +39,8 @@ export const SUGGESTED_QUESTIONS = [
 ] as const;
 
 export const MAX_QUESTION_LENGTH = 500;
+// From here on the field says how much room is left, so a long question is not cut unseen.
+const SHOW_COUNT_FROM = 450;
 const SCROLL_DELAY_MS = 100;
 const DOT_STEP_MS = 400;
 
@@ -173,33 +175,43 @@ export function ChatbotScreen(_props: ScreenProps) {
         </ScrollView>
 
         <View style={[styles.inputBar, { paddingBottom: 10 + insets.bottom }]}>
-          <TextInput
-            value={input}
-            onChangeText={setInput}
-            placeholder="Ask me anything…"
-            placeholderTextColor={colors.t4}
-            accessibilityLabel="Your question"
-            multiline
-            maxLength={MAX_QUESTION_LENGTH}
-            returnKeyType="send"
-            {...SUBMIT_ON_RETURN}
-            onSubmitEditing={() => send(input)}
-            style={styles.input}
-          />
-          <Pressable
-            role="button"
-            accessibilityLabel="Send"
-            aria-busy={busy}
-            disabled={!canSend}
-            onPress={() => send(input)}
-            style={[styles.sendButton, !canSend && styles.sendDisabled]}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.bg} />
-            ) : (
-              <Text style={styles.sendIcon}>➤</Text>
-            )}
-          </Pressable>
+          {input.length >= SHOW_COUNT_FROM ? (
+            <Text
+              style={[styles.count, input.length >= MAX_QUESTION_LENGTH && styles.countFull]}
+              aria-live="polite"
+              accessibilityLiveRegion="polite"
+            >
+              {`${input.length} / ${MAX_QUESTION_LENGTH}`}
+            </Text>
+          ) : null}
+          <View style={styles.inputRow}>
+            <TextInput
+              value={input}
+              onChangeText={setInput}
+              placeholder="Ask me anything…"
+              placeholderTextColor={colors.t4}
+              accessibilityLabel="Your question"
+              multiline
+              maxLength={MAX_QUESTION_LENGTH}
+              returnKeyType="send"
+              {...submitOnReturn(() => send(input))}
+              style={styles.input}
+            />
+            <Pressable
+              role="button"
+              accessibilityLabel="Send"
+              aria-busy={busy}
+              disabled={!canSend}
+              onPress={() => send(input)}
+              style={[styles.sendButton, !canSend && styles.sendDisabled]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={colors.bg} />
+              ) : (
+                <Text style={styles.sendIcon}>➤</Text>
+              )}
+            </Pressable>
+          </View>
         </View>
       </KeyboardAvoidingView>
     </View>
@@ -373,15 +385,21 @@ const makeStyles = (colors: Palette) =>
     },
     chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t1 },
     inputBar: {
-      flexDirection: 'row',
-      alignItems: 'flex-end',
-      gap: 10,
       paddingHorizontal: 12,
       paddingTop: 10,
       backgroundColor: colors.surface,
       borderTopWidth: 1,
       borderTopColor: colors.border,
     },
+    inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+    count: {
+      fontFamily: fonts.mono,
+      fontSize: 12,
+      color: colors.t3,
+      textAlign: 'right',
+      marginBottom: 6,
+    },
+    countFull: { color: colors.err },
     input: {
       flex: 1,
       minHeight: 44,

@@ -167,6 +167,32 @@ describe('HomeScreen', () => {
     ).toEqual(['Ada', 'JSS 1', '78.5%', 'Avg', '18', 'Days (30d)', '₦1,500 owed']);
   });
 
+  it('offers no card for a child whose id cannot be sent back, and no made-up figures', async () => {
+    const { auth, navigation } = await openHome(
+      dashboard({
+        wards: [
+          { id: { value: 1 }, name: 'Object Id', fees_owed: 9000 },
+          { id: null, name: 'Null Id' },
+          { name: 'No Id' },
+          { id: '', name: 'Empty Id' },
+          { ...children[1], avg_score: 'NaN', attendance_30d: 'NaN', fees_owed: 'NaN' },
+        ],
+      }),
+    );
+    expect(screen.getAllByRole('tab')).toHaveLength(1);
+    expect(
+      within(card('Tunde'))
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Tunde', 'Class not set', '—', 'Avg', '—', 'Days (30d)']);
+    expect(screen.getByText('All fees are up to date')).toBeTruthy();
+    // With none chosen, a per-child screen opens on the child the app can ask about.
+    act(() => auth().setActiveWard(undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
+    expect(auth().activeWard).toMatchObject({ id: 2 });
+    expect(navigation.navigate).toHaveBeenCalledWith('Fees');
+  });
+
   it('picks the first child for per-child actions only', async () => {
     const { auth, navigation } = await openHome();
     act(() => auth().setActiveWard(undefined));

@@ -19,7 +19,7 @@ import { WardAvatar } from '../components/WardAvatar';
 import { formatNaira, toAmount } from '../format/amounts';
 import { shortMonthName } from '../format/dates';
 import { firstName } from '../format/names';
-import { countText, member, records, textOf } from '../format/serverValues';
+import { countText, member, textOf } from '../format/serverValues';
 import type { ServerRecord } from '../format/serverValues';
 import { Gradient } from '../platform/Gradient';
 import { useDashboard } from '../queries/dashboard';
@@ -72,8 +72,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
   // A changed fee version reloads in the background: the held dashboard stays, no spinner.
   useFeeVersionWatch(() => void refetch());
 
-  const wards = records(dashboard?.wards);
-  const notifications = records(dashboard?.notifications);
+  const wards = dashboard?.wards ?? [];
+  const notifications = dashboard?.notifications ?? [];
   const failure = errorText(error, UNREACHABLE_TEXT);
 
   const openScreen = (key: ScreenKey) => {
@@ -143,7 +143,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
               active={activeWard != null && activeWard.id === ward.id}
               styles={styles}
               colors={colors}
-              onPress={() => setActiveWard(ward as Ward)}
+              onPress={() => setActiveWard(ward)}
             />
           ))}
         </ScrollView>
@@ -319,7 +319,7 @@ function ChildCard({
       <View style={styles.cardFigures}>
         <View style={styles.cardFigure}>
           <Text style={[styles.cardFigureValue, { color }]} numberOfLines={1}>
-            {`${countText(ward.avg_score)}%`}
+            {countText(ward.avg_score, '%')}
           </Text>
           <Text style={styles.cardFigureLabel}>Avg</Text>
         </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
 import {
@@ -6,8 +7,10 @@ import {
   seedSchool,
   seedSignedIn,
   testParent,
+  testSchool,
   testWards,
 } from '../test/renderWithProviders';
+import { lightPalette } from '../theme';
 import { LoginScreen, normalisePhone } from './LoginScreen';
 
 // The shake test watches the card frame by frame, which needs the JS animation driver.
@@ -583,5 +586,82 @@ describe('the signed-out band', () => {
     expect(
       screen.queryByText('You were signed out because your account was used on another device.'),
     ).toBeNull();
+  });
+});
+
+describe('the way back to school setup', () => {
+  it('asks first, in words for a parent who is not signed in, then forgets the school', async () => {
+    const view = await start();
+    expect(screen.getByText('Not your school?', { exact: false })).toBeTruthy();
+    press('Change school');
+    const asked = fakes.alerts.last();
+    expect(asked?.title).toBe('Change school?');
+    expect(asked?.message).not.toMatch(/signed out/);
+    expect(asked?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Change school', 'destructive'],
+    ]);
+    fakes.alerts.press('Cancel');
+    await settle();
+    expect(view.auth().schoolReady).toBe(true);
+
+    press('Change school');
+    await act(async () => fakes.alerts.press('Change school'));
+    await waitFor(() => expect(view.auth().schoolReady).toBe(false));
+    expect(fakes.kv.data.has('school_id')).toBe(false);
+    expect(fakes.kv.data.has('school_setup_done')).toBe(false);
+  });
+});
+
+describe('replies a school server may really send', () => {
+  it.each([
+    ['no token', { ok: true, parent: testParent, wards: testWards }],
+    ['an empty token', { ok: true, token: '' }],
+    ['a token of blanks', { ok: true, token: '   ' }],
+    ['a token that is not text', { ok: true, token: { value: 'x' } }],
+    ['no token but a friendly msg', { ok: true, token: null, msg: 'Welcome back!' }],
+  ])('a "yes" with %s is a failed sign-in', async (_case, reply) => {
+    const view = await start();
+    fakes.http.json('login', reply);
+    signInWith('08012345678', 'secret1');
+    expect(await screen.findByText('Login failed')).toBeTruthy();
+    expect(view.auth().isLoggedIn).toBe(false);
+    expect(fakes.secure.data.has('parent_token')).toBe(false);
+  });
+
+  it('offers only the children whose id can be sent back', async () => {
+    const view = await start();
+    const usable = [testWards[0], { ...testWards[1], id: 'DC-102' }];
+    fakes.http.json('login', {
+      ...loginOk,
+      wards: [
+        { id: { nested: 1 }, name: 'Object Id' },
+        usable[0],
+        { id: null, name: 'No Id' },
+        usable[1],
+        { id: '', name: 'Empty' },
+        'not a child',
+      ],
+    });
+    signInWith('08012345678', 'secret1');
+    await waitFor(() => expect(view.auth().isLoggedIn).toBe(true));
+    expect(view.auth().session?.wards).toEqual(usable);
+    expect(view.auth().activeWard).toEqual(usable[0]);
+  });
+
+  const fill = () =>
+    StyleSheet.flatten(screen.getByRole('button', { name: 'Sign In' }).props.style).backgroundColor;
+
+  it.each([
+    ['#0E7C66', '#0E7C66'],
+    ['0E7C66', '#0E7C66'],
+    ['#fff', '#ffffff'],
+    ['#0E7C6', lightPalette.gold],
+    ['teal', lightPalette.gold],
+    ['', lightPalette.gold],
+  ])('a school colour %p fills "Sign In" with %p', async (stored, shown) => {
+    seedSchool({ ...testSchool, color: stored });
+    await renderWithProviders(<LoginScreen />, { signedIn: false });
+    expect(fill()).toBe(shown);
   });
 });

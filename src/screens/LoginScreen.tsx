@@ -13,6 +13,7 @@ import {
 
 import {
   readableSchoolText,
+  schoolColorOf,
   fonts,
   radius,
   shadow,
@@ -31,6 +32,7 @@ import {
   readBiometricSetting,
   setBiometricsEnabled,
 } from '../auth/biometrics';
+import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { normalisePhone } from '../format/phone';
@@ -42,6 +44,7 @@ import { ShakeView } from '../platform/ShakeView';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import {
   DEFAULT_SCHOOL_NAME,
+  childrenOf,
   forgotPassword,
   loadSession,
   login,
@@ -69,6 +72,8 @@ const TEXTS = {
   biometricFailed: 'Biometric unlock failed',
   noSavedSession: 'No saved session. Please sign in with your password.',
   sessionExpired: 'Session expired. Please sign in again.',
+  changeSchool:
+    'You will be asked for a new school code. Only do this if you moved schools or set up the wrong code.',
 };
 
 export { normalisePhone };
@@ -77,13 +82,14 @@ export { normalisePhone };
 type OfferContext = { available: boolean; label: string };
 
 export function LoginScreen() {
-  const { school, signIn, sessionKicked, sessionKickedReason } = useAuth();
+  const { school, signIn, sessionKicked, sessionKickedReason, resetSchoolSetup } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const schoolColor = school?.color || colors.gold;
+  const schoolColor = schoolColorOf(school, colors);
   const schoolName = school?.name || DEFAULT_SCHOOL_NAME;
   // Links sit on the card: in the school's colour where it reads there.
   const linkColor = readableSchoolText(schoolColor, colors.surface, colors.t1);
+  const pageLinkColor = readableSchoolText(schoolColor, colors.bg, colors.t1);
 
   const [mode, setMode] = useState<Mode>('phone_pass');
   const [phone, setPhone] = useState('');
@@ -159,11 +165,12 @@ export function LoginScreen() {
       setMode('set_password');
       return;
     }
-    if (reply.ok === true) {
+    if (reply.ok === true && sessionTokenOf(reply)) {
       await finishSignIn(reply, offer);
       return;
     }
-    setMessage(presentText(reply.msg) ?? TEXTS.loginFailed);
+    // A "yes" without a token to send back signs in nobody: every request after it would be refused.
+    setMessage((reply.ok !== true && presentText(reply.msg)) || TEXTS.loginFailed);
     shake();
   };
 
@@ -187,7 +194,7 @@ export function LoginScreen() {
     setMessage('');
     // The follow-up sign-in runs quietly: if it is refused, the filled-in form stays.
     const follow = await settle(login(number, newPassword));
-    if (follow.ok === true) await finishSignIn(follow, offer);
+    if (follow.ok === true && sessionTokenOf(follow)) await finishSignIn(follow, offer);
   };
 
   const handleForgot = async () => {
@@ -243,6 +250,12 @@ export function LoginScreen() {
       setMessage(TEXTS.biometricFailed);
     }
   };
+
+  // The way back for a parent who confirmed the wrong school at setup.
+  const askChangeSchool = () =>
+    confirm('Change school?', TEXTS.changeSchool, 'Change school', () => {
+      void resetSchoolSetup().catch(() => undefined);
+    });
 
   const kickedText = sessionKicked ? kickedMessage(sessionKickedReason) : '';
   const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
@@ -466,6 +479,13 @@ export function LoginScreen() {
               {card}
             </ShakeView>
 
+            <View style={styles.changeSchool}>
+              <Text style={styles.changeSchoolText}>Not your school? </Text>
+              <Pressable role="button" onPress={askChangeSchool} hitSlop={8}>
+                <Text style={[styles.linkText, { color: pageLinkColor }]}>Change school</Text>
+              </Pressable>
+            </View>
+
             <Text style={styles.footer}>Powered by Olvanta · Parent Edition</Text>
           </View>
         </ScrollView>
@@ -474,12 +494,17 @@ export function LoginScreen() {
   );
 }
 
+/** The session token of a `login` reply, when it holds one that can be sent back. */
+function sessionTokenOf(reply: ApiResult): string | undefined {
+  return typeof reply.token === 'string' && reply.token.trim() !== '' ? reply.token : undefined;
+}
+
 /** Signs in with a successful `login` reply, taking its members defensively. */
 async function signInWithReply(signIn: AuthState['signIn'], reply: ApiResult) {
   const school = normaliseSchool(reply.school) ?? reply.school;
-  const wards = Array.isArray(reply.wards) ? reply.wards.filter(isRecord) : undefined;
+  const wards = Array.isArray(reply.wards) ? childrenOf(reply.wards) : undefined;
   await signIn(
-    presentText(reply.token),
+    sessionTokenOf(reply),
     isRecord(reply.parent) ? (reply.parent as Parent) : undefined,
     wards,
     school,
@@ -643,6 +668,14 @@ function makeStyles(colors: Palette) {
     centerLink: { alignSelf: 'center', paddingVertical: 4 },
     linkText: { fontFamily: fonts.bodyMed, fontSize: 14 },
     bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: 4 },
+    changeSchool: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: 20,
+    },
+    changeSchoolText: { fontFamily: fonts.body, fontSize: 14, color: colors.t3 },
     footer: {
       fontFamily: fonts.body,
       fontSize: 12,

@@ -80,7 +80,8 @@ describe('ProfileScreen', () => {
     await openProfile({ wards: [ada, bola] });
     expect(screen.getByText('AO')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Adaeze Okafor' })).toBeTruthy();
-    expect(screen.getByText('08031234567')).toBeTruthy();
+    // Written as parents write it, not as the server stores it.
+    expect(screen.getByText('0803 123 4567')).toBeTruthy();
     expect(screen.getByText('🏫 Dalvorea College')).toBeTruthy();
     expect(screen.getByText('Ada Obi')).toBeTruthy();
     expect(screen.getByText('JSS 1')).toBeTruthy();

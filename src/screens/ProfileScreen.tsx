@@ -17,6 +17,7 @@ import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SectionTitle } from '../components/SectionTitle';
 import { initialOf, initials } from '../format/names';
+import { formatPhone } from '../format/phone';
 import { textOf } from '../format/serverValues';
 import { showAlert } from '../platform/alert';
 import { newPasswordProblem } from '../auth/passwordRules';
@@ -24,7 +25,16 @@ import { useChangePassword } from '../queries/account';
 import { errorText } from '../queries/replies';
 import { useChildrenBeingRemoved, useUnlinkWard } from '../queries/wards';
 import type { Ward } from '../services/api';
-import { fonts, radius, shadow, tint, useTheme, useThemedStyles, wardColor } from '../theme';
+import {
+  fonts,
+  radius,
+  schoolColorOf,
+  shadow,
+  tint,
+  useTheme,
+  useThemedStyles,
+  wardColor,
+} from '../theme';
 import type { Palette } from '../theme';
 
 type Passwords = { current: string; next: string; confirm: string };
@@ -86,10 +96,10 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   const { session, school, forcePasswordChange, signOut, resetSchoolSetup } = useAuth();
   const { colors, isDark, toggleTheme } = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const schoolColor = school?.color || colors.gold;
+  const schoolColor = schoolColorOf(school, colors);
   const wards = session?.wards ?? [];
   const parentName = textOf(session?.parent?.name);
-  const phone = textOf(session?.parent?.phone);
+  const phone = formatPhone(session?.parent?.phone);
 
   const biometrics = useBiometricSetting();
   const unlink = useUnlinkWard({ onRefused: (text) => showAlert('Error', text) });
@@ -171,7 +181,11 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         <Text role="heading" style={styles.parentName}>
           {parentName || 'Parent'}
         </Text>
-        {phone ? <Text style={styles.phone}>{phone}</Text> : null}
+        {phone ? (
+          <Text style={styles.phone} numberOfLines={1}>
+            {phone}
+          </Text>
+        ) : null}
         <View style={[styles.badge, { backgroundColor: tint(schoolColor, '22') }]}>
           <Text style={[styles.badgeText, { color: colors.t1 }]}>
             {`🏫 ${school?.name || 'Olvanta'}`}
@@ -480,7 +494,13 @@ const makeStyles = (colors: Palette) =>
     },
     parentInitials: { fontFamily: fonts.heading, fontSize: 26 },
     parentName: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, textAlign: 'center' },
-    phone: { fontFamily: fonts.mono, fontSize: 14, color: colors.t3, marginTop: 4 },
+    phone: {
+      fontFamily: fonts.mono,
+      fontSize: 14,
+      color: colors.t3,
+      marginTop: 4,
+      maxWidth: '100%',
+    },
     badge: {
       marginTop: 12,
       paddingHorizontal: 12,

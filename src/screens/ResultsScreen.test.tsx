@@ -87,8 +87,12 @@ describe('results functions', () => {
     [72.24, '72.2%'],
     [undefined, '0.0%'],
     [null, '0.0%'],
-    ['abc', '0.0%'],
     ['', '0.0%'],
+    // Not a number: no figure rather than a made-up 0.
+    ['abc', '—'],
+    ['NaN', '—'],
+    ['72,5', '—'],
+    [{ value: 72 }, '—'],
     ['81.5', '81.5%'],
     [' 64 ', '64.0%'],
     // Halves that a binary double stores just below the half still round up.
@@ -96,7 +100,9 @@ describe('results functions', () => {
     [0.15, '0.2%'],
     [99.95, '100.0%'],
     [1e-7, '0.0%'],
-    [NaN, '0.0%'],
+    [-0, '0.0%'],
+    [NaN, '—'],
+    [Infinity, '—'],
   ])('writes the average %p as %p', (average, shown) => {
     expect(formatAverage(average)).toBe(shown);
   });
@@ -117,7 +123,9 @@ describe('ResultsScreen', () => {
 
     expect(screen.getByText('Ada Obi')).toBeTruthy();
     expect(screen.getByText('JSS 1')).toBeTruthy();
-    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('results-header')).getByText('A', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(await screen.findByText('72.3%')).toBeTruthy();
     expect(screen.getByText('9')).toBeTruthy();
     expect(screen.getByText('48d')).toBeTruthy();
@@ -354,6 +362,30 @@ describe('ResultsScreen', () => {
       'second_term',
       'first_term',
     ]);
+  });
+
+  it('shows figures the server sent as "NaN" as "—"', async () => {
+    fakes.http.json(
+      'get_report_card',
+      card('NaN', { summary: { average: 'NaN', subject_count: 'NaN', days_present: 'NaN' } }),
+    );
+    await openResults();
+    await screen.findByText('📄 View Full Report Card');
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it("offers the children's chips, and a chip shows that child's results", async () => {
+    fakes.http.json('get_report_card', (body: Record<string, unknown>) =>
+      card(body.student_id === 11 ? 61 : 62),
+    );
+    const view = await openResults();
+    expect(await screen.findByText('61.0%')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Ada' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tunde' }));
+    expect(await screen.findByText('62.0%')).toBeTruthy();
+    expect(view.auth().activeWard).toEqual(tunde);
+    expect(within(screen.getByTestId('results-header')).getByText('Tunde Obi')).toBeTruthy();
   });
 
   it('shows the first child when none is selected, and follows a selection made elsewhere', async () => {

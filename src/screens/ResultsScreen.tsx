@@ -11,7 +11,9 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
 import { StatRow, StatTile } from '../components/StatTile';
+import { WardChips } from '../components/WardChips';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
+import { NOT_A_NUMBER, isMissing } from '../format/amounts';
 import { countText, isRecord, textOf } from '../format/serverValues';
 import { errorText } from '../queries/replies';
 import {
@@ -56,13 +58,15 @@ export function reportCardShareTitle(childName: unknown): string {
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-function averageNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+/** The average as a number: absent counts as 0, anything that is not a number is undefined. */
+function averageNumber(value: unknown): number | undefined {
+  if (isMissing(value)) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) {
     const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : undefined;
   }
-  return 0;
+  return undefined;
 }
 
 /** Plain decimal digits of a non-negative finite number, without an exponent. */
@@ -76,10 +80,11 @@ function plainDigits(n: number): string {
 /**
  * The average with exactly one decimal and "%", halves rounded up. Rounds the decimal digits
  * themselves, so 72.25 gives 72.3% and 1.05 gives 1.1% even where the binary double lies just below.
- * Absent or non-numeric counts as 0.
+ * Absent counts as 0; a value that is not a number shows as "—".
  */
 export function formatAverage(value: unknown): string {
   const n = averageNumber(value);
+  if (n === undefined) return NOT_A_NUMBER;
   const [whole, fraction = ''] = plainDigits(Math.abs(n)).split('.');
   let tenths = BigInt(whole) * 10n + BigInt(fraction.charAt(0) || '0');
   if ((fraction.charAt(1) || '0') >= '5') tenths += 1n;
@@ -177,7 +182,7 @@ export function ResultsScreen(_props: ScreenProps) {
             />
             <StatTile
               color={colors.gold}
-              value={`${countText(summary.days_present)}d`}
+              value={countText(summary.days_present, 'd')}
               label="Attendance"
             />
           </StatRow>
@@ -196,6 +201,7 @@ export function ResultsScreen(_props: ScreenProps) {
 
   return (
     <View style={styles.root}>
+      <WardChips />
       <RefreshableScroll
         refreshing={refreshing}
         onRefresh={onRefresh}

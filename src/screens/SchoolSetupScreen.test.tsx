@@ -149,7 +149,7 @@ describe('confirming the school', () => {
         ['school_slug', 'Hill-Crest'],
         ['school_name', 'Olvanta'],
         ['school_logo', ''],
-        ['school_color', '#F0A500'],
+        ['school_color', ''],
         ['school_setup_done', '1'],
       ],
     ],

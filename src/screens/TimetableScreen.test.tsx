@@ -84,6 +84,17 @@ describe('formatTime', () => {
     ['', ''],
     [undefined, ''],
     ['noon', 'noon'],
+    ['7:05', '7:05am'],
+    // Not a real time of day: shown as the server sent it, never as a made-up one.
+    ['13:99', '13:99'],
+    ['7:', '7:'],
+    ['7:5', '7:5'],
+    ['24:00', '24:00'],
+    ['20250302', '20250302'],
+    ['08:00:99', '08:00:99'],
+    ['-1:30', '-1:30'],
+    ['2025-03-02 08:00:00', '2025-03-02 08:00:00'],
+    [800, '800'],
   ])('%p shows as %p', (time, shown) => {
     expect(formatTime(time)).toBe(shown);
   });

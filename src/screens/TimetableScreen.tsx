@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
@@ -39,14 +39,16 @@ export function todayIndex(now: Date = new Date()): number | undefined {
   return weekday === 0 ? undefined : weekday - 1;
 }
 
-/** "08:05:00" → "8:05am", "00:15" → "0:15am"; empty gives "", a time without an hour as sent. */
+// Hours 0–23 and minutes 00–59, seconds allowed: anything else is not a time of day.
+const CLOCK_TIME = /^([01]?\d|2[0-3]):([0-5]\d)(:[0-5]\d)?$/;
+
+/** "08:05:00" → "8:05am", "00:15" → "0:15am"; empty gives "", anything but a real time as sent. */
 export function formatTime(value: unknown): string {
   const time = textOf(value);
-  if (!time) return '';
-  const [hourPart, minutes = ''] = time.split(':');
-  const hour = parseInt(hourPart, 10);
-  if (Number.isNaN(hour)) return time;
-  return `${hour > 12 ? hour - 12 : hour}:${minutes}${hour >= 12 ? 'pm' : 'am'}`;
+  const match = CLOCK_TIME.exec(time);
+  if (!match) return time;
+  const hour = Number(match[1]);
+  return `${hour > 12 ? hour - 12 : hour}:${match[2]}${hour >= 12 ? 'pm' : 'am'}`;
 }
 
 /** A `day_of_week` as a whole number: 3 and "3" alike; NaN when it is neither. */
@@ -109,13 +111,8 @@ export function TimetableScreen({ navigation }: ScreenProps) {
         {timetable.isError && timetable.data ? (
           <RefreshFailed text={failure} onRetry={retry} retrying={timetable.isFetching} />
         ) : null}
-        <ScrollView
-          horizontal
-          role="tablist"
-          showsHorizontalScrollIndicator={false}
-          style={styles.dayRow}
-          contentContainerStyle={styles.dayRowContent}
-        >
+        {/* Six equal buttons that share the width, so every day is in view on a small phone. */}
+        <View role="tablist" style={styles.dayRow}>
           {DAYS.map((d, i) => {
             const color = d.color(colors);
             const selected = i === selectedDay;
@@ -133,14 +130,20 @@ export function TimetableScreen({ navigation }: ScreenProps) {
                   selected && { backgroundColor: tint(color, '22') },
                 ]}
               >
-                <Text style={[styles.dayLabel, selected && { color }]}>{d.label}</Text>
+                <Text
+                  style={[styles.dayLabel, selected && { color }]}
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={1.4}
+                >
+                  {d.label}
+                </Text>
                 {i === today ? (
                   <View style={[styles.todayDot, { backgroundColor: color }]} testID="today-mark" />
                 ) : null}
               </Pressable>
             );
           })}
-        </ScrollView>
+        </View>
         <Text role="heading" aria-level={2} style={styles.dayHeading}>
           {day.heading}
         </Text>
@@ -191,13 +194,13 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
     content: { padding: 16, paddingBottom: 96 },
-    dayRow: { flexGrow: 0, marginBottom: 16 },
-    dayRowContent: { gap: 8 },
+    dayRow: { flexDirection: 'row', gap: 6, marginBottom: 16 },
     dayButton: {
-      minWidth: 56,
+      flex: 1,
+      maxWidth: 96,
       alignItems: 'center',
       paddingVertical: 10,
-      paddingHorizontal: 12,
+      paddingHorizontal: 2,
       borderRadius: radius.md,
       borderWidth: 1.5,
       backgroundColor: colors.surface,

@@ -70,7 +70,7 @@ export function seedSchool(school: School = testSchool) {
     [STORAGE_KEYS.schoolSlug]: school.slug,
     [STORAGE_KEYS.schoolName]: school.name,
     [STORAGE_KEYS.schoolLogo]: school.logo_url ?? '',
-    [STORAGE_KEYS.schoolColor]: school.color,
+    [STORAGE_KEYS.schoolColor]: school.color ?? '',
     [STORAGE_KEYS.schoolSetupDone]: '1',
   });
 }

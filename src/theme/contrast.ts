@@ -1,4 +1,11 @@
+import type { School } from '../services/api/types';
 import { darkPalette, lightPalette } from './palettes';
+import type { Palette } from './palettes';
+
+/** The school's colour wherever it is drawn; the palette's gold for a school without one. */
+export function schoolColorOf(school: School | undefined, colors: Palette): string {
+  return school?.color ?? colors.gold;
+}
 
 /** WCAG contrast of two "#RRGGBB" colours; undefined when either is not one. */
 export function contrastRatio(a: string, b: string): number | undefined {

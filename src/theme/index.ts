@@ -12,4 +12,4 @@ export type { Palette } from './palettes';
 export { THEME_KEY, ThemeProvider, useTheme } from './ThemeProvider';
 export { useThemedStyles } from './useThemedStyles';
 export type { ThemeValue } from './ThemeProvider';
-export { contrastRatio, readableSchoolText, readableTextOn } from './contrast';
+export { contrastRatio, readableSchoolText, readableTextOn, schoolColorOf } from './contrast';

@@ -59,10 +59,10 @@ export {
   STORAGE_KEYS,
   SCHOOL_KEYS,
   DEFAULT_SCHOOL_NAME,
-  DEFAULT_SCHOOL_COLOR,
   leadingInteger,
   schoolKeysFor,
 } from './keys';
 export type { StorageKey } from './keys';
+export { childrenOf, studentIdOf } from './wards';
 export type * from './types';
 export type { RequestEnvelope } from './client';

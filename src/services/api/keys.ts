@@ -1,3 +1,4 @@
+import { parseHexColor } from '../../format/colors';
 import { presentText } from '../../format/serverValues';
 
 // Every key the app persists. Values are always text; records are JSON text.
@@ -31,7 +32,6 @@ export const SCHOOL_KEYS = [
 ] as const;
 
 export const DEFAULT_SCHOOL_NAME = 'Olvanta';
-export const DEFAULT_SCHOOL_COLOR = '#F0A500';
 
 /** Leading decimal digits of a stored text as an integer; 0 when there are none. */
 export function leadingInteger(value: string | null | undefined): number {
@@ -52,7 +52,7 @@ export function schoolKeysFor(
     [STORAGE_KEYS.schoolSlug, presentText(brand.slug) ?? typedCode],
     [STORAGE_KEYS.schoolName, presentText(brand.name) ?? DEFAULT_SCHOOL_NAME],
     [STORAGE_KEYS.schoolLogo, presentText(brand.logo_url) ?? ''],
-    [STORAGE_KEYS.schoolColor, presentText(brand.color) ?? DEFAULT_SCHOOL_COLOR],
+    [STORAGE_KEYS.schoolColor, parseHexColor(brand.color) ?? ''],
     [STORAGE_KEYS.schoolSetupDone, '1'],
   ];
 }

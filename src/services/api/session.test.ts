@@ -12,10 +12,10 @@ import {
   setToken,
 } from './index';
 
+// No colour: the screens draw the palette's own in its place.
 const DEFAULT_SCHOOL = {
   id: 0,
   name: 'Olvanta',
-  color: '#F0A500',
   slug: '',
   address: '',
   phone: '',
@@ -27,6 +27,7 @@ describe('normaliseSchool', () => {
     const school = normaliseSchool({});
     expect(school).toEqual(DEFAULT_SCHOOL);
     expect(school).not.toHaveProperty('logo_url');
+    expect(school).not.toHaveProperty('color');
   });
 
   it('reads the other field names', () => {
@@ -190,10 +191,7 @@ describe('saveSession / loadSession / clearSession', () => {
       [
         ['parent_data', JSON.stringify(parent)],
         ['wards_data', JSON.stringify(wards)],
-        [
-          'school_data',
-          '{"id":9,"name":"Dalvor","color":"#F0A500","slug":"","address":"","phone":"","email":""}',
-        ],
+        ['school_data', '{"id":9,"name":"Dalvor","slug":"","address":"","phone":"","email":""}'],
       ],
     ]);
     expect(await loadSession()).toEqual({

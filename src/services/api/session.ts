@@ -1,8 +1,9 @@
 import { kvStore } from '../../platform/kvStore';
 import { secureStore } from '../../platform/secureStore';
 import { sessionRecords } from '../../platform/sessionRecords';
-import { DEFAULT_SCHOOL_COLOR, DEFAULT_SCHOOL_NAME, STORAGE_KEYS, leadingInteger } from './keys';
+import { DEFAULT_SCHOOL_NAME, STORAGE_KEYS, leadingInteger } from './keys';
 import type { Parent, School, Session, Ward } from './types';
+import { parseHexColor } from '../../format/colors';
 import { isRecord, presentText } from '../../format/serverValues';
 
 const K = STORAGE_KEYS;
@@ -23,29 +24,20 @@ function numberOf(value: unknown): number | undefined {
  */
 export function normaliseSchool(raw: unknown): School | undefined {
   if (!isRecord(raw)) return undefined;
-  const school: School = {
+  const logo = presentText(raw.logo_url);
+  // A colour the screens cannot draw counts as none: they fall back to the palette's.
+  const color = parseHexColor(raw.color) ?? parseHexColor(raw.brand_color);
+  // Members in the record's order: logo_url and color sit after name.
+  return {
     id: numberOf(raw.id) ?? numberOf(raw.school_id) ?? 0,
     name: presentText(raw.name) ?? presentText(raw.school_name) ?? DEFAULT_SCHOOL_NAME,
-    color: presentText(raw.color) ?? presentText(raw.brand_color) ?? DEFAULT_SCHOOL_COLOR,
+    ...(logo === undefined ? {} : { logo_url: logo }),
+    ...(color === undefined ? {} : { color }),
     slug: presentText(raw.slug) ?? presentText(raw.short_code) ?? '',
     address: presentText(raw.address) ?? '',
     phone: presentText(raw.phone) ?? '',
     email: presentText(raw.email) ?? '',
   };
-  const logo = presentText(raw.logo_url);
-  // Keep the member order of the record: logo_url sits after name.
-  return logo === undefined
-    ? school
-    : {
-        id: school.id,
-        name: school.name,
-        logo_url: logo,
-        color: school.color,
-        slug: school.slug,
-        address: school.address,
-        phone: school.phone,
-        email: school.email,
-      };
 }
 
 /** The stored session token. The plain copy is only read while the secure store cannot be. */

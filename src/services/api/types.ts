@@ -31,7 +31,8 @@ export interface School {
   id: number;
   name: string;
   logo_url?: string;
-  color: string;
+  /** "#RRGGBB"; absent when the school has no colour the app can draw. */
+  color?: string;
   slug: string;
   address?: string;
   phone?: string;

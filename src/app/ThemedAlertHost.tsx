@@ -1,0 +1,28 @@
+import { useMemo } from 'react';
+
+import { AlertHost } from '../platform/alert';
+import type { AlertLook } from '../platform/alert';
+import { useTheme } from '../theme';
+
+/** The in-app dialog in the parent's appearance. */
+export function ThemedAlertHost() {
+  const { colors, fonts } = useTheme();
+  const look = useMemo<AlertLook>(
+    () => ({
+      backdrop: 'rgba(0,0,0,0.6)',
+      surface: colors.surface,
+      border: colors.border,
+      focus: colors.surface2,
+      title: colors.t1,
+      text: colors.t2,
+      accent: colors.gold,
+      cancel: colors.t2,
+      destructive: colors.err,
+      titleFont: fonts.heading,
+      textFont: fonts.body,
+      buttonFont: fonts.headingMed,
+    }),
+    [colors, fonts],
+  );
+  return <AlertHost look={look} />;
+}
