@@ -76,7 +76,7 @@ function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
         testID="alert-dialog"
       >
         {/* However long the text, it scrolls and the buttons stay on the screen. */}
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text nativeID={titleId} style={styles.title}>
             {pending.title}
           </Text>
