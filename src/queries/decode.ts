@@ -231,3 +231,11 @@ export function decodeWith<T>(reply: unknown, read: (r: Reader) => T): Decoded<T
   const value = read(reader);
   return { value, findings: reader.noted };
 }
+
+/** What the probe needs of one action's decoder: who reads the reply, and the decoder itself. */
+export interface ActionDecoder {
+  /** The screen or step that reads the reply, in a school IT person's words. */
+  readBy: string;
+  /** Decodes a reply whose `ok` is true (the probe judges `ok` itself). */
+  decode: (reply: unknown) => Decoded<unknown>;
+}
