@@ -21,7 +21,7 @@ import {
   saveOptionalSelection,
   studentInvoices,
 } from './domain/fees';
-import { beginAttempt } from './domain/loginLimits';
+import { beginAttempt, refuseIfLocked } from './domain/loginLimits';
 import { notificationRecord, notificationsFor } from './domain/notices';
 import {
   holdsContact,
@@ -290,21 +290,20 @@ export const ACTIONS: Record<string, ActionDef> = {
       const school = requireSchool(ctx);
       const phone = normalisePhone(m.phone);
       if (!phone || !m.password) throw new Refusal('Enter your phone number and password.');
-      // Before any hashing: a locked number or address costs the server nothing.
-      const attempt = beginAttempt(
-        ctx.db,
-        ctx.deps.limits,
-        { phone: `${school.id}:${phone}`, address: ctx.client },
-        ctx.now.getTime(),
-      );
+      // Before any hashing or writing: a locked number or address, or a full queue, costs the
+      // server next to nothing.
+      const keys = { phone: `${school.id}:${phone}`, address: ctx.client };
+      refuseIfLocked(ctx.db, ctx.deps.limits, keys, ctx.now.getTime());
       const parent = parentByPhone(ctx.db, school.id, phone);
       const stored = parent?.password_hash;
       if (parent && !stored) {
-        attempt.withdraw();
         throw new Refusal('Please create a password for your account to continue.', {
           require_set_password: true,
         });
       }
+      if (!ctx.deps.hashing.hasRoom(school.id)) throw new Refusal(BUSY);
+      // Nothing is awaited from here to the queue, so the room found is still there.
+      const attempt = beginAttempt(ctx.db, ctx.deps.limits, keys, ctx.now.getTime());
       let right: boolean;
       try {
         right = await hashing(ctx, school.id, () =>

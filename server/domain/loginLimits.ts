@@ -41,11 +41,26 @@ export function tooManyMessage(untilMs: number, nowMs: number): string {
 export interface Attempt {
   /** The password was right: the number's failures are cleared, and this attempt taken back. */
   succeeded(): void;
-  /** No password was checked (the server was busy): the attempt is taken back. */
+  /** No password was checked: the attempt is taken back. */
   withdraw(): void;
 }
 
-/** Counts a sign-in attempt, or refuses it with a message saying when to try again. */
+/** Refuses, with a message saying when to try again, a number or address that is locked. */
+export function refuseIfLocked(
+  db: Db,
+  limits: LoginLimits,
+  keys: AttemptKeys,
+  nowMs: number,
+): void {
+  const windowMs = limits.loginWindowMs;
+  const until = Math.max(
+    lockedUntil(db, 'phone', keys.phone, limits.loginPerPhone, windowMs, nowMs) ?? 0,
+    lockedUntil(db, 'address', keys.address, limits.loginPerAddress, windowMs, nowMs) ?? 0,
+  );
+  if (until > nowMs) throw new Refusal(tooManyMessage(until, nowMs));
+}
+
+/** Counts a sign-in attempt as failed until it is cleared, or refuses it as `refuseIfLocked`. */
 export function beginAttempt(
   db: Db,
   limits: LoginLimits,
@@ -53,12 +68,10 @@ export function beginAttempt(
   nowMs: number,
 ): Attempt {
   const windowMs = limits.loginWindowMs;
+  // Read first: the refusals of a flood take no write lock.
+  refuseIfLocked(db, limits, keys, nowMs);
   const rows = writeTransaction(db, () => {
-    const until = Math.max(
-      lockedUntil(db, 'phone', keys.phone, limits.loginPerPhone, windowMs, nowMs) ?? 0,
-      lockedUntil(db, 'address', keys.address, limits.loginPerAddress, windowMs, nowMs) ?? 0,
-    );
-    if (until > nowMs) throw new Refusal(tooManyMessage(until, nowMs));
+    refuseIfLocked(db, limits, keys, nowMs);
     const prune = db.prepare(
       'DELETE FROM login_failures WHERE scope = ? AND key = ? AND failed_at <= ?',
     );

@@ -27,12 +27,17 @@ export class HashQueue {
     return n;
   }
 
+  /** Whether `run` would take a hash of this school now (into a slot or its line). */
+  hasRoom(school: number): boolean {
+    return this.running < this.slots || (this.lines.get(school)?.length ?? 0) < this.perSchool;
+  }
+
   /** Runs `work` in a slot; rejects with QueueFull at once when the school's line is full. */
   async run<T>(school: number, work: () => Promise<T>): Promise<T> {
+    if (!this.hasRoom(school)) throw new QueueFull();
     if (this.running < this.slots) this.start(school);
     else {
       const line = this.lines.get(school) ?? [];
-      if (line.length >= this.perSchool) throw new QueueFull();
       // The slot is handed over with the wake-up (see handOver).
       await new Promise<void>((resolve) => {
         line.push(resolve);
