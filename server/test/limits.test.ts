@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { afterEach, describe, test } from 'node:test';
 
+import { clientKey } from '../domain/loginLimits';
 import { HashQueue } from '../lib/hashQueue';
 import { AMINA, NGOZI, startTestSandbox, type TestSandbox } from './helpers';
 
@@ -139,6 +140,19 @@ describe('failed sign-ins', () => {
     assert.deepEqual(await sb.call('login', NGOZI), tooMany(15));
     sb.clock.advance(15 * 60_000);
     assert.equal((await sb.call('login', NGOZI)).ok, true);
+  });
+
+  test('an address counts as itself, an IPv6 one by its /64', () => {
+    const cases: [string | undefined, string][] = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:abcd:12::1', '2001:db8:abcd:12::/64'],
+      ['2001:0db8:abcd:0012:ffff:0:0:9', '2001:db8:abcd:12::/64'],
+      ['2001:db8::5', '2001:db8:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      [undefined, 'unknown'],
+    ];
+    for (const [address, key] of cases) assert.equal(clientKey(address), key, address);
   });
 
   test('the limits are settings, and 0 turns one off', async () => {
