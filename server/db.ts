@@ -212,6 +212,7 @@ CREATE INDEX sessions_parent ON sessions (parent_id);
 CREATE INDEX password_resets_parent ON password_resets (parent_id, created_at);
 CREATE INDEX password_resets_expiry ON password_resets (expires_at);
 CREATE INDEX login_failures_key ON login_failures (scope, key, failed_at);
+CREATE INDEX login_failures_time ON login_failures (failed_at);
 CREATE INDEX invoice_items_invoice ON invoice_items (invoice_id);
 CREATE INDEX payment_items_item ON payment_items (invoice_item_id);
 CREATE INDEX payment_items_payment ON payment_items (payment_id);

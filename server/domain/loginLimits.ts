@@ -72,16 +72,14 @@ export function beginAttempt(
   refuseIfLocked(db, limits, keys, nowMs);
   const rows = writeTransaction(db, () => {
     refuseIfLocked(db, limits, keys, nowMs);
-    const prune = db.prepare(
-      'DELETE FROM login_failures WHERE scope = ? AND key = ? AND failed_at <= ?',
-    );
+    // Failures that no longer count, of every number and address, so the table stays small.
+    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(nowMs - windowMs);
     const insert = db.prepare(
       'INSERT INTO login_failures (scope, key, failed_at) VALUES (?, ?, ?)',
     );
-    return (['phone', 'address'] as const).map((scope) => {
-      prune.run(scope, keys[scope], nowMs - windowMs);
-      return Number(insert.run(scope, keys[scope], nowMs).lastInsertRowid);
-    });
+    return (['phone', 'address'] as const).map((scope) =>
+      Number(insert.run(scope, keys[scope], nowMs).lastInsertRowid),
+    );
   });
   const remove = (ids: number[]) => {
     const del = db.prepare('DELETE FROM login_failures WHERE rowid = ?');
