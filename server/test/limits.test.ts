@@ -4,6 +4,7 @@ import { afterEach, describe, test } from 'node:test';
 
 import { clientKey } from '../domain/loginLimits';
 import { HashQueue } from '../lib/hashQueue';
+import { DEFAULT_LIMITS, readSettings, SettingsError } from '../settings';
 import { AMINA, NGOZI, startTestSandbox, type TestSandbox } from './helpers';
 
 let sb: TestSandbox | undefined;
@@ -153,6 +154,31 @@ describe('failed sign-ins', () => {
       [undefined, 'unknown'],
     ];
     for (const [address, key] of cases) assert.equal(clientKey(address), key, address);
+  });
+
+  test('the limits are read from the environment, in minutes and days', () => {
+    const env = (vars: Record<string, string>) => readSettings(vars as NodeJS.ProcessEnv);
+    assert.deepEqual(env({}).limits, DEFAULT_LIMITS);
+    assert.equal(env({}).documentTtl, 900);
+    assert.deepEqual(
+      env({
+        LOGIN_LIMIT_PER_PHONE: '3',
+        LOGIN_LIMIT_PER_ADDRESS: '0',
+        LOGIN_LIMIT_MINUTES: '30',
+        HASH_QUEUE_PER_SCHOOL: '4',
+        RESET_MAILS_PER_HOUR: '2',
+        SESSION_MAX_DAYS: '7',
+      }).limits,
+      {
+        loginPerPhone: 3,
+        loginPerAddress: 0,
+        loginWindowMs: 30 * 60_000,
+        hashQueuePerSchool: 4,
+        resetMailsPerHour: 2,
+        sessionMaxAgeMs: 7 * 86_400_000,
+      },
+    );
+    assert.throws(() => env({ LOGIN_LIMIT_MINUTES: '0' }), SettingsError);
   });
 
   test('the limits are settings, and 0 turns one off', async () => {
