@@ -398,6 +398,17 @@ async function main(): Promise<number> {
   try {
     process.stdout.write(`Sandbox on ${server.url}, scratch database ${dbFile}\n`);
     const { url } = server;
+    const from = [
+      ...(wrongSenders > 0 ? [WRONG_PASSWORD_ADDRESS] : []),
+      ...Array.from({ length: unknownSenders }, (_, i) => unknownNumberAddress(i)),
+    ];
+    for (const address of from) {
+      await postFrom(address, url, { action: 'get_school_brand', slug: 'dalvoreac' }).catch(() => {
+        throw new Error(
+          `this machine has no loopback address ${address} to send from (Linux has all of 127.0.0.0/8; elsewhere add it, e.g. "sudo ifconfig lo0 alias ${address}").`,
+        );
+      });
+    }
     const readers = await Promise.all([1, 2, 3, 4].map(() => signIn(url, NGOZI)));
     const amina = await signIn(url, AMINA);
     const wards = (await post(url, { school_id: 1, action: 'get_wards', token: readers[0] })).json
