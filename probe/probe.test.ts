@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { TEST_NOW, startTestSandbox, type TestSandbox } from '../server/test/helpers';
 import { exitCodeOf, formatReport } from './report';
-import { PARENT_API_PATH, runProbe, type ProbeReport } from './walk';
+import { FIRST_PASSWORD_NOTE, PARENT_API_PATH, runProbe, type ProbeReport } from './walk';
 
 const DEMO = { code: 'dalvoreac', phone: '0801 234 5678', password: 'olvanta123' };
 
@@ -121,6 +121,7 @@ describe('against the sandbox', () => {
       assert.equal(a.status, 200);
     }
     assert.match(formatReport(report), /Result: every reply has what the app reads\./);
+    assert.ok(formatReport(report).includes(FIRST_PASSWORD_NOTE));
   });
 
   test('sends nothing that changes data, and signs out at the end', async () => {

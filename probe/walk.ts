@@ -44,6 +44,15 @@ export const PARENT_API_PATH = '/olvanta/api/parent_api.php';
 export const PROBE_QUESTION = 'What are the school fees?';
 /** Payment receipts opened per child; each is a document request a parent pays for. */
 export const RECEIPTS_PER_CHILD = 3;
+/** Said after every run: it is a property of the protocol, which no reply can show. */
+export const FIRST_PASSWORD_NOTE =
+  "Note for the school's server: anyone who knows a parent's phone number can set the first " +
+  'password of an account that has none (set_initial_password asks for nothing else), and ' +
+  "login's require_set_password tells which numbers have no password yet. The app speaks the " +
+  'protocol as it is, so the server should add the guards: a one-time code sent to the ' +
+  "parent's phone before a first password is set, limits on failed sign-ins per number and per " +
+  'client address, at most a few reset mails per number an hour with one live link, and ' +
+  "forgetting a device's push token when its session signs out.";
 
 export interface ProbeOptions {
   /** The parent API address, or the server's origin (the app's path is then added). */
@@ -365,6 +374,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     await step('Assistant question', 'chat', () => sendChat(PROBE_QUESTION));
   }
 
+  notes.push(FIRST_PASSWORD_NOTE);
   const count = (level: Level) =>
     actions.reduce((n, a) => n + a.findings.filter((f) => f.level === level).length, 0);
   return {

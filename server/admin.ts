@@ -12,7 +12,7 @@ import { endSessions } from './domain/sessions';
 import { formatNaira, kobo } from './lib/money';
 import { localPhone, normalisePhone } from './lib/phone';
 import { phpDateTime } from './lib/time';
-import { reseed } from './seed';
+import { buildDemoDatabase, reseed } from './seed';
 import { readSettings } from './settings';
 
 export const HELP = `Olvanta sandbox admin — changes the demo data, also while the server runs.
@@ -383,11 +383,11 @@ function main(): void {
     }
     const dbOption = text(options, 'db');
     const settings = readSettings(dbOption ? { ...process.env, DB_FILE: dbOption } : process.env);
-    const { db, created } = openDatabase(settings.dbFile, {
+    const { db, complete } = openDatabase(settings.dbFile, {
       busyTimeoutMs: ADMIN_BUSY_TIMEOUT_MS,
     });
     try {
-      if (created) reseed(db);
+      if (!complete) buildDemoDatabase(db);
       process.stdout.write(`${runCommand(db, command, options)}\n`);
     } finally {
       db.close();

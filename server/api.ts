@@ -21,6 +21,7 @@ import {
   saveOptionalSelection,
   studentInvoices,
 } from './domain/fees';
+import { beginAttempt, refuseIfLocked } from './domain/loginLimits';
 import { notificationRecord, notificationsFor } from './domain/notices';
 import {
   holdsContact,
@@ -58,8 +59,8 @@ import {
   type SchoolRow,
 } from './domain/schools';
 import {
-  endSession,
   endSessions,
+  logOut,
   lookupSession,
   SESSION_END_MESSAGES,
   sessionOpen,
@@ -67,11 +68,13 @@ import {
   type SessionRow,
 } from './domain/sessions';
 import { timetableFor } from './domain/timetable';
-import type { Links } from './links';
+import type { Links, ParentLinks } from './links';
 import type { Logger } from './log';
+import { QueueFull, type HashQueue } from './lib/hashQueue';
 import { naira } from './lib/money';
 import { normalisePhone } from './lib/phone';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './lib/security';
+import type { Limits } from './settings';
 import { addDays, ymd } from './lib/time';
 import { field, parseMembers, Refusal, type Parsed, type MemberRules } from './validate';
 
@@ -83,6 +86,8 @@ export interface ApiDeps {
   log: Logger;
   /** A new sign-in ends the parent's older sessions (so "signed out elsewhere" can be seen). */
   singleSession: boolean;
+  limits: Limits;
+  hashing: HashQueue;
 }
 
 interface BaseContext {
@@ -91,6 +96,8 @@ interface BaseContext {
   links: Links;
   log: Logger;
   deps: ApiDeps;
+  /** The client's address as the sign-in limits count it. */
+  client: string;
 }
 
 interface PublicContext extends BaseContext {
@@ -98,6 +105,7 @@ interface PublicContext extends BaseContext {
 }
 
 interface SessionContext extends BaseContext {
+  links: ParentLinks;
   school: SchoolRow;
   parent: ParentRow;
   session: SessionRow;
@@ -148,8 +156,10 @@ function sessionAction<S extends MemberRules>(
 
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
+// Also the window of the reset-mail limit: a reset row is kept for as long as it counts.
 const RESET_TTL_MS = 60 * 60_000;
 const LOGIN_FAILED = 'Incorrect phone number or password.';
+const BUSY = 'The server is busy. Please try again in a moment.';
 const INVALID_RESET = 'This reset link is not valid or has expired. Please ask for a new one.';
 const LINK_REFUSED =
   "We couldn't link a child with that admission number. Check the number, and ask the school office to make sure your phone number is registered against your child's record.";
@@ -160,6 +170,20 @@ const unknownAccountDelay = async (password: string) => {
   dummyHash ??= hashPassword(newToken());
   await verifyPassword(password, await dummyHash);
 };
+
+/** Runs a password hash in the school's line of the hash queue; refuses as busy when it is full. */
+async function hashing<T>(ctx: BaseContext, schoolId: number, work: () => Promise<T>): Promise<T> {
+  try {
+    return await ctx.deps.hashing.run(schoolId, work);
+  } catch (e) {
+    if (e instanceof QueueFull) throw new Refusal(BUSY);
+    throw e;
+  }
+}
+
+function deleteExpiredResets(db: Db, nowMs: number): void {
+  db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(nowMs);
+}
 
 /** Ends the parent's outstanding reset links: a new password makes them useless. */
 function revokeResetLinks(db: Db, parentId: number, nowMs: number): void {
@@ -266,32 +290,48 @@ export const ACTIONS: Record<string, ActionDef> = {
       const school = requireSchool(ctx);
       const phone = normalisePhone(m.phone);
       if (!phone || !m.password) throw new Refusal('Enter your phone number and password.');
+      // Before any hashing or writing: a locked number or address, or a full queue, costs the
+      // server next to nothing.
+      const keys = { phone: `${school.id}:${phone}`, address: ctx.client };
+      refuseIfLocked(ctx.db, ctx.deps.limits, keys, ctx.now.getTime());
       const parent = parentByPhone(ctx.db, school.id, phone);
-      if (!parent) {
-        await unknownAccountDelay(m.password);
-        throw new Refusal(LOGIN_FAILED);
-      }
-      if (!parent.password_hash) {
+      const stored = parent?.password_hash;
+      if (parent && !stored) {
         throw new Refusal('Please create a password for your account to continue.', {
           require_set_password: true,
         });
       }
-      if (!(await verifyPassword(m.password, parent.password_hash)))
-        throw new Refusal(LOGIN_FAILED);
+      if (!ctx.deps.hashing.hasRoom(school.id)) throw new Refusal(BUSY);
+      // Nothing is awaited from here to the queue, so the room found is still there.
+      const attempt = beginAttempt(ctx.db, ctx.deps.limits, keys, ctx.now.getTime());
+      let right: boolean;
+      try {
+        right = await hashing(ctx, school.id, () =>
+          stored
+            ? verifyPassword(m.password, stored)
+            : unknownAccountDelay(m.password).then(() => false),
+        );
+      } catch (e) {
+        attempt.withdraw();
+        throw e;
+      }
+      if (!parent || !stored || !right) throw new Refusal(LOGIN_FAILED);
+      const links = ctx.links.forParent(parent.id);
       const token = startSession(
         ctx.db,
         parent.id,
         ctx.now.getTime(),
         ctx.deps.singleSession,
-        parent.password_hash,
+        stored,
       );
       if (!token) throw new Refusal(LOGIN_FAILED);
+      attempt.succeeded();
       return {
         msg: `Welcome back, ${firstName(parent.name)}`,
         token,
         parent: parentRecord(parent),
-        wards: wardRecords(ctx.db, parent.id, ctx.links),
-        school: schoolRecord(school, ctx.links),
+        wards: wardRecords(ctx.db, parent.id, links),
+        school: schoolRecord(school, links),
         force_password_change: parent.force_password_change === 1,
         require_set_password: false,
       };
@@ -318,7 +358,7 @@ export const ACTIONS: Record<string, ActionDef> = {
       const alreadySet = () =>
         new Refusal('This account already has a password. Please sign in, or use Forgot Password.');
       if (parent.password_hash) throw alreadySet();
-      const hash = await hashPassword(m.password);
+      const hash = await hashing(ctx, school.id, () => hashPassword(m.password));
       const set = writeTransaction(ctx.db, () => {
         // Only the first of two racing requests sets it.
         const changes = ctx.db
@@ -337,12 +377,36 @@ export const ACTIONS: Record<string, ActionDef> = {
     const phone = normalisePhone(m.phone);
     if (!phone) throw new Refusal('Enter your phone number first');
     const parent = parentByPhone(ctx.db, school.id, phone);
+    const nowMs = ctx.now.getTime();
+    deleteExpiredResets(ctx.db, nowMs);
     if (parent?.email) {
       const token = newToken();
-      ctx.db
-        .prepare('INSERT INTO password_resets (token_hash, parent_id, expires_at) VALUES (?, ?, ?)')
-        .run(tokenDigest(token), parent.id, ctx.now.getTime() + RESET_TTL_MS);
-      ctx.log.mail(parent.email, `${school.name}: reset your password`, ctx.links.resetPage(token));
+      const sent = writeTransaction(ctx.db, () => {
+        const lastHour = ctx.db
+          .prepare<[number, number], { n: number }>(
+            'SELECT COUNT(*) AS n FROM password_resets WHERE parent_id = ? AND created_at > ?',
+          )
+          .get(parent.id, nowMs - 60 * 60_000)!.n;
+        if (lastHour >= ctx.deps.limits.resetMailsPerHour) return false;
+        // One live link per parent: the new mail makes the older ones useless.
+        revokeResetLinks(ctx.db, parent.id, nowMs);
+        ctx.db
+          .prepare(
+            'INSERT INTO password_resets (token_hash, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(tokenDigest(token), parent.id, nowMs, nowMs + RESET_TTL_MS);
+        return true;
+      });
+      if (sent)
+        ctx.log.mail(
+          parent.email,
+          `${school.name}: reset your password`,
+          ctx.links.resetPage(token),
+        );
+      else
+        ctx.log.info(
+          `[mail] parent ${parent.id} had ${ctx.deps.limits.resetMailsPerHour} reset mails this hour; no more sent`,
+        );
     } else if (parent) {
       ctx.log.info(`[mail] no e-mail address on file for parent ${parent.id}; no reset link sent`);
     }
@@ -361,6 +425,7 @@ export const ACTIONS: Record<string, ActionDef> = {
     async (ctx, m) => {
       checkNewPassword(m.password, m.confirm);
       const nowMs = ctx.now.getTime();
+      deleteExpiredResets(ctx.db, nowMs);
       const digest = tokenDigest(m.token.trim());
       const reset = ctx.db
         .prepare<[string], { parent_id: number; expires_at: number; used_at: number | null }>(
@@ -377,7 +442,7 @@ export const ACTIONS: Record<string, ActionDef> = {
       ) {
         throw new Refusal(INVALID_RESET);
       }
-      const hash = await hashPassword(m.password);
+      const hash = await hashing(ctx, parent.school_id, () => hashPassword(m.password));
       const done = writeTransaction(ctx.db, () => {
         // The link may have been used or revoked while the new password was hashed.
         const claimed = ctx.db
@@ -411,11 +476,15 @@ export const ACTIONS: Record<string, ActionDef> = {
       checkNewPassword(m.new_password, m.confirm_password);
       const checked = ctx.parent.password_hash;
       const wrongCurrent = () => new Refusal('Your current password is not correct.');
-      if (!(await verifyPassword(m.current_password, checked))) throw wrongCurrent();
-      if (m.new_password === m.current_password) {
-        throw new Refusal('Choose a new password that is different from your current one.');
-      }
-      const hash = await hashPassword(m.new_password);
+      // Both hashes in one turn of the queue, so a change that passed its check is not then
+      // refused as busy.
+      const hash = await hashing(ctx, ctx.school.id, async () => {
+        if (!(await verifyPassword(m.current_password, checked))) throw wrongCurrent();
+        if (m.new_password === m.current_password) {
+          throw new Refusal('Choose a new password that is different from your current one.');
+        }
+        return hashPassword(m.new_password);
+      });
       const nowMs = ctx.now.getTime();
       const outcome = writeTransaction(ctx.db, () => {
         // Both may have changed while the passwords were hashed.
@@ -449,7 +518,7 @@ export const ACTIONS: Record<string, ActionDef> = {
   logout: sessionAction(
     {},
     (ctx) => {
-      endSession(ctx.db, ctx.session.id, 'logout', ctx.now.getTime());
+      logOut(ctx.db, ctx.session, ctx.now.getTime());
       return { msg: 'Signed out.' };
     },
     { whileForced: true },
@@ -534,7 +603,7 @@ export const ACTIONS: Record<string, ActionDef> = {
         published: true,
         term: sheet.term,
         academic_year: sheet.academic_year,
-        pdf_url: ctx.links.document('report', sheet.id),
+        pdf_url: ctx.links.document('report', sheet.id, ctx.student.id),
         summary: sheetSummary(ctx.db, sheet),
       };
     },
@@ -586,7 +655,7 @@ export const ACTIONS: Record<string, ActionDef> = {
       const summary = invoiceSummaryRecord(invoice, '');
       return {
         has_receipt: true,
-        pdf_url: ctx.links.document('invoice', invoice.id),
+        pdf_url: ctx.links.document('invoice', invoice.id, invoice.student_id),
         invoice_id: invoice.id,
         invoice_no: invoice.invoice_no,
         student_id: invoice.student_id,
@@ -609,7 +678,7 @@ export const ACTIONS: Record<string, ActionDef> = {
     if (!payment || payment.student_id !== ctx.student.id) throw new Refusal('Receipt not found.');
     return {
       has_receipt: true,
-      pdf_url: ctx.links.document('receipt', payment.id),
+      pdf_url: ctx.links.document('receipt', payment.id, payment.student_id),
       payment_id: payment.id,
       receipt_no: payment.receipt_no,
       total: naira(payment.total_kobo),
@@ -667,7 +736,7 @@ export const ACTIONS: Record<string, ActionDef> = {
     (ctx, m) => {
       const token = m.push_token.trim();
       if (!token) throw new Refusal('push_token is empty.');
-      registerPushToken(ctx.db, ctx.parent.id, token);
+      registerPushToken(ctx.db, ctx.parent.id, ctx.session.id, token);
       return { msg: 'Push token registered.' };
     },
     { whileForced: true },
@@ -738,6 +807,7 @@ export async function handleApiRequest(
   deps: ApiDeps,
   links: Links,
   body: Record<string, unknown>,
+  client: string,
 ): Promise<{ status: number; action: string; reply: Reply }> {
   const now = deps.now();
   let actionName = '';
@@ -749,7 +819,7 @@ export async function handleApiRequest(
       : undefined;
     if (!def) throw new Refusal(`Unknown action "${env.action.slice(0, 60)}".`);
     const members = parseMembers(def.members, body);
-    const base: BaseContext = { db: deps.db, now, links, log: deps.log, deps };
+    const base: BaseContext = { db: deps.db, now, links, log: deps.log, deps, client };
 
     if (def.access === 'public') {
       const school =
@@ -775,7 +845,7 @@ export async function handleApiRequest(
         'Please choose your school first.',
         env.action === 'validate_session' ? { valid: false } : {},
       );
-    const found = lookupSession(deps.db, env.token, now.getTime());
+    const found = lookupSession(deps.db, env.token, now.getTime(), deps.limits.sessionMaxAgeMs);
     if (found.status === 'missing') throw refuseSession('missing');
     if (found.status === 'ended') throw refuseSession(found.reason);
     const parent = parentById(deps.db, found.session.parent_id);
@@ -795,6 +865,7 @@ export async function handleApiRequest(
     }
     const ctx: SessionContext = {
       ...base,
+      links: links.forParent(parent.id),
       school,
       parent,
       session: found.session,

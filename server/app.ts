@@ -8,14 +8,23 @@ import { gzipSync } from 'node:zlib';
 import { handleApiRequest, type ApiDeps } from './api';
 import type { Db } from './db';
 import { signingKey } from './db';
-import { DocumentNotFound, invoicePdf, receiptPdf, reportCardPdf } from './documents';
-import { studentById } from './domain/people';
+import {
+  documentChild,
+  DocumentNotFound,
+  invoicePdf,
+  receiptPdf,
+  reportCardPdf,
+} from './documents';
+import { clientKey } from './domain/loginLimits';
+import { isLinked, studentById } from './domain/people';
 import { schoolById, schoolBySlug } from './domain/schools';
 import { pupilPhotoPng, schoolLogoPng } from './images';
-import { verifySignedPath } from './lib/security';
+import { HashQueue } from './lib/hashQueue';
+import { verifyLink } from './lib/security';
 import { makeLinks, type DocumentKind } from './links';
 import { logValue, type Logger } from './log';
 import { resetPasswordPage } from './resetPage';
+import { DEFAULT_LIMITS, type Limits } from './settings';
 
 export const API_PATH = '/olvanta/api/parent_api.php';
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -34,6 +43,9 @@ export interface SandboxOptions {
   singleSession?: boolean;
   /** Lifetime of a document address in seconds. */
   documentTtl?: number;
+  limits?: Partial<Limits>;
+  /** By default one with `limits.hashQueuePerSchool`; tests pass one they can hold and watch. */
+  hashQueue?: HashQueue;
 }
 
 const TEXT_TYPES: Record<string, string> = {
@@ -155,8 +167,17 @@ function readBody(req: http.IncomingMessage, res: Res): Promise<Buffer | undefin
 export function createSandboxServer(options: SandboxOptions): http.Server {
   const { db, log } = options;
   const now = options.now ?? (() => new Date());
-  const deps: ApiDeps = { db, now, log, singleSession: options.singleSession ?? true };
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const deps: ApiDeps = {
+    db,
+    now,
+    log,
+    singleSession: options.singleSession ?? true,
+    limits,
+    hashing: options.hashQueue ?? new HashQueue(limits.hashQueuePerSchool),
+  };
   const key = signingKey(db);
+  const nowSeconds = () => Math.floor(now().getTime() / 1000);
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const imageCache = new Map<string, Buffer>();
   const gzipCache = new Map<string, Buffer>();
@@ -186,7 +207,7 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       publicBase: publicBase(req),
       signingKey: key,
       nowMs: now().getTime(),
-      documentTtl: options.documentTtl ?? 3600,
+      documentTtl: options.documentTtl ?? 900,
     });
 
   async function api(req: http.IncomingMessage, res: Res): Promise<void> {
@@ -208,6 +229,7 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       deps,
       linksFor(req),
       body as Record<string, unknown>,
+      clientKey(req.socket.remoteAddress),
     );
     sendJson(req, res, status, reply);
     const outcome = reply.ok === true ? 'ok' : `refused: ${logValue(String(reply.msg ?? ''))}`;
@@ -221,21 +243,19 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     kind: DocumentKind,
     id: number,
   ) {
-    const check = verifySignedPath(
-      key,
-      url.pathname,
-      url.searchParams.get('e'),
-      url.searchParams.get('s'),
-      Math.floor(now().getTime() / 1000),
-    );
-    if (check === 'expired')
+    const check = verifyLink(key, url.pathname, url.searchParams, nowSeconds());
+    if (check.status === 'expired')
       return sendText(
         req,
         res,
         403,
         'This document link has expired. Open the document again from the app.',
       );
-    if (check !== 'ok') return sendText(req, res, 403, 'This document link is not valid.');
+    if (check.status !== 'ok') return sendText(req, res, 403, 'This document link is not valid.');
+    // The parent must still hold the child the document is about.
+    const { parent, child } = check.grant;
+    if (documentChild(db, kind, id) !== child || !isLinked(db, parent, child))
+      return sendText(req, res, 403, 'This document is no longer available to you.');
     try {
       const make = kind === 'report' ? reportCardPdf : kind === 'invoice' ? invoicePdf : receiptPdf;
       const pdf = Buffer.from(await make(db, id));
@@ -284,14 +304,8 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
   }
 
   function photo(req: http.IncomingMessage, res: Res, url: URL, id: number) {
-    const check = verifySignedPath(
-      key,
-      url.pathname,
-      url.searchParams.get('e'),
-      url.searchParams.get('s'),
-      Math.floor(now().getTime() / 1000),
-    );
-    if (check !== 'ok')
+    const check = verifyLink(key, url.pathname, url.searchParams, nowSeconds());
+    if (check.status !== 'ok' || check.grant.child !== id || !isLinked(db, check.grant.parent, id))
       return sendText(req, res, 403, 'This photo link is not valid or has expired.');
     const student = studentById(db, id);
     const school = student ? schoolById(db, student.school_id) : undefined;

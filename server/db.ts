@@ -7,7 +7,7 @@ import { newSigningKey } from './lib/security';
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox database is then rebuilt from the demo data.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -80,14 +80,24 @@ CREATE TABLE sessions (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL,
   ended_at INTEGER,
-  end_reason TEXT
+  end_reason TEXT,
+  -- The device push token registered in this session, forgotten when the session signs out.
+  push_token TEXT
 );
 
 CREATE TABLE password_resets (
   token_hash TEXT PRIMARY KEY,
   parent_id INTEGER NOT NULL REFERENCES parents(id),
+  created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used_at INTEGER
+);
+
+-- One row per failed sign-in, by phone number ("school id:phone") and by client address.
+CREATE TABLE login_failures (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
 );
 
 CREATE TABLE attendance (
@@ -199,6 +209,10 @@ CREATE TABLE faq (
 );
 
 CREATE INDEX sessions_parent ON sessions (parent_id);
+CREATE INDEX password_resets_parent ON password_resets (parent_id, created_at);
+CREATE INDEX password_resets_expiry ON password_resets (expires_at);
+CREATE INDEX login_failures_key ON login_failures (scope, key, failed_at);
+CREATE INDEX login_failures_time ON login_failures (failed_at);
 CREATE INDEX invoice_items_invoice ON invoice_items (invoice_id);
 CREATE INDEX payment_items_item ON payment_items (invoice_item_id);
 CREATE INDEX payment_items_payment ON payment_items (payment_id);
@@ -219,6 +233,7 @@ export const DATA_TABLES = [
   'result_scores',
   'result_sheets',
   'attendance',
+  'login_failures',
   'password_resets',
   'sessions',
   'parent_wards',
@@ -263,34 +278,48 @@ export function writeTransaction<T>(db: Db, work: () => T): T {
 
 /**
  * Opens (and creates when missing) the sandbox database. WAL mode lets the admin command write
- * while the server runs. Returns whether the tables were (re)created and so need demo data.
- * `busyTimeoutMs` is how long a write waits for another connection's write to end.
+ * while the server runs; synchronous=FULL makes each commit reach the disk before it returns, so
+ * an acknowledged write survives a power cut (NORMAL in WAL mode only survives a crash of the
+ * process). `complete` is false for a new, older or half-made database: it needs
+ * `rebuildDatabase`. `busyTimeoutMs` is how long a write waits for another connection's write.
  */
 export function openDatabase(
   file: string,
   options: { busyTimeoutMs?: number } = {},
-): { db: Db; created: boolean } {
+): { db: Db; complete: boolean } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
   db.pragma('foreign_keys = ON');
+  const complete =
+    tableNames(db).includes('meta') &&
+    getMeta(db, 'schema_version') === String(SCHEMA_VERSION) &&
+    getMeta(db, 'seeded_at') !== undefined;
+  return { db, complete };
+}
 
-  const tables = tableNames(db);
-  let created = false;
-  const version = tables.includes('meta') ? getMeta(db, 'schema_version') : undefined;
-  if (version !== String(SCHEMA_VERSION)) {
-    db.pragma('foreign_keys = OFF');
+/**
+ * Drops every table, makes the schema afresh with a new signing key and runs `fill`, all in one
+ * transaction: a crash at any point leaves either the old file or a complete new one.
+ */
+export function rebuildDatabase(db: Db, fill: () => void): void {
+  // Off while old tables are dropped in any order; the new data is checked before the commit.
+  db.pragma('foreign_keys = OFF');
+  try {
     writeTransaction(db, () => {
-      for (const name of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
+      for (const name of tableNames(db)) db.exec(`DROP TABLE IF EXISTS "${name}"`);
       db.exec(SCHEMA);
       setMeta(db, 'schema_version', String(SCHEMA_VERSION));
       setMeta(db, 'signing_key', newSigningKey());
+      fill();
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length) throw new Error(`the new data breaks ${broken.length} references`);
     });
+  } finally {
     db.pragma('foreign_keys = ON');
-    created = true;
   }
-  return { db, created };
 }
 
 /** Empties every data table (the signing key and schema stay), for a reseed while the server runs. */

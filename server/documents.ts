@@ -2,6 +2,7 @@
 import { PDFDocument, PDFFont, PDFImage, PDFPage, rgb, StandardFonts, type RGB } from 'pdf-lib';
 
 import type { Db } from './db';
+import type { DocumentKind } from './links';
 import {
   feeStatus,
   invoiceById,
@@ -317,6 +318,15 @@ function methodText(method: string): string {
 }
 
 export class DocumentNotFound extends Error {}
+
+/** The child a document is about, or undefined when there is no such document. */
+export function documentChild(db: Db, kind: DocumentKind, id: number): number | undefined {
+  const table = { report: 'result_sheets', invoice: 'invoices', receipt: 'payments' }[kind];
+  const row = db
+    .prepare<[number], { student_id: number }>(`SELECT student_id FROM ${table} WHERE id = ?`)
+    .get(id);
+  return row?.student_id;
+}
 
 function requireStudentAndSchool(
   db: Db,

@@ -1,13 +1,20 @@
-import { signPath } from './lib/security';
+import { signLink } from './lib/security';
 
-// Addresses the app opens without a session token: documents and photos carry an expiring signature.
+// Addresses the app opens without a session token: documents and photos carry a signature for the
+// parent and child they were made for, and an expiry time.
 export interface Links {
   /** Origin that the app reached the server on, e.g. http://127.0.0.1:8080 */
   base: string;
   logo(slug: string): string;
-  photo(studentId: number): string;
-  document(kind: DocumentKind, id: number): string;
   resetPage(token: string): string;
+  /** Links to the records of one parent's children. */
+  forParent(parentId: number): ParentLinks;
+}
+
+export interface ParentLinks extends Links {
+  photo(studentId: number): string;
+  /** `childId`: the child the document is about. */
+  document(kind: DocumentKind, id: number, childId: number): string;
 }
 
 export type DocumentKind = 'report' | 'invoice' | 'receipt';
@@ -23,25 +30,48 @@ export interface LinkSettings {
 }
 
 const PHOTO_TTL = 7 * 86_400;
-// Expiry times are rounded up so the same document keeps one address for a while (cacheable).
-const DOCUMENT_STEP = 600;
+// Expiry times are rounded up so the same record keeps one address for a while (cacheable).
+const DOCUMENT_STEP = 60;
 const PHOTO_STEP = 86_400;
 
-function signed(settings: LinkSettings, path: string, ttl: number, step: number): string {
+function signed(
+  settings: LinkSettings,
+  path: string,
+  who: { parent: number; child: number },
+  ttl: number,
+  step: number,
+): string {
   const now = Math.floor(settings.nowMs / 1000);
   const expires = Math.ceil((now + ttl) / step) * step;
-  const sig = signPath(settings.signingKey, path, expires);
-  return `${settings.base}${path}?e=${expires}&s=${sig}`;
+  const sig = signLink(settings.signingKey, path, { ...who, expires });
+  return `${settings.base}${path}?p=${who.parent}&c=${who.child}&e=${expires}&s=${sig}`;
 }
 
 export function makeLinks(settings: LinkSettings): Links {
-  return {
+  const links: Links = {
     base: settings.base,
     logo: (slug) =>
       `${settings.base}/olvanta/media/logos/${encodeURIComponent(slug.toLowerCase())}.png`,
-    photo: (id) => signed(settings, `/olvanta/media/students/${id}.png`, PHOTO_TTL, PHOTO_STEP),
-    document: (kind, id) =>
-      signed(settings, `/olvanta/docs/${kind}/${id}.pdf`, settings.documentTtl, DOCUMENT_STEP),
     resetPage: (token) => `${settings.publicBase}/olvanta/reset-password#token=${token}`,
+    forParent: (parent) => ({
+      ...links,
+      photo: (id) =>
+        signed(
+          settings,
+          `/olvanta/media/students/${id}.png`,
+          { parent, child: id },
+          PHOTO_TTL,
+          PHOTO_STEP,
+        ),
+      document: (kind, id, child) =>
+        signed(
+          settings,
+          `/olvanta/docs/${kind}/${id}.pdf`,
+          { parent, child },
+          settings.documentTtl,
+          DOCUMENT_STEP,
+        ),
+    }),
   };
+  return links;
 }

@@ -1,7 +1,7 @@
 // Demo data: two schools, their parents, children, results, attendance, fees, timetables,
 // notices and FAQ. Everything is dated relative to the day of seeding and is otherwise the same
 // on every run, so the app always shows a current-looking term.
-import { clearData, setMeta, writeTransaction, type Db } from './db';
+import { clearData, rebuildDatabase, setMeta, writeTransaction, type Db } from './db';
 import { kobo } from './lib/money';
 import { between, randomFrom } from './lib/random';
 import { hashCost, hashPasswordSync } from './lib/security';
@@ -987,127 +987,131 @@ function demoPasswordHashes(): Map<string, string> {
   );
 }
 
-/** Fills an empty database with the demo data, dated relative to `now`. */
-export function seedDemoData(db: Db, now: Date = new Date()): void {
+/** Writes the demo data, dated relative to `now`, into empty tables (inside a transaction). */
+function insertDemoData(db: Db, now: Date, hashes: Map<string, string>): void {
   const today = startOfDay(now);
   const calendar = termCalendar(today);
-  const hashes = demoPasswordHashes();
-  writeTransaction(db, () => {
-    for (const school of SCHOOLS) {
-      const info = db
+  for (const school of SCHOOLS) {
+    const info = db
+      .prepare(
+        'INSERT INTO schools (slug, name, color, address, phone, email, motto, bank_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        school.slug,
+        school.name,
+        school.color,
+        school.address,
+        school.phone,
+        school.email,
+        school.motto,
+        school.bank,
+      );
+    const schoolId = Number(info.lastInsertRowid);
+    const terms = new Map<TermPlan['key'], TermPlan & { id: number }>();
+    for (const t of calendar) {
+      const row = db
         .prepare(
-          'INSERT INTO schools (slug, name, color, address, phone, email, motto, bank_details) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO terms (school_id, term, academic_year, start_date, end_date, is_current) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(
-          school.slug,
-          school.name,
-          school.color,
-          school.address,
-          school.phone,
-          school.email,
-          school.motto,
-          school.bank,
+          schoolId,
+          t.term,
+          t.academic_year,
+          ymd(t.start),
+          ymd(t.end),
+          t.key === 'current' ? 1 : 0,
         );
-      const schoolId = Number(info.lastInsertRowid);
-      const terms = new Map<TermPlan['key'], TermPlan & { id: number }>();
-      for (const t of calendar) {
-        const row = db
-          .prepare(
-            'INSERT INTO terms (school_id, term, academic_year, start_date, end_date, is_current) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            schoolId,
-            t.term,
-            t.academic_year,
-            ymd(t.start),
-            ymd(t.end),
-            t.key === 'current' ? 1 : 0,
-          );
-        terms.set(t.key, { ...t, id: Number(row.lastInsertRowid) });
-      }
-      const ctx: Context = { db, now, today, terms, schoolId };
-
-      const parentIds = new Map<string, number>();
-      for (const p of school.parents) {
-        const row = db
-          .prepare(
-            'INSERT INTO parents (school_id, name, phone, email, password_hash, force_password_change) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            schoolId,
-            p.name,
-            p.phone,
-            p.email,
-            hashes.get(p.phone) ?? null,
-            p.forceChange ? 1 : 0,
-          );
-        parentIds.set(p.phone, Number(row.lastInsertRowid));
-      }
-
-      const extraIds = new Map<Extra, number>();
-      EXTRAS.forEach((e, i) => {
-        const row = db
-          .prepare(
-            'INSERT INTO optional_fees (school_id, position, fee_name, amount_kobo, levels, selection_closes) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            schoolId,
-            i,
-            e.name,
-            kobo(e.amount),
-            e.levels,
-            e.closed ? ymd(addDays(today, -1)) : '',
-          );
-        extraIds.set(e.key, Number(row.lastInsertRowid));
-      });
-
-      const students = new Map<string, { id: number; plan: StudentPlan }>();
-      const payments: PendingPayment[] = [];
-      const positions = new Map<number, number>();
-      for (const plan of school.students) {
-        const row = db
-          .prepare(
-            'INSERT INTO students (school_id, name, admission_no, class_name, has_photo) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(schoolId, plan.name, plan.admission_no, plan.class_name, plan.photo ? 1 : 0);
-        const id = Number(row.lastInsertRowid);
-        students.set(plan.key, { id, plan });
-        for (const phone of plan.contacts) {
-          db.prepare('INSERT INTO student_contacts (student_id, phone) VALUES (?, ?)').run(
-            id,
-            phone,
-          );
-        }
-        if (plan.linkedTo) {
-          const parentId = parentIds.get(plan.linkedTo)!;
-          const position = positions.get(parentId) ?? 0;
-          positions.set(parentId, position + 1);
-          db.prepare(
-            'INSERT INTO parent_wards (parent_id, student_id, position) VALUES (?, ?, ?)',
-          ).run(parentId, id, position);
-        }
-        seedAttendance(ctx, id, plan);
-        seedResults(ctx, id, plan);
-        seedFees(ctx, id, plan, extraIds, payments);
-      }
-      insertPayments(ctx, payments);
-
-      for (const className of new Set(school.students.map((s) => s.class_name)))
-        seedTimetable(ctx, className);
-      seedFaq(ctx);
-      seedNotifications(ctx, students);
+      terms.set(t.key, { ...t, id: Number(row.lastInsertRowid) });
     }
-    setMeta(db, 'seeded_at', String(now.getTime()));
-  });
+    const ctx: Context = { db, now, today, terms, schoolId };
+
+    const parentIds = new Map<string, number>();
+    for (const p of school.parents) {
+      const row = db
+        .prepare(
+          'INSERT INTO parents (school_id, name, phone, email, password_hash, force_password_change) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          schoolId,
+          p.name,
+          p.phone,
+          p.email,
+          hashes.get(p.phone) ?? null,
+          p.forceChange ? 1 : 0,
+        );
+      parentIds.set(p.phone, Number(row.lastInsertRowid));
+    }
+
+    const extraIds = new Map<Extra, number>();
+    EXTRAS.forEach((e, i) => {
+      const row = db
+        .prepare(
+          'INSERT INTO optional_fees (school_id, position, fee_name, amount_kobo, levels, selection_closes) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          schoolId,
+          i,
+          e.name,
+          kobo(e.amount),
+          e.levels,
+          e.closed ? ymd(addDays(today, -1)) : '',
+        );
+      extraIds.set(e.key, Number(row.lastInsertRowid));
+    });
+
+    const students = new Map<string, { id: number; plan: StudentPlan }>();
+    const payments: PendingPayment[] = [];
+    const positions = new Map<number, number>();
+    for (const plan of school.students) {
+      const row = db
+        .prepare(
+          'INSERT INTO students (school_id, name, admission_no, class_name, has_photo) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(schoolId, plan.name, plan.admission_no, plan.class_name, plan.photo ? 1 : 0);
+      const id = Number(row.lastInsertRowid);
+      students.set(plan.key, { id, plan });
+      for (const phone of plan.contacts) {
+        db.prepare('INSERT INTO student_contacts (student_id, phone) VALUES (?, ?)').run(id, phone);
+      }
+      if (plan.linkedTo) {
+        const parentId = parentIds.get(plan.linkedTo)!;
+        const position = positions.get(parentId) ?? 0;
+        positions.set(parentId, position + 1);
+        db.prepare(
+          'INSERT INTO parent_wards (parent_id, student_id, position) VALUES (?, ?, ?)',
+        ).run(parentId, id, position);
+      }
+      seedAttendance(ctx, id, plan);
+      seedResults(ctx, id, plan);
+      seedFees(ctx, id, plan, extraIds, payments);
+    }
+    insertPayments(ctx, payments);
+
+    for (const className of new Set(school.students.map((s) => s.class_name)))
+      seedTimetable(ctx, className);
+    seedFaq(ctx);
+    seedNotifications(ctx, students);
+  }
+  // A database without it is half-made and is built again at the next start.
+  setMeta(db, 'seeded_at', String(now.getTime()));
 }
 
-/** Replaces whatever is in the database with fresh demo data. */
+/**
+ * Makes the database afresh with the demo data. The passwords are hashed first (a third of a
+ * second each); the tables and the data are then written in one transaction.
+ */
+export function buildDemoDatabase(db: Db, now: Date = new Date()): void {
+  const hashes = demoPasswordHashes();
+  rebuildDatabase(db, () => insertDemoData(db, now, hashes));
+}
+
+/** Replaces the data of a complete database with fresh demo data, keeping its signing key. */
 export function reseed(db: Db, now: Date = new Date()): void {
   // Hashed before the write lock is taken, and replaced in one transaction, so that the running
   // server neither waits on the hashing nor sees the data half gone.
-  demoPasswordHashes();
+  const hashes = demoPasswordHashes();
   writeTransaction(db, () => {
     clearData(db);
-    seedDemoData(db, now);
+    insertDemoData(db, now, hashes);
   });
 }

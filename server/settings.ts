@@ -14,7 +14,33 @@ export interface Settings {
   /** Whether a new sign-in ends the parent's other sessions. */
   singleSession: boolean;
   documentTtl: number;
+  limits: Limits;
 }
+
+/** Limits on what one caller can ask of the server; 0 turns a sign-in limit off. */
+export interface Limits {
+  /** Failed sign-ins per phone number (at one school) within `loginWindowMs`. */
+  loginPerPhone: number;
+  /** Failed sign-ins from one client address within `loginWindowMs`. */
+  loginPerAddress: number;
+  loginWindowMs: number;
+  /** Password hashes waiting per school (0: none wait); beyond it a request is refused at once as busy. */
+  hashQueuePerSchool: number;
+  /** Reset mails per parent an hour. */
+  resetMailsPerHour: number;
+  /** A session ends this long after it began, however often it is used. */
+  sessionMaxAgeMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginPerPhone: 5,
+  // Many parents can share one address (a school's Wi-Fi, a mobile carrier's NAT).
+  loginPerAddress: 50,
+  loginWindowMs: 15 * 60_000,
+  hashQueuePerSchool: 10,
+  resetMailsPerHour: 3,
+  sessionMaxAgeMs: 90 * 86_400_000,
+};
 
 export class SettingsError extends Error {}
 
@@ -45,7 +71,11 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
 
 const inRoot = (p: string) => (path.isAbsolute(p) ? p : path.join(ROOT, p));
 
-/** Settings from the environment: PORT, HOST, DB_FILE, STATIC_DIR, PUBLIC_URL, RESEED_AFTER_DAYS, SINGLE_SESSION, DOC_URL_TTL. */
+/**
+ * Settings from the environment: PORT, HOST, DB_FILE, STATIC_DIR, PUBLIC_URL, RESEED_AFTER_DAYS,
+ * SINGLE_SESSION, DOC_URL_TTL, LOGIN_LIMIT_PER_PHONE, LOGIN_LIMIT_PER_ADDRESS, LOGIN_LIMIT_MINUTES,
+ * HASH_QUEUE_PER_SCHOOL, RESET_MAILS_PER_HOUR, SESSION_MAX_DAYS.
+ */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = env.PUBLIC_URL?.trim();
   if (publicUrl && !/^https?:\/\/[^\s/]+(\/[^\s]*)?$/.test(publicUrl)) {
@@ -62,6 +92,36 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrl || undefined,
     reseedAfterDays: integer(env, 'RESEED_AFTER_DAYS', 7, 0, 36500),
     singleSession: flag(env, 'SINGLE_SESSION', true),
-    documentTtl: integer(env, 'DOC_URL_TTL', 3600, 60, 7 * 86400),
+    documentTtl: integer(env, 'DOC_URL_TTL', 900, 60, 7 * 86400),
+    limits: {
+      loginPerPhone: integer(env, 'LOGIN_LIMIT_PER_PHONE', DEFAULT_LIMITS.loginPerPhone, 0, 1000),
+      loginPerAddress: integer(
+        env,
+        'LOGIN_LIMIT_PER_ADDRESS',
+        DEFAULT_LIMITS.loginPerAddress,
+        0,
+        100_000,
+      ),
+      loginWindowMs:
+        integer(env, 'LOGIN_LIMIT_MINUTES', DEFAULT_LIMITS.loginWindowMs / 60_000, 1, 1440) *
+        60_000,
+      hashQueuePerSchool: integer(
+        env,
+        'HASH_QUEUE_PER_SCHOOL',
+        DEFAULT_LIMITS.hashQueuePerSchool,
+        0,
+        1000,
+      ),
+      resetMailsPerHour: integer(
+        env,
+        'RESET_MAILS_PER_HOUR',
+        DEFAULT_LIMITS.resetMailsPerHour,
+        1,
+        100,
+      ),
+      sessionMaxAgeMs:
+        integer(env, 'SESSION_MAX_DAYS', DEFAULT_LIMITS.sessionMaxAgeMs / 86_400_000, 1, 3650) *
+        86_400_000,
+    },
   };
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createSandboxServer } from './app';
 import { getMeta, openDatabase, type Db } from './db';
 import { consoleLogger, type Logger } from './log';
-import { DEMO_LINKABLE, DEMO_SCHOOL_CODE, DEMO_SIGN_INS, reseed, seedDemoData } from './seed';
+import { buildDemoDatabase, DEMO_LINKABLE, DEMO_SCHOOL_CODE, DEMO_SIGN_INS, reseed } from './seed';
 import { SettingsError, type Settings } from './settings';
 
 export interface RunningSandbox {
@@ -21,10 +21,11 @@ export async function startSandbox(
   settings: Settings,
   log: Logger = consoleLogger(),
 ): Promise<RunningSandbox> {
-  const { db, created } = openDatabase(settings.dbFile);
-  if (created) {
-    seedDemoData(db);
-    log.info(`[sandbox] created ${settings.dbFile} with demo data`);
+  const { db, complete } = openDatabase(settings.dbFile);
+  if (!complete) {
+    log.info(`[sandbox] making ${settings.dbFile} with demo data…`);
+    buildDemoDatabase(db);
+    log.info(`[sandbox] made ${settings.dbFile}`);
   } else if (settings.reseedAfterDays > 0) {
     const seededAt = Number(getMeta(db, 'seeded_at') ?? 0);
     const ageDays = (Date.now() - seededAt) / 86_400_000;
@@ -43,6 +44,7 @@ export async function startSandbox(
     publicUrl: settings.publicUrl,
     singleSession: settings.singleSession,
     documentTtl: settings.documentTtl,
+    limits: settings.limits,
   });
   const url = await listen(server, settings.port, settings.host);
   return { server, db, url, close: () => closeServer(server, db) };

@@ -1,5 +1,5 @@
 import { writeTransaction, type Db } from '../db';
-import type { Links } from '../links';
+import type { ParentLinks } from '../links';
 
 export interface ParentRow {
   id: number;
@@ -98,14 +98,27 @@ export function bumpFeeVersion(db: Db, studentId: number): void {
   ).run(studentId);
 }
 
-/** Gives the device's push token to this parent alone: a phone gets one family's notices. */
-export function registerPushToken(db: Db, parentId: number, token: string): void {
+/**
+ * Gives the device's push token to this parent alone (a phone gets one family's notices), and
+ * remembers it on the session that registered it, so that signing out there can forget it.
+ */
+export function registerPushToken(
+  db: Db,
+  parentId: number,
+  sessionId: number,
+  token: string,
+): void {
   writeTransaction(db, () => {
     db.prepare('UPDATE parents SET push_token = NULL WHERE push_token = ? AND id <> ?').run(
       token,
       parentId,
     );
     db.prepare('UPDATE parents SET push_token = ? WHERE id = ?').run(token, parentId);
+    db.prepare('UPDATE sessions SET push_token = NULL WHERE push_token = ? AND id <> ?').run(
+      token,
+      sessionId,
+    );
+    db.prepare('UPDATE sessions SET push_token = ? WHERE id = ?').run(token, sessionId);
   });
 }
 
@@ -117,7 +130,7 @@ export function unlinkStudent(db: Db, parentId: number, studentId: number): void
 }
 
 /** A child as the sign-in, get_wards and link_ward replies send it. */
-export function wardRecord(student: StudentRow, links: Links) {
+export function wardRecord(student: StudentRow, links: ParentLinks) {
   return {
     id: student.id,
     name: student.name,
@@ -127,6 +140,6 @@ export function wardRecord(student: StudentRow, links: Links) {
   };
 }
 
-export function wardRecords(db: Db, parentId: number, links: Links) {
+export function wardRecords(db: Db, parentId: number, links: ParentLinks) {
   return linkedStudents(db, parentId).map((s) => wardRecord(s, links));
 }

@@ -14,6 +14,7 @@ export interface SessionRow {
   last_seen_at: number;
   ended_at: number | null;
   end_reason: EndReason | null;
+  push_token: string | null;
 }
 
 export type SessionLookup =
@@ -56,23 +57,47 @@ export function sessionOpen(db: Db, sessionId: number): boolean {
   return !!db.prepare('SELECT 1 FROM sessions WHERE id = ? AND ended_at IS NULL').get(sessionId);
 }
 
-export function lookupSession(db: Db, token: string, nowMs: number): SessionLookup {
+/** `maxAgeMs`: a session ends that long after it began, even one in daily use. */
+export function lookupSession(
+  db: Db,
+  token: string,
+  nowMs: number,
+  maxAgeMs: number,
+): SessionLookup {
   const row = db
     .prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?')
     .get(tokenDigest(token));
   if (!row) return { status: 'missing' };
   if (row.ended_at !== null) return { status: 'ended', reason: row.end_reason ?? 'logout' };
-  if (nowMs - row.last_seen_at > SESSION_IDLE_MS) return { status: 'ended', reason: 'expired' };
+  if (nowMs - row.last_seen_at > SESSION_IDLE_MS || nowMs - row.created_at > maxAgeMs)
+    return { status: 'ended', reason: 'expired' };
   if (nowMs - row.last_seen_at > TOUCH_EVERY_MS) {
     db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(nowMs, row.id);
   }
   return { status: 'active', session: row };
 }
 
-export function endSession(db: Db, sessionId: number, reason: EndReason, nowMs: number): void {
-  db.prepare(
-    'UPDATE sessions SET ended_at = ?, end_reason = ? WHERE id = ? AND ended_at IS NULL',
-  ).run(nowMs, reason, sessionId);
+/**
+ * Ends the session and forgets the push token its device registered: the phone may be someone
+ * else's from now on. The parent's other devices keep theirs.
+ */
+export function logOut(db: Db, session: SessionRow, nowMs: number): void {
+  writeTransaction(db, () => {
+    const row = db
+      .prepare<[number], { push_token: string | null }>(
+        'SELECT push_token FROM sessions WHERE id = ?',
+      )
+      .get(session.id);
+    if (row?.push_token) {
+      db.prepare('UPDATE parents SET push_token = NULL WHERE id = ? AND push_token = ?').run(
+        session.parent_id,
+        row.push_token,
+      );
+    }
+    db.prepare(
+      "UPDATE sessions SET ended_at = ?, end_reason = 'logout', push_token = NULL WHERE id = ? AND ended_at IS NULL",
+    ).run(nowMs, session.id);
+  });
 }
 
 /** Ends the parent's open sessions, except one when given. */

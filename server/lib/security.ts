@@ -32,34 +32,13 @@ export function hashCost(): HashCost {
 
 const maxmem = (c: HashCost) => 128 * c.N * c.r * c.p + 32 * 1024 * 1024;
 
-/**
- * Hashes run on the thread pool, never on the event loop, and only a few at once: each one takes
- * a core and 128 MiB, and the pool is shared with the rest of the server.
- */
-export const HASH_CONCURRENCY = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function limited<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= HASH_CONCURRENCY) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running++;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
-}
-
+// Hashes run on the thread pool, never on the event loop; the server lets only a few run at once
+// (see HashQueue), since each one takes a core and 128 MiB.
 function derive(password: string, salt: Buffer, length: number, c: HashCost): Promise<Buffer> {
-  return limited(
-    () =>
-      new Promise<Buffer>((resolve, reject) =>
-        scrypt(password, salt, length, { ...c, maxmem: maxmem(c) }, (err, key) =>
-          err ? reject(err) : resolve(key),
-        ),
-      ),
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, length, { ...c, maxmem: maxmem(c) }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -121,24 +100,35 @@ export function newSigningKey(): string {
   return randomBytes(32).toString('hex');
 }
 
-/** Signature of a document path and its expiry time (seconds since the epoch). */
-export function signPath(key: string, path: string, expires: number): string {
+/** What a document or photo address is signed for: the parent and child it was made for. */
+export interface LinkGrant {
+  parent: number;
+  child: number;
+  /** Seconds since the epoch. */
+  expires: number;
+}
+
+/** Signature of an address's path, the parent and child it was made for, and its expiry time. */
+export function signLink(key: string, path: string, grant: LinkGrant): string {
   return createHmac('sha256', Buffer.from(key, 'hex'))
-    .update(`${path}\n${expires}`)
+    .update(`${path}\n${grant.parent}\n${grant.child}\n${grant.expires}`)
     .digest('base64url')
     .slice(0, 32);
 }
 
-export function verifySignedPath(
+/** Checks an address's `p`, `c`, `e` and `s` members; gives the grant when the signature holds. */
+export function verifyLink(
   key: string,
   path: string,
-  expires: string | null,
-  signature: string | null,
+  params: URLSearchParams,
   nowSeconds: number,
-): 'ok' | 'expired' | 'invalid' {
-  if (!expires || !signature || !/^\d{1,12}$/.test(expires)) return 'invalid';
-  const expected = Buffer.from(signPath(key, path, Number(expires)));
+): { status: 'ok' | 'expired'; grant: LinkGrant } | { status: 'invalid' } {
+  const [p, c, e, signature] = ['p', 'c', 'e', 's'].map((name) => params.get(name) ?? '');
+  if (![p, c, e].every((v) => /^\d{1,12}$/.test(v)) || !signature) return { status: 'invalid' };
+  const grant = { parent: Number(p), child: Number(c), expires: Number(e) };
+  const expected = Buffer.from(signLink(key, path, grant));
   const given = Buffer.from(signature);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'invalid';
-  return Number(expires) < nowSeconds ? 'expired' : 'ok';
+  if (expected.length !== given.length || !timingSafeEqual(expected, given))
+    return { status: 'invalid' };
+  return { status: grant.expires < nowSeconds ? 'expired' : 'ok', grant };
 }

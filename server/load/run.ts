@@ -2,12 +2,21 @@
 // database on 127.0.0.1, runs a mix of reads, sign-ins and optional-fee writes from 50 clients
 // for 30 s while 10 more clients send wrong passwords and another process records payments,
 // prints throughput and latency per action, then checks that every write that was reported done
-// is in the database, and nothing else.
-//   npm run load -- [--seconds 5..120] [--wrong-passwords 0..50]
+// is in the database, and nothing else. A reply that should have succeeded and was refused fails
+// the run, as does a wrong password that was let in.
+//   npm run load -- [--seconds 5..120] [--wrong-passwords 0..50] [--unknown-numbers 0..200]
+// --unknown-numbers adds that many clients, each from an address of its own, sending sign-ins for
+// numbers nobody has at Dalvoreac as fast as they are answered: sign-ins there may then be
+// refused as busy, and the figure to read is the sign-in at Brightwater.
+//
+// The server runs with SINGLE_SESSION=0: the readers and the sign-in clients are a few parents
+// signing in over and over, and with one session per parent each sign-in would end the sessions
+// the readers use.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,9 +26,17 @@ import { ROOT } from '../settings';
 
 const READ_P99_LIMIT_MS = 500;
 const MAX_REQUESTS_PER_ACTION = 500_000;
-const TIMEOUT_S = 10;
+// As the app: a reply later than this is one the parent never sees.
+const TIMEOUT_S = 30;
 const NGOZI = { phone: '2348012345678', password: 'olvanta123', school: 1 };
 const AMINA = { phone: '2348051112222', password: 'olvanta123', school: 2 };
+// Nobody signs in as Fatima in the mix: the wrong passwords lock her number, and only hers.
+const FATIMA_PHONE = '2348034567890';
+const BUSY = 'The server is busy. Please try again in a moment.';
+// The clients of the mix come from 127.0.0.1; the wrong passwords and the unknown numbers from
+// other loopback addresses, as other machines, so that the per-address limit sees them apart.
+const WRONG_PASSWORD_ADDRESS = '127.0.0.2';
+const unknownNumberAddress = (client: number) => `127.0.1.${client + 1}`;
 // Children nobody in the mix writes for: their payments cannot collide with the extras' checks.
 const PAID_CHILDREN = ['DAL/2022/019', 'DAL/2022/088', 'DAL/2022/061'];
 
@@ -44,8 +61,10 @@ interface ActionStats {
   p99: number;
   /** 5xx, other non-2xx, connection errors and time-outs. */
   errors: number;
-  /** Replies with ok false where ok true was expected. */
+  /** Replies with ok false where ok true was expected, or the other way round. */
   refused: number;
+  /** Refusals as busy, where the run allows them. */
+  busy: number;
   read: boolean;
 }
 
@@ -97,6 +116,52 @@ async function post(url: string, body: Reply): Promise<{ status: number; json: R
   return { status: res.status, json: (await res.json()) as Reply };
 }
 
+const agents = new Map<string, http.Agent>();
+
+/** As `post`, from another loopback address (Linux answers on all of 127.0.0.0/8). */
+function postFrom(
+  localAddress: string,
+  url: string,
+  body: Reply,
+): Promise<{ status: number; json: Reply }> {
+  let agent = agents.get(localAddress);
+  if (!agent) {
+    agent = new http.Agent({ keepAlive: true });
+    agents.set(localAddress, agent);
+  }
+  const text = JSON.stringify(body);
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        localAddress,
+        agent,
+        path: API_PATH,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+        timeout: TIMEOUT_S * 1000,
+      },
+      (res) => {
+        let reply = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (reply += chunk));
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode ?? 0, json: JSON.parse(reply) as Reply });
+          } catch (e) {
+            reject(e as Error);
+          }
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timed out')));
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
 async function signIn(url: string, who: typeof NGOZI): Promise<string> {
   const { json } = await post(url, {
     school_id: who.school,
@@ -113,6 +178,13 @@ async function signIn(url: string, who: typeof NGOZI): Promise<string> {
 const percentile = (sorted: number[], p: number) =>
   sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
 
+interface LoopOptions {
+  /** The replies are meant to be refusals (wrong passwords): an ok true is the fault. */
+  expectRefusal?: boolean;
+  /** Busy refusals are allowed (counted apart). */
+  allowBusy?: boolean;
+}
+
 /**
  * Clients that wait for every reply before the next request, so that when the time is up no
  * write is left without its answer: each write's outcome is known.
@@ -123,10 +195,12 @@ async function loop(
   deadline: number,
   request: (client: number, n: number) => Promise<{ status: number; json: Reply }>,
   onReply: (client: number, n: number, json: Reply) => void,
+  options: LoopOptions = {},
 ): Promise<ActionStats> {
   const latencies: number[] = [];
   let errors = 0;
   let refused = 0;
+  let busy = 0;
   const started = Date.now();
   const limit = Math.ceil(MAX_REQUESTS_PER_ACTION / clients);
   await Promise.all(
@@ -137,8 +211,9 @@ async function loop(
           const { status, json } = await request(client, n);
           latencies.push(performance.now() - t);
           if (status !== 200) errors++;
-          else if (json.ok !== true) refused++;
-          else onReply(client, n, json);
+          else if (options.allowBusy && json.ok === false && json.msg === BUSY) busy++;
+          else if ((json.ok === true) === !!options.expectRefusal) refused++;
+          else if (json.ok === true) onReply(client, n, json);
         } catch {
           errors++;
         }
@@ -155,18 +230,18 @@ async function loop(
     p99: percentile(latencies, 0.99),
     errors,
     refused,
+    busy,
     read: false,
   };
 }
 
-/** Reads (and wrong passwords) through autocannon: many requests, measured by it. */
+/** Reads through autocannon: many requests, measured by it. */
 async function cannon(
   url: string,
   action: string,
   clients: number,
   seconds: number,
   body: (n: number) => Reply,
-  expectOk: boolean,
 ): Promise<ActionStats> {
   let n = 0;
   let refused = 0;
@@ -184,8 +259,7 @@ async function cannon(
         onResponse: (status, text) => {
           if (status !== 200) return;
           try {
-            const ok = (JSON.parse(text) as Reply).ok === true;
-            if (ok !== expectOk) refused++;
+            if ((JSON.parse(text) as Reply).ok !== true) refused++;
           } catch {
             refused++;
           }
@@ -202,7 +276,8 @@ async function cannon(
     p99: result.latency.p99,
     errors: result.non2xx + result.errors,
     refused,
-    read: expectOk,
+    busy: 0,
+    read: true,
   };
 }
 
@@ -285,7 +360,7 @@ const count = (db: Database.Database, table: string) =>
 
 function table(stats: ActionStats[]): string {
   const rows = [
-    ['action', 'clients', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'refused'],
+    ['action', 'clients', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'refused', 'busy'],
     ...stats.map((s) => [
       s.action,
       String(s.clients),
@@ -295,6 +370,7 @@ function table(stats: ActionStats[]): string {
       s.p99.toFixed(0),
       String(s.errors),
       String(s.refused),
+      String(s.busy),
     ]),
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
@@ -306,6 +382,7 @@ function table(stats: ActionStats[]): string {
 async function main(): Promise<number> {
   const seconds = option('seconds', 30, 5, 120);
   const wrongSenders = option('wrong-passwords', 10, 0, 50);
+  const unknownSenders = option('unknown-numbers', 0, 0, 200);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-load-'));
   const dbFile = path.join(scratch, 'load.db');
   const server = await startServer(dbFile, scratch);
@@ -321,6 +398,17 @@ async function main(): Promise<number> {
   try {
     process.stdout.write(`Sandbox on ${server.url}, scratch database ${dbFile}\n`);
     const { url } = server;
+    const from = [
+      ...(wrongSenders > 0 ? [WRONG_PASSWORD_ADDRESS] : []),
+      ...Array.from({ length: unknownSenders }, (_, i) => unknownNumberAddress(i)),
+    ];
+    for (const address of from) {
+      await postFrom(address, url, { action: 'get_school_brand', slug: 'dalvoreac' }).catch(() => {
+        throw new Error(
+          `this machine has no loopback address ${address} to send from (Linux has all of 127.0.0.0/8; elsewhere add it, e.g. "sudo ifconfig lo0 alias ${address}").`,
+        );
+      });
+    }
     const readers = await Promise.all([1, 2, 3, 4].map(() => signIn(url, NGOZI)));
     const amina = await signIn(url, AMINA);
     const wards = (await post(url, { school_id: 1, action: 'get_wards', token: readers[0] })).json
@@ -344,51 +432,47 @@ async function main(): Promise<number> {
     const tokens: string[] = [];
     const confirmed = pairs.map((p) => p.selected);
     process.stdout.write(
-      `Running for ${seconds} s: 50 clients (35 reading, 5 signing in, ${pairs.length} switching extras), ${wrongSenders} sending wrong passwords, payments recorded beside them…\n`,
+      `Running for ${seconds} s: 50 clients (35 reading, 5 signing in, ${pairs.length} switching extras), ${wrongSenders} sending wrong passwords, ${unknownSenders ? `${unknownSenders} sending unknown numbers, ` : ''}payments recorded beside them…\n`,
     );
+    const signIns = (who: typeof NGOZI, clients: number, options: LoopOptions = {}) =>
+      loop(
+        `login (${who.school === 1 ? 'dalvoreac' : 'brightwater'})`,
+        clients,
+        deadline,
+        () =>
+          post(url, {
+            school_id: who.school,
+            action: 'login',
+            phone: who.phone,
+            password: who.password,
+          }),
+        (_i, _n, json) => {
+          tokens.push(String(json.token));
+        },
+        options,
+      );
 
     const [payments, ...stats] = await Promise.all([
       recordPayments(dbFile, seconds),
-      cannon(
-        url,
-        'get_dashboard',
-        15,
-        seconds,
-        (n) => ({
-          school_id: 1,
-          action: 'get_dashboard',
-          token: reader(n),
-        }),
-        true,
-      ),
-      cannon(
-        url,
-        'get_fee_summary',
-        10,
-        seconds,
-        (n) => ({
-          school_id: 1,
-          action: 'get_fee_summary',
-          student_id: child(n),
-          token: reader(n),
-        }),
-        true,
-      ),
-      cannon(
-        url,
-        'get_attendance',
-        10,
-        seconds,
-        (n) => ({
-          school_id: 1,
-          action: 'get_attendance',
-          student_id: child(n),
-          period: 'month',
-          month,
-          token: reader(n),
-        }),
-        true,
-      ),
+      cannon(url, 'get_dashboard', 15, seconds, (n) => ({
+        school_id: 1,
+        action: 'get_dashboard',
+        token: reader(n),
+      })),
+      cannon(url, 'get_fee_summary', 10, seconds, (n) => ({
+        school_id: 1,
+        action: 'get_fee_summary',
+        student_id: child(n),
+        token: reader(n),
+      })),
+      cannon(url, 'get_attendance', 10, seconds, (n) => ({
+        school_id: 1,
+        action: 'get_attendance',
+        student_id: child(n),
+        period: 'month',
+        month,
+        token: reader(n),
+      })),
       loop(
         'save_optional_fee_selection',
         pairs.length,
@@ -406,37 +490,43 @@ async function main(): Promise<number> {
           confirmed[i] = json.selected === true;
         },
       ),
-      loop(
-        'login',
-        5,
-        deadline,
-        (i, n) => {
-          const who = (i + n) % 2 === 0 ? NGOZI : AMINA;
-          return post(url, {
-            school_id: who.school,
-            action: 'login',
-            phone: who.phone,
-            password: who.password,
-          });
-        },
-        (_i, _n, json) => {
-          tokens.push(String(json.token));
-        },
-      ),
+      // Under a flood of unknown numbers at Dalvoreac its own parents may be told to wait.
+      signIns(NGOZI, 3, { allowBusy: unknownSenders > 0 }),
+      signIns(AMINA, 2),
       ...(wrongSenders > 0
         ? [
-            cannon(
-              url,
+            loop(
               'login (wrong password)',
               wrongSenders,
-              seconds,
-              (n) => ({
-                school_id: 1,
-                action: 'login',
-                phone: NGOZI.phone,
-                password: `not-the-password-${n}`,
-              }),
-              false,
+              deadline,
+              (i, n) =>
+                postFrom(WRONG_PASSWORD_ADDRESS, url, {
+                  school_id: 1,
+                  action: 'login',
+                  phone: FATIMA_PHONE,
+                  password: `not-the-password-${i}-${n}`,
+                }),
+              () => undefined,
+              { expectRefusal: true },
+            ),
+          ]
+        : []),
+      ...(unknownSenders > 0
+        ? [
+            loop(
+              'login (unknown number)',
+              unknownSenders,
+              deadline,
+              (i, n) =>
+                postFrom(unknownNumberAddress(i), url, {
+                  school_id: 1,
+                  action: 'login',
+                  // A new number every time, as a sweep through the numbering plan would send.
+                  phone: `2347${String(i).padStart(3, '0')}${String(n).padStart(6, '0')}`,
+                  password: `guess-${n}`,
+                }),
+              () => undefined,
+              { expectRefusal: true },
             ),
           ]
         : []),
@@ -489,14 +579,22 @@ async function main(): Promise<number> {
     if (mismatched.length || doubled.n) problems.push('an extra differs from what was reported');
     check.close();
 
-    const failedWrites = stats
-      .filter((s) => !s.read && !s.action.includes('wrong'))
-      .reduce((n, s) => n + s.errors, 0);
-    if (failedWrites) problems.push(`${failedWrites} writes failed`);
-    for (const s of stats.filter((x) => x.read)) {
-      if (s.errors || s.refused)
-        problems.push(`${s.action}: ${s.errors} errors, ${s.refused} refused`);
-      if (s.p99 > READ_P99_LIMIT_MS) problems.push(`${s.action}: p99 ${s.p99} ms`);
+    // Every answer is either what the client should get or a fault of the run.
+    for (const s of stats) {
+      if (s.errors) problems.push(`${s.action}: ${s.errors} failed (errors or time-outs)`);
+      if (s.refused)
+        problems.push(
+          s.action.startsWith('login (wrong') || s.action.startsWith('login (unknown')
+            ? `${s.action}: ${s.refused} let in`
+            : `${s.action}: ${s.refused} refused`,
+        );
+      if (s.read && s.p99 > READ_P99_LIMIT_MS) problems.push(`${s.action}: p99 ${s.p99} ms`);
+    }
+    if (unknownSenders > 0) {
+      const other = stats.find((s) => s.action === 'login (brightwater)')!;
+      process.stdout.write(
+        `A correct sign-in at Brightwater while ${unknownSenders} clients send unknown numbers to Dalvoreac: p50 ${other.p50.toFixed(0)} ms, p99 ${other.p99.toFixed(0)} ms.\n`,
+      );
     }
     const faults = server.faults
       .join('')
@@ -507,7 +605,7 @@ async function main(): Promise<number> {
     process.stdout.write(
       problems.length
         ? `\nFAILED:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`
-        : `\nPassed: no failed or lost write, every read p99 under ${READ_P99_LIMIT_MS} ms.\n`,
+        : `\nPassed: no failed, refused or lost write or sign-in, no wrong password let in, every read p99 under ${READ_P99_LIMIT_MS} ms.\n`,
     );
     return problems.length ? 1 : 0;
   } finally {

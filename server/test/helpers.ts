@@ -4,11 +4,11 @@ import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createSandboxServer } from '../app';
+import { createSandboxServer, type SandboxOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 import { setHashCost } from '../lib/security';
 import { memoryLogger } from '../log';
-import { seedDemoData } from '../seed';
+import { buildDemoDatabase } from '../seed';
 import { closeServer, listen } from '../start';
 
 /** A school day in the middle of a term: Friday 14 March 2025, 10:30 local time. */
@@ -33,7 +33,7 @@ function templateFile(): string {
   tempDirs.push(dir);
   const file = path.join(dir, 'template.db');
   const { db } = openDatabase(file);
-  seedDemoData(db, TEST_NOW);
+  buildDemoDatabase(db, TEST_NOW);
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   template = file;
@@ -69,12 +69,21 @@ export interface TestSandbox {
 }
 
 export async function startTestSandbox(
-  options: { staticDir?: string; publicUrl?: string } = {},
+  options: Pick<
+    SandboxOptions,
+    'staticDir' | 'publicUrl' | 'limits' | 'hashQueue' | 'singleSession'
+  > & {
+    /** A database file to serve instead of a fresh copy of the demo data. */
+    dbFile?: string;
+  } = {},
 ): Promise<TestSandbox> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-test-'));
-  tempDirs.push(dir);
-  const dbFile = path.join(dir, 'sandbox.db');
-  fs.copyFileSync(templateFile(), dbFile);
+  let dbFile = options.dbFile;
+  if (!dbFile) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-test-'));
+    tempDirs.push(dir);
+    dbFile = path.join(dir, 'sandbox.db');
+    fs.copyFileSync(templateFile(), dbFile);
+  }
   const { db } = openDatabase(dbFile);
   const log = memoryLogger();
   const clock = {
@@ -89,6 +98,9 @@ export async function startTestSandbox(
     now: () => clock.now,
     staticDir: options.staticDir,
     publicUrl: options.publicUrl,
+    limits: options.limits,
+    hashQueue: options.hashQueue,
+    singleSession: options.singleSession,
   });
   const url = await listen(server, 0, '127.0.0.1');
 

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { openDatabase, type Db } from '../db';
 import { addDays, daysBetween, ymd } from '../lib/time';
-import { seedDemoData, termCalendar } from '../seed';
+import { buildDemoDatabase, termCalendar } from '../seed';
 
 function dump(db: Db): Record<string, unknown[]> {
   const tables = db
@@ -28,8 +28,8 @@ describe('demo data', () => {
     const now = new Date(2025, 9, 7, 16, 45);
     const a = openDatabase(':memory:').db;
     const b = openDatabase(':memory:').db;
-    seedDemoData(a, now);
-    seedDemoData(b, now);
+    buildDemoDatabase(a, now);
+    buildDemoDatabase(b, now);
     assert.deepEqual(dump(a), dump(b));
   });
 
