@@ -446,7 +446,7 @@ describe('forgotten password', () => {
     assert.equal((await sb.call('login', { phone: NGOZI.phone, password: 'changed1' })).ok, true);
   });
 
-  test('a completed reset revokes the other links, and one link cannot be used twice at once', async () => {
+  test('a new link ends the older one, and one link cannot be used twice at once', async () => {
     await sb.call('forgot_password', { phone: NGOZI.phone });
     await sb.call('forgot_password', { phone: NGOZI.phone });
     const links = sb.log.lines
@@ -455,13 +455,14 @@ describe('forgotten password', () => {
     assert.equal(links.length, 2);
     const use = (token: string, password: string) =>
       sb.post({ action: 'reset_password', token, password, confirm: password });
-    const racing = await Promise.all([use(links[0], 'first111'), use(links[0], 'second22')]);
-    assert.deepEqual(
-      racing.map((r) => r.json.ok),
-      [true, false],
-    );
-    assert.equal((await use(links[1], 'third333')).json.ok, false);
-    assert.equal((await sb.call('login', { phone: NGOZI.phone, password: 'first111' })).ok, true);
+    // Either request may reach the server first: exactly one wins, and its password holds.
+    const tries = ['first111', 'second22'];
+    const racing = await Promise.all(tries.map((password) => use(links[1], password)));
+    const won = racing.map((r) => r.json.ok === true);
+    assert.equal(won.filter(Boolean).length, 1);
+    const winner = tries[won.indexOf(true)];
+    assert.equal((await use(links[0], 'third333')).json.ok, false);
+    assert.equal((await sb.call('login', { phone: NGOZI.phone, password: winner })).ok, true);
   });
 
   test('the reset page is served without caching or a referrer', async () => {
