@@ -57,6 +57,9 @@ function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
   const styles = useMemo(() => makeStyles(look), [look]);
   const firstButton = useRef<View>(null);
   const backdrop = useRef<View>(null);
+  // A text longer than the screen scrolls, and is then reachable by keyboard to scroll it.
+  const [heights, setHeights] = useState({ shown: 0, text: 0 });
+  const scrolls = heights.text > heights.shown + 1;
 
   useEffect(() => {
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
@@ -76,7 +79,19 @@ function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
         testID="alert-dialog"
       >
         {/* However long the text, it scrolls and the buttons stay on the screen. */}
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          // Left out, not false: react-native-web would make it a focus target of the dialog.
+          {...(scrolls ? { focusable: true } : {})}
+          onLayout={(e) => {
+            const shown = e.nativeEvent.layout.height;
+            setHeights((h) => (h.shown === shown ? h : { ...h, shown }));
+          }}
+          onContentSizeChange={(_width, text) =>
+            setHeights((h) => (h.text === text ? h : { ...h, text }))
+          }
+        >
           <Text nativeID={titleId} style={styles.title}>
             {pending.title}
           </Text>
