@@ -5,7 +5,7 @@ import { fakes } from '../test/fakePlatform';
 import { renderWithProviders, testSchool, testWards } from '../test/renderWithProviders';
 import { lightPalette } from '../theme';
 import { getScreen } from './navigation';
-import { MainLayout, assistantRoom } from './MainLayout';
+import { MainLayout, assistantRoom, keptDataText } from './MainLayout';
 import { HomeScreen } from '../screens/HomeScreen';
 
 const LOCK_KEY = 'app_lock_at';
@@ -97,6 +97,41 @@ describe('MainLayout', () => {
     expect(await screen.findByText(/^Good (morning|afternoon|evening|night)/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: '🧾 View Invoice' })).toBeNull();
     expect(fakes.backButton.press()).toBe(false);
+  });
+
+  it.each([
+    ['the line is down', 'network-error' as const, 'Offline · showing what was loaded just now'],
+    [
+      'the server refuses',
+      { json: { ok: false, msg: 'Busy' } },
+      'Could not refresh · showing what was loaded just now',
+    ],
+  ])('keeps what was shown when a reload fails and says so: %s', async (_case, failure, band) => {
+    fakes.http.json('get_dashboard', { ok: true, wards: testWards, notifications: [] });
+    fakes.http.json('validate_session', { ok: true, valid: true });
+    await renderWithProviders(<MainLayout />);
+    expect(await screen.findByText('Your Children')).toBeTruthy();
+    fakes.http.on('get_dashboard', failure);
+    const { RefreshControl } = jest.requireActual('react-native');
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    expect(await screen.findByText(band)).toBeTruthy();
+    expect(screen.getByText('Your Children')).toBeTruthy();
+
+    answerDashboard();
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    await waitFor(() => expect(screen.queryByText(band)).toBeNull());
+  });
+
+  it.each([
+    [0, 'just now'],
+    [5 * 60_000, '5m ago'],
+    [3 * 3_600_000, '3h ago'],
+    [9 * 86_400_000, 'on 17 Mar'],
+  ])('the band says how old the kept data is (%p ms)', (age, words) => {
+    const now = new Date(2025, 2, 26, 12, 0);
+    expect(keptDataText({ offline: true, loadedAt: now.getTime() - age }, now)).toBe(
+      `Offline · showing what was loaded ${words}`,
+    );
   });
 
   it('holds a forced password change on the profile screen', async () => {

@@ -12,7 +12,10 @@ import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
 import { notificationRoute } from '../navigation/notificationRoutes';
 import { pathOf, screenAtPath } from '../navigation/screens';
+import { useKeptDataNotice } from '../queries/keptDataNotice';
+import type { KeptDataNotice } from '../queries/keptDataNotice';
 import { useOnline } from '../queries/ServerDataProvider';
+import { relativeTime } from '../format/relativeTime';
 import type { Navigation, ScreenKey } from '../navigation/types';
 import { notifications } from '../platform/notifications';
 import { screenHistory } from '../platform/screenHistory';
@@ -37,6 +40,17 @@ export function assistantRoom(windowWidth: number, bottomInset: number): number 
   return bottomInset + FAB_GAP + FAB_SIZE + 8;
 }
 
+/** "Offline · showing what was loaded 5m ago", or "Could not refresh · …" when the server failed. */
+export function keptDataText({ offline, loadedAt }: KeptDataNotice, now = new Date()): string {
+  const when = relativeTime(
+    new Date(loadedAt).toISOString(),
+    { older: 'dayMonth', unreadableAsSent: false },
+    now,
+  );
+  const time = when === 'Just now' ? 'just now' : /^\d+[mhd] ago$/.test(when) ? when : `on ${when}`;
+  return `${offline ? 'Offline' : 'Could not refresh'} · showing what was loaded ${time}`;
+}
+
 /** The signed-in layout: header, the one active screen, assistant button, drawer and lock. */
 export function MainLayout() {
   const {
@@ -52,6 +66,7 @@ export function MainLayout() {
   } = useAuth();
   const isLocked = useAppLocked();
   const online = useOnline();
+  const kept = useKeptDataNotice();
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -214,6 +229,14 @@ export function MainLayout() {
             </View>
           </View>
 
+          {kept ? (
+            <View style={styles.keptBand} role="status">
+              <Text style={[styles.keptText, { fontFamily: fonts.bodyMed }]}>
+                {keptDataText(kept)}
+              </Text>
+            </View>
+          ) : null}
+
           {forcePasswordChange ? (
             <View style={styles.forcedBand} role="alert">
               <Text style={[styles.forcedText, { fontFamily: fonts.bodyMed }]}>
@@ -299,6 +322,14 @@ function makeStyles(colors: Palette) {
     onlineText: { color: colors.ok, fontSize: 12 },
     offline: { backgroundColor: colors.t3 },
     offlineText: { color: colors.t3 },
+    keptBand: {
+      backgroundColor: colors.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.border,
+      paddingVertical: 8,
+      paddingHorizontal: 16,
+    },
+    keptText: { color: colors.t2, fontSize: 13, textAlign: 'center' },
     forcedBand: { backgroundColor: FORCED_BAND_BG, paddingVertical: 10, paddingHorizontal: 16 },
     forcedText: { color: FORCED_BAND_TEXT, fontSize: 13, textAlign: 'center' },
     screen: { flex: 1 },
