@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { readableTextOn } from '../components/PrimaryButton';
 import { AlertHost } from '../platform/alert';
 import type { AlertLook } from '../platform/alert';
 import { useTheme } from '../theme';
@@ -16,8 +17,10 @@ export function ThemedAlertHost() {
       title: colors.t1,
       text: colors.t2,
       accent: colors.gold,
-      cancel: colors.t2,
+      onAccent: readableTextOn(colors.gold),
       destructive: colors.err,
+      onDestructive: readableTextOn(colors.err),
+      cancel: colors.t2,
       titleFont: fonts.heading,
       textFont: fonts.body,
       buttonFont: fonts.headingMed,

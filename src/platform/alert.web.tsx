@@ -108,14 +108,23 @@ function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
               style={(state) => {
                 // react-native-web adds focus and hover to the press state.
                 const s = state as { pressed: boolean; focused?: boolean; hovered?: boolean };
-                return [styles.button, (s.focused || s.hovered || s.pressed) && styles.buttonFocus];
+                const lit = s.focused || s.hovered || s.pressed;
+                if (b.style === 'cancel') return [styles.button, lit && styles.cancelLit];
+                return [
+                  styles.button,
+                  b.style === 'destructive' ? styles.destructive : styles.accent,
+                  lit && styles.filledLit,
+                ];
               }}
             >
               <Text
                 style={[
                   styles.buttonText,
-                  b.style === 'cancel' && styles.cancelText,
-                  b.style === 'destructive' && styles.destructiveText,
+                  b.style === 'cancel'
+                    ? styles.cancelText
+                    : b.style === 'destructive'
+                      ? styles.onDestructive
+                      : styles.onAccent,
                 ]}
               >
                 {b.text}
@@ -182,11 +191,23 @@ function makeStyles(look: AlertLook) {
       flexWrap: 'wrap',
       flexShrink: 0,
       marginTop: 12,
+      marginBottom: 4,
     },
-    button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, marginLeft: 4 },
-    buttonFocus: { backgroundColor: look.focus },
-    buttonText: { fontFamily: look.buttonFont, fontSize: 15, color: look.accent },
+    button: {
+      paddingVertical: 10,
+      paddingHorizontal: 16,
+      borderRadius: 10,
+      marginLeft: 8,
+      marginBottom: 8,
+    },
+    // The answers that act are filled, so their labels read on any surface.
+    accent: { backgroundColor: look.accent },
+    destructive: { backgroundColor: look.destructive },
+    filledLit: { opacity: 0.85 },
+    cancelLit: { backgroundColor: look.focus },
+    buttonText: { fontFamily: look.buttonFont, fontSize: 15 },
+    onAccent: { color: look.onAccent },
+    onDestructive: { color: look.onDestructive },
     cancelText: { fontFamily: look.textFont, color: look.cancel },
-    destructiveText: { color: look.destructive },
   });
 }

@@ -15,10 +15,14 @@ export interface AlertLook {
   focus: string;
   title: string;
   text: string;
-  /** A plain button's label. */
+  /** The fill of a plain button, and its label on that fill. */
   accent: string;
-  cancel: string;
+  onAccent: string;
+  /** The fill of a destructive button, and its label on that fill. */
   destructive: string;
+  onDestructive: string;
+  /** A cancelling button's label; it has no fill. */
+  cancel: string;
   titleFont: string;
   textFont: string;
   buttonFont: string;

@@ -162,7 +162,7 @@ describe("the dialog in the parent's appearance", () => {
     expect(styleOf(box()).backgroundColor).toBe(hexToRgb(darkPalette.surface));
     expect(styleOf(textOf('Sign Out')).fontFamily).toBe(fonts.heading);
     expect(styleOf(textOf('Are you sure?')).fontFamily).toBe(fonts.body);
-    expect(styleOf(textOf('OK')).color).toBe(hexToRgb(darkPalette.gold));
+    expect(styleOf(button('OK')).backgroundColor).toBe(hexToRgb(darkPalette.gold));
   });
 
   it('keeps a long text in a scrolling part of its own, with the buttons outside it', () => {

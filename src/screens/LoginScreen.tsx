@@ -675,7 +675,7 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       marginTop: 20,
     },
-    changeSchoolText: { fontFamily: fonts.body, fontSize: 14, color: colors.t3 },
+    changeSchoolText: { fontFamily: fonts.body, fontSize: 14, color: colors.t2 },
     footer: {
       fontFamily: fonts.body,
       fontSize: 12,
