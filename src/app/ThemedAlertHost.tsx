@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 
-import { readableTextOn } from '../components/PrimaryButton';
+import { readableTextOn , useTheme } from '../theme';
 import { AlertHost } from '../platform/alert';
 import type { AlertLook } from '../platform/alert';
-import { useTheme } from '../theme';
 
 /** The in-app dialog in the parent's appearance. */
 export function ThemedAlertHost() {
