@@ -104,7 +104,7 @@ describe('school setup', () => {
     await page.getByLabel('School Code', { exact: true }).fill(DEMO.secondSchool);
     await button(page, 'Continue').click();
     await text(page, 'Brightwater International School').waitFor();
-    await page.getByRole('link', { name: 'Not the right school? Try a different code' }).click();
+    await page.getByRole('button', { name: 'Not the right school? Try a different code' }).click();
     await expect(focusedName(page)).resolves.toBe('School Code');
     await expect(page.getByLabel('School Code', { exact: true }).inputValue()).resolves.toBe(
       DEMO.secondSchool,
@@ -207,4 +207,17 @@ describe('signing in', () => {
       await screenshot(page, `onboarding-login-signed-out-${dark ? 'dark' : 'light'}`);
     },
   );
+});
+
+describe('by keyboard alone', () => {
+  test('"Forgot Password?" and "← Back" answer Enter', async () => {
+    const page = await newPage({ storage: await schoolKeys() });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Forgot Password?', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Reset Password', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '← Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Welcome Back', { exact: true }).waitFor();
+  });
 });

@@ -27,7 +27,10 @@ test('after a reload, choosing another child on Fees stays on Fees and asks only
   const before = apiActions(page).length;
 
   await childTab(page, 'Oluwaseun').first().click();
-  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Oluwaseun' }).waitFor();
+  await page
+    .locator('[role="tab"][aria-selected="true"]', { hasText: 'Oluwaseun' })
+    .first()
+    .waitFor();
   await page.getByTestId('receipt-row').first().waitFor();
   await page.getByRole('button', { name: '🧾 View Invoice' }).waitFor();
   const asked = sentSince(page, before, 'get_fee_summary').map((a) => a.members.student_id);

@@ -266,7 +266,7 @@ export function LoginScreen() {
   ) : null;
   const backLink = (
     <Pressable
-      role="link"
+      role="button"
       onPress={() => changeMode('phone_pass')}
       style={styles.backLink}
       hitSlop={8}
@@ -341,7 +341,7 @@ export function LoginScreen() {
             />
           ) : null}
           <Pressable
-            role="link"
+            role="button"
             onPress={() => changeMode('forgot')}
             style={styles.centerLink}
             hitSlop={8}

@@ -137,7 +137,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   onPress={handleConfirm}
                 />
                 <Pressable
-                  role="link"
+                  role="button"
                   disabled={busy}
                   aria-disabled={busy}
                   onPress={handleChangeSchool}
