@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { api, DEMO, pageErrors, sandbox, screenshot, signIn } from './harness';
-import { openFromDrawer, signInThroughApp } from './signIn';
+import { openFromDrawer, reloadSignedIn, signInThroughApp } from './signIn';
 
 /** Opens a screen from the drawer and lets the drawer finish sliding away. */
 async function openScreen(page: Page, entry: string): Promise<void> {
@@ -45,10 +45,13 @@ test.each([false, true])(
     await expect(page.getByTestId('unread-mark').count()).resolves.toBe(0);
     await screenshot(page, `notifications-read-${dark ? 'dark' : 'light'}`);
 
-    // Read marks last only as long as the screen: opened again, everything is unread.
+    // Read marks are kept on the device: opened again, and after a reload, all stays read.
     await openFromDrawer(page, 'Home');
     await openScreen(page, 'Notifications');
-    await page.getByText(unreadText(total), { exact: true }).waitFor();
+    await page.getByTestId('notification-card').first().waitFor();
+    await page.getByText('All caught up ✓', { exact: true }).waitFor();
+    await reloadSignedIn(page);
+    await page.getByText('All caught up ✓', { exact: true }).waitFor();
     expect(pageErrors(page)).toEqual([]);
   },
 );
@@ -65,8 +68,8 @@ test('offline, says why instead of an empty list, and loads when tried again onl
   await expect(page.getByText('All caught up ✓').count()).resolves.toBe(0);
   await screenshot(page, 'notifications-offline-light');
 
+  // Back online, the screen shown loads again by itself.
   await page.context().setOffline(false);
-  await page.getByRole('button', { name: 'Try again', exact: true }).click();
   await page.getByTestId('notification-card').first().waitFor();
   await expect(page.getByTestId('load-failure').count()).resolves.toBe(0);
 });

@@ -93,8 +93,8 @@ test('a refresh offline keeps the timetable and says it could not refresh (dark)
   await expect(rows(page).count()).resolves.toBe(shown);
   await screenshot(page, 'timetable-refresh-offline-dark');
 
+  // Back online, the screen shown loads again by itself, and the note goes.
   await page.context().setOffline(false);
-  await note.getByRole('button', { name: 'Try again', exact: true }).click();
   await note.waitFor({ state: 'detached' });
   await expect(rows(page).count()).resolves.toBe(shown);
 });
