@@ -33,7 +33,7 @@ it.each<[string, unknown, object, Record<string, string>]>([
     { daysPresent: 0, days: [], range: undefined, month: '' },
     { days_present: 'degrade', days: 'degrade', range: 'ok', month: 'ok' },
   ],
-  ['a count as text', { days_present: '15' }, { daysPresent: 15 }, { days_present: 'degrade' }],
+  ['a count as text', { days_present: '15' }, { daysPresent: 15 }, { days_present: 'ok' }],
   [
     'a count that is no number',
     { days_present: 'NaN' },

@@ -6,7 +6,7 @@ import { readNumber } from '../format/amounts';
 import type { SentTime } from '../format/clock';
 import { parseIsoMonth, parseServerDateTime } from '../format/dates';
 import { textOf } from '../format/serverValues';
-import { decodeWith, describe } from './decode';
+import { decodeWith } from './decode';
 import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
@@ -38,12 +38,10 @@ export interface AttendancePeriod {
 
 export const ATTENDANCE_FAILED_TEXT = 'Could not load attendance.';
 
+/** A number or numeric text, which shows the same. */
 const readCount: Accept<number> = (value) => {
   const count = readNumber(value);
-  if (count === undefined) return undefined;
-  return typeof value === 'number'
-    ? { value: count, level: 'ok' }
-    : { value: count, level: 'degrade', found: `${describe(value)}, read as a number` };
+  return count === undefined ? undefined : { value: count, level: 'ok' };
 };
 
 /** A text as sent, noted when `readable` cannot make sense of it. */
