@@ -6,6 +6,11 @@ const GROUPED = /^[+-]?\d{1,3}(,\d{3})+(\.\d+)?$/;
 /** Shown for a figure the server sent that is not a number ("NaN", a word, an object). */
 export const NOT_A_NUMBER = '—';
 
+/** A figure as the server wrote it, followed by its unit ("%", "d"); "—" alone when it is none. */
+export function figureText(figure: string | undefined, unit = ''): string {
+  return figure === undefined ? NOT_A_NUMBER : `${figure}${unit}`;
+}
+
 /** A number or numeric text ("2500.5", "2,500.5") as a number; undefined for anything else. */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -41,6 +41,9 @@ function clip(text: string): string {
   return text.length > 24 ? `${text.slice(0, 24)}…` : text;
 }
 
+/** How a reader takes a present value: its value and level (`found` words it), or undefined. */
+export type Accept<T> = (value: unknown) => { value: T; level: Level; found?: string } | undefined;
+
 const missing = (value: unknown) => value === undefined || value === null || value === '';
 
 const PATTERNS = {
@@ -87,13 +90,7 @@ export class Reader {
    * Reads one member: `accept` gives the value and the level it deserves, or undefined for a
    * value the app cannot use (then `fallback`, at the member's need).
    */
-  private read<T>(
-    name: string,
-    need: Need,
-    effect: string,
-    fallback: T,
-    accept: (value: unknown) => { value: T; level: Level; found?: string } | undefined,
-  ): T {
+  private read<T>(name: string, need: Need, effect: string, fallback: T, accept: Accept<T>): T {
     const value = this.members[name];
     if (missing(value)) {
       this.note(name, this.wanting(need), describe(value), effect);
@@ -111,6 +108,14 @@ export class Reader {
       effect,
     );
     return taken.value;
+  }
+
+  /**
+   * A member read by a rule of the action's own, for values no reader here takes the way its
+   * screen does: `accept` gives the value and its level, or undefined for `fallback`.
+   */
+  readWith<T>(name: string, need: Need, effect: string, fallback: T, accept: Accept<T>): T {
+    return this.read(name, need, effect, fallback, accept);
   }
 
   /** Exactly `true` (`ok`, `valid`, `published`); anything else is no. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import type { Ward } from '../services/api';
+import { decodePublishedTerms, decodeReportCard } from '../queries/results';
 import { PDF_VIEWER_TEST_ID } from '../components/PdfSheet';
 import { fakeDocuments } from '../test/fakeFiles';
 import { fakes } from '../test/fakePlatform';
@@ -70,6 +71,11 @@ const noSpinner = () =>
   waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
 
 describe('results functions', () => {
+  // Each value as a reply sends it.
+  const sentTerm = (term: object) => decodePublishedTerms({ terms: [term] }).value[0];
+  const sentAverage = (average: unknown) =>
+    decodeReportCard({ summary: { average } }).value.summary?.average;
+
   it.each([
     [firstTerm, FIRST],
     [{ term: '2nd_term', academic_year: '2024/2025' }, '2nd Term · 2024/2025'],
@@ -79,7 +85,7 @@ describe('results functions', () => {
     [{ term: 'THIRD_term' }, 'THIRD Term · '],
     [{ term: 'éte_x' }, 'éTe X · '],
   ])('labels %j as %p', (term, label) => {
-    expect(termLabel(term)).toBe(label);
+    expect(termLabel(sentTerm(term))).toBe(label);
   });
 
   it.each([
@@ -104,13 +110,14 @@ describe('results functions', () => {
     [NaN, '—'],
     [Infinity, '—'],
   ])('writes the average %p as %p', (average, shown) => {
-    expect(formatAverage(average)).toBe(shown);
+    expect(formatAverage(sentAverage(average))).toBe(shown);
   });
 
   it('names the shared report card after the child and the term', () => {
-    expect(reportCardFileName('Ada Obi', firstTerm)).toBe('Ada_Obi_First_Term___2024_2025.pdf');
-    expect(reportCardFileName('', firstTerm)).toBe('Report_Card_First_Term___2024_2025.pdf');
-    expect(reportCardFileName(undefined, firstTerm)).toMatch(/^Report_Card_/);
+    const first = sentTerm(firstTerm);
+    expect(reportCardFileName('Ada Obi', first)).toBe('Ada_Obi_First_Term___2024_2025.pdf');
+    expect(reportCardFileName('', first)).toBe('Report_Card_First_Term___2024_2025.pdf');
+    expect(reportCardFileName(undefined, first)).toMatch(/^Report_Card_/);
     expect(reportCardShareTitle('Ada Obi')).toBe("Ada Obi's Report Card");
     expect(reportCardShareTitle(undefined)).toBe('Report Card');
   });

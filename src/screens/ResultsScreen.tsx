@@ -13,8 +13,8 @@ import { SectionTitle } from '../components/SectionTitle';
 import { StatRow, StatTile } from '../components/StatTile';
 import { WardChips } from '../components/WardChips';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
-import { NOT_A_NUMBER, isMissing } from '../format/amounts';
-import { countText, isRecord, textOf } from '../format/serverValues';
+import { NOT_A_NUMBER, figureText } from '../format/amounts';
+import { textOf } from '../format/serverValues';
 import { errorText } from '../queries/replies';
 import {
   NO_TERMS_TEXT,
@@ -24,7 +24,7 @@ import {
 } from '../queries/results';
 import type { PublishedTerm } from '../queries/results';
 import { useRefresh } from '../queries/useRefresh';
-import type { ApiResult, Ward } from '../services/api';
+import type { Ward } from '../services/api';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
@@ -34,14 +34,14 @@ const isAsciiWordChar = (c: string) => /[A-Za-z0-9_]/.test(c);
 
 /** "first_term" of "2024/2025" → "First Term · 2024/2025"; "2nd_term" stays "2nd Term". */
 export function termLabel(term: PublishedTerm | undefined): string {
-  const words = textOf(term?.term).replace(/_/g, ' ');
+  const words = (term?.term ?? '').replace(/_/g, ' ');
   let label = '';
   for (let i = 0; i < words.length; i += 1) {
     const c = words[i];
     const beginsWord = i === 0 || !isAsciiWordChar(words[i - 1]);
     label += beginsWord && c >= 'a' && c <= 'z' ? c.toUpperCase() : c;
   }
-  return `${label} · ${textOf(term?.academic_year)}`;
+  return `${label} · ${term?.academicYear ?? ''}`;
 }
 
 /** The cleaned file name a report card is shared under, e.g. Ada_Obi_First_Term___2024_2025.pdf. */
@@ -56,19 +56,6 @@ export function reportCardShareTitle(childName: unknown): string {
   return name ? `${name}'s Report Card` : 'Report Card';
 }
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** The average as a number: absent counts as 0, anything that is not a number is undefined. */
-function averageNumber(value: unknown): number | undefined {
-  if (isMissing(value)) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** Plain decimal digits of a non-negative finite number, without an exponent. */
 function plainDigits(n: number): string {
   const s = String(n);
@@ -80,10 +67,9 @@ function plainDigits(n: number): string {
 /**
  * The average with exactly one decimal and "%", halves rounded up. Rounds the decimal digits
  * themselves, so 72.25 gives 72.3% and 1.05 gives 1.1% even where the binary double lies just below.
- * Absent counts as 0; a value that is not a number shows as "—".
+ * One that is not a number shows as "—".
  */
-export function formatAverage(value: unknown): string {
-  const n = averageNumber(value);
+export function formatAverage(n: number | undefined): string {
   if (n === undefined) return NOT_A_NUMBER;
   const [whole, fraction = ''] = plainDigits(Math.abs(n)).split('.');
   let tenths = BigInt(whole) * 10n + BigInt(fraction.charAt(0) || '0');
@@ -94,7 +80,7 @@ export function formatAverage(value: unknown): string {
 }
 
 function sameTerm(a: PublishedTerm | undefined, b: PublishedTerm | undefined): boolean {
-  return !!a && !!b && a.term === b.term && a.academic_year === b.academic_year;
+  return !!a && !!b && a.term === b.term && a.academicYear === b.academicYear;
 }
 
 /** A term the parent picked, in the list it was picked from, after the terms failures seen then. */
@@ -139,8 +125,8 @@ export function ResultsScreen(_props: ScreenProps) {
 
   const retryTerms = () => void terms.refetch();
 
-  const reportCard: ApiResult | undefined = card.data;
-  const pdfUrl = textOf(reportCard?.pdf_url);
+  const reportCard = card.data;
+  const pdfUrl = reportCard?.pdfUrl ?? '';
   const handleShare = async () => {
     if (!pdfUrl) return;
     await shareRemotePdf(
@@ -162,7 +148,7 @@ export function ResultsScreen(_props: ScreenProps) {
     );
   }
 
-  const summary = isRecord(reportCard?.summary) ? reportCard.summary : undefined;
+  const summary = reportCard?.summary;
   const spinner = <ActivityIndicator size="large" color={colors.gold} style={styles.bigSpinner} />;
 
   const cardArea = () => {
@@ -177,12 +163,12 @@ export function ResultsScreen(_props: ScreenProps) {
             <StatTile color={colors.ok} value={formatAverage(summary.average)} label="Average" />
             <StatTile
               color={colors.info}
-              value={countText(summary.subject_count)}
+              value={figureText(summary.subjectCount)}
               label="Subjects"
             />
             <StatTile
               color={colors.gold}
-              value={countText(summary.days_present, 'd')}
+              value={figureText(summary.daysPresent, 'd')}
               label="Attendance"
             />
           </StatRow>

@@ -5,6 +5,7 @@ import type { Ward } from '../services/api';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
+import { decodeTimetable } from '../queries/timetable';
 import { formatTime, TimetableScreen } from './TimetableScreen';
 
 const ada: Ward = { id: 11, name: 'Ada Obi', class_name: 'JSS 1' };
@@ -96,7 +97,8 @@ describe('formatTime', () => {
     ['2025-03-02 08:00:00', '2025-03-02 08:00:00'],
     [800, '800'],
   ])('%p shows as %p', (time, shown) => {
-    expect(formatTime(time)).toBe(shown);
+    const [slot] = decodeTimetable({ timetable: [{ day_of_week: 1, start_time: time }] }).value;
+    expect(formatTime(slot.startTime)).toBe(shown);
   });
 });
 

@@ -8,7 +8,8 @@ import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { NoChildLinked } from '../components/NoChildLinked';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { WardChips } from '../components/WardChips';
-import { textOf } from '../format/serverValues';
+import { COMPACT_CLOCK, twelveHourClock } from '../format/clock';
+import type { SentTime } from '../format/clock';
 import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
 import { TIMETABLE_FAILED_TEXT, useTimetable } from '../queries/timetable';
@@ -39,31 +40,18 @@ export function todayIndex(now: Date = new Date()): number | undefined {
   return weekday === 0 ? undefined : weekday - 1;
 }
 
-// Hours 0–23 and minutes 00–59, seconds allowed: anything else is not a time of day.
-const CLOCK_TIME = /^([01]?\d|2[0-3]):([0-5]\d)(:[0-5]\d)?$/;
-
-/** "08:05:00" → "8:05am", "00:15" → "0:15am"; empty gives "", anything but a real time as sent. */
-export function formatTime(value: unknown): string {
-  const time = textOf(value);
-  const match = CLOCK_TIME.exec(time);
-  if (!match) return time;
-  const hour = Number(match[1]);
-  return `${hour > 12 ? hour - 12 : hour}:${match[2]}${hour >= 12 ? 'pm' : 'am'}`;
-}
-
-/** A `day_of_week` as a whole number: 3 and "3" alike; NaN when it is neither. */
-function dayNumber(value: unknown): number {
-  if (typeof value === 'number') return Math.trunc(value);
-  return typeof value === 'string' ? parseInt(value, 10) : NaN;
+/** "08:05:00" → "8:05am", "00:15" → "0:15am"; none gives "", anything but a real time as sent. */
+export function formatTime(time: SentTime): string {
+  return time.clock ? twelveHourClock(time.clock, COMPACT_CLOCK) : time.text;
 }
 
 /** The slots of one day (index 0 to 5), by start time compared as text. */
 export function slotsOfDay(slots: readonly TimetableSlot[], day: number): TimetableSlot[] {
   return slots
-    .filter((slot) => dayNumber(slot.day_of_week) === day + 1)
+    .filter((slot) => slot.dayOfWeek === day + 1)
     .sort((a, b) => {
-      const x = textOf(a.start_time);
-      const y = textOf(b.start_time);
+      const x = a.startTime.text;
+      const y = b.startTime.text;
       return x < y ? -1 : x > y ? 1 : 0;
     });
 }
@@ -158,7 +146,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
           </View>
         ) : (
           slots.map((slot, i) => (
-            <SlotRow key={`${textOf(slot.start_time)}-${i}`} slot={slot} color={dayColor} />
+            <SlotRow key={`${slot.startTime.text}-${i}`} slot={slot} color={dayColor} />
           ))
         )}
       </RefreshableScroll>
@@ -168,23 +156,21 @@ export function TimetableScreen({ navigation }: ScreenProps) {
 
 function SlotRow({ slot, color }: { slot: TimetableSlot; color: string }) {
   const styles = useThemedStyles(makeStyles);
-  const teacher = textOf(slot.teacher_name);
-  const room = textOf(slot.room);
   return (
     <View style={styles.slot} testID="timetable-slot">
       <View style={[styles.timeColumn, { borderRightColor: color }]}>
-        <Text style={[styles.startTime, { color }]}>{formatTime(slot.start_time)}</Text>
-        <Text style={styles.endTime}>{formatTime(slot.end_time)}</Text>
+        <Text style={[styles.startTime, { color }]}>{formatTime(slot.startTime)}</Text>
+        <Text style={styles.endTime}>{formatTime(slot.endTime)}</Text>
       </View>
       <View style={[styles.slotCard, { borderLeftColor: color }]}>
-        <Text style={styles.subject}>{textOf(slot.subject_name)}</Text>
-        {teacher ? (
+        <Text style={styles.subject}>{slot.subjectName}</Text>
+        {slot.teacherName ? (
           <Text style={styles.detail}>
             <Text style={styles.detailLabel}>Teacher: </Text>
-            {teacher}
+            {slot.teacherName}
           </Text>
         ) : null}
-        {room ? <Text style={styles.detail}>{`Room ${room}`}</Text> : null}
+        {slot.room ? <Text style={styles.detail}>{`Room ${slot.room}`}</Text> : null}
       </View>
     </View>
   );

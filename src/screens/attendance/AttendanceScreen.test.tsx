@@ -5,6 +5,7 @@ import type { Ward } from '../../services/api/types';
 import { fakes } from '../../test/fakePlatform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { lightPalette as light } from '../../theme';
+import { decodeAttendance } from '../../queries/attendance';
 import { AttendanceScreen, fmtDate, fmtTime } from './AttendanceScreen';
 
 type Body = Record<string, unknown>;
@@ -65,6 +66,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('attendance formats', () => {
+  // Each value as a reply's day sends it.
+  const sentDay = (day: Body) => decodeAttendance({ days: [day] }).value.days[0];
+
   it.each([
     ['07:45:00', '7:45 AM'],
     ['07:45', '7:45 AM'],
@@ -78,7 +82,7 @@ describe('attendance formats', () => {
     ['late', '—'],
     ['25:00', '—'],
   ])('fmtTime(%j) is %j', (value, expected) => {
-    expect(fmtTime(value)).toBe(expected);
+    expect(fmtTime(sentDay({ in_time: value }).inTime)).toBe(expected);
   });
 
   it.each([
@@ -89,7 +93,7 @@ describe('attendance formats', () => {
     [null, ''],
     ['someday', 'someday'],
   ])('fmtDate(%j) is %j', (value, expected) => {
-    expect(fmtDate(value)).toBe(expected);
+    expect(fmtDate(sentDay({ date: value }).date)).toBe(expected);
   });
 });
 

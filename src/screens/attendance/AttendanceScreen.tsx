@@ -9,7 +9,8 @@ import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatRow, StatTile } from '../../components/StatTile';
 import { WardChips } from '../../components/WardChips';
-import { toAmount } from '../../format/amounts';
+import { SPACED_CLOCK, twelveHourClock } from '../../format/clock';
+import type { SentTime } from '../../format/clock';
 import {
   daysInMonth,
   parseIsoMonth,
@@ -20,13 +21,12 @@ import {
   toIsoDate,
 } from '../../format/dates';
 import type { YearMonth } from '../../format/dates';
-import { isFlag, member, records, textOf } from '../../format/serverValues';
 import { ATTENDANCE_FAILED_TEXT, useAttendance } from '../../queries/attendance';
+import type { AttendancePeriod } from '../../queries/attendance';
 import { requestMembers, sameMembers, schoolDaysIn, step } from './periods';
 import type { Period } from './periods';
 import { errorText } from '../../queries/replies';
 import { useRefresh } from '../../queries/useRefresh';
-import type { ApiResult } from '../../services/api/types';
 import { colors as fixedColors, fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
@@ -38,49 +38,33 @@ const TABS: { period: Period; label: string }[] = [
 ];
 
 /** A server date ("2025-03-14", or a date-time) as the local calendar date it names. */
-function readDate(value: unknown): Date | undefined {
+function readDate(value: string): Date | undefined {
   return parseLocalDate(value) ?? parseServerDateTime(value);
 }
 
 /** "2025-03-14" → "Fri, Mar 14"; empty gives ""; an unreadable value is shown as sent. */
-export function fmtDate(value: unknown): string {
-  const raw = textOf(value).trim();
+export function fmtDate(value: string): string {
+  const raw = value.trim();
   if (!raw) return '';
   const d = readDate(raw);
   if (!d) return raw;
   return `${shortWeekdayName(d.getDay())}, ${shortMonthName(d.getMonth())} ${d.getDate()}`;
 }
 
-const CLOCK = /^(\d{1,2}):(\d{1,2})(?::\d{1,2}(?:\.\d+)?)?$/;
-
-/** "07:45:00" → "7:45 AM", "00:15" → "12:15 AM"; empty or unreadable gives "—". */
-export function fmtTime(value: unknown): string {
-  const raw = textOf(value).trim();
-  if (!raw) return '—';
-  let hours: number;
-  let minutes: string;
-  const clock = CLOCK.exec(raw);
-  if (clock) {
-    hours = Number(clock[1]);
-    minutes = clock[2];
-  } else {
-    // Some servers send the whole date-time of the clock-in.
-    const when = /[T ]\d{2}:\d{2}/.test(raw) ? parseServerDateTime(raw) : undefined;
-    if (!when) return '—';
-    hours = when.getHours();
-    minutes = String(when.getMinutes()).padStart(2, '0');
-  }
-  if (hours > 23 || Number(minutes) > 59) return '—';
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+/** "07:45:00" → "7:45 AM", "00:15" → "12:15 AM"; none or unreadable gives "—". */
+export function fmtTime(time: SentTime): string {
+  return time.clock ? twelveHourClock(time.clock, SPACED_CLOCK) : '—';
 }
 
-function periodTitle(period: Period, anchor: Date, attendance: ApiResult | undefined): string {
+function periodTitle(
+  period: Period,
+  anchor: Date,
+  attendance: AttendancePeriod | undefined,
+): string {
   if (period === 'month') return `${shortMonthName(anchor.getMonth())} ${anchor.getFullYear()}`;
   if (period === 'day') return fmtDate(toIsoDate(anchor));
   const range = attendance?.range;
-  const start = textOf(member(range, 'start'));
-  const end = textOf(member(range, 'end'));
-  if (start && end) return `${fmtDate(start)} – ${fmtDate(end)}`;
+  if (range?.start && range.end) return `${fmtDate(range.start)} – ${fmtDate(range.end)}`;
   return period === 'week' ? 'Week' : 'Term';
 }
 
@@ -172,12 +156,12 @@ type Figure = { label: string; value: string; color: string };
 /** The figures of a held reply: days present, then absent and rate (month) or days logged. */
 function figuresOf(
   period: Period,
-  attendance: ApiResult,
+  attendance: AttendancePeriod,
   month: YearMonth,
   colors: Palette,
   childColor: string,
 ): Figure[] {
-  const daysPresent = toAmount(attendance.days_present);
+  const { daysPresent } = attendance;
   const figures: Figure[] = [
     { label: 'Days Present', value: String(daysPresent), color: colors.ok },
   ];
@@ -191,7 +175,7 @@ function figuresOf(
   } else {
     figures.push({
       label: 'Days Logged',
-      value: String(records(attendance.days).length),
+      value: String(attendance.days.length),
       color: childColor,
     });
   }
@@ -221,7 +205,7 @@ export function AttendanceScreen() {
     if (sameMembers(requestMembers(next, now, session), members)) void query.refetch();
   };
 
-  const days = records(attendance?.days);
+  const days = attendance?.days ?? [];
   const month: YearMonth = parseIsoMonth(attendance?.month) ?? {
     year: anchor.getFullYear(),
     monthIndex: anchor.getMonth(),
@@ -229,7 +213,7 @@ export function AttendanceScreen() {
   const presentDates = new Set<string>();
   for (const day of days) {
     const date = readDate(day.date);
-    if (date && isFlag(day.present)) presentDates.add(toIsoDate(date));
+    if (date && day.present) presentDates.add(toIsoDate(date));
   }
 
   const unit = period === 'day' ? 'day' : period === 'week' ? 'week' : 'month';
@@ -241,7 +225,7 @@ export function AttendanceScreen() {
       ? errorText(query.error, ATTENDANCE_FAILED_TEXT)
       : undefined;
 
-  const clock = (label: string, time: unknown, color: string) => (
+  const clock = (label: string, time: SentTime, color: string) => (
     <View style={styles.clock}>
       <Text style={styles.clockLabel}>{label}</Text>
       <Text style={[styles.clockTime, { color }]}>{fmtTime(time)}</Text>
@@ -258,12 +242,9 @@ export function AttendanceScreen() {
       ) : (
         <View style={styles.list}>
           {days.map((day, i) => {
-            const present = isFlag(day.present);
+            const { present } = day;
             return (
-              <View
-                key={`${textOf(day.date)}-${i}`}
-                style={[styles.dayRow, i > 0 && styles.dayDivider]}
-              >
+              <View key={`${day.date}-${i}`} style={[styles.dayRow, i > 0 && styles.dayDivider]}>
                 <View style={styles.dayMain}>
                   <Text style={styles.dayDate} numberOfLines={1}>
                     {fmtDate(day.date)}
@@ -272,8 +253,8 @@ export function AttendanceScreen() {
                     {present ? 'Present' : 'No clock-in'}
                   </Text>
                 </View>
-                {clock('Arrived', day.in_time, colors.ok)}
-                {clock('Left', day.out_time, colors.info)}
+                {clock('Arrived', day.inTime, colors.ok)}
+                {clock('Left', day.outTime, colors.info)}
               </View>
             );
           })}
