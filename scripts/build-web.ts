@@ -1,8 +1,11 @@
-// `npm run build:web`: copies PDF.js into public/pdfjs/ and exports the web build into dist/.
+// `npm run build:web`: copies PDF.js into public/pdfjs/, exports the web build into dist/, and adds
+// the installable app's manifest, icons and service worker.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeShellWorker } from './shellWorker';
+import { writeWebAppManifest } from './webAppManifest';
 import { buildWebFonts } from './webFonts';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -47,6 +50,9 @@ export async function buildWeb(
   if (result.status !== 0) throw new Error(`expo export failed (exit status ${result.status}).`);
   if (!fs.existsSync(path.join(outputDir, 'index.html')))
     throw new Error(`expo export wrote no ${outputDir}/index.html.`);
+  writeWebAppManifest(outputDir);
+  // Last: the worker lists every other file of the export.
+  writeShellWorker(outputDir);
   return outputDir;
 }
 

@@ -9,6 +9,7 @@ import { installFaces } from './fonts.web';
  * the break the faces would wait for the whole app to be evaluated.
  */
 export function startApp(loadApp: () => ComponentType): void {
+  registerShellWorker();
   // Not from the bundle's top-level code: a request made with it on the stack has the engine
   // re-parse the whole bundle to say where the request came from (about 15 ms here).
   queueMicrotask(() => void installFaces());
@@ -18,4 +19,17 @@ export function startApp(loadApp: () => ComponentType): void {
     const { registerRootComponent } = require('expo') as typeof import('expo');
     void installFaces().then(() => registerRootComponent(App));
   }, 0);
+}
+
+/**
+ * The worker that keeps the app's own files for a start without a connection (the export writes
+ * /sw.js). Only in the exported build: a development server has no worker, and tests run with
+ * another NODE_ENV. Asked for once the page has loaded, after the first screen's own files.
+ */
+function registerShellWorker(): void {
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    // A browser that refuses (private mode, storage off) runs the app online as before.
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  });
 }
