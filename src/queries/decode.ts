@@ -2,7 +2,7 @@
 // notes every member it reads: what it expected, what it found and what the parent gets when the
 // member is not what the app reads. The conformance probe (probe/) prints the same findings, so
 // what it tells a school is what the app does.
-import { toAmount } from '../format/amounts';
+import { readNumber } from '../format/amounts';
 import { isFlag, isRecord, textOf } from '../format/serverValues';
 import type { StudentId } from '../services/api/types';
 
@@ -168,13 +168,17 @@ export class Reader {
     );
   }
 
-  /** Naira as a number; numeric text is read as its number, anything else as 0. */
-  amount(name: string, need: Need, effect: string): number {
+  /**
+   * Naira as a number; numeric text ("2,500.5" too) is read as its number. A value that is not a
+   * number gives `unreadable`: 0, or NaN where the screen shows "—" for it.
+   */
+  amount(name: string, need: Need, effect: string, unreadable = 0): number {
     return this.read(name, need, effect, 0, (v) => {
       if (typeof v === 'number' && Number.isFinite(v)) return { value: v, level: 'ok' };
-      if (typeof v === 'string' && toAmount(v) === Number(v.trim()))
-        return { value: toAmount(v), level: 'degrade', found: `${describe(v)}, read as a number` };
-      return undefined;
+      const n = typeof v === 'string' ? readNumber(v) : undefined;
+      if (n !== undefined)
+        return { value: n, level: 'degrade', found: `${describe(v)}, read as a number` };
+      return { value: unreadable, level: need === 'fail' ? 'fail' : 'degrade' };
     });
   }
 
@@ -183,6 +187,19 @@ export class Reader {
     return this.read(name, need, effect, '', (v) => {
       const text = textOf(v);
       return text ? { value: text, level: 'ok' } : undefined;
+    });
+  }
+
+  /** A member under the decoder's own rule: `accept` gives its value, or undefined when unusable. */
+  value<T>(
+    name: string,
+    need: Need,
+    effect: string,
+    accept: (value: unknown) => T | undefined,
+  ): T | undefined {
+    return this.read<T | undefined>(name, need, effect, undefined, (v) => {
+      const taken = accept(v);
+      return taken === undefined ? undefined : { value: taken, level: 'ok' };
     });
   }
 

@@ -2,8 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { RefusedReply, fetchFeeVersion } from '../services/api';
-import { ReplyError } from './replies';
 import type { FeeVersion } from '../services/api/types';
+import { decodeFeeVersion } from './feesReplies';
+import { ReplyError } from './replies';
 import { scopedKey, useQueryScope } from './scope';
 
 export const FEE_VERSION_INTERVAL_MS = 20_000;
@@ -19,7 +20,7 @@ export function useFeeVersionWatch(onChange: () => void): void {
     queryKey: scopedKey(scope, 'get_fee_version'),
     queryFn: async (): Promise<FeeVersion | null> => {
       try {
-        return (await fetchFeeVersion(scope.token)) ?? null;
+        return decodeFeeVersion(await fetchFeeVersion(scope.token)).value ?? null;
       } catch (error) {
         // A refusal fails the check, so the session check hears of it; the last version stays.
         if (error instanceof RefusedReply) throw new ReplyError(error.message, error.reply);

@@ -2,8 +2,7 @@ import { useMutation, useMutationState, useQuery, useQueryClient } from '@tansta
 import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { isFlag, presentText, records, textOf } from '../format/serverValues';
-import type { ServerRecord } from '../format/serverValues';
+import { presentText } from '../format/serverValues';
 import {
   getFeeReceipt,
   getFeeSummary,
@@ -14,9 +13,37 @@ import {
   saveOptionalFeeSelection,
 } from '../services/api';
 import type { ApiResult, StudentId, Ward } from '../services/api';
+import {
+  decodeFeeSummary,
+  decodeInvoiceDocument,
+  decodeOptionalFees,
+  decodeParentInvoices,
+  decodePaymentReceipts,
+  decodeReceiptDocument,
+} from './feesReplies';
+import type { Decoded } from './decode';
+import type {
+  FeeDocument,
+  FeeRecordId,
+  FeeSummary,
+  OptionalFee,
+  ParentInvoice,
+  PaymentReceipt,
+} from './feesReplies';
 import { ReplyError, errorText, okReply, serverText, strictRequest } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
+
+export { feesDecoders } from './feesReplies';
+export type {
+  FeeDocument,
+  FeeRecordId,
+  FeeSummary,
+  Invoice,
+  OptionalFee,
+  ParentInvoice,
+  PaymentReceipt,
+} from './feesReplies';
 
 export const SUMMARY_FAILED_TEXT = 'Could not load fee summary.';
 export const RECEIPTS_FAILED_TEXT = 'Could not load payment receipts.';
@@ -25,9 +52,6 @@ export const NO_INVOICE_TEXT = 'No invoice available yet.';
 export const RECEIPT_FAILED_TEXT = 'Could not load this receipt.';
 export const FEE_OPTIONS_FAILED_TEXT = 'Could not load fee options.';
 export const SAVE_FAILED_TEXT = 'Could not save.';
-
-/** An invoice, receipt or invoice-list id as the server sent it. */
-export type FeeRecordId = string | number;
 
 /** The shared client answers failures itself; only a broken store or setting raises. */
 async function sharedRequest(run: () => Promise<ApiResult>): Promise<ApiResult> {
@@ -49,8 +73,10 @@ export function useFeeSummary(child: Ward | undefined) {
   const studentId = studentIdOf(child);
   return useQuery({
     queryKey: summaryKey(scope, studentId),
-    queryFn: async () =>
-      okReply(await sharedRequest(() => getFeeSummary(studentId ?? '')), SUMMARY_FAILED_TEXT),
+    queryFn: async (): Promise<FeeSummary> =>
+      decodeFeeSummary(
+        okReply(await sharedRequest(() => getFeeSummary(studentId ?? '')), SUMMARY_FAILED_TEXT),
+      ).value,
     enabled: scope.signedIn && studentId !== undefined,
   });
 }
@@ -61,12 +87,12 @@ export function usePaymentReceipts(child: Ward | undefined) {
   const studentId = studentIdOf(child);
   return useQuery({
     queryKey: receiptsKey(scope, studentId),
-    queryFn: async (): Promise<ServerRecord[]> => {
+    queryFn: async (): Promise<PaymentReceipt[]> => {
       const reply = await sharedRequest(() => listPaymentReceipts(studentId ?? ''));
       // Only `msg` is this reply's text; an `error` member is not shown here.
       if (reply.ok !== true)
         throw new ReplyError(presentText(reply.msg) ?? RECEIPTS_FAILED_TEXT, reply);
-      return records(reply.receipts);
+      return decodePaymentReceipts(reply).value;
     },
     enabled: scope.signedIn && studentId !== undefined,
   });
@@ -94,9 +120,14 @@ export function useFeesReload(child: Ward | undefined) {
 
 // ── Documents ─────────────────────────────────────────────────────────────────────────────────
 
-/** A document reply is shown only with `ok`, `has_receipt` and an address. */
-function acceptedDocument(reply: ApiResult, fallback: string): ApiResult {
-  if (reply.ok === true && reply.has_receipt === true && textOf(reply.pdf_url) !== '') return reply;
+/** A document is shown only from an `ok` reply that holds one; otherwise its `msg` or `fallback`. */
+function acceptedDocument(
+  reply: ApiResult,
+  decode: (reply: unknown) => Decoded<FeeDocument | undefined>,
+  fallback: string,
+): FeeDocument {
+  const document = reply.ok === true ? decode(reply).value : undefined;
+  if (document) return document;
   throw new ReplyError(presentText(reply.msg) ?? fallback, reply);
 }
 
@@ -111,11 +142,11 @@ export function useParentInvoices(child: Ward | undefined, wanted: boolean) {
   const scope = useQueryScope();
   return useQuery({
     queryKey: scopedKey(scope, 'list_parent_invoices', { shown_for: studentIdOf(child) }),
-    queryFn: async (): Promise<ServerRecord[]> => {
+    queryFn: async (): Promise<ParentInvoice[]> => {
       const reply = await sharedRequest(() => listParentInvoices());
       // Without words of its own, the sheet's heading for the failure says it all.
       if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? '', reply);
-      return records(reply.invoices);
+      return decodeParentInvoices(reply).value;
     },
     enabled: scope.signedIn && wanted,
     ...documentOptions,
@@ -141,6 +172,7 @@ export function useInvoiceDocument(
     queryFn: async () =>
       acceptedDocument(
         await sharedRequest(() => getFeeReceipt(studentId ?? '', null, null, invoiceId ?? null)),
+        decodeInvoiceDocument,
         NO_INVOICE_TEXT,
       ),
     enabled: scope.signedIn && studentId !== undefined && wanted,
@@ -167,6 +199,7 @@ export function useReceiptDocument(
     queryFn: async () =>
       acceptedDocument(
         await sharedRequest(() => getPaymentReceipt(studentId ?? '', paymentId ?? '')),
+        decodeReceiptDocument,
         RECEIPT_FAILED_TEXT,
       ),
     enabled: scope.signedIn && studentId !== undefined && paymentId !== undefined && wanted,
@@ -196,12 +229,8 @@ export function useDocumentReset(child: Ward | undefined) {
 
 // ── Optional extras ───────────────────────────────────────────────────────────────────────────
 
-/** One optional extra as shown: the server's record, its switch, and its last save's failure. */
-export interface OptionalFee extends ServerRecord {
-  fee_id?: unknown;
-  fee_name?: unknown;
-  amount?: unknown;
-  selected: boolean;
+/** One optional extra as shown: the school's, its switch as shown, and its last save's failure. */
+export interface ShownOptionalFee extends OptionalFee {
   /** Why the last save of this extra was refused; gone once it is tapped again or reloaded. */
   saveError?: string;
 }
@@ -218,12 +247,12 @@ export function useOptionalFees(child: Ward | undefined, wanted: boolean) {
   return useQuery({
     queryKey: optionalFeesKey(scope, studentId),
     queryFn: () =>
-      strictRequest(async (): Promise<OptionalFee[]> => {
+      strictRequest(async (): Promise<ShownOptionalFee[]> => {
         const reply = await listOptionalFeeSelections(studentId ?? '', scope.token);
         if (reply.ok !== true)
           throw new ReplyError(serverText(reply) ?? FEE_OPTIONS_FAILED_TEXT, reply);
         // A fresh list: every earlier save's failure text goes with the old one.
-        return records(reply.fees).map((fee) => ({ ...fee, selected: isFlag(fee.selected) }));
+        return decodeOptionalFees(reply).value;
       }),
     enabled: scope.signedIn && studentId !== undefined && wanted,
   });
@@ -231,18 +260,18 @@ export function useOptionalFees(child: Ward | undefined, wanted: boolean) {
 
 interface SaveVariables {
   studentId: StudentId;
-  feeId: unknown;
+  feeId: FeeRecordId | undefined;
   selected: boolean;
 }
 
 function setOptionalFee(
   queryClient: QueryClient,
   queryKey: readonly unknown[],
-  feeId: unknown,
-  change: Pick<OptionalFee, 'selected' | 'saveError'>,
+  feeId: FeeRecordId | undefined,
+  change: Pick<ShownOptionalFee, 'selected' | 'saveError'>,
 ) {
-  queryClient.setQueryData<OptionalFee[]>(queryKey, (fees) =>
-    fees?.map((fee) => (fee.fee_id === feeId ? { ...fee, ...change } : fee)),
+  queryClient.setQueryData<ShownOptionalFee[]>(queryKey, (fees) =>
+    fees?.map((fee) => (fee.feeId === feeId ? { ...fee, ...change } : fee)),
   );
 }
 
@@ -260,12 +289,7 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
     mutationKey,
     mutationFn: ({ studentId: id, feeId, selected }: SaveVariables) =>
       strictRequest(async () => {
-        const reply = await saveOptionalFeeSelection(
-          id,
-          feeId as FeeRecordId,
-          selected,
-          scope.token,
-        );
+        const reply = await saveOptionalFeeSelection(id, feeId, selected, scope.token);
         if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? SAVE_FAILED_TEXT, reply);
         return reply;
       }),
@@ -287,22 +311,22 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
   });
 
   const toggle = useCallback(
-    (fee: OptionalFee) => {
+    (fee: ShownOptionalFee) => {
       if (studentId === undefined) return;
       const running = queryClient.isMutating({
         mutationKey: saveKey(scope, studentId),
-        predicate: (m) => (m.state.variables as SaveVariables | undefined)?.feeId === fee.fee_id,
+        predicate: (m) => (m.state.variables as SaveVariables | undefined)?.feeId === fee.feeId,
       });
       if (running > 0) return;
       const selected = !fee.selected;
-      setOptionalFee(queryClient, optionalFeesKey(scope, studentId), fee.fee_id, {
+      setOptionalFee(queryClient, optionalFeesKey(scope, studentId), fee.feeId, {
         selected,
         saveError: undefined,
       });
-      mutate({ studentId, feeId: fee.fee_id, selected });
+      mutate({ studentId, feeId: fee.feeId, selected });
     },
     [queryClient, mutate, studentId, scope],
   );
 
-  return { toggle, isSaving: (fee: OptionalFee) => saving.includes(fee.fee_id) };
+  return { toggle, isSaving: (fee: ShownOptionalFee) => saving.includes(fee.feeId) };
 }

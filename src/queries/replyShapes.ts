@@ -5,8 +5,8 @@ import { toAmount } from '../format/amounts';
 import { parseHexColor } from '../format/colors';
 import { isFlag, isRecord, records, textOf } from '../format/serverValues';
 import type { ServerRecord } from '../format/serverValues';
-import { feeVersionOf } from '../services/api/strict';
 import type { ApiResult } from '../services/api/types';
+import { feeVersionIn } from './feesReplies';
 
 /** fail: the app cannot work; degrade: it copes, but the parent sees less; ok. */
 export type Level = 'fail' | 'degrade' | 'ok';
@@ -446,9 +446,7 @@ export function judgeValue(rule: ValueRule, value: unknown): ValueVerdict {
     case 'colour':
       return parseHexColor(value) !== undefined ? OK_VERDICT : wrong('degrade');
     case 'version':
-      return feeVersionOf({ ok: true, version: value }) !== undefined
-        ? OK_VERDICT
-        : wrong('degrade');
+      return feeVersionIn(value) !== undefined ? OK_VERDICT : wrong('degrade');
     default: {
       const pattern = PATTERNS[rule.kind];
       return typeof value === 'string' && pattern !== undefined && pattern.test(value)

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
+import { decodeFeeSummary, decodePaymentReceipts } from '../../queries/feesReplies';
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
 import { fakeNavigation, renderWithProviders, testWards } from '../../test/renderWithProviders';
@@ -132,13 +133,18 @@ beforeEach(() => {
   fakes.http.json('get_fee_version', { ok: true, version: 1 });
 });
 
+// The rules below are the screen's, over what the decoders make of these replies.
+const invoiceOf = (raw: object) => decodeFeeSummary({ invoices: [raw] }).value.invoices[0];
+const receiptOf = (raw: object) => decodePaymentReceipts({ receipts: [raw] }).value[0];
+
 describe('fee rules', () => {
   it.each<[FeeFilter, number[]]>([
     ['all', [1, 2, 3, 4]],
     ['unpaid', [1, 2, 4]],
     ['paid', [3]],
   ])('the %s filter shows invoices %j', (filter, ids) => {
-    expect(filterInvoices(invoices, filter).map((i) => i.id)).toEqual(ids);
+    const decoded = decodeFeeSummary({ invoices }).value.invoices;
+    expect(filterInvoices(decoded, filter).map((i) => i.id)).toEqual(ids);
   });
 
   it.each([
@@ -148,7 +154,7 @@ describe('fee rules', () => {
     ['overdue', '💳', 'UNPAID', 'err'],
     [undefined, '💳', 'UNPAID', 'err'],
   ])('status %p looks like %s %s', (status, icon, badge, color) => {
-    expect(statusLook(status)).toEqual({ icon, badge, color });
+    expect(statusLook(invoiceOf({ status }).status)).toEqual({ icon, badge, color });
   });
 
   it.each([
@@ -157,7 +163,7 @@ describe('fee rules', () => {
     [{ status: 'unpaid', paid: 0, balance: 7500 }, undefined],
     [{ status: 'paid', paid: 2500, balance: 0 }, undefined],
   ])('invoice %j has the paid line %p', (invoice, line) => {
-    expect(paidBalanceLine(invoice)).toBe(line);
+    expect(paidBalanceLine(invoiceOf(invoice))).toBe(line);
   });
 
   it.each([
@@ -168,7 +174,7 @@ describe('fee rules', () => {
     [{ date: '2025-01-10', method: 'pos_cash_desk', item_count: 1 }, '2025-01-10 · pos cash desk'],
     [{ date: '2025-01-10', method: 'card' }, '2025-01-10 · card'],
   ])('receipt %j reads %s', (receipt, line) => {
-    expect(receiptDetailLine(receipt)).toBe(line);
+    expect(receiptDetailLine(receiptOf(receipt))).toBe(line);
   });
 });
 

@@ -10,9 +10,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionTitle } from '../../components/SectionTitle';
 import { WardChips } from '../../components/WardChips';
-import { formatNaira, toAmount } from '../../format/amounts';
-import { records, textOf } from '../../format/serverValues';
-import type { ServerRecord } from '../../format/serverValues';
+import { formatNaira, readNumber } from '../../format/amounts';
 import {
   SUMMARY_FAILED_TEXT,
   RECEIPTS_FAILED_TEXT,
@@ -20,6 +18,7 @@ import {
   useFeesReload,
   usePaymentReceipts,
 } from '../../queries/fees';
+import type { Invoice, PaymentReceipt } from '../../queries/fees';
 import { useFeeVersionWatch } from '../../queries/feeVersion';
 import { errorText } from '../../queries/replies';
 import { studentIdOf } from '../../queries/scope';
@@ -38,36 +37,37 @@ const FILTERS: { filter: FeeFilter; label: string }[] = [
 ];
 
 /** The invoices a filter shows: anything not "paid" counts as unpaid. */
-export function filterInvoices(invoices: readonly ServerRecord[], filter: FeeFilter) {
+export function filterInvoices(invoices: readonly Invoice[], filter: FeeFilter) {
   if (filter === 'all') return [...invoices];
   return invoices.filter((i) => (i.status === 'paid') === (filter === 'paid'));
 }
 
 type StatusLook = { color: keyof Palette; icon: string; badge: string };
 
-export function statusLook(status: unknown): StatusLook {
+export function statusLook(status: string): StatusLook {
   if (status === 'paid') return { color: 'ok', icon: '✅', badge: 'PAID' };
   if (status === 'partial') return { color: 'gold', icon: '⏳', badge: 'PART-PAID' };
   return { color: 'err', icon: '💳', badge: 'UNPAID' };
 }
 
-const blanks = (value: unknown) => textOf(value).replace(/_/g, ' ');
+const blanks = (text: string) => text.replace(/_/g, ' ');
 
 /** "first term · 2024/2025", the year only when there is one. */
-export function invoiceTermLine(invoice: ServerRecord): string {
-  return [blanks(invoice.term), textOf(invoice.academic_year)].filter(Boolean).join(' · ');
+export function invoiceTermLine(invoice: Invoice): string {
+  return [blanks(invoice.term), invoice.academicYear].filter(Boolean).join(' · ');
 }
 
 /** "Paid ₦2,500 · Balance ₦7,500" for an invoice paid in part; undefined otherwise. */
-export function paidBalanceLine(invoice: ServerRecord): string | undefined {
-  if (invoice.status === 'paid' || toAmount(invoice.paid) <= 0) return undefined;
+export function paidBalanceLine(invoice: Invoice): string | undefined {
+  if (invoice.status === 'paid' || !(invoice.paid > 0)) return undefined;
   return `Paid ${formatNaira(invoice.paid)} · Balance ${formatNaira(invoice.balance)}`;
 }
 
 /** "2025-01-14 · bank transfer · 3 items": the count only when more than one fee was paid. */
-export function receiptDetailLine(receipt: ServerRecord): string {
-  const count = toAmount(receipt.item_count) > 1 ? ` · ${textOf(receipt.item_count)} items` : '';
-  return `${textOf(receipt.date).slice(0, 10)} · ${blanks(receipt.method)}${count}`;
+export function receiptDetailLine(receipt: PaymentReceipt): string {
+  const many = (readNumber(receipt.itemCount) ?? 0) > 1;
+  const count = many ? ` · ${receipt.itemCount} items` : '';
+  return `${receipt.date.slice(0, 10)} · ${blanks(receipt.method)}${count}`;
 }
 
 export function FeesScreen({ navigation }: ScreenProps) {
@@ -104,7 +104,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
   }
 
   const held = summary.data;
-  const invoices = filterInvoices(records(held?.invoices), filter);
+  const invoices = filterInvoices(held?.invoices ?? [], filter);
   const receiptList = receipts.data ?? [];
   // A new sheet per child: what it picked or showed belongs to the child it was opened for.
   const childKey = String(studentIdOf(child) ?? '');
@@ -123,7 +123,10 @@ export function FeesScreen({ navigation }: ScreenProps) {
       );
   } else {
     invoiceArea = invoices.map((invoice, i) => (
-      <InvoiceRow key={textOf(invoice.id) || `at-${i}`} invoice={invoice} />
+      <InvoiceRow
+        key={invoice.id === undefined ? `at-${i}` : String(invoice.id)}
+        invoice={invoice}
+      />
     ));
   }
 
@@ -137,14 +140,14 @@ export function FeesScreen({ navigation }: ScreenProps) {
   } else {
     receiptArea = receiptList.map((receipt, i) => (
       <ReceiptRow
-        key={textOf(receipt.key) || `at-${i}`}
+        key={receipt.key || `at-${i}`}
         receipt={receipt}
         onPress={() => openReceipt(receipt)}
       />
     ));
   }
 
-  const owed = toAmount(held?.total_owed);
+  const owed = held?.totalOwed ?? 0;
   return (
     <View style={styles.root}>
       <WardChips />
@@ -166,7 +169,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
             />
             <BalanceCard
               title="Total Paid"
-              amount={formatNaira(held.total_paid)}
+              amount={formatNaira(held.totalPaid)}
               note="This session"
               color={colors.ok}
               testID="fees-paid"
@@ -251,13 +254,13 @@ function BalanceCard({ title, amount, note, color, testID }: BalanceCardProps) {
   );
 }
 
-function InvoiceRow({ invoice }: { invoice: ServerRecord }) {
+function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const look = statusLook(invoice.status);
   const color = colors[look.color] as string;
   const paidLine = paidBalanceLine(invoice);
-  const paidAt = textOf(invoice.paid_at).slice(0, 10);
+  const paidAt = invoice.paidAt.slice(0, 10);
   return (
     <View style={styles.row} testID="invoice-row">
       <View style={[styles.badge, { backgroundColor: tint(color, '22') }]}>
@@ -265,7 +268,7 @@ function InvoiceRow({ invoice }: { invoice: ServerRecord }) {
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={2}>
-          {textOf(invoice.fee_name) || 'School Fee'}
+          {invoice.feeName || 'School Fee'}
         </Text>
         <Text style={styles.rowDetail}>{invoiceTermLine(invoice)}</Text>
         {paidLine ? <Text style={styles.rowDetail}>{paidLine}</Text> : null}
@@ -281,10 +284,10 @@ function InvoiceRow({ invoice }: { invoice: ServerRecord }) {
   );
 }
 
-function ReceiptRow({ receipt, onPress }: { receipt: ServerRecord; onPress: () => void }) {
+function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: () => void }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const receiptNo = textOf(receipt.receipt_no);
+  const receiptNo = receipt.receiptNo;
   return (
     <Pressable
       role="button"
@@ -297,7 +300,7 @@ function ReceiptRow({ receipt, onPress }: { receipt: ServerRecord; onPress: () =
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={2}>
-          {textOf(receipt.summary) || 'Payment'}
+          {receipt.summary || 'Payment'}
         </Text>
         <Text style={styles.rowDetail}>{receiptDetailLine(receipt)}</Text>
         {receiptNo ? <Text style={styles.rowDetail}>{`Receipt: ${receiptNo}`}</Text> : null}

@@ -2,6 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PDF_VIEWER_TEST_ID } from '../../components/PdfSheet';
 import { fakeDocuments } from '../../test/fakeFiles';
+import {
+  decodeInvoiceDocument,
+  decodeParentInvoices,
+  decodeReceiptDocument,
+} from '../../queries/feesReplies';
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
@@ -80,6 +85,17 @@ function heldReplies(action: string) {
   return waiting;
 }
 
+// The rules below are the sheet's, over what the decoders make of these replies.
+const invoicesOf = (invoices: object[]) => decodeParentInvoices({ invoices }).value;
+function documentNumberOf(kind: 'Invoice' | 'Receipt', number: unknown) {
+  const decode = kind === 'Invoice' ? decodeInvoiceDocument : decodeReceiptDocument;
+  const member = kind === 'Invoice' ? 'invoice_no' : 'receipt_no';
+  return (
+    decode({ has_receipt: true, pdf_url: 'https://x/doc.pdf', [member]: number }).value?.number ??
+    'no document'
+  );
+}
+
 describe('document names', () => {
   it.each([
     [{ term: 'first_term', academic_year: '2024/2025', invoice_no: 'X' }, 'first term · 2024/2025'],
@@ -87,7 +103,7 @@ describe('document names', () => {
     [{ term: '', academic_year: '', invoice_no: 'INV/25/33' }, 'INV/25/33'],
     [{ term: '', academic_year: '2024/2025', invoice_no: 'X' }, '· 2024/2025'],
   ])('the chip of %j reads %p', (invoice, label) => {
-    expect(invoiceChipLabel(invoice)).toBe(label);
+    expect(invoiceChipLabel(invoicesOf([invoice])[0])).toBe(label);
   });
 
   it('keeps the invoices of the child shown and those that name no child', () => {
@@ -97,7 +113,7 @@ describe('document names', () => {
       { id: 3 },
       { id: 4, student_id: '101' },
     ];
-    expect(childInvoices(mixed, { id: 101 }).map((i) => i.id)).toEqual([1, 3, 4]);
+    expect(childInvoices(invoicesOf(mixed), { id: 101 }).map((i) => i.id)).toEqual([1, 3, 4]);
   });
 
   it.each([
@@ -105,8 +121,8 @@ describe('document names', () => {
     ['Receipt', 'RCT-2025 01', 'Receipt_RCT-2025_01.pdf', 'Receipt RCT-2025 01'],
     ['Invoice', undefined, 'Invoice_document.pdf', 'Invoice '],
   ] as const)('%s %p is shared as %s titled %p', (kind, number, file, title) => {
-    expect(documentFileName(kind, number)).toBe(file);
-    expect(documentShareTitle(kind, number)).toBe(title);
+    expect(documentFileName(kind, documentNumberOf(kind, number))).toBe(file);
+    expect(documentShareTitle(kind, documentNumberOf(kind, number))).toBe(title);
   });
 });
 

@@ -4,8 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FailureNote } from '../../components/LoadFailure';
 import { PdfSheet } from '../../components/PdfSheet';
 import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
-import { textOf } from '../../format/serverValues';
-import type { ServerRecord } from '../../format/serverValues';
 import {
   NO_INVOICE_TEXT,
   RECEIPT_FAILED_TEXT,
@@ -14,30 +12,31 @@ import {
   useParentInvoices,
   useReceiptDocument,
 } from '../../queries/fees';
-import type { FeeRecordId } from '../../queries/fees';
+import type { FeeDocument, FeeRecordId, ParentInvoice, PaymentReceipt } from '../../queries/fees';
 import { errorText } from '../../queries/replies';
-import type { ApiResult, Ward } from '../../services/api';
+import { studentIdOf } from '../../queries/scope';
+import type { Ward } from '../../services/api';
 import { fonts, radius, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
 type DocumentKind = 'Invoice' | 'Receipt';
 
 /** "first_term" and "2024/2025" → "first term · 2024/2025"; neither → the invoice number. */
-export function invoiceChipLabel(invoice: ServerRecord): string {
-  const term = textOf(invoice.term).replace(/_/g, ' ');
-  const year = textOf(invoice.academic_year);
-  if (term === '' && year === '') return textOf(invoice.invoice_no);
+export function invoiceChipLabel(invoice: ParentInvoice): string {
+  const term = invoice.term.replace(/_/g, ' ');
+  const year = invoice.academicYear;
+  if (term === '' && year === '') return invoice.invoiceNo;
   return `${term} · ${year}`.trim();
 }
 
 /** "Invoice_INV_24_01.pdf": the document's number under the share file-name rule. */
-export function documentFileName(kind: DocumentKind, number: unknown): string {
-  return cleanShareFileName(`${kind}_${textOf(number) || 'document'}.pdf`);
+export function documentFileName(kind: DocumentKind, number: string): string {
+  return cleanShareFileName(`${kind}_${number || 'document'}.pdf`);
 }
 
 /** "Invoice INV/24/01": the number as the school writes it. */
-export function documentShareTitle(kind: DocumentKind, number: unknown): string {
-  return `${kind} ${textOf(number)}`;
+export function documentShareTitle(kind: DocumentKind, number: string): string {
+  return `${kind} ${number}`;
 }
 
 /**
@@ -45,27 +44,16 @@ export function documentShareTitle(kind: DocumentKind, number: unknown): string 
  * child is left out for the others, or a parent of three would see three alike chips per term.
  */
 export function childInvoices(
-  invoices: readonly ServerRecord[],
+  invoices: readonly ParentInvoice[],
   child: Ward | undefined,
-): ServerRecord[] {
-  const id = textOf(child?.id);
-  return invoices.filter((i) => {
-    const owner = textOf(i.student_id);
-    return owner === '' || owner === id;
-  });
+): ParentInvoice[] {
+  const id = String(studentIdOf(child) ?? '');
+  return invoices.filter((i) => i.studentId === undefined || String(i.studentId) === id);
 }
 
-/** An id the server can be asked about; an empty one is none. */
-function recordId(value: unknown): FeeRecordId | undefined {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number'
-    ? value
-    : undefined;
-}
-
-function shareDocument(kind: DocumentKind, document: ApiResult | undefined) {
-  const url = textOf(document?.pdf_url);
-  if (!url) return;
-  const number = kind === 'Invoice' ? document?.invoice_no : document?.receipt_no;
+function shareDocument(kind: DocumentKind, document: FeeDocument | undefined) {
+  if (!document) return;
+  const { url, number } = document;
   void shareRemotePdf(url, documentFileName(kind, number), documentShareTitle(kind, number));
 }
 
@@ -87,12 +75,11 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
   const document = useInvoiceDocument(child, picked, visible);
   const resetDocument = useDocumentReset(child);
 
-  const selectInvoice = (invoice: ServerRecord) => {
-    const id = recordId(invoice.id);
-    resetDocument('invoice', id);
-    setPicked(id);
+  const selectInvoice = (invoice: ParentInvoice) => {
+    resetDocument('invoice', invoice.id);
+    setPicked(invoice.id);
   };
-  const highlighted = picked ?? recordId(invoices[0]?.id);
+  const highlighted = picked ?? invoices[0]?.id;
 
   const chips =
     invoices.length > 1 ? (
@@ -104,10 +91,10 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
         contentContainerStyle={styles.chips}
       >
         {invoices.map((invoice, i) => {
-          const active = recordId(invoice.id) === highlighted;
+          const active = invoice.id === highlighted;
           return (
             <Pressable
-              key={`${textOf(invoice.id)}-${i}`}
+              key={`${invoice.id ?? ''}-${i}`}
               role="tab"
               aria-selected={active}
               onPress={() => selectInvoice(invoice)}
@@ -141,7 +128,7 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
     <PdfSheet
       visible={visible}
       title="Invoice"
-      url={textOf(document.data?.pdf_url) || undefined}
+      url={document.data?.url}
       loading={document.isLoading}
       message={document.error ? errorText(document.error, NO_INVOICE_TEXT) : undefined}
       messageIcon="🧾"
@@ -167,8 +154,8 @@ export function useReceiptSheet(child: Ward | undefined) {
   });
   const resetDocument = useDocumentReset(child);
   const openReceipt = useCallback(
-    (receipt: ServerRecord) => {
-      const paymentId = recordId(receipt.payment_id);
+    (receipt: PaymentReceipt) => {
+      const { paymentId } = receipt;
       resetDocument('receipt', paymentId);
       setShown({ visible: true, paymentId });
     },
@@ -195,7 +182,7 @@ export function ReceiptSheet({ child, visible, paymentId, onClose }: ReceiptShee
     <PdfSheet
       visible={visible}
       title="Receipt"
-      url={textOf(document.data?.pdf_url) || undefined}
+      url={document.data?.url}
       loading={document.isLoading}
       message={
         paymentId === undefined

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatNaira, toAmount } from '../../format/amounts';
+import { formatNaira } from '../../format/amounts';
 import { textOf } from '../../format/serverValues';
 import { showAlert } from '../../platform/alert';
 import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
-import type { OptionalFee } from '../../queries/fees';
+import type { ShownOptionalFee } from '../../queries/fees';
 import { errorText } from '../../queries/replies';
 import type { Ward } from '../../services/api';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
@@ -26,14 +26,16 @@ export function feeFirstName(child: Ward | undefined): string {
 }
 
 /** What the switched-on extras add to the bill, saves still running included. */
-export function optionalTotal(fees: readonly OptionalFee[]): number {
-  return fees.reduce((sum, fee) => (fee.selected ? sum + toAmount(fee.amount) : sum), 0);
+export function optionalTotal(fees: readonly ShownOptionalFee[]): number {
+  // An amount that is not a number adds nothing.
+  const adds = (fee: ShownOptionalFee) => fee.selected && Number.isFinite(fee.amount);
+  return fees.reduce((sum, fee) => (adds(fee) ? sum + fee.amount : sum), 0);
 }
 
 /** Switching an extra on adds a charge, so it asks first; switching off stays one tap. */
-function confirmAdd(fee: OptionalFee, childName: string, onAdd: () => void) {
+function confirmAdd(fee: ShownOptionalFee, childName: string, onAdd: () => void) {
   showAlert(
-    `Add ${textOf(fee.fee_name)}?`,
+    `Add ${fee.feeName}?`,
     `${formatNaira(fee.amount)} will be added to ${childName}'s fees.`,
     [
       { text: 'Cancel', style: 'cancel' },
@@ -83,7 +85,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
         ) : (
           fees.map((fee, i) => (
             <ExtraRow
-              key={`${textOf(fee.fee_id)}-${i}`}
+              key={`${fee.feeId ?? ''}-${i}`}
               fee={fee}
               saving={isSaving(fee)}
               onPress={() =>
@@ -141,7 +143,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   );
 }
 
-type RowProps = { fee: OptionalFee; saving: boolean; onPress: () => void };
+type RowProps = { fee: ShownOptionalFee; saving: boolean; onPress: () => void };
 
 function ExtraRow({ fee, saving, onPress }: RowProps) {
   const { colors } = useTheme();
@@ -155,7 +157,7 @@ function ExtraRow({ fee, saving, onPress }: RowProps) {
         aria-checked={on}
         aria-busy={saving}
         aria-disabled={saving}
-        aria-label={`${textOf(fee.fee_name)} ${amount}`}
+        aria-label={`${fee.feeName} ${amount}`}
         disabled={saving}
         onPress={onPress}
         style={({ pressed }) => [
@@ -173,7 +175,7 @@ function ExtraRow({ fee, saving, onPress }: RowProps) {
           ) : null}
         </View>
         <Text style={styles.feeName} numberOfLines={2}>
-          {textOf(fee.fee_name)}
+          {fee.feeName}
         </Text>
         <Text style={[styles.amount, on && styles.amountOn]}>{amount}</Text>
       </Pressable>

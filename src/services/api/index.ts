@@ -38,7 +38,6 @@ export {
   parentApiCall,
   friendlyErrorMessage,
   fetchFeeVersion,
-  feeVersionOf,
   listOptionalFeeSelections,
   saveOptionalFeeSelection,
   NETWORK_ERROR,

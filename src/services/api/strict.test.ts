@@ -1,6 +1,7 @@
 import { ConfigurationError } from '../../config';
 import type { FakeReply } from '../../test/fakePlatform';
 import { fakes } from '../../test/fakePlatform';
+import { decodeFeeVersion } from '../../queries/feesReplies';
 import {
   apiCall,
   RefusedReply,
@@ -184,7 +185,8 @@ describe('fetchFeeVersion', () => {
     ['no version', { json: { ok: true } }, undefined],
   ])('%s', async (_name, reply, expected) => {
     fakes.http.on('get_fee_version', reply);
-    await expect(fetchFeeVersion('tk')).resolves.toBe(expected);
+    // As the fee-version check reads it.
+    expect(decodeFeeVersion(await fetchFeeVersion('tk')).value).toBe(expected);
   });
 
   // The session may have ended: the refusal is raised with the reply, for the session check.

@@ -3,7 +3,7 @@ import { postJson } from '../../platform/http';
 import { isRecord } from '../../format/serverValues';
 import { SESSION_REFUSED_STATUSES, buildBody } from './client';
 import { getSchoolId } from './session';
-import type { ApiResult, FeeVersion, RequestMembers, StudentId } from './types';
+import type { ApiResult, RequestMembers, StudentId } from './types';
 
 export const NETWORK_ERROR = 'NETWORK_ERROR';
 export const SERVER_ERROR_PREFIX = 'SERVER_ERROR_';
@@ -89,13 +89,11 @@ export function friendlyErrorMessage(error: unknown): string {
 }
 
 /**
- * The school's current fee version, or nothing. A failed request or an undecodable reply is
- * raised; the home screen ignores it. A refusal is raised as a `RefusedReply`, since it may mean
- * the session ended.
+ * The school's fee-version reply when its `ok` is true. A failed request or an undecodable reply
+ * is raised; the screens ignore it. A refusal is raised as a `RefusedReply`, since it may mean the
+ * session ended.
  */
-export async function fetchFeeVersion(
-  token: string | null | undefined,
-): Promise<FeeVersion | undefined> {
+export async function fetchFeeVersion(token: string | null | undefined): Promise<unknown> {
   const schoolId = await getSchoolId();
   const url = parentApiUrl();
   const body = buildBody({
@@ -111,17 +109,7 @@ export async function fetchFeeVersion(
     const words = [decoded.msg, decoded.error].find((v) => typeof v === 'string' && v !== '');
     throw new RefusedReply(typeof words === 'string' ? words : 'Fee version refused', decoded);
   }
-  return feeVersionOf(decoded);
-}
-
-/** The version a `get_fee_version` reply names: only with `ok` true, and never empty or zero. */
-export function feeVersionOf(decoded: unknown): FeeVersion | undefined {
-  if (!isRecord(decoded) || decoded.ok !== true) return undefined;
-  const { version } = decoded;
-  if (typeof version === 'string') return version === '' ? undefined : version;
-  if (typeof version === 'number')
-    return version === 0 || !Number.isFinite(version) ? undefined : version;
-  return undefined;
+  return decoded;
 }
 
 export const listOptionalFeeSelections = (
@@ -131,7 +119,8 @@ export const listOptionalFeeSelections = (
 
 export const saveOptionalFeeSelection = (
   student_id: StudentId,
-  fee_id: string | number,
+  // Sent as listed, even when the school listed the extra without one.
+  fee_id: string | number | undefined,
   selected: boolean,
   token: string | null | undefined,
 ) => apiCall({ action: 'save_optional_fee_selection', student_id, fee_id, selected }, token);
