@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { readableTextOn , useTheme } from '../theme';
+import { readableTextOn, useTheme } from '../theme';
 import { AlertHost } from '../platform/alert';
 import type { AlertLook } from '../platform/alert';
 

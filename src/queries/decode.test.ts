@@ -14,7 +14,10 @@ it.each<[string, unknown, (r: Reader) => unknown, unknown, string]>([
   [
     'a member its rule refuses',
     { v: 0 },
-    (r) => r.value('v', 'degrade', 'e', (v) => (v === 0 ? undefined : v)),
+    (r) =>
+      r.readWith('v', 'degrade', 'e', undefined, (v) =>
+        v === 0 ? undefined : { value: v, level: 'ok' },
+      ),
     undefined,
     'degrade',
   ],

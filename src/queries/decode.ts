@@ -190,19 +190,6 @@ export class Reader {
     });
   }
 
-  /** A member under the decoder's own rule: `accept` gives its value, or undefined when unusable. */
-  value<T>(
-    name: string,
-    need: Need,
-    effect: string,
-    accept: (value: unknown) => T | undefined,
-  ): T | undefined {
-    return this.read<T | undefined>(name, need, effect, undefined, (v) => {
-      const taken = accept(v);
-      return taken === undefined ? undefined : { value: taken, level: 'ok' };
-    });
-  }
-
   /** A nested record, read by `read`; undefined when the member is not a record. */
   record<T>(name: string, need: Need, effect: string, read: (r: Reader) => T): T | undefined {
     const value = this.members[name];

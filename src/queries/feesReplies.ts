@@ -162,7 +162,16 @@ export function feeVersionIn(value: unknown): FeeVersion | undefined {
 
 export function decodeFeeVersion(reply: unknown): Decoded<FeeVersion | undefined> {
   return decodeWith(reply, (r) =>
-    r.value('version', 'degrade', 'payments show only after a pull to refresh', feeVersionIn),
+    r.readWith<FeeVersion | undefined>(
+      'version',
+      'degrade',
+      'payments show only after a pull to refresh',
+      undefined,
+      (v) => {
+        const version = feeVersionIn(v);
+        return version === undefined ? undefined : { value: version, level: 'ok' };
+      },
+    ),
   );
 }
 
