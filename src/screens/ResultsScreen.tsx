@@ -152,7 +152,8 @@ export function ResultsScreen(_props: ScreenProps) {
   const spinner = <ActivityIndicator size="large" color={colors.gold} style={styles.bigSpinner} />;
 
   const cardArea = () => {
-    if (card.isFetching) return spinner;
+    // What is held stays in view while it loads afresh.
+    if (card.isFetching && !reportCard) return spinner;
     if (card.isError)
       return <InfoBox emoji="⏳" text={errorText(card.error, RESULTS_FAILED_TEXT)} />;
     if (!reportCard) return null;
@@ -204,7 +205,7 @@ export function ResultsScreen(_props: ScreenProps) {
         {refreshFailed && !terms.isFetching ? (
           <RefreshFailed text={termsFailure} onRetry={retryTerms} />
         ) : null}
-        {terms.isPending || terms.isFetching ? (
+        {terms.isPending || (terms.isFetching && !terms.data) ? (
           spinner
         ) : !terms.data ? (
           <LoadFailure text={termsFailure} onRetry={retryTerms} />

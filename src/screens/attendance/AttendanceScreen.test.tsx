@@ -223,12 +223,27 @@ describe('AttendanceScreen', () => {
     expect(title()).toHaveTextContent('Jan 2025');
     await press(tab('Month'));
     expect(title()).toHaveTextContent('Mar 2025');
-    expect(requests().map((r) => r[2])).toEqual([
-      ['month', '2025-03'],
-      ['month', '2025-02'],
-      ['month', '2025-01'],
-      ['month', '2025-03'],
-    ]);
+    // March is held, so it stays in view while it loads again.
+    await waitFor(() =>
+      expect(requests().map((r) => r[2])).toEqual([
+        ['month', '2025-03'],
+        ['month', '2025-02'],
+        ['month', '2025-01'],
+        ['month', '2025-03'],
+      ]),
+    );
+  });
+
+  it('keeps what it shows in view while it loads afresh (back online)', async () => {
+    jest.setSystemTime(new Date(2025, 2, 31, 10, 0));
+    serve(() => march);
+    await openAttendance();
+    fakes.http.on('get_attendance', new Promise(() => undefined));
+    act(() => fakes.network.set(false));
+    act(() => fakes.network.set(true));
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    expect(figure('Days Present')).toHaveTextContent('15');
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 
   it("shows figures only under their own period: never another period's while one loads or fails", async () => {

@@ -194,8 +194,9 @@ export function AttendanceScreen() {
   const members = requestMembers(period, anchor, session);
   const { query, attendance } = useAttendance(activeWard, members);
   const { refreshing, onRefresh } = useRefresh(query.refetch);
-  // Every load but the parent's own pull puts the spinner in place of the calendar and list.
-  const loading = query.isFetching && !refreshing;
+  // The spinner stands in for the calendar and list only while this period has nothing to show;
+  // what is held stays in view while it loads afresh.
+  const loading = query.isFetching && !refreshing && attendance === undefined;
 
   const chooseTab = (next: Period) => {
     const now = new Date();

@@ -61,7 +61,8 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   const name = feeFirstName(child);
 
   const fees = list.data ?? [];
-  const loading = list.isFetching;
+  // Extras already held stay in view while they load afresh.
+  const loading = list.isFetching && list.data === undefined;
   const message = list.isError ? errorText(list.error, FEE_OPTIONS_FAILED_TEXT) : '';
 
   let body;
