@@ -2,87 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 
 import { getTimetable } from '../services/api';
 import type { Ward } from '../services/api';
-import type { SentTime } from '../format/clock';
-import { textOf } from '../format/serverValues';
-import { decodeWith } from './decode';
-import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
+import { TIMETABLE_FAILED_TEXT, decodeTimetable } from './timetableReplies';
+import type { TimetableSlot } from './timetableReplies';
 
-/** One class of the week. */
-export interface TimetableSlot {
-  /** 1 is Monday to 6 Saturday. */
-  dayOfWeek: number;
-  startTime: SentTime;
-  endTime: SentTime;
-  subjectName: string;
-  /** "" when the school names none. */
-  teacherName: string;
-  room: string;
-}
-
-export const TIMETABLE_FAILED_TEXT = 'Could not load the timetable.';
-
-/** 3 and "3" alike; a fraction or trailing text is cut off, as a whole number is read. */
-const readDay: Accept<number> = (value) => {
-  const day =
-    typeof value === 'number'
-      ? Math.trunc(value)
-      : typeof value === 'string'
-        ? parseInt(value, 10)
-        : NaN;
-  if (!(day >= 1 && day <= 6)) return undefined;
-  const exact = String(value).trim() === String(day);
-  return { value: day, level: exact ? 'ok' : 'degrade', found: `${String(value)}, read as ${day}` };
-};
-
-// Hours 0–23 and minutes 00–59, seconds allowed: anything else is not a time of day.
-const CLOCK_TIME = /^([01]?\d|2[0-3]):([0-5]\d)(:[0-5]\d)?$/;
-
-/** A slot's time as sent; one that is not a time of day is shown as it came. */
-const readTime: Accept<SentTime> = (value) => {
-  const text = textOf(value);
-  if (!text) return undefined;
-  const match = CLOCK_TIME.exec(text);
-  if (!match) return { value: { text }, level: 'degrade' };
-  return { value: { text, clock: { hours: Number(match[1]), minutes: match[2] } }, level: 'ok' };
-};
-
-function readSlot(slot: Reader): TimetableSlot | undefined {
-  const dayOfWeek = slot.readWith('day_of_week', 'degrade', 'the slot is never shown', 0, readDay);
-  if (dayOfWeek === 0) return undefined;
-  return {
-    dayOfWeek,
-    startTime: slot.readWith(
-      'start_time',
-      'degrade',
-      'the start time is shown as sent; without one the slot has none and comes first',
-      { text: '' },
-      readTime,
-    ),
-    endTime: slot.readWith(
-      'end_time',
-      'degrade',
-      'the end time is shown as sent, or not at all',
-      { text: '' },
-      readTime,
-    ),
-    subjectName: slot.text('subject_name', 'degrade', 'a slot card without a subject'),
-    teacherName: slot.text('teacher_name', 'optional', 'no teacher line'),
-    room: slot.text('room', 'optional', 'no room line'),
-  };
-}
-
-/** The week's slots that a day can show. */
-export function decodeTimetable(reply: unknown): Decoded<TimetableSlot[]> {
-  return decodeWith(reply, (r) =>
-    r.list('timetable', 'degrade', '"No classes scheduled" on every day', readSlot),
-  );
-}
-
-export const timetableDecoders: Record<string, ActionDecoder> = {
-  get_timetable: { readBy: 'timetable', decode: decodeTimetable },
-};
+export * from './timetableReplies';
 
 /** The whole week of a child's class. */
 export function useTimetable(child: Ward | undefined) {

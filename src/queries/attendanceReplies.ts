@@ -1,0 +1,123 @@
+// What a attendance reply holds, decoded once where it arrives; free of React, so the probe can
+// read replies the same way.
+import { readNumber } from '../format/amounts';
+import type { SentTime } from '../format/clock';
+import { parseIsoMonth, parseServerDateTime } from '../format/dates';
+import { textOf } from '../format/serverValues';
+import { decodeWith } from './decode';
+import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
+
+/** One day of the period that has a record. */
+export interface AttendanceDay {
+  /** As sent: 2025-03-14, or a date-time. */
+  date: string;
+  present: boolean;
+  inTime: SentTime;
+  outTime: SentTime;
+}
+
+/** The first and last date of a week or term, as sent. */
+export interface DateRange {
+  start: string;
+  end: string;
+}
+
+/** A child's attendance for the period asked for. */
+export interface AttendancePeriod {
+  daysPresent: number;
+  /** In the order received. */
+  days: AttendanceDay[];
+  range?: DateRange;
+  /** A month reply's month as sent (2025-03); "" when there is none. */
+  month: string;
+}
+
+export const ATTENDANCE_FAILED_TEXT = 'Could not load attendance.';
+
+/** A number or numeric text, which shows the same. */
+const readCount: Accept<number> = (value) => {
+  const count = readNumber(value);
+  return count === undefined ? undefined : { value: count, level: 'ok' };
+};
+
+/** A text as sent, noted when `readable` cannot make sense of it. */
+const readableText =
+  (readable: (text: string) => boolean): Accept<string> =>
+  (value) => {
+    const text = textOf(value);
+    if (!text) return undefined;
+    return { value: text, level: readable(text) ? 'ok' : 'degrade' };
+  };
+
+const readDate = readableText((text) => parseServerDateTime(text) !== undefined);
+const readMonth = readableText((text) => parseIsoMonth(text) !== undefined);
+
+const CLOCK = /^(\d{1,2}):(\d{1,2})(?::\d{1,2}(?:\.\d+)?)?$/;
+// Some servers send the whole date-time of the clock-in.
+const DATE_TIME_CLOCK = /[T ]\d{2}:\d{2}/;
+
+/** A clock-in or clock-out: 07:45, 07:45:00 or a date-time, as sent. */
+const readClock: Accept<SentTime> = (value) => {
+  const text = textOf(value);
+  const raw = text.trim();
+  if (!raw) return undefined;
+  const clock = CLOCK.exec(raw);
+  let hours: number | undefined;
+  let minutes = '';
+  if (clock) {
+    hours = Number(clock[1]);
+    minutes = clock[2];
+  } else {
+    const when = DATE_TIME_CLOCK.test(raw) ? parseServerDateTime(raw) : undefined;
+    if (when) {
+      hours = when.getHours();
+      minutes = String(when.getMinutes()).padStart(2, '0');
+    }
+  }
+  if (hours === undefined || hours > 23 || Number(minutes) > 59)
+    return { value: { text }, level: 'degrade' };
+  return { value: { text, clock: { hours, minutes } }, level: 'ok' };
+};
+
+function readDay(day: Reader): AttendanceDay {
+  return {
+    date: day.readWith(
+      'date',
+      'degrade',
+      'the date is shown as sent and the day is not marked on the calendar',
+      '',
+      readDate,
+    ),
+    present: day.yes('present', 'degrade', '"No clock-in", and no mark on the calendar'),
+    inTime: day.readWith(
+      'in_time',
+      'optional',
+      '"—" as the clock-in time',
+      { text: '' },
+      readClock,
+    ),
+    outTime: day.readWith(
+      'out_time',
+      'optional',
+      '"—" as the clock-out time',
+      { text: '' },
+      readClock,
+    ),
+  };
+}
+
+export function decodeAttendance(reply: unknown): Decoded<AttendancePeriod> {
+  return decodeWith(reply, (r) => ({
+    daysPresent: r.readWith('days_present', 'degrade', '0 days present', 0, readCount),
+    days: r.list('days', 'degrade', 'no days listed and an empty calendar', readDay),
+    range: r.record('range', 'optional', '"Week" or "Term" as the title', (range) => ({
+      start: range.text('start', 'degrade', '"Week" or "Term" as the title'),
+      end: range.text('end', 'degrade', '"Week" or "Term" as the title'),
+    })),
+    month: r.readWith('month', 'optional', 'the calendar shows the month asked for', '', readMonth),
+  }));
+}
+
+export const attendanceDecoders: Record<string, ActionDecoder> = {
+  get_attendance: { readBy: 'attendance', decode: decodeAttendance },
+};

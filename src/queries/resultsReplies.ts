@@ -1,0 +1,106 @@
+// What a results reply holds, decoded once where it arrives; free of React, so the probe can
+// read replies the same way.
+import { readNumber } from '../format/amounts';
+import { textOf } from '../format/serverValues';
+import { decodeWith } from './decode';
+import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
+
+/** A term whose results the school has released; its members ask for its report card. */
+export interface PublishedTerm {
+  /** The term's code: first_term. */
+  term: string;
+  /** 2024/2025 */
+  academicYear: string;
+}
+
+/** The figures of a report card. A figure that is not a number is undefined ("—" on screen). */
+export interface ReportCardSummary {
+  /** Absent counts as 0. */
+  average: number | undefined;
+  /** As sent; "0" when absent. */
+  subjectCount: string | undefined;
+  /** As sent; "0" when absent. */
+  daysPresent: string | undefined;
+}
+
+export interface ReportCard {
+  published: boolean;
+  pdfUrl: string;
+  summary?: ReportCardSummary;
+}
+
+export const NO_TERMS_TEXT =
+  'No published results yet. The school will release results when ready.';
+export const NOT_RELEASED_TEXT = 'Results not yet released for this term.';
+export const RESULTS_FAILED_TEXT = 'Could not load results.';
+
+const ASKED_FOR = 'the report card of the term cannot be asked for';
+
+function readTerm(term: Reader): PublishedTerm {
+  return {
+    term: term.text('term', 'fail', ASKED_FOR),
+    academicYear: term.text('academic_year', 'fail', ASKED_FOR),
+  };
+}
+
+export function decodePublishedTerms(reply: unknown): Decoded<PublishedTerm[]> {
+  return decodeWith(reply, (r) =>
+    r.list('terms', 'degrade', `"No Results Published": "${NO_TERMS_TEXT}"`, readTerm),
+  );
+}
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const NO_NUMBER = { value: undefined, level: 'degrade' as const };
+
+/** A decimal number or its plain text (no thousands commas); anything else is not a number. */
+const readAverage: Accept<number | undefined> = (value) => {
+  const text = typeof value === 'string' ? value.trim() : undefined;
+  const n =
+    typeof value === 'number' ? value : text && DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+  return Number.isFinite(n) ? { value: n, level: 'ok' } : NO_NUMBER;
+};
+
+/** A count shown as the server wrote it, when it is a number. */
+const readCount: Accept<string | undefined> = (value) =>
+  readNumber(value) === undefined ? NO_NUMBER : { value: textOf(value), level: 'ok' };
+
+function readSummary(summary: Reader): ReportCardSummary {
+  return {
+    average: summary.readWith(
+      'average',
+      'degrade',
+      '"0.0%" as the average, or "—" when it is not a number',
+      0,
+      readAverage,
+    ),
+    subjectCount: summary.readWith(
+      'subject_count',
+      'degrade',
+      '0 subjects, or "—" when it is not a number',
+      '0',
+      readCount,
+    ),
+    daysPresent: summary.readWith(
+      'days_present',
+      'degrade',
+      '"0d" attendance, or "—" when it is not a number',
+      '0',
+      readCount,
+    ),
+  };
+}
+
+const NOT_RELEASED = `the school's message, else "${NOT_RELEASED_TEXT}"`;
+
+export function decodeReportCard(reply: unknown): Decoded<ReportCard> {
+  return decodeWith(reply, (r) => ({
+    published: r.isTrue('published', 'degrade', NOT_RELEASED),
+    pdfUrl: r.text('pdf_url', 'degrade', NOT_RELEASED),
+    summary: r.record('summary', 'optional', 'no figures row above the report card', readSummary),
+  }));
+}
+
+export const resultsDecoders: Record<string, ActionDecoder> = {
+  get_published_terms: { readBy: 'results', decode: decodePublishedTerms },
+  get_report_card: { readBy: 'results', decode: decodeReportCard },
+};
