@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, pageErrors, sandbox, screenshot } from './harness';
-import { openFromDrawer, signInThroughApp } from './signIn';
+import { drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -186,7 +186,7 @@ describe('the drawer', () => {
       await screenshot(page, `shell-home-${look}`);
       await button(page, 'Open menu').click();
       await button(page, 'Sign Out').waitFor();
-      await page.waitForTimeout(300); // the slide
+      await drawerAtRest(page, 'open');
       await screenshot(page, `shell-drawer-${look}`);
       // The backdrop closes it too.
       await page

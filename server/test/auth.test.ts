@@ -455,13 +455,17 @@ describe('forgotten password', () => {
     assert.equal(links.length, 2);
     const use = (token: string, password: string) =>
       sb.post({ action: 'reset_password', token, password, confirm: password });
-    const racing = await Promise.all([use(links[0], 'first111'), use(links[0], 'second22')]);
-    assert.deepEqual(
-      racing.map((r) => r.json.ok),
-      [true, false],
-    );
+    const passwords = ['first111', 'second22'];
+    const racing = await Promise.all(passwords.map((p) => use(links[0], p)));
+    // Either request may reach the server first: exactly one wins, and its password is the one set.
+    const won = racing.map((r) => r.json.ok === true);
+    assert.equal(won.filter(Boolean).length, 1, JSON.stringify(racing.map((r) => r.json)));
+    const winner = passwords[won.indexOf(true)];
+    const loser = passwords[won.indexOf(false)];
+    assert.equal(racing[won.indexOf(false)].json.ok, false);
     assert.equal((await use(links[1], 'third333')).json.ok, false);
-    assert.equal((await sb.call('login', { phone: NGOZI.phone, password: 'first111' })).ok, true);
+    assert.equal((await sb.call('login', { phone: NGOZI.phone, password: winner })).ok, true);
+    assert.equal((await sb.call('login', { phone: NGOZI.phone, password: loser })).ok, false);
   });
 
   test('the reset page is served without caching or a referrer', async () => {

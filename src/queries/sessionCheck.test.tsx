@@ -5,7 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { getDashboard, linkWard } from '../services/api';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
-import { renderWithProviders, seedSignedIn, testToken } from '../test/renderWithProviders';
+import {
+  renderWithProviders,
+  seedSignedIn,
+  settlePendingWork,
+  testToken,
+} from '../test/renderWithProviders';
 import { okReply } from './replies';
 import { scopedKey, useQueryScope } from './scope';
 
@@ -29,7 +34,7 @@ function Probe({ name = 'dashboard' }: { name?: string }) {
 }
 
 const checks = () => fakes.http.sent('validate_session').length;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = settlePendingWork;
 
 /** Signed in: the start-up check passes, and the checks after it get `later`. */
 function start(later: FakeReply, ui = <Probe />) {

@@ -5,6 +5,7 @@ import {
   renderWithProviders,
   seedSchool,
   seedSignedIn,
+  settlePendingWork,
   testParent,
   testWards,
 } from '../test/renderWithProviders';
@@ -56,7 +57,7 @@ function signInWith(phone: string, password: string) {
 }
 
 /** Lets the promise chains after an action settle. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = settlePendingWork;
 
 describe('normalisePhone', () => {
   it.each([

@@ -47,6 +47,16 @@ const NOT_THE_CLOCK = [
   'clearTimeout',
 ] as const;
 
+/** Loaded once the parent sees the day: its classes, "No classes scheduled", or no child to show. */
+function dayShown() {
+  return waitFor(() =>
+    expect(
+      screen.queryAllByTestId('timetable-slot').length +
+        screen.queryAllByText(/^(No classes scheduled|No children linked yet)$/).length,
+    ).toBeGreaterThan(0),
+  );
+}
+
 async function openTimetable({
   now = WEDNESDAY,
   wards = [ada, tunde],
@@ -59,7 +69,7 @@ async function openTimetable({
   const view = await renderWithProviders(<TimetableScreen navigation={navigation} />, {
     signedIn: { wards },
   });
-  if (settle) await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  if (settle) await dayShown();
   return { ...view, navigation };
 }
 

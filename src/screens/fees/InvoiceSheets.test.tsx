@@ -4,7 +4,11 @@ import { PDF_VIEWER_TEST_ID } from '../../components/PdfSheet';
 import { fakeDocuments } from '../../test/fakeFiles';
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
-import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  settlePendingWork,
+} from '../../test/renderWithProviders';
 import { FeesScreen } from './FeesScreen';
 import {
   childInvoices,
@@ -70,7 +74,7 @@ const shownDocument = () =>
   screen.queryByTestId(PDF_VIEWER_TEST_ID)?.props.source.html.match(/docs\/[a-z]+-[^.]+\.pdf/)?.[0];
 const pressText = (text: string) => fireEvent.press(screen.getByText(text));
 /** Lets a reply that should change nothing have its chance to. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = settlePendingWork;
 const close = () => act(async () => pressText('✕ Close'));
 
 /** Replies held back until the test answers them, in the order they were asked. */
