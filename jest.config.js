@@ -12,8 +12,9 @@ const common = {
 };
 
 module.exports = {
-  // A clean clone transforms every module on first use, which makes a file's first test slow.
-  testTimeout: 30_000,
+  // A clean clone transforms every module on first use, which makes a file's first test slow, and
+  // more so on a machine kept busy by other work (measured: past 30 s at a load of 70 on 15 cores).
+  testTimeout: 60_000,
   projects: [
     // The app as a phone runs it: an iPhone, and again as an Android phone, so Platform.select
     // and the Android-only props are exercised too.
@@ -23,6 +24,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.browser\\.test\\.tsx?$'],
+      setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/jest.after-env.native.ts'],
     },
     {
       ...common,
@@ -30,6 +32,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.browser\\.test\\.tsx?$'],
+      setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/jest.after-env.native.ts'],
     },
     // The browser's own forms of the platform adapters, in a DOM.
     {

@@ -6,8 +6,18 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { api, DEMO, drawnViewer, pageErrors, sandbox, screenshot, signIn } from './harness';
-import { childTab, openFromDrawer, signInThroughApp } from './signIn';
+import {
+  api,
+  DEMO,
+  drawnViewer,
+  markViewerDocument,
+  pageErrors,
+  sandbox,
+  screenshot,
+  signIn,
+  stillPage,
+} from './harness';
+import { childTab, drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 const naira = (n: number) =>
   `₦${new Intl.NumberFormat('en-NG', { maximumFractionDigits: 3 }).format(n)}`;
@@ -40,9 +50,8 @@ async function openFees(
 ): Promise<Page> {
   const page = await signInThroughApp({ dark: options.dark, width: options.width });
   await openFromDrawer(page, 'Fees');
-  await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
-  // Let the drawer finish sliding away before anything is looked at.
-  await page.waitForTimeout(300);
+  // The drawer slides all the way away before anything is looked at.
+  await drawerAtRest(page, 'shut');
   if (options.child) await childTab(page, firstName(options.child)).first().click();
   await page.getByTestId('fees-outstanding').waitFor();
   await page.getByTestId('receipt-row').first().waitFor();
@@ -61,7 +70,7 @@ const optionalButton = (page: Page, child: string) =>
 async function openOptionalFees(page: Page, child: string): Promise<void> {
   await optionalButton(page, child).click();
   await page.getByTestId('optional-fees-total').waitFor();
-  await page.waitForTimeout(400);
+  await stillPage(page);
 }
 
 async function closeSheet(page: Page, title: string): Promise<void> {
@@ -121,7 +130,7 @@ test.each([false, true])(
     await page.getByTestId('receipt-row').first().click();
     await page.getByRole('heading', { name: 'Receipt', exact: true }).waitFor();
     await drawnViewer(page);
-    await page.waitForTimeout(300);
+    await stillPage(page);
     await expect(
       page.getByRole('button', { name: '↗ Share' }).last().getAttribute('aria-disabled'),
     ).resolves.not.toBe('true');
@@ -135,10 +144,12 @@ test.each([false, true])(
     const chips = page.getByRole('tab', { name: / · \d{4}\/\d{4}$/ });
     await expect(chips.count()).resolves.toBeGreaterThan(1);
     await expect(chips.first().getAttribute('aria-selected')).resolves.toBe('true');
+    await markViewerDocument(page);
     await chips.nth(1).click();
+    // The other term's invoice, not the one drawn before the tap.
     await drawnViewer(page);
     await expect(chips.nth(1).getAttribute('aria-selected')).resolves.toBe('true');
-    await page.waitForTimeout(300);
+    await stillPage(page);
     await screenshot(page, `fees-invoice-sheet-${theme}`);
     await closeSheet(page, 'Invoice');
     expect(pageErrors(page)).toEqual([]);

@@ -32,6 +32,10 @@
  *   sandbox(...args)          Runs the admin command against the test database and returns what it
  *                             printed, e.g. sandbox('pay', '--student', 'DAL/2019/032', '--amount', '50000').
  *                             Throws with its message when the command fails.
+ *   drawnViewer(page)         The document viewer's frame once it has drawn every page; after
+ *                             markViewerDocument(page), only a document that replaced the marked one.
+ *   stillPage(page)           Resolves once nothing moves: the drawer at rest, no sheet or dialog
+ *                             animating, no scroll under way (for screenshots).
  *   DEMO                      The demo school code, sign-ins and admission numbers.
  */
 import { spawnSync } from 'node:child_process';
@@ -348,14 +352,39 @@ export function sandbox(...args: string[]): string {
   return result.stdout.trim();
 }
 
-/** The viewer page's frame (an iframe srcdoc), once it has drawn every page of the document. */
+/** Marks the viewer's document now shown, so that the next `drawnViewer` waits for the one replacing it. */
+export async function markViewerDocument(page: Page): Promise<void> {
+  const frame = await viewerFrame(page, 5_000);
+  await frame.evaluate(() => {
+    (window as { olvantaReplaced?: boolean }).olvantaReplaced = true;
+  });
+}
+
+/** The frame of the viewer page (an iframe srcdoc) in the latest sheet. */
+async function viewerFrame(page: Page, timeout: number): Promise<Frame> {
+  const iframe = await page
+    .getByTestId('pdf-viewer')
+    .last()
+    .locator('iframe')
+    .elementHandle({ timeout: Math.max(timeout, 1) });
+  const frame = await iframe.contentFrame();
+  if (!frame) throw new Error('The viewer has no frame');
+  return frame;
+}
+
+/**
+ * The viewer page's frame, once it has drawn every page of a document (not one marked by
+ * `markViewerDocument`): the page is asked in the browser until then, for at most 20 s.
+ */
 export async function drawnViewer(page: Page): Promise<{ frame: Frame; canvases: number }> {
   const deadline = Date.now() + 20_000;
+  let lastError: unknown;
   while (Date.now() < deadline) {
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame()) continue;
-      const drawn = await frame
-        .evaluate(() => {
+    try {
+      const frame = await viewerFrame(page, deadline - Date.now());
+      const drawn = await frame.waitForFunction(
+        () => {
+          if ((window as { olvantaReplaced?: boolean }).olvantaReplaced) return 0;
           const canvases = Array.from(document.querySelectorAll('canvas'));
           const inked = canvases.filter((c) => {
             const ctx = c.getContext('2d');
@@ -367,11 +396,63 @@ export async function drawnViewer(page: Page): Promise<{ frame: Frame; canvases:
             return false;
           });
           return canvases.length > 0 && inked.length === canvases.length ? canvases.length : 0;
-        })
-        .catch(() => 0);
-      if (drawn > 0) return { frame, canvases: drawn };
+        },
+        undefined,
+        { polling: 100, timeout: Math.max(deadline - Date.now(), 1) },
+      );
+      return { frame, canvases: (await drawn.jsonValue()) as number };
+    } catch (error) {
+      // The frame was replaced (a new document) while it was asked: ask the new one.
+      lastError = error;
     }
-    await page.waitForTimeout(250);
   }
-  throw new Error('The document was not drawn in the viewer');
+  throw new Error(`The document was not drawn in the viewer: ${String(lastError)}`);
+}
+
+/**
+ * Resolves once nothing on the page moves, for a screenshot or a look at where things came to
+ * rest: the drawer shut or open (not on its way), no sheet or dialog sliding or fading (their CSS
+ * animations ended; endless ones such as spinners aside), and no scroll under way (every scroll
+ * position the same over three animation frames). Fails after `timeout` with what still moved.
+ */
+export async function stillPage(page: Page, timeout = 10_000): Promise<void> {
+  await page.evaluate(
+    (ms) =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + ms;
+        const moving = (): string => {
+          const menu = document.querySelector('[role="dialog"][aria-label="Menu"]');
+          if (menu) {
+            const shift = new DOMMatrix(getComputedStyle(menu).transform).m41;
+            const width = menu.getBoundingClientRect().width;
+            if (Math.abs(shift) > 0.5 && shift > -width + 0.5) return `the drawer at ${shift}px`;
+          }
+          const running = document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+          if (running.length > 0) return `${running.length} animation(s) running`;
+          return '';
+        };
+        const scrolls = () =>
+          Array.from(document.querySelectorAll('*'))
+            .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
+            .map((el) => `${el.scrollTop},${el.scrollLeft}`)
+            .join(' ');
+        let last = scrolls();
+        let still = 0;
+        const frame = () => {
+          const now = scrolls();
+          const why = moving() || (now === last ? '' : 'a scroll under way');
+          still = why ? 0 : still + 1;
+          last = now;
+          if (still >= 3) return resolve();
+          if (performance.now() > until) return reject(new Error(`Still moving: ${why}`));
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeout,
+  );
 }

@@ -68,12 +68,22 @@ let origin: string;
 let insecureOrigin: string;
 let browser: Browser;
 const hanging: ServerResponse[] = [];
+const onHang: (() => void)[] = [];
 const routes = new Map<string, Route>();
+
+/** Resolves once the server holds more unanswered requests than `count`. */
+function holdingMoreThan(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (hanging.length > count ? resolve() : void onHang.push(check));
+    check();
+  });
+}
 
 function serve(req: IncomingMessage, res: ServerResponse) {
   const route = routes.get((req.url ?? '/').split('?')[0]);
   if (route === 'hang') {
     hanging.push(res);
+    onHang.splice(0).forEach((waiting) => waiting());
     return;
   }
   const { type, body, status } = route ?? {
@@ -313,9 +323,11 @@ describe('the PDF viewer page', () => {
   });
 
   it('shows the loading text until the library arrives', async () => {
+    const held = hanging.length;
     const opened = await openViewer(`${origin}/docs/a4.pdf`, served('/slow/'));
     try {
-      await new Promise((r) => setTimeout(r, 500));
+      // The page has asked for the library, and the server holds it back.
+      await holdingMoreThan(held);
       expect(await statusText(opened.frame)).toBe(VIEWER_LOADING_TEXT);
     } finally {
       await closeAll(opened);

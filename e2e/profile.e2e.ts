@@ -5,7 +5,16 @@
  */
 import type { Page } from 'playwright-core';
 
-import { api, DEMO, pageErrors, sandbox, screenshot, signIn, type PageOptions } from './harness';
+import {
+  api,
+  DEMO,
+  pageErrors,
+  sandbox,
+  screenshot,
+  signIn,
+  stillPage,
+  type PageOptions,
+} from './harness';
 import { childTab, openFromDrawer, signInThroughApp } from './signIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -14,8 +23,8 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 
 const BANNER = 'Please change your password before continuing.';
 
-/** Lets the drawer's slide and the page's smooth scroll finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
+/** Lets the drawer's slide, a dialog's fade and the page's smooth scroll finish before a screenshot. */
+const settle = (page: Page) => stillPage(page);
 
 async function openProfile(options: PageOptions & { account?: typeof DEMO.forcedParent } = {}) {
   const page = await signInThroughApp(options);

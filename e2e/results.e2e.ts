@@ -5,8 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { api, DEMO, drawnViewer, pageErrors, screenshot, signIn } from './harness';
-import { openFromDrawer, signInThroughApp } from './signIn';
+import { api, DEMO, drawnViewer, pageErrors, screenshot, signIn, stillPage } from './harness';
+import { drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 type Term = { term: string; academic_year: string };
 
@@ -42,8 +42,7 @@ async function expectedResults(childName: string) {
 /** Opens Results from the drawer and lets the drawer finish sliding away. */
 async function openResults(page: Page): Promise<void> {
   await openFromDrawer(page, 'Results');
-  await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await drawerAtRest(page, 'shut');
 }
 
 const appErrors = (page: Page) => pageErrors(page);
@@ -86,7 +85,7 @@ describe('results', () => {
       .getByRole('heading', { name: 'Report Card', exact: true })
       .waitFor({ state: 'detached' });
     await viewButton(page).waitFor();
-    await page.waitForTimeout(300);
+    await stillPage(page);
     await screenshot(page, 'results-light');
     expect(appErrors(page)).toEqual([]);
   });

@@ -16,7 +16,7 @@ import {
   screenshot,
 } from './harness';
 import { ARTIFACTS } from './sandboxProcess';
-import { openFromDrawer, signInThroughApp } from './signIn';
+import { drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -196,7 +196,7 @@ describe('the drawer', () => {
       await screenshot(page, `shell-home-${look}`);
       await button(page, 'Open menu').click();
       await button(page, 'Sign Out').waitFor();
-      await page.waitForTimeout(300); // the slide
+      await drawerAtRest(page, 'open');
       await screenshot(page, `shell-drawer-${look}`);
       // The backdrop closes it too.
       await page

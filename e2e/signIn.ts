@@ -38,6 +38,17 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).last().click();
 }
 
+/** Resolves once the drawer has slid all the way: open at the screen's edge, or shut past it. */
+export async function drawerAtRest(page: Page, where: 'open' | 'shut'): Promise<void> {
+  if (where === 'shut') await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
+  await page.waitForFunction((open) => {
+    const menu = document.querySelector('[role="dialog"][aria-label="Menu"]');
+    if (!menu) return !open;
+    const shift = new DOMMatrix(getComputedStyle(menu).transform).m41;
+    return open ? Math.abs(shift) < 0.5 : shift <= -menu.getBoundingClientRect().width + 0.5;
+  }, where === 'open');
+}
+
 /**
  * A child's chip (named by the first name) or dashboard card (the first name, then the class and
  * figures): both are tabs named by what they show.

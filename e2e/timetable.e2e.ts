@@ -5,13 +5,12 @@
 import type { Page } from 'playwright-core';
 
 import { api, DEMO, pageErrors, screenshot, signIn } from './harness';
-import { openFromDrawer, signInThroughApp } from './signIn';
+import { drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 /** Opens a screen from the drawer and lets the drawer finish sliding away. */
 async function openScreen(page: Page, entry: string): Promise<void> {
   await openFromDrawer(page, entry);
-  await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await drawerAtRest(page, 'shut');
 }
 
 type Slot = { day_of_week: number; start_time: string; subject_name: string };

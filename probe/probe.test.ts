@@ -199,12 +199,13 @@ describe('against the sandbox', () => {
     const server = await brokenServer(sandbox.url, 'get_published_terms', { hang: true });
     try {
       const started = Date.now();
-      const report = await probe(server.url, 300);
+      // Short, but with room for the replies that do come on a machine busy with other work.
+      const report = await probe(server.url, 1_000);
       assert.ok(Date.now() - started < 10_000);
       assert.deepEqual(problems(report), ['get_published_terms (reply) fail']);
       const hung = report.actions.find((a) => a.action === 'get_published_terms');
-      assert.match(hung?.findings[0].found ?? '', /no reply within 0\.3 s/);
-      assert.ok((hung?.ms ?? 0) >= 300);
+      assert.match(hung?.findings[0].found ?? '', /no reply within 1 s/);
+      assert.ok((hung?.ms ?? 0) >= 1_000);
       assert.ok(!report.actions.some((a) => a.action === 'get_report_card'));
       assert.equal(report.actions.at(-1)?.action, 'logout');
     } finally {

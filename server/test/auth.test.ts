@@ -463,6 +463,10 @@ describe('forgotten password', () => {
     const winner = tries[won.indexOf(true)];
     assert.equal((await use(links[0], 'third333')).json.ok, false);
     assert.equal((await sb.call('login', { phone: NGOZI.phone, password: winner })).ok, true);
+    assert.equal(
+      (await sb.call('login', { phone: NGOZI.phone, password: tries[won.indexOf(false)] })).ok,
+      false,
+    );
   });
 
   test('the reset page is served without caching or a referrer', async () => {

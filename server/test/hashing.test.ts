@@ -50,8 +50,15 @@ test('sign-ins being hashed do not hold up a dashboard read', async () => {
   const dashboard = await sb.call('get_dashboard', {}, token);
   const took = Date.now() - started;
   finished.push('dashboard');
+  // Every request ends before the sandbox closes, whatever is asserted below.
+  const signIns = await Promise.all(wrongSignIns);
   assert.equal(dashboard.ok, true);
-  assert.equal(finished[0], 'dashboard', 'the read answered before any hash ended');
-  assert.ok(took < 150, `the dashboard took ${took} ms`);
-  for (const reply of await Promise.all(wrongSignIns)) assert.equal(reply.ok, false);
+  // The order, not a number of milliseconds: a hash takes far longer than the read, so a read
+  // queued behind one answers after it, and a machine busy with other work slows both alike.
+  assert.equal(
+    finished[0],
+    'dashboard',
+    `the read answered before any hash ended (it took ${took} ms)`,
+  );
+  for (const reply of signIns) assert.equal(reply.ok, false);
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { seedSchool, seedSignedIn } from '../test/renderWithProviders';
+import { seedSchool, seedSignedIn, settlePendingWork } from '../test/renderWithProviders';
 import { fakes } from '../test/fakePlatform';
 import App from './App';
 
@@ -48,6 +48,7 @@ describe('root gate', () => {
     render(<App />);
     expect(await screen.findByText('Online', {}, FIRST_LOAD)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    expect(await screen.findByText('No children linked yet')).toBeTruthy();
   });
 
   describe('where the stores answer at once, as on the web', () => {
@@ -59,11 +60,14 @@ describe('root gate', () => {
     it.each([
       ['school setup without a school', () => undefined, "Let's find your child's school"],
       ['sign-in with a school and no session', () => seedSchool(), 'Welcome Back'],
-    ])('draws %s in the first pass', (_case, seed, text) => {
+    ])('draws %s in the first pass', async (_case, seed, text) => {
       seed();
       render(<App />);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByTestId('app-loading')).toBeNull();
+      // The restore still runs behind it, and changes nothing shown.
+      await settlePendingWork();
+      expect(screen.getByText(text)).toBeTruthy();
     });
 
     it('still checks a stored session before drawing anything of it', async () => {
@@ -73,14 +77,16 @@ describe('root gate', () => {
       expect(screen.getByTestId('app-loading')).toBeTruthy();
       expect(await screen.findByText('Online', {}, FIRST_LOAD)).toBeTruthy();
       expect(fakes.http.sent('validate_session')).toHaveLength(1);
+      expect(await screen.findByText('No children linked yet')).toBeTruthy();
     });
 
-    it('starts in the stored dark theme', () => {
+    it('starts in the stored dark theme', async () => {
       fakes.kv.seed({ theme_is_dark: '1' });
       render(<App />);
       expect(screen.getByRole('heading', { name: 'Olvanta Parent' })).toHaveStyle({
         color: '#FFFFFF',
       });
+      await settlePendingWork();
     });
   });
 

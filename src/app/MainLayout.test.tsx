@@ -28,6 +28,8 @@ describe('MainLayout', () => {
     expect(screen.getByText('Online')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'AI Assistant' })).toBeTruthy();
     expect(screen.queryByText('Please change your password before continuing.')).toBeNull();
+    // Home below it, once its dashboard has come.
+    expect(await screen.findByText('No children linked yet')).toBeTruthy();
   });
 
   it('navigates from the drawer and hides the assistant button on the assistant screen', async () => {
@@ -36,7 +38,9 @@ describe('MainLayout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
     expect(await screen.findByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'AI Assistant' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'AI Assistant' })).not.toBeOnTheScreen(),
+    );
   });
 
   it.each([
@@ -282,7 +286,7 @@ describe('MainLayout', () => {
     fakes.biometrics.result = { success: true };
     fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
     await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText('App locked')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('App locked')).not.toBeOnTheScreen());
     expect(fakes.biometrics.prompts[1].promptMessage).toBe('Unlock Olvanta');
   });
 
@@ -345,7 +349,9 @@ describe('what assistive technology reaches', () => {
   await openDrawer();
   expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
   act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByRole('button', { name: 'Sign Out' })).not.toBeOnTheScreen(),
+  );
   expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
 });
 

@@ -6,7 +6,12 @@ import { Pressable, Text } from 'react-native';
 import { apiCall, getDashboard, linkWard } from '../services/api';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
-import { renderWithProviders, seedSignedIn, testToken } from '../test/renderWithProviders';
+import {
+  renderWithProviders,
+  seedSignedIn,
+  settlePendingWork,
+  testToken,
+} from '../test/renderWithProviders';
 import { useAskAssistant } from './chat';
 import { useFeeVersionWatch } from './feeVersion';
 import { okReply, strictRequest } from './replies';
@@ -32,7 +37,7 @@ function Probe({ name = 'dashboard' }: { name?: string }) {
 }
 
 const checks = () => fakes.http.sent('validate_session').length;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = settlePendingWork;
 
 /** Signed in: the start-up check passes, and the checks after it get `later`. */
 function start(later: FakeReply, ui = <Probe />) {

@@ -43,7 +43,8 @@ async function openHome(reply: unknown = dashboard(), signedIn = {}) {
   fakes.http.json('get_dashboard', reply);
   const navigation = fakeNavigation();
   const view = await renderWithProviders(<HomeScreen navigation={navigation} />, { signedIn });
-  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  // Loaded once the parent sees what came of it: the children, the empty state or the failure.
+  await screen.findByText(/^(Your Children|No children linked yet|⚠️)$/);
   return { ...view, navigation };
 }
 

@@ -6,6 +6,7 @@ import {
   renderWithProviders,
   seedSchool,
   seedSignedIn,
+  settlePendingWork,
   testParent,
   testSchool,
   testWards,
@@ -59,7 +60,7 @@ function signInWith(phone: string, password: string) {
 }
 
 /** Lets the promise chains after an action settle. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = settlePendingWork;
 
 describe('normalisePhone', () => {
   it.each([

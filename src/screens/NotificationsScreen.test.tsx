@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import type { Ward } from '../services/api';
 import { lightPalette } from '../theme';
@@ -31,7 +31,13 @@ async function openNotifications({
   const view = await renderWithProviders(<NotificationsScreen navigation={fakeNavigation()} />, {
     signedIn: { wards },
   });
-  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  // Loaded once the parent sees the notices, or that there are none.
+  await waitFor(() =>
+    expect(
+      screen.queryAllByTestId('notification-card').length +
+        screen.queryAllByText('No notifications yet').length,
+    ).toBeGreaterThan(0),
+  );
   return view;
 }
 
@@ -73,6 +79,11 @@ describe('getConfig', () => {
 });
 
 describe('NotificationsScreen', () => {
+  // The list draws its rows in batches on a timer of its own: under fake timers it waits for the
+  // test to move the clock, instead of landing after the test on a slow machine.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('opens what a notification names, for its child, and marks it read', async () => {
     const navigation = fakeNavigation();
     fakes.http.json('get_notifications', {

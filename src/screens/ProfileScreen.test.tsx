@@ -9,6 +9,7 @@ import {
   fakeNavigation,
   renderWithProviders,
   seedSignedIn,
+  settlePendingWork,
   testWards,
 } from '../test/renderWithProviders';
 import { parentInitials, ProfileScreen } from './ProfileScreen';
@@ -26,8 +27,8 @@ async function openProfile({ wards = testWards, parent, forced = false }: Option
   const view = await renderWithProviders(<ProfileScreen navigation={navigation} />, {
     signedIn: false,
   });
-  // The biometric questions settle after the first render.
-  await act(async () => undefined);
+  // The biometric questions to the device settle after the first render.
+  await settlePendingWork();
   return { ...view, navigation };
 }
 
@@ -140,7 +141,9 @@ describe('ProfileScreen', () => {
 
       typePasswords('change123', ' new pass ', ' new pass ');
       fireEvent.press(button('Save'));
-      await eventually(() => expect(screen.queryByLabelText('Current Password')).toBeNull());
+      await eventually(() =>
+        expect(screen.queryByLabelText('Current Password')).not.toBeOnTheScreen(),
+      );
 
       expect(fakes.http.sent('change_password')).toEqual([
         expect.objectContaining({
@@ -240,7 +243,7 @@ describe('ProfileScreen', () => {
       expect(fakes.http.sent('unlink_ward')).toHaveLength(0);
 
       askToRemove('Ada Obi');
-      await eventually(() => expect(screen.queryByText('Ada Obi')).toBeNull());
+      await eventually(() => expect(screen.queryByText('Ada Obi')).not.toBeOnTheScreen());
       expect(fakes.http.sent('unlink_ward')).toEqual([expect.objectContaining({ student_id: 1 })]);
       expect(view.auth().session?.wards).toEqual([bola]);
       expect(JSON.parse(fakes.kv.data.get('wards_data') ?? '[]')).toEqual([bola]);

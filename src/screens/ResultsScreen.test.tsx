@@ -67,8 +67,6 @@ async function openResults({
 }
 
 const chip = (label: string) => screen.getByRole('tab', { name: label });
-const noSpinner = () =>
-  waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
 
 describe('results functions', () => {
   // Each value as a reply sends it.
@@ -401,7 +399,7 @@ describe('ResultsScreen', () => {
     );
     const view = await openResults();
     act(() => view.auth().setActiveWard(undefined));
-    await noSpinner();
+    expect(await screen.findByText('61.0%')).toBeTruthy();
     expect(screen.getByText('Ada Obi')).toBeTruthy();
 
     act(() => view.auth().setActiveWard(tunde));

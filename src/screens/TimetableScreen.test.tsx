@@ -48,6 +48,16 @@ const NOT_THE_CLOCK = [
   'clearTimeout',
 ] as const;
 
+/** Loaded once the parent sees the day: its classes, "No classes scheduled", or no child to show. */
+function dayShown() {
+  return waitFor(() =>
+    expect(
+      screen.queryAllByTestId('timetable-slot').length +
+        screen.queryAllByText(/^(No classes scheduled|No children linked yet)$/).length,
+    ).toBeGreaterThan(0),
+  );
+}
+
 async function openTimetable({
   now = WEDNESDAY,
   wards = [ada, tunde],
@@ -60,7 +70,7 @@ async function openTimetable({
   const view = await renderWithProviders(<TimetableScreen navigation={navigation} />, {
     signedIn: { wards },
   });
-  if (settle) await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+  if (settle) await dayShown();
   return { ...view, navigation };
 }
 

@@ -5,7 +5,12 @@ import type { ReactElement } from 'react';
 import type { Ward } from '../services/api/types';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
-import { fakeNavigation, renderWithProviders, testSchool } from '../test/renderWithProviders';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  settlePendingWork,
+  testSchool,
+} from '../test/renderWithProviders';
 import { HomeScreen } from './HomeScreen';
 import { AttendanceScreen } from './attendance/AttendanceScreen';
 import { ResultsScreen } from './ResultsScreen';
@@ -92,12 +97,12 @@ function holdReplies(row: Row) {
       return new Promise((resolve) => held.push(resolve));
     });
   }
-  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
+  const settle = settlePendingWork;
   return {
     held,
     releaseFirst: async () => {
       held[0]({ json: row.first });
-      // Long enough for the cache to tell any screen still listening.
+      // Until the cache has told any screen still listening.
       await settle();
     },
     openSecond: async () => {

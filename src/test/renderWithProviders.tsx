@@ -15,8 +15,11 @@
  *   once the start-up restore has ended, and `ui` is rendered only from then on. `auth()` gives
  *   the latest auth state. `rerender` keeps the providers.
  * - `fakeNavigation()` gives a `Navigation` whose `navigate` is a jest.fn recording the keys.
+ * - `settlePendingWork()` lets the work already under way end inside act, for a test whose last
+ *   step starts something the parent would not see (a check in the background, the start-up
+ *   restore behind a screen drawn at once), so none of it lands after the test or in the next one.
  */
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AuthProvider, useAppLocked, useAuth } from '../auth/AuthProvider';
@@ -141,4 +144,23 @@ export async function renderWithProviders(
 
 export function fakeNavigation(): Navigation & { navigate: jest.Mock<void, [ScreenKey]> } {
   return { navigate: jest.fn<void, [ScreenKey]>() };
+}
+
+// Taken before any test can fake the timers.
+const real = { setImmediate, setTimeout };
+
+/**
+ * The fakes answer with promises only: once a macrotask has run, every reply already asked for has
+ * landed; the query cache tells the screens on a zero timeout queued before ours, and act draws
+ * what came of it. Each round takes what the one before started (an effect's request, a session
+ * check after a refusal). An order of events, not a length of time: it holds on a loaded machine,
+ * and a reply the test holds back stays held.
+ */
+export async function settlePendingWork(): Promise<void> {
+  for (let round = 0; round < 4; round += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => real.setImmediate(resolve));
+      await new Promise<void>((resolve) => real.setTimeout(resolve, 0));
+    });
+  }
 }

@@ -4,7 +4,12 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { decodeFeeSummary, decodePaymentReceipts } from '../../queries/feesReplies';
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
-import { fakeNavigation, renderWithProviders, testWards } from '../../test/renderWithProviders';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  settlePendingWork,
+  testWards,
+} from '../../test/renderWithProviders';
 import {
   FeesScreen,
   filterInvoices,
@@ -304,6 +309,10 @@ describe('FeesScreen', () => {
     expect(
       screen.getByRole('button', { name: '🛍️ Select Optional Fees for this child' }),
     ).toBeTruthy();
+    expect(await screen.findByText('₦13,000.5')).toBeTruthy();
+    expect(await screen.findByText('Tuition & PTA Levy')).toBeTruthy();
+    // The fee-version check lands behind them.
+    await settlePendingWork();
   });
 
   it('without a linked child offers to link one and asks for nothing', async () => {
@@ -312,6 +321,8 @@ describe('FeesScreen', () => {
     expect(spinners()).toBe(0);
     fireEvent.press(screen.getByRole('button', { name: '+ Link a Child' }));
     expect(navigation.navigate).toHaveBeenCalledWith('LinkWard');
+    expect(sent('get_fee_summary') + sent('list_payment_receipts')).toBe(0);
+    await settlePendingWork();
     expect(sent('get_fee_summary') + sent('list_payment_receipts')).toBe(0);
   });
 });

@@ -9,7 +9,11 @@ import {
 } from '../../queries/feesReplies';
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
-import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  settlePendingWork,
+} from '../../test/renderWithProviders';
 import { FeesScreen } from './FeesScreen';
 import {
   childInvoices,
@@ -75,7 +79,7 @@ const shownDocument = () =>
   screen.queryByTestId(PDF_VIEWER_TEST_ID)?.props.source.html.match(/docs\/[a-z]+-[^.]+\.pdf/)?.[0];
 const pressText = (text: string) => fireEvent.press(screen.getByText(text));
 /** Lets a reply that should change nothing have its chance to. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = settlePendingWork;
 const close = () => act(async () => pressText('✕ Close'));
 
 /** Replies held back until the test answers them, in the order they were asked. */

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
-import { fakeNavigation, renderWithProviders, testWards } from '../../test/renderWithProviders';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  settlePendingWork,
+  testWards,
+} from '../../test/renderWithProviders';
 import { FeesScreen } from './FeesScreen';
 import { OptionalFeesSheet } from './OptionalFeesSheet';
 
@@ -35,7 +40,7 @@ async function openSheet(fees: unknown = { ok: true, fees: extras }) {
 const extra = (name: string) => screen.getByRole('switch', { name: new RegExp(`^${name} `) });
 const total = () => screen.getByTestId('optional-fees-total').props.children;
 /** Lets a request or reply that should change nothing have its chance to. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = settlePendingWork;
 const saves = () => fakes.http.sent('save_optional_fee_selection');
 /** Switching an extra on asks first; this answers "Add". */
 const switchOn = async (name: string) => {
@@ -193,7 +198,7 @@ describe('OptionalFeesSheet', () => {
       fakes.http.json('save_optional_fee_selection', { ok: true });
       await switchOn('Coding Club');
       // A whole-suite run on a busy machine can take more than a second over the second save.
-      await waitFor(() => expect(screen.queryByText(text)).toBeNull(), SAVE_WAIT);
+      await waitFor(() => expect(screen.queryByText(text)).not.toBeOnTheScreen(), SAVE_WAIT);
       await waitFor(() => expect(extra('Coding Club')).toBeEnabled(), SAVE_WAIT);
       expect(extra('Coding Club')).toBeChecked();
     },
