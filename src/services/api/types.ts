@@ -18,7 +18,7 @@ export interface Parent {
 
 /**
  * One child linked to the parent, as the app holds it: an id the server can be asked about, and
- * the texts as sent ("" when there were none). Stored with the session in this form. A type
+ * the texts as sent (left out when none came). Stored with the session in this form. A type
  * rather than an interface, so it still compares with the plain records the probe walks.
  */
 export type Ward = {

@@ -28,11 +28,16 @@ export const CHILD_MEMBERS: ChildMembers = {
  */
 export function readChild(r: Reader, members: ChildMembers = CHILD_MEMBERS): Ward | undefined {
   const id = r.id('id', ...members.id);
+  // A text that did not come is left out, so a child stored in this form reads back the same.
+  const text = (name: keyof Omit<Ward, 'id'>) => {
+    const value = r.text(name, ...members[name]);
+    return value === '' && r.raw(name) !== '' ? undefined : value;
+  };
   const child = {
-    name: r.text('name', ...members.name),
-    class_name: r.text('class_name', ...members.class_name),
-    admission_no: r.text('admission_no', ...members.admission_no),
-    photo_url: r.text('photo_url', ...members.photo_url),
+    name: text('name'),
+    class_name: text('class_name'),
+    admission_no: text('admission_no'),
+    photo_url: text('photo_url'),
   };
   return id === undefined ? undefined : { id, ...child };
 }
