@@ -2,7 +2,8 @@ import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-q
 
 import { useAuthActions } from '../auth/AuthProvider';
 import { isRecord } from '../format/serverValues';
-import { childrenOf, getWards, linkWard, unlinkWard } from '../services/api';
+import { decodeChildList } from '../auth/signInReplies';
+import { getWards, linkWard, unlinkWard } from '../services/api';
 import type { ApiResult, Ward } from '../services/api';
 import { decodeWith } from './decode';
 import { ReplyError, errorText, okReply } from './replies';
@@ -75,8 +76,8 @@ export function useLinkWard() {
   const refreshChildren = async () => {
     try {
       const reply = await getWards();
-      if (reply.ok !== true || !Array.isArray(reply.wards)) return;
-      const wards = childrenOf(reply.wards);
+      const { wards } = decodeChildList(reply).value;
+      if (reply.ok !== true || !wards) return;
       await updateWards(wards);
       queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
     } catch {

@@ -3,6 +3,7 @@
 // member is not what the app reads. The conformance probe (probe/) prints the same findings, so
 // what it tells a school is what the app does.
 import { readNumber } from '../../format/amounts';
+import { parseHexColor } from '../../format/colors';
 import { isFlag, isRecord, textOf } from '../../format/serverValues';
 import type { StudentId } from './types';
 
@@ -154,13 +155,29 @@ export class Reader {
     });
   }
 
-  /** An id sent back to the server: a finite number or a non-empty text. */
-  id(name: string, need: Need, effect: string): StudentId | undefined {
+  /**
+   * An id sent back to the server: a finite number or a non-empty text, and `usable` when the
+   * reader gives one more rule (an id of 0 meaning none).
+   */
+  id(
+    name: string,
+    need: Need,
+    effect: string,
+    usable: (id: StudentId) => boolean = () => true,
+  ): StudentId | undefined {
     return this.read<StudentId | undefined>(name, need, effect, undefined, (v) =>
-      (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string'
+      ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string') && usable(v)
         ? { value: v, level: 'ok' }
         : undefined,
     );
+  }
+
+  /** A colour the app can draw, as "#RRGGBB"; undefined for anything else. */
+  colour(name: string, need: Need, effect: string): string | undefined {
+    return this.read<string | undefined>(name, need, effect, undefined, (v) => {
+      const colour = parseHexColor(v);
+      return colour === undefined ? undefined : { value: colour, level: 'ok' };
+    });
   }
 
   /** Naira as a number; numeric text is read as its number, anything else as 0. */
