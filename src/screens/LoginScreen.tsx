@@ -36,7 +36,7 @@ import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { normalisePhone } from '../format/phone';
-import { presentText } from '../format/serverValues';
+import { messageOf } from '../queries/replies';
 import { decodeLogin } from '../queries/signIn';
 import type { SignIn } from '../queries/signIn';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
@@ -171,7 +171,7 @@ export function LoginScreen() {
       return;
     }
     // A "yes" without a token to send back signs in nobody: every request after it would be refused.
-    setMessage((reply.ok !== true && presentText(reply.msg)) || TEXTS.loginFailed);
+    setMessage((reply.ok !== true && messageOf(reply)) || TEXTS.loginFailed);
     shake();
   };
 
@@ -186,7 +186,7 @@ export function LoginScreen() {
     const reply = await settle(setInitialPassword(number, newPassword, confirmPassword));
     setBusy(false);
     if (reply.ok !== true) {
-      setMessage(presentText(reply.msg) ?? TEXTS.setFailed);
+      setMessage(messageOf(reply) ?? TEXTS.setFailed);
       shake();
       return;
     }
@@ -209,7 +209,7 @@ export function LoginScreen() {
       setMode('forgot_sent');
       return;
     }
-    setMessage(presentText(reply.msg) ?? TEXTS.forgotFailed);
+    setMessage(messageOf(reply) ?? TEXTS.forgotFailed);
     shake();
   };
 
