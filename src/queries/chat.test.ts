@@ -3,6 +3,13 @@ import { NO_ANSWER_TEXT, PASSWORD_FIRST_TEXT, answerOf, decodeChat } from './cha
 describe('decodeChat', () => {
   it.each<[string, unknown, unknown, string, string]>([
     ['an answer', { reply: 'Fees are due Friday.' }, 'Fees are due Friday.', 'ok', 'ok'],
+    [
+      'a plain no to the password change',
+      { reply: 'a', force_password_change: false },
+      'a',
+      'ok',
+      'ok',
+    ],
     ['no answer', {}, '', 'degrade', 'ok'],
     ['an answer as a number', { reply: 42 }, '42', 'degrade', 'ok'],
     ['an answer that is an object', { reply: { text: 'hi' } }, '', 'degrade', 'ok'],

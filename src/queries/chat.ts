@@ -29,7 +29,7 @@ export interface ChatReply {
 export function decodeChat(reply: unknown): Decoded<ChatReply> {
   return decodeWith(reply, (r) => ({
     reply: r.text('reply', 'degrade', `"${NO_ANSWER_TEXT}", or the server's message`),
-    force_password_change: r.isTrue(
+    force_password_change: r.flag(
       'force_password_change',
       'optional',
       'the assistant answers instead of asking for the password change',

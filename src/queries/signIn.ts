@@ -67,7 +67,7 @@ export function decodeLogin(reply: unknown): Decoded<SignIn> {
   return decodeWith(reply, (r) => {
     const token = r.text('token', 'fail', 'signed in nobody: "Login failed"');
     return {
-      require_set_password: r.isTrue(
+      require_set_password: r.flag(
         'require_set_password',
         'optional',
         'a first password cannot be asked for',
