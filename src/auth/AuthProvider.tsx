@@ -10,13 +10,12 @@ import {
 import type { ReactNode } from 'react';
 
 import { parseHexColor } from '../format/colors';
-import { isFlag, presentText } from '../format/serverValues';
+import { presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
 import { readStoredNow } from '../platform/storedNow';
 import {
   SCHOOL_KEYS,
   STORAGE_KEYS,
-  childrenOf,
   clearSession,
   getWards,
   isClientFailure,
@@ -33,6 +32,7 @@ import type { AuthActions, AuthState, AuthValues, SessionGuard, SignInOptions } 
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import { restoreStoredSession } from './restoreSession';
+import { decodeChildList, decodeSessionCheck } from './signInReplies';
 import { initialSignInState, signInReducer } from './signInMachine';
 import type { KickReason, SignInEvent, SignInState } from './signInMachine';
 import {
@@ -269,8 +269,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // The check itself did not reach the server: nothing is known, so nothing ends.
         if (isClientFailure(check)) return;
         uncheckedToken.current = undefined;
-        if (check.valid === true) {
-          if (isFlag(check.force_password_change)) apply({ type: 'passwordChangeRequired' });
+        const verdict = decodeSessionCheck(check).value;
+        if (verdict.valid) {
+          if (verdict.force_password_change) apply({ type: 'passwordChangeRequired' });
           return;
         }
         const words = presentText(check.msg);
@@ -321,12 +322,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (!hasToken()) return;
     try {
       const reply = await getWards();
-      if (isFlag(reply.force_password_change)) {
+      const { wards, force_password_change } = decodeChildList(reply).value;
+      if (force_password_change) {
         apply({ type: 'passwordChangeRequired' });
         return;
       }
-      const wards = reply.ok === true && Array.isArray(reply.wards) ? reply.wards : undefined;
-      if (wards) await updateWards(childrenOf(wards));
+      if (reply.ok === true && wards) await updateWards(wards);
     } catch {
       // Keep the children we have.
     }

@@ -1,4 +1,3 @@
-import { isFlag } from '../format/serverValues';
 import {
   childrenOf,
   getWards,
@@ -6,7 +5,9 @@ import {
   normaliseSchool,
   validateSession,
 } from '../services/api';
-import type { ApiResult, School, Session, Ward } from '../services/api';
+import type { ApiResult, School, Session } from '../services/api';
+import { decodeChildList, decodeSessionCheck } from './signInReplies';
+import type { ChildList } from './signInReplies';
 
 export interface RestoreOptions {
   /**
@@ -45,8 +46,9 @@ async function settled(request: Promise<ApiResult>): Promise<ApiResult> {
   }
 }
 
-function freshChildrenOf(reply: ApiResult): Ward[] | undefined {
-  return reply.ok === true && Array.isArray(reply.wards) ? childrenOf(reply.wards) : undefined;
+function freshChildrenOf(reply: ApiResult): ChildList {
+  const { value } = decodeChildList(reply);
+  return reply.ok === true ? value : { ...value, wards: undefined };
 }
 
 /**
@@ -69,10 +71,11 @@ export async function restoreStoredSession(
       check,
       session: { ...stored, wards: childrenOf(stored.wards), school },
     };
-  if (check.valid !== true) return { kind: 'refused', check };
+  const verdict = decodeSessionCheck(check).value;
+  if (!verdict.valid) return { kind: 'refused', check };
 
   const childrenReply = await settled(getWards());
-  const fresh = freshChildrenOf(childrenReply);
+  const { wards: fresh, force_password_change: childrenForce } = freshChildrenOf(childrenReply);
   const childrenReplaced = fresh !== undefined && (fresh.length > 0 || emptyChildListReplaces);
   return {
     kind: 'restored',
@@ -81,8 +84,7 @@ export async function restoreStoredSession(
       wards: childrenReplaced && fresh ? fresh : childrenOf(stored.wards),
       school,
     },
-    forcePasswordChange:
-      isFlag(check.force_password_change) || isFlag(childrenReply.force_password_change),
+    forcePasswordChange: verdict.force_password_change || childrenForce,
     childrenReplaced,
   };
 }

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { textOf } from '../format/serverValues';
 import type { Ward } from '../services/api/types';
 import { fonts, radius, shadow, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
@@ -23,8 +22,10 @@ function wardPosition(wards: readonly Ward[], child: Ward | undefined): number {
   if (!child) return 0;
   const same = wards.indexOf(child);
   if (same >= 0) return same;
-  const hasId = child.id != null && child.id !== '';
-  return Math.max(0, hasId ? wards.findIndex((w) => w.id === child.id) : -1);
+  return Math.max(
+    0,
+    wards.findIndex((w) => w.id === child.id),
+  );
 }
 
 /** The colour of a child: the one its chip and its card on home show, from its place in the list. */
@@ -42,10 +43,10 @@ export function ChildHeader({ child, color, emoji, classFallback = '', testID }:
       <WardAvatar ward={child} size={48} color={color} />
       <View style={styles.text}>
         <Text role="heading" style={styles.name} numberOfLines={1}>
-          {textOf(child.name)}
+          {child.name}
         </Text>
         <Text style={styles.className} numberOfLines={1}>
-          {textOf(child.class_name) || classFallback}
+          {child.class_name || classFallback}
         </Text>
       </View>
       {emoji ? <Text style={styles.emoji}>{emoji}</Text> : null}

@@ -6,7 +6,7 @@ import type { Ward } from '../services/api/types';
 import { fonts, tint } from '../theme';
 
 type Props = {
-  ward: Ward;
+  ward: Pick<Ward, 'name' | 'photo_url'>;
   /** Diameter in layout points. */
   size?: number;
   /** "#rrggbb": the ring, the initial and (tinted) the fill. */
@@ -16,7 +16,7 @@ type Props = {
 /** A child's photo in a ring of their colour, or their initial when there is no photo. */
 export function WardAvatar({ ward, size = 44, color }: Props) {
   const styles = useMemo(() => makeStyles(size, color), [size, color]);
-  const photo = typeof ward.photo_url === 'string' ? ward.photo_url.trim() : '';
+  const photo = ward.photo_url?.trim() ?? '';
   if (photo) {
     return (
       <Image

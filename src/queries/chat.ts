@@ -3,6 +3,8 @@ import { useMutation } from '@tanstack/react-query';
 import { sendChat } from '../services/api';
 import type { ApiResult } from '../services/api';
 import { presentText } from '../format/serverValues';
+import { decodeWith } from './decode';
+import type { ActionDecoder, Decoded } from './decode';
 import { useSessionWatch } from './ServerDataProvider';
 
 export const PASSWORD_FIRST_TEXT = 'Please change your password before using the assistant.';
@@ -16,11 +18,34 @@ export interface ChatAnswer {
   error: boolean;
 }
 
+/** What the assistant's reply says. */
+export interface ChatReply {
+  /** The answer as sent; "" when there is none. */
+  reply: string;
+  /** The server holds the assistant back until the password is changed. */
+  force_password_change: boolean;
+}
+
+export function decodeChat(reply: unknown): Decoded<ChatReply> {
+  return decodeWith(reply, (r) => ({
+    reply: r.text('reply', 'degrade', `"${NO_ANSWER_TEXT}", or the server's message`),
+    force_password_change: r.flag(
+      'force_password_change',
+      'optional',
+      'the assistant answers instead of asking for the password change',
+    ),
+  }));
+}
+
+export const chatDecoders: Record<string, ActionDecoder> = {
+  chat: { readBy: 'assistant', decode: decodeChat },
+};
+
 /** The assistant's answer in a `chat` reply (the client's own failures arrive as replies too). */
 export function answerOf(reply: ApiResult): ChatAnswer {
-  if (reply.force_password_change === true) return { text: PASSWORD_FIRST_TEXT, error: true };
-  const answer = presentText(reply.reply);
-  if (answer !== undefined) return { text: answer, error: false };
+  const chat = decodeChat(reply).value;
+  if (chat.force_password_change) return { text: PASSWORD_FIRST_TEXT, error: true };
+  if (chat.reply !== '') return { text: chat.reply, error: false };
   return { text: presentText(reply.msg) ?? NO_ANSWER_TEXT, error: reply.ok !== true };
 }
 

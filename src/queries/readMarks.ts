@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import { kvStore } from '../platform/kvStore';
+import type { StudentId } from '../services/api';
 import { scopedKey, useQueryScope } from './scope';
 
 /** Read marks kept per parent and school: the newest this many ids. */
@@ -68,7 +69,7 @@ export function useReadMarks() {
 
   // Shown at once (this state), kept for the next opening (the cache) and the next run (the store).
   const [justRead, setJustRead] = useState<ReadonlySet<string>>(() => new Set());
-  const markRead = (ids: readonly unknown[]) => {
+  const markRead = (ids: readonly (StudentId | undefined)[]) => {
     const held = queryClient.getQueryData<string[]>(queryKey) ?? marks.data ?? [];
     const added = ids.map(markOf).filter((m): m is string => m !== undefined);
     if (added.every((m) => held.includes(m))) return;
@@ -80,7 +81,7 @@ export function useReadMarks() {
 
   const read = new Set([...(marks.data ?? []), ...justRead]);
   return {
-    isRead: (id: unknown) => {
+    isRead: (id: StudentId | undefined) => {
       const mark = markOf(id);
       return mark !== undefined && read.has(mark);
     },

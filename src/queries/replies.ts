@@ -21,9 +21,14 @@ export class ReplyError extends Error {
   }
 }
 
+/** The server's `msg` for a reply, when it sent one. */
+export function messageOf(reply: ApiResult | undefined): string | undefined {
+  return presentText(reply?.msg);
+}
+
 /** The server's own words for a reply: its `msg`, else its `error`. */
 export function serverText(reply: ApiResult | undefined): string | undefined {
-  return presentText(reply?.msg) ?? presentText(reply?.error);
+  return messageOf(reply) ?? presentText(reply?.error);
 }
 
 /** The reply when its `ok` is true; otherwise it fails with the server's text or the fallback. */

@@ -2,8 +2,10 @@ import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-q
 
 import { useAuthActions } from '../auth/AuthProvider';
 import { isRecord } from '../format/serverValues';
-import { childrenOf, getWards, linkWard, unlinkWard } from '../services/api';
+import { decodeChildList } from '../auth/signInReplies';
+import { getWards, linkWard, unlinkWard } from '../services/api';
 import type { ApiResult, Ward } from '../services/api';
+import { decodeWith } from './decode';
 import { ReplyError, errorText, okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
@@ -50,11 +52,16 @@ export function useChildrenBeingRemoved(): Ward[] {
   });
 }
 
+/** What the success card shows of the child a link names. */
+export type LinkedChild = Pick<Ward, 'name' | 'admission_no'>;
+
 /** The child a successful link names: the reply's record, else one made from the number sent. */
-export function linkedChildOf(reply: ApiResult, admissionNo: string): Ward {
-  return isRecord(reply.ward)
-    ? (reply.ward as Ward)
-    : { admission_no: admissionNo, name: 'Linked' };
+export function linkedChildOf(reply: ApiResult, admissionNo: string): LinkedChild {
+  if (!isRecord(reply.ward)) return { admission_no: admissionNo, name: 'Linked' };
+  return decodeWith(reply.ward, (r) => ({
+    name: r.text('name', 'degrade', 'no name on the success card'),
+    admission_no: r.text('admission_no', 'degrade', 'no admission number on the success card'),
+  })).value;
 }
 
 /**
@@ -69,8 +76,8 @@ export function useLinkWard() {
   const refreshChildren = async () => {
     try {
       const reply = await getWards();
-      if (reply.ok !== true || !Array.isArray(reply.wards)) return;
-      const wards = childrenOf(reply.wards);
+      const { wards } = decodeChildList(reply).value;
+      if (reply.ok !== true || !wards) return;
       await updateWards(wards);
       queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
     } catch {

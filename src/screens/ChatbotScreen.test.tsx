@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { CONNECTION_TEXT, NO_ANSWER_TEXT, PASSWORD_FIRST_TEXT } from '../queries/chat';
 import { NETWORK_ERROR_MESSAGE } from '../services/api/client';
+import { normaliseSchool } from '../services/api/session';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders, testSchool } from '../test/renderWithProviders';
@@ -31,7 +32,8 @@ describe('chat helpers', () => {
     [{ name: '' }, 'Olvanta'],
     [undefined, 'Olvanta'],
   ])('names the school of %p as %p', (school, name) => {
-    expect(schoolNameOf(school)).toBe(name);
+    // As the session holds it: the school's record read at sign-in.
+    expect(schoolNameOf(normaliseSchool(school))).toBe(name);
   });
 
   it('writes times on the 24-hour clock', () => {

@@ -14,10 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
-import { member, presentText } from '../format/serverValues';
 import { Gradient } from '../platform/Gradient';
 import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '../platform/ui';
 import { useAskAssistant } from '../queries/chat';
+import { DEFAULT_SCHOOL_NAME } from '../services/api';
+import type { School } from '../services/api';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
@@ -52,10 +53,8 @@ function message(role: ChatMessage['role'], text: string, error = false): ChatMe
 }
 
 /** The school's name as the greeting and title use it. */
-export function schoolNameOf(school: unknown): string {
-  return (
-    presentText(member(school, 'name')) ?? presentText(member(school, 'school_name')) ?? 'Olvanta'
-  );
+export function schoolNameOf(school: School | undefined): string {
+  return school?.name || DEFAULT_SCHOOL_NAME;
 }
 
 export function greetingText(schoolName: string): string {

@@ -16,17 +16,15 @@ import { InfoBox } from '../components/InfoBox';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
 import { WardAvatar } from '../components/WardAvatar';
-import { formatNaira, toAmount } from '../format/amounts';
+import { countShown, formatNaira, readNumber } from '../format/amounts';
 import { shortMonthName } from '../format/dates';
 import { firstName } from '../format/names';
-import { countText, member, textOf } from '../format/serverValues';
-import type { ServerRecord } from '../format/serverValues';
 import { Gradient } from '../platform/Gradient';
 import { useDashboard } from '../queries/dashboard';
+import type { DashboardChild } from '../queries/dashboard';
 import { useFeeVersionWatch } from '../queries/feeVersion';
 import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
-import type { Ward } from '../services/api/types';
 import {
   colors as fixedColors,
   fonts,
@@ -78,14 +76,14 @@ export function HomeScreen({ navigation }: ScreenProps) {
 
   const openScreen = (key: ScreenKey) => {
     if (!activeWard && wards.length > 0 && screenEntry(key)?.perChild) {
-      setActiveWard(wards[0] as Ward);
+      setActiveWard(wards[0]);
     }
     navigation.navigate(key);
   };
 
   const dashSchool = dashboard?.school;
-  const logoUrl = school?.logo_url || textOf(member(dashSchool, 'logo_url'));
-  const schoolName = school?.name || textOf(member(dashSchool, 'school_name')) || 'Olvanta';
+  const logoUrl = school?.logo_url || dashSchool?.logo_url;
+  const schoolName = school?.name || dashSchool?.school_name || 'Olvanta';
   const parentName = firstName(session?.parent?.name) || 'there';
 
   const body = () => {
@@ -137,7 +135,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
         >
           {wards.map((ward, i) => (
             <ChildCard
-              key={`${textOf(ward.id)}-${i}`}
+              key={`${ward.id}-${i}`}
               ward={ward}
               color={wardColor(colors, i)}
               active={activeWard != null && activeWard.id === ward.id}
@@ -185,14 +183,14 @@ export function HomeScreen({ navigation }: ScreenProps) {
           <View style={styles.notices}>
             {notifications.slice(0, RECENT_NOTIFICATIONS).map((n, i) => (
               <View
-                key={`${textOf(n.id)}-${i}`}
+                key={`${n.id ?? ''}-${i}`}
                 style={[styles.notice, i > 0 && styles.noticeDivider]}
                 testID="recent-notification"
               >
                 <View style={styles.noticeDot} />
                 <View style={styles.noticeBody}>
                   <Text style={styles.noticeTitle} numberOfLines={2}>
-                    {textOf(n.title) || textOf(n.message)}
+                    {n.title || n.message}
                   </Text>
                   <Text style={styles.noticeTime}>{formatTime(n.sent_at)}</Text>
                 </View>
@@ -236,12 +234,12 @@ function FeeBanner({
   colors,
   onPress,
 }: {
-  wards: ServerRecord[];
+  wards: DashboardChild[];
   styles: Styles;
   colors: Palette;
   onPress: () => void;
 }) {
-  const total = wards.reduce((sum, w) => sum + toAmount(w.fees_owed), 0);
+  const total = wards.reduce((sum, w) => sum + w.fees_owed, 0);
   if (total > 0) {
     return (
       <Pressable
@@ -287,7 +285,7 @@ function ChildCard({
   colors,
   onPress,
 }: {
-  ward: ServerRecord;
+  ward: DashboardChild;
   color: string;
   active: boolean;
   styles: Styles;
@@ -295,8 +293,8 @@ function ChildCard({
   onPress: () => void;
 }) {
   const name = firstName(ward.name) || 'Child';
-  const owed = toAmount(ward.fees_owed);
-  const present = toAmount(ward.attendance_30d);
+  const owed = ward.fees_owed;
+  const present = readNumber(ward.attendance_30d) ?? 0;
   // No label of its own: the card is named by what it shows, in that order.
   return (
     <Pressable
@@ -309,17 +307,17 @@ function ChildCard({
         pressed && styles.pressed,
       ]}
     >
-      <WardAvatar ward={ward as Ward} size={48} color={color} />
+      <WardAvatar ward={ward} size={48} color={color} />
       <Text style={styles.cardName} numberOfLines={1}>
         {name}
       </Text>
       <Text style={styles.cardClass} numberOfLines={1}>
-        {textOf(ward.class_name) || 'Class not set'}
+        {ward.class_name || 'Class not set'}
       </Text>
       <View style={styles.cardFigures}>
         <View style={styles.cardFigure}>
           <Text style={[styles.cardFigureValue, { color }]} numberOfLines={1}>
-            {countText(ward.avg_score, '%')}
+            {countShown(ward.avg_score, '%')}
           </Text>
           <Text style={styles.cardFigureLabel}>Avg</Text>
         </View>
@@ -328,7 +326,7 @@ function ChildCard({
             style={[styles.cardFigureValue, { color: present > 0 ? colors.ok : colors.t4 }]}
             numberOfLines={1}
           >
-            {countText(ward.attendance_30d)}
+            {countShown(ward.attendance_30d)}
           </Text>
           <Text style={styles.cardFigureLabel}>Days (30d)</Text>
         </View>

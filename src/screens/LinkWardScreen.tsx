@@ -11,7 +11,7 @@ import { textOf } from '../format/serverValues';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { errorText } from '../queries/replies';
 import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
-import type { Ward } from '../services/api';
+import type { LinkedChild } from '../queries/wards';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
@@ -26,7 +26,7 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
   const link = useLinkWard();
   const [admissionNo, setAdmissionNo] = useState('');
   const [message, setMessage] = useState('');
-  const [linked, setLinked] = useState<Ward | undefined>(undefined);
+  const [linked, setLinked] = useState<LinkedChild | undefined>(undefined);
 
   const handleLink = () => {
     // Sent as typed but for the ends: admission numbers keep their case and their "/".

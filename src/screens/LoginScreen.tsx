@@ -36,7 +36,9 @@ import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { normalisePhone } from '../format/phone';
-import { isFlag, isRecord, presentText } from '../format/serverValues';
+import { messageOf } from '../queries/replies';
+import { decodeLogin } from '../queries/signIn';
+import type { SignIn } from '../queries/signIn';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
 import { Gradient } from '../platform/Gradient';
@@ -44,14 +46,12 @@ import { ShakeView } from '../platform/ShakeView';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import {
   DEFAULT_SCHOOL_NAME,
-  childrenOf,
   forgotPassword,
   loadSession,
   login,
-  normaliseSchool,
   setInitialPassword,
 } from '../services/api';
-import type { ApiResult, Parent } from '../services/api';
+import type { ApiResult } from '../services/api';
 import type { Palette } from '../theme';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
@@ -143,7 +143,7 @@ export function LoginScreen() {
     setMessage('');
   };
 
-  const finishSignIn = async (reply: ApiResult, offer: OfferContext) => {
+  const finishSignIn = async (reply: SignIn, offer: OfferContext) => {
     try {
       await signInWithReply(signIn, reply);
     } catch {
@@ -160,17 +160,18 @@ export function LoginScreen() {
     setBusy(true);
     setMessage('');
     const reply = await settle(login(normalisePhone(phone), password));
+    const signedIn = decodeLogin(reply).value;
     setBusy(false);
-    if (reply.require_set_password === true) {
+    if (signedIn.require_set_password) {
       setMode('set_password');
       return;
     }
-    if (reply.ok === true && sessionTokenOf(reply)) {
-      await finishSignIn(reply, offer);
+    if (reply.ok === true && signedIn.token) {
+      await finishSignIn(signedIn, offer);
       return;
     }
     // A "yes" without a token to send back signs in nobody: every request after it would be refused.
-    setMessage((reply.ok !== true && presentText(reply.msg)) || TEXTS.loginFailed);
+    setMessage((reply.ok !== true && messageOf(reply)) || TEXTS.loginFailed);
     shake();
   };
 
@@ -185,7 +186,7 @@ export function LoginScreen() {
     const reply = await settle(setInitialPassword(number, newPassword, confirmPassword));
     setBusy(false);
     if (reply.ok !== true) {
-      setMessage(presentText(reply.msg) ?? TEXTS.setFailed);
+      setMessage(messageOf(reply) ?? TEXTS.setFailed);
       shake();
       return;
     }
@@ -194,7 +195,8 @@ export function LoginScreen() {
     setMessage('');
     // The follow-up sign-in runs quietly: if it is refused, the filled-in form stays.
     const follow = await settle(login(number, newPassword));
-    if (follow.ok === true && sessionTokenOf(follow)) await finishSignIn(follow, offer);
+    const followed = decodeLogin(follow).value;
+    if (follow.ok === true && followed.token) await finishSignIn(followed, offer);
   };
 
   const handleForgot = async () => {
@@ -207,7 +209,7 @@ export function LoginScreen() {
       setMode('forgot_sent');
       return;
     }
-    setMessage(presentText(reply.msg) ?? TEXTS.forgotFailed);
+    setMessage(messageOf(reply) ?? TEXTS.forgotFailed);
     shake();
   };
 
@@ -495,21 +497,11 @@ export function LoginScreen() {
 }
 
 /** The session token of a `login` reply, when it holds one that can be sent back. */
-function sessionTokenOf(reply: ApiResult): string | undefined {
-  return typeof reply.token === 'string' && reply.token.trim() !== '' ? reply.token : undefined;
-}
-
-/** Signs in with a successful `login` reply, taking its members defensively. */
-async function signInWithReply(signIn: AuthState['signIn'], reply: ApiResult) {
-  const school = normaliseSchool(reply.school) ?? reply.school;
-  const wards = Array.isArray(reply.wards) ? childrenOf(reply.wards) : undefined;
-  await signIn(
-    sessionTokenOf(reply),
-    isRecord(reply.parent) ? (reply.parent as Parent) : undefined,
-    wards,
-    school,
-    { forcePasswordChange: isFlag(reply.force_password_change) },
-  );
+/** Signs in with a successful `login` reply. */
+async function signInWithReply(signIn: AuthState['signIn'], reply: SignIn) {
+  await signIn(reply.token, reply.parent, reply.wards, reply.school, {
+    forcePasswordChange: reply.force_password_change,
+  });
 }
 
 // Runs after a password sign-in, by then over the signed-in layout: it may not touch screen state.

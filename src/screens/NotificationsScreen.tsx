@@ -4,14 +4,13 @@ import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { WardChips } from '../components/WardChips';
-import { textOf } from '../format/serverValues';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
 import { relativeTime } from '../format/relativeTime';
 import { notificationRoute } from '../navigation/notificationRoutes';
 import { NOTIFICATIONS_FAILED_TEXT, useNotifications } from '../queries/notifications';
 import { useReadMarks } from '../queries/readMarks';
 import { errorText } from '../queries/replies';
-import type { NotificationRecord } from '../queries/notifications';
+import type { Notification } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
@@ -65,7 +64,7 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
   const retry = () => void notifications.refetch();
 
   // A tap marks it read and opens what it names; the list's own kinds stay here.
-  const open = (notification: NotificationRecord) => {
+  const open = (notification: Notification) => {
     markRead([notification.id]);
     const route = notificationRoute(notification, session?.wards ?? []);
     if (route.screen === 'Notifications') return;
@@ -111,7 +110,7 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
         <PullToRefreshList
           data={list}
           extraData={isRead}
-          keyExtractor={(item, index) => `${textOf(item.id)}:${index}`}
+          keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
           renderItem={({ item }) => (
             <NotificationCard notification={item} read={isRead(item.id)} onPress={open} />
           )}
@@ -128,9 +127,9 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
 }
 
 type CardProps = {
-  notification: NotificationRecord;
+  notification: Notification;
   read: boolean;
-  onPress: (notification: NotificationRecord) => void;
+  onPress: (notification: Notification) => void;
 };
 
 function NotificationCard({ notification, read, onPress }: CardProps) {
@@ -154,9 +153,7 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
           </View>
           {read ? null : <View style={styles.unreadDot} testID="unread-mark" />}
         </View>
-        <Text style={read ? styles.messageRead : styles.messageUnread}>
-          {textOf(notification.message)}
-        </Text>
+        <Text style={read ? styles.messageRead : styles.messageUnread}>{notification.message}</Text>
         <Text style={styles.time}>{formatTime(notification.sent_at)}</Text>
       </View>
     </Pressable>

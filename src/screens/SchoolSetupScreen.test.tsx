@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { normaliseSchool } from '../services/api/session';
 import { fakes } from '../test/fakePlatform';
 import { SchoolSetupScreen } from './SchoolSetupScreen';
 
@@ -160,7 +161,7 @@ describe('confirming the school', () => {
       await findSchool(brand, ' Hill-Crest ');
       fireEvent.press(screen.getByRole('button', { name: 'This is my school' }));
       await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
-      expect(onComplete).toHaveBeenCalledWith(brand);
+      expect(onComplete).toHaveBeenCalledWith(normaliseSchool(brand));
       expect(fakes.kv.batches).toEqual([keys]);
       // the screen stays busy until the root replaces it
       expect(screen.getByRole('button', { name: 'Setting up' })).toBeBusy();
@@ -178,7 +179,7 @@ describe('confirming the school', () => {
 
     fakes.kv.failWrites = false;
     fireEvent.press(screen.getByRole('button', { name: 'This is my school' }));
-    await waitFor(() => expect(onComplete).toHaveBeenCalledWith(dalvorea));
+    await waitFor(() => expect(onComplete).toHaveBeenCalledWith(normaliseSchool(dalvorea)));
     expect(screen.queryByText('Could not save your school. Please try again.')).toBeNull();
   });
 });

@@ -12,28 +12,27 @@ import {
 } from 'react-native';
 
 import { PrimaryButton } from '../components/PrimaryButton';
-import { isRecord, presentText } from '../format/serverValues';
+import { serverText } from '../queries/replies';
+import { SCHOOL_NOT_FOUND_TEXT, decodeSchoolBrand } from '../queries/signIn';
+import type { SchoolBrand } from '../queries/signIn';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
 import { kvStore } from '../platform/kvStore';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { getSchoolBrand, schoolKeysFor } from '../services/api';
+import type { School } from '../services/api';
 import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
-  /** Called once with the server's brand record, after the school keys are stored. */
-  onComplete?: (school: Brand) => void;
+  /** Called once with the school found, after the school keys are stored. */
+  onComplete?: (school: School) => void;
 };
-
-/** The `brand` record of `get_school_brand`, exactly as the server sent it. */
-export type Brand = Record<string, unknown>;
 
 const TEXTS = {
   hint: "Ask your school's office for your school's code if you don't have it — it's the same code used to set up the school on Olvanta.",
   emptyCode: 'Please enter your school code.',
   unreachable: 'Could not reach the server. Please check your connection and try again.',
-  notFound:
-    "We couldn't find a school with that code. Please check it with your school's office and try again.",
+  notFound: SCHOOL_NOT_FOUND_TEXT,
   network: 'Network error. Please check your connection and try again.',
   saveFailed: 'Could not save your school. Please try again.',
 };
@@ -45,7 +44,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  const [found, setFound] = useState<Brand | undefined>(undefined);
+  const [found, setFound] = useState<SchoolBrand | undefined>(undefined);
   const [focused, setFocused] = useState(false);
 
   // A new step takes the focus: the school found, or the code field again.
@@ -70,11 +69,11 @@ export function SchoolSetupScreen({ onComplete }: Props) {
     try {
       const reply = await getSchoolBrand(slug);
       if (!reply.ok) {
-        setMessage(presentText(reply.msg) ?? presentText(reply.error) ?? TEXTS.unreachable);
+        setMessage(serverText(reply) ?? TEXTS.unreachable);
         return;
       }
-      const brand = reply.brand;
-      if (!isRecord(brand) || !hasUsableId(brand.id)) {
+      const brand = decodeSchoolBrand(reply).value;
+      if (!brand) {
         setMessage(TEXTS.notFound);
         return;
       }
@@ -98,7 +97,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
       return;
     }
     // Busy stays set: the root replaces this screen.
-    onComplete?.(found);
+    onComplete?.(found.school);
   };
 
   const handleChangeSchool = () => {
@@ -190,13 +189,11 @@ function SchoolPreview({
   styles,
   headingRef,
 }: {
-  brand: Brand;
+  brand: SchoolBrand;
   styles: Styles;
   headingRef: RefObject<Text | null>;
 }) {
-  const logo = presentText(brand.logo_url);
-  const name = presentText(brand.name);
-  const address = presentText(brand.address);
+  const { logo_url: logo, name, address } = brand;
   return (
     <View style={styles.preview}>
       <View style={styles.logoFrame}>
@@ -214,13 +211,6 @@ function SchoolPreview({
       {address ? <Text style={styles.address}>{address}</Text> : null}
     </View>
   );
-}
-
-// An id of 0, "0" or "" means the server found nothing.
-function hasUsableId(id: unknown): boolean {
-  if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
-  if (typeof id === 'string') return id.trim() !== '' && Number(id) !== 0;
-  return false;
 }
 
 type Styles = ReturnType<typeof makeStyles>;

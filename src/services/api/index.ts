@@ -62,6 +62,9 @@ export {
   schoolKeysFor,
 } from './keys';
 export type { StorageKey } from './keys';
-export { childrenOf, studentIdOf } from './wards';
+export { CHILD_MEMBERS, childrenOf, readChild, studentIdOf } from './wards';
+export type { ChildMembers } from './wards';
+export { Reader, decodeWith, describe } from './decode';
+export type { ActionDecoder, Decoded, Finding, Level, Need } from './decode';
 export type * from './types';
 export type { RequestEnvelope } from './client';

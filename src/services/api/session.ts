@@ -106,6 +106,7 @@ export async function loadSession(): Promise<Session> {
   return {
     token,
     parent: isRecord(parent) ? (parent as Parent) : undefined,
+    // Read as stored; every use of them takes them through childrenOf.
     wards: Array.isArray(wards) ? (wards.filter(isRecord) as Ward[]) : [],
     school: normaliseSchool(school),
   };

@@ -16,15 +16,18 @@ export interface Parent {
   [member: string]: unknown;
 }
 
-/** One child linked to the parent, exactly as the server sent it. */
-export interface Ward {
-  id?: unknown;
-  name?: unknown;
-  class_name?: unknown;
-  admission_no?: unknown;
-  photo_url?: unknown;
-  [member: string]: unknown;
-}
+/**
+ * One child linked to the parent, as the app holds it: an id the server can be asked about, and
+ * the texts as sent (left out when none came). Stored with the session in this form. A type
+ * rather than an interface, so it still compares with the plain records the probe walks.
+ */
+export type Ward = {
+  id: StudentId;
+  name?: string;
+  class_name?: string;
+  admission_no?: string;
+  photo_url?: string;
+};
 
 /** The normalised school record. */
 export interface School {

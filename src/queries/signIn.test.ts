@@ -1,0 +1,85 @@
+import { decodeChildList, decodeSessionCheck } from '../auth/signInReplies';
+import { decodeLogin, decodeSchoolBrand } from './signIn';
+import type { Finding } from './decode';
+
+const levels = (findings: Finding[]) => Object.fromEntries(findings.map((f) => [f.path, f.level]));
+
+describe('decodeSchoolBrand', () => {
+  it.each<[string, unknown, boolean, Record<string, string>]>([
+    [
+      'a school',
+      { id: 12, name: 'Dalvorea', slug: 'dal', color: '#0B7A75' },
+      true,
+      { 'brand.id': 'ok' },
+    ],
+    ['an id of 0 names none', { id: 0, name: 'Ghost' }, false, { 'brand.id': 'fail' }],
+    ['an id of "0" names none', { id: ' 0 ', name: 'Ghost' }, false, { 'brand.id': 'fail' }],
+    ['a colour it cannot draw', { id: 3, color: 'teal' }, true, { 'brand.color': 'degrade' }],
+    ['no brand record', undefined, false, { brand: 'fail' }],
+  ])('%s', (_case, brand, found, expected) => {
+    const decoded = decodeSchoolBrand({ ok: true, brand });
+    expect(decoded.value !== undefined).toBe(found);
+    expect(levels(decoded.findings)).toMatchObject(expected);
+  });
+
+  it('gives the colour as drawn and the school as the session holds it', () => {
+    const { value } = decodeSchoolBrand({ brand: { id: '7', school_name: 'Other', color: '0b7' } });
+    expect(value).toMatchObject({ id: '7', name: '', color: '#00bb77', school: { id: 7 } });
+    expect(value?.school.name).toBe('Other');
+  });
+});
+
+describe('decodeLogin', () => {
+  it('reads a sign-in: token, parent as sent, children with an id, the school normalised', () => {
+    const parent = { name: 'Ngozi Obi', phone: '0801', id: 9 };
+    const { value, findings } = decodeLogin({
+      ok: true,
+      token: 'tok',
+      parent,
+      wards: [{ id: 1, name: 'Ada' }, { name: 'No Id' }],
+      school: { id: 4, name: 'Dalvorea', color: '#123' },
+      force_password_change: '1',
+    });
+    expect(value).toEqual({
+      require_set_password: false,
+      token: 'tok',
+      parent,
+      wards: [{ id: 1, name: 'Ada' }],
+      school: expect.objectContaining({ id: 4, name: 'Dalvorea', color: '#112233' }),
+      force_password_change: true,
+    });
+    expect(findings).toContainEqual(
+      expect.objectContaining({ path: 'wards[].id', level: 'degrade' }),
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['missing', undefined, 'fail'],
+    ['blank', '  ', 'ok'],
+    ['a number', 12345, 'degrade'],
+  ])('a token %s signs in nobody', (_case, token, level) => {
+    const decoded = decodeLogin({ ok: true, token });
+    expect(decoded.value.token).toBeUndefined();
+    expect(levels(decoded.findings).token).toBe(level);
+  });
+});
+
+describe('the replies the auth state reads', () => {
+  it.each<[unknown, boolean, boolean, string]>([
+    [{ valid: true }, true, false, 'ok'],
+    [{ valid: 'true', force_password_change: 1 }, false, true, 'fail'],
+    [{}, false, false, 'fail'],
+  ])('session check %p', (reply, valid, forced, level) => {
+    const decoded = decodeSessionCheck(reply);
+    expect(decoded.value).toEqual({ valid, force_password_change: forced });
+    expect(levels(decoded.findings).valid).toBe(level);
+  });
+
+  it('gives no children for a reply without a list, so the held ones stay', () => {
+    expect(decodeChildList({ ok: true, wards: { 0: {} } }).value.wards).toBeUndefined();
+    expect(decodeChildList({ ok: true, wards: [] }).value.wards).toEqual([]);
+    expect(decodeChildList({ ok: true, wards: [{ id: '5' }, { id: null }] }).value.wards).toEqual([
+      { id: '5' },
+    ]);
+  });
+});

@@ -1,0 +1,104 @@
+// The replies of the way in: school setup and sign-in. They are read once, by the screens that
+// ask for them, so they are not cached; the replies the auth state reads are decoded beside it.
+import { sessionDecoders } from '../auth/signInReplies';
+import { isRecord } from '../format/serverValues';
+import { normaliseSchool, readChild } from '../services/api';
+import type { Parent, School, StudentId, Ward } from '../services/api';
+import { decodeWith } from './decode';
+import type { ActionDecoder, Decoded, Reader } from './decode';
+
+export const SCHOOL_NOT_FOUND_TEXT =
+  "We couldn't find a school with that code. Please check it with your school's office and try again.";
+
+/** The school a code names, as setup shows and stores it. A type: it is stored as a record. */
+export type SchoolBrand = {
+  id: StudentId;
+  name: string;
+  slug: string;
+  /** "#RRGGBB"; undefined when the school has no colour the app can draw. */
+  color: string | undefined;
+  logo_url: string;
+  address: string;
+  /** The school as the session holds it from here on. */
+  school: School;
+};
+
+// An id of 0, "0" or "" means the server found nothing.
+const namesASchool = (id: StudentId) =>
+  typeof id === 'number' ? id !== 0 : id.trim() !== '' && Number(id) !== 0;
+
+function readBrand(r: Reader, record: unknown): SchoolBrand | undefined {
+  const id = r.id('id', 'fail', `"${SCHOOL_NOT_FOUND_TEXT}"`, namesASchool);
+  const brand = {
+    name: r.text('name', 'degrade', 'no name on the school found, "Olvanta" after setup'),
+    slug: r.text('slug', 'degrade', 'the code as typed is kept as the school code'),
+    color: r.colour('color', 'degrade', 'the app colour in place of the school colour'),
+    logo_url: r.text('logo_url', 'optional', '"🏫" in place of the logo'),
+    address: r.text('address', 'optional', 'no address under the name'),
+  };
+  const school = normaliseSchool(record);
+  return id === undefined || !school ? undefined : { id, ...brand, school };
+}
+
+/** The school of a `get_school_brand` reply; undefined when the code names none. */
+export function decodeSchoolBrand(reply: unknown): Decoded<SchoolBrand | undefined> {
+  return decodeWith(reply, (r) =>
+    r.record('brand', 'fail', `"${SCHOOL_NOT_FOUND_TEXT}"`, (b) => readBrand(b, r.raw('brand'))),
+  );
+}
+
+/** What a `login` reply gives the sign-in. */
+export interface SignIn {
+  /** The account has no password yet: the screen asks for a first one. */
+  require_set_password: boolean;
+  /** The session token; undefined when there is none to send back, which signs in nobody. */
+  token: string | undefined;
+  /** The parent as sent, kept with the session. */
+  parent: Parent | undefined;
+  wards: Ward[];
+  /** The school the reply names, else the one chosen at setup stays. */
+  school: School | undefined;
+  force_password_change: boolean;
+}
+
+const SETUP_SCHOOL = 'the school chosen at setup stays in use';
+
+export function decodeLogin(reply: unknown): Decoded<SignIn> {
+  return decodeWith(reply, (r) => {
+    const token = r.text('token', 'fail', 'signed in nobody: "Login failed"');
+    return {
+      require_set_password: r.flag(
+        'require_set_password',
+        'optional',
+        'a first password cannot be asked for',
+      ),
+      token: token.trim() !== '' && typeof r.raw('token') === 'string' ? token : undefined,
+      parent: r.record('parent', 'degrade', 'no name in the greeting and on the profile', (p) => {
+        p.text('name', 'degrade', '"there" in the greeting, no name on the profile');
+        p.text('phone', 'degrade', 'no phone number on the profile');
+        // Kept whole: the profile and the device's read marks read it as it came.
+        const parent = r.raw('parent');
+        return isRecord(parent) ? parent : undefined;
+      }),
+      wards: r.list('wards', 'degrade', 'no children until the list is fetched again', readChild),
+      school: r.record('school', 'optional', SETUP_SCHOOL, (s) => {
+        s.id('id', 'optional', SETUP_SCHOOL);
+        s.text('name', 'optional', SETUP_SCHOOL);
+        s.colour('color', 'optional', 'the app colour in place of the school colour');
+        s.text('logo_url', 'optional', 'no school logo');
+        return normaliseSchool(r.raw('school'));
+      }),
+      force_password_change: r.yes(
+        'force_password_change',
+        'optional',
+        'a required password change is not asked for',
+      ),
+    };
+  });
+}
+
+export const signInDecoders: Record<string, ActionDecoder> = {
+  get_school_brand: { readBy: 'school setup', decode: decodeSchoolBrand },
+  login: { readBy: 'sign-in', decode: decodeLogin },
+  ...sessionDecoders,
+};
