@@ -159,7 +159,8 @@ describe('against the sandbox', () => {
       'a child id of the wrong type',
       'get_wards',
       { change: (r) => (firstOf(r, 'wards').id = { id: 1 }) },
-      ['get_wards wards[].id fail'],
+      // The app leaves such a child out: it copes, but the parent sees less.
+      ['get_wards wards[].id degrade'],
     ],
     [
       'a list sent as an object',

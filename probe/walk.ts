@@ -6,8 +6,9 @@ import { checkEndpoint } from '../src/config';
 import { toIsoDate, toIsoMonth } from '../src/format/dates';
 import { normalisePhone } from '../src/format/phone';
 import { presentText, records, textOf } from '../src/format/serverValues';
-import { REPLY_SHAPES, checkMembers, releasedTerms } from '../src/queries/replyShapes';
-import type { Level, MemberFinding, ShapedAction } from '../src/queries/replyShapes';
+import { DECODERS, NOT_OK_EFFECT, readsOk } from '../src/queries/decoders';
+import type { Finding, Level } from '../src/queries/decode';
+import { decodePublishedTerms } from '../src/queries/resultsReplies';
 import {
   apiCall,
   clearSession,
@@ -116,7 +117,7 @@ export function worst(levels: Level[]): Level {
 }
 
 /** One row per member path: the worst level, with the first value that was wrong. */
-export function groupFindings(findings: MemberFinding[]): GroupedFinding[] {
+export function groupFindings(findings: Finding[]): GroupedFinding[] {
   const rows = new Map<string, GroupedFinding>();
   for (const f of findings) {
     let row = rows.get(f.path);
@@ -187,7 +188,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
   /** Sends one action through the app's client and judges its reply; undefined when unusable. */
   async function step(
     label: string,
-    action: ShapedAction,
+    action: keyof typeof DECODERS,
     send: () => Promise<ApiResult>,
   ): Promise<ApiResult | undefined> {
     options.onProgress?.(actions.length + 1, label);
@@ -202,27 +203,28 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     }
     const sent = exchangesSince(before);
     const exchange = sent[0];
-    const shape = REPLY_SHAPES[action];
+    const decoder = DECODERS[action];
     const problem = transportProblem(exchange, options.timeoutMs, raised);
-    let findings: MemberFinding[];
+    let findings: Finding[];
     if (problem) {
       // The app ignores the sign-out reply: a failure there costs the parent nothing.
       const level: Level = action === 'logout' ? 'degrade' : 'fail';
       findings = [{ path: '(reply)', level, found: problem, effect: 'nothing of it is shown' }];
       reply = undefined;
-    } else if ('ok' in shape.members && reply?.ok !== true) {
+    } else if (readsOk(action) && reply?.ok !== true) {
       const words = presentText(reply?.msg) ?? presentText(reply?.error);
       findings = [
         {
           path: 'ok',
           level: 'fail',
           found: `${reply?.ok === undefined ? 'missing' : JSON.stringify(reply.ok)}${words ? `, "${words}"` : ''}`,
-          effect: shape.members.ok.effect,
+          effect: NOT_OK_EFFECT,
         },
       ];
       reply = undefined;
     } else {
-      findings = checkMembers(shape.members, reply);
+      // The app's own decoder, so the report says what the screens do with the reply.
+      findings = decoder.decode(reply).findings;
       if (findings.length === 0)
         findings = [{ path: '(reply)', level: 'ok', found: 'a JSON object', effect: '' }];
     }
@@ -231,7 +233,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       step: actions.length + 1,
       action,
       label,
-      readBy: shape.readBy,
+      readBy: decoder.readBy,
       level: worst(grouped.map((g) => g.level)),
       bytesSent: sent.reduce((n, e) => n + e.bytesSent, 0),
       bytesReceived: sent.reduce((n, e) => n + e.bytesReceived, 0),
@@ -324,9 +326,9 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       const terms = await step(`Results: terms · ${who}`, 'get_published_terms', () =>
         apiCall({ action: 'get_published_terms', student_id: id }, token),
       );
-      for (const term of terms ? releasedTerms(terms) : []) {
+      for (const term of terms ? decodePublishedTerms(terms).value : []) {
         await step(
-          `Report card ${textOf(term.term)} ${textOf(term.academic_year)} · ${who}`,
+          `Report card ${term.term} ${term.academicYear} · ${who}`,
           'get_report_card',
           () =>
             apiCall(
@@ -334,7 +336,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
                 action: 'get_report_card',
                 student_id: id,
                 term: term.term,
-                academic_year: term.academic_year,
+                academic_year: term.academicYear,
               },
               token,
             ),

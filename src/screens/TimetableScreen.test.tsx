@@ -243,7 +243,7 @@ describe('TimetableScreen', () => {
     'shows why a first load failed (%s), not "No classes scheduled", until one succeeds',
     async (_case, reply, text) => {
       fakes.http.on('get_timetable', reply);
-      await openTimetable({ reply: null });
+      await openTimetable({ reply: null, settle: false });
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByText('No classes scheduled')).toBeNull();
 

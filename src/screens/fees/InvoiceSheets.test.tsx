@@ -14,6 +14,7 @@ import {
   renderWithProviders,
   settlePendingWork,
 } from '../../test/renderWithProviders';
+import { DECODERS } from '../../queries/decoders';
 import { FeesScreen } from './FeesScreen';
 import {
   childInvoices,
@@ -287,17 +288,26 @@ describe('receipt sheet', () => {
     ['no payment_id', {}],
     ['an empty payment_id', { payment_id: '' }],
     ['a payment_id that is not an id', { payment_id: { id: 12 } }],
-  ])('a receipt row with %s says it cannot be opened', async (_case, payment) => {
-    fakes.http.json('get_payment_receipt', receiptDoc('RCT-12'));
-    await openFees([{ ...receipts[0], payment_id: undefined, ...payment }, receipts[1]]);
-    await act(async () => pressText('Tuition'));
-    expect(await screen.findByText('This receipt cannot be opened.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '↗ Share' })).toBeDisabled();
-    expect(sent('get_payment_receipt')).toHaveLength(0);
+  ])(
+    'a receipt row with %s says it cannot be opened, as the probe tells a school',
+    async (_case, payment) => {
+      const rows = [{ ...receipts[0], payment_id: undefined, ...payment }, receipts[1]];
+      // The probe reads the reply through the same decoder, so its words are the screen's.
+      const { findings } = DECODERS.list_payment_receipts.decode({ ok: true, receipts: rows });
+      const finding = findings.find((f) => f.path === 'receipts[].payment_id' && f.level !== 'ok');
+      expect(finding?.effect).toContain('This receipt cannot be opened.');
 
-    await close();
-    await act(async () => pressText('Bus'));
-    await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
-    expect(screen.queryByText('This receipt cannot be opened.')).toBeNull();
-  });
+      fakes.http.json('get_payment_receipt', receiptDoc('RCT-12'));
+      await openFees(rows);
+      await act(async () => pressText('Tuition'));
+      expect(await screen.findByText('This receipt cannot be opened.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '↗ Share' })).toBeDisabled();
+      expect(sent('get_payment_receipt')).toHaveLength(0);
+
+      await close();
+      await act(async () => pressText('Bus'));
+      await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
+      expect(screen.queryByText('This receipt cannot be opened.')).toBeNull();
+    },
+  );
 });

@@ -1,0 +1,48 @@
+// What a chat reply holds, decoded once where it arrives; free of React, so the probe can
+// read replies the same way.
+import type { ApiResult } from '../services/api';
+import { presentText } from '../format/serverValues';
+import { decodeWith } from './decode';
+import type { ActionDecoder, Decoded } from './decode';
+
+export const PASSWORD_FIRST_TEXT = 'Please change your password before using the assistant.';
+export const NO_ANSWER_TEXT = "I'm sorry, I couldn't process that. Please try again.";
+export const CONNECTION_TEXT =
+  "I'm having trouble connecting right now. Please check your internet connection and try again.";
+
+/** What the assistant says back, and whether its bubble shows as an error. */
+export interface ChatAnswer {
+  text: string;
+  error: boolean;
+}
+
+/** What the assistant's reply says. */
+export interface ChatReply {
+  /** The answer as sent; "" when there is none. */
+  reply: string;
+  /** The server holds the assistant back until the password is changed. */
+  force_password_change: boolean;
+}
+
+export function decodeChat(reply: unknown): Decoded<ChatReply> {
+  return decodeWith(reply, (r) => ({
+    reply: r.text('reply', 'degrade', `"${NO_ANSWER_TEXT}", or the server's message`),
+    force_password_change: r.flag(
+      'force_password_change',
+      'optional',
+      'the assistant answers instead of asking for the password change',
+    ),
+  }));
+}
+
+export const chatDecoders: Record<string, ActionDecoder> = {
+  chat: { readBy: 'assistant', decode: decodeChat },
+};
+
+/** The assistant's answer in a `chat` reply (the client's own failures arrive as replies too). */
+export function answerOf(reply: ApiResult): ChatAnswer {
+  const chat = decodeChat(reply).value;
+  if (chat.force_password_change) return { text: PASSWORD_FIRST_TEXT, error: true };
+  if (chat.reply !== '') return { text: chat.reply, error: false };
+  return { text: presentText(reply.msg) ?? NO_ANSWER_TEXT, error: reply.ok !== true };
+}

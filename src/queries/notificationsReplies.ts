@@ -1,0 +1,49 @@
+// What a notifications reply holds, decoded once where it arrives; free of React, so the probe can
+// read replies the same way.
+import type { StudentId } from '../services/api';
+import { decodeWith } from './decode';
+import type { ActionDecoder, Decoded, Reader } from './decode';
+
+/** One notification of the list. */
+export interface Notification {
+  /** What its read mark is kept under; without one it cannot be marked read. */
+  id: StudentId | undefined;
+  /** Its kind as sent ("fee", "attendance"…): the look, and the screen a tap opens. */
+  type: string;
+  /** The child it names, chosen when a tap opens a screen about that child. */
+  student_id: StudentId | undefined;
+  message: string;
+  /** As sent; shown as sent when it is not a time the app can read. */
+  sent_at: string;
+}
+
+export const NOTIFICATIONS_FAILED_TEXT = 'Could not load notifications.';
+
+function readNotification(r: Reader): Notification {
+  return {
+    id: r.id('id', 'degrade', 'it always shows as unread: it cannot be marked read'),
+    type: r.text('type', 'degrade', 'the "Notice" icon and label; a tap opens no screen'),
+    student_id: r.id(
+      'student_id',
+      'optional',
+      'a tap opens its screen for the child already chosen',
+    ),
+    message: r.text('message', 'degrade', 'an empty notification'),
+    sent_at: r.timeText(
+      'sent_at',
+      'dateTime',
+      'degrade',
+      'no time of sending; a time the app cannot read is shown as sent',
+    ),
+  };
+}
+
+export function decodeNotifications(reply: unknown): Decoded<Notification[]> {
+  return decodeWith(reply, (r) =>
+    r.list('notifications', 'degrade', '"No notifications yet"', readNotification),
+  );
+}
+
+export const notificationsDecoders: Record<string, ActionDecoder> = {
+  get_notifications: { readBy: 'notifications', decode: decodeNotifications },
+};
