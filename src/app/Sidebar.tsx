@@ -175,7 +175,7 @@ export function Sidebar({
               const selected = activeWard != null && activeWard.id === w.id;
               return (
                 <Pressable
-                  key={`${textOf(w.id)}-${i}`}
+                  key={`${w.id}-${i}`}
                   role="tab"
                   aria-selected={selected}
                   onPress={() => {

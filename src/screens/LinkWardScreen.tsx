@@ -7,7 +7,6 @@ import { FormField } from '../components/FormField';
 import { InfoBox } from '../components/InfoBox';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
-import { textOf } from '../format/serverValues';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { errorText } from '../queries/replies';
 import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
@@ -69,8 +68,8 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
               <View style={styles.success} testID="link-success">
                 <Text style={styles.successIcon}>✅</Text>
                 <View style={styles.successText}>
-                  <Text style={styles.successName}>{textOf(linked.name)}</Text>
-                  <Text style={styles.successAdm}>{`Adm: ${textOf(linked.admission_no)}`}</Text>
+                  <Text style={styles.successName}>{linked.name ?? ''}</Text>
+                  <Text style={styles.successAdm}>{`Adm: ${linked.admission_no ?? ''}`}</Text>
                   <Text style={styles.successNote}>Linked successfully</Text>
                 </View>
               </View>

@@ -145,7 +145,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   const askRemove = (child: Ward) =>
     confirm(
       'Remove Ward',
-      `Remove ${textOf(child.name)} from your account? You can re-link them later.`,
+      `Remove ${child.name ?? ''} from your account? You can re-link them later.`,
       'Remove',
       () => unlink.mutate(child),
     );
@@ -303,7 +303,7 @@ function ChildRow({
   onRemove: () => void;
   styles: Styles;
 }) {
-  const name = textOf(ward.name);
+  const name = ward.name ?? '';
   return (
     <View style={styles.childRow}>
       <View
@@ -317,7 +317,7 @@ function ChildRow({
           {name}
         </Text>
         <Text style={styles.childClass} numberOfLines={1}>
-          {textOf(ward.class_name) || '—'}
+          {ward.class_name || '—'}
         </Text>
       </View>
       <Pressable

@@ -14,7 +14,6 @@ import { StatRow, StatTile } from '../components/StatTile';
 import { WardChips } from '../components/WardChips';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
 import { NOT_A_NUMBER, figureText } from '../format/amounts';
-import { textOf } from '../format/serverValues';
 import { errorText } from '../queries/replies';
 import {
   NO_TERMS_TEXT,
@@ -45,15 +44,17 @@ export function termLabel(term: PublishedTerm | undefined): string {
 }
 
 /** The cleaned file name a report card is shared under, e.g. Ada_Obi_First_Term___2024_2025.pdf. */
-export function reportCardFileName(childName: unknown, term: PublishedTerm | undefined): string {
-  const name = textOf(childName) || 'Report_Card';
+export function reportCardFileName(
+  childName: string | undefined,
+  term: PublishedTerm | undefined,
+): string {
+  const name = childName || 'Report_Card';
   return cleanShareFileName(`${name}_${termLabel(term)}.pdf`);
 }
 
 /** "Ada Obi's Report Card"; a child without a name gets plain "Report Card". */
-export function reportCardShareTitle(childName: unknown): string {
-  const name = textOf(childName);
-  return name ? `${name}'s Report Card` : 'Report Card';
+export function reportCardShareTitle(childName: string | undefined): string {
+  return childName ? `${childName}'s Report Card` : 'Report Card';
 }
 
 /** Plain decimal digits of a non-negative finite number, without an exponent. */

@@ -11,7 +11,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNaira } from '../../format/amounts';
-import { textOf } from '../../format/serverValues';
 import { showAlert } from '../../platform/alert';
 import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
 import type { ShownOptionalFee } from '../../queries/fees';
@@ -22,7 +21,7 @@ import type { Palette } from '../../theme';
 
 /** The part of the child's name before the first blank, or "this child". */
 export function feeFirstName(child: Ward | undefined): string {
-  return textOf(child?.name).split(' ')[0] || 'this child';
+  return (child?.name ?? '').split(' ')[0] || 'this child';
 }
 
 /** What the switched-on extras add to the bill, saves still running included. */
