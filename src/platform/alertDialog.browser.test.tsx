@@ -1,4 +1,5 @@
 import { act } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Modal, Pressable } from 'react-native';
 import type { Root } from 'react-dom/client';
@@ -17,13 +18,15 @@ jest.unmock('./alert.web');
 let root: Root;
 let host: HTMLDivElement;
 
-function mountHost() {
+/** The dialog's host as the app mounts it, after whatever else the page shows. */
+function mountHost(before?: ReactNode) {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
   act(() =>
     root.render(
       <ThemeProvider>
+        {before}
         <ThemedAlertHost />
       </ThemeProvider>,
     ),
@@ -51,7 +54,7 @@ const pressEscape = () =>
   });
 
 describe('web alert dialog', () => {
-  beforeEach(mountHost);
+  beforeEach(() => mountHost());
 
   it('shows title, text and buttons, labelled for screen readers, with focus on the first button', () => {
     const removed = jest.fn();
@@ -104,18 +107,10 @@ describe('web alert dialog over an open sheet', () => {
   it('is drawn after the sheet, takes the focus from it, and alone answers Escape', () => {
     const sheetClosed = jest.fn();
     const cancelled = jest.fn();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() =>
-      root.render(
-        <ThemeProvider>
-          <Modal visible onRequestClose={sheetClosed} aria-label="Optional Fees">
-            <Pressable role="button" accessibilityLabel="✕ Close" />
-          </Modal>
-          <ThemedAlertHost />
-        </ThemeProvider>,
-      ),
+    mountHost(
+      <Modal visible onRequestClose={sheetClosed} aria-label="Optional Fees">
+        <Pressable role="button" accessibilityLabel="✕ Close" />
+      </Modal>,
     );
     act(() =>
       showAlert('Add Lunch Plan?', '₦60,000 will be added to Chiamaka’s fees.', [
