@@ -37,7 +37,7 @@ it.each<[string, unknown, object, Record<string, string>]>([
   [
     'a count that is no number',
     { days_present: 'NaN' },
-    { daysPresent: 0 },
+    { daysPresent: NaN },
     { days_present: 'degrade' },
   ],
   ['days not a list', { days: { date: '2025-03-14' } }, { days: [] }, { days: 'fail' }],

@@ -34,10 +34,10 @@ export interface AttendancePeriod {
 
 export const ATTENDANCE_FAILED_TEXT = 'Could not load attendance.';
 
-/** A number or numeric text, which shows the same. */
+/** A number or numeric text, which shows the same; anything else is no number (NaN), shown "—". */
 const readCount: Accept<number> = (value) => {
   const count = readNumber(value);
-  return count === undefined ? undefined : { value: count, level: 'ok' };
+  return count === undefined ? { value: NaN, level: 'degrade' } : { value: count, level: 'ok' };
 };
 
 /** A text as sent, noted when `readable` cannot make sense of it. */
@@ -108,7 +108,13 @@ function readDay(day: Reader): AttendanceDay {
 
 export function decodeAttendance(reply: unknown): Decoded<AttendancePeriod> {
   return decodeWith(reply, (r) => ({
-    daysPresent: r.readWith('days_present', 'degrade', '0 days present', 0, readCount),
+    daysPresent: r.readWith(
+      'days_present',
+      'degrade',
+      '0 days present when missing, "—" for the figures when not a number',
+      0,
+      readCount,
+    ),
     days: r.list('days', 'degrade', 'no days listed and an empty calendar', readDay),
     range: r.record('range', 'optional', '"Week" or "Term" as the title', (range) => ({
       start: range.text('start', 'degrade', '"Week" or "Term" as the title'),

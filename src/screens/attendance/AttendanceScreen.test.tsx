@@ -311,8 +311,10 @@ describe('AttendanceScreen', () => {
     [new Date(2025, 11, 24, 9), '2025-11', 19, '1', '95%'],
     // None of a month still to come.
     [new Date(2025, 11, 24, 9), '2026-01', 0, '0', '0%'],
+    // A count that is no number leaves every figure unknown.
+    [new Date(2025, 11, 24, 9), '2025-12', 'NaN', '—', '—'],
   ])(
-    'on %s, %s with %i days present: Absent %s, Rate %s',
+    'on %s, %s with %p days present: Absent %s, Rate %s',
     async (now, month, present, absent, rate) => {
       jest.setSystemTime(now);
       serve(() => ({ ok: true, month, days_present: present, days: [] }));

@@ -162,15 +162,18 @@ function figuresOf(
   childColor: string,
 ): Figure[] {
   const { daysPresent } = attendance;
+  // A count the server sent as no number leaves every figure worked from it unknown.
+  const known = Number.isFinite(daysPresent);
   const figures: Figure[] = [
-    { label: 'Days Present', value: String(daysPresent), color: colors.ok },
+    { label: 'Days Present', value: known ? String(daysPresent) : '—', color: colors.ok },
   ];
   if (period === 'month') {
     const schoolDays = schoolDaysIn(month);
     const rate = schoolDays > 0 ? Math.round((daysPresent * 100) / schoolDays) : 0;
+    const absent = String(Math.max(0, schoolDays - daysPresent));
     figures.push(
-      { label: 'Absent', value: String(Math.max(0, schoolDays - daysPresent)), color: colors.err },
-      { label: 'Rate', value: `${rate}%`, color: childColor },
+      { label: 'Absent', value: known ? absent : '—', color: colors.err },
+      { label: 'Rate', value: known ? `${rate}%` : '—', color: childColor },
     );
   } else {
     figures.push({
