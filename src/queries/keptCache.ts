@@ -52,7 +52,7 @@ export function keptBuster(): string {
  * Only server JSON replies are kept: not what the device itself answers (meta `local`), not
  * documents, and not what its screen wants loaded afresh each time (gcTime 0).
  */
-export function isKeptQuery(query: Query): boolean {
+export function isKeptQuery(query: Pick<Query, 'state' | 'gcTime' | 'meta' | 'queryKey'>): boolean {
   const meta = query.meta;
   return (
     query.state.data !== undefined &&
