@@ -19,6 +19,11 @@ jest.mock(
 );
 jest.mock('./src/platform/http', () => require('./src/test/fakePlatform').platformModules.http);
 jest.mock('./src/platform/origin', () => require('./src/test/fakePlatform').platformModules.origin);
+jest.mock('./src/platform/cipher', () => require('./src/test/fakePlatform').platformModules.cipher);
+jest.mock(
+  './src/platform/appInfo',
+  () => require('./src/test/fakePlatform').platformModules.appInfo,
+);
 jest.mock(
   './src/platform/storedNow',
   () => require('./src/test/fakePlatform').platformModules.storedNow,

@@ -255,10 +255,13 @@ describe('MainLayout', () => {
     const secure = fakes.secure;
     const write = secure.setItem.bind(secure);
     let finishWrite: () => void = () => undefined;
+    // Only the stamp is held: other secure writes (the kept data's key) go through.
     secure.setItem = (k, v) =>
-      new Promise<void>((resolve) => {
-        finishWrite = () => write(k, v).then(resolve);
-      });
+      k !== LOCK_KEY
+        ? write(k, v)
+        : new Promise<void>((resolve) => {
+            finishWrite = () => write(k, v).then(resolve);
+          });
     await act(async () => {
       fakes.lifecycle.emit('background');
       fakes.lifecycle.emit('active');

@@ -28,6 +28,7 @@ import {
 } from '../services/api';
 import type { Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
 import { removeSharedDocuments } from '../documents/sharePdf';
+import { forgetKeptData } from '../services/keptData';
 import type { AuthActions, AuthState, AuthValues, SessionGuard, SignInOptions } from './authTypes';
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
@@ -85,13 +86,14 @@ function startPushRegistration() {
 }
 
 /**
- * The stored session goes, and with it the record of which parent the device's token serves and
- * every document downloaded for sharing.
+ * The stored session goes, and with it the record of which parent the device's token serves,
+ * every document downloaded for sharing and the server data kept for the next run.
  */
 async function dropStoredSession() {
   try {
     await clearSession();
   } finally {
+    await forgetKeptData();
     await removeSharedDocuments().catch(() => undefined);
     await forgetRegisteredPushToken();
   }

@@ -5,13 +5,16 @@ import type { ReactNode } from 'react';
 import { useAuth, useAuthActions } from '../auth/AuthProvider';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { Connection } from './connection';
+import { useKeptCache } from './keptCache';
 import { createQueryClient } from './queryClient';
+import { useQueryScope } from './scope';
 import { SessionWatch } from './sessionCheck';
 
 /**
  * The cache of server data for the signed-in part of the app. Each sign-in gets a cache of its
  * own, cleared when that sign-in ends (sign-out, a school change, a refused session), so nothing
- * of one parent is held for the next.
+ * of one parent is held for the next. Its replies are kept, sealed, for the next run of the same
+ * sign-in, and restored before the screens first draw.
  */
 export function ServerDataProvider({ children }: { children: ReactNode }) {
   const { signInGeneration } = useAuth();
@@ -47,6 +50,8 @@ function CacheOfOneSignIn({ children }: { children: ReactNode }) {
   const [watch] = useState(() => new SessionWatch());
   const [connection] = useState(() => new Connection());
   const [client] = useState(() => createQueryClient(watch, connection));
+  // Before the cache is cleared below, so its clearing is never written as kept data.
+  const restored = useKeptCache(client, useQueryScope());
   useEffect(() => () => client.clear(), [client]);
   useEffect(() => watch.attach(sessionGuard), [watch, sessionGuard]);
   // Back online, or back in front: a session restored offline gets its check; back in front
@@ -70,6 +75,8 @@ function CacheOfOneSignIn({ children }: { children: ReactNode }) {
       stopLifecycle();
     };
   }, [watch, client]);
+  // Only until the kept replies are in: a few milliseconds, so nothing is drawn twice.
+  if (!restored) return null;
   return (
     <SessionWatchContext.Provider value={watch}>
       <ConnectionContext.Provider value={connection}>

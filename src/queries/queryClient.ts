@@ -3,11 +3,12 @@ import { MutationCache, QueryCache, QueryClient, focusManager } from '@tanstack/
 import { onLifecycleChange } from '../platform/lifecycle';
 import { wireOnlineToNetwork } from './connection';
 import type { Connection } from './connection';
+import { KEPT_FOR_MS } from './keptCache';
 import type { SessionWatch } from './sessionCheck';
 
 /**
- * A cache of server data, held in memory only: children's records never reach a disk. Every
- * refusal of one of its requests goes to `watch`, since it may mean the session ended on the server.
+ * A cache of server data; on a disk only sealed, for its own sign-in (keptCache). Every refusal
+ * of one of its requests goes to `watch`, since it may mean the session ended on the server.
  */
 export function createQueryClient(watch: SessionWatch, connection: Connection): QueryClient {
   wireFocusToLifecycle();
@@ -39,6 +40,8 @@ export function createQueryClient(watch: SessionWatch, connection: Connection): 
         refetchOnWindowFocus: false,
         // Back online, the screen shown loads afresh once.
         refetchOnReconnect: true,
+        // A reply no screen shows is still kept for the next run, for as long as kept data lasts.
+        gcTime: KEPT_FOR_MS,
       },
       mutations: { retry: false, networkMode: 'always' },
     },

@@ -67,5 +67,7 @@ export function useReportCard(
         throw new ReplyError(serverText(reply) ?? NOT_RELEASED_TEXT, reply);
       }),
     enabled: enabled && scope.signedIn && studentId !== undefined && term !== undefined,
+    // A document's address may not outlive this run: it is never kept for the next one.
+    meta: { document: true },
   });
 }

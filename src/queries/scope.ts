@@ -33,3 +33,22 @@ export function scopedKey(
 ): readonly unknown[] {
   return ['parent-api', scope.schoolId, scope.generation, action, members];
 }
+
+/**
+ * A key as it is kept between runs: without the sign-in's generation, which only tells sign-ins
+ * of one run apart. Undefined for a key that is not a server reply's.
+ */
+export function keptKeyOf(key: readonly unknown[]): readonly unknown[] | undefined {
+  const [root, schoolId, , action, members] = key;
+  if (key.length !== 5 || root !== 'parent-api' || typeof action !== 'string') return undefined;
+  return ['parent-api', schoolId, action, members];
+}
+
+/** A kept key as a key of this sign-in; undefined when it is not one of its school's. */
+export function liveKeyOf(kept: unknown, scope: QueryScope): readonly unknown[] | undefined {
+  if (!Array.isArray(kept) || kept.length !== 4) return undefined;
+  const [root, schoolId, action, members] = kept as unknown[];
+  if (root !== 'parent-api' || schoolId !== scope.schoolId || typeof action !== 'string')
+    return undefined;
+  return ['parent-api', scope.schoolId, scope.generation, action, members];
+}

@@ -1,7 +1,10 @@
 // In-memory stand-ins for src/platform, installed for every jest test by jest.setup.ts.
 // Each can be told to fail, so tests exercise the fallbacks rather than count calls.
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+
 import type { AlertButton } from '../platform/alertContract';
 import type { BiometricKind, DevicePromptResult, PromptOptions } from '../platform/biometrics';
+import type { Cipher } from '../platform/cipherContract';
 import type { HttpReply } from '../platform/http';
 import type { KvStore } from '../platform/kvStore';
 import type { LifecycleState } from '../platform/lifecycle';
@@ -69,6 +72,45 @@ export class FakeSecureStore implements SecureStore {
   async deleteItem(key: string) {
     if (this.failDeletes || this.failWrites) throw storageError();
     this.data.delete(key);
+  }
+}
+
+/**
+ * AES-256-GCM from Node in place of expo-crypto (a native module jest cannot run): a seal really
+ * hides its text, and a changed byte, another key or another context really fails to open.
+ */
+export class FakeCipher implements Cipher {
+  /** As a browser page without WebCrypto: every call rejects. */
+  unavailable = false;
+  private check() {
+    if (this.unavailable) throw new Error('crypto unavailable');
+  }
+  async newKey() {
+    this.check();
+    return randomBytes(32).toString('base64');
+  }
+  async seal(key: string, text: string, context: string) {
+    this.check();
+    const iv = randomBytes(12);
+    const c = createCipheriv('aes-256-gcm', Buffer.from(key, 'base64'), iv);
+    c.setAAD(Buffer.from(context, 'utf8'));
+    const body = Buffer.concat([c.update(text, 'utf8'), c.final()]);
+    return Buffer.concat([iv, body, c.getAuthTag()]).toString('base64');
+  }
+  async open(key: string, sealed: string, context: string) {
+    this.check();
+    const bytes = Buffer.from(sealed, 'base64');
+    if (bytes.length < 28) throw new Error('too short');
+    const d = createDecipheriv('aes-256-gcm', Buffer.from(key, 'base64'), bytes.subarray(0, 12));
+    d.setAAD(Buffer.from(context, 'utf8'));
+    d.setAuthTag(bytes.subarray(bytes.length - 16));
+    return Buffer.concat([d.update(bytes.subarray(12, bytes.length - 16)), d.final()]).toString(
+      'utf8',
+    );
+  }
+  async digest(text: string) {
+    this.check();
+    return createHash('sha256').update(text, 'utf8').digest('hex');
   }
 }
 
@@ -265,6 +307,8 @@ export const fakes = {
   network: new FakeNetwork(),
   backButton: new FakeBackButton(),
   alerts: new FakeAlerts(),
+  cipher: new FakeCipher(),
+  appVersion: '1.0.0',
   splash: { kept: 0, hidden: 0, failHide: false },
   origin: 'http://app.test' as string | undefined,
   /** As on the web: the stores can also be read at once, before their promises answer. */
@@ -282,6 +326,8 @@ export function resetFakes() {
   fakes.backButton = new FakeBackButton();
   fakes.network.set(true);
   fakes.alerts = new FakeAlerts();
+  fakes.cipher = new FakeCipher();
+  fakes.appVersion = '1.0.0';
   fakes.splash = { kept: 0, hidden: 0, failHide: false };
   fakes.origin = 'http://app.test';
   fakes.storesAnswerAtOnce = false;
@@ -310,6 +356,16 @@ export const platformModules = {
       fakes.http.postJson(url, body, timeoutMs),
   },
   origin: { pageOrigin: () => fakes.origin },
+  cipher: {
+    cipher: {
+      newKey: () => fakes.cipher.newKey(),
+      seal: (key: string, text: string, context: string) => fakes.cipher.seal(key, text, context),
+      open: (key: string, sealed: string, context: string) =>
+        fakes.cipher.open(key, sealed, context),
+      digest: (text: string) => fakes.cipher.digest(text),
+    } satisfies Cipher,
+  },
+  appInfo: { appVersion: () => fakes.appVersion },
   storedNow: {
     readStoredNow: (keys: readonly string[]) => {
       if (!fakes.storesAnswerAtOnce) return undefined;

@@ -1,0 +1,34 @@
+import { secureStore } from '../platform/secureStore';
+import { sessionRecords } from '../platform/sessionRecords';
+
+/**
+ * Where the server data of the signed-in parent is kept between runs: sealed, beside the records
+ * of the sign-in (on the web in the tab's session storage, like the token), with its key in the
+ * secure store beside the token. Neither outlives the sign-in.
+ */
+export const KEPT_DATA_KEYS = {
+  sealed: 'query_cache',
+  key: 'query_cache_key',
+} as const;
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs one use of the kept data after every use before it has ended, so a write still under way
+ * can never put back what a sign-out has just removed.
+ */
+export function inKeptDataTurn<T>(use: () => Promise<T>): Promise<T> {
+  const turn = queue.then(use, use);
+  queue = turn.catch(() => undefined);
+  return turn;
+}
+
+/** Removes the kept data and its key; each goes even when the other cannot. */
+export function forgetKeptData(): Promise<void> {
+  return inKeptDataTurn(async () => {
+    await Promise.allSettled([
+      sessionRecords.removeItem(KEPT_DATA_KEYS.sealed),
+      secureStore.deleteItem(KEPT_DATA_KEYS.key),
+    ]);
+  });
+}
