@@ -135,10 +135,7 @@ export interface KeptPersister extends Persister {
  * is ever shown what was kept for someone else. Every failure is silent; what cannot be opened is
  * thrown away.
  */
-export function createKeptPersister(
-  scope: QueryScope,
-  writeDelayMs = KEPT_WRITE_DELAY_MS,
-): KeptPersister {
+export function createKeptPersister(scope: QueryScope): KeptPersister {
   let waiting: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
@@ -171,7 +168,7 @@ export function createKeptPersister(
         await sealContext(),
       );
       if (closed) return;
-      // Too much to keep: an older seal would restore less than was last shown, so it goes too.
+      // Too much to keep: an older seal would bring back less than was last shown, so it goes too.
       if (sealed.length > MAX_KEPT_CHARS) await discard();
       else await sessionRecords.setItem(KEPT_DATA_KEYS.sealed, sealed);
     }).catch(() => undefined);
@@ -188,7 +185,7 @@ export function createKeptPersister(
     persistClient(client) {
       if (closed) return;
       waiting = client;
-      timer ??= setTimeout(writeWaiting, writeDelayMs);
+      timer ??= setTimeout(writeWaiting, KEPT_WRITE_DELAY_MS);
     },
     restoreClient: () =>
       inKeptDataTurn(async () => {
