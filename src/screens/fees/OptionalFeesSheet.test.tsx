@@ -117,9 +117,11 @@ describe('OptionalFeesSheet', () => {
 
     fakes.http.json('save_optional_fee_selection', { ok: true });
     await switchOn('Coding Club');
+    // The save is sent, has answered, and the total counts the extra.
+    await waitFor(() => expect(saves()).toHaveLength(1));
     await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
     expect(saves()).toEqual([expect.objectContaining({ fee_id: 3, selected: true })]);
-    expect(total()).toBe('₦15,500.5');
+    await waitFor(() => expect(total()).toBe('₦15,500.5'));
 
     fireEvent.press(extra('School Bus'));
     await waitFor(() => expect(saves()).toHaveLength(2));
