@@ -115,13 +115,21 @@ export async function renderWithProviders(
     return null;
   };
   const Gate = ({ children }: { children: ReactNode }) => (useAuth().loading ? null : children);
+  // The cache draws its screens once the kept replies are in; the test starts from then on.
+  let drawn = false;
+  const Drawn = ({ children }: { children: ReactNode }) => {
+    drawn = true;
+    return children;
+  };
   // The cache lives as in the app: one per sign-in, cleared when the test unmounts it.
   const Providers = ({ children }: { children: ReactNode }) => (
     <ThemeProvider>
       <AuthProvider>
         <Probe />
         <Gate>
-          <ServerDataProvider>{children}</ServerDataProvider>
+          <ServerDataProvider>
+            <Drawn>{children}</Drawn>
+          </ServerDataProvider>
         </Gate>
       </AuthProvider>
     </ThemeProvider>
@@ -131,6 +139,7 @@ export async function renderWithProviders(
   await waitFor(
     () => {
       if (!latest || latest.loading) throw new Error('The start-up restore has not ended');
+      if (!drawn) throw new Error('The kept replies are not in yet');
       // A cold jest cache makes the first render of a run slow.
     },
     { timeout: 15_000 },
