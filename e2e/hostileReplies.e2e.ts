@@ -5,8 +5,8 @@
  */
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO, newPage, openApp, pageErrors, schoolKeys, screenshot } from './harness';
-import { openFromDrawer, signInThroughApp } from './signIn';
+import { DEMO, newPage, openApp, pageErrors, schoolKeys, screenshot, stillPage } from './harness';
+import { drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 const API = '**/olvanta/api/parent_api.php';
 const LONG = (length: number) =>
@@ -97,12 +97,13 @@ describe('a long text from the server', () => {
       const page = await signInThroughApp({ width: 320 });
       await answer(page, action, { ok: false, msg: LONG(3000) });
       await openFromDrawer(page, 'Fees');
-      await page.getByTestId('sidebar-backdrop').waitFor({ state: 'detached' });
+      await drawerAtRest(page, 'shut');
       if (opener) await page.getByRole('button', { name: opener }).click();
       else await page.getByTestId('receipt-row').first().click();
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
       await page.getByText(LONG(3000), { exact: true }).waitFor();
-      await page.waitForTimeout(400); // the slide
+      // The sheet has slid in and nothing moves: "✕ Close" is where the parent will find it.
+      await stillPage(page);
       await expect(reachable(page, '✕ Close', { text: true })).resolves.toBe(true);
       await screenshot(page, `hostile-sheet-long-${title.toLowerCase()}`);
       await page.getByText('✕ Close', { exact: true }).last().click();
