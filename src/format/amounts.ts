@@ -22,11 +22,6 @@ export function readNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A count read from a reply, with its unit; "—" alone for one that was not a number. */
-export function countShown(count: string | undefined, unit = ''): string {
-  return count === undefined ? NOT_A_NUMBER : `${count}${unit}`;
-}
-
 /** A number or numeric text as a number; anything else counts as 0. */
 export function toAmount(value: unknown): number {
   return readNumber(value) ?? 0;

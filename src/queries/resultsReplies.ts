@@ -1,7 +1,5 @@
 // What a results reply holds, decoded once where it arrives; free of React, so the probe can
 // read replies the same way.
-import { readNumber } from '../format/amounts';
-import { textOf } from '../format/serverValues';
 import { decodeWith } from './decode';
 import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
 
@@ -60,10 +58,6 @@ const readAverage: Accept<number | undefined> = (value) => {
   return Number.isFinite(n) ? { value: n, level: 'ok' } : NO_NUMBER;
 };
 
-/** A count shown as the server wrote it, when it is a number. */
-const readCount: Accept<string | undefined> = (value) =>
-  readNumber(value) === undefined ? NO_NUMBER : { value: textOf(value), level: 'ok' };
-
 function readSummary(summary: Reader): ReportCardSummary {
   return {
     average: summary.readWith(
@@ -73,19 +67,15 @@ function readSummary(summary: Reader): ReportCardSummary {
       0,
       readAverage,
     ),
-    subjectCount: summary.readWith(
+    subjectCount: summary.count(
       'subject_count',
       'degrade',
       '0 subjects, or "—" when it is not a number',
-      '0',
-      readCount,
     ),
-    daysPresent: summary.readWith(
+    daysPresent: summary.count(
       'days_present',
       'degrade',
       '"0d" attendance, or "—" when it is not a number',
-      '0',
-      readCount,
     ),
   };
 }

@@ -16,7 +16,7 @@ import { InfoBox } from '../components/InfoBox';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
 import { WardAvatar } from '../components/WardAvatar';
-import { countShown, formatNaira, readNumber } from '../format/amounts';
+import { figureText, formatNaira, readNumber } from '../format/amounts';
 import { shortMonthName } from '../format/dates';
 import { firstName } from '../format/names';
 import { Gradient } from '../platform/Gradient';
@@ -317,7 +317,7 @@ function ChildCard({
       <View style={styles.cardFigures}>
         <View style={styles.cardFigure}>
           <Text style={[styles.cardFigureValue, { color }]} numberOfLines={1}>
-            {countShown(ward.avg_score, '%')}
+            {figureText(ward.avg_score, '%')}
           </Text>
           <Text style={styles.cardFigureLabel}>Avg</Text>
         </View>
@@ -326,7 +326,7 @@ function ChildCard({
             style={[styles.cardFigureValue, { color: present > 0 ? colors.ok : colors.t4 }]}
             numberOfLines={1}
           >
-            {countShown(ward.attendance_30d)}
+            {figureText(ward.attendance_30d)}
           </Text>
           <Text style={styles.cardFigureLabel}>Days (30d)</Text>
         </View>
