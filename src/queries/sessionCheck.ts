@@ -26,10 +26,7 @@ export class SessionWatch {
   report(reply: unknown): Promise<void> {
     const token = this.guard?.token();
     if (!token || !isRefusal(reply)) return Promise.resolve();
-    this.running ??= this.check(token).finally(() => {
-      this.running = undefined;
-    });
-    return this.running;
+    return this.checkOnce(token);
   }
 
   /**
@@ -39,6 +36,11 @@ export class SessionWatch {
   connectionBack(): Promise<void> {
     const token = this.guard?.token();
     if (!token || !this.guard?.wantsCheck()) return Promise.resolve();
+    return this.checkOnce(token);
+  }
+
+  // One check at a time, joined by every reason to check that comes while it runs.
+  private checkOnce(token: string): Promise<void> {
     this.running ??= this.check(token).finally(() => {
       this.running = undefined;
     });
