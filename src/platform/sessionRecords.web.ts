@@ -1,13 +1,9 @@
 import type { KvStore } from './kvStore';
+import { tabStorage } from './tabStorage';
 
 // In a browser the token lives in the tab's session storage (secureStore.web), so the records of
 // its sign-in live there too: localStorage is shared by every tab and outlasts a closed one, and a
 // tab must never read another tab's parent beside its own token.
-function tab(): Storage {
-  const s = typeof window !== 'undefined' ? window.sessionStorage : undefined;
-  if (!s) throw new Error('Session storage is not available');
-  return s;
-}
 
 // Earlier builds kept the records in localStorage, where a closed tab left them behind.
 function dropSharedCopies(keys: readonly string[]): void {
@@ -19,26 +15,26 @@ function dropSharedCopies(keys: readonly string[]): void {
 }
 
 export const sessionRecords: KvStore = {
-  getItem: async (key) => tab().getItem(key),
+  getItem: async (key) => tabStorage().getItem(key),
   setItem: async (key, value) => {
-    tab().setItem(key, value);
+    tabStorage().setItem(key, value);
     dropSharedCopies([key]);
   },
   removeItem: async (key) => {
-    tab().removeItem(key);
+    tabStorage().removeItem(key);
     dropSharedCopies([key]);
   },
   multiGet: async (keys) => {
-    const values = keys.map((key): [string, string | null] => [key, tab().getItem(key)]);
+    const values = keys.map((key): [string, string | null] => [key, tabStorage().getItem(key)]);
     dropSharedCopies(keys);
     return values;
   },
   multiSet: async (pairs) => {
-    for (const [key, value] of pairs) tab().setItem(key, value);
+    for (const [key, value] of pairs) tabStorage().setItem(key, value);
     dropSharedCopies(pairs.map(([key]) => key));
   },
   multiRemove: async (keys) => {
-    for (const key of keys) tab().removeItem(key);
+    for (const key of keys) tabStorage().removeItem(key);
     dropSharedCopies(keys);
   },
 };
