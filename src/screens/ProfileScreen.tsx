@@ -94,7 +94,7 @@ function useBiometricSetting() {
 
 export function ProfileScreen({ navigation }: ScreenProps) {
   const { session, school, forcePasswordChange, signOut, resetSchoolSetup } = useAuth();
-  const { colors, isDark, toggleTheme } = useTheme();
+  const { colors, isDark, toggleTheme, highContrast, toggleHighContrast } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const schoolColor = schoolColorOf(school, colors);
   const wards = session?.wards ?? [];
@@ -233,6 +233,19 @@ export function ProfileScreen({ navigation }: ScreenProps) {
             thumbColor={colors.surface}
           />
         </View>
+        <View style={[styles.row, styles.divided]}>
+          <Text style={styles.rowIcon} aria-hidden>
+            ◐
+          </Text>
+          <Text style={styles.rowLabel}>High contrast</Text>
+          <Switch
+            aria-label="High contrast"
+            value={highContrast}
+            onValueChange={toggleHighContrast}
+            trackColor={switchColors}
+            thumbColor={colors.surface}
+          />
+        </View>
       </View>
 
       <SectionTitle title="Account" />
@@ -313,7 +326,7 @@ function ChildRow({
         <Text style={[styles.childInitial, { color }]}>{initialOf(name)}</Text>
       </View>
       <View style={styles.childText}>
-        <Text style={styles.childName} numberOfLines={1}>
+        <Text style={styles.childName} numberOfLines={2}>
           {name}
         </Text>
         <Text style={styles.childClass} numberOfLines={1}>
