@@ -83,7 +83,8 @@ test('a long child’s name wraps onto two lines at 320 px, in the header and on
     el.evaluate((node) => {
       const range = document.createRange();
       range.selectNodeContents(node);
-      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+      const line = range.getClientRects()[0]?.height || 1;
+      return Math.round(node.getBoundingClientRect().height / line);
     });
   expect(await lines(header)).toBe(2);
   await openFromDrawer(page, 'Profile');
