@@ -220,32 +220,23 @@ export function ProfileScreen({ navigation }: ScreenProps) {
 
       <SectionTitle title="Appearance" />
       <View style={styles.group}>
-        <View style={styles.row}>
-          <Text style={styles.rowIcon} aria-hidden>
-            {isDark ? '🌙' : '☀️'}
-          </Text>
-          <Text style={styles.rowLabel}>Dark Mode</Text>
-          <Switch
-            aria-label="Dark Mode"
-            value={isDark}
-            onValueChange={toggleTheme}
-            trackColor={switchColors}
-            thumbColor={colors.surface}
-          />
-        </View>
-        <View style={[styles.row, styles.divided]}>
-          <Text style={styles.rowIcon} aria-hidden>
-            ◐
-          </Text>
-          <Text style={styles.rowLabel}>High contrast</Text>
-          <Switch
-            aria-label="High contrast"
-            value={highContrast}
-            onValueChange={toggleHighContrast}
-            trackColor={switchColors}
-            thumbColor={colors.surface}
-          />
-        </View>
+        <SwitchRow
+          icon={isDark ? '🌙' : '☀️'}
+          label="Dark Mode"
+          value={isDark}
+          onChange={toggleTheme}
+          trackColor={switchColors}
+          styles={styles}
+        />
+        <SwitchRow
+          icon="◐"
+          label="High contrast"
+          value={highContrast}
+          onChange={toggleHighContrast}
+          trackColor={switchColors}
+          styles={styles}
+          divided
+        />
       </View>
 
       <SectionTitle title="Account" />
@@ -344,6 +335,41 @@ function ChildRow({
       >
         <Text style={styles.removeText}>Remove</Text>
       </Pressable>
+    </View>
+  );
+}
+
+function SwitchRow({
+  icon,
+  label,
+  value,
+  onChange,
+  trackColor,
+  styles,
+  divided,
+}: {
+  icon: string;
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  trackColor: { true: string; false: string };
+  styles: Styles;
+  divided?: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, divided && styles.divided]}>
+      <Text style={styles.rowIcon} aria-hidden>
+        {icon}
+      </Text>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Switch
+        aria-label={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={trackColor}
+        thumbColor={colors.surface}
+      />
     </View>
   );
 }

@@ -15,10 +15,4 @@ export type { Palette } from './palettes';
 export { HIGH_CONTRAST_KEY, THEME_KEY, ThemeProvider, useTheme } from './ThemeProvider';
 export { useThemedStyles } from './useThemedStyles';
 export type { ThemeValue } from './ThemeProvider';
-export {
-  contrastRatio,
-  over,
-  readableSchoolText,
-  readableTextOn,
-  schoolColorOf,
-} from './contrast';
+export { contrastRatio, over, readableSchoolText, readableTextOn, schoolColorOf } from './contrast';
