@@ -1,14 +1,14 @@
 // The goals measured in the running app against the sandbox: sign-in to dashboard, the report
 // card's first page, idle traffic and long lists.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { median } from './browser';
 import { DEMO_PARENT } from './sandbox';
 import type { BenchSandbox } from './sandbox';
 
-const API_PATH = '/olvanta/api/parent_api.php';
+export const API_PATH = '/olvanta/api/parent_api.php';
 
-function actionOf(request: Request): string {
+export function actionOf(request: Request): string {
   try {
     const body = JSON.parse(request.postData() ?? '{}') as { action?: unknown };
     return typeof body.action === 'string' ? body.action : '?';
@@ -17,8 +17,15 @@ function actionOf(request: Request): string {
   }
 }
 
-async function openSignedOut(browser: Browser, sandbox: BenchSandbox, width = 390) {
+/** A device that has chosen the demo school, on the sign-in screen; `watch` sees the context first. */
+export async function openSignedOut(
+  browser: Browser,
+  sandbox: BenchSandbox,
+  width = 390,
+  watch?: (context: BrowserContext) => void,
+) {
   const context = await browser.newContext({ viewport: { width, height: 844 }, locale: 'en-GB' });
+  watch?.(context);
   await context.addInitScript(
     (keys: Record<string, string>) => {
       for (const [k, v] of Object.entries(keys)) window.localStorage.setItem(k, v);
@@ -51,7 +58,7 @@ function criticalPath(requests: Timed[]): { ms: number; waves: string[][] } {
   return { ms, waves: waves.map((w) => w.map((r) => r.action)) };
 }
 
-async function signInTo(page: Page, heading: string): Promise<void> {
+export async function signInTo(page: Page, heading: string): Promise<void> {
   await page.getByLabel('Phone Number', { exact: true }).fill(DEMO_PARENT.phone);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PARENT.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();

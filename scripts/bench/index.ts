@@ -9,6 +9,7 @@ import { buildWeb, ROOT } from '../build-web';
 import { idleTraffic, longList, reportCardFirstPage, signInToDashboard } from './appGoals';
 import { launch } from './browser';
 import { coldStarts } from './coldStart';
+import { reopenedGoals } from './reopenedGoals';
 import { startBenchSandbox } from './sandbox';
 import { measureSizes } from './sizes';
 
@@ -48,9 +49,11 @@ async function main() {
   try {
     // 1. The first screen, on this machine and on a slow phone.
     const builds = [{ dist, text: 'School Code' }];
+    const floors = new Map<boolean, number>(); // the blank app's first screen, by slow or not
     if (floorDist) builds.push({ dist: path.resolve(floorDist), text: 'Tap' });
     for (const slow of goal(1) ? [false, true] : []) {
       const [app, floor] = await coldStarts(browser, builds, slow ? Math.min(runs, 5) : runs, slow);
+      if (floor) floors.set(slow, floor.medianMs);
       say(
         row(
           `1. first screen${slow ? ', slow profile' : ''}`,
@@ -168,6 +171,16 @@ async function main() {
             '< 2.00',
           ),
         );
+
+      // 8, 9 and 10. The re-opened app, and what a parent's visits cost.
+      const reopenedFloor = floorDist ? path.resolve(floorDist) : undefined;
+      for (const cells of await reopenedGoals(browser, sandbox, {
+        goal,
+        runs,
+        floorDist: reopenedFloor,
+        floors,
+      }))
+        say(row(...cells));
     } finally {
       await sandbox.close();
     }
