@@ -174,13 +174,13 @@ async function main() {
 
       // 8, 9 and 10. The re-opened app, and what a parent's visits cost.
       const reopenedFloor = floorDist ? path.resolve(floorDist) : undefined;
-      for (const cells of await reopenedGoals(browser, sandbox, {
+      await reopenedGoals(browser, sandbox, {
         goal,
         runs,
         floorDist: reopenedFloor,
         floors,
-      }))
-        say(row(...cells));
+        say: (cells) => say(row(...cells)),
+      });
     } finally {
       await sandbox.close();
     }

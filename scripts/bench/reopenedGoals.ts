@@ -219,11 +219,10 @@ async function networkQuiet(seen: Seen[], quietMs = 1_000): Promise<void> {
 }
 
 async function openEveryScreen(page: Page, seen: Seen[]): Promise<void> {
+  // A reload opens the screen last shown, so Home too is opened from the drawer.
   for (const screen of EVERY_SCREEN) {
-    if (screen.entry !== 'Home') {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.getByRole('button', { name: screen.entry, exact: true }).last().click();
-    }
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: screen.entry, exact: true }).last().click();
     await page.getByText(screen.loaded, { exact: true }).first().waitFor({ timeout: 30_000 });
     await networkQuiet(seen);
   }
@@ -321,7 +320,7 @@ function trafficRow(visit: string, t: Traffic): Row {
   ];
 }
 
-/** Goals 8, 9 and 10 as rows of the bench's table; `floors` holds goal 1's floor when it ran. */
+/** Goals 8, 9 and 10, each row said as it is measured; `floors` holds goal 1's floor if it ran. */
 export async function reopenedGoals(
   browser: Browser,
   sandbox: BenchSandbox,
@@ -330,10 +329,10 @@ export async function reopenedGoals(
     runs: number;
     floorDist: string | undefined;
     floors: Map<boolean, number>;
+    say(row: Row): void;
   },
-): Promise<Row[]> {
-  const { goal, runs, floorDist, floors } = options;
-  const rows: Row[] = [];
+): Promise<void> {
+  const { goal, runs, floorDist, floors, say } = options;
   const lines: [8 | 9, Line][] = [
     [8, 'good'],
     [8, 'slow'],
@@ -351,12 +350,11 @@ export async function reopenedGoals(
       slow ? Math.min(runs, 5) : runs,
       floors,
     );
-    rows.push(reopenedRow(n, figure, floorMs));
+    say(reopenedRow(n, figure, floorMs));
   }
   if (goal(10)) {
     const { first, second, secondAfterMs } = await visitsTraffic(browser, sandbox);
-    rows.push(trafficRow('first visit', first));
-    rows.push(trafficRow(`second visit ${Math.round(secondAfterMs / 1000)} s later`, second));
+    say(trafficRow('first visit', first));
+    say(trafficRow(`second visit ${Math.round(secondAfterMs / 1000)} s later`, second));
   }
-  return rows;
 }
