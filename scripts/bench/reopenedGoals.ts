@@ -28,7 +28,7 @@ export interface ReopenedFigure {
   /** The parent API's actions answered before the draw, in the last run. */
   answeredBefore: string[];
   /** Requests sent to the network before the draw, and those of them that did not fail at once. */
-  sent: number;
+  sent: string[];
   waitedFor: string[];
 }
 
@@ -125,7 +125,7 @@ async function reopenOnce(browser: Browser, sandbox: BenchSandbox, line: Line) {
       answeredBefore: answeredBefore
         .map((s) => s.label)
         .filter((label) => !label.startsWith('/') && !label.startsWith('worker')),
-      sent: overTheLine.length,
+      sent: overTheLine.map((s) => s.label),
       waitedFor: waitedFor.map((s) => s.label),
     };
   } finally {
@@ -144,12 +144,12 @@ export async function reopened(
   let fromKept = 0;
   let last: Awaited<ReturnType<typeof reopenOnce>> | undefined;
   const waitedFor: string[] = [];
-  let sent = 0;
+  const sent: string[] = [];
   for (let run = 0; run < runs; run += 1) {
     last = await reopenOnce(browser, sandbox, line);
     times.push(last.drawnMs);
     if (last.fromKept) fromKept += 1;
-    sent = Math.max(sent, last.sent);
+    sent.push(...last.sent);
     waitedFor.push(...last.waitedFor);
   }
   return {
@@ -160,7 +160,7 @@ export async function reopened(
     runs,
     fromKept,
     answeredBefore: last?.answeredBefore ?? [],
-    sent,
+    sent: [...new Set(sent)],
     waitedFor: [...new Set(waitedFor)],
   };
 }
@@ -296,8 +296,9 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 function reopenedRow(n: 8 | 9, figure: ReopenedFigure, floorMs: number | undefined): Row {
   const offline = figure.line.startsWith('offline');
   const kept = `kept data drawn before get_dashboard's reply in ${figure.fromKept}/${figure.runs} runs`;
+  const waited = figure.waitedFor.length ? figure.waitedFor.join(', ') : 'none';
   const details = offline
-    ? `${figure.sent} requests sent, ${figure.waitedFor.length ? `waited for: ${figure.waitedFor.join(', ')}` : 'none waited for'}`
+    ? `sent: ${figure.sent.join(', ') || 'nothing'}; waited for: ${waited}`
     : `answered first: ${figure.answeredBefore.join(' + ') || 'none'}`;
   return [
     `${n}. re-opened signed in → dashboard drawn, ${figure.line}`,
