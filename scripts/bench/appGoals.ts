@@ -220,11 +220,30 @@ interface PdfjsLib {
 
 const DEMO_PARENT_WIRE = { phone: DEMO_PARENT.wire, password: DEMO_PARENT.password };
 
+/** A screen of the drawer and a text it shows once loaded. */
+export interface ScreenMark {
+  entry: string;
+  loaded: string;
+}
+
+/** Every screen of the drawer; the first six show the school's records. */
+export const EVERY_SCREEN: readonly ScreenMark[] = [
+  { entry: 'Home', loaded: 'Your Children' },
+  { entry: 'Fees', loaded: 'Payment Receipts' },
+  { entry: 'Results', loaded: 'SELECT TERM' },
+  { entry: 'Attendance', loaded: 'Clock In / Out' },
+  { entry: 'Timetable', loaded: 'Mon' },
+  { entry: 'Notifications', loaded: 'Notifications' },
+  { entry: 'AI Assistant', loaded: 'Suggested questions' },
+  { entry: 'Profile', loaded: 'My Children' },
+  { entry: 'Link Child', loaded: '← Back to Profile' },
+];
+
 /** Goal 6: what a screen sends while the parent only looks at it. */
 export async function idleTraffic(
   browser: Browser,
   sandbox: BenchSandbox,
-  screens: { entry: string; heading: string }[],
+  screens: readonly ScreenMark[],
   windowMs: number,
 ) {
   const results: {
@@ -240,7 +259,7 @@ export async function idleTraffic(
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: screen.entry, exact: true }).last().click();
     }
-    await page.getByText(screen.heading, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText(screen.loaded, { exact: true }).first().waitFor({ timeout: 30_000 });
     // The screen's own first loads are not idle traffic.
     await page.waitForTimeout(3_000);
     const seen: { body: number; reply: number }[] = [];

@@ -6,7 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, ROOT } from '../build-web';
-import { idleTraffic, longList, reportCardFirstPage, signInToDashboard } from './appGoals';
+import {
+  EVERY_SCREEN,
+  idleTraffic,
+  longList,
+  reportCardFirstPage,
+  signInToDashboard,
+} from './appGoals';
 import { launch } from './browser';
 import { coldStarts } from './coldStart';
 import { reopenedGoals } from './reopenedGoals';
@@ -114,19 +120,7 @@ async function main() {
       const windowMs = quick ? 20_000 : 60_000;
       const idle = !goal(6)
         ? []
-        : await idleTraffic(
-            browser,
-            sandbox,
-            [
-              { entry: 'Home', heading: 'Your Children' },
-              { entry: 'Fees', heading: 'Payment Receipts' },
-              { entry: 'Results', heading: 'SELECT TERM' },
-              { entry: 'Attendance', heading: 'Clock In / Out' },
-              { entry: 'Timetable', heading: 'Mon' },
-              { entry: 'Notifications', heading: 'Notifications' },
-            ],
-            windowMs,
-          );
+        : await idleTraffic(browser, sandbox, EVERY_SCREEN.slice(0, 6), windowMs);
       for (const s of idle) {
         const limit = s.screen === 'Home' || s.screen === 'Fees' ? '≤ 3 a minute, < 300 B' : 'none';
         say(

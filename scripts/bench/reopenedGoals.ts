@@ -3,7 +3,7 @@
 // visits cost.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { API_PATH, actionOf, openSignedOut, signInTo } from './appGoals';
+import { API_PATH, EVERY_SCREEN, actionOf, openSignedOut, signInTo } from './appGoals';
 import { median, slowDown } from './browser';
 import { coldStarts, drawnMark } from './coldStart';
 import type { BenchSandbox } from './sandbox';
@@ -179,24 +179,6 @@ export async function blankFirstScreen(
   measured.set(slow, floor.medianMs);
   return floor.medianMs;
 }
-
-/** A screen of the drawer and a text it shows once loaded. */
-export interface ScreenMark {
-  entry: string;
-  loaded: string;
-}
-
-export const EVERY_SCREEN: readonly ScreenMark[] = [
-  { entry: 'Home', loaded: 'Your Children' },
-  { entry: 'Results', loaded: 'SELECT TERM' },
-  { entry: 'Attendance', loaded: 'Clock In / Out' },
-  { entry: 'Fees', loaded: 'Payment Receipts' },
-  { entry: 'Timetable', loaded: 'Mon' },
-  { entry: 'Notifications', loaded: 'Notifications' },
-  { entry: 'AI Assistant', loaded: 'Suggested questions' },
-  { entry: 'Profile', loaded: 'My Children' },
-  { entry: 'Link Child', loaded: '← Back to Profile' },
-];
 
 export interface Traffic {
   requests: number;
