@@ -6,9 +6,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, ROOT } from '../build-web';
-import { idleTraffic, longList, reportCardFirstPage, signInToDashboard } from './appGoals';
+import {
+  EVERY_SCREEN,
+  idleTraffic,
+  longList,
+  reportCardFirstPage,
+  signInToDashboard,
+} from './appGoals';
 import { launch } from './browser';
 import { coldStarts } from './coldStart';
+import { reopenedGoals } from './reopenedGoals';
 import { startBenchSandbox } from './sandbox';
 import { measureSizes } from './sizes';
 
@@ -48,9 +55,11 @@ async function main() {
   try {
     // 1. The first screen, on this machine and on a slow phone.
     const builds = [{ dist, text: 'School Code' }];
+    const floors = new Map<boolean, number>(); // the blank app's first screen, by slow or not
     if (floorDist) builds.push({ dist: path.resolve(floorDist), text: 'Tap' });
     for (const slow of goal(1) ? [false, true] : []) {
       const [app, floor] = await coldStarts(browser, builds, slow ? Math.min(runs, 5) : runs, slow);
+      if (floor) floors.set(slow, floor.medianMs);
       say(
         row(
           `1. first screen${slow ? ', slow profile' : ''}`,
@@ -111,19 +120,7 @@ async function main() {
       const windowMs = quick ? 20_000 : 60_000;
       const idle = !goal(6)
         ? []
-        : await idleTraffic(
-            browser,
-            sandbox,
-            [
-              { entry: 'Home', heading: 'Your Children' },
-              { entry: 'Fees', heading: 'Payment Receipts' },
-              { entry: 'Results', heading: 'SELECT TERM' },
-              { entry: 'Attendance', heading: 'Clock In / Out' },
-              { entry: 'Timetable', heading: 'Mon' },
-              { entry: 'Notifications', heading: 'Notifications' },
-            ],
-            windowMs,
-          );
+        : await idleTraffic(browser, sandbox, EVERY_SCREEN.slice(0, 6), windowMs);
       for (const s of idle) {
         const limit = s.screen === 'Home' || s.screen === 'Fees' ? '≤ 3 a minute, < 300 B' : 'none';
         say(
@@ -168,6 +165,16 @@ async function main() {
             '< 2.00',
           ),
         );
+
+      // 8, 9 and 10. The re-opened app, and what a parent's visits cost.
+      const reopenedFloor = floorDist ? path.resolve(floorDist) : undefined;
+      await reopenedGoals(browser, sandbox, {
+        goal,
+        runs,
+        floorDist: reopenedFloor,
+        floors,
+        say: (cells) => say(row(...cells)),
+      });
     } finally {
       await sandbox.close();
     }
