@@ -23,7 +23,7 @@ import {
   VIEWER_LOADING_TEXT,
   renderPdfViewerPage,
 } from '../src/documents/pdfViewerPage';
-import { DEMO, baseUrl, schoolKeys } from './harness';
+import { DEMO, baseUrl, schoolKeys, scrollByKey } from './harness';
 import { ARTIFACTS } from './sandboxProcess';
 
 const PDFJS_BUILD = path.join(__dirname, '..', 'node_modules', 'pdfjs-dist', 'build');
@@ -281,35 +281,6 @@ async function waitForText(frame: Frame, pageCount: number) {
     .waitFor({ state: 'attached', timeout: 30_000 });
 }
 
-/** Where the viewer's document is scrolled to, in CSS pixels from the top. */
-const scrollTop = (frame: Frame) => frame.evaluate(() => document.scrollingElement!.scrollTop);
-
-/**
- * Presses a key and resolves with the scroll position once it has moved and come to rest (the
- * browser animates keyboard scrolling), or where it stands after 5 s without moving.
- */
-async function scrollBy(opened: Opened, key: string): Promise<number> {
-  const before = await scrollTop(opened.frame);
-  await opened.page.keyboard.press(key);
-  return opened.frame.evaluate(
-    (from) =>
-      new Promise<number>((resolve) => {
-        const until = performance.now() + 5_000;
-        let last = Number.NaN;
-        let still = 0;
-        const look = () => {
-          const now = document.scrollingElement!.scrollTop;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if ((now !== from && still >= 3) || performance.now() > until) return resolve(now);
-          requestAnimationFrame(look);
-        };
-        look();
-      }),
-    before,
-  );
-}
-
 /** The id of the element that has the keyboard inside the viewer's frame. */
 const focusedInFrame = (frame: Frame) => frame.evaluate(() => document.activeElement?.id ?? '');
 
@@ -504,7 +475,7 @@ describe('the PDF viewer page', () => {
         ['ArrowUp', 'up'],
         ['Home', 'top'],
       ] as const) {
-        const now = await scrollBy(opened, key);
+        const now = await scrollByKey(opened.page, opened.frame, key);
         if (goes === 'down') expect(now).toBeGreaterThan(at);
         if (goes === 'up') expect(now).toBeLessThan(at);
         if (goes === 'bottom') expect(now).toBeCloseTo(bottom, 0);
