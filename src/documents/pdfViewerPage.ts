@@ -18,7 +18,7 @@ export const VIEWER_MAX_WIDTH = 900;
 export const VIEWER_BASE_URL = 'http://localhost/';
 
 /** What the page is called when its caller gives no title. */
-export const VIEWER_DEFAULT_TITLE = 'Document';
+const VIEWER_DEFAULT_TITLE = 'Document';
 
 /** A text as HTML character data or a quoted attribute value. */
 function htmlText(value: string): string {
