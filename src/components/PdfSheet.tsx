@@ -74,7 +74,7 @@ export function PdfSheet({
       </ScrollView>
     );
   } else if (url) {
-    body = <PdfViewer url={url} />;
+    body = <PdfViewer url={url} title={title} />;
   }
 
   return (
@@ -105,12 +105,18 @@ export function PdfSheet({
   );
 }
 
-/** The viewer page for one address; when the web view cannot load it, the system opens it. */
-function PdfViewer({ url }: { url: string }) {
+/**
+ * The viewer page for one address, named by the sheet's title; when the web view cannot load it,
+ * the system opens it.
+ */
+function PdfViewer({ url, title }: { url: string; title: string }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const pdfjs = usePdfjsSource();
-  const html = useMemo(() => (pdfjs ? buildPdfViewerHtml(url, pdfjs) : undefined), [url, pdfjs]);
+  const html = useMemo(
+    () => (pdfjs ? buildPdfViewerHtml(url, pdfjs, title) : undefined),
+    [url, pdfjs, title],
+  );
 
   if (!html) {
     return (
@@ -126,7 +132,7 @@ function PdfViewer({ url }: { url: string }) {
       onLoadError={() => void openDocumentInSystem(url)}
       style={styles.viewer}
       testID={PDF_VIEWER_TEST_ID}
-      label="Document"
+      label={title}
     />
   );
 }
