@@ -36,7 +36,10 @@ async function main() {
     throw new Error(`${floorDist} holds no web export (index.html).`);
 
   const lines: string[] = [
-    `Olvanta Parent web build, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} at start, ${runs} runs each`,
+    `Olvanta Parent web build, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} at start, ${runs} runs each`,
     '',
     '| goal | app | floor | ratio | goal |',
     '|---|---|---|---|---|',
