@@ -1,10 +1,5 @@
 import { hashKey } from '@tanstack/react-query';
 import type { DehydrateOptions, Query, QueryClient, QueryState } from '@tanstack/react-query';
-import {
-  persistQueryClientRestore,
-  persistQueryClientSubscribe,
-} from '@tanstack/react-query-persist-client';
-import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { useEffect, useRef, useState } from 'react';
 
 import { isRecord } from '../format/serverValues';
@@ -15,6 +10,8 @@ import { secureStore } from '../platform/secureStore';
 import { sessionRecords } from '../platform/sessionRecords';
 import { getToken } from '../services/api';
 import { KEPT_DATA_KEYS, inKeptDataTurn } from '../services/keptData';
+import { keepSnapshots, restoreSnapshot } from './cacheSnapshots';
+import type { CacheSnapshot, SnapshotStore } from './cacheSnapshots';
 import { keptKeyOf, liveKeyOf } from './scope';
 import type { QueryScope } from './scope';
 
@@ -70,7 +67,7 @@ const dehydrateOptions: DehydrateOptions = {
   shouldDehydrateMutation: () => false,
 };
 
-function keptTextOf(client: PersistedClient): KeptText {
+function keptTextOf(client: CacheSnapshot): KeptText {
   const queries = client.clientState.queries.flatMap((query): KeptQuery[] => {
     const key = keptKeyOf(query.queryKey);
     return key && query.state.data !== undefined
@@ -99,7 +96,7 @@ function restoredState(data: unknown, updatedAt: number): QueryState {
 }
 
 /** The kept text as this sign-in's cache; undefined when it is not a kept text at all. */
-function persistedClientOf(parsed: unknown, scope: QueryScope): PersistedClient | undefined {
+function persistedClientOf(parsed: unknown, scope: QueryScope): CacheSnapshot | undefined {
   if (!isRecord(parsed) || !Array.isArray(parsed.queries)) return undefined;
   const { buster, timestamp } = parsed;
   if (typeof buster !== 'string' || typeof timestamp !== 'number') return undefined;
@@ -120,7 +117,7 @@ function persistedClientOf(parsed: unknown, scope: QueryScope): PersistedClient 
   return { buster, timestamp, clientState: { mutations: [], queries } };
 }
 
-export interface KeptPersister extends Persister {
+export interface KeptPersister extends SnapshotStore {
   /** Writes what is waiting now, as when the app leaves the foreground. */
   flush(): void;
   /** The restore came too late: whatever it finds is not shown. */
@@ -136,7 +133,7 @@ export interface KeptPersister extends Persister {
  * thrown away.
  */
 export function createKeptPersister(scope: QueryScope): KeptPersister {
-  let waiting: PersistedClient | undefined;
+  let waiting: CacheSnapshot | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
   let abandoned = false;
@@ -157,7 +154,7 @@ export function createKeptPersister(scope: QueryScope): KeptPersister {
     return fresh;
   };
 
-  const write = (client: PersistedClient) =>
+  const write = (client: CacheSnapshot) =>
     inKeptDataTurn(async () => {
       // Signed out, or someone else signed in: nothing more is kept for this sign-in.
       if (closed || (await getToken()) !== scope.token) return;
@@ -236,7 +233,7 @@ export function useKeptCache(client: QueryClient, scope: QueryScope): boolean {
     const begin = () => {
       clearTimeout(tooLong);
       if (!live || stopSaving) return;
-      stopSaving = persistQueryClientSubscribe({
+      stopSaving = keepSnapshots({
         queryClient: client,
         persister,
         buster,
@@ -248,7 +245,7 @@ export function useKeptCache(client: QueryClient, scope: QueryScope): boolean {
       persister.abandonRestore();
       begin();
     }, KEPT_RESTORE_WAIT_MS);
-    persistQueryClientRestore({ queryClient: client, persister, buster, maxAge: KEPT_FOR_MS })
+    restoreSnapshot({ queryClient: client, persister, buster, maxAge: KEPT_FOR_MS })
       .catch(() => undefined)
       .finally(begin);
 
