@@ -1,6 +1,7 @@
 // `npm run bench`: the performance goals of the web build, measured as figures and as ratios
 // against floors measured in the same run.
 //   npm run bench -- [--floor <blank app's web export>] [--no-build] [--runs N] [--quick] [--goals 1,4,7]
+//                    [--device-floor <blank app's folder or its Android export>]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import {
 } from './appGoals';
 import { launch } from './browser';
 import { coldStarts } from './coldStart';
+import { deviceBundleGoal } from './deviceBundle';
 import { reopenedGoals } from './reopenedGoals';
 import { startBenchSandbox } from './sandbox';
 import { measureSizes } from './sizes';
@@ -41,7 +43,10 @@ async function main() {
     throw new Error(`${floorDist} holds no web export (index.html).`);
 
   const lines: string[] = [
-    `Olvanta Parent web build, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, ${runs} runs each`,
+    `Olvanta Parent web build, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} at start, ${runs} runs each`,
     '',
     '| goal | app | floor | ratio | goal |',
     '|---|---|---|---|---|',
@@ -66,7 +71,7 @@ async function main() {
           `${app.medianMs} ms (${app.minMs}–${app.maxMs})`,
           floor ? `${floor.medianMs} ms` : '—',
           floor ? ratio(app.medianMs, floor.medianMs) : 'n/a',
-          '≤ 1.30',
+          '≤ 1.20',
         ),
       );
     }
@@ -180,6 +185,20 @@ async function main() {
     }
   } finally {
     await browser.close();
+  }
+
+  // 11. The device bundle.
+  if (goal(11)) {
+    const device = deviceBundleGoal(ROOT, option('--device-floor'), floorDist);
+    say(
+      row(
+        '11. device bundle (Android, Hermes)',
+        `${device.appBytes} B`,
+        device.floorBytes ? `${device.floorBytes} B` : '—',
+        device.floorBytes ? ratio(device.appBytes, device.floorBytes) : 'n/a',
+        '≤ 1.30',
+      ),
+    );
   }
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }
