@@ -3,6 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { SINGLE_LINE_SUBMIT } from '../platform/ui';
 import { fonts, radius, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
@@ -41,6 +42,7 @@ export function FormField({
           autoCapitalize="none"
           autoCorrect={false}
           {...input}
+          submitBehavior={input.submitBehavior ?? SINGLE_LINE_SUBMIT}
           editable={!busy}
           aria-disabled={busy || undefined}
           style={styles.input}

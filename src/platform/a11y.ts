@@ -3,6 +3,7 @@ import { AccessibilityInfo, BackHandler } from 'react-native';
 import type {
   FocusTargetProps,
   HiddenFromAssistive,
+  InactiveControl,
   MoveFocusTo,
   OnDismissKey,
 } from './a11yContract';
@@ -27,6 +28,11 @@ export const moveFocusTo: MoveFocusTo = (target) => {
     // An element already gone keeps focus where it was.
   }
 };
+
+export const inactiveControl: InactiveControl = (inactive) => ({
+  disabled: inactive,
+  'aria-disabled': inactive,
+});
 
 export const onDismissKey: OnDismissKey = (handler) => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -19,3 +19,6 @@ export function submitOnReturn(
 ): Pick<TextInputProps, 'submitBehavior' | 'onSubmitEditing' | 'onKeyPress'> {
   return { submitBehavior: 'submit', onSubmitEditing: onSubmit };
 }
+
+/** What the return key of a single-line field does besides submitting: devices close the keyboard. */
+export const SINGLE_LINE_SUBMIT: TextInputProps['submitBehavior'] = undefined;

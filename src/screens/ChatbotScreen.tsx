@@ -130,7 +130,7 @@ export function ChatbotScreen(_props: ScreenProps) {
             <Text style={styles.headerIcon}>🤖</Text>
           </View>
           <View style={styles.headerText}>
-            <Text role="heading" style={styles.title} numberOfLines={1}>
+            <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
               {`${schoolName} Assistant`}
             </Text>
             <View style={styles.statusLine}>

@@ -15,9 +15,11 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { serverText } from '../queries/replies';
 import { SCHOOL_NOT_FOUND_TEXT, decodeSchoolBrand } from '../queries/signIn';
 import type { SchoolBrand } from '../queries/signIn';
-import { focusTarget, moveFocusTo } from '../platform/a11y';
+import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
+import { useDeviceAnnouncement } from '../platform/announce';
 import { kvStore } from '../platform/kvStore';
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
+import { setPageTitle } from '../platform/pageTitle';
+import { KEYBOARD_AVOIDING_BEHAVIOR, SINGLE_LINE_SUBMIT } from '../platform/ui';
 import { getSchoolBrand, schoolKeysFor } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
@@ -57,6 +59,14 @@ export function SchoolSetupScreen({ onComplete }: Props) {
     if (found) moveFocusTo(schoolHeading.current);
     else codeInput.current?.focus();
   }, [found]);
+  const step = found ? 'Confirm School' : 'School Code';
+  useEffect(() => setPageTitle(step), [step]);
+  const spoken = useDeviceAnnouncement(message, 'assertive');
+  const messageLine = message ? (
+    <Text role="alert" style={styles.message} {...spoken}>
+      {message}
+    </Text>
+  ) : null;
 
   const handleLookup = async () => {
     setMessage('');
@@ -127,7 +137,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
             {found ? (
               <>
                 <SchoolPreview brand={found} styles={styles} headingRef={schoolHeading} />
-                {message ? <Text style={styles.message}>{message}</Text> : null}
+                {messageLine}
                 <PrimaryButton
                   label="This is my school"
                   busyLabel="Setting up"
@@ -137,9 +147,8 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                 />
                 <Pressable
                   role="button"
-                  disabled={busy}
-                  aria-disabled={busy}
-                  onPress={handleChangeSchool}
+                  {...inactiveControl(busy)}
+                  onPress={busy ? undefined : handleChangeSchool}
                   style={({ pressed }) => [styles.link, (pressed || busy) && styles.linkDim]}
                 >
                   <Text style={styles.linkText}>Not the right school? Try a different code</Text>
@@ -161,13 +170,14 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   spellCheck={false}
                   editable={!busy}
                   returnKeyType="go"
+                  submitBehavior={SINGLE_LINE_SUBMIT}
                   onSubmitEditing={handleLookup}
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
                   style={[styles.input, focused && styles.inputFocused, busy && styles.inputBusy]}
                 />
                 <Text style={styles.hint}>{TEXTS.hint}</Text>
-                {message ? <Text style={styles.message}>{message}</Text> : null}
+                {messageLine}
                 <PrimaryButton
                   label="Continue"
                   busyLabel="Looking up school"
@@ -204,7 +214,13 @@ function SchoolPreview({
         )}
       </View>
       {name ? (
-        <Text ref={headingRef} role="heading" style={styles.schoolName} {...focusTarget}>
+        <Text
+          ref={headingRef}
+          role="heading"
+          aria-level={2}
+          style={styles.schoolName}
+          {...focusTarget}
+        >
           {name}
         </Text>
       ) : null}
