@@ -202,7 +202,7 @@ export function MainLayout() {
       {/* While locked, nothing under the overlay reaches a screen reader or the keyboard. */}
       <View style={styles.root} {...hiddenFromAssistive(isLocked)}>
         <View style={styles.root} {...hiddenFromAssistive(drawerOpen)}>
-          <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+          <View role="banner" style={[styles.header, { paddingTop: insets.top + 8 }]}>
             <Pressable
               ref={menuRef}
               onPress={() => setDrawerOpen(true)}

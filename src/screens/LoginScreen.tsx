@@ -568,13 +568,7 @@ function CardTitle({
 }) {
   return (
     <View style={styles.cardHead}>
-      <Text
-        ref={titleRef}
-        role="heading"
-        aria-level={1}
-        style={styles.cardTitle}
-        {...focusTarget}
-      >
+      <Text ref={titleRef} role="heading" aria-level={1} style={styles.cardTitle} {...focusTarget}>
         {title}
       </Text>
       <Text style={styles.cardSubtitle}>{subtitle}</Text>

@@ -53,6 +53,9 @@ export function SchoolSetupScreen({ onComplete }: Props) {
   const codeInput = useRef<TextInput>(null);
   const schoolHeading = useRef<Text>(null);
   const shownStep = useRef(found);
+  // Shown again after a change of school: the focus starts at the top, not on the page.
+  const title = useRef<Text>(null);
+  useEffect(() => moveFocusTo(title.current), []);
   useEffect(() => {
     if (shownStep.current === found) return;
     shownStep.current = found;
@@ -127,7 +130,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
             <View style={styles.mark}>
               <Text style={styles.markEmoji}>🎓</Text>
             </View>
-            <Text role="heading" style={styles.title}>
+            <Text ref={title} role="heading" style={styles.title} {...focusTarget}>
               Olvanta Parent
             </Text>
             <Text style={styles.subtitle}>{"Let's find your child's school"}</Text>
