@@ -2,7 +2,6 @@
 // Both device projects run this file; each checks its own platform's way.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
@@ -24,8 +23,9 @@ beforeEach(() => {
 afterEach(() => announced.mockRestore());
 
 /** The live region the element sits in, as Android reads it. */
-function liveRegionAround(element: ReactTestInstance): string | undefined {
-  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+type Node = ReturnType<typeof screen.getByText>;
+function liveRegionAround(element: Node): string | undefined {
+  for (let node: Node | null = element; node; node = node.parent) {
     const region = node.props.accessibilityLiveRegion as string | undefined;
     if (region && region !== 'none') return region;
   }
