@@ -41,8 +41,8 @@ export function FormField({
           aria-label={label}
           autoCapitalize="none"
           autoCorrect={false}
+          {...SINGLE_LINE_SUBMIT}
           {...input}
-          submitBehavior={input.submitBehavior ?? SINGLE_LINE_SUBMIT}
           editable={!busy}
           aria-disabled={busy || undefined}
           style={styles.input}

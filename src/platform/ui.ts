@@ -20,5 +20,5 @@ export function submitOnReturn(
   return { submitBehavior: 'submit', onSubmitEditing: onSubmit };
 }
 
-/** What the return key of a single-line field does besides submitting: devices close the keyboard. */
-export const SINGLE_LINE_SUBMIT: TextInputProps['submitBehavior'] = undefined;
+/** Props for a single-line field whose return key submits: devices close the keyboard as usual. */
+export const SINGLE_LINE_SUBMIT: TextInputProps = {};

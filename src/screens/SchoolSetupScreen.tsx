@@ -173,7 +173,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   spellCheck={false}
                   editable={!busy}
                   returnKeyType="go"
-                  submitBehavior={SINGLE_LINE_SUBMIT}
+                  {...SINGLE_LINE_SUBMIT}
                   onSubmitEditing={handleLookup}
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
