@@ -4,6 +4,7 @@ import type {
   FocusTargetProps,
   HiddenFromAssistive,
   InactiveControl,
+  InactiveField,
   MoveFocusTo,
   OnDismissKey,
 } from './a11yContract';
@@ -32,6 +33,10 @@ export const moveFocusTo: MoveFocusTo = (target) => {
 export const inactiveControl: InactiveControl = (inactive) => ({
   disabled: inactive,
   'aria-disabled': inactive,
+});
+
+export const inactiveField: InactiveField = (inactive) => ({
+  'aria-disabled': inactive || undefined,
 });
 
 export const onDismissKey: OnDismissKey = (handler) => {

@@ -2,6 +2,7 @@ import type {
   FocusTargetProps,
   HiddenFromAssistive,
   InactiveControl,
+  InactiveField,
   MoveFocusTo,
   OnDismissKey,
 } from './a11yContract';
@@ -71,6 +72,10 @@ export const inactiveControl: InactiveControl = (inactive) => ({
     else element.removeAttribute('aria-disabled');
   },
 });
+
+// react-native-web makes an `aria-disabled` input `disabled`, which drops the focus; a read-only
+// field already says it cannot be changed.
+export const inactiveField: InactiveField = () => ({});
 
 // When the focused control goes away (removed, disabled, made inert) the browser puts the focus on
 // the page. It goes instead to the nearest control that stays, in the order Tab had when the
