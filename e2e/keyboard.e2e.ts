@@ -58,7 +58,10 @@ describe('by keyboard alone', () => {
     await page.keyboard.type('not-the-password');
     // Enter in the field: the refusal comes and the focus stays in the field.
     await page.keyboard.press('Enter');
-    await page.getByRole('alert').filter({ hasText: 'Incorrect phone number or password.' }).waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Incorrect phone number or password.' })
+      .waitFor();
     await expect(focusedName(page)).resolves.toBe('Password');
 
     // From the button: busy, then refused, and the focus stays on it throughout.
