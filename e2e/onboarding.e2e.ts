@@ -46,7 +46,7 @@ async function fillSignIn(page: Page, phone: string, password: string): Promise<
 /** The signed-in layout: its menu button, the school's name and the screen's heading. */
 async function expectSignedIn(page: Page): Promise<void> {
   await button(page, 'Open menu').waitFor();
-  await text(page, DEMO.schoolName).waitFor();
+  await page.getByRole('banner').getByText(DEMO.schoolName, { exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Home', exact: true, level: 1 }).waitFor();
 }
 
