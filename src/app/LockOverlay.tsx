@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readableTextOn, useTheme, useThemedStyles } from '../theme';
-import { focusTarget, moveFocusTo } from '../platform/a11y';
+import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -47,9 +47,8 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
         role="button"
         accessibilityLabel="Unlock"
         aria-busy={unlocking}
-        aria-disabled={unlocking}
-        disabled={unlocking}
-        onPress={onUnlock}
+        {...inactiveControl(unlocking)}
+        onPress={unlocking ? undefined : onUnlock}
         style={[styles.button, { backgroundColor: schoolColor }, unlocking && styles.dimmed]}
       >
         {unlocking ? (

@@ -42,7 +42,7 @@ export function ChildHeader({ child, color, emoji, classFallback = '', testID }:
     <View style={[styles.card, { borderLeftColor: color }]} testID={testID}>
       <WardAvatar ward={child} size={48} color={color} />
       <View style={styles.text}>
-        <Text role="heading" style={styles.name} numberOfLines={2}>
+        <Text role="heading" aria-level={2} style={styles.name} numberOfLines={2}>
           {child.name}
         </Text>
         <Text style={styles.className} numberOfLines={1}>

@@ -12,7 +12,7 @@ export function FormCard({ title, subtitle, children }: Props) {
   return (
     <View style={styles.card}>
       {title ? (
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={2} style={styles.title}>
           {title}
         </Text>
       ) : null}

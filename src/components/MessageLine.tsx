@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useDeviceAnnouncement } from '../platform/announce';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
@@ -14,12 +15,14 @@ type Props = {
 export function MessageLine({ text, tone = 'error' }: Props) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const spoken = useDeviceAnnouncement(text ?? '', tone === 'error' ? 'assertive' : 'polite');
   if (!text) return null;
   const color = tone === 'success' ? colors.ok : colors.err;
   return (
     <Text
       role="alert"
       aria-live="polite"
+      {...spoken}
       style={[styles.line, { color, backgroundColor: tint(color, '14') }]}
     >
       {text}

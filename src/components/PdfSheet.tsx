@@ -84,7 +84,7 @@ export function PdfSheet({
           <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerSide}>
             <Text style={styles.close}>✕ Close</Text>
           </Pressable>
-          <Text role="heading" style={styles.title} numberOfLines={1}>
+          <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           <Pressable

@@ -3,7 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
+import { ReaderOnlyText } from '../components/ReaderOnlyText';
 import { WardChips } from '../components/WardChips';
+import { useDeviceAnnouncement } from '../platform/announce';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
 import { relativeTime } from '../format/relativeTime';
 import { notificationRoute } from '../navigation/notificationRoutes';
@@ -40,6 +42,9 @@ export function getConfig(type: unknown, colors: Palette): NotificationLook {
 }
 
 /** How long ago a notification was sent: "Just now", "5m ago", … or "3 Feb 2025" from a week on. */
+/** What the unread dot says to a screen reader. */
+export const UNREAD_TEXT = 'Unread';
+
 export const formatTime = (sentAt: unknown, now?: Date): string =>
   relativeTime(sentAt, { older: 'dayMonthYear', unreadableAsSent: true }, now);
 
@@ -60,6 +65,7 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
   const loaded = notifications.data;
   const list = loaded ?? [];
   const unread = list.filter((n) => !isRead(n.id)).length;
+  const spokenCount = useDeviceAnnouncement(loaded ? unreadSummary(unread) : '');
   const failure = errorText(notifications.error, NOTIFICATIONS_FAILED_TEXT);
   const retry = () => void notifications.refetch();
 
@@ -79,7 +85,9 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
       {/* Nothing is counted before a list has come: "All caught up" would be a guess. */}
       {loaded ? (
         <View style={styles.summary}>
-          <Text style={styles.summaryText}>{unreadSummary(unread)}</Text>
+          <Text role="status" style={styles.summaryText} {...spokenCount}>
+            {unreadSummary(unread)}
+          </Text>
           {unread > 0 ? (
             <Pressable role="button" onPress={markAllRead} hitSlop={8}>
               <Text style={styles.markAll}>Mark all read</Text>
@@ -151,7 +159,11 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
           <View style={[styles.pill, { backgroundColor: tint(look.color, '1A') }]}>
             <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
           </View>
-          {read ? null : <View style={styles.unreadDot} testID="unread-mark" />}
+          {read ? null : (
+            <View style={styles.unreadDot} testID="unread-mark">
+              <ReaderOnlyText>{UNREAD_TEXT}</ReaderOnlyText>
+            </View>
+          )}
         </View>
         <Text style={read ? styles.messageRead : styles.messageUnread}>{notification.message}</Text>
         <Text style={styles.time}>{formatTime(notification.sent_at)}</Text>

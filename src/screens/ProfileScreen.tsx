@@ -178,7 +178,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
             {parentInitials(parentName)}
           </Text>
         </View>
-        <Text role="heading" style={styles.parentName}>
+        <Text role="heading" aria-level={2} style={styles.parentName}>
           {parentName || 'Parent'}
         </Text>
         {phone ? (

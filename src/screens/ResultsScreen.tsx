@@ -141,7 +141,7 @@ export function ResultsScreen(_props: ScreenProps) {
     return (
       <View style={styles.emptyRoot}>
         <Text style={styles.emptyIcon}>🎓</Text>
-        <Text role="heading" style={styles.emptyTitle}>
+        <Text role="heading" aria-level={2} style={styles.emptyTitle}>
           No Child Selected
         </Text>
         <Text style={styles.emptyText}>Go to Profile to link a child first.</Text>

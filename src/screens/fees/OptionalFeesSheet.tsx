@@ -121,7 +121,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
           style={[styles.card, { maxHeight: height * 0.85, paddingBottom: 16 + insets.bottom }]}
         >
           <View style={styles.header}>
-            <Text role="heading" style={styles.title}>
+            <Text role="heading" aria-level={2} style={styles.title}>
               Optional Fees
             </Text>
             <Pressable role="button" onPress={onClose} hitSlop={8}>
