@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { Gradient } from '../platform/Gradient';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '../platform/ui';
 import { useAskAssistant } from '../queries/chat';
 import { DEFAULT_SCHOOL_NAME } from '../services/api';
@@ -249,11 +250,20 @@ function AssistantBadge() {
   );
 }
 
-/** Three dots that rise and fade together: one animation, 400 ms up, 400 ms back, looping. */
+/**
+ * Three dots that rise and fade together: one animation, 400 ms up, 400 ms back, looping; still and
+ * shown when the system asks for less motion.
+ */
 function TypingIndicator() {
   const styles = useThemedStyles(makeStyles);
   const [phase] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    // With less motion asked for, the dots stand fully shown.
+    if (still) {
+      phase.setValue(1);
+      return;
+    }
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(phase, {
@@ -270,7 +280,7 @@ function TypingIndicator() {
     );
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, still]);
   const dot = {
     opacity: phase,
     transform: [{ translateY: phase.interpolate({ inputRange: [0, 1], outputRange: [0, -4] }) }],
