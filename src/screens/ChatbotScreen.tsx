@@ -254,7 +254,7 @@ function AssistantBadge() {
  * Three dots that rise and fade together: one animation, 400 ms up, 400 ms back, looping; still and
  * shown when the system asks for less motion.
  */
-function TypingIndicator() {
+export function TypingIndicator() {
   const styles = useThemedStyles(makeStyles);
   const [phase] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
