@@ -3,6 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { PdfSheet } from '../components/PdfSheet';
 import { useReducedMotion } from '../platform/reducedMotion';
@@ -89,8 +90,9 @@ const animations: Animation[] = [
       const [dot] = screen
         .getByTestId('chat-typing')
         .findAll(
-          (n) =>
-            typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.opacity !== undefined,
+          (n: { type: unknown; props: { style?: unknown } }) =>
+            typeof n.type === 'string' &&
+            StyleSheet.flatten(n.props.style as ViewStyle)?.opacity !== undefined,
         );
       return StyleSheet.flatten(dot?.props.style).opacity as number;
     },
@@ -138,7 +140,7 @@ it('follows the setting when it changes while the app runs', async () => {
   let tell: (on: boolean) => void = noop;
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-    tell = listener as (on: boolean) => void;
+    tell = listener as unknown as (on: boolean) => void;
     return { remove: noop } as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
   const view = await renderWithProviders(drawer(false));
