@@ -5,13 +5,10 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 
-import { PdfSheet } from '../components/PdfSheet';
-import { ShakeView } from '../platform/ShakeView';
-import { TypingIndicator } from '../screens/ChatbotScreen';
 import { fakes } from '../test/fakePlatform';
-import type { School, Ward } from '../services/api';
+import { documentSheetScene, drawerScene, shakeScene, typingScene } from '../test/motionScenes';
+import type { MotionScene } from '../test/motionScenes';
 import { ThemeProvider } from '../theme';
-import { Sidebar } from './Sidebar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -40,22 +37,6 @@ window.matchMedia = ((query: string) => ({
 const animate = jest.fn();
 HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
 
-const noop = () => undefined;
-const school: School = { id: 7, name: 'Dalvorea College', slug: 'dalvoreac', color: '#1E6F5C' };
-const wards: Ward[] = [{ id: 101, name: 'Chidi Okafor' }];
-const drawer = (visible: boolean) => (
-  <Sidebar
-    visible={visible}
-    onClose={noop}
-    activeScreen="Home"
-    onNavigate={noop}
-    session={{ token: 't', parent: { name: 'Adaeze Okafor', phone: '' }, wards, school }}
-    school={school}
-    activeWard={wards[0]}
-    onSelectWard={noop}
-    onLogout={noop}
-  />
-);
 const style = (selector: string) => {
   const element = document.querySelector(selector);
   return element ? getComputedStyle(element) : undefined;
@@ -67,24 +48,23 @@ const shift = () => {
 
 type Animation = {
   name: string;
-  /** Drawn before the animation; `true` is the step that starts it. */
-  draw: (started: boolean) => ReactElement;
+  draw: MotionScene;
   /** What the browser shows of it now; `rest` is its end state. */
   read: () => number | string;
   rest: number | string;
 };
 
 const animations: Animation[] = [
-  { name: 'the drawer sliding in', draw: drawer, read: shift, rest: 0 },
+  { name: 'the drawer sliding in', draw: drawerScene, read: shift, rest: 0 },
   {
     name: 'the sign-in card shaking',
-    draw: (started) => <ShakeView shakes={started ? 1 : 0} testID="card" />,
+    draw: shakeScene,
     read: () => animate.mock.calls.length,
     rest: 0,
   },
   {
     name: 'a sheet sliding up',
-    draw: (started) => <PdfSheet visible={started} title="Invoice" onClose={noop} onShare={noop} />,
+    draw: documentSheetScene,
     // The modal's own layer, around its focus trap and content.
     read: () =>
       style('[aria-label="Invoice"]')
@@ -96,7 +76,7 @@ const animations: Animation[] = [
   },
   {
     name: 'the typing dots',
-    draw: (started) => (started ? <TypingIndicator /> : <></>),
+    draw: typingScene,
     read: () => {
       const dots = Array.from(document.querySelectorAll('[data-testid="chat-typing"] div'));
       const dot = dots.find((d) => (d as HTMLElement).style.opacity !== '');
@@ -157,12 +137,12 @@ describe.each(animations)('$name', ({ draw: scene, read, rest }) => {
 
 it('follows the setting when it changes while the page is open', async () => {
   reduce = false;
-  await draw(drawer(false));
+  await draw(drawerScene(false));
   jest.useFakeTimers();
   act(() => {
     reduce = true;
     changed.forEach((listener) => listener());
   });
-  await draw(drawer(true));
+  await draw(drawerScene(true));
   expect(shift()).toBe(0);
 });

@@ -5,18 +5,11 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { PdfSheet } from '../components/PdfSheet';
 import { useReducedMotion } from '../platform/reducedMotion';
-import { ShakeView } from '../platform/ShakeView';
-import { TypingIndicator } from '../screens/ChatbotScreen';
 import { OptionalFeesSheet } from '../screens/fees/OptionalFeesSheet';
-import {
-  renderWithProviders,
-  testParent,
-  testSchool,
-  testWards,
-} from '../test/renderWithProviders';
-import { Sidebar } from './Sidebar';
+import { renderWithProviders, testWards } from '../test/renderWithProviders';
+import { documentSheetScene, drawerScene, shakeScene, typingScene } from '../test/motionScenes';
+import type { MotionScene } from '../test/motionScenes';
 
 // Frames are watched on the JS driver; the native one moves nothing the test can see.
 jest.mock('../platform/ui', () => ({
@@ -31,26 +24,12 @@ const translateX = (style: unknown) =>
 
 type Animation = {
   name: string;
-  /** Drawn before the animation; `true` is the step that starts it. */
-  draw: (started: boolean) => ReactElement;
+  draw: MotionScene;
   /** What the parent sees of it now; `rest` is its end state. */
   read: () => number | string;
   rest: number | string;
 };
 
-const drawer = (visible: boolean) => (
-  <Sidebar
-    visible={visible}
-    onClose={noop}
-    activeScreen="Home"
-    onNavigate={noop}
-    session={{ token: 't', parent: testParent, wards: testWards, school: testSchool }}
-    school={testSchool}
-    activeWard={testWards[0]}
-    onSelectWard={noop}
-    onLogout={noop}
-  />
-);
 // The panel is named for the web's screen readers; phones read its contents.
 const menu = () =>
   screen
@@ -61,13 +40,13 @@ const shownModal = () => screen.UNSAFE_getAllByType(Modal).find((m) => m.props.v
 const animations: Animation[] = [
   {
     name: 'the drawer sliding in',
-    draw: drawer,
+    draw: drawerScene,
     read: () => translateX(menu().props.style),
     rest: 0,
   },
   {
     name: 'the sign-in card shaking',
-    draw: (started) => <ShakeView shakes={started ? 1 : 0} testID="card" />,
+    draw: shakeScene,
     read: () => translateX(screen.getByTestId('card').props.style),
     rest: 0,
   },
@@ -79,13 +58,13 @@ const animations: Animation[] = [
   },
   {
     name: 'a document sheet sliding up',
-    draw: (started) => <PdfSheet visible={started} title="Invoice" onClose={noop} onShare={noop} />,
+    draw: documentSheetScene,
     read: () => shownModal()?.props.animationType,
     rest: 'none',
   },
   {
     name: 'the typing dots',
-    draw: (started) => (started ? <TypingIndicator /> : <></>),
+    draw: typingScene,
     read: () => {
       const [dot] = screen
         .getByTestId('chat-typing')
@@ -143,10 +122,10 @@ it('follows the setting when it changes while the app runs', async () => {
     tell = listener as unknown as (on: boolean) => void;
     return { remove: noop } as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
-  const view = await renderWithProviders(drawer(false));
+  const view = await renderWithProviders(drawerScene(false));
   act(() => tell(true));
   jest.useFakeTimers();
-  view.rerender(drawer(true));
+  view.rerender(drawerScene(true));
   expect(translateX(menu().props.style)).toBe(0);
   jest.useRealTimers();
 });
