@@ -178,3 +178,13 @@ test('Space chooses a term on the results screen without scrolling the page', as
   await expect(focused(page)).resolves.toBe(`tab "${term}"`);
   await expect(scrolled()).resolves.toBe(before);
 });
+
+test('a tap on the dimmed screen above the optional fees still closes them', async () => {
+  const page = await signInThroughApp();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Fees', exact: true }).last().click();
+  await page.getByRole('button', { name: /^🛍️ Select Optional Fees for / }).click();
+  await page.getByTestId('optional-fees-total').waitFor();
+  await page.getByTestId('optional-fees-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('optional-fees-total').waitFor({ state: 'detached' });
+});
