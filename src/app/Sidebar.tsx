@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusTarget, hiddenFromAssistive, moveFocusTo, onDismissKey } from '../platform/a11y';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session, Ward } from '../services/api/types';
 import { firstName, initials } from '../format/names';
@@ -62,14 +63,21 @@ export function Sidebar({
     });
     return () => offset.removeListener(id);
   }, [visible, offset]);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    const toValue = visible ? 0 : -SIDEBAR_WIDTH;
+    // With less motion asked for, the drawer is simply there (or gone).
+    if (still) {
+      offset.setValue(toValue);
+      return;
+    }
     Animated.timing(offset, {
-      toValue: visible ? 0 : -SIDEBAR_WIDTH,
+      toValue,
       duration: SLIDE_MS,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-  }, [visible, offset]);
+  }, [visible, offset, still]);
 
   // Open, the drawer takes the focus, and Escape (or the back action) closes it.
   const closeRef = useRef<View>(null);

@@ -15,6 +15,7 @@ import { openDocumentInSystem } from '../documents/openDocument';
 import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocation';
 import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { WebPage } from '../platform/WebPage';
 import { fonts, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
@@ -56,6 +57,7 @@ export function PdfSheet({
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const still = useReducedMotion();
   const canShare = !!url;
 
   let body: ReactNode = null;
@@ -78,7 +80,12 @@ export function PdfSheet({
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
+    <Modal
+      visible={visible}
+      animationType={still ? 'none' : 'slide'}
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerSide}>

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { useReducedMotion } from './reducedMotion';
 import { SHAKE_OFFSETS, SHAKE_STEP_MS } from './shakeContract';
 import type { ShakeViewProps } from './shakeContract';
 import { USE_NATIVE_DRIVER } from './ui';
@@ -8,8 +9,12 @@ import { USE_NATIVE_DRIVER } from './ui';
 /** A view that shakes sideways each time `shakes` changes. */
 export function ShakeView({ shakes, style, testID, children }: ShakeViewProps) {
   const [offset] = useState(() => new Animated.Value(0));
+  // Read at the shake, not a reason to shake: turning the setting off must not start one.
+  const still = useRef(false);
+  still.current = useReducedMotion();
   useEffect(() => {
-    if (shakes === 0) return;
+    // With less motion asked for, the refusal's message says it alone.
+    if (shakes === 0 || still.current) return;
     Animated.sequence(
       SHAKE_OFFSETS.map((toValue) =>
         Animated.timing(offset, {

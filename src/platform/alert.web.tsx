@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { moveFocusTo } from './a11y';
 import type { AlertButton, AlertHostProps, AlertLook, ShowAlert } from './alertContract';
 
 export type { AlertButton, AlertLook } from './alertContract';
@@ -62,19 +63,29 @@ function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
   const scrolls = heights.text > heights.shown + 1;
 
   useEffect(() => {
+    const opener = document.activeElement;
+    // The rest of the page, a sheet under the dialog included, is out of reach while it asks.
+    const undoInert = inertOutside(backdrop.current as unknown as HTMLElement | null);
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    return () => {
+      undoInert();
+      // However it was answered, the keyboard goes back to what asked, once that is reachable
+      // again; a control the answer took away (a removed child's row) has nowhere to return to.
+      if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
+        moveFocusTo(opener);
+      }
+    };
   }, []);
 
-  // The rest of the page, a sheet under the dialog included, is out of reach while it asks.
-  useEffect(() => inertOutside(backdrop.current as unknown as HTMLElement | null), []);
-
   const titleId = `alert-title-${pending.id}`;
+  const messageId = `alert-message-${pending.id}`;
   return (
     <View ref={backdrop} style={styles.backdrop}>
       <View
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
+        aria-describedby={pending.message ? messageId : undefined}
         style={styles.box}
         testID="alert-dialog"
       >
@@ -95,7 +106,11 @@ function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
           <Text nativeID={titleId} style={styles.title}>
             {pending.title}
           </Text>
-          {pending.message ? <Text style={styles.message}>{pending.message}</Text> : null}
+          {pending.message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {pending.message}
+            </Text>
+          ) : null}
         </ScrollView>
         <View style={styles.buttons}>
           {pending.buttons.map((b, i) => (

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { installFaces } from './fonts.web';
+import { pressChoicesWithSpace } from './webSpaceKey';
 
 /**
  * Puts the first screen's faces on the line, evaluates the app from the next task while they come
@@ -10,6 +11,7 @@ import { installFaces } from './fonts.web';
  */
 export function startApp(loadApp: () => ComponentType): void {
   registerShellWorker();
+  pressChoicesWithSpace();
   // Not from the bundle's top-level code: a request made with it on the stack has the engine
   // re-parse the whole bundle to say where the request came from (about 15 ms here).
   queueMicrotask(() => void installFaces());

@@ -18,6 +18,7 @@ import { ReaderOnlyText } from '../components/ReaderOnlyText';
 import { inactiveControl } from '../platform/a11y';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { Gradient } from '../platform/Gradient';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '../platform/ui';
 import { useAskAssistant } from '../queries/chat';
 import { DEFAULT_SCHOOL_NAME } from '../services/api';
@@ -275,11 +276,20 @@ function AssistantBadge() {
   );
 }
 
-/** Three dots that rise and fade together: one animation, 400 ms up, 400 ms back, looping. */
-function TypingIndicator({ spoken }: { spoken: Spoken }) {
+/**
+ * Three dots that rise and fade together: one animation, 400 ms up, 400 ms back, looping; still and
+ * shown when the system asks for less motion.
+ */
+export function TypingIndicator({ spoken }: { spoken?: Spoken }) {
   const styles = useThemedStyles(makeStyles);
   const [phase] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    // With less motion asked for, the dots stand fully shown.
+    if (still) {
+      phase.setValue(1);
+      return;
+    }
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(phase, {
@@ -296,7 +306,7 @@ function TypingIndicator({ spoken }: { spoken: Spoken }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, still]);
   const dot = {
     opacity: phase,
     transform: [{ translateY: phase.interpolate({ inputRange: [0, 1], outputRange: [0, -4] }) }],

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNaira } from '../../format/amounts';
 import { showAlert } from '../../platform/alert';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
 import type { ShownOptionalFee } from '../../queries/fees';
 import { errorText } from '../../queries/replies';
@@ -58,6 +59,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   const list = useOptionalFees(child, visible);
   const { toggle, isSaving } = useOptionalFeeToggle(child);
   const name = feeFirstName(child);
+  const still = useReducedMotion();
 
   const fees = list.data ?? [];
   // Extras already held stay in view while they load afresh.
@@ -102,22 +104,25 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={still ? 'none' : 'slide'}
       onRequestClose={onClose}
-      // The web draws the modal itself as a dialog, which needs a name too.
+      // The web draws the modal itself as the sheet's one dialog, which needs a name.
       aria-label="Optional Fees"
     >
       <View style={styles.backdrop}>
-        {/* A tap on the dimmed screen closes too; "✕ Close" is the way for assistive technology. */}
-        <Pressable
+        {/*
+          A tap on the dimmed screen closes too; "✕ Close" is the way for the keyboard and
+          assistive technology. A plain view, not a pressable: the web would make a pressable
+          focusable, and the dialog's first focus would land on it.
+        */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           aria-hidden
-          focusable={false}
+          testID="optional-fees-backdrop"
         />
         <View
-          role="dialog"
-          aria-label="Optional Fees"
           style={[styles.card, { maxHeight: height * 0.85, paddingBottom: 16 + insets.bottom }]}
         >
           <View style={styles.header}>
