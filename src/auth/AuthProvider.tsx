@@ -34,6 +34,7 @@ import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import { restoreStoredSession } from './restoreSession';
 import { decodeChildList, decodeSessionCheck } from './signInReplies';
+import { t } from '../i18n/translate';
 import { initialSignInState, signInReducer } from './signInMachine';
 import type { KickReason, SignInEvent, SignInState } from './signInMachine';
 import {
@@ -45,8 +46,6 @@ import {
 
 // Notifications that arrive while the app is open must be presented before any screen shows.
 installForegroundNotificationPolicy();
-
-const UNLOCK_PROMPT = 'Unlock Olvanta';
 
 // What changes, what only the lock overlay reads, and what never changes: apart, so a screen
 // does not draw again for a change it does not show.
@@ -148,7 +147,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!alive() || !stored.token) return;
 
         if (await isBiometricsEnabled()) {
-          const unlocked = await authenticateWithBiometrics(UNLOCK_PROMPT);
+          const unlocked = await authenticateWithBiometrics(t('biometrics.unlockPrompt'));
           // Cancelled or failed: stay signed out in memory, keep the stored session for next time.
           if (!unlocked.success) return;
         }
@@ -364,7 +363,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const unlockApp = useCallback(async () => {
     if (await isBiometricsEnabled()) {
-      const result = await authenticateWithBiometrics(UNLOCK_PROMPT);
+      const result = await authenticateWithBiometrics(t('biometrics.unlockPrompt'));
       if (!result.success) return false;
     }
     await clearLockTimestamp();

@@ -261,8 +261,7 @@ export const en = {
   // The PDF viewer page
   'viewer.loading': 'Loading report…',
   'viewer.libraryFailed': 'Could not load the PDF viewer. Check your connection and try again.',
-  'viewer.documentFailed':
-    'Could not load the report. Please check your connection and try again.',
+  'viewer.documentFailed': 'Could not load the report. Please check your connection and try again.',
   'viewer.shareTitle': 'Share PDF',
 
   // Attendance

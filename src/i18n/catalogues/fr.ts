@@ -129,8 +129,7 @@ export const fr: Catalogue = {
   'login.unlockWith': 'Déverrouiller avec {label}',
   'login.forgot': 'Mot de passe oublié ?',
   'login.setTitle': 'Choisissez votre mot de passe',
-  'login.setSubtitle':
-    'Première connexion : créez un mot de passe sûr pour votre compte.',
+  'login.setSubtitle': 'Première connexion : créez un mot de passe sûr pour votre compte.',
   'login.newPasswordLabel': 'Nouveau mot de passe',
   'login.newPasswordPlaceholder': 'Au moins 6 caractères',
   'login.confirmPasswordLabel': 'Confirmez le mot de passe',
@@ -391,7 +390,8 @@ export const fr: Catalogue = {
   'profile.passwordChanged': 'Mot de passe modifié',
   'profile.changeFailed': 'Erreur lors du changement de mot de passe',
   'profile.removeTitle': 'Retirer l’enfant',
-  'profile.removeText': 'Retirer {name} de votre compte ? Vous pourrez le lier de nouveau plus tard.',
+  'profile.removeText':
+    'Retirer {name} de votre compte ? Vous pourrez le lier de nouveau plus tard.',
   'profile.removeFailed': 'Impossible de retirer l’enfant',
   'profile.changeSchoolText':
     'Vous serez déconnecté et un nouveau code d’école vous sera demandé. Ne le faites que si vous avez changé d’école ou saisi un mauvais code.',

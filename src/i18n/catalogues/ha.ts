@@ -29,7 +29,8 @@ export const ha: Catalogue = {
 
   'api.networkError': 'Matsalar hanyar sadarwa. Da fatan za a duba haɗin ku.',
   'api.serverError': 'Kuskuren sabar {status}',
-  'api.networkRetry': 'Matsalar hanyar sadarwa. Da fatan za a duba haɗin ku, sannan a sake gwadawa.',
+  'api.networkRetry':
+    'Matsalar hanyar sadarwa. Da fatan za a duba haɗin ku, sannan a sake gwadawa.',
   'api.serverTrouble':
     'Sabar makarantar ta sami matsala wajen loda wannan. Da fatan za a sake gwadawa nan ba da jimawa ba.',
   'api.somethingWrong': 'Wani abu ya faru ba daidai ba. Da fatan za a sake gwadawa.',
@@ -296,8 +297,7 @@ export const ha: Catalogue = {
   'fees.badgeUnpaid': 'BA A BIYA BA',
   'fees.paidBalance': 'An biya {paid} · Saura {balance}',
   'fees.receiptItems': { one: ' · abu {count}', other: ' · abubuwa {count}' },
-  'fees.noChildText':
-    'Haɗa lambar shigar ɗanku makaranta don ganin kuɗinsa da rasit ɗinsa a nan.',
+  'fees.noChildText': 'Haɗa lambar shigar ɗanku makaranta don ganin kuɗinsa da rasit ɗinsa a nan.',
   'fees.noOutstanding': 'Babu kuɗin da ake bi!',
   'fees.noInvoices': 'Ba a sami takardun biyan kuɗi ba',
   'fees.noPayments': 'Ba a rubuta wani biya ba tukuna.',

@@ -30,7 +30,8 @@ export const ig: Catalogue = {
   'api.networkError': 'Nsogbu netwọk. Biko lelee njikọ gị.',
   'api.serverError': 'Njehie sava {status}',
   'api.networkRetry': 'Nsogbu netwọk. Biko lelee njikọ gị ma nwaa ọzọ.',
-  'api.serverTrouble': 'Sava ụlọ akwụkwọ nwere nsogbu ibunye nke a. Biko nwaa ọzọ n’oge na-adịghị anya.',
+  'api.serverTrouble':
+    'Sava ụlọ akwụkwọ nwere nsogbu ibunye nke a. Biko nwaa ọzọ n’oge na-adịghị anya.',
   'api.somethingWrong': 'Ihe adịghị mma mere. Biko nwaa ọzọ.',
   'api.feeVersionRefused': 'Sava jụrụ ụdị ụgwọ akwụkwọ',
 
@@ -287,12 +288,11 @@ export const ig: Catalogue = {
   'fees.filterUnpaid': 'A kwụbeghị',
   'fees.filterPaid': 'A kwụrụ',
   'fees.badgePaid': 'A KWỤRỤ',
-  'fees.badgePartPaid': 'A KWỤRỤ NKE ỌMA',
+  'fees.badgePartPaid': 'A KWỤRỤ ỤFỌDỤ',
   'fees.badgeUnpaid': 'A KWỤBEGHỊ',
   'fees.paidBalance': 'A kwụrụ {paid} · Fọdụrụ {balance}',
   'fees.receiptItems': { other: ' · ihe {count}' },
-  'fees.noChildText':
-    'Jikọọ nọmba nnabata nwa gị ka ị hụ ụgwọ akwụkwọ ya na nnata ya ebe a.',
+  'fees.noChildText': 'Jikọọ nọmba nnabata nwa gị ka ị hụ ụgwọ akwụkwọ ya na nnata ya ebe a.',
   'fees.noOutstanding': 'Enweghị ụgwọ fọdụrụ!',
   'fees.noInvoices': 'Ahụghị akwụkwọ ụgwọ ọ bụla',
   'fees.noPayments': 'Edebeghị ịkwụ ụgwọ ọ bụla.',
@@ -321,16 +321,14 @@ export const ig: Catalogue = {
   'optional.addTitle': 'Tinye {fee}?',
   'optional.addText': 'A ga-etinye {amount} n’ụgwọ akwụkwọ {name}.',
   'optional.add': 'Tinye',
-  'optional.hint':
-    'Gbanye mgbakwunye ndị {name} chọrọ. Naanị ndị agbanyere ka a ga-akwụ ụgwọ ha.',
+  'optional.hint': 'Gbanye mgbakwunye ndị {name} chọrọ. Naanị ndị agbanyere ka a ga-akwụ ụgwọ ha.',
   'optional.none': 'Enweghị ụgwọ mgbakwunye e debere maka {name} ugbu a.',
   'optional.title': 'Ụgwọ mgbakwunye',
   'optional.billed': 'Ihe a na-ana ugbu a (mgbakwunye)',
   'optional.feeLabel': '{fee} {amount}',
 
   'timetable.failed': 'Enweghị ike ibunye usoro ihe ọmụmụ.',
-  'timetable.noChildText':
-    'Jikọọ nọmba nnabata nwa gị ka ị hụ usoro ihe ọmụmụ klaasị ya ebe a.',
+  'timetable.noChildText': 'Jikọọ nọmba nnabata nwa gị ka ị hụ usoro ihe ọmụmụ klaasị ya ebe a.',
   'timetable.dayLabel': '{short}, {long}',
   'timetable.dayLabelToday': '{short}, {long}, taa',
   'timetable.noClasses': 'Enweghị klaasị a haziri',
@@ -351,8 +349,7 @@ export const ig: Catalogue = {
 
   'chat.passwordFirst': 'Biko gbanwee okwuntughe gị tupu i jiri onye enyemaka.',
   'chat.noAnswer': 'Ndo, enweghị m ike ime nke ahụ. Biko nwaa ọzọ.',
-  'chat.connection':
-    'Enwere m nsogbu njikọ ugbu a. Biko lelee njikọ ịntanetị gị ma nwaa ọzọ.',
+  'chat.connection': 'Enwere m nsogbu njikọ ugbu a. Biko lelee njikọ ịntanetị gị ma nwaa ọzọ.',
   'chat.suggestionFees': 'Ego ole bụ ụgwọ akwụkwọ?',
   'chat.suggestionTerm': 'Olee mgbe okeọgụ ọzọ ga-amalite?',
   'chat.suggestionUniform': 'Gịnị bụ iwu uwe ụlọ akwụkwọ?',

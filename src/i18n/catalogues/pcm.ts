@@ -128,7 +128,8 @@ export const pcm: Catalogue = {
   'login.unlockWith': 'Open am with {label}',
   'login.forgot': 'You forget password?',
   'login.setTitle': 'Set your password',
-  'login.setSubtitle': 'Na your first time to sign in — abeg create strong password for your account.',
+  'login.setSubtitle':
+    'Na your first time to sign in — abeg create strong password for your account.',
   'login.newPasswordLabel': 'New Password',
   'login.newPasswordPlaceholder': 'At least 6 letters or numbers',
   'login.confirmPasswordLabel': 'Confirm Password',
@@ -290,7 +291,8 @@ export const pcm: Catalogue = {
   'fees.badgeUnpaid': 'NEVER PAY',
   'fees.paidBalance': 'Don pay {paid} · Remain {balance}',
   'fees.receiptItems': { one: ' · {count} item', other: ' · {count} items' },
-  'fees.noChildText': 'Link your pikin admission number make you see im fees and receipts for here.',
+  'fees.noChildText':
+    'Link your pikin admission number make you see im fees and receipts for here.',
   'fees.noOutstanding': 'No fees remain!',
   'fees.noInvoices': 'No invoice dey',
   'fees.noPayments': 'No payment dey record yet.',
@@ -326,7 +328,8 @@ export const pcm: Catalogue = {
   'optional.feeLabel': '{fee} {amount}',
 
   'timetable.failed': 'We no fit load the timetable.',
-  'timetable.noChildText': 'Link your pikin admission number make you see im class timetable for here.',
+  'timetable.noChildText':
+    'Link your pikin admission number make you see im class timetable for here.',
   'timetable.dayLabel': '{short}, {long}',
   'timetable.dayLabelToday': '{short}, {long}, today',
   'timetable.noClasses': 'No class dey',

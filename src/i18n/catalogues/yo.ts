@@ -30,8 +30,7 @@ export const yo: Catalogue = {
   'api.networkError': 'Àṣìṣe nẹ́tíwọ̀ọ̀kì. Jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ rẹ.',
   'api.serverError': 'Àṣìṣe sáfà {status}',
   'api.networkRetry': 'Àṣìṣe nẹ́tíwọ̀ọ̀kì. Jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ rẹ kí o sì gbìyànjú lẹ́ẹ̀kan sí i.',
-  'api.serverTrouble':
-    'Sáfà ilé-ìwé ní ìṣòro láti gbé èyí wá. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.',
+  'api.serverTrouble': 'Sáfà ilé-ìwé ní ìṣòro láti gbé èyí wá. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.',
   'api.somethingWrong': 'Nǹkan kan kò lọ dáadáa. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i.',
   'api.feeVersionRefused': 'Sáfà kọ ẹ̀yà owó ilé-ìwé',
 
@@ -128,16 +127,14 @@ export const yo: Catalogue = {
   'login.unlockWith': 'Ṣí pẹ̀lú {label}',
   'login.forgot': 'Ṣé o gbàgbé ọ̀rọ̀ aṣínà?',
   'login.setTitle': 'Ṣètò ọ̀rọ̀ aṣínà rẹ',
-  'login.setSubtitle':
-    'Ìgbà àkọ́kọ́ tí o ń wọlé — jọ̀wọ́ ṣẹ̀dá ọ̀rọ̀ aṣínà tí ó láàbò fún àkáǹtì rẹ.',
+  'login.setSubtitle': 'Ìgbà àkọ́kọ́ tí o ń wọlé — jọ̀wọ́ ṣẹ̀dá ọ̀rọ̀ aṣínà tí ó láàbò fún àkáǹtì rẹ.',
   'login.newPasswordLabel': 'Ọ̀rọ̀ aṣínà tuntun',
   'login.newPasswordPlaceholder': 'Ó kéré tán, àmì mẹ́fà',
   'login.confirmPasswordLabel': 'Jẹ́rìí ọ̀rọ̀ aṣínà',
   'login.confirmPasswordPlaceholder': 'Tún ọ̀rọ̀ aṣínà tẹ̀',
   'login.setAndSignIn': 'Ṣètò ọ̀rọ̀ aṣínà kí o sì wọlé',
   'login.resetTitle': 'Tún ọ̀rọ̀ aṣínà ṣe',
-  'login.resetSubtitle':
-    'Tẹ nọ́mbà fóònù rẹ, a ó fi ìjápọ̀ àtúnṣe ránṣẹ́ sí ímeèlì tí o forúkọ sílẹ̀.',
+  'login.resetSubtitle': 'Tẹ nọ́mbà fóònù rẹ, a ó fi ìjápọ̀ àtúnṣe ránṣẹ́ sí ímeèlì tí o forúkọ sílẹ̀.',
   'login.sendReset': 'Fi ìjápọ̀ àtúnṣe ránṣẹ́',
   'login.checkEmailTitle': 'Ṣàyẹ̀wò ímeèlì rẹ',
   'login.checkEmailSubtitle':
@@ -294,8 +291,7 @@ export const yo: Catalogue = {
   'fees.badgeUnpaid': 'A KÒ TÍÌ SAN',
   'fees.paidBalance': 'A ti san {paid} · Ó kù {balance}',
   'fees.receiptItems': { other: ' · nǹkan {count}' },
-  'fees.noChildText':
-    'So nọ́mbà ìforúkọsílẹ̀ ọmọ rẹ pọ̀ láti rí owó ilé-ìwé àti ìwé-ẹ̀rí rẹ̀ níbí.',
+  'fees.noChildText': 'So nọ́mbà ìforúkọsílẹ̀ ọmọ rẹ pọ̀ láti rí owó ilé-ìwé àti ìwé-ẹ̀rí rẹ̀ níbí.',
   'fees.noOutstanding': 'Kò sí owó tí ó kù!',
   'fees.noInvoices': 'A kò rí ìwé owó kankan',
   'fees.noPayments': 'Kò sí ìsanwó tí a kọ sílẹ̀ síbẹ̀.',
@@ -324,16 +320,14 @@ export const yo: Catalogue = {
   'optional.addTitle': 'Ṣé kí a fi {fee} kún un?',
   'optional.addText': 'A ó fi {amount} kún owó ilé-ìwé {name}.',
   'optional.add': 'Fi kún un',
-  'optional.hint':
-    'Tan àwọn àfikún tí {name} nílò. Àwọn tí o tàn nìkan ni a ó gba owó wọn.',
+  'optional.hint': 'Tan àwọn àfikún tí {name} nílò. Àwọn tí o tàn nìkan ni a ó gba owó wọn.',
   'optional.none': 'Kò sí owó àfikún tí a ṣètò fún {name} báyìí.',
   'optional.title': 'Owó àfikún',
   'optional.billed': 'Ohun tí à ń gbà báyìí (àfikún)',
   'optional.feeLabel': '{fee} {amount}',
 
   'timetable.failed': 'Kò ṣeé ṣe láti gbé ètò ẹ̀kọ́ wá.',
-  'timetable.noChildText':
-    'So nọ́mbà ìforúkọsílẹ̀ ọmọ rẹ pọ̀ láti rí ètò ẹ̀kọ́ kíláàsì rẹ̀ níbí.',
+  'timetable.noChildText': 'So nọ́mbà ìforúkọsílẹ̀ ọmọ rẹ pọ̀ láti rí ètò ẹ̀kọ́ kíláàsì rẹ̀ níbí.',
   'timetable.dayLabel': '{short}, {long}',
   'timetable.dayLabelToday': '{short}, {long}, òní',
   'timetable.noClasses': 'Kò sí ẹ̀kọ́ tí a ṣètò',
