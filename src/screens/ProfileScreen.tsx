@@ -13,6 +13,7 @@ import {
 import { confirm } from '../components/confirm';
 import { FormCard } from '../components/FormCard';
 import { FormField } from '../components/FormField';
+import { LanguageSetting } from '../components/LanguageSetting';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SectionTitle } from '../components/SectionTitle';
@@ -233,6 +234,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
             thumbColor={colors.surface}
           />
         </View>
+        <LanguageSetting divided />
       </View>
 
       <SectionTitle title="Account" />
