@@ -1,5 +1,6 @@
-// CLDR's plural rules from make-plural, so no engine needs Intl.PluralRules (Hermes has none).
-import { en, fr, ha, ig, pcm, yo } from 'make-plural/cardinals';
+// CLDR's plural rules (make-plural's, copied by scripts/pluralRules.ts), so no engine needs
+// Intl.PluralRules (Hermes has none).
+import { en, fr, ha, ig, pcm, yo } from './pluralRules';
 
 import type { LanguageCode } from './languages';
 import type { PluralRule } from './types';
