@@ -5,13 +5,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import * as cardinals from 'make-plural/cardinals';
+import { en, fr, ha, ig, pcm, yo } from 'make-plural/cardinals';
 
-export const PLURAL_LANGUAGES = ['en', 'pcm', 'ha', 'yo', 'ig', 'fr'] as const;
+/** make-plural's rule of each of the app's languages. */
+export const MAKE_PLURAL_RULES = { en, pcm, ha, yo, ig, fr };
 
 export function pluralRulesSource(): string {
-  const rules = PLURAL_LANGUAGES.map(
-    (code) => `export const ${code} = ${String(cardinals[code])};`,
+  const rules = Object.entries(MAKE_PLURAL_RULES).map(
+    ([code, rule]) => `export const ${code} = ${String(rule)};`,
   );
   return [
     '// Written by scripts/pluralRules.ts from make-plural (CLDR); do not edit.',

@@ -1,5 +1,4 @@
-import * as cardinals from 'make-plural/cardinals';
-
+import { MAKE_PLURAL_RULES } from '../../scripts/pluralRules';
 import { formatNaira } from '../format/amounts';
 import { shortMonthName } from '../format/dates';
 import { relativeTime } from '../format/relativeTime';
@@ -121,7 +120,8 @@ describe('plural rules', () => {
         '1.5',
         '0.0',
       ];
-      for (const n of values) expect([n, PLURAL_RULES[code](n)]).toEqual([n, cardinals[code](n)]);
+      for (const n of values)
+        expect([n, PLURAL_RULES[code](n)]).toEqual([n, MAKE_PLURAL_RULES[code](n)]);
     },
   );
 });
