@@ -33,8 +33,7 @@ export const WEB_FONT_TEXT =
   '₦…–—‘’“”•·‹›←→↗×✓';
 
 /** The letters Outfit lacks, drawn by Noto Sans: Yoruba, Igbo and Hausa, and combining marks. */
-export const NOTO_TEXT =
-  'ẸẹỌọṢṣỊịỤụṄṅǸǹḾḿ' + 'ƘƙƊɗƁɓƳƴʼ' + '\u0300\u0301\u0304\u0307\u0323';
+export const NOTO_TEXT = 'ẸẹỌọṢṣỊịỤụṄṅǸǹḾḿ' + 'ƘƙƊɗƁɓƳƴʼ' + '\u0300\u0301\u0304\u0307\u0323';
 
 /** The part of Outfit in the shared variable file: what school setup and sign-in draw. */
 export const OUTFIT_CORE_TEXT = range(0x20, 0x7e) + '\u00a0…–—‘’“”•·‹›×';
