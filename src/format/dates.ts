@@ -28,23 +28,19 @@ export function shortMonthName(monthIndex: number): string {
   return month ? t(`date.month.${month}`) : '';
 }
 
-/** The short weekday name of day 0 (Sunday) – 6 ("Fri" in English). */
-export function shortWeekdayName(day: number): string {
+function dayName(form: 'weekday' | 'weekdayLong' | 'weekdayInitial', day: number): string {
   const weekday = WEEKDAYS[day];
-  return weekday ? t(`date.weekday.${weekday}`) : '';
+  return weekday ? t(`date.${form}.${weekday}`) : '';
 }
+
+/** The short weekday name of day 0 (Sunday) – 6 ("Fri" in English). */
+export const shortWeekdayName = (day: number) => dayName('weekday', day);
 
 /** The full weekday name of day 0 (Sunday) – 6 ("Friday" in English). */
-export function weekdayName(day: number): string {
-  const weekday = WEEKDAYS[day];
-  return weekday ? t(`date.weekdayLong.${weekday}`) : '';
-}
+export const weekdayName = (day: number) => dayName('weekdayLong', day);
 
 /** The one-letter weekday of day 0 (Sunday) – 6, as a calendar's column heads show it. */
-export function weekdayInitial(day: number): string {
-  const weekday = WEEKDAYS[day];
-  return weekday ? t(`date.weekdayInitial.${weekday}`) : '';
-}
+export const weekdayInitial = (day: number) => dayName('weekdayInitial', day);
 
 export function daysInMonth(year: number, monthIndex: number): number {
   return new Date(year, monthIndex + 1, 0).getDate();
