@@ -42,7 +42,7 @@ export function ChildHeader({ child, color, emoji, classFallback = '', testID }:
     <View style={[styles.card, { borderLeftColor: color }]} testID={testID}>
       <WardAvatar ward={child} size={48} color={color} />
       <View style={styles.text}>
-        <Text role="heading" style={styles.name} numberOfLines={1}>
+        <Text role="heading" style={styles.name} numberOfLines={2}>
           {child.name}
         </Text>
         <Text style={styles.className} numberOfLines={1}>
@@ -70,7 +70,7 @@ const makeStyles = (colors: Palette) =>
       ...shadow.sm,
       shadowOpacity: 0.08,
     },
-    text: { flex: 1 },
+    text: { flex: 1, minWidth: 0 },
     name: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1 },
     className: { fontFamily: fonts.body, fontSize: 13, color: colors.t3, marginTop: 2 },
     emoji: { fontSize: 26 },

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { LANGUAGES, useLanguage } from '../i18n';
 import { fonts, useThemedStyles } from '../theme';
@@ -10,7 +11,22 @@ import type { Palette } from '../theme';
  * in place, the list of every language the app speaks, each by its own name, so a parent who
  * cannot read the language shown still finds theirs.
  */
-export function LanguageSetting({ divided }: { divided?: boolean }) {
+/** The settings group's own row styles, so this row matches the rows beside it. */
+export interface SettingRowStyles {
+  row: ViewStyle;
+  divided: ViewStyle;
+  pressed: ViewStyle;
+  rowIcon: TextStyle;
+  rowLabel: TextStyle;
+}
+
+export function LanguageSetting({
+  divided,
+  rowStyles: rows,
+}: {
+  divided?: boolean;
+  rowStyles: SettingRowStyles;
+}) {
   const { language, setLanguage, t } = useLanguage();
   const [open, setOpen] = useState(false);
   const styles = useThemedStyles(makeStyles);
@@ -18,18 +34,18 @@ export function LanguageSetting({ divided }: { divided?: boolean }) {
   const label = t('profile.language');
 
   return (
-    <View style={divided && styles.divided}>
+    <View style={divided && rows.divided}>
       <Pressable
         role="button"
         aria-label={`${label}: ${current}`}
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={({ pressed }) => [rows.row, pressed && rows.pressed]}
       >
-        <Text style={styles.icon} aria-hidden>
+        <Text style={rows.rowIcon} aria-hidden>
           🌐
         </Text>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={rows.rowLabel}>{label}</Text>
         <Text style={styles.value} numberOfLines={1}>
           {current}
         </Text>
@@ -48,7 +64,7 @@ export function LanguageSetting({ divided }: { divided?: boolean }) {
                   setLanguage(l.code);
                   setOpen(false);
                 }}
-                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.choice, pressed && rows.pressed]}
               >
                 <Text style={[styles.choiceText, chosen && styles.chosen]}>{l.name}</Text>
                 <Text style={styles.mark} aria-hidden>
@@ -65,18 +81,6 @@ export function LanguageSetting({ divided }: { divided?: boolean }) {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: 52,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-      gap: 8,
-    },
-    divided: { borderTopWidth: 1, borderTopColor: colors.border },
-    pressed: { backgroundColor: colors.surface2 },
-    icon: { fontSize: 18, width: 30 },
-    label: { flex: 1, fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t1 },
     value: { flexShrink: 1, fontFamily: fonts.body, fontSize: 14, color: colors.t3 },
     choice: {
       flexDirection: 'row',

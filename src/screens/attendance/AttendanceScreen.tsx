@@ -27,7 +27,7 @@ import { requestMembers, sameMembers, schoolDaysIn, step } from './periods';
 import type { Period } from './periods';
 import { errorText } from '../../queries/replies';
 import { useRefresh } from '../../queries/useRefresh';
-import { colors as fixedColors, fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
 const TABS: { period: Period; label: string }[] = [
@@ -368,9 +368,6 @@ export function AttendanceScreen() {
   );
 }
 
-// Text on a child-coloured tab stays white in both appearances.
-const ON_ACCENT = fixedColors.surface;
-
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
@@ -389,7 +386,7 @@ const makeStyles = (colors: Palette) =>
     },
     tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: radius.full },
     tabText: { color: colors.t3, fontFamily: fonts.bodyMed, fontSize: 14 },
-    tabTextSelected: { color: ON_ACCENT, fontFamily: fonts.headingMed },
+    tabTextSelected: { color: colors.onAccent, fontFamily: fonts.headingMed },
 
     periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 40 },
     arrow: {

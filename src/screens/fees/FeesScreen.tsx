@@ -339,7 +339,7 @@ const makeStyles = (colors: Palette) =>
     tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: radius.full },
     tabActive: { backgroundColor: colors.gold },
     tabText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
-    tabTextActive: { fontFamily: fonts.heading, color: colors.navy },
+    tabTextActive: { fontFamily: fonts.heading, color: colors.onGold },
 
     list: { gap: 10 },
     caps: { textTransform: 'uppercase' },

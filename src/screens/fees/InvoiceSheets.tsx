@@ -219,6 +219,6 @@ const makeStyles = (colors: Palette) =>
     },
     chipActive: { backgroundColor: colors.gold, borderColor: colors.gold },
     chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
-    chipTextActive: { fontFamily: fonts.heading, color: colors.navy },
+    chipTextActive: { fontFamily: fonts.heading, color: colors.onGold },
     pressed: { opacity: 0.75 },
   });

@@ -251,7 +251,7 @@ const makeStyles = (colors: Palette) =>
       justifyContent: 'center',
     },
     checkOn: { backgroundColor: colors.gold, borderColor: colors.gold },
-    checkMark: { fontFamily: fonts.heading, fontSize: 15, color: colors.navy },
+    checkMark: { fontFamily: fonts.heading, fontSize: 15, color: colors.onGold },
     feeName: { flex: 1, fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t1 },
     amount: { fontFamily: fonts.monoBold, fontSize: 15, color: colors.t1 },
     amountOn: { color: colors.gold },
