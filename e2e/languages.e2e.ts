@@ -69,9 +69,9 @@ describe('languages', () => {
   test('the language chosen on Profile survives a reload', async () => {
     const page = await signInThroughApp();
     await openFromDrawer(page, 'Profile');
-    await page.getByRole('button', { name: 'Language: English' }).click();
+    await page.getByRole('button', { name: /^Language\s*English$/ }).click();
     await page.getByRole('radio', { name: 'Hausa' }).click();
-    await page.getByRole('button', { name: 'Harshe: Hausa' }).waitFor();
+    await page.getByRole('button', { name: /^Harshe\s*Hausa$/ }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ha');
     await page.reload({ waitUntil: 'load' });
     await page.getByRole('button', { name: named(ha, 'layout.openMenu') }).waitFor();
@@ -83,7 +83,7 @@ describe('languages', () => {
         .last()
         .click();
     });
-    await page.getByRole('button', { name: 'Harshe: Hausa' }).waitFor();
+    await page.getByRole('button', { name: /^Harshe\s*Hausa$/ }).waitFor();
   });
 
   const SCREENS = [

@@ -17,6 +17,13 @@ jest.mock('../platform/deviceLanguages', () => ({
   markPageLanguage: () => undefined,
 }));
 
+/** The row shows the word for "Language" and, beside it, the language in use. */
+async function languageRow(word: string, language: string) {
+  const row = await screen.findByText(word);
+  expect(screen.getByText(language)).toBeOnTheScreen();
+  return row;
+}
+
 async function openProfile() {
   seedSignedIn();
   const view = await renderWithProviders(<ProfileScreen navigation={fakeNavigation()} />, {
@@ -28,7 +35,7 @@ async function openProfile() {
 
 it('lists every language by its own name and keeps the choice across a restart', async () => {
   const first = await openProfile();
-  fireEvent.press(screen.getByRole('button', { name: 'Language: English' }));
+  fireEvent.press(await languageRow('Language', 'English'));
   const names = ['English', 'Naijá (Pidgin)', 'Hausa', 'Yorùbá', 'Igbo', 'Français'];
   expect(screen.getAllByRole('radio')).toHaveLength(names.length);
   for (const name of names) expect(screen.getByRole('radio', { name })).toBeOnTheScreen();
@@ -36,23 +43,23 @@ it('lists every language by its own name and keeps the choice across a restart',
   expect(screen.getByRole('radio', { name: 'Hausa' })).not.toBeChecked();
 
   fireEvent.press(screen.getByRole('radio', { name: 'Hausa' }));
-  expect(await screen.findByRole('button', { name: 'Harshe: Hausa' })).toBeOnTheScreen();
+  expect(await languageRow('Harshe', 'Hausa')).toBeOnTheScreen();
   expect(fakes.kv.data.get(LANGUAGE_KEY)).toBe('ha');
   first.unmount();
 
   await openProfile();
-  expect(await screen.findByRole('button', { name: 'Harshe: Hausa' })).toBeOnTheScreen();
+  expect(await languageRow('Harshe', 'Hausa')).toBeOnTheScreen();
 });
 
 it('starts in the device’s language until the parent chooses another', async () => {
   mockDeviceLanguages.mockReturnValue(['yo-NG', 'en-GB']);
   await openProfile();
-  expect(await screen.findByRole('button', { name: 'Èdè: Yorùbá' })).toBeOnTheScreen();
+  expect(await languageRow('Èdè', 'Yorùbá')).toBeOnTheScreen();
 });
 
 it('lets a stored choice win over the device’s language', async () => {
   mockDeviceLanguages.mockReturnValue(['fr-FR']);
   fakes.kv.data.set(LANGUAGE_KEY, 'ig');
   await openProfile();
-  expect(await screen.findByRole('button', { name: 'Asụsụ: Igbo' })).toBeOnTheScreen();
+  expect(await languageRow('Asụsụ', 'Igbo')).toBeOnTheScreen();
 });

@@ -37,7 +37,6 @@ export function LanguageSetting({
     <View style={divided && rows.divided}>
       <Pressable
         role="button"
-        aria-label={`${label}: ${current}`}
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={({ pressed }) => [rows.row, pressed && rows.pressed]}
