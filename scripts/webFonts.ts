@@ -9,11 +9,13 @@ import subsetFont from 'subset-font';
 import {
   OUTFIT_CORE_FILE,
   OUTFIT_CORE_TEXT,
+  NOTO_TEXT,
   OUTFIT_WEIGHTS,
   WHOLE_FACES,
   WEB_FONT_TEXT,
-  charactersOutside,
+  notoFile,
   outfitRestFile,
+  outfitRestText,
   wholeFaceFile,
 } from '../src/platform/webFontFaces';
 
@@ -28,12 +30,24 @@ const STATIC_FACES: Record<string, string> = {
   SpaceGrotesk_700Bold: '@expo-google-fonts/space-grotesk/700Bold/SpaceGrotesk_700Bold.ttf',
 };
 const OUTFIT_VARIABLE = '@fontsource-variable/outfit/files/outfit-latin-wght-normal.woff2';
+/** Noto Sans at each Outfit weight, for the letters Outfit lacks. */
+const NOTO_FACES: Record<number, string> = {
+  400: '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf',
+  500: '@expo-google-fonts/noto-sans/500Medium/NotoSans_500Medium.ttf',
+  600: '@expo-google-fonts/noto-sans/600SemiBold/NotoSans_600SemiBold.ttf',
+  700: '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf',
+};
 
 /** Every file the page may fetch, with its source and the characters it keeps. */
 export function webFontFiles(): { file: string; source: string; text: string }[] {
-  const rest = charactersOutside(WEB_FONT_TEXT, OUTFIT_CORE_TEXT);
+  const rest = outfitRestText();
   return [
     { file: OUTFIT_CORE_FILE, source: OUTFIT_VARIABLE, text: OUTFIT_CORE_TEXT },
+    ...Object.keys(OUTFIT_WEIGHTS).map((face) => ({
+      file: notoFile(face),
+      source: NOTO_FACES[OUTFIT_WEIGHTS[face]],
+      text: NOTO_TEXT,
+    })),
     ...Object.keys(OUTFIT_WEIGHTS).map((face) => ({
       file: outfitRestFile(face),
       source: STATIC_FACES[face],

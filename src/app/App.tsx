@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
+import { LanguageProvider, prepareStartLanguage } from '../i18n';
 import { useAppFonts } from '../platform/fonts';
 import { INITIAL_SAFE_AREA_INSETS } from '../platform/safeArea';
 import { keepSplashVisible } from '../platform/splash';
@@ -11,18 +12,22 @@ import { ThemedAlertHost } from './ThemedAlertHost';
 
 // Before the first drawing: the splash stays until fonts and the session restore are ready.
 keepSplashVisible();
+// The start language's catalogue comes in while the faces do (English is in the bundle).
+void prepareStartLanguage();
 
 export default function App() {
   const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider initialSafeAreaInsets={INITIAL_SAFE_AREA_INSETS}>
-      <ThemeProvider>
-        <StatusBarThemed />
-        <AuthProvider onSignInStored={prepareSignIn}>
-          <AppContent fontsReady={fontsReady} />
-        </AuthProvider>
-        <ThemedAlertHost />
-      </ThemeProvider>
+      <LanguageProvider>
+        <ThemeProvider>
+          <StatusBarThemed />
+          <AuthProvider onSignInStored={prepareSignIn}>
+            <AppContent fontsReady={fontsReady} />
+          </AuthProvider>
+          <ThemedAlertHost />
+        </ThemeProvider>
+      </LanguageProvider>
     </SafeAreaProvider>
   );
 }

@@ -41,6 +41,7 @@ import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import { restoreStoredSession } from './restoreSession';
 import { decodeChildList, decodeSessionCheck } from './signInReplies';
+import { t } from '../i18n/translate';
 import { initialSignInState, signInReducer } from './signInMachine';
 import type { KickReason, SignInEvent, SignInState } from './signInMachine';
 import {
@@ -52,8 +53,6 @@ import {
 
 // Notifications that arrive while the app is open must be presented before any screen shows.
 installForegroundNotificationPolicy();
-
-const UNLOCK_PROMPT = 'Unlock Olvanta';
 
 // What changes, what only the lock overlay reads, and what never changes: apart, so a screen
 // does not draw again for a change it does not show.
@@ -162,7 +161,7 @@ export function AuthProvider({
         if (!alive() || !stored.token) return;
 
         if (await isBiometricsEnabled()) {
-          const unlocked = await authenticateWithBiometrics(UNLOCK_PROMPT);
+          const unlocked = await authenticateWithBiometrics(t('biometrics.unlockPrompt'));
           // Cancelled or failed: stay signed out in memory, keep the stored session for next time.
           if (!unlocked.success) return;
         }
@@ -394,7 +393,7 @@ export function AuthProvider({
 
   const unlockApp = useCallback(async () => {
     if (await isBiometricsEnabled()) {
-      const result = await authenticateWithBiometrics(UNLOCK_PROMPT);
+      const result = await authenticateWithBiometrics(t('biometrics.unlockPrompt'));
       if (!result.success) return false;
     }
     await clearLockTimestamp();

@@ -1,12 +1,13 @@
 import { biometricDevice } from '../platform/biometrics';
 import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n/translate';
 import { STORAGE_KEYS } from '../services/api/keys';
 
 export type BiometricResult = { success: true } | { success: false; error: string };
 
-export const BIOMETRICS_NOT_AVAILABLE = 'Biometrics not available on this device.';
-const DEFAULT_PROMPT = 'Unlock Olvanta';
+export const BIOMETRICS_NOT_AVAILABLE = en['biometrics.notAvailable'];
 
 /** Hardware present and at least one biometric enrolled; a failing question counts as no. */
 export async function isBiometricHardwareAvailable(): Promise<boolean> {
@@ -18,15 +19,16 @@ export async function isBiometricHardwareAvailable(): Promise<boolean> {
   }
 }
 
-export async function getBiometricTypeLabel(): Promise<'Face ID' | 'Fingerprint' | 'Biometrics'> {
+/** The name of the device's biometrics, in the parent's language ("Face ID", "Fingerprint"). */
+export async function getBiometricTypeLabel(): Promise<string> {
   try {
     const kinds = await biometricDevice.supportedKinds();
-    if (kinds.includes('face')) return 'Face ID';
-    if (kinds.includes('fingerprint')) return 'Fingerprint';
+    if (kinds.includes('face')) return t('biometrics.faceId');
+    if (kinds.includes('fingerprint')) return t('biometrics.fingerprint');
   } catch {
     // Fall through to the generic label.
   }
-  return 'Biometrics';
+  return t('biometrics.generic');
 }
 
 /** The secure copy wins; the plain one is read only when the secure store holds nothing or fails. */
@@ -77,19 +79,19 @@ export async function setBiometricsEnabled(on: boolean): Promise<void> {
 
 export async function authenticateWithBiometrics(promptText?: string): Promise<BiometricResult> {
   if (!(await isBiometricHardwareAvailable()))
-    return { success: false, error: BIOMETRICS_NOT_AVAILABLE };
+    return { success: false, error: t('biometrics.notAvailable') };
   try {
     const result = await biometricDevice.authenticate({
-      promptMessage: promptText || DEFAULT_PROMPT,
-      cancelLabel: 'Use password',
-      fallbackLabel: 'Use device PIN',
+      promptMessage: promptText || t('biometrics.unlockPrompt'),
+      cancelLabel: t('biometrics.usePassword'),
+      fallbackLabel: t('biometrics.useDevicePin'),
       allowDeviceFallback: true,
     });
     if (result.success) return { success: true };
-    if (result.error === 'user_cancel') return { success: false, error: 'Cancelled' };
-    return { success: false, error: result.error ? String(result.error) : 'Authentication failed' };
+    if (result.error === 'user_cancel') return { success: false, error: t('biometrics.cancelled') };
+    return { success: false, error: result.error ? String(result.error) : t('biometrics.failed') };
   } catch (e) {
     const message = e instanceof Error ? e.message : undefined;
-    return { success: false, error: message || 'Biometric error' };
+    return { success: false, error: message || t('biometrics.error') };
   }
 }

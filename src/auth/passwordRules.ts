@@ -1,14 +1,16 @@
 // What a new password must be, wherever one is chosen (first sign-in, a change on Profile).
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n/translate';
 // Passwords are never trimmed.
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export const PASSWORD_TOO_SHORT_TEXT = 'Password must be at least 6 characters';
-export const PASSWORDS_DIFFER_TEXT = 'Passwords do not match';
+export const PASSWORD_TOO_SHORT_TEXT = en['password.tooShort'];
+export const PASSWORDS_DIFFER_TEXT = en['password.differ'];
 
 /** The first rule a new password and its confirmation break, or undefined. */
 export function newPasswordProblem(next: string, confirmation: string): string | undefined {
-  if (next.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT_TEXT;
-  if (confirmation !== next) return PASSWORDS_DIFFER_TEXT;
+  if (next.length < MIN_PASSWORD_LENGTH) return t('password.tooShort');
+  if (confirmation !== next) return t('password.differ');
   return undefined;
 }

@@ -2,17 +2,20 @@ import { kvStore } from '../platform/kvStore';
 import { notifications } from '../platform/notifications';
 import type { ChannelImportance } from '../platform/notificationsContract';
 import { registerPushToken } from '../services/api/client';
+import { t } from '../i18n/translate';
+import type { MessageKey } from '../i18n/types';
 import { STORAGE_KEYS } from '../services/api/keys';
 
+// The phone's settings list the channels by name, in the language of the last registration.
 export const NOTIFICATION_CHANNELS: readonly {
   id: string;
-  name: string;
+  name: MessageKey;
   importance: ChannelImportance;
 }[] = [
-  { id: 'default', name: 'General', importance: 'default' },
-  { id: 'attendance', name: 'Attendance', importance: 'high' },
-  { id: 'results', name: 'Results', importance: 'high' },
-  { id: 'finance', name: 'Fees & Invoices', importance: 'default' },
+  { id: 'default', name: 'push.channelGeneral', importance: 'default' },
+  { id: 'attendance', name: 'push.channelAttendance', importance: 'high' },
+  { id: 'results', name: 'push.channelResults', importance: 'high' },
+  { id: 'finance', name: 'push.channelFinance', importance: 'default' },
 ];
 
 /** How notifications show while the app is open: alert and sound, badge untouched. */
@@ -30,7 +33,7 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
   try {
     if (!notifications.isPhysicalDevice()) return;
     for (const channel of NOTIFICATION_CHANNELS) {
-      await notifications.setChannel(channel.id, channel.name, channel.importance);
+      await notifications.setChannel(channel.id, t(channel.name), channel.importance);
     }
     let permission = await notifications.getPermissionStatus();
     if (permission !== 'granted') permission = await notifications.requestPermission();

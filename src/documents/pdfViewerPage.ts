@@ -1,11 +1,11 @@
 import { PDFJS_DIGESTS } from './pdfjsRelease';
 import type { PdfjsSource } from './pdfjsRelease';
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n/translate';
 
-export const VIEWER_LOADING_TEXT = 'Loading report…';
-export const VIEWER_LIBRARY_FAILED_TEXT =
-  'Could not load the PDF viewer. Check your connection and try again.';
-export const VIEWER_DOCUMENT_FAILED_TEXT =
-  'Could not load the report. Please check your connection and try again.';
+export const VIEWER_LOADING_TEXT = en['viewer.loading'];
+export const VIEWER_LIBRARY_FAILED_TEXT = en['viewer.libraryFailed'];
+export const VIEWER_DOCUMENT_FAILED_TEXT = en['viewer.documentFailed'];
 
 /** Pages are never drawn wider than this, in CSS pixels. */
 export const VIEWER_MAX_WIDTH = 900;
@@ -81,7 +81,7 @@ body { padding-top: 8px; -webkit-text-size-adjust: 100%; }
 </style>
 </head>
 <body>
-<div id="status">${VIEWER_LOADING_TEXT}</div>
+<div id="status">${htmlText(t('viewer.loading'))}</div>
 <div id="pages" tabindex="0" role="region" aria-label="${name}"></div>
 <script>
 ${viewerScript(url, pdfjs)}
@@ -98,8 +98,8 @@ function viewerScript(url: string, pdfjs: PdfjsSource): string {
   var PDFJS = ${scriptLiteral(pdfjs)};
   var DIGESTS = ${scriptLiteral(PDFJS_DIGESTS)};
   var MAX_WIDTH = ${VIEWER_MAX_WIDTH};
-  var LIBRARY_FAILED = ${scriptLiteral(VIEWER_LIBRARY_FAILED_TEXT)};
-  var DOCUMENT_FAILED = ${scriptLiteral(VIEWER_DOCUMENT_FAILED_TEXT)};
+  var LIBRARY_FAILED = ${scriptLiteral(t('viewer.libraryFailed'))};
+  var DOCUMENT_FAILED = ${scriptLiteral(t('viewer.documentFailed'))};
 
   var statusLine = document.getElementById('status');
   var pages = document.getElementById('pages');

@@ -1,8 +1,10 @@
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n/translate';
 import { files } from '../platform/files';
 
 export const DEFAULT_SHARE_FILE_NAME = 'document.pdf';
-export const DEFAULT_FILE_SHARE_TITLE = 'Share PDF';
-export const DEFAULT_TEXT_SHARE_TITLE = 'Document';
+export const DEFAULT_FILE_SHARE_TITLE = en['viewer.shareTitle'];
+export const DEFAULT_TEXT_SHARE_TITLE = en['common.document'];
 export const PDF_MIME_TYPE = 'application/pdf';
 
 /**
@@ -29,7 +31,7 @@ function isSuccess(status: number): boolean {
 export async function shareRemotePdf(url: string, fileName: string, title: string): Promise<void> {
   if (!url) return;
   const name = fileName || DEFAULT_SHARE_FILE_NAME;
-  const textTitle = title || DEFAULT_TEXT_SHARE_TITLE;
+  const textTitle = title || t('common.document');
   const shareAddress = () => files.shareText(textTitle, `${textTitle}: ${url}`);
   let downloaded: string | undefined;
   try {
@@ -43,7 +45,7 @@ export async function shareRemotePdf(url: string, fileName: string, title: strin
         uri: download.uri,
         fileName: name,
         mimeType: PDF_MIME_TYPE,
-        title: title || DEFAULT_FILE_SHARE_TITLE,
+        title: title || t('viewer.shareTitle'),
       });
     } else {
       await shareAddress();

@@ -2,32 +2,45 @@
 // "2025-03-14 08:30:00", which not every JavaScript engine's Date parser accepts
 // (Hermes and Safari reject it). So both that form and ISO 8601 are read here by
 // hand, as local time when no zone is given.
+import { t } from '../i18n/translate';
 
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-const SHORT_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+// Month and day names come from the catalogue, never from the engine's locale data: browsers
+// write Hausa, Yoruba, Igbo and Pidgin dates in US English.
+const MONTHS = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+] as const;
+const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
-/** Three-letter English month name of month index 0–11. */
+/** The short month name of month index 0–11 ("Mar" in English). */
 export function shortMonthName(monthIndex: number): string {
-  return SHORT_MONTHS[monthIndex] ?? '';
+  const month = MONTHS[monthIndex];
+  return month ? t(`date.month.${month}`) : '';
 }
 
-/** Three-letter English weekday name of day 0 (Sunday) – 6. */
-export function shortWeekdayName(day: number): string {
-  return SHORT_WEEKDAYS[day] ?? '';
+function dayName(form: 'weekday' | 'weekdayLong' | 'weekdayInitial', day: number): string {
+  const weekday = WEEKDAYS[day];
+  return weekday ? t(`date.${form}.${weekday}`) : '';
 }
+
+/** The short weekday name of day 0 (Sunday) – 6 ("Fri" in English). */
+export const shortWeekdayName = (day: number) => dayName('weekday', day);
+
+/** The full weekday name of day 0 (Sunday) – 6 ("Friday" in English). */
+export const weekdayName = (day: number) => dayName('weekdayLong', day);
+
+/** The one-letter weekday of day 0 (Sunday) – 6, as a calendar's column heads show it. */
+export const weekdayInitial = (day: number) => dayName('weekdayInitial', day);
 
 export function daysInMonth(year: number, monthIndex: number): number {
   return new Date(year, monthIndex + 1, 0).getDate();

@@ -1,4 +1,5 @@
 import { textOf } from './serverValues';
+import { t } from '../i18n/translate';
 import { parseServerDateTime, shortMonthName } from './dates';
 
 export interface RelativeTimeOptions {
@@ -19,10 +20,13 @@ export function relativeTime(
   const sent = parseServerDateTime(raw);
   if (!sent) return unreadableAsSent ? raw : '';
   const s = Math.floor((now.getTime() - sent.getTime()) / 1000);
-  if (s < 60) return 'Just now';
-  if (s < 3600) return `${Math.floor(s / 60)}m ago`;
-  if (s < 86400) return `${Math.floor(s / 3600)}h ago`;
-  if (s < 604800) return `${Math.floor(s / 86400)}d ago`;
-  const dayMonth = `${sent.getDate()} ${shortMonthName(sent.getMonth())}`;
-  return older === 'dayMonth' ? dayMonth : `${dayMonth} ${sent.getFullYear()}`;
+  if (s < 60) return t('time.justNow');
+  if (s < 3600) return t('time.minutesAgo', { count: Math.floor(s / 60) });
+  if (s < 86400) return t('time.hoursAgo', { count: Math.floor(s / 3600) });
+  if (s < 604800) return t('time.daysAgo', { count: Math.floor(s / 86400) });
+  const day = sent.getDate();
+  const month = shortMonthName(sent.getMonth());
+  return older === 'dayMonth'
+    ? t('date.dayMonth', { day, month })
+    : t('date.dayMonthYear', { day, month, year: sent.getFullYear() });
 }

@@ -1,5 +1,11 @@
 import { APP_FONT_FACES } from './fontsContract';
-import { OUTFIT_CORE_TEXT, WEB_FONT_TEXT, unicodeRange, webFontFaceRules } from './webFontFaces';
+import {
+  NOTO_TEXT,
+  OUTFIT_CORE_TEXT,
+  WEB_FONT_TEXT,
+  unicodeRange,
+  webFontFaceRules,
+} from './webFontFaces';
 
 /** The code points a unicode-range names. */
 function codesOf(range: string): number[] {
@@ -25,18 +31,22 @@ it('declares every face the styles name', () => {
 // The browser joins a face's parts only when their weights match; a character in both parts or
 // in neither would be drawn from the wrong file or the system font.
 it.each(APP_FONT_FACES.filter((f) => f.startsWith('Outfit_')))(
-  'splits %s into two parts of one weight that hold every character once',
+  'splits %s into three parts of one weight that hold every character once',
   (face) => {
     const parts = rulesOf(face);
-    expect(parts).toHaveLength(2);
+    expect(parts).toHaveLength(3);
     const weights = parts.map((r) => /font-weight:(\d+)/.exec(r)?.[1]);
     expect(weights[0]).toBeDefined();
-    expect(weights[1]).toBe(weights[0]);
+    expect(new Set(weights).size).toBe(1);
     const codes = parts.flatMap((r) => codesOf(/unicode-range:([^;}]+)/.exec(r)?.[1] ?? ''));
     const wanted = [...new Set(WEB_FONT_TEXT)].map((c) => c.codePointAt(0));
     expect([...codes].sort((a, b) => a - b)).toEqual(wanted.sort((a = 0, b = 0) => a - b));
     expect(parts.find((r) => r.includes('Outfit-core.woff2'))).toContain(
       unicodeRange(OUTFIT_CORE_TEXT),
+    );
+    // The letters Outfit has no glyph for come from Noto Sans at the same weight.
+    expect(parts.find((r) => r.includes(`NotoSans-${weights[0]}.woff2`))).toContain(
+      unicodeRange(NOTO_TEXT),
     );
   },
 );

@@ -5,6 +5,11 @@
 // rest of each face (accented and Nigerian letters, arrows) is a file of its own,
 // fetched by the browser only when a text on screen needs it. The figures' face is needed only
 // after sign-in and stays one file per weight.
+//
+// Outfit has none of the Yoruba and Igbo dotted letters nor the Hausa hooked ones: Noto Sans
+// draws those, from one small file per weight declared under Outfit's own family names with a
+// unicode-range, so "Ọlámidé" and "Ɗanƙwairo" draw in the app's faces, and a page without such
+// a letter never fetches it.
 
 import { APP_FONT_FACES } from './fontsContract';
 
@@ -22,9 +27,13 @@ function range(from: number, to: number): string {
 export const WEB_FONT_TEXT =
   range(0x20, 0x7e) +
   range(0xa0, 0xff) +
-  'ẸẹỌọṢṣỊịỤụŃńǸǹḾḿ' +
-  '\u0300\u0301\u0304\u0323' +
+  'ẸẹỌọṢṣỊịỤụṄṅŃńǸǹḾḿ' +
+  'ƘƙƊɗƁɓƳƴʼ' +
+  '\u0300\u0301\u0304\u0307\u0323' +
   '₦…–—‘’“”•·‹›←→↗×✓';
+
+/** The letters Outfit lacks, drawn by Noto Sans: Yoruba, Igbo and Hausa, and combining marks. */
+export const NOTO_TEXT = 'ẸẹỌọṢṣỊịỤụṄṅǸǹḾḿ' + 'ƘƙƊɗƁɓƳƴʼ' + '\u0300\u0301\u0304\u0307\u0323';
 
 /** The part of Outfit in the shared variable file: what school setup and sign-in draw. */
 export const OUTFIT_CORE_TEXT = range(0x20, 0x7e) + '\u00a0…–—‘’“”•·‹›×';
@@ -43,12 +52,18 @@ export const OUTFIT_WEIGHTS: Record<string, number> = {
 export const WHOLE_FACES = APP_FONT_FACES.filter((face) => !(face in OUTFIT_WEIGHTS));
 
 export const outfitRestFile = (face: string) => `${face}-rest.woff2`;
+export const notoFile = (face: string) => `NotoSans-${OUTFIT_WEIGHTS[face]}.woff2`;
 export const wholeFaceFile = (face: string) => `${face}.woff2`;
 
 /** The characters of `text` not in `without`, once each. */
 export function charactersOutside(text: string, without: string): string {
   const excluded = new Set(without);
   return [...new Set(text)].filter((c) => !excluded.has(c)).join('');
+}
+
+/** What each Outfit face's own second file keeps: neither the core nor Noto's letters. */
+export function outfitRestText(): string {
+  return charactersOutside(charactersOutside(WEB_FONT_TEXT, OUTFIT_CORE_TEXT), NOTO_TEXT);
 }
 
 /** A CSS unicode-range that holds exactly the characters of `text`. */
@@ -73,10 +88,12 @@ export function unicodeRange(text: string): string {
 export function webFontFaceRules(base: string): string {
   const face = (family: string, file: string, extra: string) =>
     `@font-face{font-family:"${family}";src:url("${base}${file}") format("woff2");font-display:block;${extra}}`;
-  const rest = unicodeRange(charactersOutside(WEB_FONT_TEXT, OUTFIT_CORE_TEXT));
+  const rest = unicodeRange(outfitRestText());
   const core = unicodeRange(OUTFIT_CORE_TEXT);
+  const noto = unicodeRange(NOTO_TEXT);
   return [
     ...Object.entries(OUTFIT_WEIGHTS).flatMap(([family, weight]) => [
+      face(family, notoFile(family), `font-weight:${weight};unicode-range:${noto}`),
       face(family, outfitRestFile(family), `font-weight:${weight};unicode-range:${rest}`),
       face(family, OUTFIT_CORE_FILE, `font-weight:${weight};unicode-range:${core}`),
     ]),

@@ -3,8 +3,10 @@ import { useMutation } from '@tanstack/react-query';
 import { useAuthActions } from '../auth/AuthProvider';
 import { changePassword } from '../services/api';
 import { okReply } from './replies';
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n/translate';
 
-export const CHANGE_PASSWORD_FAILED_TEXT = 'Error changing password';
+export const CHANGE_PASSWORD_FAILED_TEXT = en['profile.changeFailed'];
 
 export interface PasswordChange {
   current: string;
@@ -17,7 +19,7 @@ export function useChangePassword() {
   const { clearForcePasswordChange } = useAuthActions();
   return useMutation({
     mutationFn: async ({ current, next, confirm }: PasswordChange) =>
-      okReply(await changePassword(current, next, confirm), CHANGE_PASSWORD_FAILED_TEXT),
+      okReply(await changePassword(current, next, confirm), t('profile.changeFailed')),
     onSuccess: () => clearForcePasswordChange(),
   });
 }

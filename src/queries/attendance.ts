@@ -4,8 +4,9 @@ import { getAttendance } from '../services/api';
 import type { RequestMembers, Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
-import { ATTENDANCE_FAILED_TEXT, decodeAttendance } from './attendanceReplies';
+import { decodeAttendance } from './attendanceReplies';
 import type { AttendancePeriod } from './attendanceReplies';
+import { t } from '../i18n/translate';
 
 export * from './attendanceReplies';
 
@@ -22,7 +23,7 @@ export function useAttendance(child: Ward | undefined, members: RequestMembers) 
     queryKey: scopedKey(scope, 'get_attendance', { student_id: studentId, ...members }),
     queryFn: async (): Promise<AttendancePeriod> =>
       decodeAttendance(
-        okReply(await getAttendance(studentId ?? '', members), ATTENDANCE_FAILED_TEXT),
+        okReply(await getAttendance(studentId ?? '', members), t('attendance.failed')),
       ).value,
     enabled: scope.signedIn && studentId !== undefined,
   });

@@ -6,6 +6,7 @@ import { parseIsoMonth, parseServerDateTime } from '../format/dates';
 import { textOf } from '../format/serverValues';
 import { decodeWith } from './decode';
 import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
+import { en } from '../i18n/catalogues/en';
 
 /** One day of the period that has a record. */
 export interface AttendanceDay {
@@ -32,7 +33,7 @@ export interface AttendancePeriod {
   month: string;
 }
 
-export const ATTENDANCE_FAILED_TEXT = 'Could not load attendance.';
+export const ATTENDANCE_FAILED_TEXT = en['attendance.failed'];
 
 /** A number or numeric text, which shows the same; anything else is no number (NaN), shown "—". */
 const readCount: Accept<number> = (value) => {

@@ -2,8 +2,9 @@ import { useMutation } from '@tanstack/react-query';
 
 import { sendChat } from '../services/api';
 import { useSessionWatch } from './ServerDataProvider';
-import { CONNECTION_TEXT, answerOf } from './chatReplies';
+import { answerOf } from './chatReplies';
 import type { ChatAnswer } from './chatReplies';
+import { t } from '../i18n/translate';
 
 export * from './chatReplies';
 
@@ -19,7 +20,7 @@ export function useAskAssistant() {
         watch.report(reply).catch(() => undefined);
         return answerOf(reply);
       } catch {
-        return { text: CONNECTION_TEXT, error: true };
+        return { text: t('chat.connection'), error: true };
       }
     },
   });

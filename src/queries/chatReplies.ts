@@ -4,11 +4,12 @@ import type { ApiResult } from '../services/api';
 import { presentText } from '../format/serverValues';
 import { decodeWith } from './decode';
 import type { ActionDecoder, Decoded } from './decode';
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n/translate';
 
-export const PASSWORD_FIRST_TEXT = 'Please change your password before using the assistant.';
-export const NO_ANSWER_TEXT = "I'm sorry, I couldn't process that. Please try again.";
-export const CONNECTION_TEXT =
-  "I'm having trouble connecting right now. Please check your internet connection and try again.";
+export const PASSWORD_FIRST_TEXT = en['chat.passwordFirst'];
+export const NO_ANSWER_TEXT = en['chat.noAnswer'];
+export const CONNECTION_TEXT = en['chat.connection'];
 
 /** What the assistant says back, and whether its bubble shows as an error. */
 export interface ChatAnswer {
@@ -42,7 +43,7 @@ export const chatDecoders: Record<string, ActionDecoder> = {
 /** The assistant's answer in a `chat` reply (the client's own failures arrive as replies too). */
 export function answerOf(reply: ApiResult): ChatAnswer {
   const chat = decodeChat(reply).value;
-  if (chat.force_password_change) return { text: PASSWORD_FIRST_TEXT, error: true };
+  if (chat.force_password_change) return { text: t('chat.passwordFirst'), error: true };
   if (chat.reply !== '') return { text: chat.reply, error: false };
-  return { text: presentText(reply.msg) ?? NO_ANSWER_TEXT, error: reply.ok !== true };
+  return { text: presentText(reply.msg) ?? t('chat.noAnswer'), error: reply.ok !== true };
 }

@@ -5,13 +5,14 @@ import { getDashboard } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
-import { DASHBOARD_FAILED_TEXT, decodeDashboard } from './dashboardReplies';
+import { decodeDashboard } from './dashboardReplies';
+import { t } from '../i18n/translate';
 
 export * from './dashboardReplies';
 
 const dashboardQuery = (scope: QueryScope) => ({
   queryKey: scopedKey(scope, 'get_dashboard'),
-  queryFn: async () => decodeDashboard(okReply(await getDashboard(), DASHBOARD_FAILED_TEXT)).value,
+  queryFn: async () => decodeDashboard(okReply(await getDashboard(), t('home.failed'))).value,
 });
 
 // Dashboards asked for as their sign-in was stored that landed before home was first shown, for

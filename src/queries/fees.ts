@@ -1,3 +1,5 @@
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n/translate';
 import { useMutation, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
@@ -45,20 +47,20 @@ export type {
   PaymentReceipt,
 } from './feesReplies';
 
-export const SUMMARY_FAILED_TEXT = 'Could not load fee summary.';
-export const RECEIPTS_FAILED_TEXT = 'Could not load payment receipts.';
-export const FEES_NETWORK_TEXT = 'Network error. Please try again.';
-export const NO_INVOICE_TEXT = 'No invoice available yet.';
-export const RECEIPT_FAILED_TEXT = 'Could not load this receipt.';
-export const FEE_OPTIONS_FAILED_TEXT = 'Could not load fee options.';
-export const SAVE_FAILED_TEXT = 'Could not save.';
+export const SUMMARY_FAILED_TEXT = en['fees.summaryFailed'];
+export const RECEIPTS_FAILED_TEXT = en['fees.receiptsFailed'];
+export const FEES_NETWORK_TEXT = en['fees.networkError'];
+export const NO_INVOICE_TEXT = en['fees.noInvoice'];
+export const RECEIPT_FAILED_TEXT = en['fees.receiptFailed'];
+export const FEE_OPTIONS_FAILED_TEXT = en['fees.optionsFailed'];
+export const SAVE_FAILED_TEXT = en['fees.saveFailed'];
 
 /** The shared client answers failures itself; only a broken store or setting raises. */
 async function sharedRequest(run: () => Promise<ApiResult>): Promise<ApiResult> {
   try {
     return await run();
   } catch {
-    throw new ReplyError(FEES_NETWORK_TEXT);
+    throw new ReplyError(t('fees.networkError'));
   }
 }
 
@@ -75,7 +77,7 @@ export function useFeeSummary(child: Ward | undefined) {
     queryKey: summaryKey(scope, studentId),
     queryFn: async (): Promise<FeeSummary> =>
       decodeFeeSummary(
-        okReply(await sharedRequest(() => getFeeSummary(studentId ?? '')), SUMMARY_FAILED_TEXT),
+        okReply(await sharedRequest(() => getFeeSummary(studentId ?? '')), t('fees.summaryFailed')),
       ).value,
     enabled: scope.signedIn && studentId !== undefined,
   });
@@ -91,7 +93,7 @@ export function usePaymentReceipts(child: Ward | undefined) {
       const reply = await sharedRequest(() => listPaymentReceipts(studentId ?? ''));
       // Only `msg` is this reply's text; an `error` member is not shown here.
       if (reply.ok !== true)
-        throw new ReplyError(presentText(reply.msg) ?? RECEIPTS_FAILED_TEXT, reply);
+        throw new ReplyError(presentText(reply.msg) ?? t('fees.receiptsFailed'), reply);
       return decodePaymentReceipts(reply).value;
     },
     enabled: scope.signedIn && studentId !== undefined,
@@ -250,7 +252,7 @@ export function useOptionalFees(child: Ward | undefined, wanted: boolean) {
       strictRequest(async (): Promise<ShownOptionalFee[]> => {
         const reply = await listOptionalFeeSelections(studentId ?? '', scope.token);
         if (reply.ok !== true)
-          throw new ReplyError(serverText(reply) ?? FEE_OPTIONS_FAILED_TEXT, reply);
+          throw new ReplyError(serverText(reply) ?? t('fees.optionsFailed'), reply);
         // A fresh list: every earlier save's failure text goes with the old one.
         return decodeOptionalFees(reply).value;
       }),
@@ -290,7 +292,8 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
     mutationFn: ({ studentId: id, feeId, selected }: SaveVariables) =>
       strictRequest(async () => {
         const reply = await saveOptionalFeeSelection(id, feeId, selected, scope.token);
-        if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? SAVE_FAILED_TEXT, reply);
+        if (reply.ok !== true)
+          throw new ReplyError(serverText(reply) ?? t('fees.saveFailed'), reply);
         return reply;
       }),
     // The balance includes the extras: show the new one now, not at the next fee-version check.
@@ -301,7 +304,7 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
     onError: (error, { studentId: id, feeId, selected }) =>
       setOptionalFee(queryClient, optionalFeesKey(scope, id), feeId, {
         selected: !selected,
-        saveError: errorText(error, SAVE_FAILED_TEXT),
+        saveError: errorText(error, t('fees.saveFailed')),
       }),
   });
 

@@ -4,7 +4,8 @@ import { getNotifications } from '../services/api';
 import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
-import { NOTIFICATIONS_FAILED_TEXT, decodeNotifications } from './notificationsReplies';
+import { decodeNotifications } from './notificationsReplies';
+import { t } from '../i18n/translate';
 
 export * from './notificationsReplies';
 
@@ -18,7 +19,7 @@ export function useNotifications(selectedChild: Ward | undefined) {
   return useQuery({
     queryKey: scopedKey(scope, 'get_notifications', { shown_for: studentIdOf(selectedChild) }),
     queryFn: async () =>
-      decodeNotifications(okReply(await getNotifications(), NOTIFICATIONS_FAILED_TEXT)).value,
+      decodeNotifications(okReply(await getNotifications(), t('notifications.failed'))).value,
     enabled: scope.signedIn,
     gcTime: 0,
   });

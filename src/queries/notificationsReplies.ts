@@ -3,6 +3,7 @@
 import type { StudentId } from '../services/api';
 import { decodeWith } from './decode';
 import type { ActionDecoder, Decoded, Reader } from './decode';
+import { en } from '../i18n/catalogues/en';
 
 /** One notification of the list. */
 export interface Notification {
@@ -17,7 +18,7 @@ export interface Notification {
   sent_at: string;
 }
 
-export const NOTIFICATIONS_FAILED_TEXT = 'Could not load notifications.';
+export const NOTIFICATIONS_FAILED_TEXT = en['notifications.failed'];
 
 function readNotification(r: Reader): Notification {
   return {

@@ -1,9 +1,9 @@
 import {
   NETWORK_ERROR,
-  NETWORK_ERROR_MESSAGE,
   RefusedReply,
   friendlyErrorMessage,
   isClientFailure,
+  isNetworkFailure,
 } from '../services/api';
 import type { ApiResult } from '../services/api';
 import { presentText } from '../format/serverValues';
@@ -17,7 +17,7 @@ export class ReplyError extends Error {
     super(message);
     this.name = 'ReplyError';
     this.reply = reply;
-    this.network = network || (isClientFailure(reply) && reply?.msg === NETWORK_ERROR_MESSAGE);
+    this.network = network || (isClientFailure(reply) && isNetworkFailure(reply));
   }
 }
 

@@ -4,13 +4,9 @@ import { apiCall } from '../services/api';
 import type { Ward } from '../services/api';
 import { ReplyError, serverText, strictRequest } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
-import {
-  NOT_RELEASED_TEXT,
-  RESULTS_FAILED_TEXT,
-  decodePublishedTerms,
-  decodeReportCard,
-} from './resultsReplies';
+import { decodePublishedTerms, decodeReportCard } from './resultsReplies';
 import type { PublishedTerm, ReportCard } from './resultsReplies';
+import { t } from '../i18n/translate';
 
 export * from './resultsReplies';
 
@@ -28,7 +24,7 @@ export function usePublishedTerms(child: Ward | undefined) {
         );
         // A refusal is a failure, never "nothing released yet": only a good reply can be empty.
         if (reply.ok !== true)
-          throw new ReplyError(serverText(reply) ?? RESULTS_FAILED_TEXT, reply);
+          throw new ReplyError(serverText(reply) ?? t('results.failed'), reply);
         return decodePublishedTerms(reply).value;
       }),
     enabled: scope.signedIn && studentId !== undefined,
@@ -64,7 +60,7 @@ export function useReportCard(
         );
         const card = decodeReportCard(reply).value;
         if (reply.ok === true && card.published && card.pdfUrl) return card;
-        throw new ReplyError(serverText(reply) ?? NOT_RELEASED_TEXT, reply);
+        throw new ReplyError(serverText(reply) ?? t('results.notReleased'), reply);
       }),
     enabled: enabled && scope.signedIn && studentId !== undefined && term !== undefined,
     // A document's address may not outlive this run: it is never kept for the next one.

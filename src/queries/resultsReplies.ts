@@ -2,6 +2,7 @@
 // read replies the same way.
 import { decodeWith } from './decode';
 import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
+import { en } from '../i18n/catalogues/en';
 
 /** A term whose results the school has released; its members ask for its report card. */
 export interface PublishedTerm {
@@ -27,10 +28,9 @@ export interface ReportCard {
   summary?: ReportCardSummary;
 }
 
-export const NO_TERMS_TEXT =
-  'No published results yet. The school will release results when ready.';
-export const NOT_RELEASED_TEXT = 'Results not yet released for this term.';
-export const RESULTS_FAILED_TEXT = 'Could not load results.';
+export const NO_TERMS_TEXT = en['results.noTerms'];
+export const NOT_RELEASED_TEXT = en['results.notReleased'];
+export const RESULTS_FAILED_TEXT = en['results.failed'];
 
 const ASKED_FOR = 'the report card of the term cannot be asked for';
 

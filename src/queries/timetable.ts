@@ -4,8 +4,9 @@ import { getTimetable } from '../services/api';
 import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
-import { TIMETABLE_FAILED_TEXT, decodeTimetable } from './timetableReplies';
+import { decodeTimetable } from './timetableReplies';
 import type { TimetableSlot } from './timetableReplies';
+import { t } from '../i18n/translate';
 
 export * from './timetableReplies';
 
@@ -16,7 +17,7 @@ export function useTimetable(child: Ward | undefined) {
   return useQuery({
     queryKey: scopedKey(scope, 'get_timetable', { student_id: studentId }),
     queryFn: async (): Promise<TimetableSlot[]> =>
-      decodeTimetable(okReply(await getTimetable(studentId ?? ''), TIMETABLE_FAILED_TEXT)).value,
+      decodeTimetable(okReply(await getTimetable(studentId ?? ''), t('timetable.failed'))).value,
     enabled: scope.signedIn && studentId !== undefined,
     // Each opening and each change of child loads afresh, with its spinner.
     gcTime: 0,

@@ -4,6 +4,7 @@ import type { SentTime } from '../format/clock';
 import { textOf } from '../format/serverValues';
 import { decodeWith } from './decode';
 import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
+import { en } from '../i18n/catalogues/en';
 
 /** One class of the week. */
 export interface TimetableSlot {
@@ -17,7 +18,7 @@ export interface TimetableSlot {
   room: string;
 }
 
-export const TIMETABLE_FAILED_TEXT = 'Could not load the timetable.';
+export const TIMETABLE_FAILED_TEXT = en['timetable.failed'];
 
 /** 3 and "3" alike; a fraction or trailing text is cut off, as a whole number is read. */
 const readDay: Accept<number> = (value) => {

@@ -9,9 +9,11 @@ import { decodeWith } from './decode';
 import { ReplyError, errorText, okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
+import { en } from '../i18n/catalogues/en';
+import { t } from '../i18n/translate';
 
-export const UNLINK_FAILED_TEXT = 'Could not remove ward';
-export const LINK_FAILED_TEXT = 'Could not find student. Check the admission number.';
+export const UNLINK_FAILED_TEXT = en['profile.removeFailed'];
+export const LINK_FAILED_TEXT = en['link.failed'];
 
 const UNLINK_KEY = ['unlink_ward'] as const;
 
@@ -33,14 +35,14 @@ export function useUnlinkWard({ onRefused }: { onRefused: (text: string) => void
     mutationFn: async (child: Ward) => {
       const studentId = studentIdOf(child);
       // A record without an id names nobody the server could unlink.
-      if (studentId === undefined) throw new ReplyError(UNLINK_FAILED_TEXT);
-      return okReply(await unlinkWard(studentId), UNLINK_FAILED_TEXT);
+      if (studentId === undefined) throw new ReplyError(t('profile.removeFailed'));
+      return okReply(await unlinkWard(studentId), t('profile.removeFailed'));
     },
     onSuccess: async (_reply, child) => {
       await updateWards((current) => current.filter((w) => w.id !== child.id));
       queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
     },
-    onError: (error) => onRefused(errorText(error, UNLINK_FAILED_TEXT)),
+    onError: (error) => onRefused(errorText(error, t('profile.removeFailed'))),
   });
 }
 
@@ -87,7 +89,7 @@ export function useLinkWard() {
 
   return useMutation({
     mutationFn: async (admissionNo: string) => {
-      const reply = okReply(await linkWard(admissionNo), LINK_FAILED_TEXT);
+      const reply = okReply(await linkWard(admissionNo), t('link.failed'));
       return linkedChildOf(reply, admissionNo);
     },
     onSuccess: () => {

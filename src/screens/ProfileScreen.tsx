@@ -13,6 +13,7 @@ import {
 import { confirm } from '../components/confirm';
 import { FormCard } from '../components/FormCard';
 import { FormField } from '../components/FormField';
+import { LanguageSetting } from '../components/LanguageSetting';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SectionTitle } from '../components/SectionTitle';
@@ -237,6 +238,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           styles={styles}
           divided
         />
+        <LanguageSetting divided rowStyles={styles} />
       </View>
 
       <SectionTitle title="Account" />

@@ -24,6 +24,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { AuthProvider, useAppLocked, useAuth } from '../auth/AuthProvider';
 import type { AuthState } from '../auth/authTypes';
+import { LanguageProvider } from '../i18n';
 import type { Navigation, ScreenKey } from '../navigation/types';
 import { STORAGE_KEYS, normaliseSchool } from '../services/api';
 import type { Parent, School, Ward } from '../services/api';
@@ -123,16 +124,18 @@ export async function renderWithProviders(
   };
   // The cache lives as in the app: one per sign-in, cleared when the test unmounts it.
   const Providers = ({ children }: { children: ReactNode }) => (
-    <ThemeProvider>
-      <AuthProvider>
-        <Probe />
-        <Gate>
-          <ServerDataProvider>
-            <Drawn>{children}</Drawn>
-          </ServerDataProvider>
-        </Gate>
-      </AuthProvider>
-    </ThemeProvider>
+    <LanguageProvider>
+      <ThemeProvider>
+        <AuthProvider>
+          <Probe />
+          <Gate>
+            <ServerDataProvider>
+              <Drawn>{children}</Drawn>
+            </ServerDataProvider>
+          </Gate>
+        </AuthProvider>
+      </ThemeProvider>
+    </LanguageProvider>
   );
 
   const result = render(ui, { wrapper: Providers });

@@ -2,10 +2,34 @@ import { parentApiUrl } from '../../config';
 import { HTTP_TIMEOUT_MS, postJson } from '../../platform/http';
 import { isRecord } from '../../format/serverValues';
 import { getSchoolId, getSchoolSlug, getToken } from './session';
+import { en } from '../../i18n/catalogues/en';
+import { t } from '../../i18n/translate';
 import type { ApiResult, AttendancePeriod, RequestMembers, StudentId } from './types';
 
-export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection.';
+/** The client's own failure text in English (it is shown in the parent's language). */
+export const NETWORK_ERROR_MESSAGE = en['api.networkError'];
 const SERVER_ERROR_PATTERN = /^Server error (\d+)$/;
+
+/**
+ * What each failure this client made stands for, by the result itself: its text is in the
+ * parent's language, so the text alone cannot tell it from a server's words.
+ */
+const madeHere = new WeakMap<object, 'network' | number>();
+
+function failure(kind: 'network' | number): ApiResult {
+  const result: ApiResult = {
+    ok: false,
+    msg: kind === 'network' ? t('api.networkError') : t('api.serverError', { status: kind }),
+  };
+  madeHere.set(result, kind);
+  return result;
+}
+
+/** True for the client's own "no answer" result (no connection, a time-out). */
+export function isNetworkFailure(result: unknown): boolean {
+  if (!isRecord(result)) return false;
+  return madeHere.get(result) === 'network' || result.msg === NETWORK_ERROR_MESSAGE;
+}
 
 /**
  * Writes members in order onto one body. A later member of an existing name replaces its value
@@ -20,7 +44,7 @@ export function buildBody(...parts: RequestMembers[]): RequestMembers {
 }
 
 function networkFailure(): ApiResult {
-  return { ok: false, msg: NETWORK_ERROR_MESSAGE };
+  return failure('network');
 }
 
 /**
@@ -38,6 +62,9 @@ export function isClientFailure(result: unknown): boolean {
   if (!isRecord(result)) return false;
   const names = Object.keys(result);
   if (names.length !== 2 || result.ok !== false || typeof result.msg !== 'string') return false;
+  const kind = madeHere.get(result);
+  if (kind !== undefined) return kind === 'network' || !SESSION_REFUSED_STATUSES.includes(kind);
+  // Results copied or written by hand (a stand-in server) are read by their English text.
   if (result.msg === NETWORK_ERROR_MESSAGE) return true;
   const status = SERVER_ERROR_PATTERN.exec(result.msg)?.[1];
   return status !== undefined && !SESSION_REFUSED_STATUSES.includes(Number(status));
@@ -73,8 +100,7 @@ async function send(
     return networkFailure();
   }
   // Outside the success range the status says it all; the body is not even read.
-  if (reply.status < 200 || reply.status > 299)
-    return { ok: false, msg: `Server error ${reply.status}` };
+  if (reply.status < 200 || reply.status > 299) return failure(reply.status);
   try {
     const decoded: unknown = JSON.parse(await reply.text());
     // Anything but an object cannot be read as a reply; treat it like a body that did not decode.

@@ -2,6 +2,7 @@
 export {
   call,
   isClientFailure,
+  isNetworkFailure,
   SESSION_REFUSED_STATUSES,
   NETWORK_ERROR_MESSAGE,
   login,

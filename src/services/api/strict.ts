@@ -2,6 +2,7 @@ import { parentApiUrl } from '../../config';
 import { postJson } from '../../platform/http';
 import { isRecord } from '../../format/serverValues';
 import { SESSION_REFUSED_STATUSES, buildBody } from './client';
+import { t } from '../../i18n/translate';
 import { getSchoolId } from './session';
 import type { ApiResult, RequestMembers, StudentId } from './types';
 
@@ -81,11 +82,9 @@ function messageOf(error: unknown): string {
 /** The text a screen shows for an error raised by the strict helper (or anything else). */
 export function friendlyErrorMessage(error: unknown): string {
   const message = messageOf(error);
-  if (message === NETWORK_ERROR)
-    return 'Network error. Please check your connection and try again.';
-  if (message.startsWith(SERVER_ERROR_PREFIX))
-    return 'The school server had a problem loading this. Please try again shortly.';
-  return message || 'Something went wrong. Please try again.';
+  if (message === NETWORK_ERROR) return t('api.networkRetry');
+  if (message.startsWith(SERVER_ERROR_PREFIX)) return t('api.serverTrouble');
+  return message || t('api.somethingWrong');
 }
 
 /**
@@ -107,7 +106,7 @@ export async function fetchFeeVersion(token: string | null | undefined): Promise
   const decoded: unknown = JSON.parse(await reply.text());
   if (isRecord(decoded) && decoded.ok !== true) {
     const words = [decoded.msg, decoded.error].find((v) => typeof v === 'string' && v !== '');
-    throw new RefusedReply(typeof words === 'string' ? words : 'Fee version refused', decoded);
+    throw new RefusedReply(typeof words === 'string' ? words : t('api.feeVersionRefused'), decoded);
   }
   return decoded;
 }

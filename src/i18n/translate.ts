@@ -1,0 +1,73 @@
+// The one way a text of the app is written: `t(key, values)` in the active language. English is
+// in the start bundle; every other catalogue is fetched the first time its language is chosen.
+import { en } from './catalogues/en';
+import { SOURCE_LANGUAGE } from './languages';
+import type { LanguageCode } from './languages';
+import { PLURAL_RULES } from './plurals';
+import type { Catalogue, MessageKey, MessageValues, PluralMessage } from './types';
+
+const PLACE = /\{(\w+)\}/g;
+
+/** The text of `key` in `catalogue`, its places filled and its plural form chosen by `count`. */
+export function translate(
+  language: LanguageCode,
+  catalogue: Catalogue,
+  key: MessageKey,
+  values?: MessageValues,
+): string {
+  const message: string | PluralMessage = catalogue[key] ?? en[key];
+  const text =
+    typeof message === 'string'
+      ? message
+      : (message[PLURAL_RULES[language](values?.count ?? 0)] ?? message.other);
+  if (!values) return text;
+  return text.replace(PLACE, (place, name: string) =>
+    name in values ? String(values[name]) : place,
+  );
+}
+
+const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<Catalogue>> = {
+  pcm: () => import('./catalogues/pcm').then((m) => m.pcm),
+  ha: () => import('./catalogues/ha').then((m) => m.ha),
+  yo: () => import('./catalogues/yo').then((m) => m.yo),
+  ig: () => import('./catalogues/ig').then((m) => m.ig),
+  fr: () => import('./catalogues/fr').then((m) => m.fr),
+  pseudo: () => import('./catalogues/pseudo').then((m) => m.pseudo),
+};
+
+const loaded = new Map<LanguageCode, Catalogue>([[SOURCE_LANGUAGE, en]]);
+
+/** The catalogue of a language when it has been loaded. */
+export function loadedCatalogue(language: LanguageCode): Catalogue | undefined {
+  return loaded.get(language);
+}
+
+/** Loads a language's catalogue once; a failed fetch is tried again on the next call. */
+export async function loadCatalogue(language: LanguageCode): Promise<Catalogue> {
+  const ready = loaded.get(language);
+  if (ready) return ready;
+  const catalogue = await loaders[language as Exclude<LanguageCode, 'en'>]();
+  loaded.set(language, catalogue);
+  return catalogue;
+}
+
+let active: { language: LanguageCode; catalogue: Catalogue } = {
+  language: SOURCE_LANGUAGE,
+  catalogue: en,
+};
+
+/** Makes a loaded language the one `t` writes in. */
+export function activateLanguage(language: LanguageCode, catalogue: Catalogue): void {
+  active = { language, catalogue };
+}
+
+export function activeLanguage(): LanguageCode {
+  return active.language;
+}
+
+/** A text in the active language (for code outside React; components use `useT`). */
+export function t(key: MessageKey, values?: MessageValues): string {
+  return translate(active.language, active.catalogue, key, values);
+}
+
+export type Translate = typeof t;
