@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import type { Ward } from '../services/api/types';
-import { fonts, radius, shadow, useTheme, useThemedStyles, wardColor } from '../theme';
+import { radius, shadow, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
 import { WardAvatar } from './WardAvatar';
+import { Text } from './Text';
 
 type Props = {
   child: Ward;
@@ -42,10 +43,10 @@ export function ChildHeader({ child, color, emoji, classFallback = '', testID }:
     <View style={[styles.card, { borderLeftColor: color }]} testID={testID}>
       <WardAvatar ward={child} size={48} color={color} />
       <View style={styles.text}>
-        <Text role="heading" style={styles.name} numberOfLines={1}>
+        <Text role="heading" variant="sectionHeading" numberOfLines={1}>
           {child.name}
         </Text>
-        <Text style={styles.className} numberOfLines={1}>
+        <Text variant="detail" tone="t3" style={styles.className} numberOfLines={1}>
           {child.class_name || classFallback}
         </Text>
       </View>
@@ -71,7 +72,6 @@ const makeStyles = (colors: Palette) =>
       shadowOpacity: 0.08,
     },
     text: { flex: 1 },
-    name: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1 },
-    className: { fontFamily: fonts.body, fontSize: 13, color: colors.t3, marginTop: 2 },
+    className: { marginTop: 2 },
     emoji: { fontSize: 26 },
   });

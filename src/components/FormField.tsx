@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { fonts, radius, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 type Props = Omit<TextInputProps, 'editable' | 'style' | 'placeholderTextColor'> & {
   label: string;
@@ -34,7 +35,9 @@ export function FormField({
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="label" tone="t2" style={styles.label}>
+        {label}
+      </Text>
       <View style={[styles.box, focused && { borderColor: accent ?? colors.gold }]}>
         <TextInput
           aria-label={label}
@@ -65,7 +68,7 @@ export function FormField({
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: 8 },
+    label: { marginBottom: 8 },
     box: {
       flexDirection: 'row',
       alignItems: 'center',

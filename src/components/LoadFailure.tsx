@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { InfoBox } from './InfoBox';
 import { PrimaryButton } from './PrimaryButton';
+import { Text } from './Text';
 
 type Props = {
   /** Why: the server's own words, or the client's failure text. */
@@ -22,7 +23,7 @@ export function LoadFailure({ text, onRetry, retrying = false }: Props) {
   const styles = useThemedStyles(makeStyles);
   return (
     <InfoBox emoji="⚠️" testID="load-failure">
-      <Text role="alert" style={styles.boxText}>
+      <Text role="alert" variant="paragraph" tone="t2" style={styles.boxText}>
         {text}
       </Text>
       <View style={styles.boxButton}>
@@ -81,13 +82,7 @@ export function FailureNote({ title, text, onRetry, retrying = false }: NoteProp
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    boxText: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.t2,
-      textAlign: 'center',
-    },
+    boxText: { textAlign: 'center' },
     boxButton: { alignSelf: 'stretch', marginTop: 16 },
     note: {
       flexDirection: 'row',

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 type Props = {
   /** Nothing is drawn for an empty text. */
@@ -20,6 +21,7 @@ export function MessageLine({ text, tone = 'error' }: Props) {
     <Text
       role="alert"
       aria-live="polite"
+      variant="paragraphStrong"
       style={[styles.line, { color, backgroundColor: tint(color, '14') }]}
     >
       {text}
@@ -30,9 +32,6 @@ export function MessageLine({ text, tone = 'error' }: Props) {
 const makeStyles = (_colors: Palette) =>
   StyleSheet.create({
     line: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      lineHeight: 20,
       borderRadius: radius.sm,
       paddingHorizontal: 12,
       paddingVertical: 10,

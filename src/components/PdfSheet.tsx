@@ -1,14 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openDocumentInSystem } from '../documents/openDocument';
@@ -18,6 +10,7 @@ import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml'
 import { WebPage } from '../platform/WebPage';
 import { fonts, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 export const PDF_VIEWER_TEST_ID = 'pdf-viewer';
 
@@ -84,7 +77,7 @@ export function PdfSheet({
           <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerSide}>
             <Text style={styles.close}>✕ Close</Text>
           </Pressable>
-          <Text role="heading" style={styles.title} numberOfLines={1}>
+          <Text role="heading" variant="boxTitle" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           <Pressable
@@ -95,7 +88,9 @@ export function PdfSheet({
             hitSlop={8}
             style={[styles.headerSide, styles.shareSide, !canShare && styles.dimmed]}
           >
-            <Text style={styles.share}>↗ Share</Text>
+            <Text variant="itemTitle" tone="gold">
+              ↗ Share
+            </Text>
           </Pressable>
         </View>
         {belowHeader}
@@ -162,14 +157,7 @@ function makeStyles(colors: Palette) {
     headerSide: { minWidth: 84 },
     shareSide: { alignItems: 'flex-end' },
     close: { fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t2 },
-    title: {
-      flex: 1,
-      textAlign: 'center',
-      fontFamily: fonts.heading,
-      fontSize: 17,
-      color: colors.t1,
-    },
-    share: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.gold },
+    title: { flex: 1, textAlign: 'center' },
     dimmed: { opacity: 0.4 },
     body: { flex: 1, overflow: 'hidden' },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

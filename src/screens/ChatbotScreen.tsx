@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { DEFAULT_SCHOOL_NAME } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 export interface ChatMessage {
   id: number;
@@ -130,12 +130,14 @@ export function ChatbotScreen(_props: ScreenProps) {
             <Text style={styles.headerIcon}>🤖</Text>
           </View>
           <View style={styles.headerText}>
-            <Text role="heading" style={styles.title} numberOfLines={1}>
+            <Text role="heading" variant="boxTitle" numberOfLines={1}>
               {`${schoolName} Assistant`}
             </Text>
             <View style={styles.statusLine}>
               <View style={styles.statusDot} />
-              <Text style={styles.statusText}>Always available</Text>
+              <Text variant="caption" tone="t3">
+                Always available
+              </Text>
             </View>
           </View>
         </Gradient>
@@ -165,7 +167,7 @@ export function ChatbotScreen(_props: ScreenProps) {
                     onPress={() => send(q)}
                     style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
                   >
-                    <Text style={styles.chipText}>{q}</Text>
+                    <Text variant="smallLabel">{q}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -231,7 +233,9 @@ function Bubble({ message: m }: { message: ChatMessage }) {
         ]}
         testID={m.error ? 'chat-error' : undefined}
       >
-        <Text style={[styles.bubbleText, mine && !m.error && styles.bubbleTextMine]}>{m.text}</Text>
+        <Text variant="paragraph" style={mine && !m.error && styles.bubbleTextMine}>
+          {m.text}
+        </Text>
         <Text style={[styles.bubbleTime, mine && !m.error && styles.bubbleTimeMine]}>
           {formatClock(m.time)}
         </Text>
@@ -316,10 +320,8 @@ const makeStyles = (colors: Palette) =>
     },
     headerIcon: { fontSize: 22 },
     headerText: { flex: 1 },
-    title: { fontFamily: fonts.heading, fontSize: 17, color: colors.t1 },
     statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
     statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok },
-    statusText: { fontFamily: fonts.body, fontSize: 12, color: colors.t3 },
     list: { flex: 1 },
     listContent: { padding: 16, paddingBottom: 8, gap: 12 },
     row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
@@ -352,7 +354,6 @@ const makeStyles = (colors: Palette) =>
       borderWidth: 1,
       borderColor: colors.err,
     },
-    bubbleText: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t1 },
     bubbleTextMine: { color: colors.bg },
     bubbleTime: {
       fontFamily: fonts.body,
@@ -382,7 +383,6 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.gold,
       backgroundColor: tint(colors.gold, '14'),
     },
-    chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t1 },
     inputBar: {
       paddingHorizontal: 12,
       paddingTop: 10,

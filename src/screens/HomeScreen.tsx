@@ -1,12 +1,4 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { relativeTime } from '../format/relativeTime';
 import { QUICK_ACTIONS, screenEntry } from '../navigation/screens';
@@ -36,6 +28,7 @@ import {
   wardColor,
 } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 // When the request could not even be made, there is no reply to take a text from.
 const UNREACHABLE_TEXT = 'Network error. Please check your connection and try again.';
@@ -95,7 +88,9 @@ export function HomeScreen({ navigation }: ScreenProps) {
       return (
         <View style={styles.errorBox}>
           <Text style={styles.errorIcon}>⚠️</Text>
-          <Text style={styles.errorText}>{failure}</Text>
+          <Text variant="label" tone="err" style={styles.errorText}>
+            {failure}
+          </Text>
         </View>
       );
     }
@@ -171,13 +166,17 @@ export function HomeScreen({ navigation }: ScreenProps) {
         <View style={styles.sectionRow}>
           <SectionTitle title="Recent Notifications" style={styles.sectionTitleInRow} />
           <Pressable role="button" hitSlop={8} onPress={() => navigation.navigate('Notifications')}>
-            <Text style={styles.seeAll}>See all</Text>
+            <Text variant="smallLabel" tone="gold">
+              See all
+            </Text>
           </Pressable>
         </View>
         {notifications.length === 0 ? (
           <View style={styles.noNotices}>
             <Text style={styles.noNoticesIcon}>🔕</Text>
-            <Text style={styles.noNoticesText}>No notifications yet</Text>
+            <Text variant="body" tone="t3">
+              No notifications yet
+            </Text>
           </View>
         ) : (
           <View style={styles.notices}>
@@ -192,7 +191,9 @@ export function HomeScreen({ navigation }: ScreenProps) {
                   <Text style={styles.noticeTitle} numberOfLines={2}>
                     {n.title || n.message}
                   </Text>
-                  <Text style={styles.noticeTime}>{formatTime(n.sent_at)}</Text>
+                  <Text variant="caption" tone="t4" style={styles.noticeTime}>
+                    {formatTime(n.sent_at)}
+                  </Text>
                 </View>
               </View>
             ))}
@@ -214,10 +215,14 @@ export function HomeScreen({ navigation }: ScreenProps) {
             <Image source={{ uri: logoUrl }} style={styles.logo} resizeMode="contain" />
           ) : null}
           <View style={styles.greetingText}>
-            <Text style={styles.greeting}>
+            <Text variant="screenTitle">
               {`${greetingForHour(new Date().getHours())}, ${parentName} 👋`}
             </Text>
-            <Text style={styles.today}>{`${formatToday()} · ${schoolName}`}</Text>
+            <Text
+              variant="detail"
+              tone="t3"
+              style={styles.today}
+            >{`${formatToday()} · ${schoolName}`}</Text>
           </View>
         </View>
         {body()}
@@ -254,7 +259,9 @@ function FeeBanner({
           style={styles.banner}
         >
           <View style={styles.bannerText}>
-            <Text style={styles.bannerLabel}>Total Outstanding Fees</Text>
+            <Text variant="smallLabel" style={styles.bannerLabel}>
+              Total Outstanding Fees
+            </Text>
             <Text
               style={styles.bannerAmount}
               numberOfLines={1}
@@ -272,7 +279,9 @@ function FeeBanner({
   return (
     <View style={styles.paidBox}>
       <Text style={styles.paidIcon}>✅</Text>
-      <Text style={styles.paidText}>All fees are up to date</Text>
+      <Text variant="itemTitle" tone="ok">
+        All fees are up to date
+      </Text>
     </View>
   );
 }
@@ -311,7 +320,7 @@ function ChildCard({
       <Text style={styles.cardName} numberOfLines={1}>
         {name}
       </Text>
-      <Text style={styles.cardClass} numberOfLines={1}>
+      <Text variant="caption" tone="t3" style={styles.cardClass} numberOfLines={1}>
         {ward.class_name || 'Class not set'}
       </Text>
       <View style={styles.cardFigures}>
@@ -353,8 +362,7 @@ const makeStyles = (colors: Palette) =>
     greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
     logo: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface },
     greetingText: { flex: 1 },
-    greeting: { color: colors.t1, fontFamily: fonts.heading, fontSize: 22 },
-    today: { color: colors.t3, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
+    today: { marginTop: 2 },
 
     errorBox: {
       alignItems: 'center',
@@ -366,7 +374,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: tint(colors.err, '44'),
     },
     errorIcon: { fontSize: 28 },
-    errorText: { color: colors.err, fontFamily: fonts.bodyMed, fontSize: 14, textAlign: 'center' },
+    errorText: { textAlign: 'center' },
 
     linkButton: {
       marginTop: 18,
@@ -392,7 +400,7 @@ const makeStyles = (colors: Palette) =>
       overflow: 'hidden',
     },
     bannerText: { flex: 1 },
-    bannerLabel: { color: ON_ACCENT, fontFamily: fonts.bodyMed, fontSize: 13, opacity: 0.9 },
+    bannerLabel: { color: ON_ACCENT, opacity: 0.9 },
     bannerAmount: { color: ON_ACCENT, fontFamily: fonts.monoBold, fontSize: 26, marginTop: 2 },
     bannerChevron: { color: ON_ACCENT, fontFamily: fonts.heading, fontSize: 30, marginLeft: 8 },
     paidBox: {
@@ -406,11 +414,9 @@ const makeStyles = (colors: Palette) =>
       borderColor: tint(colors.ok, '55'),
     },
     paidIcon: { fontSize: 18 },
-    paidText: { color: colors.ok, fontFamily: fonts.headingMed, fontSize: 15 },
 
     sectionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
     sectionTitleInRow: { flex: 1, marginTop: 0, marginBottom: 0 },
-    seeAll: { color: colors.gold, fontFamily: fonts.bodyMed, fontSize: 13 },
 
     cardsRow: { marginHorizontal: -16 },
     cardsContent: { paddingHorizontal: 16, gap: 12, paddingBottom: 4 },
@@ -424,7 +430,7 @@ const makeStyles = (colors: Palette) =>
       alignItems: 'flex-start',
     },
     cardName: { color: colors.t1, fontFamily: fonts.heading, fontSize: 16, marginTop: 10 },
-    cardClass: { color: colors.t3, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },
+    cardClass: { marginTop: 2 },
     cardFigures: { flexDirection: 'row', gap: 14, marginTop: 12 },
     cardFigure: { minWidth: 44 },
     cardFigureValue: { fontFamily: fonts.monoBold, fontSize: 17 },
@@ -466,7 +472,6 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     noNoticesIcon: { fontSize: 18 },
-    noNoticesText: { color: colors.t3, fontFamily: fonts.body, fontSize: 14 },
     notices: {
       borderRadius: radius.md,
       backgroundColor: colors.surface,
@@ -479,5 +484,5 @@ const makeStyles = (colors: Palette) =>
     noticeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.gold, marginTop: 6 },
     noticeBody: { flex: 1 },
     noticeTitle: { color: colors.t1, fontFamily: fonts.bodyMed, fontSize: 14, lineHeight: 19 },
-    noticeTime: { color: colors.t4, fontFamily: fonts.body, fontSize: 12, marginTop: 3 },
+    noticeTime: { marginTop: 3 },
   });

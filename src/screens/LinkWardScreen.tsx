@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { FormCard } from '../components/FormCard';
@@ -13,6 +13,7 @@ import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
 import type { LinkedChild } from '../queries/wards';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 const INTRO_TEXT =
   "Enter your child's admission number exactly as registered with the school. Once linked, they will appear in your dashboard.";
@@ -68,9 +69,11 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
               <View style={styles.success} testID="link-success">
                 <Text style={styles.successIcon}>✅</Text>
                 <View style={styles.successText}>
-                  <Text style={styles.successName}>{linked.name ?? ''}</Text>
+                  <Text variant="itemTitle">{linked.name ?? ''}</Text>
                   <Text style={styles.successAdm}>{`Adm: ${linked.admission_no ?? ''}`}</Text>
-                  <Text style={styles.successNote}>Linked successfully</Text>
+                  <Text variant="smallLabel" tone="ok" style={styles.successNote}>
+                    Linked successfully
+                  </Text>
                 </View>
               </View>
             ) : null}
@@ -86,16 +89,20 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
               hitSlop={8}
               style={styles.back}
             >
-              <Text style={styles.backText}>← Back to Profile</Text>
+              <Text variant="label" tone="t2">
+                ← Back to Profile
+              </Text>
             </Pressable>
           </FormCard>
         </View>
 
         <View style={styles.help}>
-          <Text role="heading" aria-level={2} style={styles.helpTitle}>
+          <Text role="heading" aria-level={2} variant="itemTitle" style={styles.helpTitle}>
             {"Can't find your child?"}
           </Text>
-          <Text style={styles.helpText}>{HELP_TEXT}</Text>
+          <Text variant="paragraph" tone="t2">
+            {HELP_TEXT}
+          </Text>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -119,11 +126,9 @@ const makeStyles = (colors: Palette) =>
     },
     successIcon: { fontSize: 24, marginRight: 12 },
     successText: { flex: 1, minWidth: 0 },
-    successName: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
     successAdm: { fontFamily: fonts.mono, fontSize: 13, color: colors.t2, marginTop: 2 },
-    successNote: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.ok, marginTop: 4 },
+    successNote: { marginTop: 4 },
     back: { alignSelf: 'center', paddingVertical: 6 },
-    backText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
     help: {
       marginTop: 16,
       padding: 16,
@@ -132,6 +137,5 @@ const makeStyles = (colors: Palette) =>
       borderLeftColor: colors.info,
       backgroundColor: tint(colors.info, '14'),
     },
-    helpTitle: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1, marginBottom: 6 },
-    helpText: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t2 },
+    helpTitle: { marginBottom: 6 },
   });

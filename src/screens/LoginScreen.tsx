@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -53,6 +52,7 @@ import {
 } from '../services/api';
 import type { ApiResult } from '../services/api';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
 
@@ -262,7 +262,7 @@ export function LoginScreen() {
   const kickedText = sessionKicked ? kickedMessage(sessionKickedReason) : '';
   const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
   const messageLine = message ? (
-    <Text role="alert" style={styles.message}>
+    <Text role="alert" variant="paragraphStrong" tone="err" style={styles.message}>
       {message}
     </Text>
   ) : null;
@@ -273,7 +273,9 @@ export function LoginScreen() {
       style={styles.backLink}
       hitSlop={8}
     >
-      <Text style={[styles.linkText, { color: linkColor }]}>← Back</Text>
+      <Text variant="label" style={{ color: linkColor }}>
+        ← Back
+      </Text>
     </Pressable>
   );
 
@@ -348,7 +350,9 @@ export function LoginScreen() {
             style={styles.centerLink}
             hitSlop={8}
           >
-            <Text style={[styles.linkText, { color: linkColor }]}>Forgot Password?</Text>
+            <Text variant="label" style={{ color: linkColor }}>
+              Forgot Password?
+            </Text>
           </Pressable>
         </>
       );
@@ -463,7 +467,9 @@ export function LoginScreen() {
               <Text role="heading" style={[styles.schoolName, { color: schoolColor }]}>
                 {schoolName}
               </Text>
-              <Text style={styles.portal}>Official Parent Portal</Text>
+              <Text variant="smallLabel" tone="t3" style={styles.portal}>
+                Official Parent Portal
+              </Text>
               <View style={styles.notice}>
                 <Text style={styles.noticeIcon}>🛡️</Text>
                 <Text style={styles.noticeText}>{TEXTS.noticeSafe}</Text>
@@ -473,7 +479,9 @@ export function LoginScreen() {
             {kickedText ? (
               <View role="alert" accessible style={styles.kicked}>
                 <Text style={styles.kickedIcon}>⚠️</Text>
-                <Text style={styles.kickedText}>{kickedText}</Text>
+                <Text variant="paragraphStrong" style={styles.kickedText}>
+                  {kickedText}
+                </Text>
               </View>
             ) : null}
 
@@ -482,13 +490,19 @@ export function LoginScreen() {
             </ShakeView>
 
             <View style={styles.changeSchool}>
-              <Text style={styles.changeSchoolText}>Not your school? </Text>
+              <Text variant="body" tone="t2">
+                Not your school?{' '}
+              </Text>
               <Pressable role="button" onPress={askChangeSchool} hitSlop={8}>
-                <Text style={[styles.linkText, { color: pageLinkColor }]}>Change school</Text>
+                <Text variant="label" style={{ color: pageLinkColor }}>
+                  Change school
+                </Text>
               </Pressable>
             </View>
 
-            <Text style={styles.footer}>Powered by Olvanta · Parent Edition</Text>
+            <Text variant="caption" tone="t4" style={styles.footer}>
+              Powered by Olvanta · Parent Edition
+            </Text>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -557,10 +571,12 @@ function CardTitle({
 }) {
   return (
     <View style={styles.cardHead}>
-      <Text ref={titleRef} role="heading" style={styles.cardTitle} {...focusTarget}>
+      <Text ref={titleRef} role="heading" variant="screenTitle" {...focusTarget}>
         {title}
       </Text>
-      <Text style={styles.cardSubtitle}>{subtitle}</Text>
+      <Text variant="paragraph" tone="t3">
+        {subtitle}
+      </Text>
     </View>
   );
 }
@@ -584,13 +600,7 @@ function makeStyles(colors: Palette) {
     logo: { width: '100%', height: '100%' },
     logoEmoji: { fontSize: 40 },
     schoolName: { fontFamily: fonts.heading, fontSize: 26, textAlign: 'center' },
-    portal: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 13,
-      letterSpacing: 1.2,
-      color: colors.t3,
-      marginTop: 4,
-    },
+    portal: { letterSpacing: 1.2, marginTop: 4 },
     notice: {
       flexDirection: 'row',
       alignItems: 'flex-start',
@@ -624,13 +634,7 @@ function makeStyles(colors: Palette) {
       backgroundColor: tint(colors.warn, '1F'),
     },
     kickedIcon: { fontSize: 15, marginRight: 8, marginTop: 1 },
-    kickedText: {
-      flex: 1,
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.t1,
-    },
+    kickedText: { flex: 1 },
     card: {
       backgroundColor: colors.surface,
       borderRadius: radius.lg,
@@ -642,15 +646,9 @@ function makeStyles(colors: Palette) {
       shadowOpacity: 0.12,
     },
     cardHead: { gap: 6 },
-    cardTitle: { fontFamily: fonts.heading, fontSize: 22, color: colors.t1 },
-    cardSubtitle: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
     eye: { paddingHorizontal: 14, paddingVertical: 10 },
     eyeText: { fontSize: 18 },
     message: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.err,
       backgroundColor: tint(colors.err, '14'),
       borderRadius: radius.sm,
       paddingHorizontal: 12,
@@ -658,7 +656,6 @@ function makeStyles(colors: Palette) {
     },
     backLink: { alignSelf: 'flex-start', marginBottom: -4 },
     centerLink: { alignSelf: 'center', paddingVertical: 4 },
-    linkText: { fontFamily: fonts.bodyMed, fontSize: 14 },
     bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: 4 },
     changeSchool: {
       flexDirection: 'row',
@@ -667,13 +664,6 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       marginTop: 20,
     },
-    changeSchoolText: { fontFamily: fonts.body, fontSize: 14, color: colors.t2 },
-    footer: {
-      fontFamily: fonts.body,
-      fontSize: 12,
-      color: colors.t4,
-      textAlign: 'center',
-      marginTop: 24,
-    },
+    footer: { textAlign: 'center', marginTop: 24 },
   });
 }

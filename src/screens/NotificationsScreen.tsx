@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
@@ -14,6 +14,7 @@ import type { Notification } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 export interface NotificationLook {
   icon: string;
@@ -79,7 +80,9 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
       {/* Nothing is counted before a list has come: "All caught up" would be a guess. */}
       {loaded ? (
         <View style={styles.summary}>
-          <Text style={styles.summaryText}>{unreadSummary(unread)}</Text>
+          <Text variant="label" tone="t2">
+            {unreadSummary(unread)}
+          </Text>
           {unread > 0 ? (
             <Pressable role="button" onPress={markAllRead} hitSlop={8}>
               <Text style={styles.markAll}>Mark all read</Text>
@@ -101,10 +104,12 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
       ) : list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>🔕</Text>
-          <Text role="heading" aria-level={2} style={styles.emptyTitle}>
+          <Text role="heading" aria-level={2} variant="sectionHeading" style={styles.emptyTitle}>
             No notifications yet
           </Text>
-          <Text style={styles.emptyText}>School updates and announcements will appear here</Text>
+          <Text variant="body" tone="t3" style={styles.emptyText}>
+            School updates and announcements will appear here
+          </Text>
         </View>
       ) : (
         <PullToRefreshList
@@ -153,8 +158,12 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
           </View>
           {read ? null : <View style={styles.unreadDot} testID="unread-mark" />}
         </View>
-        <Text style={read ? styles.messageRead : styles.messageUnread}>{notification.message}</Text>
-        <Text style={styles.time}>{formatTime(notification.sent_at)}</Text>
+        <Text variant={read ? 'paragraph' : 'paragraphStrong'} tone={read ? 't2' : 't1'}>
+          {notification.message}
+        </Text>
+        <Text variant="caption" tone="t3" style={styles.time}>
+          {formatTime(notification.sent_at)}
+        </Text>
       </View>
     </Pressable>
   );
@@ -173,15 +182,14 @@ const makeStyles = (colors: Palette) =>
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
-    summaryText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
     markAll: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.gold },
     spinner: { marginTop: 40 },
     notice: { paddingHorizontal: 16, paddingTop: 12 },
     failure: { padding: 16 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
     emptyIcon: { fontSize: 44, marginBottom: 12 },
-    emptyTitle: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1, marginBottom: 6 },
-    emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.t3, textAlign: 'center' },
+    emptyTitle: { marginBottom: 6 },
+    emptyText: { textAlign: 'center' },
     refreshLabel: { color: colors.t3, fontFamily: fonts.bodyMed, fontSize: 13 },
     list: { flex: 1 },
     // Room after the last card for the assistant button.
@@ -221,7 +229,5 @@ const makeStyles = (colors: Palette) =>
       backgroundColor: colors.gold,
       marginLeft: 'auto',
     },
-    messageUnread: { fontFamily: fonts.bodyMed, fontSize: 14, lineHeight: 20, color: colors.t1 },
-    messageRead: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t2 },
-    time: { fontFamily: fonts.body, fontSize: 12, color: colors.t3, marginTop: 6 },
+    time: { marginTop: 6 },
   });

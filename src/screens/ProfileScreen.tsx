@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
@@ -36,6 +36,7 @@ import {
   wardColor,
 } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 type Passwords = { current: string; next: string; confirm: string };
 const NO_PASSWORDS: Passwords = { current: '', next: '', confirm: '' };
@@ -178,7 +179,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
             {parentInitials(parentName)}
           </Text>
         </View>
-        <Text role="heading" style={styles.parentName}>
+        <Text role="heading" variant="cardTitle" style={styles.parentName}>
           {parentName || 'Parent'}
         </Text>
         {phone ? (
@@ -187,16 +188,16 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           </Text>
         ) : null}
         <View style={[styles.badge, { backgroundColor: tint(schoolColor, '22') }]}>
-          <Text style={[styles.badgeText, { color: colors.t1 }]}>
-            {`🏫 ${school?.name || 'Olvanta'}`}
-          </Text>
+          <Text variant="smallLabel">{`🏫 ${school?.name || 'Olvanta'}`}</Text>
         </View>
       </View>
 
       <SectionTitle title="My Children" />
       <View style={styles.group}>
         {wards.length === 0 ? (
-          <Text style={styles.empty}>No children linked yet</Text>
+          <Text variant="body" tone="t3" style={styles.empty}>
+            No children linked yet
+          </Text>
         ) : (
           wards.map((ward, i) => (
             <ChildRow
@@ -214,7 +215,9 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           onPress={() => navigation?.navigate?.('LinkWard')}
           style={styles.linkButton}
         >
-          <Text style={[styles.linkText, { color: schoolColor }]}>+ Link Another Child</Text>
+          <Text variant="itemTitle" style={{ color: schoolColor }}>
+            + Link Another Child
+          </Text>
         </Pressable>
       </View>
 
@@ -283,7 +286,9 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         />
       ) : null}
 
-      <Text style={styles.footer}>Olvanta Parent · v1.0</Text>
+      <Text variant="caption" tone="t3" style={styles.footer}>
+        Olvanta Parent · v1.0
+      </Text>
     </ScrollView>
   );
 }
@@ -313,10 +318,10 @@ function ChildRow({
         <Text style={[styles.childInitial, { color }]}>{initialOf(name)}</Text>
       </View>
       <View style={styles.childText}>
-        <Text style={styles.childName} numberOfLines={1}>
+        <Text variant="itemTitle" numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.childClass} numberOfLines={1}>
+        <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={1}>
           {ward.class_name || '—'}
         </Text>
       </View>
@@ -329,7 +334,9 @@ function ChildRow({
         hitSlop={6}
         style={[styles.removeButton, removing && styles.dimmed]}
       >
-        <Text style={styles.removeText}>Remove</Text>
+        <Text variant="smallLabel" tone="err">
+          Remove
+        </Text>
       </Pressable>
     </View>
   );
@@ -493,7 +500,7 @@ const makeStyles = (colors: Palette) =>
       marginBottom: 12,
     },
     parentInitials: { fontFamily: fonts.heading, fontSize: 26 },
-    parentName: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, textAlign: 'center' },
+    parentName: { textAlign: 'center' },
     phone: {
       fontFamily: fonts.mono,
       fontSize: 14,
@@ -507,7 +514,6 @@ const makeStyles = (colors: Palette) =>
       paddingVertical: 6,
       borderRadius: radius.full,
     },
-    badgeText: { fontFamily: fonts.bodyMed, fontSize: 13 },
     group: {
       borderRadius: radius.lg,
       backgroundColor: colors.surface,
@@ -515,13 +521,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       overflow: 'hidden',
     },
-    empty: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      color: colors.t3,
-      padding: 16,
-      textAlign: 'center',
-    },
+    empty: { padding: 16, textAlign: 'center' },
     childRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -540,8 +540,7 @@ const makeStyles = (colors: Palette) =>
     },
     childInitial: { fontFamily: fonts.heading, fontSize: 16 },
     childText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-    childName: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
-    childClass: { fontFamily: fonts.body, fontSize: 13, color: colors.t3, marginTop: 2 },
+    childClass: { marginTop: 2 },
     removeButton: {
       paddingHorizontal: 12,
       paddingVertical: 6,
@@ -549,10 +548,8 @@ const makeStyles = (colors: Palette) =>
       borderWidth: 1,
       borderColor: colors.err,
     },
-    removeText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.err },
     dimmed: { opacity: 0.5 },
     linkButton: { paddingVertical: 14, alignItems: 'center' },
-    linkText: { fontFamily: fonts.headingMed, fontSize: 15 },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -570,11 +567,5 @@ const makeStyles = (colors: Palette) =>
     panelButton: { flex: 1 },
     eye: { paddingHorizontal: 14, paddingVertical: 10 },
     eyeText: { fontSize: 18 },
-    footer: {
-      fontFamily: fonts.body,
-      fontSize: 12,
-      color: colors.t3,
-      textAlign: 'center',
-      marginTop: 28,
-    },
+    footer: { textAlign: 'center', marginTop: 28 },
   });

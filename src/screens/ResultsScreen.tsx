@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
@@ -26,6 +26,7 @@ import { useRefresh } from '../queries/useRefresh';
 import type { Ward } from '../services/api';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 export type { PublishedTerm } from '../queries/results';
 
@@ -141,10 +142,12 @@ export function ResultsScreen(_props: ScreenProps) {
     return (
       <View style={styles.emptyRoot}>
         <Text style={styles.emptyIcon}>🎓</Text>
-        <Text role="heading" style={styles.emptyTitle}>
+        <Text role="heading" variant="cardTitle" style={styles.emptyTitle}>
           No Child Selected
         </Text>
-        <Text style={styles.emptyText}>Go to Profile to link a child first.</Text>
+        <Text variant="body" tone="t3" style={styles.emptyText}>
+          Go to Profile to link a child first.
+        </Text>
       </View>
     );
   }
@@ -237,7 +240,11 @@ export function ResultsScreen(_props: ScreenProps) {
                       pressed && styles.pressed,
                     ]}
                   >
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                    <Text
+                      variant="smallLabel"
+                      tone="t2"
+                      style={selected && styles.chipTextSelected}
+                    >
                       {label}
                     </Text>
                   </Pressable>
@@ -274,8 +281,8 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.bg,
     },
     emptyIcon: { fontSize: 56, marginBottom: 12 },
-    emptyTitle: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, marginBottom: 6 },
-    emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.t3, textAlign: 'center' },
+    emptyTitle: { marginBottom: 6 },
+    emptyText: { textAlign: 'center' },
 
     bigSpinner: { marginTop: 48 },
 
@@ -298,7 +305,6 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.surface,
     },
     chipSelected: { borderColor: colors.gold, backgroundColor: tint(colors.gold, '22') },
-    chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
     chipTextSelected: { fontFamily: fonts.headingMed, color: colors.gold },
 
     actions: { gap: 12 },

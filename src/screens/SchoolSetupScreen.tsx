@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { getSchoolBrand, schoolKeysFor } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 type Props = {
   /** Called once with the school found, after the school keys are stored. */
@@ -127,7 +127,11 @@ export function SchoolSetupScreen({ onComplete }: Props) {
             {found ? (
               <>
                 <SchoolPreview brand={found} styles={styles} headingRef={schoolHeading} />
-                {message ? <Text style={styles.message}>{message}</Text> : null}
+                {message ? (
+                  <Text variant="paragraphStrong" tone="err" style={styles.message}>
+                    {message}
+                  </Text>
+                ) : null}
                 <PrimaryButton
                   label="This is my school"
                   busyLabel="Setting up"
@@ -142,12 +146,16 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   onPress={handleChangeSchool}
                   style={({ pressed }) => [styles.link, (pressed || busy) && styles.linkDim]}
                 >
-                  <Text style={styles.linkText}>Not the right school? Try a different code</Text>
+                  <Text variant="label" tone="gold" style={styles.linkText}>
+                    Not the right school? Try a different code
+                  </Text>
                 </Pressable>
               </>
             ) : (
               <>
-                <Text style={styles.label}>School Code</Text>
+                <Text variant="label" tone="t2" style={styles.label}>
+                  School Code
+                </Text>
                 <TextInput
                   ref={codeInput}
                   value={code}
@@ -167,7 +175,11 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   style={[styles.input, focused && styles.inputFocused, busy && styles.inputBusy]}
                 />
                 <Text style={styles.hint}>{TEXTS.hint}</Text>
-                {message ? <Text style={styles.message}>{message}</Text> : null}
+                {message ? (
+                  <Text variant="paragraphStrong" tone="err" style={styles.message}>
+                    {message}
+                  </Text>
+                ) : null}
                 <PrimaryButton
                   label="Continue"
                   busyLabel="Looking up school"
@@ -204,11 +216,21 @@ function SchoolPreview({
         )}
       </View>
       {name ? (
-        <Text ref={headingRef} role="heading" style={styles.schoolName} {...focusTarget}>
+        <Text
+          ref={headingRef}
+          role="heading"
+          variant="cardTitle"
+          style={styles.schoolName}
+          {...focusTarget}
+        >
           {name}
         </Text>
       ) : null}
-      {address ? <Text style={styles.address}>{address}</Text> : null}
+      {address ? (
+        <Text variant="paragraph" tone="t3" style={styles.address}>
+          {address}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -251,7 +273,7 @@ function makeStyles(colors: Palette) {
       ...shadow.md,
       shadowOpacity: 0.12,
     },
-    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: -6 },
+    label: { marginBottom: -6 },
     input: {
       fontFamily: fonts.body,
       fontSize: 17,
@@ -267,10 +289,6 @@ function makeStyles(colors: Palette) {
     inputBusy: { opacity: 0.6 },
     hint: { fontFamily: fonts.body, fontSize: 13, lineHeight: 19, color: colors.t3 },
     message: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.err,
       backgroundColor: tint(colors.err, '14'),
       borderRadius: radius.sm,
       paddingHorizontal: 12,
@@ -299,17 +317,10 @@ function makeStyles(colors: Palette) {
     },
     logo: { width: 76, height: 76 },
     logoEmoji: { fontSize: 42 },
-    schoolName: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, textAlign: 'center' },
-    address: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.t3,
-      textAlign: 'center',
-      marginTop: 4,
-    },
+    schoolName: { textAlign: 'center' },
+    address: { textAlign: 'center', marginTop: 4 },
     link: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 8 },
     linkDim: { opacity: 0.6 },
-    linkText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.gold, textAlign: 'center' },
+    linkText: { textAlign: 'center' },
   });
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
@@ -16,6 +16,7 @@ import { TIMETABLE_FAILED_TEXT, useTimetable } from '../queries/timetable';
 import type { TimetableSlot } from '../queries/timetable';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from '../components/Text';
 
 interface SchoolDay {
   label: string;
@@ -132,7 +133,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
             );
           })}
         </View>
-        <Text role="heading" aria-level={2} style={styles.dayHeading}>
+        <Text role="heading" aria-level={2} variant="sectionHeading" style={styles.dayHeading}>
           {day.heading}
         </Text>
         {timetable.isPending ? (
@@ -163,14 +164,16 @@ function SlotRow({ slot, color }: { slot: TimetableSlot; color: string }) {
         <Text style={styles.endTime}>{formatTime(slot.endTime)}</Text>
       </View>
       <View style={[styles.slotCard, { borderLeftColor: color }]}>
-        <Text style={styles.subject}>{slot.subjectName}</Text>
+        <Text variant="itemTitle">{slot.subjectName}</Text>
         {slot.teacherName ? (
-          <Text style={styles.detail}>
+          <Text variant="detail" tone="t2" style={styles.detail}>
             <Text style={styles.detailLabel}>Teacher: </Text>
             {slot.teacherName}
           </Text>
         ) : null}
-        {slot.room ? <Text style={styles.detail}>{`Room ${slot.room}`}</Text> : null}
+        {slot.room ? (
+          <Text variant="detail" tone="t2" style={styles.detail}>{`Room ${slot.room}`}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -193,7 +196,7 @@ const makeStyles = (colors: Palette) =>
     },
     dayLabel: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.t3 },
     todayDot: { width: 6, height: 6, borderRadius: 3, marginTop: 4 },
-    dayHeading: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1, marginBottom: 12 },
+    dayHeading: { marginBottom: 12 },
     spinner: { marginTop: 32 },
     empty: { alignItems: 'center', paddingVertical: 40 },
     emptyEmoji: { fontSize: 40, marginBottom: 10 },
@@ -217,7 +220,6 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       borderLeftWidth: 4,
     },
-    subject: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
-    detail: { fontFamily: fonts.body, fontSize: 13, color: colors.t2, marginTop: 3 },
+    detail: { marginTop: 3 },
     detailLabel: { color: colors.t3 },
   });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { ChildHeader, useChildColor } from '../../components/ChildHeader';
@@ -29,6 +29,7 @@ import { errorText } from '../../queries/replies';
 import { useRefresh } from '../../queries/useRefresh';
 import { colors as fixedColors, fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
+import { Text } from '../../components/Text';
 
 const TABS: { period: Period; label: string }[] = [
   { period: 'day', label: 'Day' },
@@ -241,7 +242,9 @@ export function AttendanceScreen() {
       <SectionTitle title="Clock In / Out" style={styles.sectionTitle} />
       {days.length === 0 ? (
         <View style={styles.emptyBox}>
-          <Text style={styles.emptyText}>No attendance records for this period.</Text>
+          <Text variant="body" tone="t3" style={styles.emptyText}>
+            No attendance records for this period.
+          </Text>
         </View>
       ) : (
         <View style={styles.list}>
@@ -288,7 +291,7 @@ export function AttendanceScreen() {
                 onPress={() => chooseTab(tab.period)}
                 style={[styles.tab, selected && { backgroundColor: childColor }]}
               >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
+                <Text variant="label" tone="t3" style={selected && styles.tabTextSelected}>
                   {tab.label}
                 </Text>
               </Pressable>
@@ -308,7 +311,7 @@ export function AttendanceScreen() {
               <Text style={styles.arrowText}>‹</Text>
             </Pressable>
           )}
-          <Text style={styles.periodTitle} testID="attendance-period-title">
+          <Text variant="boxTitle" style={styles.periodTitle} testID="attendance-period-title">
             {title}
           </Text>
           {period === 'term' ? null : (
@@ -388,7 +391,6 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: radius.full },
-    tabText: { color: colors.t3, fontFamily: fonts.bodyMed, fontSize: 14 },
     tabTextSelected: { color: ON_ACCENT, fontFamily: fonts.headingMed },
 
     periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 40 },
@@ -403,14 +405,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     arrowText: { color: colors.t1, fontFamily: fonts.heading, fontSize: 22, lineHeight: 26 },
-    periodTitle: {
-      flex: 1,
-      textAlign: 'center',
-      color: colors.t1,
-      fontFamily: fonts.heading,
-      fontSize: 17,
-      marginHorizontal: 8,
-    },
+    periodTitle: { flex: 1, textAlign: 'center', marginHorizontal: 8 },
 
     failure: { marginTop: 14 },
     figures: { marginTop: 14 },
@@ -450,7 +445,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       alignItems: 'center',
     },
-    emptyText: { color: colors.t3, fontFamily: fonts.body, fontSize: 14, textAlign: 'center' },
+    emptyText: { textAlign: 'center' },
     list: {
       borderRadius: radius.md,
       backgroundColor: colors.surface,

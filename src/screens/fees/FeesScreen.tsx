@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/types';
 import { useAuth } from '../../auth/AuthProvider';
@@ -27,6 +27,7 @@ import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 import { InvoiceSheet, ReceiptSheet, useReceiptSheet } from './InvoiceSheets';
 import { OptionalFeesSheet, feeFirstName } from './OptionalFeesSheet';
+import { Text } from '../../components/Text';
 
 export type FeeFilter = 'all' | 'unpaid' | 'paid';
 
@@ -202,7 +203,9 @@ export function FeesScreen({ navigation }: ScreenProps) {
                 onPress={() => setFilter(f)}
                 style={[styles.tab, active && styles.tabActive]}
               >
-                <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+                <Text variant="label" tone="t2" style={active && styles.tabTextActive}>
+                  {label}
+                </Text>
               </Pressable>
             );
           })}
@@ -245,8 +248,15 @@ function BalanceCard({ title, amount, note, color, testID }: BalanceCardProps) {
       style={[styles.card, { borderColor: tint(color, '55'), backgroundColor: tint(color, '12') }]}
       testID={testID}
     >
-      <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={[styles.cardAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="smallLabel" tone="t2">
+        {title}
+      </Text>
+      <Text
+        variant="figure"
+        style={[styles.cardAmount, { color }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {amount}
       </Text>
       {note ? <Text style={[styles.cardNote, { color }]}>{note}</Text> : null}
@@ -267,12 +277,18 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
         <Text style={styles.badgeIcon}>{look.icon}</Text>
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
+        <Text variant="itemTitle" numberOfLines={2}>
           {invoice.feeName || 'School Fee'}
         </Text>
-        <Text style={styles.rowDetail}>{invoiceTermLine(invoice)}</Text>
-        {paidLine ? <Text style={styles.rowDetail}>{paidLine}</Text> : null}
-        {paidAt ? <Text style={styles.rowDetail}>{`Paid: ${paidAt}`}</Text> : null}
+        <Text variant="caption" tone="t3">
+          {invoiceTermLine(invoice)}
+        </Text>
+        {paidLine ? (
+          <Text variant="caption" tone="t3">
+            {paidLine}
+          </Text>
+        ) : null}
+        {paidAt ? <Text variant="caption" tone="t3">{`Paid: ${paidAt}`}</Text> : null}
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color }]}>{formatNaira(invoice.amount)}</Text>
@@ -299,11 +315,13 @@ function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: ()
         <Text style={styles.badgeIcon}>🧾</Text>
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
+        <Text variant="itemTitle" numberOfLines={2}>
           {receipt.summary || 'Payment'}
         </Text>
-        <Text style={styles.rowDetail}>{receiptDetailLine(receipt)}</Text>
-        {receiptNo ? <Text style={styles.rowDetail}>{`Receipt: ${receiptNo}`}</Text> : null}
+        <Text variant="caption" tone="t3">
+          {receiptDetailLine(receipt)}
+        </Text>
+        {receiptNo ? <Text variant="caption" tone="t3">{`Receipt: ${receiptNo}`}</Text> : null}
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color: colors.ok }]}>{formatNaira(receipt.total)}</Text>
@@ -323,8 +341,7 @@ const makeStyles = (colors: Palette) =>
 
     cards: { flexDirection: 'row', gap: 10, marginBottom: 16 },
     card: { flex: 1, padding: 14, borderRadius: radius.md, borderWidth: 1 },
-    cardTitle: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
-    cardAmount: { fontFamily: fonts.monoBold, fontSize: 22, marginTop: 6 },
+    cardAmount: { marginTop: 6 },
     cardNote: { fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 4 },
 
     actions: { gap: 10, marginBottom: 20 },
@@ -338,7 +355,6 @@ const makeStyles = (colors: Palette) =>
     },
     tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: radius.full },
     tabActive: { backgroundColor: colors.gold },
-    tabText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
     tabTextActive: { fontFamily: fonts.heading, color: colors.navy },
 
     list: { gap: 10 },
@@ -362,8 +378,6 @@ const makeStyles = (colors: Palette) =>
     },
     badgeIcon: { fontSize: 20 },
     rowText: { flex: 1, gap: 2 },
-    rowTitle: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
-    rowDetail: { fontFamily: fonts.body, fontSize: 12, color: colors.t3 },
     rowEnd: { alignItems: 'flex-end', gap: 6 },
     rowAmount: { fontFamily: fonts.monoBold, fontSize: 15 },
     pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.full },

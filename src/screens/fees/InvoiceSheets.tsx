@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FailureNote } from '../../components/LoadFailure';
 import { PdfSheet } from '../../components/PdfSheet';
@@ -18,6 +18,7 @@ import { studentIdOf } from '../../queries/scope';
 import type { Ward } from '../../services/api';
 import { fonts, radius, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
+import { Text } from '../../components/Text';
 
 type DocumentKind = 'Invoice' | 'Receipt';
 
@@ -104,7 +105,12 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
+              <Text
+                variant="smallLabel"
+                tone="t2"
+                style={active && styles.chipTextActive}
+                numberOfLines={1}
+              >
                 {invoiceChipLabel(invoice)}
               </Text>
             </Pressable>
@@ -218,7 +224,6 @@ const makeStyles = (colors: Palette) =>
       backgroundColor: colors.surface2,
     },
     chipActive: { backgroundColor: colors.gold, borderColor: colors.gold },
-    chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
     chipTextActive: { fontFamily: fonts.heading, color: colors.navy },
     pressed: { opacity: 0.75 },
   });

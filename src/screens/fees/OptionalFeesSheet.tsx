@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { errorText } from '../../queries/replies';
 import type { Ward } from '../../services/api';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
+import { Text } from '../../components/Text';
 
 /** The part of the child's name before the first blank, or "this child". */
 export function feeFirstName(child: Ward | undefined): string {
@@ -71,17 +71,23 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.messageIcon}>⚠️</Text>
-        <Text style={styles.message}>{message}</Text>
+        <Text variant="paragraph" tone="t3" style={styles.message}>
+          {message}
+        </Text>
       </View>
     );
   } else {
     body = (
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <Text style={styles.hint}>
+        <Text variant="paragraph" tone="t3">
           {`Switch on the extras ${name} needs. Only the ones switched on are billed.`}
         </Text>
         {fees.length === 0 ? (
-          <Text style={styles.none}>{`No optional fees are set up for ${name} right now.`}</Text>
+          <Text
+            variant="label"
+            tone="t2"
+            style={styles.none}
+          >{`No optional fees are set up for ${name} right now.`}</Text>
         ) : (
           fees.map((fee, i) => (
             <ExtraRow
@@ -132,7 +138,12 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
           {!loading && !message && fees.length > 0 ? (
             <View style={styles.footer}>
               <Text style={styles.footerLabel}>Currently billed (optional)</Text>
-              <Text style={styles.footerTotal} testID="optional-fees-total">
+              <Text
+                variant="figure"
+                tone="gold"
+                style={styles.footerTotal}
+                testID="optional-fees-total"
+              >
                 {formatNaira(optionalTotal(fees))}
               </Text>
             </View>
@@ -209,24 +220,10 @@ const makeStyles = (colors: Palette) =>
     spinner: { marginVertical: 48 },
     centre: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
     messageIcon: { fontSize: 36, marginBottom: 10 },
-    message: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      textAlign: 'center',
-      color: colors.t3,
-    },
+    message: { textAlign: 'center' },
     list: { maxHeight: 420, flexGrow: 0 },
     listContent: { paddingBottom: 8 },
-    hint: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
-    none: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      color: colors.t2,
-      textAlign: 'center',
-      marginTop: 24,
-      marginBottom: 16,
-    },
+    none: { textAlign: 'center', marginTop: 24, marginBottom: 16 },
     rowBlock: { marginTop: 10 },
     row: {
       flexDirection: 'row',
@@ -270,5 +267,5 @@ const makeStyles = (colors: Palette) =>
       borderTopColor: colors.border,
     },
     footerLabel: { fontFamily: fonts.bodyMed, fontSize: 12, letterSpacing: 0.4, color: colors.t3 },
-    footerTotal: { fontFamily: fonts.monoBold, fontSize: 22, color: colors.gold, marginTop: 4 },
+    footerTotal: { marginTop: 4 },
   });
