@@ -1,7 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
+import { Text } from '../components/Text';
 import { configurationProblem } from '../config';
 import { hideSplash } from '../platform/splash';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -20,7 +21,6 @@ const { Component: SignedInLayout, preload: loadSignedInLayout } = preloadable(
 /** The root gate: spinner, school setup, sign-in or the signed-in layout. */
 export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
   const { loading, schoolReady, completeSchoolSetup, isLoggedIn } = useAuth();
-  const { fonts } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const problem = useMemo(() => configurationProblem(), []);
   const ready = !loading && fontsReady;
@@ -37,10 +37,12 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
   if (problem) {
     return (
       <View style={styles.centre}>
-        <Text style={[styles.problemTitle, { fontFamily: fonts.heading }]}>
+        <Text variant="sectionHeading" style={styles.problemTitle}>
           This build cannot reach its school server
         </Text>
-        <Text style={[styles.problemText, { fontFamily: fonts.body }]}>{problem}</Text>
+        <Text variant="paragraph" tone="t3" style={styles.problemText}>
+          {problem}
+        </Text>
       </View>
     );
   }
@@ -69,7 +71,7 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
       padding: 24,
     },
-    problemTitle: { color: colors.t1, fontSize: 18, textAlign: 'center', marginBottom: 8 },
-    problemText: { color: colors.t3, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+    problemTitle: { textAlign: 'center', marginBottom: 8 },
+    problemText: { textAlign: 'center' },
   });
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../components/Text';
 import { readableTextOn, useTheme, useThemedStyles } from '../theme';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
 import type { Palette } from '../theme';
@@ -33,7 +34,8 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
       <Text
         ref={titleRef}
         role="heading"
-        style={[styles.title, { fontFamily: fonts.heading }]}
+        variant="screenTitle"
+        style={styles.title}
         {...focusTarget}
       >
         App locked
@@ -61,7 +63,9 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
         )}
       </Pressable>
       <Pressable role="button" onPress={onSignOut} style={styles.link}>
-        <Text style={[styles.linkText, { fontFamily: fonts.bodyMed }]}>Sign out instead</Text>
+        <Text variant="label" tone="t3">
+          Sign out instead
+        </Text>
       </Pressable>
     </View>
   );
@@ -78,7 +82,7 @@ function makeStyles(colors: Palette) {
       zIndex: 100,
     },
     icon: { fontSize: 48, marginBottom: 12 },
-    title: { color: colors.t1, fontSize: 22, marginBottom: 8 },
+    title: { marginBottom: 8 },
     text: { color: colors.t3, fontSize: 14, textAlign: 'center', lineHeight: 21, marginBottom: 24 },
     button: {
       minWidth: 200,
@@ -91,6 +95,5 @@ function makeStyles(colors: Palette) {
     dimmed: { opacity: 0.6 },
     buttonText: { fontSize: 16 },
     link: { marginTop: 18, padding: 8 },
-    linkText: { color: colors.t3, fontSize: 14 },
   });
 }

@@ -1,8 +1,9 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocked, useAuth } from '../auth/AuthProvider';
+import { Text } from '../components/Text';
 import { focusTarget, hiddenFromAssistive, moveFocusTo } from '../platform/a11y';
 import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
@@ -67,7 +68,7 @@ export function MainLayout() {
   const isLocked = useAppLocked();
   const online = useOnline();
   const kept = useKeptDataNotice();
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
@@ -208,7 +209,8 @@ export function MainLayout() {
             </Pressable>
             <Text
               ref={headingRef}
-              style={[styles.schoolName, { fontFamily: fonts.heading }]}
+              variant="boxTitle"
+              style={styles.schoolName}
               numberOfLines={1}
               role="heading"
               {...focusTarget}
@@ -218,11 +220,8 @@ export function MainLayout() {
             <View style={styles.online}>
               <View style={[styles.onlineDot, !online && styles.offline]} />
               <Text
-                style={[
-                  styles.onlineText,
-                  !online && styles.offlineText,
-                  { fontFamily: fonts.bodyMed },
-                ]}
+                variant="captionStrong"
+                style={[styles.onlineText, !online && styles.offlineText]}
               >
                 {online ? 'Online' : 'Offline'}
               </Text>
@@ -231,7 +230,7 @@ export function MainLayout() {
 
           {kept ? (
             <View style={styles.keptBand} role="status">
-              <Text style={[styles.keptText, { fontFamily: fonts.bodyMed }]}>
+              <Text variant="smallLabel" tone="t2" style={styles.keptText}>
                 {keptDataText(kept)}
               </Text>
             </View>
@@ -239,7 +238,7 @@ export function MainLayout() {
 
           {forcePasswordChange ? (
             <View style={styles.forcedBand} role="alert">
-              <Text style={[styles.forcedText, { fontFamily: fonts.bodyMed }]}>
+              <Text variant="smallLabel" style={styles.forcedText}>
                 Please change your password before continuing.
               </Text>
             </View>
@@ -316,10 +315,10 @@ function makeStyles(colors: Palette) {
     menuButton: { width: 24, height: 18, justifyContent: 'space-between', marginRight: 14 },
     menuLine: { height: 2.5, borderRadius: 2, backgroundColor: colors.t1, width: 22 },
     menuLineShort: { width: 14 },
-    schoolName: { flex: 1, color: colors.t1, fontSize: 17 },
+    schoolName: { flex: 1 },
     online: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
     onlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok, marginRight: 6 },
-    onlineText: { color: colors.ok, fontSize: 12 },
+    onlineText: { color: colors.ok },
     offline: { backgroundColor: colors.t3 },
     offlineText: { color: colors.t3 },
     keptBand: {
@@ -329,9 +328,9 @@ function makeStyles(colors: Palette) {
       paddingVertical: 8,
       paddingHorizontal: 16,
     },
-    keptText: { color: colors.t2, fontSize: 13, textAlign: 'center' },
+    keptText: { textAlign: 'center' },
     forcedBand: { backgroundColor: FORCED_BAND_BG, paddingVertical: 10, paddingHorizontal: 16 },
-    forcedText: { color: FORCED_BAND_TEXT, fontSize: 13, textAlign: 'center' },
+    forcedText: { color: FORCED_BAND_TEXT, textAlign: 'center' },
     screen: { flex: 1 },
     column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
     fab: {

@@ -4,8 +4,8 @@ import { useAuth } from '../auth/AuthProvider';
 import type { Ward } from '../services/api/types';
 import { radius, shadow, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
-import { WardAvatar } from './WardAvatar';
 import { Text } from './Text';
+import { WardAvatar } from './WardAvatar';
 
 type Props = {
   child: Ward;

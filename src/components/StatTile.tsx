@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fonts, radius, tint, useThemedStyles } from '../theme';
+import { radius, tint, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
 
@@ -28,7 +28,7 @@ export function StatTile({ value, label, color, testID }: TileProps) {
       >
         {value}
       </Text>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text variant="captionStrong" tone="t3" style={styles.label} numberOfLines={1}>
         {label}
       </Text>
     </View>
@@ -56,5 +56,5 @@ const makeStyles = (colors: Palette) =>
       overflow: 'hidden',
     },
     bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
-    label: { fontFamily: fonts.bodyMed, fontSize: 12, color: colors.t3, marginTop: 4 },
+    label: { marginTop: 4 },
   });

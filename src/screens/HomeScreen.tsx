@@ -7,6 +7,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { InfoBox } from '../components/InfoBox';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
+import { Text } from '../components/Text';
 import { WardAvatar } from '../components/WardAvatar';
 import { figureText, formatNaira, readNumber } from '../format/amounts';
 import { shortMonthName } from '../format/dates';
@@ -28,7 +29,6 @@ import {
   wardColor,
 } from '../theme';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 // When the request could not even be made, there is no reply to take a text from.
 const UNREACHABLE_TEXT = 'Network error. Please check your connection and try again.';
@@ -154,7 +154,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
                   style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
                 >
                   <Text style={styles.actionEmoji}>{a.icon}</Text>
-                  <Text style={styles.actionLabel} numberOfLines={1}>
+                  <Text variant="captionStrong" tone="t2" numberOfLines={1}>
                     {a.label}
                   </Text>
                 </Pressable>
@@ -458,7 +458,6 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     actionEmoji: { fontSize: 24, marginBottom: 6 },
-    actionLabel: { color: colors.t2, fontFamily: fonts.bodyMed, fontSize: 12 },
 
     noNotices: {
       flexDirection: 'row',

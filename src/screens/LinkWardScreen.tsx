@@ -7,13 +7,13 @@ import { FormField } from '../components/FormField';
 import { InfoBox } from '../components/InfoBox';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { Text } from '../components/Text';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { errorText } from '../queries/replies';
 import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
 import type { LinkedChild } from '../queries/wards';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 const INTRO_TEXT =
   "Enter your child's admission number exactly as registered with the school. Once linked, they will appear in your dashboard.";

@@ -34,6 +34,7 @@ import {
 import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { Text } from '../components/Text';
 import { normalisePhone } from '../format/phone';
 import { messageOf } from '../queries/replies';
 import { decodeLogin } from '../queries/signIn';
@@ -52,7 +53,6 @@ import {
 } from '../services/api';
 import type { ApiResult } from '../services/api';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
 

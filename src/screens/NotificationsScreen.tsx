@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
+import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
 import { relativeTime } from '../format/relativeTime';
@@ -14,7 +15,6 @@ import type { Notification } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 export interface NotificationLook {
   icon: string;

@@ -16,6 +16,7 @@ import { FormField } from '../components/FormField';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SectionTitle } from '../components/SectionTitle';
+import { Text } from '../components/Text';
 import { initialOf, initials } from '../format/names';
 import { formatPhone } from '../format/phone';
 import { textOf } from '../format/serverValues';
@@ -36,7 +37,6 @@ import {
   wardColor,
 } from '../theme';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 type Passwords = { current: string; next: string; confirm: string };
 const NO_PASSWORDS: Passwords = { current: '', next: '', confirm: '' };

@@ -11,6 +11,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
 import { StatRow, StatTile } from '../components/StatTile';
+import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
 import { NOT_A_NUMBER, figureText } from '../format/amounts';
@@ -26,7 +27,6 @@ import { useRefresh } from '../queries/useRefresh';
 import type { Ward } from '../services/api';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 export type { PublishedTerm } from '../queries/results';
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { PrimaryButton } from '../components/PrimaryButton';
+import { Text } from '../components/Text';
 import { serverText } from '../queries/replies';
 import { SCHOOL_NOT_FOUND_TEXT, decodeSchoolBrand } from '../queries/signIn';
 import type { SchoolBrand } from '../queries/signIn';
@@ -21,7 +22,6 @@ import { getSchoolBrand, schoolKeysFor } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 type Props = {
   /** Called once with the school found, after the school keys are stored. */

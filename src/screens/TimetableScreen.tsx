@@ -7,6 +7,7 @@ import { ChildHeader, useChildColor } from '../components/ChildHeader';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { NoChildLinked } from '../components/NoChildLinked';
 import { RefreshableScroll } from '../components/RefreshableScroll';
+import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { COMPACT_CLOCK, twelveHourClock } from '../format/clock';
 import type { SentTime } from '../format/clock';
@@ -16,7 +17,6 @@ import { TIMETABLE_FAILED_TEXT, useTimetable } from '../queries/timetable';
 import type { TimetableSlot } from '../queries/timetable';
 import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 interface SchoolDay {
   label: string;

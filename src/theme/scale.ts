@@ -32,6 +32,8 @@ export const textVariants = {
   detail: { fontFamily: fonts.body, fontSize: 13 },
   /** A time, a footnote. */
   caption: { fontFamily: fonts.body, fontSize: 12 },
+  /** A tile's label, a status, a small link. */
+  captionStrong: { fontFamily: fonts.bodyMed, fontSize: 12 },
   /** An amount or a count standing on its own, in Space Grotesk. */
   figure: { fontFamily: fonts.monoBold, fontSize: 22 },
 } as const satisfies Record<string, TextStyle>;

@@ -8,6 +8,7 @@ import { InfoBox } from '../../components/InfoBox';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatRow, StatTile } from '../../components/StatTile';
+import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
 import { SPACED_CLOCK, twelveHourClock } from '../../format/clock';
 import type { SentTime } from '../../format/clock';
@@ -29,7 +30,6 @@ import { errorText } from '../../queries/replies';
 import { useRefresh } from '../../queries/useRefresh';
 import { colors as fixedColors, fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
-import { Text } from '../../components/Text';
 
 const TABS: { period: Period; label: string }[] = [
   { period: 'day', label: 'Day' },
@@ -256,7 +256,10 @@ export function AttendanceScreen() {
                   <Text style={styles.dayDate} numberOfLines={1}>
                     {fmtDate(day.date)}
                   </Text>
-                  <Text style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}>
+                  <Text
+                    variant="captionStrong"
+                    style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}
+                  >
                     {present ? 'Present' : 'No clock-in'}
                   </Text>
                 </View>
@@ -457,7 +460,7 @@ const makeStyles = (colors: Palette) =>
     dayDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
     dayMain: { flex: 1 },
     dayDate: { color: colors.t1, fontFamily: fonts.headingMed, fontSize: 14 },
-    dayStatus: { fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 2 },
+    dayStatus: { marginTop: 2 },
     clock: { width: 74, alignItems: 'flex-end' },
     clockLabel: { color: colors.t4, fontFamily: fonts.body, fontSize: 11 },
     clockTime: { fontFamily: fonts.monoBold, fontSize: 13, marginTop: 1 },

@@ -9,6 +9,7 @@ import { InfoBox } from '../../components/InfoBox';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionTitle } from '../../components/SectionTitle';
+import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
 import { formatNaira, readNumber } from '../../format/amounts';
 import {
@@ -27,7 +28,6 @@ import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 import { InvoiceSheet, ReceiptSheet, useReceiptSheet } from './InvoiceSheets';
 import { OptionalFeesSheet, feeFirstName } from './OptionalFeesSheet';
-import { Text } from '../../components/Text';
 
 export type FeeFilter = 'all' | 'unpaid' | 'paid';
 
@@ -259,7 +259,11 @@ function BalanceCard({ title, amount, note, color, testID }: BalanceCardProps) {
       >
         {amount}
       </Text>
-      {note ? <Text style={[styles.cardNote, { color }]}>{note}</Text> : null}
+      {note ? (
+        <Text variant="captionStrong" style={[styles.cardNote, { color }]}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -325,7 +329,9 @@ function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: ()
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color: colors.ok }]}>{formatNaira(receipt.total)}</Text>
-        <Text style={styles.view}>View →</Text>
+        <Text variant="captionStrong" tone="gold">
+          View →
+        </Text>
       </View>
     </Pressable>
   );
@@ -342,7 +348,7 @@ const makeStyles = (colors: Palette) =>
     cards: { flexDirection: 'row', gap: 10, marginBottom: 16 },
     card: { flex: 1, padding: 14, borderRadius: radius.md, borderWidth: 1 },
     cardAmount: { marginTop: 6 },
-    cardNote: { fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 4 },
+    cardNote: { marginTop: 4 },
 
     actions: { gap: 10, marginBottom: 20 },
 
@@ -382,5 +388,4 @@ const makeStyles = (colors: Palette) =>
     rowAmount: { fontFamily: fonts.monoBold, fontSize: 15 },
     pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.full },
     pillText: { fontFamily: fonts.heading, fontSize: 10, letterSpacing: 0.5 },
-    view: { fontFamily: fonts.bodyMed, fontSize: 12, color: colors.gold },
   });

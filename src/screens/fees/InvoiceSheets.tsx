@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FailureNote } from '../../components/LoadFailure';
 import { PdfSheet } from '../../components/PdfSheet';
+import { Text } from '../../components/Text';
 import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
 import {
   NO_INVOICE_TEXT,
@@ -18,7 +19,6 @@ import { studentIdOf } from '../../queries/scope';
 import type { Ward } from '../../services/api';
 import { fonts, radius, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
-import { Text } from '../../components/Text';
 
 type DocumentKind = 'Invoice' | 'Receipt';
 

@@ -137,7 +137,9 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
           {body}
           {!loading && !message && fees.length > 0 ? (
             <View style={styles.footer}>
-              <Text style={styles.footerLabel}>Currently billed (optional)</Text>
+              <Text variant="captionStrong" tone="t3" style={styles.footerLabel}>
+                Currently billed (optional)
+              </Text>
               <Text
                 variant="figure"
                 tone="gold"
@@ -266,6 +268,6 @@ const makeStyles = (colors: Palette) =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
     },
-    footerLabel: { fontFamily: fonts.bodyMed, fontSize: 12, letterSpacing: 0.4, color: colors.t3 },
+    footerLabel: { letterSpacing: 0.4 },
     footerTotal: { marginTop: 4 },
   });
