@@ -7,7 +7,7 @@ import { configurationProblem } from '../config';
 import { hideSplash } from '../platform/splash';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
-import { useTheme, useThemedStyles } from '../theme';
+import { space, useTheme, useThemedStyles } from '../theme';
 import { preloadable } from './preloadable';
 import type { Palette } from '../theme';
 
@@ -69,9 +69,9 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.bg,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 24,
+      padding: space.xl,
     },
-    problemTitle: { textAlign: 'center', marginBottom: 8 },
+    problemTitle: { textAlign: 'center', marginBottom: space.sm },
     problemText: { textAlign: 'center' },
   });
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
-import { readableTextOn, useTheme, useThemedStyles } from '../theme';
+import { readableTextOn, space, useTheme, useThemedStyles } from '../theme';
 import { focusTarget, moveFocusTo } from '../platform/a11y';
 import type { Palette } from '../theme';
 
@@ -81,19 +81,25 @@ function makeStyles(colors: Palette) {
       padding: 32,
       zIndex: 100,
     },
-    icon: { fontSize: 48, marginBottom: 12 },
-    title: { marginBottom: 8 },
-    text: { color: colors.t3, fontSize: 14, textAlign: 'center', lineHeight: 21, marginBottom: 24 },
+    icon: { fontSize: 48, marginBottom: space.md },
+    title: { marginBottom: space.sm },
+    text: {
+      color: colors.t3,
+      fontSize: 14,
+      textAlign: 'center',
+      lineHeight: 21,
+      marginBottom: space.xl,
+    },
     button: {
       minWidth: 200,
       height: 50,
       borderRadius: 14,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 24,
+      paddingHorizontal: space.xl,
     },
     dimmed: { opacity: 0.6 },
     buttonText: { fontSize: 16 },
-    link: { marginTop: 18, padding: 8 },
+    link: { marginTop: 18, padding: space.sm },
   });
 }

@@ -7,7 +7,7 @@ import { Text } from '../components/Text';
 import { focusTarget, hiddenFromAssistive, moveFocusTo } from '../platform/a11y';
 import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
-import { shadow, useTheme, useThemedStyles, schoolColorOf } from '../theme';
+import { shadow, useTheme, useThemedStyles, schoolColorOf, space } from '../theme';
 import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
@@ -306,8 +306,8 @@ function makeStyles(colors: Palette) {
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingBottom: 12,
+      paddingHorizontal: space.lg,
+      paddingBottom: space.md,
       backgroundColor: colors.surface,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
@@ -325,11 +325,15 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.surface,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
-      paddingVertical: 8,
-      paddingHorizontal: 16,
+      paddingVertical: space.sm,
+      paddingHorizontal: space.lg,
     },
     keptText: { textAlign: 'center' },
-    forcedBand: { backgroundColor: FORCED_BAND_BG, paddingVertical: 10, paddingHorizontal: 16 },
+    forcedBand: {
+      backgroundColor: FORCED_BAND_BG,
+      paddingVertical: 10,
+      paddingHorizontal: space.lg,
+    },
     forcedText: { color: FORCED_BAND_TEXT, textAlign: 'center' },
     screen: { flex: 1 },
     column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },

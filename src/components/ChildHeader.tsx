@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import type { Ward } from '../services/api/types';
-import { radius, shadow, useTheme, useThemedStyles, wardColor } from '../theme';
+import { radius, shadow, space, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
 import { WardAvatar } from './WardAvatar';
@@ -61,7 +61,7 @@ const makeStyles = (colors: Palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 14,
-      padding: 16,
+      padding: space.lg,
       borderRadius: radius.lg,
       backgroundColor: colors.surface,
       borderWidth: 1,

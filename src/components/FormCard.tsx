@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radius, shadow, useThemedStyles } from '../theme';
+import { radius, shadow, space, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
 
@@ -30,7 +30,7 @@ export function FormCard({ title, subtitle, children }: Props) {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     card: {
-      gap: 16,
+      gap: space.lg,
       padding: 20,
       borderRadius: radius.lg,
       backgroundColor: colors.surface,

@@ -3,7 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { fonts, radius, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
 
@@ -68,7 +68,7 @@ export function FormField({
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    label: { marginBottom: 8 },
+    label: { marginBottom: space.sm },
     box: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -83,7 +83,7 @@ const makeStyles = (colors: Palette) =>
       fontFamily: fonts.body,
       fontSize: 16,
       color: colors.t1,
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       paddingVertical: 14,
     },
   });

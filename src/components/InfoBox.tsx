@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radius, useThemedStyles } from '../theme';
+import { radius, space, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
 
@@ -39,12 +39,12 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     box: {
       alignItems: 'center',
-      padding: 24,
+      padding: space.xl,
       borderRadius: radius.lg,
       backgroundColor: colors.surface,
       borderWidth: 1,
       borderColor: colors.border,
-      marginTop: 4,
+      marginTop: space.xs,
     },
     emoji: { fontSize: 40, marginBottom: 10 },
     title: { marginBottom: 6, textAlign: 'center' },

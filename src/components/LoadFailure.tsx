@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { InfoBox } from './InfoBox';
 import { PrimaryButton } from './PrimaryButton';
@@ -83,14 +83,14 @@ export function FailureNote({ title, text, onRetry, retrying = false }: NoteProp
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     boxText: { textAlign: 'center' },
-    boxButton: { alignSelf: 'stretch', marginTop: 16 },
+    boxButton: { alignSelf: 'stretch', marginTop: space.lg },
     note: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: space.md,
       paddingVertical: 10,
-      paddingHorizontal: 12,
-      marginBottom: 12,
+      paddingHorizontal: space.md,
+      marginBottom: space.md,
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: tint(colors.warn, '55'),

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { radius, tint, useTheme, useThemedStyles } from '../theme';
+import { radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
 
@@ -33,7 +33,7 @@ const makeStyles = (_colors: Palette) =>
   StyleSheet.create({
     line: {
       borderRadius: radius.sm,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingVertical: 10,
     },
   });

@@ -8,7 +8,7 @@ import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocatio
 import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
 import { WebPage } from '../platform/WebPage';
-import { fonts, useTheme, useThemedStyles } from '../theme';
+import { fonts, space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
 
@@ -148,7 +148,7 @@ function makeStyles(colors: Palette) {
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       paddingVertical: 14,
       backgroundColor: colors.surface,
       borderBottomWidth: StyleSheet.hairlineWidth,
@@ -160,9 +160,14 @@ function makeStyles(colors: Palette) {
     title: { flex: 1, textAlign: 'center' },
     dimmed: { opacity: 0.4 },
     body: { flex: 1, overflow: 'hidden' },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    messageIcon: { fontSize: 40, marginBottom: 12 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+    centreScroll: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: space.xl,
+    },
+    messageIcon: { fontSize: 40, marginBottom: space.md },
     message: {
       fontFamily: fonts.body,
       fontSize: 15,

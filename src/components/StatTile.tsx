@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radius, tint, useThemedStyles } from '../theme';
+import { radius, space, tint, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
 
@@ -56,5 +56,5 @@ const makeStyles = (colors: Palette) =>
       overflow: 'hidden',
     },
     bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
-    label: { marginTop: 4 },
+    label: { marginTop: space.xs },
   });

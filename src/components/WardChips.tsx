@@ -4,7 +4,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { firstName } from '../format/names';
 import type { Ward } from '../services/api/types';
 // The chips look the same in both appearances: fixed light palette, not useTheme.
-import { colors, fonts, radius, tint, wardColor } from '../theme';
+import { colors, fonts, radius, space, tint, wardColor } from '../theme';
 import { WardAvatar } from './WardAvatar';
 
 /** One chip per child of the session; tapping one makes that child the selected one. */
@@ -59,16 +59,21 @@ function WardChip({ ward, color, active, onPress }: ChipProps) {
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0, flexShrink: 0 },
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, gap: 8 },
+  content: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.xs,
+    gap: space.sm,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     borderWidth: 1.5,
     borderRadius: radius.full,
-    paddingLeft: 4,
-    paddingRight: 12,
-    paddingVertical: 4,
+    paddingLeft: space.xs,
+    paddingRight: space.md,
+    paddingVertical: space.xs,
   },
   name: { fontFamily: fonts.bodyMed, fontSize: 13, maxWidth: 120 },
 });

@@ -18,7 +18,7 @@ import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '.
 import { useAskAssistant } from '../queries/chat';
 import { DEFAULT_SCHOOL_NAME } from '../services/api';
 import type { School } from '../services/api';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from '../components/Text';
 
@@ -302,8 +302,8 @@ const makeStyles = (colors: Palette) =>
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
+      gap: space.md,
+      paddingHorizontal: space.lg,
       paddingVertical: 14,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
@@ -323,8 +323,8 @@ const makeStyles = (colors: Palette) =>
     statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
     statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok },
     list: { flex: 1 },
-    listContent: { padding: 16, paddingBottom: 8, gap: 12 },
-    row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+    listContent: { padding: space.lg, paddingBottom: space.sm, gap: space.md },
+    row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
     rowMine: { justifyContent: 'flex-end' },
     rowTheirs: { justifyContent: 'flex-start' },
     badge: {
@@ -360,31 +360,31 @@ const makeStyles = (colors: Palette) =>
       fontSize: 10,
       color: colors.t3,
       alignSelf: 'flex-end',
-      marginTop: 4,
+      marginTop: space.xs,
     },
     bubbleTimeMine: { color: colors.bg },
     typingBubble: { flexDirection: 'row', gap: 5, paddingVertical: 14 },
     typingDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.t3 },
-    suggestions: { marginTop: 8 },
+    suggestions: { marginTop: space.sm },
     suggestionsLabel: {
       fontFamily: fonts.headingMed,
       fontSize: 12,
       letterSpacing: 0.6,
       color: colors.t3,
       textTransform: 'uppercase',
-      marginBottom: 8,
+      marginBottom: space.sm,
     },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
     chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 8,
+      paddingHorizontal: space.md,
+      paddingVertical: space.sm,
       borderRadius: radius.full,
       borderWidth: 1,
       borderColor: colors.gold,
       backgroundColor: tint(colors.gold, '14'),
     },
     inputBar: {
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingTop: 10,
       backgroundColor: colors.surface,
       borderTopWidth: 1,
@@ -404,8 +404,8 @@ const makeStyles = (colors: Palette) =>
       minHeight: 44,
       maxHeight: 120,
       paddingHorizontal: 14,
-      paddingTop: 12,
-      paddingBottom: 12,
+      paddingTop: space.md,
+      paddingBottom: space.md,
       borderRadius: radius.lg,
       backgroundColor: colors.surface2,
       borderWidth: 1,

@@ -12,7 +12,7 @@ import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { errorText } from '../queries/replies';
 import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
 import type { LinkedChild } from '../queries/wards';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 const INTRO_TEXT =
@@ -113,8 +113,14 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
     // One readable column, also on a wide browser window.
-    content: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 96 },
-    card: { marginTop: 16 },
+    content: {
+      width: '100%',
+      maxWidth: 640,
+      alignSelf: 'center',
+      padding: space.lg,
+      paddingBottom: 96,
+    },
+    card: { marginTop: space.lg },
     success: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -124,14 +130,14 @@ const makeStyles = (colors: Palette) =>
       borderWidth: 1,
       borderColor: tint(colors.ok, '55'),
     },
-    successIcon: { fontSize: 24, marginRight: 12 },
+    successIcon: { fontSize: 24, marginRight: space.md },
     successText: { flex: 1, minWidth: 0 },
     successAdm: { fontFamily: fonts.mono, fontSize: 13, color: colors.t2, marginTop: 2 },
-    successNote: { marginTop: 4 },
+    successNote: { marginTop: space.xs },
     back: { alignSelf: 'center', paddingVertical: 6 },
     help: {
-      marginTop: 16,
-      padding: 16,
+      marginTop: space.lg,
+      padding: space.lg,
       borderRadius: radius.md,
       borderLeftWidth: 4,
       borderLeftColor: colors.info,

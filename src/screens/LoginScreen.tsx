@@ -19,6 +19,7 @@ import {
   tint,
   useTheme,
   useThemedStyles,
+  space,
 } from '../theme';
 import { useAuth } from '../auth/AuthProvider';
 import { newPasswordProblem } from '../auth/passwordRules';
@@ -600,11 +601,11 @@ function makeStyles(colors: Palette) {
     logo: { width: '100%', height: '100%' },
     logoEmoji: { fontSize: 40 },
     schoolName: { fontFamily: fonts.heading, fontSize: 26, textAlign: 'center' },
-    portal: { letterSpacing: 1.2, marginTop: 4 },
+    portal: { letterSpacing: 1.2, marginTop: space.xs },
     notice: {
       flexDirection: 'row',
       alignItems: 'flex-start',
-      marginTop: 16,
+      marginTop: space.lg,
       paddingHorizontal: 14,
       paddingVertical: 10,
       borderRadius: radius.md,
@@ -612,7 +613,7 @@ function makeStyles(colors: Palette) {
       borderColor: colors.border,
       backgroundColor: colors.surface2,
     },
-    noticeIcon: { fontSize: 14, marginRight: 8, marginTop: 1 },
+    noticeIcon: { fontSize: 14, marginRight: space.sm, marginTop: 1 },
     noticeText: {
       flex: 1,
       fontFamily: fonts.body,
@@ -623,9 +624,9 @@ function makeStyles(colors: Palette) {
     kicked: {
       flexDirection: 'row',
       alignItems: 'flex-start',
-      marginBottom: 16,
+      marginBottom: space.lg,
       paddingHorizontal: 14,
-      paddingVertical: 12,
+      paddingVertical: space.md,
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: tint(colors.warn, '66'),
@@ -633,15 +634,15 @@ function makeStyles(colors: Palette) {
       borderLeftColor: colors.warn,
       backgroundColor: tint(colors.warn, '1F'),
     },
-    kickedIcon: { fontSize: 15, marginRight: 8, marginTop: 1 },
+    kickedIcon: { fontSize: 15, marginRight: space.sm, marginTop: 1 },
     kickedText: { flex: 1 },
     card: {
       backgroundColor: colors.surface,
       borderRadius: radius.lg,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 24,
-      gap: 16,
+      padding: space.xl,
+      gap: space.lg,
       ...shadow.md,
       shadowOpacity: 0.12,
     },
@@ -651,12 +652,12 @@ function makeStyles(colors: Palette) {
     message: {
       backgroundColor: tint(colors.err, '14'),
       borderRadius: radius.sm,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingVertical: 10,
     },
     backLink: { alignSelf: 'flex-start', marginBottom: -4 },
-    centerLink: { alignSelf: 'center', paddingVertical: 4 },
-    bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: 4 },
+    centerLink: { alignSelf: 'center', paddingVertical: space.xs },
+    bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: space.xs },
     changeSchool: {
       flexDirection: 'row',
       flexWrap: 'wrap',
@@ -664,6 +665,6 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       marginTop: 20,
     },
-    footer: { textAlign: 'center', marginTop: 24 },
+    footer: { textAlign: 'center', marginTop: space.xl },
   });
 }

@@ -13,7 +13,7 @@ import { useReadMarks } from '../queries/readMarks';
 import { errorText } from '../queries/replies';
 import type { Notification } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export interface NotificationLook {
@@ -176,27 +176,27 @@ const makeStyles = (colors: Palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.md,
       backgroundColor: colors.surface,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
     markAll: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.gold },
     spinner: { marginTop: 40 },
-    notice: { paddingHorizontal: 16, paddingTop: 12 },
-    failure: { padding: 16 },
+    notice: { paddingHorizontal: space.lg, paddingTop: space.md },
+    failure: { padding: space.lg },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-    emptyIcon: { fontSize: 44, marginBottom: 12 },
+    emptyIcon: { fontSize: 44, marginBottom: space.md },
     emptyTitle: { marginBottom: 6 },
     emptyText: { textAlign: 'center' },
     refreshLabel: { color: colors.t3, fontFamily: fonts.bodyMed, fontSize: 13 },
     list: { flex: 1 },
     // Room after the last card for the assistant button.
-    listContent: { padding: 16, paddingBottom: 96 },
+    listContent: { padding: space.lg, paddingBottom: 96 },
     card: {
       flexDirection: 'row',
-      gap: 12,
+      gap: space.md,
       padding: 14,
       marginBottom: 10,
       borderRadius: radius.md,
@@ -215,7 +215,7 @@ const makeStyles = (colors: Palette) =>
     badgeIcon: { fontSize: 18 },
     cardBody: { flex: 1 },
     topLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-    pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.full },
+    pill: { paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: radius.full },
     pillText: {
       fontFamily: fonts.headingMed,
       fontSize: 11,

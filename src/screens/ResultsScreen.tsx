@@ -25,7 +25,7 @@ import {
 import type { PublishedTerm } from '../queries/results';
 import { useRefresh } from '../queries/useRefresh';
 import type { Ward } from '../services/api';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export type { PublishedTerm } from '../queries/results';
@@ -270,7 +270,7 @@ export function ResultsScreen(_props: ScreenProps) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
+    content: { padding: space.lg, paddingBottom: 96 },
     pressed: { opacity: 0.75 },
 
     emptyRoot: {
@@ -280,7 +280,7 @@ function makeStyles(colors: Palette) {
       padding: 32,
       backgroundColor: colors.bg,
     },
-    emptyIcon: { fontSize: 56, marginBottom: 12 },
+    emptyIcon: { fontSize: 56, marginBottom: space.md },
     emptyTitle: { marginBottom: 6 },
     emptyText: { textAlign: 'center' },
 
@@ -295,10 +295,10 @@ function makeStyles(colors: Palette) {
       marginBottom: 10,
     },
     chipsRow: { flexGrow: 0, marginBottom: 20 },
-    chips: { gap: 8, paddingRight: 8 },
+    chips: { gap: space.sm, paddingRight: space.sm },
     chip: {
       paddingVertical: 9,
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       borderRadius: radius.full,
       borderWidth: 1,
       borderColor: colors.border,
@@ -307,6 +307,6 @@ function makeStyles(colors: Palette) {
     chipSelected: { borderColor: colors.gold, backgroundColor: tint(colors.gold, '22') },
     chipTextSelected: { fontFamily: fonts.headingMed, color: colors.gold },
 
-    actions: { gap: 12 },
+    actions: { gap: space.md },
   });
 }

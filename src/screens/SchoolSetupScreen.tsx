@@ -20,7 +20,7 @@ import { kvStore } from '../platform/kvStore';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { getSchoolBrand, schoolKeysFor } from '../services/api';
 import type { School } from '../services/api';
-import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -268,7 +268,7 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.lg,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 24,
+      padding: space.xl,
       gap: 14,
       ...shadow.md,
       shadowOpacity: 0.12,
@@ -282,7 +282,7 @@ function makeStyles(colors: Palette) {
       borderWidth: 1.5,
       borderColor: colors.border,
       borderRadius: radius.md,
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       paddingVertical: 14,
     },
     inputFocused: { borderColor: colors.gold },
@@ -291,13 +291,13 @@ function makeStyles(colors: Palette) {
     message: {
       backgroundColor: tint(colors.err, '14'),
       borderRadius: radius.sm,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingVertical: 10,
     },
     preview: {
       alignItems: 'center',
       paddingVertical: 18,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       borderRadius: radius.md,
       backgroundColor: colors.surface2,
       borderWidth: 1,
@@ -318,8 +318,8 @@ function makeStyles(colors: Palette) {
     logo: { width: 76, height: 76 },
     logoEmoji: { fontSize: 42 },
     schoolName: { textAlign: 'center' },
-    address: { textAlign: 'center', marginTop: 4 },
-    link: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+    address: { textAlign: 'center', marginTop: space.xs },
+    link: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: space.sm },
     linkDim: { opacity: 0.6 },
     linkText: { textAlign: 'center' },
   });

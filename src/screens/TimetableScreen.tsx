@@ -15,7 +15,7 @@ import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
 import { TIMETABLE_FAILED_TEXT, useTimetable } from '../queries/timetable';
 import type { TimetableSlot } from '../queries/timetable';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 interface SchoolDay {
@@ -182,8 +182,8 @@ function SlotRow({ slot, color }: { slot: TimetableSlot; color: string }) {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
-    dayRow: { flexDirection: 'row', gap: 6, marginBottom: 16 },
+    content: { padding: space.lg, paddingBottom: 96 },
+    dayRow: { flexDirection: 'row', gap: 6, marginBottom: space.lg },
     dayButton: {
       flex: 1,
       maxWidth: 96,
@@ -195,8 +195,8 @@ const makeStyles = (colors: Palette) =>
       backgroundColor: colors.surface,
     },
     dayLabel: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.t3 },
-    todayDot: { width: 6, height: 6, borderRadius: 3, marginTop: 4 },
-    dayHeading: { marginBottom: 12 },
+    todayDot: { width: 6, height: 6, borderRadius: 3, marginTop: space.xs },
+    dayHeading: { marginBottom: space.md },
     spinner: { marginTop: 32 },
     empty: { alignItems: 'center', paddingVertical: 40 },
     emptyEmoji: { fontSize: 40, marginBottom: 10 },
@@ -205,7 +205,7 @@ const makeStyles = (colors: Palette) =>
     timeColumn: {
       width: 72,
       paddingVertical: 10,
-      paddingRight: 8,
+      paddingRight: space.sm,
       borderRightWidth: 2,
       alignItems: 'flex-end',
     },
@@ -213,7 +213,7 @@ const makeStyles = (colors: Palette) =>
     endTime: { fontFamily: fonts.mono, fontSize: 12, color: colors.t4, marginTop: 2 },
     slotCard: {
       flex: 1,
-      padding: 12,
+      padding: space.md,
       borderRadius: radius.md,
       backgroundColor: colors.surface,
       borderWidth: 1,

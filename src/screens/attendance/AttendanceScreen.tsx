@@ -28,7 +28,15 @@ import { requestMembers, sameMembers, schoolDaysIn, step } from './periods';
 import type { Period } from './periods';
 import { errorText } from '../../queries/replies';
 import { useRefresh } from '../../queries/useRefresh';
-import { colors as fixedColors, fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import {
+  colors as fixedColors,
+  fonts,
+  radius,
+  space,
+  tint,
+  useTheme,
+  useThemedStyles,
+} from '../../theme';
 import type { Palette } from '../../theme';
 
 const TABS: { period: Period; label: string }[] = [
@@ -380,20 +388,20 @@ const ON_ACCENT = fixedColors.surface;
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
+    content: { padding: space.lg, paddingBottom: 96 },
     pressed: { opacity: 0.6 },
     spinner: { marginTop: 40 },
 
     tabs: {
       flexDirection: 'row',
-      padding: 4,
-      gap: 4,
+      padding: space.xs,
+      gap: space.xs,
       borderRadius: radius.full,
       backgroundColor: colors.surface,
       borderWidth: 1,
       borderColor: colors.border,
     },
-    tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: radius.full },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: space.sm, borderRadius: radius.full },
     tabTextSelected: { color: ON_ACCENT, fontFamily: fonts.headingMed },
 
     periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 40 },
@@ -408,7 +416,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     arrowText: { color: colors.t1, fontFamily: fonts.heading, fontSize: 22, lineHeight: 26 },
-    periodTitle: { flex: 1, textAlign: 'center', marginHorizontal: 8 },
+    periodTitle: { flex: 1, textAlign: 'center', marginHorizontal: space.sm },
 
     failure: { marginTop: 14 },
     figures: { marginTop: 14 },
@@ -456,7 +464,12 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       paddingHorizontal: 14,
     },
-    dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
+    dayRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: space.md,
+      gap: space.sm,
+    },
     dayDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
     dayMain: { flex: 1 },
     dayDate: { color: colors.t1, fontFamily: fonts.headingMed, fontSize: 14 },

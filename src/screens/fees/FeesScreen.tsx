@@ -24,7 +24,7 @@ import { useFeeVersionWatch } from '../../queries/feeVersion';
 import { errorText } from '../../queries/replies';
 import { studentIdOf } from '../../queries/scope';
 import { useRefresh } from '../../queries/useRefresh';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 import { InvoiceSheet, ReceiptSheet, useReceiptSheet } from './InvoiceSheets';
 import { OptionalFeesSheet, feeFirstName } from './OptionalFeesSheet';
@@ -340,21 +340,21 @@ function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: ()
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
-    noChild: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.bg },
+    content: { padding: space.lg, paddingBottom: 96 },
+    noChild: { flex: 1, justifyContent: 'center', padding: space.xl, backgroundColor: colors.bg },
     spinner: { marginVertical: 32 },
     pressed: { opacity: 0.75 },
 
-    cards: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+    cards: { flexDirection: 'row', gap: 10, marginBottom: space.lg },
     card: { flex: 1, padding: 14, borderRadius: radius.md, borderWidth: 1 },
     cardAmount: { marginTop: 6 },
-    cardNote: { marginTop: 4 },
+    cardNote: { marginTop: space.xs },
 
     actions: { gap: 10, marginBottom: 20 },
 
     tabs: {
       flexDirection: 'row',
-      padding: 4,
+      padding: space.xs,
       borderRadius: radius.full,
       backgroundColor: colors.surface2,
       marginBottom: 14,
@@ -368,7 +368,7 @@ const makeStyles = (colors: Palette) =>
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: space.md,
       padding: 14,
       borderRadius: radius.md,
       borderWidth: 1,
@@ -386,6 +386,6 @@ const makeStyles = (colors: Palette) =>
     rowText: { flex: 1, gap: 2 },
     rowEnd: { alignItems: 'flex-end', gap: 6 },
     rowAmount: { fontFamily: fonts.monoBold, fontSize: 15 },
-    pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.full },
+    pill: { paddingHorizontal: space.sm, paddingVertical: 3, borderRadius: radius.full },
     pillText: { fontFamily: fonts.heading, fontSize: 10, letterSpacing: 0.5 },
   });

@@ -17,7 +17,7 @@ import type { FeeDocument, FeeRecordId, ParentInvoice, PaymentReceipt } from '..
 import { errorText } from '../../queries/replies';
 import { studentIdOf } from '../../queries/scope';
 import type { Ward } from '../../services/api';
-import { fonts, radius, useThemedStyles } from '../../theme';
+import { fonts, radius, space, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
 type DocumentKind = 'Invoice' | 'Receipt';
@@ -213,10 +213,10 @@ const makeStyles = (colors: Palette) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
-    listFailure: { paddingHorizontal: 16, paddingTop: 12 },
+    chips: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: 10 },
+    listFailure: { paddingHorizontal: space.lg, paddingTop: space.md },
     chip: {
-      paddingVertical: 8,
+      paddingVertical: space.sm,
       paddingHorizontal: 14,
       borderRadius: radius.full,
       borderWidth: 1,

@@ -15,7 +15,7 @@ import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '
 import type { ShownOptionalFee } from '../../queries/fees';
 import { errorText } from '../../queries/replies';
 import type { Ward } from '../../services/api';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 import { Text } from '../../components/Text';
 
@@ -215,22 +215,22 @@ const makeStyles = (colors: Palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      marginBottom: 12,
+      marginBottom: space.md,
     },
     title: { fontFamily: fonts.heading, fontSize: 19, color: colors.t1 },
     close: { fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t2 },
     spinner: { marginVertical: 48 },
-    centre: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
+    centre: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: space.lg },
     messageIcon: { fontSize: 36, marginBottom: 10 },
     message: { textAlign: 'center' },
     list: { maxHeight: 420, flexGrow: 0 },
-    listContent: { paddingBottom: 8 },
-    none: { textAlign: 'center', marginTop: 24, marginBottom: 16 },
+    listContent: { paddingBottom: space.sm },
+    none: { textAlign: 'center', marginTop: space.xl, marginBottom: space.lg },
     rowBlock: { marginTop: 10 },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: space.md,
       padding: 14,
       borderRadius: radius.md,
       borderWidth: 1.5,
@@ -260,7 +260,7 @@ const makeStyles = (colors: Palette) =>
       lineHeight: 18,
       color: colors.err,
       marginTop: 6,
-      marginHorizontal: 4,
+      marginHorizontal: space.xs,
     },
     footer: {
       marginTop: 14,
@@ -269,5 +269,5 @@ const makeStyles = (colors: Palette) =>
       borderTopColor: colors.border,
     },
     footerLabel: { letterSpacing: 0.4 },
-    footerTotal: { marginTop: 4 },
+    footerTotal: { marginTop: space.xs },
   });
