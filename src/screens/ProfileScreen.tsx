@@ -479,13 +479,7 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
     // One readable column, also on a wide browser window.
-    content: {
-      width: '100%',
-      maxWidth: 640,
-      alignSelf: 'center',
-      padding: space.lg,
-      paddingBottom: 96,
-    },
+    content: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 96 },
     parentCard: {
       alignItems: 'center',
       padding: space.xl,
