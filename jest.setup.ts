@@ -29,6 +29,10 @@ jest.mock(
   () => require('./src/test/fakePlatform').platformModules.storedNow,
 );
 jest.mock(
+  './src/platform/systemContrast',
+  () => require('./src/test/fakePlatform').platformModules.systemContrast,
+);
+jest.mock(
   './src/platform/biometrics',
   () => require('./src/test/fakePlatform').platformModules.biometrics,
 );

@@ -1,6 +1,6 @@
 /**
  * The fees screen in the real web build against the sandbox: a child's balance and invoices with
- * the filter tabs, a receipt and an invoice drawn in their sheets, an optional extra switched on
+ * the filter tabs, a receipt and an invoice drawn in their sheets (each frame named by its sheet), an optional extra switched on
  * and still on after a reload, a refused switch rolled back with the school's reason, and a
  * payment recorded with the sandbox's admin command showing in the balance by itself.
  */
@@ -10,6 +10,7 @@ import {
   api,
   DEMO,
   drawnViewer,
+  frameNames,
   markViewerDocument,
   pageErrors,
   sandbox,
@@ -130,6 +131,7 @@ test.each([false, true])(
     await page.getByTestId('receipt-row').first().click();
     await page.getByRole('heading', { name: 'Receipt', exact: true }).waitFor();
     await drawnViewer(page);
+    await expect(frameNames(page)).resolves.toEqual(['Receipt']);
     await stillPage(page);
     await expect(
       page.getByRole('button', { name: '↗ Share' }).last().getAttribute('aria-disabled'),
@@ -140,6 +142,7 @@ test.each([false, true])(
     await page.getByRole('button', { name: '🧾 View Invoice' }).click();
     await page.getByRole('heading', { name: 'Invoice', exact: true }).waitFor();
     await drawnViewer(page);
+    await expect(frameNames(page)).resolves.toEqual(['Invoice']);
     // The child's invoices of several terms, one chip each; the first stands for the default.
     const chips = page.getByRole('tab', { name: / · \d{4}\/\d{4}$/ });
     await expect(chips.count()).resolves.toBeGreaterThan(1);

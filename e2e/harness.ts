@@ -34,6 +34,11 @@
  *                             Throws with its message when the command fails.
  *   drawnViewer(page)         The document viewer's frame once it has drawn every page; after
  *                             markViewerDocument(page), only a document that replaced the marked one.
+ *   scrollByKey(page, frame, key)
+ *                             Presses a key and resolves with the viewer's scroll position once it
+ *                             has moved and come to rest (or after 5 s without moving).
+ *   frameNames(page)          The accessible names the browser gives the page's frames (what a
+ *                             screen reader announces for the document viewer).
  *   stillPage(page)           Resolves once nothing moves: the drawer at rest, no sheet or dialog
  *                             animating, no scroll under way (for screenshots).
  *   DEMO                      The demo school code, sign-ins and admission numbers.
@@ -350,6 +355,48 @@ export function sandbox(...args: string[]): string {
       `sandbox ${args.join(' ')} failed: ${result.stderr.trim() || result.stdout.trim()}`,
     );
   return result.stdout.trim();
+}
+
+/**
+ * Presses a key and resolves with the scroll position of a frame's document once it has moved
+ * and come to rest (the browser animates keyboard scrolling), or where it stands after 5 s
+ * without moving.
+ */
+export async function scrollByKey(page: Page, frame: Frame, key: string): Promise<number> {
+  const before = await frame.evaluate(() => document.scrollingElement!.scrollTop);
+  await page.keyboard.press(key);
+  return frame.evaluate(
+    (from) =>
+      new Promise<number>((resolve) => {
+        const until = performance.now() + 5_000;
+        let last = Number.NaN;
+        let still = 0;
+        const look = () => {
+          const now = document.scrollingElement!.scrollTop;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if ((now !== from && still >= 3) || performance.now() > until) return resolve(now);
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    before,
+  );
+}
+
+/** The accessible name of every frame on the page, from the browser's own accessibility tree. */
+export async function frameNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'Iframe')
+      .map((n) => n.name?.value ?? '');
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Marks the viewer's document now shown, so that the next `drawnViewer` waits for the one replacing it. */

@@ -43,10 +43,11 @@ async function fillSignIn(page: Page, phone: string, password: string): Promise<
   await button(page, 'Sign In').click();
 }
 
-/** The signed-in layout: its menu button and the school's name in the header. */
+/** The signed-in layout: its menu button, the school's name and the screen's heading. */
 async function expectSignedIn(page: Page): Promise<void> {
   await button(page, 'Open menu').waitFor();
-  await page.getByRole('heading', { name: DEMO.schoolName, exact: true }).waitFor();
+  await page.getByRole('banner').getByText(DEMO.schoolName, { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Home', exact: true, level: 1 }).waitFor();
 }
 
 const storedSchoolKeys = (page: Page) =>
@@ -158,7 +159,7 @@ describe('signing in', () => {
     await page.getByLabel('Confirm Password', { exact: true }).fill('emeka-pass-1');
     await button(page, 'Set Password & Sign In').click();
     await expectSignedIn(page);
-    await expect(focusedName(page)).resolves.toBe(DEMO.schoolName);
+    await expect(focusedName(page)).resolves.toBe('Home');
     // No biometrics in a browser, so no offer to switch them on.
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 

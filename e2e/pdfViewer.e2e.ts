@@ -23,7 +23,7 @@ import {
   VIEWER_LOADING_TEXT,
   renderPdfViewerPage,
 } from '../src/documents/pdfViewerPage';
-import { DEMO, baseUrl, schoolKeys } from './harness';
+import { DEMO, baseUrl, schoolKeys, scrollByKey } from './harness';
 import { ARTIFACTS } from './sandboxProcess';
 
 const PDFJS_BUILD = path.join(__dirname, '..', 'node_modules', 'pdfjs-dist', 'build');
@@ -158,8 +158,9 @@ function recordDrawing() {
   if (window === window.top) return;
   const events: string[] = [];
   (window as unknown as { __events: string[] }).__events = events;
-  const indexOf = (canvas: unknown) =>
-    Array.prototype.indexOf.call(document.getElementById('pages')?.children ?? [], canvas) + 1;
+  // Pages are the children of #pages, each holding its canvas.
+  const indexOf = (page: unknown) =>
+    Array.prototype.indexOf.call(document.getElementById('pages')?.children ?? [], page) + 1;
   for (const name of ['fillText', 'fill', 'fillRect', 'drawImage', 'transform', 'save'] as const) {
     const proto = CanvasRenderingContext2D.prototype as unknown as Record<
       string,
@@ -167,7 +168,7 @@ function recordDrawing() {
     >;
     const original = proto[name];
     proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-      const page = indexOf(this.canvas);
+      const page = indexOf(this.canvas.parentElement);
       if (page > 0 && events[events.length - 1] !== `draw ${page}`) events.push(`draw ${page}`);
       return original.apply(this, args);
     };
@@ -185,7 +186,7 @@ interface Opened {
 async function openViewer(
   url: string,
   pdfjs: PdfjsSource,
-  { width = 375, height = 700, host = origin } = {},
+  { width = 375, height = 700, host = origin, title = undefined as string | undefined } = {},
 ): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width, height },
@@ -202,7 +203,7 @@ async function openViewer(
       frame.srcdoc = html;
       document.body.appendChild(frame);
     },
-    renderPdfViewerPage(url, pdfjs),
+    renderPdfViewerPage(url, pdfjs, title),
   );
   await page.waitForFunction(() => document.querySelector('iframe')?.contentWindow != null);
   const frame = await viewerFrame(page);
@@ -270,6 +271,18 @@ async function canvases(frame: Frame) {
 }
 
 const closeAll = (opened: Opened) => opened.page.context().close();
+
+/** Waits until every page's text is laid over it (the last page's last line is there). */
+async function waitForText(frame: Frame, pageCount: number) {
+  await frame
+    .getByText(`Line 30 of page ${pageCount}: the quick brown fox jumps over the lazy dog.`, {
+      exact: true,
+    })
+    .waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+/** The id of the element that has the keyboard inside the viewer's frame. */
+const focusedInFrame = (frame: Frame) => frame.evaluate(() => document.activeElement?.id ?? '');
 
 describe('the PDF viewer page', () => {
   it('draws three pages into three canvases, in order, each only after the one before', async () => {
@@ -391,6 +404,91 @@ describe('the PDF viewer page', () => {
     }
   });
 
+  it('lays each page’s text over its drawing, transparent and where it is drawn, and find finds it', async () => {
+    const opened = await openViewer(`${origin}/docs/three.pdf`, served());
+    try {
+      await waitForPages(opened.frame, 3);
+      await waitForText(opened.frame, 3);
+      const scale = 359 / 595;
+      for (const n of [1, 2, 3]) {
+        const { text, drawn, colour } = await opened.frame
+          .getByText(`Page ${n}`, { exact: true })
+          .evaluate((span) => ({
+            text: span.getBoundingClientRect().toJSON() as DOMRect,
+            drawn: span
+              .closest('.page')!
+              .querySelector('canvas')!
+              .getBoundingClientRect()
+              .toJSON() as DOMRect,
+            colour: getComputedStyle(span).color,
+          }));
+        // "Page n" is drawn 60 points from the left, its baseline 160 points from the top, 40 high.
+        expect(text.left - drawn.left).toBeCloseTo(60 * scale, 0);
+        expect(text.top - drawn.top).toBeGreaterThan((160 - 40) * scale);
+        expect(text.bottom - drawn.top).toBeLessThan((160 + 15) * scale);
+        expect(colour).toBe('rgba(0, 0, 0, 0)');
+      }
+      // The browser's find reaches the text, as a parent's Ctrl+F would.
+      expect(
+        await opened.frame.evaluate(() =>
+          (window as unknown as { find(text: string): boolean }).find('Line 12 of page 2'),
+        ),
+      ).toBe(true);
+      expect(await opened.frame.evaluate(() => String(window.getSelection()))).toBe(
+        'Line 12 of page 2',
+      );
+    } finally {
+      await closeAll(opened);
+    }
+  });
+
+  it('is reached by Tab and scrolled by the keys, named by its title', async () => {
+    // A short window, so that each key has room to move.
+    const opened = await openViewer(`${origin}/docs/three.pdf`, served(), {
+      height: 400,
+      title: 'Report Card',
+    });
+    try {
+      await waitForPages(opened.frame, 3);
+      const region = opened.frame.getByRole('region', { name: 'Report Card', exact: true });
+      await expect(opened.frame.title()).resolves.toBe('Report Card');
+
+      // From the host page, Tab goes into the frame, onto the pages.
+      await opened.page.keyboard.press('Tab');
+      await expect(focusedInFrame(opened.frame)).resolves.toBe('pages');
+      await expect(region.evaluate((el) => el.matches(':focus-visible'))).resolves.toBe(true);
+      await expect(region.evaluate((el) => getComputedStyle(el).outlineStyle)).resolves.toBe(
+        'solid',
+      );
+
+      const bottom = await opened.frame.evaluate(
+        () => document.scrollingElement!.scrollHeight - window.innerHeight,
+      );
+      let at = 0;
+      for (const [key, goes] of [
+        ['PageDown', 'down'],
+        ['ArrowDown', 'down'],
+        ['Space', 'down'],
+        ['End', 'bottom'],
+        ['PageUp', 'up'],
+        ['Shift+Space', 'up'],
+        ['ArrowUp', 'up'],
+        ['Home', 'top'],
+      ] as const) {
+        const now = await scrollByKey(opened.page, opened.frame, key);
+        if (goes === 'down') expect(now).toBeGreaterThan(at);
+        if (goes === 'up') expect(now).toBeLessThan(at);
+        if (goes === 'bottom') expect(now).toBeCloseTo(bottom, 0);
+        if (goes === 'top') expect(now).toBe(0);
+        // The keys scroll; none of them takes the keyboard off the pages.
+        await expect(focusedInFrame(opened.frame)).resolves.toBe('pages');
+        at = now;
+      }
+    } finally {
+      await closeAll(opened);
+    }
+  });
+
   it('cannot reach the app that shows it', async () => {
     const opened = await openViewer(`${origin}/docs/a4.pdf`, served());
     try {
@@ -458,6 +556,7 @@ describe('the PDF viewer page', () => {
       const opened = await openViewer(`${origin}/docs/three.pdf`, pdfjs);
       try {
         await waitForPages(opened.frame, 3);
+        await waitForText(opened.frame, 3);
       } finally {
         await closeAll(opened);
       }

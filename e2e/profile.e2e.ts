@@ -65,7 +65,8 @@ async function settlesTo<T>(read: () => Promise<T>, expected: (value: T) => bool
 // The header's school name is drawn in the palette's main text colour.
 const headerTextColour = (page: Page) =>
   page
-    .getByRole('heading', { name: DEMO.schoolName, exact: true })
+    .getByRole('banner')
+    .getByText(DEMO.schoolName, { exact: true })
     .evaluate((el) => getComputedStyle(el).color);
 const LIGHT_TEXT = 'rgb(18, 23, 42)';
 const DARK_TEXT = 'rgb(255, 255, 255)';

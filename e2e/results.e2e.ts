@@ -1,11 +1,22 @@
 /**
  * The results screen in the real browser against the sandbox: the first term's figures, the
- * report card drawn by the viewer inside the sheet, the web's reload control, and a child chosen
- * on the home screen being the one the results screen shows.
+ * report card drawn by the viewer inside the sheet and read and scrolled by keyboard alone, the
+ * web's reload control, and a child chosen on the home screen being the one the results screen
+ * shows.
  */
-import type { Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
-import { api, DEMO, drawnViewer, pageErrors, screenshot, signIn, stillPage } from './harness';
+import {
+  api,
+  DEMO,
+  drawnViewer,
+  frameNames,
+  pageErrors,
+  screenshot,
+  scrollByKey,
+  signIn,
+  stillPage,
+} from './harness';
 import { drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 type Term = { term: string; academic_year: string };
@@ -55,6 +66,36 @@ const selectedChip = (page: Page, term: Term) =>
 
 const viewButton = (page: Page) => page.getByText('📄 View Full Report Card', { exact: true });
 
+/** Whether an element has the keyboard: it is its document's focus, and that document has focus. */
+const hasFocus = (target: Locator) =>
+  target.evaluate((el) => el === document.activeElement && document.hasFocus());
+
+/**
+ * Presses Tab until `target` has the keyboard, at most `max` times; with `within`, checks after
+ * every press that the keyboard is still inside it.
+ */
+async function tabTo(
+  page: Page,
+  target: Locator,
+  { max = 60, within = undefined as Locator | undefined } = {},
+) {
+  for (let presses = 0; !(await hasFocus(target)); presses++) {
+    if (presses === max) throw new Error(`${max} presses of Tab never reached ${String(target)}`);
+    await page.keyboard.press('Tab');
+    if (within)
+      await expect(within.evaluate((el) => el.contains(document.activeElement))).resolves.toBe(
+        true,
+      );
+  }
+}
+
+/** Whether the whole of an element inside the viewer's frame is in the frame's view. */
+const inView = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+
 describe('results', () => {
   test('shows the first term’s figures and draws its report card in the sheet', async () => {
     const first = DEMO.children.chiamaka;
@@ -73,6 +114,7 @@ describe('results', () => {
     await page.getByRole('heading', { name: 'Report Card', exact: true }).waitFor();
     const { frame, canvases } = await drawnViewer(page);
     expect(canvases).toBeGreaterThanOrEqual(1);
+    await expect(frameNames(page)).resolves.toEqual(['Report Card']);
     // Displayed at the window's width less the page's margins.
     const width = await frame.evaluate(
       () => document.querySelector('canvas')!.getBoundingClientRect().width,
@@ -87,6 +129,62 @@ describe('results', () => {
     await viewButton(page).waitFor();
     await stillPage(page);
     await screenshot(page, 'results-light');
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test('by keyboard alone: opens the report card, Tabs into its pages and scrolls to page 2', async () => {
+    const page = await signInThroughApp();
+    await tabTo(page, page.getByRole('button', { name: 'Open menu' }));
+    await page.keyboard.press('Enter');
+    await drawerAtRest(page, 'open');
+    await tabTo(page, page.getByRole('button', { name: 'Results', exact: true }).last());
+    await page.keyboard.press('Enter');
+    await drawerAtRest(page, 'shut');
+
+    const view = page.getByRole('button', { name: '📄 View Full Report Card', exact: true });
+    await view.waitFor();
+    await tabTo(page, view);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Report Card', exact: true });
+    await sheet.getByRole('heading', { name: 'Report Card', exact: true }).waitFor();
+    // The keyboard goes into the sheet with it.
+    await expect(sheet.evaluate((el) => el.contains(document.activeElement))).resolves.toBe(true);
+
+    // Tab goes round the sheet's controls to the pages, never behind the sheet.
+    const frame: Frame = (await drawnViewer(page)).frame;
+    const pages = frame.getByRole('region', { name: 'Report Card', exact: true });
+    await tabTo(page, pages, { max: 4, within: sheet });
+    await expect(frameNames(page)).resolves.toEqual(['Report Card']);
+
+    // Page 2 (conduct and comments) is there as text; its foot is below the fold until scrolled to.
+    const secondPage = frame.locator('#pages > :nth-child(2)');
+    await secondPage.getByText('CHARACTER AND SKILLS', { exact: true }).waitFor();
+    await secondPage.getByText("Principal's comment", { exact: true }).waitFor();
+    const foot = secondPage.getByText('Page 2 of 2', { exact: true });
+    await expect(inView(foot)).resolves.toBe(false);
+
+    await expect(scrollByKey(page, frame, 'PageDown')).resolves.toBeGreaterThan(0);
+    await expect(hasFocus(pages)).resolves.toBe(true);
+    const bottom = await frame.evaluate(
+      () => document.scrollingElement!.scrollHeight - window.innerHeight,
+    );
+    await expect(scrollByKey(page, frame, 'End')).resolves.toBeCloseTo(bottom, 0);
+    await expect(hasFocus(pages)).resolves.toBe(true);
+    await expect(inView(foot)).resolves.toBe(true);
+    await stillPage(page);
+    await screenshot(page, 'results-sheet-page-2');
+
+    // Past the pages, Tab comes round to "✕ Close"; Escape closes the sheet and gives the
+    // keyboard back to the button that opened it.
+    await page.keyboard.press('Tab');
+    await expect(
+      hasFocus(sheet.getByRole('button', { name: '✕ Close', exact: true })),
+    ).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.textContent === '📄 View Full Report Card',
+    );
     expect(appErrors(page)).toEqual([]);
   });
 

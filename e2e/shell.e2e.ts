@@ -164,7 +164,7 @@ describe('the drawer', () => {
   test('takes the focus when it opens, gives it back on Escape, and is out of the tab order when closed', async () => {
     const page = await signInThroughApp();
     // Signed in: focus is on the new step's heading, not the page body.
-    await expect(focused(page)).resolves.toMatchObject({ label: DEMO.schoolName });
+    await expect(focused(page)).resolves.toMatchObject({ label: 'Home' });
 
     for (let i = 0; i < 40; i++) {
       await page.keyboard.press('Tab');
@@ -257,24 +257,25 @@ describe('the lock overlay', () => {
   });
 });
 
-describe("the header's school name", () => {
+describe("the screen's heading", () => {
   /** Whether the focused element draws a focus ring. */
   const ringShown = (page: Page) =>
     page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;
       return el ? getComputedStyle(el).outlineStyle !== 'none' : false;
     });
-  const heading = (page: Page) => page.getByRole('heading', { name: DEMO.schoolName, exact: true });
+  const heading = (page: Page) =>
+    page.getByRole('heading', { name: 'Home', exact: true, level: 1 });
 
   test('takes the focus after sign-in, with a ring only for the keyboard', async () => {
     const page = await signInThroughApp();
-    await expect(focused(page)).resolves.toMatchObject({ label: DEMO.schoolName });
+    await expect(focused(page)).resolves.toMatchObject({ label: 'Home' });
     await expect(ringShown(page)).resolves.toBe(false);
 
     // Reopened signed in, nobody has touched anything yet: still no ring.
     await page.reload();
     await heading(page).waitFor();
-    await expect(focused(page)).resolves.toMatchObject({ label: DEMO.schoolName });
+    await expect(focused(page)).resolves.toMatchObject({ label: 'Home' });
     await expect(ringShown(page)).resolves.toBe(false);
     await screenshot(page, 'shell-header-after-reload');
 
@@ -285,7 +286,7 @@ describe("the header's school name", () => {
     await typed.getByLabel('Password', { exact: true }).fill(DEMO.parent.password);
     await typed.getByLabel('Password', { exact: true }).press('Enter');
     await button(typed, 'Open menu').waitFor();
-    await expect(focused(typed)).resolves.toMatchObject({ label: DEMO.schoolName });
+    await expect(focused(typed)).resolves.toMatchObject({ label: 'Home' });
     await expect(ringShown(typed)).resolves.toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });

@@ -15,7 +15,8 @@ describe('smoke', () => {
     await page.getByText("Let's find your child's school", { exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'smoke-first-page');
-    expect(await page.title()).toBe('Olvanta Parent');
+    // The title names the step shown.
+    expect(await page.title()).toBe('School Code · Olvanta Parent');
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -1,14 +1,14 @@
 // The goals measured in the running app against the sandbox: sign-in to dashboard, the report
 // card's first page, idle traffic and long lists.
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { median } from './browser';
 import { DEMO_PARENT } from './sandbox';
 import type { BenchSandbox } from './sandbox';
 
-const API_PATH = '/olvanta/api/parent_api.php';
+export const API_PATH = '/olvanta/api/parent_api.php';
 
-function actionOf(request: Request): string {
+export function actionOf(request: Request): string {
   try {
     const body = JSON.parse(request.postData() ?? '{}') as { action?: unknown };
     return typeof body.action === 'string' ? body.action : '?';
@@ -17,8 +17,15 @@ function actionOf(request: Request): string {
   }
 }
 
-async function openSignedOut(browser: Browser, sandbox: BenchSandbox, width = 390) {
+/** A device that has chosen the demo school, on the sign-in screen; `watch` sees the context first. */
+export async function openSignedOut(
+  browser: Browser,
+  sandbox: BenchSandbox,
+  width = 390,
+  watch?: (context: BrowserContext) => void,
+) {
   const context = await browser.newContext({ viewport: { width, height: 844 }, locale: 'en-GB' });
+  watch?.(context);
   await context.addInitScript(
     (keys: Record<string, string>) => {
       for (const [k, v] of Object.entries(keys)) window.localStorage.setItem(k, v);
@@ -51,7 +58,7 @@ function criticalPath(requests: Timed[]): { ms: number; waves: string[][] } {
   return { ms, waves: waves.map((w) => w.map((r) => r.action)) };
 }
 
-async function signInTo(page: Page, heading: string): Promise<void> {
+export async function signInTo(page: Page, heading: string): Promise<void> {
   await page.getByLabel('Phone Number', { exact: true }).fill(DEMO_PARENT.phone);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PARENT.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -213,11 +220,30 @@ interface PdfjsLib {
 
 const DEMO_PARENT_WIRE = { phone: DEMO_PARENT.wire, password: DEMO_PARENT.password };
 
+/** A screen of the drawer and a text it shows once loaded. */
+export interface ScreenMark {
+  entry: string;
+  loaded: string;
+}
+
+/** Every screen of the drawer; the first six show the school's records. */
+export const EVERY_SCREEN: readonly ScreenMark[] = [
+  { entry: 'Home', loaded: 'Your Children' },
+  { entry: 'Fees', loaded: 'Payment Receipts' },
+  { entry: 'Results', loaded: 'SELECT TERM' },
+  { entry: 'Attendance', loaded: 'Clock In / Out' },
+  { entry: 'Timetable', loaded: 'Mon' },
+  { entry: 'Notifications', loaded: 'Notifications' },
+  { entry: 'AI Assistant', loaded: 'Suggested questions' },
+  { entry: 'Profile', loaded: 'My Children' },
+  { entry: 'Link Child', loaded: '← Back to Profile' },
+];
+
 /** Goal 6: what a screen sends while the parent only looks at it. */
 export async function idleTraffic(
   browser: Browser,
   sandbox: BenchSandbox,
-  screens: { entry: string; heading: string }[],
+  screens: readonly ScreenMark[],
   windowMs: number,
 ) {
   const results: {
@@ -233,7 +259,7 @@ export async function idleTraffic(
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: screen.entry, exact: true }).last().click();
     }
-    await page.getByText(screen.heading, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByText(screen.loaded, { exact: true }).first().waitFor({ timeout: 30_000 });
     // The screen's own first loads are not idle traffic.
     await page.waitForTimeout(3_000);
     const seen: { body: number; reply: number }[] = [];

@@ -14,16 +14,21 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath() });
 }
 
-/** 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, a CPU 4× slower: a cheap phone on 3G. */
-export async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+/**
+ * 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, a CPU 4× slower: a cheap phone on 3G.
+ * Without `network`, only the CPU (the line is set elsewhere, e.g. off).
+ */
+export async function slowDown(context: BrowserContext, page: Page, network = true): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 200_000,
-    uploadThroughput: 93_750,
-  });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 93_750,
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 

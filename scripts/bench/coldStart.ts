@@ -20,7 +20,7 @@ export interface ColdStart {
  * drawn with it. A locator's wait polls at growing steps (up to half a second apart), which
  * rounds both builds' times by different amounts.
  */
-function drawnMark(text: string): string {
+export function drawnMark(text: string): string {
   return `(() => {
     const want = ${JSON.stringify(text)};
     const seen = new MutationObserver(() => {

@@ -1,14 +1,23 @@
 // `npm run bench`: the performance goals of the web build, measured as figures and as ratios
 // against floors measured in the same run.
 //   npm run bench -- [--floor <blank app's web export>] [--no-build] [--runs N] [--quick] [--goals 1,4,7]
+//                    [--device-floor <blank app's folder or its Android export>]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, ROOT } from '../build-web';
-import { idleTraffic, longList, reportCardFirstPage, signInToDashboard } from './appGoals';
+import {
+  EVERY_SCREEN,
+  idleTraffic,
+  longList,
+  reportCardFirstPage,
+  signInToDashboard,
+} from './appGoals';
 import { launch } from './browser';
 import { coldStarts } from './coldStart';
+import { deviceBundleGoal } from './deviceBundle';
+import { reopenedGoals } from './reopenedGoals';
 import { startBenchSandbox } from './sandbox';
 import { measureSizes } from './sizes';
 
@@ -34,7 +43,10 @@ async function main() {
     throw new Error(`${floorDist} holds no web export (index.html).`);
 
   const lines: string[] = [
-    `Olvanta Parent web build, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, ${runs} runs each`,
+    `Olvanta Parent web build, ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} at start, ${runs} runs each`,
     '',
     '| goal | app | floor | ratio | goal |',
     '|---|---|---|---|---|',
@@ -48,16 +60,18 @@ async function main() {
   try {
     // 1. The first screen, on this machine and on a slow phone.
     const builds = [{ dist, text: 'School Code' }];
+    const floors = new Map<boolean, number>(); // the blank app's first screen, by slow or not
     if (floorDist) builds.push({ dist: path.resolve(floorDist), text: 'Tap' });
     for (const slow of goal(1) ? [false, true] : []) {
       const [app, floor] = await coldStarts(browser, builds, slow ? Math.min(runs, 5) : runs, slow);
+      if (floor) floors.set(slow, floor.medianMs);
       say(
         row(
           `1. first screen${slow ? ', slow profile' : ''}`,
           `${app.medianMs} ms (${app.minMs}–${app.maxMs})`,
           floor ? `${floor.medianMs} ms` : '—',
           floor ? ratio(app.medianMs, floor.medianMs) : 'n/a',
-          '≤ 1.30',
+          '≤ 1.20',
         ),
       );
     }
@@ -111,19 +125,7 @@ async function main() {
       const windowMs = quick ? 20_000 : 60_000;
       const idle = !goal(6)
         ? []
-        : await idleTraffic(
-            browser,
-            sandbox,
-            [
-              { entry: 'Home', heading: 'Your Children' },
-              { entry: 'Fees', heading: 'Payment Receipts' },
-              { entry: 'Results', heading: 'SELECT TERM' },
-              { entry: 'Attendance', heading: 'Clock In / Out' },
-              { entry: 'Timetable', heading: 'Mon' },
-              { entry: 'Notifications', heading: 'Notifications' },
-            ],
-            windowMs,
-          );
+        : await idleTraffic(browser, sandbox, EVERY_SCREEN.slice(0, 6), windowMs);
       for (const s of idle) {
         const limit = s.screen === 'Home' || s.screen === 'Fees' ? '≤ 3 a minute, < 300 B' : 'none';
         say(
@@ -168,11 +170,35 @@ async function main() {
             '< 2.00',
           ),
         );
+
+      // 8, 9 and 10. The re-opened app, and what a parent's visits cost.
+      const reopenedFloor = floorDist ? path.resolve(floorDist) : undefined;
+      await reopenedGoals(browser, sandbox, {
+        goal,
+        runs,
+        floorDist: reopenedFloor,
+        floors,
+        say: (cells) => say(row(...cells)),
+      });
     } finally {
       await sandbox.close();
     }
   } finally {
     await browser.close();
+  }
+
+  // 11. The device bundle.
+  if (goal(11)) {
+    const device = deviceBundleGoal(ROOT, option('--device-floor'), floorDist);
+    say(
+      row(
+        '11. device bundle (Android, Hermes)',
+        `${device.appBytes} B`,
+        device.floorBytes ? `${device.floorBytes} B` : '—',
+        device.floorBytes ? ratio(device.appBytes, device.floorBytes) : 'n/a',
+        '≤ 1.30',
+      ),
+    );
   }
   process.stdout.write(`\n${lines.join('\n')}\n`);
 }

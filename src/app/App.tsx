@@ -5,7 +5,7 @@ import { useAppFonts } from '../platform/fonts';
 import { INITIAL_SAFE_AREA_INSETS } from '../platform/safeArea';
 import { keepSplashVisible } from '../platform/splash';
 import { ThemeProvider } from '../theme';
-import { AppContent } from './AppContent';
+import { AppContent, prepareSignIn } from './AppContent';
 import { StatusBarThemed } from './StatusBarThemed';
 import { ThemedAlertHost } from './ThemedAlertHost';
 
@@ -18,7 +18,7 @@ export default function App() {
     <SafeAreaProvider initialSafeAreaInsets={INITIAL_SAFE_AREA_INSETS}>
       <ThemeProvider>
         <StatusBarThemed />
-        <AuthProvider>
+        <AuthProvider onSignInStored={prepareSignIn}>
           <AppContent fontsReady={fontsReady} />
         </AuthProvider>
         <ThemedAlertHost />

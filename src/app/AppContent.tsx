@@ -9,14 +9,29 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
 import { space, useTheme, useThemedStyles } from '../theme';
 import { preloadable } from './preloadable';
+import type { ComingSignIn } from '../auth/authTypes';
 import type { Palette } from '../theme';
 
 // The signed-in layout and its screens are not needed to draw school setup or sign-in: on the web
 // they come in a chunk of their own, fetched once the first screen is up.
+let signedInPart: typeof import('./SignedInLayout') | undefined;
 const { Component: SignedInLayout, preload: loadSignedInLayout } = preloadable(
-  () => import('./SignedInLayout').then((m) => m.SignedInLayout),
+  () =>
+    import('./SignedInLayout').then((m) => {
+      signedInPart = m;
+      return m.SignedInLayout;
+    }),
   <Spinner />,
 );
+
+/**
+ * Given to the auth state: a stored sign-in gets its cache, with the dashboard asked for, before
+ * the layout mounts. Before the layout's code is in there is nothing to make it with, and the
+ * layout asks for its data itself.
+ */
+export function prepareSignIn(coming: ComingSignIn): void {
+  signedInPart?.prepareSignedInLayout(coming);
+}
 
 /** The root gate: spinner, school setup, sign-in or the signed-in layout. */
 export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {

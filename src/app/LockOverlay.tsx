@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
 import { readableTextOn, space, useTheme, useThemedStyles } from '../theme';
-import { focusTarget, moveFocusTo } from '../platform/a11y';
+import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -49,9 +49,8 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
         role="button"
         accessibilityLabel="Unlock"
         aria-busy={unlocking}
-        aria-disabled={unlocking}
-        disabled={unlocking}
-        onPress={onUnlock}
+        {...inactiveControl(unlocking)}
+        onPress={unlocking ? undefined : onUnlock}
         style={[styles.button, { backgroundColor: schoolColor }, unlocking && styles.dimmed]}
       >
         {unlocking ? (

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocked, useAuth } from '../auth/AuthProvider';
 import { Text } from '../components/Text';
+import { useStepFocus } from '../components/useStepFocus';
 import { focusTarget, hiddenFromAssistive, moveFocusTo } from '../platform/a11y';
 import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
@@ -12,13 +13,14 @@ import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
 import { notificationRoute } from '../navigation/notificationRoutes';
-import { pathOf, screenAtPath } from '../navigation/screens';
+import { pathOf, screenAtPath, screenEntry } from '../navigation/screens';
 import { useKeptDataNotice } from '../queries/keptDataNotice';
 import type { KeptDataNotice } from '../queries/keptDataNotice';
 import { useOnline } from '../queries/ServerDataProvider';
 import { relativeTime } from '../format/relativeTime';
 import type { Navigation, ScreenKey } from '../navigation/types';
 import { notifications } from '../platform/notifications';
+import { setPageTitle } from '../platform/pageTitle';
 import { screenHistory } from '../platform/screenHistory';
 import { Sidebar } from './Sidebar';
 
@@ -83,17 +85,24 @@ export function MainLayout() {
   const forcedRef = useRef(forcePasswordChange);
   forcedRef.current = forcePasswordChange;
 
-  // Signed in: focus starts at the top of the new step, not back on the page body.
-  const headingRef = useRef<Text>(null);
-  useEffect(() => moveFocusTo(headingRef.current), []);
+  // Signed in, and on every change of screen, the focus goes to the screen's heading.
+  const headingRef = useStepFocus<Text>(active, { onMount: true });
+  const screenLabel = screenEntry(active)?.label ?? '';
+  useEffect(() => setPageTitle(screenLabel), [screenLabel]);
 
-  // A closed drawer hands focus back to the button that opened it.
+  // A closed drawer hands focus back to the button that opened it, unless it opened another
+  // screen: then the focus is on that screen's heading.
   const menuRef = useRef<View>(null);
-  const wasOpen = useRef(false);
+  const openedOn = useRef<ScreenKey | undefined>(undefined);
   useEffect(() => {
-    if (wasOpen.current && !drawerOpen) moveFocusTo(menuRef.current);
-    wasOpen.current = drawerOpen;
-  }, [drawerOpen]);
+    if (drawerOpen) {
+      openedOn.current ??= active;
+      return;
+    }
+    const from = openedOn.current;
+    openedOn.current = undefined;
+    if (from === active) moveFocusTo(menuRef.current);
+  }, [drawerOpen, active]);
 
   useEffect(() => {
     if (forcePasswordChange && active !== 'Profile') {
@@ -194,7 +203,7 @@ export function MainLayout() {
       {/* While locked, nothing under the overlay reaches a screen reader or the keyboard. */}
       <View style={styles.root} {...hiddenFromAssistive(isLocked)}>
         <View style={styles.root} {...hiddenFromAssistive(drawerOpen)}>
-          <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+          <View role="banner" style={[styles.header, { paddingTop: insets.top + 8 }]}>
             <Pressable
               ref={menuRef}
               onPress={() => setDrawerOpen(true)}
@@ -207,16 +216,22 @@ export function MainLayout() {
               <View style={[styles.menuLine, styles.menuLineShort]} />
               <View style={styles.menuLine} />
             </Pressable>
-            <Text
-              ref={headingRef}
-              variant="boxTitle"
-              style={styles.schoolName}
-              numberOfLines={1}
-              role="heading"
-              {...focusTarget}
-            >
-              {schoolName}
-            </Text>
+            <View style={styles.titles}>
+              <Text variant="boxTitle" numberOfLines={1}>
+                {schoolName}
+              </Text>
+              <Text
+                ref={headingRef}
+                variant="captionStrong"
+                tone="t2"
+                numberOfLines={1}
+                role="heading"
+                aria-level={1}
+                {...focusTarget}
+              >
+                {screenLabel}
+              </Text>
+            </View>
             <View style={styles.online}>
               <View style={[styles.onlineDot, !online && styles.offline]} />
               <Text
@@ -245,6 +260,7 @@ export function MainLayout() {
           ) : null}
 
           <View
+            role="main"
             style={[
               styles.screen,
               { paddingBottom: showAssistant ? assistantRoom(width, insets.bottom) : 0 },
@@ -315,7 +331,7 @@ function makeStyles(colors: Palette) {
     menuButton: { width: 24, height: 18, justifyContent: 'space-between', marginRight: 14 },
     menuLine: { height: 2.5, borderRadius: 2, backgroundColor: colors.t1, width: 22 },
     menuLineShort: { width: 14 },
-    schoolName: { flex: 1 },
+    titles: { flex: 1 },
     online: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
     onlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok, marginRight: 6 },
     onlineText: { color: colors.ok },

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,6 +52,17 @@ export function Sidebar({
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
   const offset = useRef(new Animated.Value(visible ? 0 : -SIDEBAR_WIDTH)).current;
+  // Shut and still, the drawer leaves the page altogether: an invisible layer over every screen
+  // would hide the page's colours from contrast checks (and is one more layer to draw).
+  const [shut, setShut] = useState(!visible);
+  if (visible && shut) setShut(false);
+  useEffect(() => {
+    if (visible) return;
+    const id = offset.addListener(({ value }) => {
+      if (value <= -SIDEBAR_WIDTH) setShut(true);
+    });
+    return () => offset.removeListener(id);
+  }, [visible, offset]);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -79,7 +90,7 @@ export function Sidebar({
 
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, shut && styles.shut]}
       pointerEvents={visible ? 'box-none' : 'none'}
       {...hiddenFromAssistive(!visible)}
     >
@@ -266,6 +277,7 @@ export function Sidebar({
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
+    shut: { display: 'none' },
     backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
     panel: {
       position: 'absolute',

@@ -29,7 +29,14 @@ import {
 import type { Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
 import { removeSharedDocuments } from '../documents/sharePdf';
 import { forgetKeptData } from '../services/keptData';
-import type { AuthActions, AuthState, AuthValues, SessionGuard, SignInOptions } from './authTypes';
+import type {
+  AuthActions,
+  AuthState,
+  AuthValues,
+  ComingSignIn,
+  SessionGuard,
+  SignInOptions,
+} from './authTypes';
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import { restoreStoredSession } from './restoreSession';
@@ -111,7 +118,14 @@ function sessionIn(state: SignInState): Session | undefined {
   return state.phase === 'signedIn' ? state.session : undefined;
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  onSignInStored,
+}: {
+  children: ReactNode;
+  /** Told of each sign-in the parent makes once it is stored, before the state that shows it. */
+  onSignInStored?: (coming: ComingSignIn) => void;
+}) {
   // School setup or sign-in is then drawn in the first pass; the restore below still runs.
   const [state, setState] = useState<SignInState>(() => initialSignInState(knownStart()));
   // The operations read the state as of their last event, without being rebuilt on every change.
@@ -212,15 +226,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const list = wards ?? [];
       const normalised = normaliseSchool(chosen);
       await saveSession(token, parent, list, normalised ?? chosen);
-      apply({
+      const event: SignInEvent = {
         type: 'signedIn',
         session: { token, parent, wards: list, school: normalised },
         school: normalised,
         forcePasswordChange: options?.forcePasswordChange === true,
-      });
+      };
+      // The token is stored, so requests can go: the data layer asks for the first screen's data
+      // now, into this sign-in's cache, instead of from the layout's first commit.
+      const coming = signInReducer(current.current, event);
+      if (coming.phase === 'signedIn' && token) {
+        try {
+          onSignInStored?.({
+            generation: coming.generation,
+            school: coming.school,
+            token,
+            forcePasswordChange: coming.forcePasswordChange,
+          });
+        } catch {
+          // Only a head start: the layout asks for its data itself.
+        }
+      }
+      apply(event);
       startPushRegistration();
     },
-    [apply],
+    [apply, onSignInStored],
   );
 
   // The session's envelope, read before the stores let it go; the token held in memory wins.

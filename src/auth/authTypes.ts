@@ -9,6 +9,17 @@ export interface SessionGuard {
   checked: (check: ApiResult, token: string) => void;
 }
 
+/**
+ * A sign-in stored and about to be shown, before anything is drawn for it: what the data layer
+ * makes its cache for. The same generation, school and token as the state that follows.
+ */
+export interface ComingSignIn {
+  generation: number;
+  school: School | undefined;
+  token: string;
+  forcePasswordChange: boolean;
+}
+
 export interface SignInOptions {
   forcePasswordChange?: boolean;
 }

@@ -43,7 +43,7 @@ export function ChildHeader({ child, color, emoji, classFallback = '', testID }:
     <View style={[styles.card, { borderLeftColor: color }]} testID={testID}>
       <WardAvatar ward={child} size={48} color={color} />
       <View style={styles.text}>
-        <Text role="heading" variant="sectionHeading" numberOfLines={1}>
+        <Text role="heading" aria-level={2} variant="sectionHeading" numberOfLines={2}>
           {child.name}
         </Text>
         <Text variant="detail" tone="t3" style={styles.className} numberOfLines={1}>
@@ -71,7 +71,7 @@ const makeStyles = (colors: Palette) =>
       ...shadow.sm,
       shadowOpacity: 0.08,
     },
-    text: { flex: 1 },
+    text: { flex: 1, minWidth: 0 },
     className: { marginTop: 2 },
     emoji: { fontSize: 26 },
   });

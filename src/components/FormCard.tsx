@@ -13,7 +13,7 @@ export function FormCard({ title, subtitle, children }: Props) {
   return (
     <View style={styles.card}>
       {title ? (
-        <Text role="heading" variant="cardTitle">
+        <Text role="heading" aria-level={2} variant="cardTitle">
           {title}
         </Text>
       ) : null}

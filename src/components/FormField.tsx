@@ -3,6 +3,8 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { inactiveField } from '../platform/a11y';
+import { SINGLE_LINE_SUBMIT } from '../platform/ui';
 import { fonts, radius, space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
@@ -43,9 +45,10 @@ export function FormField({
           aria-label={label}
           autoCapitalize="none"
           autoCorrect={false}
+          {...SINGLE_LINE_SUBMIT}
           {...input}
           editable={!busy}
-          aria-disabled={busy || undefined}
+          {...inactiveField(busy)}
           style={styles.input}
           placeholderTextColor={colors.t4}
           onSubmitEditing={(event) => {

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { inactiveControl } from '../platform/a11y';
 import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { InfoBox } from './InfoBox';
@@ -65,8 +66,8 @@ export function FailureNote({ title, text, onRetry, retrying = false }: NoteProp
         role="button"
         aria-label="Try again"
         aria-busy={retrying}
-        disabled={retrying}
-        onPress={onRetry}
+        {...inactiveControl(retrying)}
+        onPress={retrying ? undefined : onRetry}
         hitSlop={8}
         style={({ pressed }) => [styles.noteButton, pressed && styles.pressed]}
       >

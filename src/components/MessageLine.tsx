@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { useDeviceAnnouncement } from '../platform/announce';
 import { radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
@@ -15,6 +16,7 @@ type Props = {
 export function MessageLine({ text, tone = 'error' }: Props) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const spoken = useDeviceAnnouncement(text ?? '', tone === 'error' ? 'assertive' : 'polite');
   if (!text) return null;
   const color = tone === 'success' ? colors.ok : colors.err;
   return (
@@ -22,6 +24,7 @@ export function MessageLine({ text, tone = 'error' }: Props) {
       role="alert"
       aria-live="polite"
       variant="paragraphStrong"
+      {...spoken}
       style={[styles.line, { color, backgroundColor: tint(color, '14') }]}
     >
       {text}

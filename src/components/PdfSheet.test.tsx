@@ -58,10 +58,15 @@ describe('PdfSheet', () => {
     expect(screen.UNSAFE_queryAllByProps({ size: 'large' }).length > 0).toBe(body === 'spinner');
   });
 
-  it('shows the viewer page for the held address', () => {
+  it('shows the viewer page for the held address, named by the sheet’s title', () => {
     renderSheet({ url: DOC });
     expect(viewerHtml()).toContain(JSON.stringify(DOC));
     expect(viewerHtml()).toContain('Loading report…');
+    // What a screen reader calls the web view, and the pages inside it.
+    expect(screen.getByTestId(PDF_VIEWER_TEST_ID).props.accessibilityLabel).toBe('Invoice');
+    expect(viewerHtml()).toContain(
+      '<div id="pages" tabindex="0" role="region" aria-label="Invoice">',
+    );
   });
 
   it('waits for a bundled PDF.js to be read before showing the page', async () => {

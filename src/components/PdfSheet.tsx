@@ -67,7 +67,7 @@ export function PdfSheet({
       </ScrollView>
     );
   } else if (url) {
-    body = <PdfViewer url={url} />;
+    body = <PdfViewer url={url} title={title} />;
   }
 
   return (
@@ -77,7 +77,13 @@ export function PdfSheet({
           <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerSide}>
             <Text style={styles.close}>✕ Close</Text>
           </Pressable>
-          <Text role="heading" variant="boxTitle" style={styles.title} numberOfLines={1}>
+          <Text
+            role="heading"
+            aria-level={2}
+            variant="boxTitle"
+            style={styles.title}
+            numberOfLines={1}
+          >
             {title}
           </Text>
           <Pressable
@@ -100,12 +106,18 @@ export function PdfSheet({
   );
 }
 
-/** The viewer page for one address; when the web view cannot load it, the system opens it. */
-function PdfViewer({ url }: { url: string }) {
+/**
+ * The viewer page for one address, named by the sheet's title; when the web view cannot load it,
+ * the system opens it.
+ */
+function PdfViewer({ url, title }: { url: string; title: string }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const pdfjs = usePdfjsSource();
-  const html = useMemo(() => (pdfjs ? buildPdfViewerHtml(url, pdfjs) : undefined), [url, pdfjs]);
+  const html = useMemo(
+    () => (pdfjs ? buildPdfViewerHtml(url, pdfjs, title) : undefined),
+    [url, pdfjs, title],
+  );
 
   if (!html) {
     return (
@@ -121,7 +133,7 @@ function PdfViewer({ url }: { url: string }) {
       onLoadError={() => void openDocumentInSystem(url)}
       style={styles.viewer}
       testID={PDF_VIEWER_TEST_ID}
-      label="Document"
+      label={title}
     />
   );
 }

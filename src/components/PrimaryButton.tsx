@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inactiveControl } from '../platform/a11y';
 import { fonts, radius, readableTextOn, space, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
@@ -34,15 +35,15 @@ export function PrimaryButton({
 }: Props) {
   const styles = useThemedStyles(makeStyles);
   const textColor = outline ? color : readableTextOn(color);
+  const inactive = busy || disabled;
 
   return (
     <Pressable
       role="button"
       aria-label={busy ? (busyLabel ?? label) : label}
       aria-busy={busy}
-      aria-disabled={busy || disabled}
-      disabled={busy || disabled}
-      onPress={onPress}
+      {...inactiveControl(inactive)}
+      onPress={inactive ? undefined : onPress}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
@@ -50,7 +51,7 @@ export function PrimaryButton({
           ? { borderColor: color, backgroundColor: 'transparent' }
           : { backgroundColor: color },
         pressed && styles.pressed,
-        (busy || disabled) && styles.busy,
+        inactive && styles.busy,
       ]}
     >
       {busy ? (

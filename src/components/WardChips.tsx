@@ -3,13 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useAuth } from '../auth/AuthProvider';
 import { firstName } from '../format/names';
 import type { Ward } from '../services/api/types';
-// The chips look the same in both appearances: fixed light palette, not useTheme.
-import { colors, fonts, radius, space, tint, wardColor } from '../theme';
+// The chips look the same in both appearances: fixed light palette, not useTheme; in high
+// contrast they follow the appearance, as no colour reads on both a light and a dark page.
+import { colors as fixedColors, fonts, radius, space, tint, useTheme, wardColor } from '../theme';
+import type { Palette } from '../theme';
 import { WardAvatar } from './WardAvatar';
 
 /** One chip per child of the session; tapping one makes that child the selected one. */
 export function WardChips() {
   const { session, activeWard, setActiveWard } = useAuth();
+  const theme = useTheme();
+  const colors = theme.highContrast ? theme.colors : fixedColors;
   const wards = session?.wards ?? [];
   if (wards.length < 2) return null;
   return (
@@ -25,6 +29,7 @@ export function WardChips() {
           key={`${String(ward.id)}-${i}`}
           ward={ward}
           color={wardColor(colors, i)}
+          colors={colors}
           // Exact identity: the number 12 and the text "12" are different children.
           active={activeWard != null && activeWard.id === ward.id}
           onPress={() => setActiveWard(ward)}
@@ -34,9 +39,15 @@ export function WardChips() {
   );
 }
 
-type ChipProps = { ward: Ward; color: string; active: boolean; onPress: () => void };
+type ChipProps = {
+  ward: Ward;
+  color: string;
+  colors: Palette;
+  active: boolean;
+  onPress: () => void;
+};
 
-function WardChip({ ward, color, active, onPress }: ChipProps) {
+function WardChip({ ward, color, colors, active, onPress }: ChipProps) {
   const label = firstName(ward.name) || 'Child';
   return (
     // Named by its text: a label beside the avatar's initial would not match what is seen.

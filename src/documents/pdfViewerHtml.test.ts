@@ -34,6 +34,14 @@ describe('buildPdfViewerHtml', () => {
     expect(html).toContain('isEvalSupported: false');
   });
 
+  it('names the page and its pages region by the title, as text whatever it holds', () => {
+    const html = buildPdfViewerHtml('https://a.test/x.pdf', served, 'Tom & "Jo" <b>\'s');
+    const name = 'Tom &amp; &quot;Jo&quot; &lt;b&gt;&#39;s';
+    expect(html).toContain(`<title>${name}</title>`);
+    expect(html).toContain(`role="region" aria-label="${name}"`);
+    expect(html).not.toContain('<b>');
+  });
+
   it('gives the same page for the same address', () => {
     expect(buildPdfViewerHtml('https://a.test/x.pdf', served)).toBe(
       buildPdfViewerHtml('https://a.test/x.pdf', served),

@@ -14,11 +14,13 @@ export {
 
 /**
  * The viewer page for a document address, taking PDF.js from the app's configured or shipped
- * location. The same address always gives the same page.
+ * location, and named by the title of the sheet that shows it. The same address and title always
+ * give the same page.
  */
 export function buildPdfViewerHtml(
   url: string,
   pdfjs: PdfjsSource = immediatePdfjsSource() ?? { kind: 'unavailable' },
+  title?: string,
 ): string {
-  return renderPdfViewerPage(url, pdfjs);
+  return renderPdfViewerPage(url, pdfjs, title);
 }

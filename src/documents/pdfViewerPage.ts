@@ -17,6 +17,19 @@ export const VIEWER_MAX_WIDTH = 900;
  */
 export const VIEWER_BASE_URL = 'http://localhost/';
 
+/** What the page is called when its caller gives no title. */
+const VIEWER_DEFAULT_TITLE = 'Document';
+
+/** A text as HTML character data or a quoted attribute value. */
+function htmlText(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
 /**
  * A value as a JavaScript literal that is safe inside a <script> element: no "<" can end the
  * script or open a comment, whatever the text holds.
@@ -30,29 +43,46 @@ export function scriptLiteral(value: unknown): string {
 
 /**
  * The viewer page for a document address and a PDF.js source: one self-contained HTML text that
- * draws every page of the PDF into a canvas, one page after another, sharp at the pixel ratio.
+ * draws every page of the PDF into a canvas, one page after another, sharp at the pixel ratio,
+ * with the page's text laid over it (for screen readers, selection and find). The pages sit in
+ * one focusable region named by the title, so the keyboard can reach and scroll them.
  * (Free of the platform, so the browser tests can build it too.)
  */
-export function renderPdfViewerPage(url: string, pdfjs: PdfjsSource): string {
+export function renderPdfViewerPage(
+  url: string,
+  pdfjs: PdfjsSource,
+  title: string = VIEWER_DEFAULT_TITLE,
+): string {
+  const name = htmlText(title);
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=3, user-scalable=yes">
-<title>Document</title>
+<title>${name}</title>
 <style>
 html, body { margin: 0; padding: 0; background: #3c3f44; }
 body { padding-top: 8px; -webkit-text-size-adjust: 100%; }
 #status { color: #e8eaed; text-align: center; padding: 32px 16px;
   font: 15px/1.5 -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif; }
 #pages { display: flex; flex-direction: column; align-items: center; }
-#pages canvas { display: block; flex: none; background: #fff; margin: 0 0 10px;
-  box-shadow: 0 2px 10px rgba(0, 0, 0, 0.45); }
+#pages:focus { outline: none; }
+#pages:focus-visible { outline: 3px solid #8ab4f8; outline-offset: -3px; }
+.page { position: relative; flex: none; margin: 0 0 10px; }
+.page canvas { display: block; background: #fff; box-shadow: 0 2px 10px rgba(0, 0, 0, 0.45); }
+.textLayer { position: absolute; inset: 0; overflow: hidden; line-height: 1;
+  -webkit-text-size-adjust: none; text-size-adjust: none; forced-color-adjust: none;
+  transform-origin: 0 0; }
+.textLayer span, .textLayer br { position: absolute; color: transparent; white-space: pre;
+  cursor: text; transform-origin: 0 0; }
+.textLayer span.markedContent { top: 0; height: 0; }
+.textLayer ::selection { background: rgba(0, 90, 255, 0.3); }
+.textLayer br::selection { background: transparent; }
 </style>
 </head>
 <body>
 <div id="status">${VIEWER_LOADING_TEXT}</div>
-<div id="pages"></div>
+<div id="pages" tabindex="0" role="region" aria-label="${name}"></div>
 <script>
 ${viewerScript(url, pdfjs)}
 </script>
@@ -155,7 +185,25 @@ function viewerScript(url: string, pdfjs: PdfjsSource): string {
     return Math.floor(value + 1e-6);
   }
 
-  function showDocument(pdf) {
+  // The page's text as PDF.js lays it out: transparent, over the canvas, at the canvas's scale.
+  // It comes after the drawing, so the page shows as soon as bare PDF.js would show it; a page
+  // whose text cannot be read keeps its drawing.
+  function addTextLayer(lib, page, box, scale) {
+    var layer = document.createElement('div');
+    layer.className = 'textLayer';
+    layer.style.setProperty('--scale-factor', String(scale));
+    box.appendChild(layer);
+    return page.getTextContent().then(function (content) {
+      return lib.renderTextLayer({
+        textContentSource: content,
+        container: layer,
+        viewport: page.getViewport({ scale: scale }),
+        textDivs: [],
+      }).promise;
+    }).catch(function () {});
+  }
+
+  function showDocument(lib, pdf) {
     statusLine.style.display = 'none';
     var width = Math.max(1, Math.min(window.innerWidth - 16, MAX_WIDTH));
     var ratio = window.devicePixelRatio || 1;
@@ -165,16 +213,21 @@ function viewerScript(url: string, pdfjs: PdfjsSource): string {
       return pdf.getPage(number).then(function (page) {
         var natural = page.getViewport({ scale: 1 });
         var scale = width / natural.width;
+        var box = document.createElement('div');
+        box.className = 'page';
         var canvas = document.createElement('canvas');
         canvas.width = wholePixels(natural.width * scale * ratio);
         canvas.height = wholePixels(natural.height * scale * ratio);
         canvas.style.width = natural.width * scale + 'px';
         canvas.style.height = natural.height * scale + 'px';
-        pages.appendChild(canvas);
+        box.appendChild(canvas);
+        pages.appendChild(box);
         return page.render({
           canvasContext: canvas.getContext('2d'),
           viewport: page.getViewport({ scale: scale * ratio }),
-        }).promise;
+        }).promise.then(function () {
+          return addTextLayer(lib, page, box, scale);
+        });
       }).then(function () {
         if (number < pdf.numPages) return drawPage(number + 1);
       });
@@ -197,7 +250,10 @@ function viewerScript(url: string, pdfjs: PdfjsSource): string {
         // (An address PDF.js cannot even parse throws here; that too is a document failure.)
         new Promise(function (resolve) {
           resolve(lib.getDocument({ url: DOCUMENT_URL, isEvalSupported: false }).promise);
-        }).then(showDocument, function () { show(DOCUMENT_FAILED); });
+        }).then(
+          function (pdf) { showDocument(lib, pdf); },
+          function () { show(DOCUMENT_FAILED); }
+        );
       },
       function () { show(LIBRARY_FAILED); }
     );

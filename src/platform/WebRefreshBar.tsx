@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { inactiveControl } from './a11y';
+
 type Props = {
   refreshing: boolean;
   onRefresh: () => void;
@@ -17,8 +19,8 @@ export function WebRefreshBar({ refreshing, onRefresh, tintColor, labelStyle }: 
         role="button"
         accessibilityLabel="Refresh"
         aria-busy={refreshing}
-        disabled={refreshing}
-        onPress={onRefresh}
+        {...inactiveControl(refreshing)}
+        onPress={refreshing ? undefined : onRefresh}
         hitSlop={8}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >

@@ -3,6 +3,8 @@ import { AccessibilityInfo, BackHandler } from 'react-native';
 import type {
   FocusTargetProps,
   HiddenFromAssistive,
+  InactiveControl,
+  InactiveField,
   MoveFocusTo,
   OnDismissKey,
 } from './a11yContract';
@@ -27,6 +29,15 @@ export const moveFocusTo: MoveFocusTo = (target) => {
     // An element already gone keeps focus where it was.
   }
 };
+
+export const inactiveControl: InactiveControl = (inactive) => ({
+  disabled: inactive,
+  'aria-disabled': inactive,
+});
+
+export const inactiveField: InactiveField = (inactive) => ({
+  'aria-disabled': inactive || undefined,
+});
 
 export const onDismissKey: OnDismissKey = (handler) => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

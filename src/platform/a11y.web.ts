@@ -1,6 +1,8 @@
 import type {
   FocusTargetProps,
   HiddenFromAssistive,
+  InactiveControl,
+  InactiveField,
   MoveFocusTo,
   OnDismissKey,
 } from './a11yContract';
@@ -58,3 +60,76 @@ export const onDismissKey: OnDismissKey = (handler) => {
   document.addEventListener('keydown', onKey);
   return () => document.removeEventListener('keydown', onKey);
 };
+
+// A `disabled` button drops the focus to the page, so a busy one keeps it and only says it is
+// unavailable. react-native-web turns `aria-disabled` into `disabled` on a <button>, so the
+// attribute is written on the element itself; the caller ignores presses meanwhile.
+export const inactiveControl: InactiveControl = (inactive) => ({
+  ref: (node) => {
+    const element = node as HTMLElement | null;
+    if (!element?.setAttribute) return;
+    if (inactive) element.setAttribute('aria-disabled', 'true');
+    else element.removeAttribute('aria-disabled');
+  },
+});
+
+// react-native-web makes an `aria-disabled` input `disabled`, which drops the focus; a read-only
+// field already says it cannot be changed.
+export const inactiveField: InactiveField = () => ({});
+
+// When the focused control goes away (removed, disabled, made inert) the browser puts the focus on
+// the page. It goes instead to the nearest control that stays, in the order Tab had when the
+// control took the focus; a step change then moves it on to its own heading.
+const TABBABLE =
+  'a[href],button,input,select,textarea,[tabindex]:not([tabindex="-1"]),[role="button"],[role="tab"]';
+
+function usable(element: HTMLElement): boolean {
+  return (
+    element.isConnected &&
+    !(element as HTMLButtonElement).disabled &&
+    !element.closest('[inert]') &&
+    element.getClientRects().length > 0
+  );
+}
+
+let lastFocused: { element: HTMLElement; order: HTMLElement[] } | undefined;
+
+function nearestThatStays({ element, order }: { element: HTMLElement; order: HTMLElement[] }) {
+  const at = order.indexOf(element);
+  for (let step = 1; step < order.length; step += 1) {
+    for (const candidate of [order[at + step], order[at - step]]) {
+      if (candidate && usable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const element = event.target as HTMLElement;
+      if (!element.matches?.(TABBABLE)) {
+        lastFocused = undefined;
+        return;
+      }
+      const order = Array.from(document.querySelectorAll<HTMLElement>(TABBABLE)).filter(usable);
+      lastFocused = { element, order };
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const lost = lastFocused;
+    if (!lost || usable(lost.element)) return;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const next = nearestThatStays(lost);
+    lastFocused = undefined;
+    if (next) moveFocusTo(next);
+  }).observe(document.documentElement, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'inert'],
+  });
+}

@@ -11,3 +11,16 @@ export type MoveFocusTo = (target: unknown) => void;
 
 /** Calls the handler on the system's back action or the Escape key; returns the removal. */
 export type OnDismissKey = (handler: () => void) => () => void;
+
+/**
+ * Props for a control that cannot be used for a while (busy, or nothing to send): it says so to
+ * assistive technology and ignores presses. The caller still guards its own handler.
+ */
+/** Props for a text field that stands still while its form is busy (it is read-only meanwhile). */
+export type InactiveField = (inactive: boolean) => { 'aria-disabled'?: boolean };
+
+export type InactiveControl = (inactive: boolean) => {
+  disabled?: boolean;
+  'aria-disabled'?: boolean;
+  ref?: (node: unknown) => void;
+};

@@ -1,9 +1,13 @@
-import * as Notifications from 'expo-notifications';
+import * as TokenEmitter from 'expo-notifications/build/TokenEmitter';
 
 // The jest setup replaces this adapter with a fake; this test checks the real one.
 const { notifications } = jest.requireActual<typeof import('./notifications')>('./notifications');
 
-jest.mock('expo-notifications', () => ({ addPushTokenListener: jest.fn() }));
+jest.mock('expo-notifications/build/TokenEmitter', () => ({ addPushTokenListener: jest.fn() }));
+// Its Android form asks for a native module that jest-expo does not stand in for.
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
+  setNotificationChannelAsync: jest.fn(),
+}));
 
 // Without a token nothing is sent: not even the two characters "" of an empty JSON text.
 describe('token changes', () => {
@@ -17,7 +21,7 @@ describe('token changes', () => {
   ])('%s', (_name, data, sent) => {
     const heard: string[] = [];
     notifications.addPushTokenListener((token) => heard.push(token));
-    const report = jest.mocked(Notifications.addPushTokenListener).mock.calls.at(-1)![0];
+    const report = jest.mocked(TokenEmitter.addPushTokenListener).mock.calls.at(-1)![0];
     report({ data } as Parameters<typeof report>[0]);
     report(undefined as unknown as Parameters<typeof report>[0]);
     expect(heard).toEqual(sent);

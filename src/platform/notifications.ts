@@ -1,6 +1,22 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+// The few parts of expo-device and expo-notifications this adapter uses, each from its own file:
+// the packages' entry files pull in every other function they have (scheduling, badges, topics,
+// categories…), and a device bundle has no tree shaking to leave those out.
+import ExpoDevice from 'expo-device/build/ExpoDevice';
+import type { NotificationResponse } from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import {
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponseAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type { NotificationsApi } from './notificationsContract';
 
@@ -17,9 +33,10 @@ export function pushTokenText(data: unknown): string | undefined {
 let launchTapTaken = false;
 
 export const notifications: NotificationsApi = {
-  isPhysicalDevice: () => Device.isDevice === true,
+  // As expo-device's own `isDevice`: without the native module, a device.
+  isPhysicalDevice: () => (ExpoDevice ? ExpoDevice.isDevice === true : true),
   setForegroundPolicy(policy) {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: policy.showAlert,
         shouldShowList: policy.showAlert,
@@ -29,33 +46,30 @@ export const notifications: NotificationsApi = {
     });
   },
   async setChannel(id, name, importance) {
-    await Notifications.setNotificationChannelAsync(id, {
+    await setNotificationChannelAsync(id, {
       name,
-      importance:
-        importance === 'high'
-          ? Notifications.AndroidImportance.HIGH
-          : Notifications.AndroidImportance.DEFAULT,
+      importance: importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
     });
   },
-  getPermissionStatus: async () => (await Notifications.getPermissionsAsync()).status,
-  requestPermission: async () => (await Notifications.requestPermissionsAsync()).status,
+  getPermissionStatus: async () => (await getPermissionsAsync()).status,
+  requestPermission: async () => (await requestPermissionsAsync()).status,
   getPushProjectId() {
     const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
     return nonEmpty(extra?.eas?.projectId) ?? nonEmpty(Constants.easConfig?.projectId);
   },
   async getPushToken(projectId) {
-    const token = await Notifications.getExpoPushTokenAsync({ projectId });
+    const token = await getExpoPushTokenAsync({ projectId });
     return nonEmpty(token?.data);
   },
   addPushTokenListener(listener) {
-    const sub = Notifications.addPushTokenListener((t) => {
+    const sub = addPushTokenListener((t) => {
       const value = pushTokenText(t?.data);
       if (value) listener(value);
     });
     return () => sub.remove();
   },
   onNotificationTapped(listener) {
-    const dataOf = (response: Notifications.NotificationResponse | null | undefined) => {
+    const dataOf = (response: NotificationResponse | null | undefined) => {
       const data: unknown = response?.notification.request.content.data;
       return typeof data === 'object' && data !== null && !Array.isArray(data)
         ? (data as Record<string, unknown>)
@@ -65,14 +79,14 @@ export const notifications: NotificationsApi = {
     // The tap that started the app arrived before anyone listened; it is acted on once a run.
     if (!launchTapTaken) {
       launchTapTaken = true;
-      Notifications.getLastNotificationResponseAsync()
+      getLastNotificationResponseAsync()
         .then((response) => {
           const data = dataOf(response);
           if (live && data) listener(data);
         })
         .catch(() => undefined);
     }
-    const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+    const sub = addNotificationResponseReceivedListener((response) => {
       const data = dataOf(response);
       if (data) listener(data);
     });

@@ -19,3 +19,6 @@ export function submitOnReturn(
 ): Pick<TextInputProps, 'submitBehavior' | 'onSubmitEditing' | 'onKeyPress'> {
   return { submitBehavior: 'submit', onSubmitEditing: onSubmit };
 }
+
+/** Props for a single-line field whose return key submits: devices close the keyboard as usual. */
+export const SINGLE_LINE_SUBMIT: TextInputProps = {};

@@ -1,4 +1,5 @@
 import type {
+  SINGLE_LINE_SUBMIT as SingleLineSubmit,
   KEYBOARD_AVOIDING_BEHAVIOR as Behaviour,
   USE_NATIVE_DRIVER as NativeDriver,
   submitOnReturn as SubmitOnReturn,
@@ -7,6 +8,9 @@ import type {
 // A browser has no native animation module, and it moves the page for its keyboard itself.
 export const USE_NATIVE_DRIVER: typeof NativeDriver = false;
 export const KEYBOARD_AVOIDING_BEHAVIOR: typeof Behaviour = undefined;
+// react-native-web blurs a single-line field on submit, which drops the focus to the page; it reads
+// the older prop, not `submitBehavior`.
+export const SINGLE_LINE_SUBMIT: typeof SingleLineSubmit = { blurOnSubmit: false };
 // react-native-web submits a multi-line field only when it also blurs it, so Enter is taken here
 // first; Shift+Enter still starts a new line, and a key that composes text is left alone.
 export const submitOnReturn: typeof SubmitOnReturn = (onSubmit) => ({

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 
 import { useAuth, useAuthActions } from '../auth/AuthProvider';
 import { onLifecycleChange } from '../platform/lifecycle';
-import { Connection } from './connection';
+import type { Connection } from './connection';
 import { useKeptCache } from './keptCache';
-import { createQueryClient } from './queryClient';
 import { useQueryScope } from './scope';
-import { SessionWatch } from './sessionCheck';
+import type { SessionWatch } from './sessionCheck';
+import { takeSignInCache } from './signInCache';
 
 /**
  * The cache of server data for the signed-in part of the app. Each sign-in gets a cache of its
@@ -47,11 +47,11 @@ export function useOnline(): boolean {
 
 function CacheOfOneSignIn({ children }: { children: ReactNode }) {
   const { sessionGuard } = useAuthActions();
-  const [watch] = useState(() => new SessionWatch());
-  const [connection] = useState(() => new Connection());
-  const [client] = useState(() => createQueryClient(watch, connection));
+  const scope = useQueryScope();
+  // Made as the sign-in was stored, with its first screen's data already asked for, when it was.
+  const [{ watch, connection, client }] = useState(() => takeSignInCache(scope));
   // Before the cache is cleared below, so its clearing is never written as kept data.
-  const restored = useKeptCache(client, useQueryScope());
+  const restored = useKeptCache(client, scope);
   useEffect(() => () => client.clear(), [client]);
   useEffect(() => watch.attach(sessionGuard), [watch, sessionGuard]);
   // Back online, or back in front: a session restored offline gets its check; back in front

@@ -13,6 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
+import { ReaderOnlyText } from '../components/ReaderOnlyText';
+import { Text } from '../components/Text';
+import { inactiveControl } from '../platform/a11y';
+import { useDeviceAnnouncement } from '../platform/announce';
 import { Gradient } from '../platform/Gradient';
 import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '../platform/ui';
 import { useAskAssistant } from '../queries/chat';
@@ -20,7 +24,6 @@ import { DEFAULT_SCHOOL_NAME } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
-import { Text } from '../components/Text';
 
 export interface ChatMessage {
   id: number;
@@ -44,6 +47,7 @@ export const MAX_QUESTION_LENGTH = 500;
 const SHOW_COUNT_FROM = 450;
 const SCROLL_DELAY_MS = 100;
 const DOT_STEP_MS = 400;
+export const TYPING_TEXT = 'The assistant is typing';
 
 // Shared by every showing of the screen for the whole run: rows are never told apart by a reused id.
 let lastMessageId = 0;
@@ -91,6 +95,7 @@ export function ChatbotScreen(_props: ScreenProps) {
   const [input, setInput] = useState('');
   const [suggestionsShown, setSuggestionsShown] = useState(true);
 
+  const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
   const scrollToEnd = useCallback(() => {
     setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
@@ -118,6 +123,13 @@ export function ChatbotScreen(_props: ScreenProps) {
 
   const canSend = input.trim() !== '' && !busy;
 
+  // On devices each answer, and the typing indicator once per question, is spoken; on the web the
+  // conversation is a log that speaks what is added to it.
+  const latest = messages[messages.length - 1];
+  const answer = messages.length > 1 && latest.role === 'assistant' ? latest : undefined;
+  const spokenAnswer = useDeviceAnnouncement(answer?.text ?? '');
+  const spokenTyping = useDeviceAnnouncement(busy ? TYPING_TEXT : '');
+
   return (
     <View ref={page} onLayout={measurePage} style={styles.page}>
       <KeyboardAvoidingView
@@ -130,7 +142,7 @@ export function ChatbotScreen(_props: ScreenProps) {
             <Text style={styles.headerIcon}>🤖</Text>
           </View>
           <View style={styles.headerText}>
-            <Text role="heading" variant="boxTitle" numberOfLines={1}>
+            <Text role="heading" aria-level={2} variant="boxTitle" numberOfLines={1}>
               {`${schoolName} Assistant`}
             </Text>
             <View style={styles.statusLine}>
@@ -150,12 +162,15 @@ export function ChatbotScreen(_props: ScreenProps) {
           keyboardShouldPersistTaps="handled"
           // Reachable from the keyboard, so the conversation can be scrolled without a pointer.
           focusable
+          role="log"
+          aria-live="polite"
+          aria-label="Conversation"
           testID="chat-messages"
         >
           {messages.map((m) => (
-            <Bubble key={m.id} message={m} />
+            <Bubble key={m.id} message={m} spoken={m === answer ? spokenAnswer : undefined} />
           ))}
-          {busy ? <TypingIndicator /> : null}
+          {busy ? <TypingIndicator spoken={spokenTyping} /> : null}
           {suggestionsShown && !busy ? (
             <View style={styles.suggestions}>
               <Text style={styles.suggestionsLabel}>Suggested questions</Text>
@@ -187,6 +202,7 @@ export function ChatbotScreen(_props: ScreenProps) {
           ) : null}
           <View style={styles.inputRow}>
             <TextInput
+              ref={field}
               value={input}
               onChangeText={setInput}
               placeholder="Ask me anything…"
@@ -202,8 +218,12 @@ export function ChatbotScreen(_props: ScreenProps) {
               role="button"
               accessibilityLabel="Send"
               aria-busy={busy}
-              disabled={!canSend}
-              onPress={() => send(input)}
+              {...inactiveControl(!canSend)}
+              onPress={() => {
+                // The field keeps the focus for the next question; the button is idle meanwhile.
+                field.current?.focus();
+                send(input);
+              }}
               style={[styles.sendButton, !canSend && styles.sendDisabled]}
             >
               {busy ? (
@@ -219,11 +239,17 @@ export function ChatbotScreen(_props: ScreenProps) {
   );
 }
 
-function Bubble({ message: m }: { message: ChatMessage }) {
+type Spoken = ReturnType<typeof useDeviceAnnouncement>;
+
+function Bubble({ message: m, spoken }: { message: ChatMessage; spoken?: Spoken }) {
   const styles = useThemedStyles(makeStyles);
   const mine = m.role === 'user';
   return (
-    <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]} testID={`chat-${m.role}`}>
+    <View
+      style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}
+      testID={`chat-${m.role}`}
+      {...spoken}
+    >
       {mine ? null : <AssistantBadge />}
       <View
         style={[
@@ -254,7 +280,7 @@ function AssistantBadge() {
 }
 
 /** Three dots that rise and fade together: one animation, 400 ms up, 400 ms back, looping. */
-function TypingIndicator() {
+function TypingIndicator({ spoken }: { spoken: Spoken }) {
   const styles = useThemedStyles(makeStyles);
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -280,11 +306,8 @@ function TypingIndicator() {
     transform: [{ translateY: phase.interpolate({ inputRange: [0, 1], outputRange: [0, -4] }) }],
   };
   return (
-    <View
-      style={[styles.row, styles.rowTheirs]}
-      accessibilityLabel="The assistant is typing"
-      testID="chat-typing"
-    >
+    <View style={[styles.row, styles.rowTheirs]} testID="chat-typing" {...spoken}>
+      <ReaderOnlyText>{TYPING_TEXT}</ReaderOnlyText>
       <AssistantBadge />
       <View style={[styles.bubble, styles.bubbleTheirs, styles.typingBubble]}>
         {[0, 1, 2].map((i) => (

@@ -18,17 +18,7 @@ import type { DashboardChild } from '../queries/dashboard';
 import { useFeeVersionWatch } from '../queries/feeVersion';
 import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
-import {
-  colors as fixedColors,
-  fonts,
-  radius,
-  shadow,
-  space,
-  tint,
-  useTheme,
-  useThemedStyles,
-  wardColor,
-} from '../theme';
+import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
 
 // When the request could not even be made, there is no reply to take a text from.
@@ -255,7 +245,12 @@ function FeeBanner({
         style={({ pressed }) => [styles.bannerPress, pressed && styles.pressed]}
       >
         <Gradient
-          colors={[tint(colors.err, 'CC'), tint(colors.err, '88')]}
+          // In high contrast the fade would leave the text on a red it cannot be read on.
+          colors={
+            colors.highContrast
+              ? [colors.err, colors.err]
+              : [tint(colors.err, 'CC'), tint(colors.err, '88')]
+          }
           horizontal
           style={styles.banner}
         >
@@ -350,9 +345,6 @@ function ChildCard({
   );
 }
 
-// Text on the red banner stays white in both appearances.
-const ON_ACCENT = fixedColors.surface;
-
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
@@ -406,10 +398,15 @@ const makeStyles = (colors: Palette) =>
       overflow: 'hidden',
     },
     bannerText: { flex: 1 },
-    bannerLabel: { color: ON_ACCENT, opacity: 0.9 },
-    bannerAmount: { color: ON_ACCENT, fontFamily: fonts.monoBold, fontSize: 26, marginTop: 2 },
+    bannerLabel: { color: colors.onAccent, opacity: 0.9 },
+    bannerAmount: {
+      color: colors.onAccent,
+      fontFamily: fonts.monoBold,
+      fontSize: 26,
+      marginTop: 2,
+    },
     bannerChevron: {
-      color: ON_ACCENT,
+      color: colors.onAccent,
       fontFamily: fonts.heading,
       fontSize: 30,
       marginLeft: space.sm,

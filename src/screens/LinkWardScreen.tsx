@@ -8,6 +8,7 @@ import { InfoBox } from '../components/InfoBox';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
+import { useDeviceAnnouncement } from '../platform/announce';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { errorText } from '../queries/replies';
 import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
@@ -27,6 +28,10 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
   const [admissionNo, setAdmissionNo] = useState('');
   const [message, setMessage] = useState('');
   const [linked, setLinked] = useState<LinkedChild | undefined>(undefined);
+  const successText = linked
+    ? [linked.name ?? '', `Adm: ${linked.admission_no ?? ''}`, 'Linked successfully'].join(', ')
+    : '';
+  const spokenSuccess = useDeviceAnnouncement(successText);
 
   const handleLink = () => {
     // Sent as typed but for the ends: admission numbers keep their case and their "/".
@@ -65,18 +70,22 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
               busy={link.isPending}
             />
             <MessageLine text={message} />
-            {linked ? (
-              <View style={styles.success} testID="link-success">
-                <Text style={styles.successIcon}>✅</Text>
-                <View style={styles.successText}>
-                  <Text variant="itemTitle">{linked.name ?? ''}</Text>
-                  <Text style={styles.successAdm}>{`Adm: ${linked.admission_no ?? ''}`}</Text>
-                  <Text variant="smallLabel" tone="ok" style={styles.successNote}>
-                    Linked successfully
-                  </Text>
+            {/* Always there, so the browser speaks the success when it appears in it; out of the
+                card's flow while empty. */}
+            <View role="status" style={!linked && styles.statusEmpty} {...spokenSuccess}>
+              {linked ? (
+                <View style={styles.success} testID="link-success">
+                  <Text style={styles.successIcon}>✅</Text>
+                  <View style={styles.successText}>
+                    <Text variant="itemTitle">{linked.name ?? ''}</Text>
+                    <Text style={styles.successAdm}>{`Adm: ${linked.admission_no ?? ''}`}</Text>
+                    <Text variant="smallLabel" tone="ok" style={styles.successNote}>
+                      Linked successfully
+                    </Text>
+                  </View>
                 </View>
-              </View>
-            ) : null}
+              ) : null}
+            </View>
             <PrimaryButton
               label="Link Child"
               color={colors.gold}
@@ -111,6 +120,7 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
+    statusEmpty: { position: 'absolute' },
     root: { flex: 1, backgroundColor: colors.bg },
     // One readable column, also on a wide browser window.
     content: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 96 },

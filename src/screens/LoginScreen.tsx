@@ -36,13 +36,16 @@ import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
+import { useStepFocus } from '../components/useStepFocus';
 import { normalisePhone } from '../format/phone';
 import { messageOf } from '../queries/replies';
 import { decodeLogin } from '../queries/signIn';
 import type { SignIn } from '../queries/signIn';
-import { focusTarget, moveFocusTo } from '../platform/a11y';
+import { focusTarget } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
+import { useDeviceAnnouncement } from '../platform/announce';
 import { Gradient } from '../platform/Gradient';
+import { setPageTitle } from '../platform/pageTitle';
 import { ShakeView } from '../platform/ShakeView';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import {
@@ -56,6 +59,14 @@ import type { ApiResult } from '../services/api';
 import type { Palette } from '../theme';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
+
+/** Each mode's card title, which also names the page. */
+const MODE_TITLES: Record<Mode, string> = {
+  phone_pass: 'Welcome Back',
+  set_password: 'Set Your Password',
+  forgot: 'Reset Password',
+  forgot_sent: 'Check Your Email',
+};
 
 export const KICKED_ELSEWHERE_TEXT =
   'You were signed out because your account was used on another device.';
@@ -106,14 +117,9 @@ export function LoginScreen() {
 
   const passwordInput = useRef<TextInput>(null);
 
-  // Each new mode takes the focus to its title, not back to the page.
-  const cardTitle = useRef<Text>(null);
-  const shownMode = useRef(mode);
-  useEffect(() => {
-    if (shownMode.current === mode) return;
-    shownMode.current = mode;
-    moveFocusTo(cardTitle.current);
-  }, [mode]);
+  // The screen, and each new mode, takes the focus to the card's title, not back to the page.
+  const cardTitle = useStepFocus<Text>(mode, { onMount: true });
+  useEffect(() => setPageTitle(MODE_TITLES[mode]), [mode]);
   const [shakes, setShakes] = useState(0);
 
   useEffect(() => {
@@ -260,10 +266,17 @@ export function LoginScreen() {
       void resetSchoolSetup().catch(() => undefined);
     });
 
+  const spokenMessage = useDeviceAnnouncement(message, 'assertive');
   const kickedText = sessionKicked ? kickedMessage(sessionKickedReason) : '';
   const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
   const messageLine = message ? (
-    <Text role="alert" variant="paragraphStrong" tone="err" style={styles.message}>
+    <Text
+      role="alert"
+      variant="paragraphStrong"
+      tone="err"
+      style={styles.message}
+      {...spokenMessage}
+    >
       {message}
     </Text>
   ) : null;
@@ -303,7 +316,7 @@ export function LoginScreen() {
       card = (
         <>
           <CardTitle
-            title="Welcome Back"
+            title={MODE_TITLES.phone_pass}
             subtitle="Sign in with your phone number and password"
             styles={styles}
             titleRef={cardTitle}
@@ -363,7 +376,7 @@ export function LoginScreen() {
         <>
           {backLink}
           <CardTitle
-            title="Set Your Password"
+            title={MODE_TITLES.set_password}
             subtitle="First time logging in — please create a secure password for your account."
             styles={styles}
             titleRef={cardTitle}
@@ -406,7 +419,7 @@ export function LoginScreen() {
         <>
           {backLink}
           <CardTitle
-            title="Reset Password"
+            title={MODE_TITLES.forgot}
             subtitle="Enter your phone number and we'll send a reset link to your registered email."
             styles={styles}
             titleRef={cardTitle}
@@ -426,7 +439,7 @@ export function LoginScreen() {
       card = (
         <>
           <CardTitle
-            title="Check Your Email"
+            title={MODE_TITLES.forgot_sent}
             subtitle="A password reset link has been sent to the email address registered to your account. Check your inbox and follow the link."
             styles={styles}
             titleRef={cardTitle}
@@ -465,7 +478,11 @@ export function LoginScreen() {
                   <Text style={styles.logoEmoji}>🏫</Text>
                 )}
               </View>
-              <Text role="heading" style={[styles.schoolName, { color: schoolColor }]}>
+              <Text
+                role="heading"
+                aria-level={2}
+                style={[styles.schoolName, { color: schoolColor }]}
+              >
                 {schoolName}
               </Text>
               <Text variant="smallLabel" tone="t3" style={styles.portal}>
@@ -572,7 +589,7 @@ function CardTitle({
 }) {
   return (
     <View style={styles.cardHead}>
-      <Text ref={titleRef} role="heading" variant="screenTitle" {...focusTarget}>
+      <Text ref={titleRef} role="heading" aria-level={1} variant="screenTitle" {...focusTarget}>
         {title}
       </Text>
       <Text variant="paragraph" tone="t3">

@@ -3,8 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
+import { ReaderOnlyText } from '../components/ReaderOnlyText';
 import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
+import { useDeviceAnnouncement } from '../platform/announce';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
 import { relativeTime } from '../format/relativeTime';
 import { notificationRoute } from '../navigation/notificationRoutes';
@@ -41,6 +43,9 @@ export function getConfig(type: unknown, colors: Palette): NotificationLook {
 }
 
 /** How long ago a notification was sent: "Just now", "5m ago", … or "3 Feb 2025" from a week on. */
+/** What the unread dot says to a screen reader. */
+export const UNREAD_TEXT = 'Unread';
+
 export const formatTime = (sentAt: unknown, now?: Date): string =>
   relativeTime(sentAt, { older: 'dayMonthYear', unreadableAsSent: true }, now);
 
@@ -61,6 +66,7 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
   const loaded = notifications.data;
   const list = loaded ?? [];
   const unread = list.filter((n) => !isRead(n.id)).length;
+  const spokenCount = useDeviceAnnouncement(loaded ? unreadSummary(unread) : '');
   const failure = errorText(notifications.error, NOTIFICATIONS_FAILED_TEXT);
   const retry = () => void notifications.refetch();
 
@@ -80,7 +86,7 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
       {/* Nothing is counted before a list has come: "All caught up" would be a guess. */}
       {loaded ? (
         <View style={styles.summary}>
-          <Text variant="label" tone="t2">
+          <Text role="status" variant="label" tone="t2" {...spokenCount}>
             {unreadSummary(unread)}
           </Text>
           {unread > 0 ? (
@@ -156,7 +162,11 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
           <View style={[styles.pill, { backgroundColor: tint(look.color, '1A') }]}>
             <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
           </View>
-          {read ? null : <View style={styles.unreadDot} testID="unread-mark" />}
+          {read ? null : (
+            <View style={styles.unreadDot} testID="unread-mark">
+              <ReaderOnlyText>{UNREAD_TEXT}</ReaderOnlyText>
+            </View>
+          )}
         </View>
         <Text variant={read ? 'paragraph' : 'paragraphStrong'} tone={read ? 't2' : 't1'}>
           {notification.message}

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Ward } from '../services/api';
-import { lightPalette } from '../theme';
+import { lightHighContrastPalette, lightPalette } from '../theme';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import {
@@ -335,6 +335,16 @@ describe('ProfileScreen', () => {
       expect(screen.getByText('🌙', hidden)).toBeTruthy();
       expectOn('Dark Mode', true);
       expect(fakes.kv.data.get('theme_is_dark')).toBe('1');
+    });
+
+    it('switches high contrast beside Dark Mode, and the screen is drawn in it', async () => {
+      await openProfile();
+      const signOut = () => screen.getByText('Sign Out');
+      expect(signOut()).toHaveStyle({ color: lightPalette.err });
+      fireEvent(switchNamed('High contrast'), 'valueChange', true);
+      expectOn('High contrast', true);
+      expect(signOut()).toHaveStyle({ color: lightHighContrastPalette.err });
+      expect(fakes.kv.data.get('theme_high_contrast')).toBe('1');
     });
 
     it.each([

@@ -96,7 +96,7 @@ function useBiometricSetting() {
 
 export function ProfileScreen({ navigation }: ScreenProps) {
   const { session, school, forcePasswordChange, signOut, resetSchoolSetup } = useAuth();
-  const { colors, isDark, toggleTheme } = useTheme();
+  const { colors, isDark, toggleTheme, highContrast, toggleHighContrast } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const schoolColor = schoolColorOf(school, colors);
   const wards = session?.wards ?? [];
@@ -180,7 +180,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
             {parentInitials(parentName)}
           </Text>
         </View>
-        <Text role="heading" variant="cardTitle" style={styles.parentName}>
+        <Text role="heading" aria-level={2} variant="cardTitle" style={styles.parentName}>
           {parentName || 'Parent'}
         </Text>
         {phone ? (
@@ -224,19 +224,23 @@ export function ProfileScreen({ navigation }: ScreenProps) {
 
       <SectionTitle title="Appearance" />
       <View style={styles.group}>
-        <View style={styles.row}>
-          <Text style={styles.rowIcon} aria-hidden>
-            {isDark ? '🌙' : '☀️'}
-          </Text>
-          <Text style={styles.rowLabel}>Dark Mode</Text>
-          <Switch
-            aria-label="Dark Mode"
-            value={isDark}
-            onValueChange={toggleTheme}
-            trackColor={switchColors}
-            thumbColor={colors.surface}
-          />
-        </View>
+        <SwitchRow
+          icon={isDark ? '🌙' : '☀️'}
+          label="Dark Mode"
+          value={isDark}
+          onChange={toggleTheme}
+          trackColor={switchColors}
+          styles={styles}
+        />
+        <SwitchRow
+          icon="◐"
+          label="High contrast"
+          value={highContrast}
+          onChange={toggleHighContrast}
+          trackColor={switchColors}
+          styles={styles}
+          divided
+        />
       </View>
 
       <SectionTitle title="Account" />
@@ -319,7 +323,7 @@ function ChildRow({
         <Text style={[styles.childInitial, { color }]}>{initialOf(name)}</Text>
       </View>
       <View style={styles.childText}>
-        <Text variant="itemTitle" numberOfLines={1}>
+        <Text variant="itemTitle" numberOfLines={2}>
           {name}
         </Text>
         <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={1}>
@@ -339,6 +343,41 @@ function ChildRow({
           Remove
         </Text>
       </Pressable>
+    </View>
+  );
+}
+
+function SwitchRow({
+  icon,
+  label,
+  value,
+  onChange,
+  trackColor,
+  styles,
+  divided,
+}: {
+  icon: string;
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  trackColor: { true: string; false: string };
+  styles: Styles;
+  divided?: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, divided && styles.divided]}>
+      <Text style={styles.rowIcon} aria-hidden>
+        {icon}
+      </Text>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Switch
+        aria-label={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={trackColor}
+        thumbColor={colors.surface}
+      />
     </View>
   );
 }

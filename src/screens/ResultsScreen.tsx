@@ -142,7 +142,7 @@ export function ResultsScreen(_props: ScreenProps) {
     return (
       <View style={styles.emptyRoot}>
         <Text style={styles.emptyIcon}>🎓</Text>
-        <Text role="heading" variant="cardTitle" style={styles.emptyTitle}>
+        <Text role="heading" aria-level={2} variant="cardTitle" style={styles.emptyTitle}>
           No Child Selected
         </Text>
         <Text variant="body" tone="t3" style={styles.emptyText}>

@@ -15,9 +15,11 @@ import { Text } from '../components/Text';
 import { serverText } from '../queries/replies';
 import { SCHOOL_NOT_FOUND_TEXT, decodeSchoolBrand } from '../queries/signIn';
 import type { SchoolBrand } from '../queries/signIn';
-import { focusTarget, moveFocusTo } from '../platform/a11y';
+import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
+import { useDeviceAnnouncement } from '../platform/announce';
 import { kvStore } from '../platform/kvStore';
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
+import { setPageTitle } from '../platform/pageTitle';
+import { KEYBOARD_AVOIDING_BEHAVIOR, SINGLE_LINE_SUBMIT } from '../platform/ui';
 import { getSchoolBrand, schoolKeysFor } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles } from '../theme';
@@ -51,12 +53,23 @@ export function SchoolSetupScreen({ onComplete }: Props) {
   const codeInput = useRef<TextInput>(null);
   const schoolHeading = useRef<Text>(null);
   const shownStep = useRef(found);
+  // Shown again after a change of school: the focus starts at the top, not on the page.
+  const title = useRef<Text>(null);
+  useEffect(() => moveFocusTo(title.current), []);
   useEffect(() => {
     if (shownStep.current === found) return;
     shownStep.current = found;
     if (found) moveFocusTo(schoolHeading.current);
     else codeInput.current?.focus();
   }, [found]);
+  const step = found ? 'Confirm School' : 'School Code';
+  useEffect(() => setPageTitle(step), [step]);
+  const spoken = useDeviceAnnouncement(message, 'assertive');
+  const messageLine = message ? (
+    <Text role="alert" variant="paragraphStrong" tone="err" style={styles.message} {...spoken}>
+      {message}
+    </Text>
+  ) : null;
 
   const handleLookup = async () => {
     setMessage('');
@@ -117,7 +130,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
             <View style={styles.mark}>
               <Text style={styles.markEmoji}>🎓</Text>
             </View>
-            <Text role="heading" style={styles.title}>
+            <Text ref={title} role="heading" style={styles.title} {...focusTarget}>
               Olvanta Parent
             </Text>
             <Text style={styles.subtitle}>{"Let's find your child's school"}</Text>
@@ -127,11 +140,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
             {found ? (
               <>
                 <SchoolPreview brand={found} styles={styles} headingRef={schoolHeading} />
-                {message ? (
-                  <Text variant="paragraphStrong" tone="err" style={styles.message}>
-                    {message}
-                  </Text>
-                ) : null}
+                {messageLine}
                 <PrimaryButton
                   label="This is my school"
                   busyLabel="Setting up"
@@ -141,9 +150,8 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                 />
                 <Pressable
                   role="button"
-                  disabled={busy}
-                  aria-disabled={busy}
-                  onPress={handleChangeSchool}
+                  {...inactiveControl(busy)}
+                  onPress={busy ? undefined : handleChangeSchool}
                   style={({ pressed }) => [styles.link, (pressed || busy) && styles.linkDim]}
                 >
                   <Text variant="label" tone="gold" style={styles.linkText}>
@@ -169,17 +177,14 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   spellCheck={false}
                   editable={!busy}
                   returnKeyType="go"
+                  {...SINGLE_LINE_SUBMIT}
                   onSubmitEditing={handleLookup}
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
                   style={[styles.input, focused && styles.inputFocused, busy && styles.inputBusy]}
                 />
                 <Text style={styles.hint}>{TEXTS.hint}</Text>
-                {message ? (
-                  <Text variant="paragraphStrong" tone="err" style={styles.message}>
-                    {message}
-                  </Text>
-                ) : null}
+                {messageLine}
                 <PrimaryButton
                   label="Continue"
                   busyLabel="Looking up school"
@@ -219,6 +224,7 @@ function SchoolPreview({
         <Text
           ref={headingRef}
           role="heading"
+          aria-level={2}
           variant="cardTitle"
           style={styles.schoolName}
           {...focusTarget}

@@ -14,6 +14,7 @@ import type {
   NotificationsApi,
 } from '../platform/notificationsContract';
 import type { SecureStore } from '../platform/secureStoreContract';
+import type { SystemContrast } from '../platform/systemContrastContract';
 
 const storageError = () => new Error('store unavailable');
 
@@ -313,6 +314,8 @@ export const fakes = {
   origin: 'http://app.test' as string | undefined,
   /** As on the web: the stores can also be read at once, before their promises answer. */
   storesAnswerAtOnce: false,
+  /** The system's "more contrast" setting (Android's high-contrast text, iOS's Increase Contrast). */
+  systemMoreContrast: false,
 };
 
 export function resetFakes() {
@@ -331,6 +334,7 @@ export function resetFakes() {
   fakes.splash = { kept: 0, hidden: 0, failHide: false };
   fakes.origin = 'http://app.test';
   fakes.storesAnswerAtOnce = false;
+  fakes.systemMoreContrast = false;
 }
 
 // Module shapes matching src/platform; they read `fakes` at call time so a reset takes effect.
@@ -373,6 +377,12 @@ export const platformModules = {
         new Map(keys.map((key) => [key, data.get(key) ?? null]));
       return { plain: read(fakes.kv.data), secure: read(fakes.secure.data) };
     },
+  },
+  systemContrast: {
+    systemContrast: {
+      now: () => (fakes.storesAnswerAtOnce ? fakes.systemMoreContrast : undefined),
+      ask: async () => fakes.systemMoreContrast,
+    } satisfies SystemContrast,
   },
   biometrics: {
     biometricDevice: {

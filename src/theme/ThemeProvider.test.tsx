@@ -2,7 +2,15 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Pressable, Text } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
-import { colors, darkPalette, lightPalette, ThemeProvider, useTheme } from './index';
+import {
+  colors,
+  darkHighContrastPalette,
+  darkPalette,
+  lightHighContrastPalette,
+  lightPalette,
+  ThemeProvider,
+  useTheme,
+} from './index';
 
 function Probe() {
   const { colors: c, isDark, toggleTheme, ready } = useTheme();
@@ -56,5 +64,52 @@ describe('theme', () => {
     expect(screen.getByText(`light ${lightPalette.bg} ready`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(screen.getByText(`light ${lightPalette.bg} ready`)).toBeTruthy();
+  });
+});
+
+describe('high contrast', () => {
+  function Contrast() {
+    const { colors: c, highContrast, toggleHighContrast } = useTheme();
+    return (
+      <Pressable onPress={toggleHighContrast} role="button">
+        <Text>{`${highContrast ? 'high' : 'standard'} ${c.t3}`}</Text>
+      </Pressable>
+    );
+  }
+  const mount = () =>
+    render(
+      <ThemeProvider>
+        <Contrast />
+      </ThemeProvider>,
+    );
+
+  it.each([
+    ['nothing stored, the system content', undefined, false, 'standard'],
+    ['nothing stored, the system asking for more', undefined, true, 'high'],
+    ['the parent chose it off, whatever the system asks', '0', true, 'standard'],
+    ['the parent chose it on', '1', false, 'high'],
+  ])('starts from %s', async (_case, stored, system, look) => {
+    if (stored) fakes.kv.seed({ theme_high_contrast: stored });
+    fakes.systemMoreContrast = system;
+    mount();
+    const t3 = look === 'high' ? lightHighContrastPalette.t3 : lightPalette.t3;
+    expect(await screen.findByText(`${look} ${t3}`)).toBeTruthy();
+  });
+
+  it('stores the parent’s choice, which the next start keeps', async () => {
+    fakes.systemMoreContrast = true;
+    const first = mount();
+    fireEvent.press(await screen.findByText(`high ${lightHighContrastPalette.t3}`));
+    expect(await screen.findByText(`standard ${lightPalette.t3}`)).toBeTruthy();
+    await waitFor(() => expect(fakes.kv.data.get('theme_high_contrast')).toBe('0'));
+    first.unmount();
+    mount();
+    expect(await screen.findByText(`standard ${lightPalette.t3}`)).toBeTruthy();
+  });
+
+  it('pairs with the appearance: dark and high contrast give the dark variant', async () => {
+    fakes.kv.seed({ theme_is_dark: '1', theme_high_contrast: '1' });
+    mount();
+    expect(await screen.findByText(`high ${darkHighContrastPalette.t3}`)).toBeTruthy();
   });
 });

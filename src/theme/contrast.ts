@@ -1,10 +1,53 @@
 import type { School } from '../services/api/types';
-import { darkPalette, lightPalette } from './palettes';
+import { darkPalette, lightPalette, tint } from './palettes';
 import type { Palette } from './palettes';
 
-/** The school's colour wherever it is drawn; the palette's gold for a school without one. */
+/**
+ * The school's colour wherever it is drawn; the palette's gold for a school without one. In high
+ * contrast it is moved toward the palette's text colour until it reads on every surface.
+ */
 export function schoolColorOf(school: School | undefined, colors: Palette): string {
-  return school?.color ?? colors.gold;
+  const color = school?.color ?? colors.gold;
+  return colors.highContrast ? readableEverywhere(color, colors) : color;
+}
+
+const STEPS = 20;
+
+function readableEverywhere(color: string, colors: Palette): string {
+  for (let step = 0; step <= STEPS; step += 1) {
+    const c = mix(color, colors.t1, step / STEPS);
+    if (c === undefined) return color;
+    // Its own tint too: the school badge and the chosen drawer entry stand on one.
+    const grounds = [colors.bg, colors.surface, colors.surface2, colors.navyLight];
+    grounds.push(over(tint(c, '33'), colors.surface));
+    if (grounds.every((g) => (contrastRatio(c, g) ?? 0) >= 4.5)) return c;
+  }
+  return colors.t1;
+}
+
+function channels(hex: string): number[] | undefined {
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(tint(hex, ''));
+  if (!m) return undefined;
+  const rgb = [0, 2, 4].map((i) => parseInt(m[1].slice(i, i + 2), 16));
+  return [...rgb, m[2] ? parseInt(m[2], 16) / 255 : 1];
+}
+
+const hex = (rgb: number[]) =>
+  `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+
+/** `a` moved toward `b` by a share from 0 to 1, as "#rrggbb". */
+function mix(a: string, b: string, share: number): string | undefined {
+  const ca = channels(a);
+  const cb = channels(b);
+  if (!ca || !cb) return undefined;
+  return hex([0, 1, 2].map((i) => ca[i] + (cb[i] - ca[i]) * share));
+}
+
+/** What a colour with alpha digits ("#rrggbbaa", a tint) looks like laid over a background. */
+export function over(color: string, background: string): string {
+  const c = channels(color);
+  if (!c) return color;
+  return mix(background, hex(c.slice(0, 3)), c[3]) ?? color;
 }
 
 /** WCAG contrast of two "#RRGGBB" colours; undefined when either is not one. */

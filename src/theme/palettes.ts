@@ -16,6 +16,12 @@ export interface Palette {
   warn: string;
   info: string;
   wardColors: readonly string[];
+  /** Text on a fill of an accent (a child's colour, the red banner). */
+  onAccent: string;
+  /** Text on a gold fill (the chosen tab or chip). */
+  onGold: string;
+  /** Every text at 4.5:1 or more on what it stands on: the school's colour is made to follow. */
+  highContrast: boolean;
 }
 
 export const darkPalette: Palette = {
@@ -36,6 +42,9 @@ export const darkPalette: Palette = {
   warn: '#f59e0b',
   info: '#3b82f6',
   wardColors: ['#6366f1', '#ec4899', '#10b981', '#f59e0b', '#3b82f6', '#8b5cf6'],
+  onAccent: '#FFFFFF',
+  onGold: '#1a2744',
+  highContrast: false,
 };
 
 export const lightPalette: Palette = {
@@ -56,7 +65,54 @@ export const lightPalette: Palette = {
   warn: '#D97706',
   info: '#2563EB',
   wardColors: ['#6366f1', '#db2777', '#059669', '#d97706', '#2563eb', '#7c3aed'],
+  onAccent: '#FFFFFF',
+  onGold: '#1a2744',
+  highContrast: false,
 };
+
+// The same surfaces, with text and accents pushed apart from them: lighter on the dark
+// appearance, deeper on the light one. palettes.test.ts measures every pair the screens draw.
+export const darkHighContrastPalette: Palette = {
+  ...darkPalette,
+  border: '#4a5c93',
+  t2: '#DCE3F5',
+  t3: '#B7C3E3',
+  t4: '#A8B5DA',
+  gold: '#FFC14D',
+  goldDark: '#FFB21F',
+  ok: '#5BE38F',
+  err: '#FF8A8A',
+  warn: '#FFC247',
+  info: '#8AB8FF',
+  wardColors: ['#BEC3FF', '#FFA8D4', '#4FE0AE', '#FFC247', '#A3C7FF', '#D7C4FF'],
+  onAccent: '#0F1629',
+  onGold: '#0F1629',
+  highContrast: true,
+};
+
+export const lightHighContrastPalette: Palette = {
+  ...lightPalette,
+  border: '#A9B2C8',
+  t1: '#0B1020',
+  t2: '#2E3650',
+  t3: '#414A66',
+  t4: '#4A536E',
+  gold: '#7A4A00',
+  goldDark: '#633C00',
+  ok: '#0B5E2B',
+  err: '#A3161A',
+  warn: '#7F3800',
+  info: '#1A44BF',
+  wardColors: ['#3F34C0', '#A3144F', '#03603F', '#874104', '#1A44BF', '#5B21B6'],
+  onAccent: '#FFFFFF',
+  onGold: '#FFFFFF',
+  highContrast: true,
+};
+
+export function paletteFor(dark: boolean, highContrast: boolean): Palette {
+  if (highContrast) return dark ? darkHighContrastPalette : lightHighContrastPalette;
+  return dark ? darkPalette : lightPalette;
+}
 
 /** Always the light palette, whatever the parent chose (the child chips use it). */
 export const colors: Palette = lightPalette;

@@ -40,5 +40,7 @@ export const textVariants = {
 
 export type TextVariant = keyof typeof textVariants;
 
-/** A text colour: any palette colour but the children's list. */
-export type TextTone = Exclude<keyof Palette, 'wardColors'>;
+/** A text colour: any single colour of the palette. */
+export type TextTone = {
+  [K in keyof Palette]: Palette[K] extends string ? K : never;
+}[keyof Palette];

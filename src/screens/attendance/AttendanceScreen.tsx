@@ -28,15 +28,7 @@ import { requestMembers, sameMembers, schoolDaysIn, step } from './periods';
 import type { Period } from './periods';
 import { errorText } from '../../queries/replies';
 import { useRefresh } from '../../queries/useRefresh';
-import {
-  colors as fixedColors,
-  fonts,
-  radius,
-  space,
-  tint,
-  useTheme,
-  useThemedStyles,
-} from '../../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
 const TABS: { period: Period; label: string }[] = [
@@ -382,9 +374,6 @@ export function AttendanceScreen() {
   );
 }
 
-// Text on a child-coloured tab stays white in both appearances.
-const ON_ACCENT = fixedColors.surface;
-
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
@@ -402,7 +391,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     tab: { flex: 1, alignItems: 'center', paddingVertical: space.sm, borderRadius: radius.full },
-    tabTextSelected: { color: ON_ACCENT, fontFamily: fonts.headingMed },
+    tabTextSelected: { color: colors.onAccent, fontFamily: fonts.headingMed },
 
     periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 40 },
     arrow: {

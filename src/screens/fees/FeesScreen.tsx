@@ -361,7 +361,7 @@ const makeStyles = (colors: Palette) =>
     },
     tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: radius.full },
     tabActive: { backgroundColor: colors.gold },
-    tabTextActive: { fontFamily: fonts.heading, color: colors.navy },
+    tabTextActive: { fontFamily: fonts.heading, color: colors.onGold },
 
     list: { gap: 10 },
     caps: { textTransform: 'uppercase' },

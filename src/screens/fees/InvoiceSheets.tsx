@@ -224,6 +224,6 @@ const makeStyles = (colors: Palette) =>
       backgroundColor: colors.surface2,
     },
     chipActive: { backgroundColor: colors.gold, borderColor: colors.gold },
-    chipTextActive: { fontFamily: fonts.heading, color: colors.navy },
+    chipTextActive: { fontFamily: fonts.heading, color: colors.onGold },
     pressed: { opacity: 0.75 },
   });

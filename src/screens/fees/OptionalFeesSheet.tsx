@@ -127,7 +127,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
           style={[styles.card, { maxHeight: height * 0.85, paddingBottom: 16 + insets.bottom }]}
         >
           <View style={styles.header}>
-            <Text role="heading" style={styles.title}>
+            <Text role="heading" aria-level={2} style={styles.title}>
               Optional Fees
             </Text>
             <Pressable role="button" onPress={onClose} hitSlop={8}>
@@ -250,7 +250,7 @@ const makeStyles = (colors: Palette) =>
       justifyContent: 'center',
     },
     checkOn: { backgroundColor: colors.gold, borderColor: colors.gold },
-    checkMark: { fontFamily: fonts.heading, fontSize: 15, color: colors.navy },
+    checkMark: { fontFamily: fonts.heading, fontSize: 15, color: colors.onGold },
     feeName: { flex: 1, fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t1 },
     amount: { fontFamily: fonts.monoBold, fontSize: 15, color: colors.t1 },
     amountOn: { color: colors.gold },
