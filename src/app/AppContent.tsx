@@ -1,12 +1,13 @@
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
+import { Text } from '../components/Text';
 import { configurationProblem } from '../config';
 import { hideSplash } from '../platform/splash';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
-import { useTheme, useThemedStyles } from '../theme';
+import { space, useTheme, useThemedStyles } from '../theme';
 import { preloadable } from './preloadable';
 import type { ComingSignIn } from '../auth/authTypes';
 import type { Palette } from '../theme';
@@ -35,7 +36,6 @@ export function prepareSignIn(coming: ComingSignIn): void {
 /** The root gate: spinner, school setup, sign-in or the signed-in layout. */
 export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
   const { loading, schoolReady, completeSchoolSetup, isLoggedIn } = useAuth();
-  const { fonts } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const problem = useMemo(() => configurationProblem(), []);
   const ready = !loading && fontsReady;
@@ -52,10 +52,12 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
   if (problem) {
     return (
       <View style={styles.centre}>
-        <Text style={[styles.problemTitle, { fontFamily: fonts.heading }]}>
+        <Text variant="sectionHeading" style={styles.problemTitle}>
           This build cannot reach its school server
         </Text>
-        <Text style={[styles.problemText, { fontFamily: fonts.body }]}>{problem}</Text>
+        <Text variant="paragraph" tone="t3" style={styles.problemText}>
+          {problem}
+        </Text>
       </View>
     );
   }
@@ -82,9 +84,9 @@ function makeStyles(colors: Palette) {
       backgroundColor: colors.bg,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: 24,
+      padding: space.xl,
     },
-    problemTitle: { color: colors.t1, fontSize: 18, textAlign: 'center', marginBottom: 8 },
-    problemText: { color: colors.t3, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+    problemTitle: { textAlign: 'center', marginBottom: space.sm },
+    problemText: { textAlign: 'center' },
   });
 }

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { readableTextOn, useTheme, useThemedStyles } from '../theme';
+import { Text } from '../components/Text';
+import { readableTextOn, space, useTheme, useThemedStyles } from '../theme';
 import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
 import type { Palette } from '../theme';
 
@@ -33,7 +34,8 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
       <Text
         ref={titleRef}
         role="heading"
-        style={[styles.title, { fontFamily: fonts.heading }]}
+        variant="screenTitle"
+        style={styles.title}
         {...focusTarget}
       >
         App locked
@@ -60,7 +62,9 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
         )}
       </Pressable>
       <Pressable role="button" onPress={onSignOut} style={styles.link}>
-        <Text style={[styles.linkText, { fontFamily: fonts.bodyMed }]}>Sign out instead</Text>
+        <Text variant="label" tone="t3">
+          Sign out instead
+        </Text>
       </Pressable>
     </View>
   );
@@ -76,20 +80,25 @@ function makeStyles(colors: Palette) {
       padding: 32,
       zIndex: 100,
     },
-    icon: { fontSize: 48, marginBottom: 12 },
-    title: { color: colors.t1, fontSize: 22, marginBottom: 8 },
-    text: { color: colors.t3, fontSize: 14, textAlign: 'center', lineHeight: 21, marginBottom: 24 },
+    icon: { fontSize: 48, marginBottom: space.md },
+    title: { marginBottom: space.sm },
+    text: {
+      color: colors.t3,
+      fontSize: 14,
+      textAlign: 'center',
+      lineHeight: 21,
+      marginBottom: space.xl,
+    },
     button: {
       minWidth: 200,
       height: 50,
       borderRadius: 14,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 24,
+      paddingHorizontal: space.xl,
     },
     dimmed: { opacity: 0.6 },
     buttonText: { fontSize: 16 },
-    link: { marginTop: 18, padding: 8 },
-    linkText: { color: colors.t3, fontSize: 14 },
+    link: { marginTop: 18, padding: space.sm },
   });
 }

@@ -1,13 +1,14 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocked, useAuth } from '../auth/AuthProvider';
+import { Text } from '../components/Text';
 import { useStepFocus } from '../components/useStepFocus';
 import { focusTarget, hiddenFromAssistive, moveFocusTo } from '../platform/a11y';
 import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle';
 import type { LifecycleState } from '../platform/lifecycle';
-import { shadow, useTheme, useThemedStyles, schoolColorOf } from '../theme';
+import { shadow, useTheme, useThemedStyles, schoolColorOf, space } from '../theme';
 import type { Palette } from '../theme';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
@@ -69,7 +70,7 @@ export function MainLayout() {
   const isLocked = useAppLocked();
   const online = useOnline();
   const kept = useKeptDataNotice();
-  const { colors, fonts } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
@@ -216,12 +217,13 @@ export function MainLayout() {
               <View style={styles.menuLine} />
             </Pressable>
             <View style={styles.titles}>
-              <Text style={[styles.schoolName, { fontFamily: fonts.heading }]} numberOfLines={1}>
+              <Text variant="boxTitle" numberOfLines={1}>
                 {schoolName}
               </Text>
               <Text
                 ref={headingRef}
-                style={[styles.screenName, { fontFamily: fonts.bodyMed }]}
+                variant="captionStrong"
+                tone="t2"
                 numberOfLines={1}
                 role="heading"
                 aria-level={1}
@@ -233,11 +235,8 @@ export function MainLayout() {
             <View style={styles.online}>
               <View style={[styles.onlineDot, !online && styles.offline]} />
               <Text
-                style={[
-                  styles.onlineText,
-                  !online && styles.offlineText,
-                  { fontFamily: fonts.bodyMed },
-                ]}
+                variant="captionStrong"
+                style={[styles.onlineText, !online && styles.offlineText]}
               >
                 {online ? 'Online' : 'Offline'}
               </Text>
@@ -246,7 +245,7 @@ export function MainLayout() {
 
           {kept ? (
             <View style={styles.keptBand} role="status">
-              <Text style={[styles.keptText, { fontFamily: fonts.bodyMed }]}>
+              <Text variant="smallLabel" tone="t2" style={styles.keptText}>
                 {keptDataText(kept)}
               </Text>
             </View>
@@ -254,7 +253,7 @@ export function MainLayout() {
 
           {forcePasswordChange ? (
             <View style={styles.forcedBand} role="alert">
-              <Text style={[styles.forcedText, { fontFamily: fonts.bodyMed }]}>
+              <Text variant="smallLabel" style={styles.forcedText}>
                 Please change your password before continuing.
               </Text>
             </View>
@@ -323,8 +322,8 @@ function makeStyles(colors: Palette) {
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingBottom: 12,
+      paddingHorizontal: space.lg,
+      paddingBottom: space.md,
       backgroundColor: colors.surface,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
@@ -333,23 +332,25 @@ function makeStyles(colors: Palette) {
     menuLine: { height: 2.5, borderRadius: 2, backgroundColor: colors.t1, width: 22 },
     menuLineShort: { width: 14 },
     titles: { flex: 1 },
-    schoolName: { color: colors.t1, fontSize: 17 },
-    screenName: { color: colors.t2, fontSize: 12 },
     online: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
     onlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok, marginRight: 6 },
-    onlineText: { color: colors.ok, fontSize: 12 },
+    onlineText: { color: colors.ok },
     offline: { backgroundColor: colors.t3 },
     offlineText: { color: colors.t3 },
     keptBand: {
       backgroundColor: colors.surface,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
-      paddingVertical: 8,
-      paddingHorizontal: 16,
+      paddingVertical: space.sm,
+      paddingHorizontal: space.lg,
     },
-    keptText: { color: colors.t2, fontSize: 13, textAlign: 'center' },
-    forcedBand: { backgroundColor: FORCED_BAND_BG, paddingVertical: 10, paddingHorizontal: 16 },
-    forcedText: { color: FORCED_BAND_TEXT, fontSize: 13, textAlign: 'center' },
+    keptText: { textAlign: 'center' },
+    forcedBand: {
+      backgroundColor: FORCED_BAND_BG,
+      paddingVertical: 10,
+      paddingHorizontal: space.lg,
+    },
+    forcedText: { color: FORCED_BAND_TEXT, textAlign: 'center' },
     screen: { flex: 1 },
     column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
     fab: {

@@ -16,6 +16,7 @@ import {
   wardColor,
   readableSchoolText,
   schoolColorOf,
+  space,
 } from '../theme';
 import type { Palette } from '../theme';
 import { DRAWER_SECTIONS } from '../navigation/screens';
@@ -307,7 +308,7 @@ function makeStyles(colors: Palette) {
       justifyContent: 'center',
     },
     closeText: { color: colors.t2, fontSize: 14 },
-    block: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+    block: { flexDirection: 'row', alignItems: 'center', marginTop: space.md },
     circle: {
       width: 44,
       height: 44,
@@ -325,13 +326,19 @@ function makeStyles(colors: Palette) {
     parentText: { flex: 1 },
     parentName: { color: colors.t1, fontSize: 14 },
     parentPhone: { color: colors.t3, fontSize: 12, marginTop: 2 },
-    chipsRow: { flexGrow: 0, flexShrink: 0, marginTop: 12 },
+    chipsRow: { flexGrow: 0, flexShrink: 0, marginTop: space.md },
     chips: { gap: 6 },
     chip: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
     chipText: { fontSize: 12, maxWidth: 120 },
     divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
     list: { flex: 1 },
-    section: { color: colors.t4, fontSize: 11, letterSpacing: 1, marginTop: 8, marginBottom: 4 },
+    section: {
+      color: colors.t4,
+      fontSize: 11,
+      letterSpacing: 1,
+      marginTop: space.sm,
+      marginBottom: space.xs,
+    },
     entry: {
       flexDirection: 'row',
       alignItems: 'center',

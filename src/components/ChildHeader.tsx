@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import type { Ward } from '../services/api/types';
-import { fonts, radius, shadow, useTheme, useThemedStyles, wardColor } from '../theme';
+import { radius, shadow, space, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 import { WardAvatar } from './WardAvatar';
 
 type Props = {
@@ -42,10 +43,10 @@ export function ChildHeader({ child, color, emoji, classFallback = '', testID }:
     <View style={[styles.card, { borderLeftColor: color }]} testID={testID}>
       <WardAvatar ward={child} size={48} color={color} />
       <View style={styles.text}>
-        <Text role="heading" aria-level={2} style={styles.name} numberOfLines={2}>
+        <Text role="heading" aria-level={2} variant="sectionHeading" numberOfLines={2}>
           {child.name}
         </Text>
-        <Text style={styles.className} numberOfLines={1}>
+        <Text variant="detail" tone="t3" style={styles.className} numberOfLines={1}>
           {child.class_name || classFallback}
         </Text>
       </View>
@@ -60,7 +61,7 @@ const makeStyles = (colors: Palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 14,
-      padding: 16,
+      padding: space.lg,
       borderRadius: radius.lg,
       backgroundColor: colors.surface,
       borderWidth: 1,
@@ -71,7 +72,6 @@ const makeStyles = (colors: Palette) =>
       shadowOpacity: 0.08,
     },
     text: { flex: 1, minWidth: 0 },
-    name: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1 },
-    className: { fontFamily: fonts.body, fontSize: 13, color: colors.t3, marginTop: 2 },
+    className: { marginTop: 2 },
     emoji: { fontSize: 26 },
   });

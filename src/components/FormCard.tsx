@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, radius, shadow, useThemedStyles } from '../theme';
+import { radius, shadow, space, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 type Props = { title?: string; subtitle?: string; children: ReactNode };
 
@@ -12,11 +13,15 @@ export function FormCard({ title, subtitle, children }: Props) {
   return (
     <View style={styles.card}>
       {title ? (
-        <Text role="heading" aria-level={2} style={styles.title}>
+        <Text role="heading" aria-level={2} variant="cardTitle">
           {title}
         </Text>
       ) : null}
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle ? (
+        <Text variant="paragraph" tone="t3">
+          {subtitle}
+        </Text>
+      ) : null}
       {children}
     </View>
   );
@@ -25,7 +30,7 @@ export function FormCard({ title, subtitle, children }: Props) {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     card: {
-      gap: 16,
+      gap: space.lg,
       padding: 20,
       borderRadius: radius.lg,
       backgroundColor: colors.surface,
@@ -34,6 +39,4 @@ const makeStyles = (colors: Palette) =>
       ...shadow.sm,
       shadowOpacity: 0.08,
     },
-    title: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1 },
-    subtitle: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
   });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { inactiveField } from '../platform/a11y';
 import { SINGLE_LINE_SUBMIT } from '../platform/ui';
-import { fonts, radius, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 type Props = Omit<TextInputProps, 'editable' | 'style' | 'placeholderTextColor'> & {
   label: string;
@@ -36,7 +37,9 @@ export function FormField({
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="label" tone="t2" style={styles.label}>
+        {label}
+      </Text>
       <View style={[styles.box, focused && { borderColor: accent ?? colors.gold }]}>
         <TextInput
           aria-label={label}
@@ -68,7 +71,7 @@ export function FormField({
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: 8 },
+    label: { marginBottom: space.sm },
     box: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -83,7 +86,7 @@ const makeStyles = (colors: Palette) =>
       fontFamily: fonts.body,
       fontSize: 16,
       color: colors.t1,
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       paddingVertical: 14,
     },
   });

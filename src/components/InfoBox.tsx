@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, radius, useThemedStyles } from '../theme';
+import { radius, space, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 type Props = {
   emoji: string;
@@ -20,11 +21,15 @@ export function InfoBox({ emoji, title, text, children, testID }: Props) {
     <View style={styles.box} testID={testID}>
       <Text style={styles.emoji}>{emoji}</Text>
       {title ? (
-        <Text role="heading" aria-level={2} style={styles.title}>
+        <Text role="heading" aria-level={2} variant="boxTitle" style={styles.title}>
           {title}
         </Text>
       ) : null}
-      {text ? <Text style={styles.text}>{text}</Text> : null}
+      {text ? (
+        <Text variant="paragraph" tone="t3" style={styles.text}>
+          {text}
+        </Text>
+      ) : null}
       {children}
     </View>
   );
@@ -34,26 +39,14 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     box: {
       alignItems: 'center',
-      padding: 24,
+      padding: space.xl,
       borderRadius: radius.lg,
       backgroundColor: colors.surface,
       borderWidth: 1,
       borderColor: colors.border,
-      marginTop: 4,
+      marginTop: space.xs,
     },
     emoji: { fontSize: 40, marginBottom: 10 },
-    title: {
-      fontFamily: fonts.heading,
-      fontSize: 17,
-      color: colors.t1,
-      marginBottom: 6,
-      textAlign: 'center',
-    },
-    text: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.t3,
-      textAlign: 'center',
-    },
+    title: { marginBottom: 6, textAlign: 'center' },
+    text: { textAlign: 'center' },
   });

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { inactiveControl } from '../platform/a11y';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { InfoBox } from './InfoBox';
 import { PrimaryButton } from './PrimaryButton';
+import { Text } from './Text';
 
 type Props = {
   /** Why: the server's own words, or the client's failure text. */
@@ -23,7 +24,7 @@ export function LoadFailure({ text, onRetry, retrying = false }: Props) {
   const styles = useThemedStyles(makeStyles);
   return (
     <InfoBox emoji="⚠️" testID="load-failure">
-      <Text role="alert" style={styles.boxText}>
+      <Text role="alert" variant="paragraph" tone="t2" style={styles.boxText}>
         {text}
       </Text>
       <View style={styles.boxButton}>
@@ -82,21 +83,15 @@ export function FailureNote({ title, text, onRetry, retrying = false }: NoteProp
 
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
-    boxText: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.t2,
-      textAlign: 'center',
-    },
-    boxButton: { alignSelf: 'stretch', marginTop: 16 },
+    boxText: { textAlign: 'center' },
+    boxButton: { alignSelf: 'stretch', marginTop: space.lg },
     note: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: space.md,
       paddingVertical: 10,
-      paddingHorizontal: 12,
-      marginBottom: 12,
+      paddingHorizontal: space.md,
+      marginBottom: space.md,
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: tint(colors.warn, '55'),

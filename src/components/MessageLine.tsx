@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useDeviceAnnouncement } from '../platform/announce';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 type Props = {
   /** Nothing is drawn for an empty text. */
@@ -22,6 +23,7 @@ export function MessageLine({ text, tone = 'error' }: Props) {
     <Text
       role="alert"
       aria-live="polite"
+      variant="paragraphStrong"
       {...spoken}
       style={[styles.line, { color, backgroundColor: tint(color, '14') }]}
     >
@@ -33,11 +35,8 @@ export function MessageLine({ text, tone = 'error' }: Props) {
 const makeStyles = (_colors: Palette) =>
   StyleSheet.create({
     line: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      lineHeight: 20,
       borderRadius: radius.sm,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingVertical: 10,
     },
   });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme, useThemedStyles } from '../theme';
+import { space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { InfoBox } from './InfoBox';
 import { PrimaryButton } from './PrimaryButton';
@@ -26,5 +26,5 @@ export function NoChildLinked({ text, onLink }: Props) {
 
 const makeStyles = (_colors: Palette) =>
   StyleSheet.create({
-    button: { alignSelf: 'stretch', marginTop: 16 },
+    button: { alignSelf: 'stretch', marginTop: space.lg },
   });

@@ -1,14 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openDocumentInSystem } from '../documents/openDocument';
@@ -17,8 +9,9 @@ import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { WebPage } from '../platform/WebPage';
-import { fonts, useTheme, useThemedStyles } from '../theme';
+import { fonts, space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 export const PDF_VIEWER_TEST_ID = 'pdf-viewer';
 
@@ -91,7 +84,13 @@ export function PdfSheet({
           <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerSide}>
             <Text style={styles.close}>✕ Close</Text>
           </Pressable>
-          <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
+          <Text
+            role="heading"
+            aria-level={2}
+            variant="boxTitle"
+            style={styles.title}
+            numberOfLines={1}
+          >
             {title}
           </Text>
           <Pressable
@@ -102,7 +101,9 @@ export function PdfSheet({
             hitSlop={8}
             style={[styles.headerSide, styles.shareSide, !canShare && styles.dimmed]}
           >
-            <Text style={styles.share}>↗ Share</Text>
+            <Text variant="itemTitle" tone="gold">
+              ↗ Share
+            </Text>
           </Pressable>
         </View>
         {belowHeader}
@@ -166,7 +167,7 @@ function makeStyles(colors: Palette) {
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       paddingVertical: 14,
       backgroundColor: colors.surface,
       borderBottomWidth: StyleSheet.hairlineWidth,
@@ -175,19 +176,17 @@ function makeStyles(colors: Palette) {
     headerSide: { minWidth: 84 },
     shareSide: { alignItems: 'flex-end' },
     close: { fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t2 },
-    title: {
-      flex: 1,
-      textAlign: 'center',
-      fontFamily: fonts.heading,
-      fontSize: 17,
-      color: colors.t1,
-    },
-    share: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.gold },
+    title: { flex: 1, textAlign: 'center' },
     dimmed: { opacity: 0.4 },
     body: { flex: 1, overflow: 'hidden' },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    centreScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    messageIcon: { fontSize: 40, marginBottom: 12 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+    centreScroll: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: space.xl,
+    },
+    messageIcon: { fontSize: 40, marginBottom: space.md },
     message: {
       fontFamily: fonts.body,
       fontSize: 15,

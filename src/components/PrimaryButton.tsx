@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inactiveControl } from '../platform/a11y';
-import { fonts, radius, readableTextOn, useThemedStyles } from '../theme';
+import { fonts, radius, readableTextOn, space, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -78,10 +78,10 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 18,
-      paddingVertical: 12,
+      paddingVertical: space.md,
     },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    icon: { fontSize: 18, marginRight: 8, color: colors.t1 },
+    icon: { fontSize: 18, marginRight: space.sm, color: colors.t1 },
     label: { fontFamily: fonts.headingMed, fontSize: 16, letterSpacing: 0.2 },
     pressed: { opacity: 0.85 },
     busy: { opacity: 0.6 },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { fonts, useThemedStyles } from '../theme';
+import { fonts, space, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 /** The small heading over a group of a screen's content. */
@@ -21,7 +21,7 @@ const makeStyles = (colors: Palette) =>
       fontFamily: fonts.heading,
       fontSize: 13,
       letterSpacing: 0.6,
-      marginTop: 24,
+      marginTop: space.xl,
       marginBottom: 10,
     },
   });

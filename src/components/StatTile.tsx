@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts, radius, tint, useThemedStyles } from '../theme';
+import { radius, space, tint, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
+import { Text } from './Text';
 
 type TileProps = {
   value: string;
@@ -19,14 +20,15 @@ export function StatTile({ value, label, color, testID }: TileProps) {
     <View style={[styles.tile, { borderColor: tint(color, '44') }]}>
       <View style={[styles.bar, { backgroundColor: color }]} />
       <Text
-        style={[styles.value, { color }]}
+        variant="figure"
+        style={{ color }}
         numberOfLines={1}
         adjustsFontSizeToFit
         testID={testID}
       >
         {value}
       </Text>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text variant="captionStrong" tone="t3" style={styles.label} numberOfLines={1}>
         {label}
       </Text>
     </View>
@@ -54,6 +56,5 @@ const makeStyles = (colors: Palette) =>
       overflow: 'hidden',
     },
     bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
-    value: { fontFamily: fonts.monoBold, fontSize: 22 },
-    label: { fontFamily: fonts.bodyMed, fontSize: 12, color: colors.t3, marginTop: 4 },
+    label: { marginTop: space.xs },
   });

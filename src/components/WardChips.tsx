@@ -5,7 +5,7 @@ import { firstName } from '../format/names';
 import type { Ward } from '../services/api/types';
 // The chips look the same in both appearances: fixed light palette, not useTheme; in high
 // contrast they follow the appearance, as no colour reads on both a light and a dark page.
-import { colors as fixedColors, fonts, radius, tint, useTheme, wardColor } from '../theme';
+import { colors as fixedColors, fonts, radius, space, tint, useTheme, wardColor } from '../theme';
 import type { Palette } from '../theme';
 import { WardAvatar } from './WardAvatar';
 
@@ -70,16 +70,21 @@ function WardChip({ ward, color, colors, active, onPress }: ChipProps) {
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0, flexShrink: 0 },
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, gap: 8 },
+  content: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.xs,
+    gap: space.sm,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     borderWidth: 1.5,
     borderRadius: radius.full,
-    paddingLeft: 4,
-    paddingRight: 12,
-    paddingVertical: 4,
+    paddingLeft: space.xs,
+    paddingRight: space.md,
+    paddingVertical: space.xs,
   },
   name: { fontFamily: fonts.bodyMed, fontSize: 13, maxWidth: 120 },
 });

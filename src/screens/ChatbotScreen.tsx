@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { ReaderOnlyText } from '../components/ReaderOnlyText';
+import { Text } from '../components/Text';
 import { inactiveControl } from '../platform/a11y';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { Gradient } from '../platform/Gradient';
@@ -23,7 +23,7 @@ import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '.
 import { useAskAssistant } from '../queries/chat';
 import { DEFAULT_SCHOOL_NAME } from '../services/api';
 import type { School } from '../services/api';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export interface ChatMessage {
@@ -143,12 +143,14 @@ export function ChatbotScreen(_props: ScreenProps) {
             <Text style={styles.headerIcon}>🤖</Text>
           </View>
           <View style={styles.headerText}>
-            <Text role="heading" aria-level={2} style={styles.title} numberOfLines={1}>
+            <Text role="heading" aria-level={2} variant="boxTitle" numberOfLines={1}>
               {`${schoolName} Assistant`}
             </Text>
             <View style={styles.statusLine}>
               <View style={styles.statusDot} />
-              <Text style={styles.statusText}>Always available</Text>
+              <Text variant="caption" tone="t3">
+                Always available
+              </Text>
             </View>
           </View>
         </Gradient>
@@ -181,7 +183,7 @@ export function ChatbotScreen(_props: ScreenProps) {
                     onPress={() => send(q)}
                     style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
                   >
-                    <Text style={styles.chipText}>{q}</Text>
+                    <Text variant="smallLabel">{q}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -258,7 +260,9 @@ function Bubble({ message: m, spoken }: { message: ChatMessage; spoken?: Spoken 
         ]}
         testID={m.error ? 'chat-error' : undefined}
       >
-        <Text style={[styles.bubbleText, mine && !m.error && styles.bubbleTextMine]}>{m.text}</Text>
+        <Text variant="paragraph" style={mine && !m.error && styles.bubbleTextMine}>
+          {m.text}
+        </Text>
         <Text style={[styles.bubbleTime, mine && !m.error && styles.bubbleTimeMine]}>
           {formatClock(m.time)}
         </Text>
@@ -331,8 +335,8 @@ const makeStyles = (colors: Palette) =>
     header: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
+      gap: space.md,
+      paddingHorizontal: space.lg,
       paddingVertical: 14,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
@@ -349,13 +353,11 @@ const makeStyles = (colors: Palette) =>
     },
     headerIcon: { fontSize: 22 },
     headerText: { flex: 1 },
-    title: { fontFamily: fonts.heading, fontSize: 17, color: colors.t1 },
     statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
     statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok },
-    statusText: { fontFamily: fonts.body, fontSize: 12, color: colors.t3 },
     list: { flex: 1 },
-    listContent: { padding: 16, paddingBottom: 8, gap: 12 },
-    row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+    listContent: { padding: space.lg, paddingBottom: space.sm, gap: space.md },
+    row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
     rowMine: { justifyContent: 'flex-end' },
     rowTheirs: { justifyContent: 'flex-start' },
     badge: {
@@ -385,39 +387,37 @@ const makeStyles = (colors: Palette) =>
       borderWidth: 1,
       borderColor: colors.err,
     },
-    bubbleText: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t1 },
     bubbleTextMine: { color: colors.bg },
     bubbleTime: {
       fontFamily: fonts.body,
       fontSize: 10,
       color: colors.t3,
       alignSelf: 'flex-end',
-      marginTop: 4,
+      marginTop: space.xs,
     },
     bubbleTimeMine: { color: colors.bg },
     typingBubble: { flexDirection: 'row', gap: 5, paddingVertical: 14 },
     typingDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.t3 },
-    suggestions: { marginTop: 8 },
+    suggestions: { marginTop: space.sm },
     suggestionsLabel: {
       fontFamily: fonts.headingMed,
       fontSize: 12,
       letterSpacing: 0.6,
       color: colors.t3,
       textTransform: 'uppercase',
-      marginBottom: 8,
+      marginBottom: space.sm,
     },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
     chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 8,
+      paddingHorizontal: space.md,
+      paddingVertical: space.sm,
       borderRadius: radius.full,
       borderWidth: 1,
       borderColor: colors.gold,
       backgroundColor: tint(colors.gold, '14'),
     },
-    chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t1 },
     inputBar: {
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingTop: 10,
       backgroundColor: colors.surface,
       borderTopWidth: 1,
@@ -437,8 +437,8 @@ const makeStyles = (colors: Palette) =>
       minHeight: 44,
       maxHeight: 120,
       paddingHorizontal: 14,
-      paddingTop: 12,
-      paddingBottom: 12,
+      paddingTop: space.md,
+      paddingBottom: space.md,
       borderRadius: radius.lg,
       backgroundColor: colors.surface2,
       borderWidth: 1,

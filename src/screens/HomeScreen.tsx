@@ -1,12 +1,4 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { relativeTime } from '../format/relativeTime';
 import { QUICK_ACTIONS, screenEntry } from '../navigation/screens';
@@ -15,6 +7,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { InfoBox } from '../components/InfoBox';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
+import { Text } from '../components/Text';
 import { WardAvatar } from '../components/WardAvatar';
 import { figureText, formatNaira, readNumber } from '../format/amounts';
 import { shortMonthName } from '../format/dates';
@@ -25,7 +18,7 @@ import type { DashboardChild } from '../queries/dashboard';
 import { useFeeVersionWatch } from '../queries/feeVersion';
 import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
-import { fonts, radius, shadow, tint, useTheme, useThemedStyles, wardColor } from '../theme';
+import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
 
 // When the request could not even be made, there is no reply to take a text from.
@@ -86,7 +79,9 @@ export function HomeScreen({ navigation }: ScreenProps) {
       return (
         <View style={styles.errorBox}>
           <Text style={styles.errorIcon}>⚠️</Text>
-          <Text style={styles.errorText}>{failure}</Text>
+          <Text variant="label" tone="err" style={styles.errorText}>
+            {failure}
+          </Text>
         </View>
       );
     }
@@ -150,7 +145,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
                   style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
                 >
                   <Text style={styles.actionEmoji}>{a.icon}</Text>
-                  <Text style={styles.actionLabel} numberOfLines={1}>
+                  <Text variant="captionStrong" tone="t2" numberOfLines={1}>
                     {a.label}
                   </Text>
                 </Pressable>
@@ -162,13 +157,17 @@ export function HomeScreen({ navigation }: ScreenProps) {
         <View style={styles.sectionRow}>
           <SectionTitle title="Recent Notifications" style={styles.sectionTitleInRow} />
           <Pressable role="button" hitSlop={8} onPress={() => navigation.navigate('Notifications')}>
-            <Text style={styles.seeAll}>See all</Text>
+            <Text variant="smallLabel" tone="gold">
+              See all
+            </Text>
           </Pressable>
         </View>
         {notifications.length === 0 ? (
           <View style={styles.noNotices}>
             <Text style={styles.noNoticesIcon}>🔕</Text>
-            <Text style={styles.noNoticesText}>No notifications yet</Text>
+            <Text variant="body" tone="t3">
+              No notifications yet
+            </Text>
           </View>
         ) : (
           <View style={styles.notices}>
@@ -183,7 +182,9 @@ export function HomeScreen({ navigation }: ScreenProps) {
                   <Text style={styles.noticeTitle} numberOfLines={2}>
                     {n.title || n.message}
                   </Text>
-                  <Text style={styles.noticeTime}>{formatTime(n.sent_at)}</Text>
+                  <Text variant="caption" tone="t4" style={styles.noticeTime}>
+                    {formatTime(n.sent_at)}
+                  </Text>
                 </View>
               </View>
             ))}
@@ -205,10 +206,14 @@ export function HomeScreen({ navigation }: ScreenProps) {
             <Image source={{ uri: logoUrl }} style={styles.logo} resizeMode="contain" />
           ) : null}
           <View style={styles.greetingText}>
-            <Text style={styles.greeting}>
+            <Text variant="screenTitle">
               {`${greetingForHour(new Date().getHours())}, ${parentName} 👋`}
             </Text>
-            <Text style={styles.today}>{`${formatToday()} · ${schoolName}`}</Text>
+            <Text
+              variant="detail"
+              tone="t3"
+              style={styles.today}
+            >{`${formatToday()} · ${schoolName}`}</Text>
           </View>
         </View>
         {body()}
@@ -250,7 +255,9 @@ function FeeBanner({
           style={styles.banner}
         >
           <View style={styles.bannerText}>
-            <Text style={styles.bannerLabel}>Total Outstanding Fees</Text>
+            <Text variant="smallLabel" style={styles.bannerLabel}>
+              Total Outstanding Fees
+            </Text>
             <Text
               style={styles.bannerAmount}
               numberOfLines={1}
@@ -268,7 +275,9 @@ function FeeBanner({
   return (
     <View style={styles.paidBox}>
       <Text style={styles.paidIcon}>✅</Text>
-      <Text style={styles.paidText}>All fees are up to date</Text>
+      <Text variant="itemTitle" tone="ok">
+        All fees are up to date
+      </Text>
     </View>
   );
 }
@@ -307,7 +316,7 @@ function ChildCard({
       <Text style={styles.cardName} numberOfLines={1}>
         {name}
       </Text>
-      <Text style={styles.cardClass} numberOfLines={1}>
+      <Text variant="caption" tone="t3" style={styles.cardClass} numberOfLines={1}>
         {ward.class_name || 'Class not set'}
       </Text>
       <View style={styles.cardFigures}>
@@ -339,19 +348,23 @@ function ChildCard({
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
+    content: { padding: space.lg, paddingBottom: 96 },
     pressed: { opacity: 0.75 },
     spinner: { marginTop: 48 },
 
-    greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+    greetingRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: space.md,
+      marginBottom: space.lg,
+    },
     logo: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface },
     greetingText: { flex: 1 },
-    greeting: { color: colors.t1, fontFamily: fonts.heading, fontSize: 22 },
-    today: { color: colors.t3, fontFamily: fonts.body, fontSize: 13, marginTop: 2 },
+    today: { marginTop: 2 },
 
     errorBox: {
       alignItems: 'center',
-      gap: 8,
+      gap: space.sm,
       padding: 20,
       borderRadius: radius.md,
       backgroundColor: tint(colors.err, '18'),
@@ -359,14 +372,14 @@ const makeStyles = (colors: Palette) =>
       borderColor: tint(colors.err, '44'),
     },
     errorIcon: { fontSize: 28 },
-    errorText: { color: colors.err, fontFamily: fonts.bodyMed, fontSize: 14, textAlign: 'center' },
+    errorText: { textAlign: 'center' },
 
     linkButton: {
       marginTop: 18,
       backgroundColor: colors.gold,
       borderRadius: radius.full,
       paddingHorizontal: 22,
-      paddingVertical: 12,
+      paddingVertical: space.md,
     },
     linkButtonText: { color: colors.surface, fontFamily: fonts.heading, fontSize: 15 },
 
@@ -381,11 +394,11 @@ const makeStyles = (colors: Palette) =>
       alignItems: 'center',
       borderRadius: radius.lg,
       paddingHorizontal: 18,
-      paddingVertical: 16,
+      paddingVertical: space.lg,
       overflow: 'hidden',
     },
     bannerText: { flex: 1 },
-    bannerLabel: { color: colors.onAccent, fontFamily: fonts.bodyMed, fontSize: 13, opacity: 0.9 },
+    bannerLabel: { color: colors.onAccent, opacity: 0.9 },
     bannerAmount: {
       color: colors.onAccent,
       fontFamily: fonts.monoBold,
@@ -396,27 +409,30 @@ const makeStyles = (colors: Palette) =>
       color: colors.onAccent,
       fontFamily: fonts.heading,
       fontSize: 30,
-      marginLeft: 8,
+      marginLeft: space.sm,
     },
     paidBox: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: 10,
-      padding: 16,
+      padding: space.lg,
       borderRadius: radius.lg,
       backgroundColor: tint(colors.ok, '1F'),
       borderWidth: 1,
       borderColor: tint(colors.ok, '55'),
     },
     paidIcon: { fontSize: 18 },
-    paidText: { color: colors.ok, fontFamily: fonts.headingMed, fontSize: 15 },
 
-    sectionRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10 },
+    sectionRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: space.xl,
+      marginBottom: 10,
+    },
     sectionTitleInRow: { flex: 1, marginTop: 0, marginBottom: 0 },
-    seeAll: { color: colors.gold, fontFamily: fonts.bodyMed, fontSize: 13 },
 
     cardsRow: { marginHorizontal: -16 },
-    cardsContent: { paddingHorizontal: 16, gap: 12, paddingBottom: 4 },
+    cardsContent: { paddingHorizontal: space.lg, gap: space.md, paddingBottom: space.xs },
     card: {
       width: 156,
       padding: 14,
@@ -427,15 +443,15 @@ const makeStyles = (colors: Palette) =>
       alignItems: 'flex-start',
     },
     cardName: { color: colors.t1, fontFamily: fonts.heading, fontSize: 16, marginTop: 10 },
-    cardClass: { color: colors.t3, fontFamily: fonts.body, fontSize: 12, marginTop: 2 },
-    cardFigures: { flexDirection: 'row', gap: 14, marginTop: 12 },
+    cardClass: { marginTop: 2 },
+    cardFigures: { flexDirection: 'row', gap: 14, marginTop: space.md },
     cardFigure: { minWidth: 44 },
     cardFigureValue: { fontFamily: fonts.monoBold, fontSize: 17 },
     cardFigureLabel: { color: colors.t4, fontFamily: fonts.body, fontSize: 11, marginTop: 1 },
     owedPill: {
       marginTop: 10,
       borderRadius: radius.full,
-      paddingHorizontal: 8,
+      paddingHorizontal: space.sm,
       paddingVertical: 3,
       backgroundColor: tint(colors.err, '22'),
       maxWidth: '100%',
@@ -447,7 +463,7 @@ const makeStyles = (colors: Palette) =>
     actionCard: {
       flex: 1,
       alignItems: 'center',
-      paddingVertical: 16,
+      paddingVertical: space.lg,
       paddingHorizontal: 6,
       borderRadius: radius.md,
       backgroundColor: colors.surface,
@@ -455,13 +471,12 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     actionEmoji: { fontSize: 24, marginBottom: 6 },
-    actionLabel: { color: colors.t2, fontFamily: fonts.bodyMed, fontSize: 12 },
 
     noNotices: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: 8,
+      gap: space.sm,
       padding: 18,
       borderRadius: radius.md,
       backgroundColor: colors.surface,
@@ -469,7 +484,6 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     noNoticesIcon: { fontSize: 18 },
-    noNoticesText: { color: colors.t3, fontFamily: fonts.body, fontSize: 14 },
     notices: {
       borderRadius: radius.md,
       backgroundColor: colors.surface,
@@ -477,10 +491,10 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       paddingHorizontal: 14,
     },
-    notice: { flexDirection: 'row', gap: 10, paddingVertical: 12 },
+    notice: { flexDirection: 'row', gap: 10, paddingVertical: space.md },
     noticeDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
     noticeDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.gold, marginTop: 6 },
     noticeBody: { flex: 1 },
     noticeTitle: { color: colors.t1, fontFamily: fonts.bodyMed, fontSize: 14, lineHeight: 19 },
-    noticeTime: { color: colors.t4, fontFamily: fonts.body, fontSize: 12, marginTop: 3 },
+    noticeTime: { marginTop: 3 },
   });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { FormCard } from '../components/FormCard';
@@ -7,12 +7,13 @@ import { FormField } from '../components/FormField';
 import { InfoBox } from '../components/InfoBox';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { Text } from '../components/Text';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { errorText } from '../queries/replies';
 import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
 import type { LinkedChild } from '../queries/wards';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 const INTRO_TEXT =
@@ -76,9 +77,11 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
                 <View style={styles.success} testID="link-success">
                   <Text style={styles.successIcon}>✅</Text>
                   <View style={styles.successText}>
-                    <Text style={styles.successName}>{linked.name ?? ''}</Text>
+                    <Text variant="itemTitle">{linked.name ?? ''}</Text>
                     <Text style={styles.successAdm}>{`Adm: ${linked.admission_no ?? ''}`}</Text>
-                    <Text style={styles.successNote}>Linked successfully</Text>
+                    <Text variant="smallLabel" tone="ok" style={styles.successNote}>
+                      Linked successfully
+                    </Text>
                   </View>
                 </View>
               ) : null}
@@ -95,16 +98,20 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
               hitSlop={8}
               style={styles.back}
             >
-              <Text style={styles.backText}>← Back to Profile</Text>
+              <Text variant="label" tone="t2">
+                ← Back to Profile
+              </Text>
             </Pressable>
           </FormCard>
         </View>
 
         <View style={styles.help}>
-          <Text role="heading" aria-level={2} style={styles.helpTitle}>
+          <Text role="heading" aria-level={2} variant="itemTitle" style={styles.helpTitle}>
             {"Can't find your child?"}
           </Text>
-          <Text style={styles.helpText}>{HELP_TEXT}</Text>
+          <Text variant="paragraph" tone="t2">
+            {HELP_TEXT}
+          </Text>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -117,7 +124,7 @@ const makeStyles = (colors: Palette) =>
     root: { flex: 1, backgroundColor: colors.bg },
     // One readable column, also on a wide browser window.
     content: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 96 },
-    card: { marginTop: 16 },
+    card: { marginTop: space.lg },
     success: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -127,21 +134,18 @@ const makeStyles = (colors: Palette) =>
       borderWidth: 1,
       borderColor: tint(colors.ok, '55'),
     },
-    successIcon: { fontSize: 24, marginRight: 12 },
+    successIcon: { fontSize: 24, marginRight: space.md },
     successText: { flex: 1, minWidth: 0 },
-    successName: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
     successAdm: { fontFamily: fonts.mono, fontSize: 13, color: colors.t2, marginTop: 2 },
-    successNote: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.ok, marginTop: 4 },
+    successNote: { marginTop: space.xs },
     back: { alignSelf: 'center', paddingVertical: 6 },
-    backText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
     help: {
-      marginTop: 16,
-      padding: 16,
+      marginTop: space.lg,
+      padding: space.lg,
       borderRadius: radius.md,
       borderLeftWidth: 4,
       borderLeftColor: colors.info,
       backgroundColor: tint(colors.info, '14'),
     },
-    helpTitle: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1, marginBottom: 6 },
-    helpText: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t2 },
+    helpTitle: { marginBottom: 6 },
   });

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -20,6 +19,7 @@ import {
   tint,
   useTheme,
   useThemedStyles,
+  space,
 } from '../theme';
 import { useAuth } from '../auth/AuthProvider';
 import { newPasswordProblem } from '../auth/passwordRules';
@@ -35,6 +35,7 @@ import {
 import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { Text } from '../components/Text';
 import { useStepFocus } from '../components/useStepFocus';
 import { normalisePhone } from '../format/phone';
 import { messageOf } from '../queries/replies';
@@ -269,7 +270,13 @@ export function LoginScreen() {
   const kickedText = sessionKicked ? kickedMessage(sessionKickedReason) : '';
   const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
   const messageLine = message ? (
-    <Text role="alert" style={styles.message} {...spokenMessage}>
+    <Text
+      role="alert"
+      variant="paragraphStrong"
+      tone="err"
+      style={styles.message}
+      {...spokenMessage}
+    >
       {message}
     </Text>
   ) : null;
@@ -280,7 +287,9 @@ export function LoginScreen() {
       style={styles.backLink}
       hitSlop={8}
     >
-      <Text style={[styles.linkText, { color: linkColor }]}>← Back</Text>
+      <Text variant="label" style={{ color: linkColor }}>
+        ← Back
+      </Text>
     </Pressable>
   );
 
@@ -355,7 +364,9 @@ export function LoginScreen() {
             style={styles.centerLink}
             hitSlop={8}
           >
-            <Text style={[styles.linkText, { color: linkColor }]}>Forgot Password?</Text>
+            <Text variant="label" style={{ color: linkColor }}>
+              Forgot Password?
+            </Text>
           </Pressable>
         </>
       );
@@ -474,7 +485,9 @@ export function LoginScreen() {
               >
                 {schoolName}
               </Text>
-              <Text style={styles.portal}>Official Parent Portal</Text>
+              <Text variant="smallLabel" tone="t3" style={styles.portal}>
+                Official Parent Portal
+              </Text>
               <View style={styles.notice}>
                 <Text style={styles.noticeIcon}>🛡️</Text>
                 <Text style={styles.noticeText}>{TEXTS.noticeSafe}</Text>
@@ -484,7 +497,9 @@ export function LoginScreen() {
             {kickedText ? (
               <View role="alert" accessible style={styles.kicked}>
                 <Text style={styles.kickedIcon}>⚠️</Text>
-                <Text style={styles.kickedText}>{kickedText}</Text>
+                <Text variant="paragraphStrong" style={styles.kickedText}>
+                  {kickedText}
+                </Text>
               </View>
             ) : null}
 
@@ -493,13 +508,19 @@ export function LoginScreen() {
             </ShakeView>
 
             <View style={styles.changeSchool}>
-              <Text style={styles.changeSchoolText}>Not your school? </Text>
+              <Text variant="body" tone="t2">
+                Not your school?{' '}
+              </Text>
               <Pressable role="button" onPress={askChangeSchool} hitSlop={8}>
-                <Text style={[styles.linkText, { color: pageLinkColor }]}>Change school</Text>
+                <Text variant="label" style={{ color: pageLinkColor }}>
+                  Change school
+                </Text>
               </Pressable>
             </View>
 
-            <Text style={styles.footer}>Powered by Olvanta · Parent Edition</Text>
+            <Text variant="caption" tone="t4" style={styles.footer}>
+              Powered by Olvanta · Parent Edition
+            </Text>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -568,10 +589,12 @@ function CardTitle({
 }) {
   return (
     <View style={styles.cardHead}>
-      <Text ref={titleRef} role="heading" aria-level={1} style={styles.cardTitle} {...focusTarget}>
+      <Text ref={titleRef} role="heading" aria-level={1} variant="screenTitle" {...focusTarget}>
         {title}
       </Text>
-      <Text style={styles.cardSubtitle}>{subtitle}</Text>
+      <Text variant="paragraph" tone="t3">
+        {subtitle}
+      </Text>
     </View>
   );
 }
@@ -595,17 +618,11 @@ function makeStyles(colors: Palette) {
     logo: { width: '100%', height: '100%' },
     logoEmoji: { fontSize: 40 },
     schoolName: { fontFamily: fonts.heading, fontSize: 26, textAlign: 'center' },
-    portal: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 13,
-      letterSpacing: 1.2,
-      color: colors.t3,
-      marginTop: 4,
-    },
+    portal: { letterSpacing: 1.2, marginTop: space.xs },
     notice: {
       flexDirection: 'row',
       alignItems: 'flex-start',
-      marginTop: 16,
+      marginTop: space.lg,
       paddingHorizontal: 14,
       paddingVertical: 10,
       borderRadius: radius.md,
@@ -613,7 +630,7 @@ function makeStyles(colors: Palette) {
       borderColor: colors.border,
       backgroundColor: colors.surface2,
     },
-    noticeIcon: { fontSize: 14, marginRight: 8, marginTop: 1 },
+    noticeIcon: { fontSize: 14, marginRight: space.sm, marginTop: 1 },
     noticeText: {
       flex: 1,
       fontFamily: fonts.body,
@@ -624,9 +641,9 @@ function makeStyles(colors: Palette) {
     kicked: {
       flexDirection: 'row',
       alignItems: 'flex-start',
-      marginBottom: 16,
+      marginBottom: space.lg,
       paddingHorizontal: 14,
-      paddingVertical: 12,
+      paddingVertical: space.md,
       borderRadius: radius.md,
       borderWidth: 1,
       borderColor: tint(colors.warn, '66'),
@@ -634,43 +651,30 @@ function makeStyles(colors: Palette) {
       borderLeftColor: colors.warn,
       backgroundColor: tint(colors.warn, '1F'),
     },
-    kickedIcon: { fontSize: 15, marginRight: 8, marginTop: 1 },
-    kickedText: {
-      flex: 1,
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.t1,
-    },
+    kickedIcon: { fontSize: 15, marginRight: space.sm, marginTop: 1 },
+    kickedText: { flex: 1 },
     card: {
       backgroundColor: colors.surface,
       borderRadius: radius.lg,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 24,
-      gap: 16,
+      padding: space.xl,
+      gap: space.lg,
       ...shadow.md,
       shadowOpacity: 0.12,
     },
     cardHead: { gap: 6 },
-    cardTitle: { fontFamily: fonts.heading, fontSize: 22, color: colors.t1 },
-    cardSubtitle: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
     eye: { paddingHorizontal: 14, paddingVertical: 10 },
     eyeText: { fontSize: 18 },
     message: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.err,
       backgroundColor: tint(colors.err, '14'),
       borderRadius: radius.sm,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingVertical: 10,
     },
     backLink: { alignSelf: 'flex-start', marginBottom: -4 },
-    centerLink: { alignSelf: 'center', paddingVertical: 4 },
-    linkText: { fontFamily: fonts.bodyMed, fontSize: 14 },
-    bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: 4 },
+    centerLink: { alignSelf: 'center', paddingVertical: space.xs },
+    bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: space.xs },
     changeSchool: {
       flexDirection: 'row',
       flexWrap: 'wrap',
@@ -678,13 +682,6 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       marginTop: 20,
     },
-    changeSchoolText: { fontFamily: fonts.body, fontSize: 14, color: colors.t2 },
-    footer: {
-      fontFamily: fonts.body,
-      fontSize: 12,
-      color: colors.t4,
-      textAlign: 'center',
-      marginTop: 24,
-    },
+    footer: { textAlign: 'center', marginTop: space.xl },
   });
 }

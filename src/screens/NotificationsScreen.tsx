@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { ReaderOnlyText } from '../components/ReaderOnlyText';
+import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
@@ -14,7 +15,7 @@ import { useReadMarks } from '../queries/readMarks';
 import { errorText } from '../queries/replies';
 import type { Notification } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export interface NotificationLook {
@@ -85,7 +86,7 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
       {/* Nothing is counted before a list has come: "All caught up" would be a guess. */}
       {loaded ? (
         <View style={styles.summary}>
-          <Text role="status" style={styles.summaryText} {...spokenCount}>
+          <Text role="status" variant="label" tone="t2" {...spokenCount}>
             {unreadSummary(unread)}
           </Text>
           {unread > 0 ? (
@@ -109,10 +110,12 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
       ) : list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>🔕</Text>
-          <Text role="heading" aria-level={2} style={styles.emptyTitle}>
+          <Text role="heading" aria-level={2} variant="sectionHeading" style={styles.emptyTitle}>
             No notifications yet
           </Text>
-          <Text style={styles.emptyText}>School updates and announcements will appear here</Text>
+          <Text variant="body" tone="t3" style={styles.emptyText}>
+            School updates and announcements will appear here
+          </Text>
         </View>
       ) : (
         <PullToRefreshList
@@ -165,8 +168,12 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
             </View>
           )}
         </View>
-        <Text style={read ? styles.messageRead : styles.messageUnread}>{notification.message}</Text>
-        <Text style={styles.time}>{formatTime(notification.sent_at)}</Text>
+        <Text variant={read ? 'paragraph' : 'paragraphStrong'} tone={read ? 't2' : 't1'}>
+          {notification.message}
+        </Text>
+        <Text variant="caption" tone="t3" style={styles.time}>
+          {formatTime(notification.sent_at)}
+        </Text>
       </View>
     </Pressable>
   );
@@ -179,28 +186,27 @@ const makeStyles = (colors: Palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.md,
       backgroundColor: colors.surface,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
-    summaryText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
     markAll: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.gold },
     spinner: { marginTop: 40 },
-    notice: { paddingHorizontal: 16, paddingTop: 12 },
-    failure: { padding: 16 },
+    notice: { paddingHorizontal: space.lg, paddingTop: space.md },
+    failure: { padding: space.lg },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-    emptyIcon: { fontSize: 44, marginBottom: 12 },
-    emptyTitle: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1, marginBottom: 6 },
-    emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.t3, textAlign: 'center' },
+    emptyIcon: { fontSize: 44, marginBottom: space.md },
+    emptyTitle: { marginBottom: 6 },
+    emptyText: { textAlign: 'center' },
     refreshLabel: { color: colors.t3, fontFamily: fonts.bodyMed, fontSize: 13 },
     list: { flex: 1 },
     // Room after the last card for the assistant button.
-    listContent: { padding: 16, paddingBottom: 96 },
+    listContent: { padding: space.lg, paddingBottom: 96 },
     card: {
       flexDirection: 'row',
-      gap: 12,
+      gap: space.md,
       padding: 14,
       marginBottom: 10,
       borderRadius: radius.md,
@@ -219,7 +225,7 @@ const makeStyles = (colors: Palette) =>
     badgeIcon: { fontSize: 18 },
     cardBody: { flex: 1 },
     topLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-    pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: radius.full },
+    pill: { paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: radius.full },
     pillText: {
       fontFamily: fonts.headingMed,
       fontSize: 11,
@@ -233,7 +239,5 @@ const makeStyles = (colors: Palette) =>
       backgroundColor: colors.gold,
       marginLeft: 'auto',
     },
-    messageUnread: { fontFamily: fonts.bodyMed, fontSize: 14, lineHeight: 20, color: colors.t1 },
-    messageRead: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t2 },
-    time: { fontFamily: fonts.body, fontSize: 12, color: colors.t3, marginTop: 6 },
+    time: { marginTop: 6 },
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
@@ -17,6 +17,7 @@ import { LanguageSetting } from '../components/LanguageSetting';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SectionTitle } from '../components/SectionTitle';
+import { Text } from '../components/Text';
 import { initialOf, initials } from '../format/names';
 import { formatPhone } from '../format/phone';
 import { textOf } from '../format/serverValues';
@@ -31,6 +32,7 @@ import {
   radius,
   schoolColorOf,
   shadow,
+  space,
   tint,
   useTheme,
   useThemedStyles,
@@ -179,7 +181,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
             {parentInitials(parentName)}
           </Text>
         </View>
-        <Text role="heading" aria-level={2} style={styles.parentName}>
+        <Text role="heading" aria-level={2} variant="cardTitle" style={styles.parentName}>
           {parentName || 'Parent'}
         </Text>
         {phone ? (
@@ -188,16 +190,16 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           </Text>
         ) : null}
         <View style={[styles.badge, { backgroundColor: tint(schoolColor, '22') }]}>
-          <Text style={[styles.badgeText, { color: colors.t1 }]}>
-            {`🏫 ${school?.name || 'Olvanta'}`}
-          </Text>
+          <Text variant="smallLabel">{`🏫 ${school?.name || 'Olvanta'}`}</Text>
         </View>
       </View>
 
       <SectionTitle title="My Children" />
       <View style={styles.group}>
         {wards.length === 0 ? (
-          <Text style={styles.empty}>No children linked yet</Text>
+          <Text variant="body" tone="t3" style={styles.empty}>
+            No children linked yet
+          </Text>
         ) : (
           wards.map((ward, i) => (
             <ChildRow
@@ -215,7 +217,9 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           onPress={() => navigation?.navigate?.('LinkWard')}
           style={styles.linkButton}
         >
-          <Text style={[styles.linkText, { color: schoolColor }]}>+ Link Another Child</Text>
+          <Text variant="itemTitle" style={{ color: schoolColor }}>
+            + Link Another Child
+          </Text>
         </Pressable>
       </View>
 
@@ -289,7 +293,9 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         />
       ) : null}
 
-      <Text style={styles.footer}>Olvanta Parent · v1.0</Text>
+      <Text variant="caption" tone="t3" style={styles.footer}>
+        Olvanta Parent · v1.0
+      </Text>
     </ScrollView>
   );
 }
@@ -319,10 +325,10 @@ function ChildRow({
         <Text style={[styles.childInitial, { color }]}>{initialOf(name)}</Text>
       </View>
       <View style={styles.childText}>
-        <Text style={styles.childName} numberOfLines={2}>
+        <Text variant="itemTitle" numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.childClass} numberOfLines={1}>
+        <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={1}>
           {ward.class_name || '—'}
         </Text>
       </View>
@@ -335,7 +341,9 @@ function ChildRow({
         hitSlop={6}
         style={[styles.removeButton, removing && styles.dimmed]}
       >
-        <Text style={styles.removeText}>Remove</Text>
+        <Text variant="smallLabel" tone="err">
+          Remove
+        </Text>
       </Pressable>
     </View>
   );
@@ -515,7 +523,7 @@ const makeStyles = (colors: Palette) =>
     content: { width: '100%', maxWidth: 640, alignSelf: 'center', padding: 16, paddingBottom: 96 },
     parentCard: {
       alignItems: 'center',
-      padding: 24,
+      padding: space.xl,
       borderRadius: radius.lg,
       backgroundColor: colors.surface,
       borderWidth: 1,
@@ -531,24 +539,23 @@ const makeStyles = (colors: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surface2,
-      marginBottom: 12,
+      marginBottom: space.md,
     },
     parentInitials: { fontFamily: fonts.heading, fontSize: 26 },
-    parentName: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, textAlign: 'center' },
+    parentName: { textAlign: 'center' },
     phone: {
       fontFamily: fonts.mono,
       fontSize: 14,
       color: colors.t3,
-      marginTop: 4,
+      marginTop: space.xs,
       maxWidth: '100%',
     },
     badge: {
-      marginTop: 12,
-      paddingHorizontal: 12,
+      marginTop: space.md,
+      paddingHorizontal: space.md,
       paddingVertical: 6,
       borderRadius: radius.full,
     },
-    badgeText: { fontFamily: fonts.bodyMed, fontSize: 13 },
     group: {
       borderRadius: radius.lg,
       backgroundColor: colors.surface,
@@ -556,18 +563,12 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       overflow: 'hidden',
     },
-    empty: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      color: colors.t3,
-      padding: 16,
-      textAlign: 'center',
-    },
+    empty: { padding: space.lg, textAlign: 'center' },
     childRow: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingHorizontal: space.lg,
+      paddingVertical: space.md,
       borderBottomWidth: 1,
       borderBottomColor: colors.border,
     },
@@ -580,25 +581,22 @@ const makeStyles = (colors: Palette) =>
       justifyContent: 'center',
     },
     childInitial: { fontFamily: fonts.heading, fontSize: 16 },
-    childText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-    childName: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
-    childClass: { fontFamily: fonts.body, fontSize: 13, color: colors.t3, marginTop: 2 },
+    childText: { flex: 1, minWidth: 0, marginHorizontal: space.md },
+    childClass: { marginTop: 2 },
     removeButton: {
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingVertical: 6,
       borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: colors.err,
     },
-    removeText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.err },
     dimmed: { opacity: 0.5 },
     linkButton: { paddingVertical: 14, alignItems: 'center' },
-    linkText: { fontFamily: fonts.headingMed, fontSize: 15 },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
       minHeight: 52,
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       paddingVertical: 10,
     },
     divided: { borderTopWidth: 1, borderTopColor: colors.border },
@@ -606,16 +604,10 @@ const makeStyles = (colors: Palette) =>
     rowIcon: { fontSize: 18, width: 30 },
     rowLabel: { flex: 1, fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t1 },
     chevron: { fontSize: 22, color: colors.t4 },
-    panel: { marginTop: 16 },
-    panelButtons: { flexDirection: 'row', gap: 12 },
+    panel: { marginTop: space.lg },
+    panelButtons: { flexDirection: 'row', gap: space.md },
     panelButton: { flex: 1 },
     eye: { paddingHorizontal: 14, paddingVertical: 10 },
     eyeText: { fontSize: 18 },
-    footer: {
-      fontFamily: fonts.body,
-      fontSize: 12,
-      color: colors.t3,
-      textAlign: 'center',
-      marginTop: 28,
-    },
+    footer: { textAlign: 'center', marginTop: 28 },
   });

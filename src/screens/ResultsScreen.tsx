@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
@@ -11,6 +11,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
 import { StatRow, StatTile } from '../components/StatTile';
+import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
 import { NOT_A_NUMBER, figureText } from '../format/amounts';
@@ -24,7 +25,7 @@ import {
 import type { PublishedTerm } from '../queries/results';
 import { useRefresh } from '../queries/useRefresh';
 import type { Ward } from '../services/api';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export type { PublishedTerm } from '../queries/results';
@@ -141,10 +142,12 @@ export function ResultsScreen(_props: ScreenProps) {
     return (
       <View style={styles.emptyRoot}>
         <Text style={styles.emptyIcon}>🎓</Text>
-        <Text role="heading" aria-level={2} style={styles.emptyTitle}>
+        <Text role="heading" aria-level={2} variant="cardTitle" style={styles.emptyTitle}>
           No Child Selected
         </Text>
-        <Text style={styles.emptyText}>Go to Profile to link a child first.</Text>
+        <Text variant="body" tone="t3" style={styles.emptyText}>
+          Go to Profile to link a child first.
+        </Text>
       </View>
     );
   }
@@ -237,7 +240,11 @@ export function ResultsScreen(_props: ScreenProps) {
                       pressed && styles.pressed,
                     ]}
                   >
-                    <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                    <Text
+                      variant="smallLabel"
+                      tone="t2"
+                      style={selected && styles.chipTextSelected}
+                    >
                       {label}
                     </Text>
                   </Pressable>
@@ -263,7 +270,7 @@ export function ResultsScreen(_props: ScreenProps) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
+    content: { padding: space.lg, paddingBottom: 96 },
     pressed: { opacity: 0.75 },
 
     emptyRoot: {
@@ -273,9 +280,9 @@ function makeStyles(colors: Palette) {
       padding: 32,
       backgroundColor: colors.bg,
     },
-    emptyIcon: { fontSize: 56, marginBottom: 12 },
-    emptyTitle: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, marginBottom: 6 },
-    emptyText: { fontFamily: fonts.body, fontSize: 14, color: colors.t3, textAlign: 'center' },
+    emptyIcon: { fontSize: 56, marginBottom: space.md },
+    emptyTitle: { marginBottom: 6 },
+    emptyText: { textAlign: 'center' },
 
     bigSpinner: { marginTop: 48 },
 
@@ -288,19 +295,18 @@ function makeStyles(colors: Palette) {
       marginBottom: 10,
     },
     chipsRow: { flexGrow: 0, marginBottom: 20 },
-    chips: { gap: 8, paddingRight: 8 },
+    chips: { gap: space.sm, paddingRight: space.sm },
     chip: {
       paddingVertical: 9,
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       borderRadius: radius.full,
       borderWidth: 1,
       borderColor: colors.border,
       backgroundColor: colors.surface,
     },
     chipSelected: { borderColor: colors.gold, backgroundColor: tint(colors.gold, '22') },
-    chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
     chipTextSelected: { fontFamily: fonts.headingMed, color: colors.gold },
 
-    actions: { gap: 12 },
+    actions: { gap: space.md },
   });
 }

@@ -6,12 +6,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
 
 import { PrimaryButton } from '../components/PrimaryButton';
+import { Text } from '../components/Text';
 import { serverText } from '../queries/replies';
 import { SCHOOL_NOT_FOUND_TEXT, decodeSchoolBrand } from '../queries/signIn';
 import type { SchoolBrand } from '../queries/signIn';
@@ -22,7 +22,7 @@ import { setPageTitle } from '../platform/pageTitle';
 import { KEYBOARD_AVOIDING_BEHAVIOR, SINGLE_LINE_SUBMIT } from '../platform/ui';
 import { getSchoolBrand, schoolKeysFor } from '../services/api';
 import type { School } from '../services/api';
-import { fonts, radius, shadow, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 type Props = {
@@ -66,7 +66,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
   useEffect(() => setPageTitle(step), [step]);
   const spoken = useDeviceAnnouncement(message, 'assertive');
   const messageLine = message ? (
-    <Text role="alert" style={styles.message} {...spoken}>
+    <Text role="alert" variant="paragraphStrong" tone="err" style={styles.message} {...spoken}>
       {message}
     </Text>
   ) : null;
@@ -154,12 +154,16 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   onPress={busy ? undefined : handleChangeSchool}
                   style={({ pressed }) => [styles.link, (pressed || busy) && styles.linkDim]}
                 >
-                  <Text style={styles.linkText}>Not the right school? Try a different code</Text>
+                  <Text variant="label" tone="gold" style={styles.linkText}>
+                    Not the right school? Try a different code
+                  </Text>
                 </Pressable>
               </>
             ) : (
               <>
-                <Text style={styles.label}>School Code</Text>
+                <Text variant="label" tone="t2" style={styles.label}>
+                  School Code
+                </Text>
                 <TextInput
                   ref={codeInput}
                   value={code}
@@ -221,13 +225,18 @@ function SchoolPreview({
           ref={headingRef}
           role="heading"
           aria-level={2}
+          variant="cardTitle"
           style={styles.schoolName}
           {...focusTarget}
         >
           {name}
         </Text>
       ) : null}
-      {address ? <Text style={styles.address}>{address}</Text> : null}
+      {address ? (
+        <Text variant="paragraph" tone="t3" style={styles.address}>
+          {address}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -265,12 +274,12 @@ function makeStyles(colors: Palette) {
       borderRadius: radius.lg,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 24,
+      padding: space.xl,
       gap: 14,
       ...shadow.md,
       shadowOpacity: 0.12,
     },
-    label: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2, marginBottom: -6 },
+    label: { marginBottom: -6 },
     input: {
       fontFamily: fonts.body,
       fontSize: 17,
@@ -279,26 +288,22 @@ function makeStyles(colors: Palette) {
       borderWidth: 1.5,
       borderColor: colors.border,
       borderRadius: radius.md,
-      paddingHorizontal: 16,
+      paddingHorizontal: space.lg,
       paddingVertical: 14,
     },
     inputFocused: { borderColor: colors.gold },
     inputBusy: { opacity: 0.6 },
     hint: { fontFamily: fonts.body, fontSize: 13, lineHeight: 19, color: colors.t3 },
     message: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.err,
       backgroundColor: tint(colors.err, '14'),
       borderRadius: radius.sm,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       paddingVertical: 10,
     },
     preview: {
       alignItems: 'center',
       paddingVertical: 18,
-      paddingHorizontal: 12,
+      paddingHorizontal: space.md,
       borderRadius: radius.md,
       backgroundColor: colors.surface2,
       borderWidth: 1,
@@ -318,17 +323,10 @@ function makeStyles(colors: Palette) {
     },
     logo: { width: 76, height: 76 },
     logoEmoji: { fontSize: 42 },
-    schoolName: { fontFamily: fonts.heading, fontSize: 20, color: colors.t1, textAlign: 'center' },
-    address: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      color: colors.t3,
-      textAlign: 'center',
-      marginTop: 4,
-    },
-    link: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+    schoolName: { textAlign: 'center' },
+    address: { textAlign: 'center', marginTop: space.xs },
+    link: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: space.sm },
     linkDim: { opacity: 0.6 },
-    linkText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.gold, textAlign: 'center' },
+    linkText: { textAlign: 'center' },
   });
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
@@ -7,6 +7,7 @@ import { ChildHeader, useChildColor } from '../components/ChildHeader';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { NoChildLinked } from '../components/NoChildLinked';
 import { RefreshableScroll } from '../components/RefreshableScroll';
+import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { COMPACT_CLOCK, twelveHourClock } from '../format/clock';
 import type { SentTime } from '../format/clock';
@@ -14,7 +15,7 @@ import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
 import { TIMETABLE_FAILED_TEXT, useTimetable } from '../queries/timetable';
 import type { TimetableSlot } from '../queries/timetable';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 interface SchoolDay {
@@ -132,7 +133,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
             );
           })}
         </View>
-        <Text role="heading" aria-level={2} style={styles.dayHeading}>
+        <Text role="heading" aria-level={2} variant="sectionHeading" style={styles.dayHeading}>
           {day.heading}
         </Text>
         {timetable.isPending ? (
@@ -163,14 +164,16 @@ function SlotRow({ slot, color }: { slot: TimetableSlot; color: string }) {
         <Text style={styles.endTime}>{formatTime(slot.endTime)}</Text>
       </View>
       <View style={[styles.slotCard, { borderLeftColor: color }]}>
-        <Text style={styles.subject}>{slot.subjectName}</Text>
+        <Text variant="itemTitle">{slot.subjectName}</Text>
         {slot.teacherName ? (
-          <Text style={styles.detail}>
+          <Text variant="detail" tone="t2" style={styles.detail}>
             <Text style={styles.detailLabel}>Teacher: </Text>
             {slot.teacherName}
           </Text>
         ) : null}
-        {slot.room ? <Text style={styles.detail}>{`Room ${slot.room}`}</Text> : null}
+        {slot.room ? (
+          <Text variant="detail" tone="t2" style={styles.detail}>{`Room ${slot.room}`}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -179,8 +182,8 @@ function SlotRow({ slot, color }: { slot: TimetableSlot; color: string }) {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
-    dayRow: { flexDirection: 'row', gap: 6, marginBottom: 16 },
+    content: { padding: space.lg, paddingBottom: 96 },
+    dayRow: { flexDirection: 'row', gap: 6, marginBottom: space.lg },
     dayButton: {
       flex: 1,
       maxWidth: 96,
@@ -192,8 +195,8 @@ const makeStyles = (colors: Palette) =>
       backgroundColor: colors.surface,
     },
     dayLabel: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.t3 },
-    todayDot: { width: 6, height: 6, borderRadius: 3, marginTop: 4 },
-    dayHeading: { fontFamily: fonts.heading, fontSize: 18, color: colors.t1, marginBottom: 12 },
+    todayDot: { width: 6, height: 6, borderRadius: 3, marginTop: space.xs },
+    dayHeading: { marginBottom: space.md },
     spinner: { marginTop: 32 },
     empty: { alignItems: 'center', paddingVertical: 40 },
     emptyEmoji: { fontSize: 40, marginBottom: 10 },
@@ -202,7 +205,7 @@ const makeStyles = (colors: Palette) =>
     timeColumn: {
       width: 72,
       paddingVertical: 10,
-      paddingRight: 8,
+      paddingRight: space.sm,
       borderRightWidth: 2,
       alignItems: 'flex-end',
     },
@@ -210,14 +213,13 @@ const makeStyles = (colors: Palette) =>
     endTime: { fontFamily: fonts.mono, fontSize: 12, color: colors.t4, marginTop: 2 },
     slotCard: {
       flex: 1,
-      padding: 12,
+      padding: space.md,
       borderRadius: radius.md,
       backgroundColor: colors.surface,
       borderWidth: 1,
       borderColor: colors.border,
       borderLeftWidth: 4,
     },
-    subject: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
-    detail: { fontFamily: fonts.body, fontSize: 13, color: colors.t2, marginTop: 3 },
+    detail: { marginTop: 3 },
     detailLabel: { color: colors.t3 },
   });

@@ -16,3 +16,5 @@ export { HIGH_CONTRAST_KEY, THEME_KEY, ThemeProvider, useTheme } from './ThemePr
 export { useThemedStyles } from './useThemedStyles';
 export type { ThemeValue } from './ThemeProvider';
 export { contrastRatio, over, readableSchoolText, readableTextOn, schoolColorOf } from './contrast';
+export { space, textVariants } from './scale';
+export type { TextTone, TextVariant } from './scale';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { ChildHeader, useChildColor } from '../../components/ChildHeader';
@@ -8,6 +8,7 @@ import { InfoBox } from '../../components/InfoBox';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StatRow, StatTile } from '../../components/StatTile';
+import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
 import { SPACED_CLOCK, twelveHourClock } from '../../format/clock';
 import type { SentTime } from '../../format/clock';
@@ -27,7 +28,7 @@ import { requestMembers, sameMembers, schoolDaysIn, step } from './periods';
 import type { Period } from './periods';
 import { errorText } from '../../queries/replies';
 import { useRefresh } from '../../queries/useRefresh';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
 const TABS: { period: Period; label: string }[] = [
@@ -241,7 +242,9 @@ export function AttendanceScreen() {
       <SectionTitle title="Clock In / Out" style={styles.sectionTitle} />
       {days.length === 0 ? (
         <View style={styles.emptyBox}>
-          <Text style={styles.emptyText}>No attendance records for this period.</Text>
+          <Text variant="body" tone="t3" style={styles.emptyText}>
+            No attendance records for this period.
+          </Text>
         </View>
       ) : (
         <View style={styles.list}>
@@ -253,7 +256,10 @@ export function AttendanceScreen() {
                   <Text style={styles.dayDate} numberOfLines={1}>
                     {fmtDate(day.date)}
                   </Text>
-                  <Text style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}>
+                  <Text
+                    variant="captionStrong"
+                    style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}
+                  >
                     {present ? 'Present' : 'No clock-in'}
                   </Text>
                 </View>
@@ -288,7 +294,7 @@ export function AttendanceScreen() {
                 onPress={() => chooseTab(tab.period)}
                 style={[styles.tab, selected && { backgroundColor: childColor }]}
               >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
+                <Text variant="label" tone="t3" style={selected && styles.tabTextSelected}>
                   {tab.label}
                 </Text>
               </Pressable>
@@ -308,7 +314,7 @@ export function AttendanceScreen() {
               <Text style={styles.arrowText}>‹</Text>
             </Pressable>
           )}
-          <Text style={styles.periodTitle} testID="attendance-period-title">
+          <Text variant="boxTitle" style={styles.periodTitle} testID="attendance-period-title">
             {title}
           </Text>
           {period === 'term' ? null : (
@@ -371,21 +377,20 @@ export function AttendanceScreen() {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
+    content: { padding: space.lg, paddingBottom: 96 },
     pressed: { opacity: 0.6 },
     spinner: { marginTop: 40 },
 
     tabs: {
       flexDirection: 'row',
-      padding: 4,
-      gap: 4,
+      padding: space.xs,
+      gap: space.xs,
       borderRadius: radius.full,
       backgroundColor: colors.surface,
       borderWidth: 1,
       borderColor: colors.border,
     },
-    tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: radius.full },
-    tabText: { color: colors.t3, fontFamily: fonts.bodyMed, fontSize: 14 },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: space.sm, borderRadius: radius.full },
     tabTextSelected: { color: colors.onAccent, fontFamily: fonts.headingMed },
 
     periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 40 },
@@ -400,14 +405,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     arrowText: { color: colors.t1, fontFamily: fonts.heading, fontSize: 22, lineHeight: 26 },
-    periodTitle: {
-      flex: 1,
-      textAlign: 'center',
-      color: colors.t1,
-      fontFamily: fonts.heading,
-      fontSize: 17,
-      marginHorizontal: 8,
-    },
+    periodTitle: { flex: 1, textAlign: 'center', marginHorizontal: space.sm },
 
     failure: { marginTop: 14 },
     figures: { marginTop: 14 },
@@ -447,7 +445,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       alignItems: 'center',
     },
-    emptyText: { color: colors.t3, fontFamily: fonts.body, fontSize: 14, textAlign: 'center' },
+    emptyText: { textAlign: 'center' },
     list: {
       borderRadius: radius.md,
       backgroundColor: colors.surface,
@@ -455,11 +453,16 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
       paddingHorizontal: 14,
     },
-    dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
+    dayRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: space.md,
+      gap: space.sm,
+    },
     dayDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
     dayMain: { flex: 1 },
     dayDate: { color: colors.t1, fontFamily: fonts.headingMed, fontSize: 14 },
-    dayStatus: { fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 2 },
+    dayStatus: { marginTop: 2 },
     clock: { width: 74, alignItems: 'flex-end' },
     clockLabel: { color: colors.t4, fontFamily: fonts.body, fontSize: 11 },
     clockTime: { fontFamily: fonts.monoBold, fontSize: 13, marginTop: 1 },

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/types';
 import { useAuth } from '../../auth/AuthProvider';
@@ -9,6 +9,7 @@ import { InfoBox } from '../../components/InfoBox';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionTitle } from '../../components/SectionTitle';
+import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
 import { formatNaira, readNumber } from '../../format/amounts';
 import {
@@ -23,7 +24,7 @@ import { useFeeVersionWatch } from '../../queries/feeVersion';
 import { errorText } from '../../queries/replies';
 import { studentIdOf } from '../../queries/scope';
 import { useRefresh } from '../../queries/useRefresh';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 import { InvoiceSheet, ReceiptSheet, useReceiptSheet } from './InvoiceSheets';
 import { OptionalFeesSheet, feeFirstName } from './OptionalFeesSheet';
@@ -202,7 +203,9 @@ export function FeesScreen({ navigation }: ScreenProps) {
                 onPress={() => setFilter(f)}
                 style={[styles.tab, active && styles.tabActive]}
               >
-                <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+                <Text variant="label" tone="t2" style={active && styles.tabTextActive}>
+                  {label}
+                </Text>
               </Pressable>
             );
           })}
@@ -245,11 +248,22 @@ function BalanceCard({ title, amount, note, color, testID }: BalanceCardProps) {
       style={[styles.card, { borderColor: tint(color, '55'), backgroundColor: tint(color, '12') }]}
       testID={testID}
     >
-      <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={[styles.cardAmount, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="smallLabel" tone="t2">
+        {title}
+      </Text>
+      <Text
+        variant="figure"
+        style={[styles.cardAmount, { color }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {amount}
       </Text>
-      {note ? <Text style={[styles.cardNote, { color }]}>{note}</Text> : null}
+      {note ? (
+        <Text variant="captionStrong" style={[styles.cardNote, { color }]}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -267,12 +281,18 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
         <Text style={styles.badgeIcon}>{look.icon}</Text>
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
+        <Text variant="itemTitle" numberOfLines={2}>
           {invoice.feeName || 'School Fee'}
         </Text>
-        <Text style={styles.rowDetail}>{invoiceTermLine(invoice)}</Text>
-        {paidLine ? <Text style={styles.rowDetail}>{paidLine}</Text> : null}
-        {paidAt ? <Text style={styles.rowDetail}>{`Paid: ${paidAt}`}</Text> : null}
+        <Text variant="caption" tone="t3">
+          {invoiceTermLine(invoice)}
+        </Text>
+        {paidLine ? (
+          <Text variant="caption" tone="t3">
+            {paidLine}
+          </Text>
+        ) : null}
+        {paidAt ? <Text variant="caption" tone="t3">{`Paid: ${paidAt}`}</Text> : null}
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color }]}>{formatNaira(invoice.amount)}</Text>
@@ -299,15 +319,19 @@ function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: ()
         <Text style={styles.badgeIcon}>🧾</Text>
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={2}>
+        <Text variant="itemTitle" numberOfLines={2}>
           {receipt.summary || 'Payment'}
         </Text>
-        <Text style={styles.rowDetail}>{receiptDetailLine(receipt)}</Text>
-        {receiptNo ? <Text style={styles.rowDetail}>{`Receipt: ${receiptNo}`}</Text> : null}
+        <Text variant="caption" tone="t3">
+          {receiptDetailLine(receipt)}
+        </Text>
+        {receiptNo ? <Text variant="caption" tone="t3">{`Receipt: ${receiptNo}`}</Text> : null}
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color: colors.ok }]}>{formatNaira(receipt.total)}</Text>
-        <Text style={styles.view}>View →</Text>
+        <Text variant="captionStrong" tone="gold">
+          View →
+        </Text>
       </View>
     </Pressable>
   );
@@ -316,29 +340,27 @@ function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: ()
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.bg },
-    content: { padding: 16, paddingBottom: 96 },
-    noChild: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.bg },
+    content: { padding: space.lg, paddingBottom: 96 },
+    noChild: { flex: 1, justifyContent: 'center', padding: space.xl, backgroundColor: colors.bg },
     spinner: { marginVertical: 32 },
     pressed: { opacity: 0.75 },
 
-    cards: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+    cards: { flexDirection: 'row', gap: 10, marginBottom: space.lg },
     card: { flex: 1, padding: 14, borderRadius: radius.md, borderWidth: 1 },
-    cardTitle: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
-    cardAmount: { fontFamily: fonts.monoBold, fontSize: 22, marginTop: 6 },
-    cardNote: { fontFamily: fonts.bodyMed, fontSize: 12, marginTop: 4 },
+    cardAmount: { marginTop: 6 },
+    cardNote: { marginTop: space.xs },
 
     actions: { gap: 10, marginBottom: 20 },
 
     tabs: {
       flexDirection: 'row',
-      padding: 4,
+      padding: space.xs,
       borderRadius: radius.full,
       backgroundColor: colors.surface2,
       marginBottom: 14,
     },
     tab: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: radius.full },
     tabActive: { backgroundColor: colors.gold },
-    tabText: { fontFamily: fonts.bodyMed, fontSize: 14, color: colors.t2 },
     tabTextActive: { fontFamily: fonts.heading, color: colors.onGold },
 
     list: { gap: 10 },
@@ -346,7 +368,7 @@ const makeStyles = (colors: Palette) =>
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: space.md,
       padding: 14,
       borderRadius: radius.md,
       borderWidth: 1,
@@ -362,11 +384,8 @@ const makeStyles = (colors: Palette) =>
     },
     badgeIcon: { fontSize: 20 },
     rowText: { flex: 1, gap: 2 },
-    rowTitle: { fontFamily: fonts.headingMed, fontSize: 15, color: colors.t1 },
-    rowDetail: { fontFamily: fonts.body, fontSize: 12, color: colors.t3 },
     rowEnd: { alignItems: 'flex-end', gap: 6 },
     rowAmount: { fontFamily: fonts.monoBold, fontSize: 15 },
-    pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.full },
+    pill: { paddingHorizontal: space.sm, paddingVertical: 3, borderRadius: radius.full },
     pillText: { fontFamily: fonts.heading, fontSize: 10, letterSpacing: 0.5 },
-    view: { fontFamily: fonts.bodyMed, fontSize: 12, color: colors.gold },
   });

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FailureNote } from '../../components/LoadFailure';
 import { PdfSheet } from '../../components/PdfSheet';
+import { Text } from '../../components/Text';
 import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
 import {
   NO_INVOICE_TEXT,
@@ -16,7 +17,7 @@ import type { FeeDocument, FeeRecordId, ParentInvoice, PaymentReceipt } from '..
 import { errorText } from '../../queries/replies';
 import { studentIdOf } from '../../queries/scope';
 import type { Ward } from '../../services/api';
-import { fonts, radius, useThemedStyles } from '../../theme';
+import { fonts, radius, space, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
 type DocumentKind = 'Invoice' | 'Receipt';
@@ -104,7 +105,12 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1}>
+              <Text
+                variant="smallLabel"
+                tone="t2"
+                style={active && styles.chipTextActive}
+                numberOfLines={1}
+              >
                 {invoiceChipLabel(invoice)}
               </Text>
             </Pressable>
@@ -207,10 +213,10 @@ const makeStyles = (colors: Palette) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
-    listFailure: { paddingHorizontal: 16, paddingTop: 12 },
+    chips: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: 10 },
+    listFailure: { paddingHorizontal: space.lg, paddingTop: space.md },
     chip: {
-      paddingVertical: 8,
+      paddingVertical: space.sm,
       paddingHorizontal: 14,
       borderRadius: radius.full,
       borderWidth: 1,
@@ -218,7 +224,6 @@ const makeStyles = (colors: Palette) =>
       backgroundColor: colors.surface2,
     },
     chipActive: { backgroundColor: colors.gold, borderColor: colors.gold },
-    chipText: { fontFamily: fonts.bodyMed, fontSize: 13, color: colors.t2 },
     chipTextActive: { fontFamily: fonts.heading, color: colors.onGold },
     pressed: { opacity: 0.75 },
   });

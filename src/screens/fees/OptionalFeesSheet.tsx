@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -17,8 +16,9 @@ import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '
 import type { ShownOptionalFee } from '../../queries/fees';
 import { errorText } from '../../queries/replies';
 import type { Ward } from '../../services/api';
-import { fonts, radius, tint, useTheme, useThemedStyles } from '../../theme';
+import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
+import { Text } from '../../components/Text';
 
 /** The part of the child's name before the first blank, or "this child". */
 export function feeFirstName(child: Ward | undefined): string {
@@ -73,17 +73,23 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.messageIcon}>⚠️</Text>
-        <Text style={styles.message}>{message}</Text>
+        <Text variant="paragraph" tone="t3" style={styles.message}>
+          {message}
+        </Text>
       </View>
     );
   } else {
     body = (
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <Text style={styles.hint}>
+        <Text variant="paragraph" tone="t3">
           {`Switch on the extras ${name} needs. Only the ones switched on are billed.`}
         </Text>
         {fees.length === 0 ? (
-          <Text style={styles.none}>{`No optional fees are set up for ${name} right now.`}</Text>
+          <Text
+            variant="label"
+            tone="t2"
+            style={styles.none}
+          >{`No optional fees are set up for ${name} right now.`}</Text>
         ) : (
           fees.map((fee, i) => (
             <ExtraRow
@@ -136,8 +142,15 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
           {body}
           {!loading && !message && fees.length > 0 ? (
             <View style={styles.footer}>
-              <Text style={styles.footerLabel}>Currently billed (optional)</Text>
-              <Text style={styles.footerTotal} testID="optional-fees-total">
+              <Text variant="captionStrong" tone="t3" style={styles.footerLabel}>
+                Currently billed (optional)
+              </Text>
+              <Text
+                variant="figure"
+                tone="gold"
+                style={styles.footerTotal}
+                testID="optional-fees-total"
+              >
                 {formatNaira(optionalTotal(fees))}
               </Text>
             </View>
@@ -207,36 +220,22 @@ const makeStyles = (colors: Palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      marginBottom: 12,
+      marginBottom: space.md,
     },
     title: { fontFamily: fonts.heading, fontSize: 19, color: colors.t1 },
     close: { fontFamily: fonts.bodyMed, fontSize: 15, color: colors.t2 },
     spinner: { marginVertical: 48 },
-    centre: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16 },
+    centre: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: space.lg },
     messageIcon: { fontSize: 36, marginBottom: 10 },
-    message: {
-      fontFamily: fonts.body,
-      fontSize: 14,
-      lineHeight: 20,
-      textAlign: 'center',
-      color: colors.t3,
-    },
+    message: { textAlign: 'center' },
     list: { maxHeight: 420, flexGrow: 0 },
-    listContent: { paddingBottom: 8 },
-    hint: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.t3 },
-    none: {
-      fontFamily: fonts.bodyMed,
-      fontSize: 14,
-      color: colors.t2,
-      textAlign: 'center',
-      marginTop: 24,
-      marginBottom: 16,
-    },
+    listContent: { paddingBottom: space.sm },
+    none: { textAlign: 'center', marginTop: space.xl, marginBottom: space.lg },
     rowBlock: { marginTop: 10 },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
+      gap: space.md,
       padding: 14,
       borderRadius: radius.md,
       borderWidth: 1.5,
@@ -266,7 +265,7 @@ const makeStyles = (colors: Palette) =>
       lineHeight: 18,
       color: colors.err,
       marginTop: 6,
-      marginHorizontal: 4,
+      marginHorizontal: space.xs,
     },
     footer: {
       marginTop: 14,
@@ -274,6 +273,6 @@ const makeStyles = (colors: Palette) =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
     },
-    footerLabel: { fontFamily: fonts.bodyMed, fontSize: 12, letterSpacing: 0.4, color: colors.t3 },
-    footerTotal: { fontFamily: fonts.monoBold, fontSize: 22, color: colors.gold, marginTop: 4 },
+    footerLabel: { letterSpacing: 0.4 },
+    footerTotal: { marginTop: space.xs },
   });
