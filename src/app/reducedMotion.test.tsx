@@ -71,7 +71,8 @@ const animations: Animation[] = [
         .findAll(
           (n: { type: unknown; props: { style?: unknown } }) =>
             typeof n.type === 'string' &&
-            StyleSheet.flatten(n.props.style as ViewStyle)?.opacity !== undefined,
+            // A dot, not the hidden text beside them for screen readers.
+            StyleSheet.flatten(n.props.style as ViewStyle)?.transform !== undefined,
         );
       return StyleSheet.flatten(dot?.props.style).opacity as number;
     },
