@@ -3,6 +3,7 @@ import type { QueryKey, QueryOptions } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '../screens/HomeScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { KEPT_DATA_KEYS } from '../services/keptData';
 import { FakeHttp, fakes } from '../test/fakePlatform';
 import {
@@ -255,6 +256,23 @@ describe('nothing is kept', () => {
     expect(sealed()).toBeUndefined();
     expect(sealKey()).toBeUndefined();
   });
+});
+
+it('keeps the notifications list too: opened again offline, it shows what was loaded', async () => {
+  seedSignedIn({ token: 'token-a', parent: firstParent, wards: firstChildren });
+  const sportsDay = { id: 4, type: 'announcement', message: 'Sports day on Saturday' };
+  fakes.http.json('get_notifications', { ok: true, notifications: [sportsDay] });
+  const list = () => <NotificationsScreen navigation={fakeNavigation()} />;
+  const first = await renderWithProviders(list(), { signedIn: false });
+  expect(await screen.findByText(sportsDay.message)).toBeTruthy();
+  await leaveForeground();
+  first.unmount();
+
+  fakes.http = new FakeHttp();
+  await renderWithProviders(list(), { signedIn: false });
+  expect(await screen.findByText(sportsDay.message)).toBeTruthy();
+  // A failed refresh beside the list, not a failure in its place.
+  expect(screen.queryByTestId('load-failure')).toBeNull();
 });
 
 describe('what is kept', () => {

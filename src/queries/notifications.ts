@@ -21,6 +21,5 @@ export function useNotifications(selectedChild: Ward | undefined) {
     queryFn: async () =>
       decodeNotifications(okReply(await getNotifications(), t('notifications.failed'))).value,
     enabled: scope.signedIn,
-    gcTime: 0,
   });
 }

@@ -19,7 +19,5 @@ export function useTimetable(child: Ward | undefined) {
     queryFn: async (): Promise<TimetableSlot[]> =>
       decodeTimetable(okReply(await getTimetable(studentId ?? ''), t('timetable.failed'))).value,
     enabled: scope.signedIn && studentId !== undefined,
-    // Each opening and each change of child loads afresh, with its spinner.
-    gcTime: 0,
   });
 }
