@@ -54,16 +54,14 @@ export interface BiometricSetting {
 }
 
 /** Before the device has answered: nothing offered, under the most common name. */
-export const BIOMETRICS_UNKNOWN: BiometricSetting = {
-  available: false,
-  label: 'Fingerprint',
-  enabled: false,
-};
+export function biometricsUnknown(): BiometricSetting {
+  return { available: false, label: t('biometrics.fingerprint'), enabled: false };
+}
 
 /** The device's answer and the stored choice; the kind is only asked for where there is one. */
 export async function readBiometricSetting(): Promise<BiometricSetting> {
   const available = await isBiometricHardwareAvailable();
-  const label = available ? await getBiometricTypeLabel() : BIOMETRICS_UNKNOWN.label;
+  const label = available ? await getBiometricTypeLabel() : biometricsUnknown().label;
   return { available, label, enabled: await isBiometricsEnabled() };
 }
 

@@ -301,6 +301,9 @@ export const en = {
   'profile.save': 'Save',
   'profile.language': 'Language',
 
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'High contrast',
+
   // Link a child
   'link.intro':
     "Enter your child's admission number exactly as registered with the school. Once linked, they will appear in your dashboard.",

@@ -100,6 +100,9 @@ export const enStart = {
   'login.enabledTitle': 'Enabled',
   'login.enabledText': '{label} unlock is now on for this device.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'e.g. 08012345678',
+
   // Passwords (sign-in and profile)
   'password.tooShort': 'Password must be at least 6 characters',
   'password.differ': 'Passwords do not match',

@@ -155,6 +155,9 @@ export const fr: Catalogue = {
   'login.enabledTitle': 'Activé',
   'login.enabledText': 'Le déverrouillage par {label} est activé sur cet appareil.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'ex. 08012345678',
+
   'password.tooShort': 'Le mot de passe doit comporter au moins 6 caractères',
   'password.differ': 'Les mots de passe ne correspondent pas',
 
@@ -410,6 +413,9 @@ export const fr: Catalogue = {
   'profile.confirmNewPassword': 'Confirmez le nouveau mot de passe',
   'profile.save': 'Enregistrer',
   'profile.language': 'Langue',
+
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'Contraste élevé',
 
   'link.intro':
     'Saisissez le numéro matricule de votre enfant tel qu’il est enregistré à l’école. Une fois lié, il apparaîtra sur votre tableau de bord.',

@@ -157,6 +157,9 @@ export const ha: Catalogue = {
   'login.enabledTitle': 'An kunna',
   'login.enabledText': 'An kunna buɗewa da {label} a wannan na’urar.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'misali 08012345678',
+
   'password.tooShort': 'Kalmar sirri dole ta kasance aƙalla haruffa 6',
   'password.differ': 'Kalmomin sirrin ba su yi daidai ba',
 
@@ -405,6 +408,9 @@ export const ha: Catalogue = {
   'profile.confirmNewPassword': 'Tabbatar da sabuwar kalmar sirri',
   'profile.save': 'Adana',
   'profile.language': 'Harshe',
+
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'Bambanci mai ƙarfi',
 
   'link.intro':
     'Shigar da lambar shigar ɗanku makaranta daidai yadda aka yi rajista a makarantar. Da zarar an haɗa, zai bayyana a allon bayananku.',

@@ -154,6 +154,9 @@ export const ig: Catalogue = {
   'login.enabledTitle': 'Agbanyela ya',
   'login.enabledText': 'Imepe site na {label} agbanyela na ngwaọrụ a.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'dịka 08012345678',
+
   'password.tooShort': 'Okwuntughe ga-enwerịrị opekata mpe mkpụrụedemede 6',
   'password.differ': 'Okwuntughe ndị ahụ adabaghị',
 
@@ -394,6 +397,9 @@ export const ig: Catalogue = {
   'profile.confirmNewPassword': 'Kwado okwuntughe ọhụrụ',
   'profile.save': 'Chekwaa',
   'profile.language': 'Asụsụ',
+
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'Ọdịiche agba dị elu',
 
   'link.intro':
     'Tinye nọmba nnabata nwa gị dịka e debanyere ya n’ụlọ akwụkwọ. Ozugbo e jikọrọ ya, ọ ga-apụta na dashbọọdụ gị.',

@@ -154,6 +154,9 @@ export const pcm: Catalogue = {
   'login.enabledTitle': 'E don on',
   'login.enabledText': '{label} unlock don on for dis phone.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'like 08012345678',
+
   'password.tooShort': 'Password must get at least 6 letters or numbers',
   'password.differ': 'The passwords no match',
 
@@ -398,6 +401,9 @@ export const pcm: Catalogue = {
   'profile.confirmNewPassword': 'Confirm New Password',
   'profile.save': 'Save',
   'profile.language': 'Language',
+
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'High contrast',
 
   'link.intro':
     'Put your pikin admission number exactly as e dey for school. Once e link, your pikin go show for your dashboard.',

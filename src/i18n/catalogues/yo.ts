@@ -151,6 +151,9 @@ export const yo: Catalogue = {
   'login.enabledTitle': 'Ó ti tàn',
   'login.enabledText': 'Ṣíṣí pẹ̀lú {label} ti tàn lórí ẹ̀rọ yìí.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'àpẹẹrẹ: 08012345678',
+
   'password.tooShort': 'Ọ̀rọ̀ aṣínà gbọ́dọ̀ ní ó kéré tán àmì mẹ́fà',
   'password.differ': 'Àwọn ọ̀rọ̀ aṣínà kò bára mu',
 
@@ -394,6 +397,9 @@ export const yo: Catalogue = {
   'profile.confirmNewPassword': 'Jẹ́rìí ọ̀rọ̀ aṣínà tuntun',
   'profile.save': 'Fi pamọ́',
   'profile.language': 'Èdè',
+
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'Ìyàtọ̀ àwọ̀ tó ga',
 
   'link.intro':
     'Tẹ nọ́mbà ìforúkọsílẹ̀ ọmọ rẹ gẹ́gẹ́ bí ó ṣe wà lọ́dọ̀ ilé-ìwé. Lẹ́yìn tí a bá so ó pọ̀, yóò hàn lójú-ìwé àkọ́kọ́ rẹ.',
