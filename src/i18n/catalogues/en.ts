@@ -319,6 +319,10 @@ export const en = {
   'link.backToProfile': '← Back to Profile',
   'link.helpTitle': "Can't find your child?",
 
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'e.g. 2023/001',
+  'link.linkedName': 'Linked',
+
   // Before sign-in: last, so a key written in both files is a type error
   ...enStart,
 } as const;

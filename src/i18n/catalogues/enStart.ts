@@ -48,6 +48,9 @@ export const enStart = {
   'setup.settingUp': 'Setting up',
   'setup.notThisSchool': 'Not the right school? Try a different code',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Confirm School',
+
   // Sign-in
   'login.otherDevice': 'You were signed out because your account was used on another device.',
   'login.noticeSafe':

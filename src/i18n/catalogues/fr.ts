@@ -102,6 +102,9 @@ export const fr: Catalogue = {
   'setup.settingUp': 'Configuration',
   'setup.notThisSchool': 'Ce n’est pas la bonne école ? Essayez un autre code',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Confirmer l’école',
+
   'login.otherDevice':
     'Vous avez été déconnecté, car votre compte a été utilisé sur un autre appareil.',
   'login.noticeSafe':
@@ -430,4 +433,8 @@ export const fr: Catalogue = {
   'link.submit': 'Lier l’enfant',
   'link.backToProfile': '← Retour au profil',
   'link.helpTitle': 'Vous ne trouvez pas votre enfant ?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'ex. 2023/001',
+  'link.linkedName': 'Lié',
 };

@@ -104,6 +104,9 @@ export const ha: Catalogue = {
   'setup.settingUp': 'Ana shiryawa',
   'setup.notThisSchool': 'Ba ita ce makarantar ba? Gwada wata lamba',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Tabbatar da makaranta',
+
   'login.otherDevice': 'An fitar da ku saboda an yi amfani da asusunku a wata na’ura.',
   'login.noticeSafe':
     'Ku shiga nan kaɗai. Olvanta ba za ta taɓa neman kalmar sirrinku ta SMS ko ta hanyar imel a wajen wannan manhajar ba.',
@@ -425,4 +428,8 @@ export const ha: Catalogue = {
   'link.submit': 'Haɗa yaro',
   'link.backToProfile': '← Koma Bayanan martaba',
   'link.helpTitle': 'Ba ku sami ɗanku ba?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'misali 2023/001',
+  'link.linkedName': 'An haɗa',
 };

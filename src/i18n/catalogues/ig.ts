@@ -102,6 +102,9 @@ export const ig: Catalogue = {
   'setup.settingUp': 'Anyị na-edozi ya',
   'setup.notThisSchool': 'Ọ bụghị ụlọ akwụkwọ ziri ezi? Nwaa koodu ọzọ',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Kwado ụlọ akwụkwọ',
+
   'login.otherDevice': 'E wepụrụ gị n’ihi na e jiri akaụntụ gị na ngwaọrụ ọzọ.',
   'login.noticeSafe':
     'Banye naanị ebe a. Olvanta agaghị arịọ okwuntughe gị site na SMS ma ọ bụ njikọ email na mpụga ngwa a.',
@@ -414,4 +417,8 @@ export const ig: Catalogue = {
   'link.submit': 'Jikọọ nwata',
   'link.backToProfile': '← Laghachi na Profaịlụ',
   'link.helpTitle': 'Ị hụghị nwa gị?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'dịka 2023/001',
+  'link.linkedName': 'Ejikọtala',
 };

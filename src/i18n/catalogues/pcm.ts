@@ -102,6 +102,9 @@ export const pcm: Catalogue = {
   'setup.settingUp': 'We dey set am up',
   'setup.notThisSchool': 'No be the correct school? Try another code',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Confam School',
+
   'login.otherDevice': 'We sign you out because person use your account for another phone.',
   'login.noticeSafe':
     'Na only here you go sign in. Olvanta no go ever ask for your password for SMS or email link outside dis app.',
@@ -418,4 +421,8 @@ export const pcm: Catalogue = {
   'link.submit': 'Link Pikin',
   'link.backToProfile': '← Go back to Profile',
   'link.helpTitle': 'You no see your pikin?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'like 2023/001',
+  'link.linkedName': 'Don link',
 };

@@ -101,6 +101,9 @@ export const yo: Catalogue = {
   'setup.settingUp': 'À ń ṣètò rẹ̀',
   'setup.notThisSchool': 'Kì í ṣe ilé-ìwé tí ó tọ́? Gbìyànjú kóòdù mìíràn',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Jẹ́rìí ilé-ìwé',
+
   'login.otherDevice': 'A mú ọ jáde nítorí pé wọ́n lo àkáǹtì rẹ lórí ẹ̀rọ mìíràn.',
   'login.noticeSafe':
     'Ibí nìkan ni kí o ti wọlé. Olvanta kò ní béèrè ọ̀rọ̀ aṣínà rẹ láé nípasẹ̀ SMS tàbí ìjápọ̀ ímeèlì lóde ohun èlò yìí.',
@@ -414,4 +417,8 @@ export const yo: Catalogue = {
   'link.submit': 'So ọmọ pọ̀',
   'link.backToProfile': '← Padà sí Profáìlì',
   'link.helpTitle': 'O kò rí ọmọ rẹ?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'àpẹẹrẹ: 2023/001',
+  'link.linkedName': 'Ti so pọ̀',
 };
