@@ -250,6 +250,9 @@ export const en = {
   'notifications.markAllRead': 'Mark all read',
   'notifications.emptyText': 'School updates and announcements will appear here',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'Unread',
+
   // The assistant
   'chat.passwordFirst': 'Please change your password before using the assistant.',
   'chat.noAnswer': "I'm sorry, I couldn't process that. Please try again.",
@@ -271,6 +274,9 @@ export const en = {
   'chat.question': 'Your question',
   'chat.send': 'Send',
   'chat.typing': 'The assistant is typing',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Conversation',
 
   // Profile
   'profile.allFieldsRequired': 'All fields required',

@@ -367,6 +367,9 @@ export const fr: Catalogue = {
   'notifications.markAllRead': 'Tout marquer comme lu',
   'notifications.emptyText': 'Les nouvelles et annonces de l’école apparaîtront ici',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'Non lu',
+
   'chat.passwordFirst': 'Veuillez changer votre mot de passe avant d’utiliser l’assistant.',
   'chat.noAnswer': 'Désolé, je n’ai pas pu traiter votre question. Veuillez réessayer.',
   'chat.connection':
@@ -387,6 +390,9 @@ export const fr: Catalogue = {
   'chat.question': 'Votre question',
   'chat.send': 'Envoyer',
   'chat.typing': 'L’assistant écrit',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Conversation',
 
   'profile.allFieldsRequired': 'Tous les champs sont obligatoires',
   'profile.enablePrompt': 'Activer {label}',

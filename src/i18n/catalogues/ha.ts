@@ -363,6 +363,9 @@ export const ha: Catalogue = {
   'notifications.markAllRead': 'Alama duka an karanta',
   'notifications.emptyText': 'Labaran makaranta da shelarta za su bayyana a nan',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'Ba a karanta ba',
+
   'chat.passwordFirst': 'Da fatan za a canza kalmar sirrinku kafin ku yi amfani da mataimakin.',
   'chat.noAnswer': 'Yi haƙuri, ban iya sarrafa wannan ba. Da fatan za a sake gwadawa.',
   'chat.connection':
@@ -383,6 +386,9 @@ export const ha: Catalogue = {
   'chat.question': 'Tambayarku',
   'chat.send': 'Aika',
   'chat.typing': 'Mataimakin yana rubutu',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Tattaunawa',
 
   'profile.allFieldsRequired': 'Ana buƙatar duk filayen',
   'profile.enablePrompt': 'Kunna {label}',

@@ -353,6 +353,9 @@ export const ig: Catalogue = {
   'notifications.markAllRead': 'Kaa ha niile dị ka a gụrụ',
   'notifications.emptyText': 'Akụkọ na mkpọsa ụlọ akwụkwọ ga-apụta ebe a',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'Agụbeghị ya',
+
   'chat.passwordFirst': 'Biko gbanwee okwuntughe gị tupu i jiri onye enyemaka.',
   'chat.noAnswer': 'Ndo, enweghị m ike ime nke ahụ. Biko nwaa ọzọ.',
   'chat.connection': 'Enwere m nsogbu njikọ ugbu a. Biko lelee njikọ ịntanetị gị ma nwaa ọzọ.',
@@ -372,6 +375,9 @@ export const ig: Catalogue = {
   'chat.question': 'Ajụjụ gị',
   'chat.send': 'Zipu',
   'chat.typing': 'Onye enyemaka na-ede ihe',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Mkparịta ụka',
 
   'profile.allFieldsRequired': 'A chọrọ ubi niile',
   'profile.enablePrompt': 'Gbanye {label}',

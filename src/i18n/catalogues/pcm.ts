@@ -357,6 +357,9 @@ export const pcm: Catalogue = {
   'notifications.markAllRead': 'Mark all as read',
   'notifications.emptyText': 'School news and announcement go show for here',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'You never read am',
+
   'chat.passwordFirst': 'Abeg change your password before you use the assistant.',
   'chat.noAnswer': 'Sorry, I no fit handle dat one. Abeg try again.',
   'chat.connection': 'I dey get wahala to connect now. Abeg check your internet and try again.',
@@ -376,6 +379,9 @@ export const pcm: Catalogue = {
   'chat.question': 'Your question',
   'chat.send': 'Send',
   'chat.typing': 'The assistant dey type',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Tori',
 
   'profile.allFieldsRequired': 'You must fill all of dem',
   'profile.enablePrompt': 'On {label}',

@@ -352,6 +352,9 @@ export const yo: Catalogue = {
   'notifications.markAllRead': 'Sàmì sí gbogbo rẹ̀ pé a ti kà á',
   'notifications.emptyText': 'Ìròyìn àti ìkéde ilé-ìwé yóò hàn níbí',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'A kò tíì kà á',
+
   'chat.passwordFirst': 'Jọ̀wọ́ yí ọ̀rọ̀ aṣínà rẹ padà kí o tó lo olùrànlọ́wọ́.',
   'chat.noAnswer': 'Má bínú, n kò lè ṣe èyí. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i.',
   'chat.connection':
@@ -372,6 +375,9 @@ export const yo: Catalogue = {
   'chat.question': 'Ìbéèrè rẹ',
   'chat.send': 'Fi ránṣẹ́',
   'chat.typing': 'Olùrànlọ́wọ́ ń kọ̀wé',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Ìjíròrò',
 
   'profile.allFieldsRequired': 'A nílò gbogbo àwọn àyè',
   'profile.enablePrompt': 'Tan {label}',
