@@ -146,7 +146,7 @@ export function ChatbotScreen(_props: ScreenProps) {
             <Text style={styles.headerIcon}>🤖</Text>
           </View>
           <View style={styles.headerText}>
-            <Text role="heading" aria-level={2} variant="boxTitle" numberOfLines={1}>
+            <Text role="heading" aria-level={2} variant="boxTitle" numberOfLines={2}>
               {t('chat.title', { school: schoolName })}
             </Text>
             <View style={styles.statusLine}>

@@ -80,6 +80,10 @@ export const en = {
   'layout.forcedChange': 'Please change your password before continuing.',
   'layout.assistant': 'AI Assistant',
 
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Refresh',
+  'layout.refreshButton': '↻ Refresh',
+
   // The drawer and the screens' names
   'drawer.menu': 'Menu',
   'drawer.close': 'Close menu',

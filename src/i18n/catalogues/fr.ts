@@ -190,6 +190,10 @@ export const fr: Catalogue = {
   'layout.forcedChange': 'Veuillez changer votre mot de passe avant de continuer.',
   'layout.assistant': 'Assistant IA',
 
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Actualiser',
+  'layout.refreshButton': '↻ Actualiser',
+
   'drawer.menu': 'Menu',
   'drawer.close': 'Fermer le menu',
   'drawer.sectionMain': 'PRINCIPAL',

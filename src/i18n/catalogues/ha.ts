@@ -192,6 +192,10 @@ export const ha: Catalogue = {
   'layout.forcedChange': 'Da fatan za a canza kalmar sirrinku kafin ku ci gaba.',
   'layout.assistant': 'Mataimakin AI',
 
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Sabunta',
+  'layout.refreshButton': '↻ Sabunta',
+
   'drawer.menu': 'Menu',
   'drawer.close': 'Rufe menu',
   'drawer.sectionMain': 'BABBA',

@@ -189,6 +189,10 @@ export const ig: Catalogue = {
   'layout.forcedChange': 'Biko gbanwee okwuntughe gị tupu ị gaa n’ihu.',
   'layout.assistant': 'Onye enyemaka AI',
 
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Mee ka ọ dị ọhụrụ',
+  'layout.refreshButton': '↻ Mee ka ọ dị ọhụrụ',
+
   'drawer.menu': 'Menu',
   'drawer.close': 'Mechie menu',
   'drawer.sectionMain': 'ISI',

@@ -189,6 +189,10 @@ export const pcm: Catalogue = {
   'layout.forcedChange': 'Abeg change your password before you continue.',
   'layout.assistant': 'AI Assistant',
 
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Refresh',
+  'layout.refreshButton': '↻ Refresh',
+
   'drawer.menu': 'Menu',
   'drawer.close': 'Close menu',
   'drawer.sectionMain': 'MAIN',

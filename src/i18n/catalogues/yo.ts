@@ -186,6 +186,10 @@ export const yo: Catalogue = {
   'layout.forcedChange': 'Jọ̀wọ́ yí ọ̀rọ̀ aṣínà rẹ padà kí o tó tẹ̀síwájú.',
   'layout.assistant': 'Olùrànlọ́wọ́ AI',
 
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Sọ di tuntun',
+  'layout.refreshButton': '↻ Sọ di tuntun',
+
   'drawer.menu': 'Àkójọ',
   'drawer.close': 'Pa àkójọ dé',
   'drawer.sectionMain': 'PÀTÀKÌ',
