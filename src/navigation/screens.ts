@@ -105,12 +105,14 @@ const TABLE: readonly Omit<ScreenEntry, 'label'>[] = [
   },
 ];
 
-export const SCREENS: readonly ScreenEntry[] = TABLE.map((entry) => ({
-  ...entry,
-  get label() {
-    return t(entry.labelKey);
-  },
-}));
+// Defined, not spread: a spread getter would be read once, in the language of the first import.
+export const SCREENS: readonly ScreenEntry[] = TABLE.map(
+  (entry) =>
+    Object.defineProperty({ ...entry }, 'label', {
+      get: () => t(entry.labelKey),
+      enumerable: true,
+    }) as ScreenEntry,
+);
 
 const SECTION_ORDER: readonly DrawerSection[] = ['MAIN', 'ASSISTANT', 'ACCOUNT'];
 const SECTION_TITLES: Record<DrawerSection, MessageKey> = {
