@@ -59,9 +59,7 @@ export function PrimaryButton({
       ) : (
         <View style={styles.row}>
           {icon ? <Text style={styles.icon}>{icon}</Text> : null}
-          <Text style={[styles.label, { color: textColor }]}>
-            {label}
-          </Text>
+          <Text style={[styles.label, { color: textColor }]}>{label}</Text>
         </View>
       )}
     </Pressable>
