@@ -1,7 +1,17 @@
 /** Signing in through the app's own screens, as a parent does. */
 import type { Locator, Page } from 'playwright-core';
 
+import { en } from '../src/i18n/catalogues/en';
+import { fr } from '../src/i18n/catalogues/fr';
+import { ha } from '../src/i18n/catalogues/ha';
+import { ig } from '../src/i18n/catalogues/ig';
+import { pcm } from '../src/i18n/catalogues/pcm';
+import { pseudo } from '../src/i18n/catalogues/pseudo';
+import { yo } from '../src/i18n/catalogues/yo';
+import type { Catalogue } from '../src/i18n/types';
 import { DEMO, newPage, openApp, schoolKeys, type PageOptions } from './harness';
+
+const CATALOGUES: Record<string, Catalogue> = { en, pcm, ha, yo, ig, fr, pseudo };
 
 /**
  * A page signed in as a demo parent through the sign-in screen, on a device that has already
@@ -16,10 +26,12 @@ export async function signInThroughApp(
     storage: { ...(await schoolKeys()), ...pageOptions.storage },
   });
   await openApp(page, path);
-  await page.getByLabel('Phone Number', { exact: true }).fill(account.phone);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'Open menu' }).waitFor();
+  // The sign-in screen speaks the language the page starts in.
+  const texts = CATALOGUES[pageOptions.storage?.app_language ?? 'en'] ?? en;
+  await page.getByLabel(texts['login.phoneLabel'], { exact: true }).fill(account.phone);
+  await page.getByLabel(texts['login.passwordLabel'], { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: texts['login.signIn'], exact: true }).click();
+  await page.getByRole('button', { name: texts['layout.openMenu'] }).waitFor();
   return page;
 }
 

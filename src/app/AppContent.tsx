@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '../auth/AuthProvider';
 import { Text } from '../components/Text';
 import { configurationProblem } from '../config';
+import { useT } from '../i18n';
 import { hideSplash } from '../platform/splash';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SchoolSetupScreen } from '../screens/SchoolSetupScreen';
@@ -35,6 +36,7 @@ export function prepareSignIn(coming: ComingSignIn): void {
 
 /** The root gate: spinner, school setup, sign-in or the signed-in layout. */
 export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
+  const t = useT();
   const { loading, schoolReady, completeSchoolSetup, isLoggedIn } = useAuth();
   const styles = useThemedStyles(makeStyles);
   const problem = useMemo(() => configurationProblem(), []);
@@ -53,7 +55,7 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
     return (
       <View style={styles.centre}>
         <Text variant="sectionHeading" style={styles.problemTitle}>
-          This build cannot reach its school server
+          {t('gate.noServer')}
         </Text>
         <Text variant="paragraph" tone="t3" style={styles.problemText}>
           {problem}

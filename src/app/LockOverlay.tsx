@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/Text';
+import { useT } from '../i18n';
 import { readableTextOn, space, useTheme, useThemedStyles } from '../theme';
 import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
 import type { Palette } from '../theme';
@@ -15,6 +16,7 @@ type Props = {
 
 /** Covers the whole layout while the inactivity lock is up. */
 export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Props) {
+  const t = useT();
   const { fonts } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Near-white or deep navy, whichever reads better on the school's colour.
@@ -27,7 +29,7 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
       style={styles.root}
       aria-modal
       role="dialog"
-      aria-label="App locked"
+      aria-label={t('lock.title')}
       accessibilityViewIsModal
     >
       <Text style={styles.icon}>🔒</Text>
@@ -38,16 +40,12 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
         style={styles.title}
         {...focusTarget}
       >
-        App locked
+        {t('lock.title')}
       </Text>
-      <Text style={[styles.text, { fontFamily: fonts.body }]}>
-        {
-          "Unlock with biometrics to continue.\nThis protects your children's data if the phone is left unlocked."
-        }
-      </Text>
+      <Text style={[styles.text, { fontFamily: fonts.body }]}>{t('lock.text')}</Text>
       <Pressable
         role="button"
-        accessibilityLabel="Unlock"
+        accessibilityLabel={t('lock.unlock')}
         aria-busy={unlocking}
         {...inactiveControl(unlocking)}
         onPress={unlocking ? undefined : onUnlock}
@@ -57,13 +55,13 @@ export function LockOverlay({ schoolColor, unlocking, onUnlock, onSignOut }: Pro
           <ActivityIndicator color={onButton} />
         ) : (
           <Text style={[styles.buttonText, { color: onButton, fontFamily: fonts.heading }]}>
-            Unlock
+            {t('lock.unlock')}
           </Text>
         )}
       </Pressable>
       <Pressable role="button" onPress={onSignOut} style={styles.link}>
         <Text variant="label" tone="t3">
-          Sign out instead
+          {t('lock.signOutInstead')}
         </Text>
       </Pressable>
     </View>

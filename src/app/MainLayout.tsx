@@ -18,6 +18,7 @@ import { useKeptDataNotice } from '../queries/keptDataNotice';
 import type { KeptDataNotice } from '../queries/keptDataNotice';
 import { useOnline } from '../queries/ServerDataProvider';
 import { relativeTime } from '../format/relativeTime';
+import { t as translateNow, useT } from '../i18n';
 import type { Navigation, ScreenKey } from '../navigation/types';
 import { notifications } from '../platform/notifications';
 import { setPageTitle } from '../platform/pageTitle';
@@ -45,17 +46,26 @@ export function assistantRoom(windowWidth: number, bottomInset: number): number 
 
 /** "Offline · showing what was loaded 5m ago", or "Could not refresh · …" when the server failed. */
 export function keptDataText({ offline, loadedAt }: KeptDataNotice, now = new Date()): string {
+  const t = translateNow;
   const when = relativeTime(
     new Date(loadedAt).toISOString(),
     { older: 'dayMonth', unreadableAsSent: false },
     now,
   );
-  const time = when === 'Just now' ? 'just now' : /^\d+[mhd] ago$/.test(when) ? when : `on ${when}`;
-  return `${offline ? 'Offline' : 'Could not refresh'} · showing what was loaded ${time}`;
+  // By the age, as relativeTime decides: under a minute, under a week ("5m ago"), or a date.
+  const seconds = Math.floor((now.getTime() - loadedAt) / 1000);
+  const time =
+    seconds < 60
+      ? t('layout.keptJustNow')
+      : seconds < 604800
+        ? when
+        : t('layout.keptOnDate', { date: when });
+  return t(offline ? 'layout.keptOffline' : 'layout.keptFailed', { time });
 }
 
 /** The signed-in layout: header, the one active screen, assistant button, drawer and lock. */
 export function MainLayout() {
+  const t = useT();
   const {
     session,
     school,
@@ -87,7 +97,8 @@ export function MainLayout() {
 
   // Signed in, and on every change of screen, the focus goes to the screen's heading.
   const headingRef = useStepFocus<Text>(active, { onMount: true });
-  const screenLabel = screenEntry(active)?.label ?? '';
+  const labelKey = screenEntry(active)?.labelKey;
+  const screenLabel = labelKey ? t(labelKey) : '';
   useEffect(() => setPageTitle(screenLabel), [screenLabel]);
 
   // A closed drawer hands focus back to the button that opened it, unless it opened another
@@ -194,7 +205,7 @@ export function MainLayout() {
   }, [unlockApp]);
 
   const schoolColor = schoolColorOf(school, colors);
-  const schoolName = school?.name || 'Olvanta';
+  const schoolName = school?.name || t('common.school');
 
   const showAssistant = active !== 'Chatbot' && !forcePasswordChange;
 
@@ -209,7 +220,7 @@ export function MainLayout() {
               onPress={() => setDrawerOpen(true)}
               hitSlop={12}
               role="button"
-              accessibilityLabel="Open menu"
+              accessibilityLabel={t('layout.openMenu')}
               style={styles.menuButton}
             >
               <View style={styles.menuLine} />
@@ -238,7 +249,7 @@ export function MainLayout() {
                 variant="captionStrong"
                 style={[styles.onlineText, !online && styles.offlineText]}
               >
-                {online ? 'Online' : 'Offline'}
+                {online ? t('layout.online') : t('layout.offline')}
               </Text>
             </View>
           </View>
@@ -254,7 +265,7 @@ export function MainLayout() {
           {forcePasswordChange ? (
             <View style={styles.forcedBand} role="alert">
               <Text variant="smallLabel" style={styles.forcedText}>
-                Please change your password before continuing.
+                {t('layout.forcedChange')}
               </Text>
             </View>
           ) : null}
@@ -275,7 +286,7 @@ export function MainLayout() {
             <Pressable
               onPress={() => setActive('Chatbot')}
               role="button"
-              accessibilityLabel="AI Assistant"
+              accessibilityLabel={t('layout.assistant')}
               style={[
                 styles.fab,
                 { backgroundColor: schoolColor, bottom: insets.bottom + FAB_GAP },

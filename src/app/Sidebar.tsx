@@ -19,6 +19,7 @@ import {
   space,
 } from '../theme';
 import type { Palette } from '../theme';
+import { useT } from '../i18n';
 import { DRAWER_SECTIONS } from '../navigation/screens';
 import type { ScreenKey } from '../navigation/types';
 
@@ -49,6 +50,7 @@ export function Sidebar({
   onSelectWard,
   onLogout,
 }: Props) {
+  const t = useT();
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
@@ -92,7 +94,7 @@ export function Sidebar({
 
   const schoolColor = schoolColorOf(school, colors);
   const schoolText = readableSchoolText(schoolColor, colors.surface, colors.t1);
-  const schoolName = school?.name || 'Olvanta';
+  const schoolName = school?.name || t('common.school');
   const parentName = textOf(session?.parent?.name);
   const wards = session?.wards ?? [];
 
@@ -108,7 +110,7 @@ export function Sidebar({
           style={styles.backdrop}
           onPress={onClose}
           role="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('drawer.close')}
           testID="sidebar-backdrop"
           {...focusTarget}
         />
@@ -120,7 +122,7 @@ export function Sidebar({
           { transform: [{ translateX: offset }] },
         ]}
         role="dialog"
-        aria-label="Menu"
+        aria-label={t('drawer.menu')}
         aria-modal={visible}
         accessibilityViewIsModal={visible}
       >
@@ -129,7 +131,7 @@ export function Sidebar({
           onPress={onClose}
           style={styles.close}
           role="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('drawer.close')}
         >
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
@@ -173,7 +175,7 @@ export function Sidebar({
           </View>
           <View style={styles.parentText}>
             <Text style={[styles.parentName, { fontFamily: fonts.headingMed }]} numberOfLines={1}>
-              {parentName || 'Parent'}
+              {parentName || t('common.parent')}
             </Text>
             <Text style={[styles.parentPhone, { fontFamily: fonts.mono }]} numberOfLines={1}>
               {formatPhone(session?.parent?.phone)}
@@ -214,7 +216,7 @@ export function Sidebar({
                     ]}
                     numberOfLines={1}
                   >
-                    {firstName(w.name) || 'Child'}
+                    {firstName(w.name) || t('common.child')}
                   </Text>
                 </Pressable>
               );
@@ -227,7 +229,7 @@ export function Sidebar({
           {DRAWER_SECTIONS.map((section) => (
             <View key={section.title}>
               <Text style={[styles.section, { fontFamily: fonts.headingMed }]}>
-                {section.title}
+                {t(section.titleKey)}
               </Text>
               {section.entries.map((e) => {
                 const active = e.key === activeScreen;
@@ -235,7 +237,7 @@ export function Sidebar({
                   <Pressable
                     key={e.key}
                     role="button"
-                    accessibilityLabel={e.label}
+                    accessibilityLabel={t(e.labelKey)}
                     aria-current={active ? 'page' : undefined}
                     onPress={() => {
                       onNavigate(e.key);
@@ -251,7 +253,7 @@ export function Sidebar({
                         active && { color: schoolText },
                       ]}
                     >
-                      {e.label}
+                      {t(e.labelKey)}
                     </Text>
                     {active ? (
                       <View style={[styles.activeDot, { backgroundColor: schoolColor }]} />
@@ -265,7 +267,7 @@ export function Sidebar({
         <View style={styles.divider} />
         <Pressable
           role="button"
-          accessibilityLabel="Sign Out"
+          accessibilityLabel={t('common.signOut')}
           onPress={() => {
             onClose();
             onLogout();
@@ -274,10 +276,10 @@ export function Sidebar({
         >
           <Text style={styles.entryIcon}>🚪</Text>
           <Text style={[styles.entryLabel, styles.signOut, { fontFamily: fonts.headingMed }]}>
-            Sign Out
+            {t('common.signOut')}
           </Text>
         </Pressable>
-        <Text style={[styles.footer, { fontFamily: fonts.body }]}>Olvanta Parent · v1.0</Text>
+        <Text style={[styles.footer, { fontFamily: fonts.body }]}>{t('common.version')}</Text>
       </Animated.View>
     </View>
   );

@@ -1,3 +1,5 @@
+import '../i18n/signedInEnglish';
+
 import type { ComingSignIn } from '../auth/authTypes';
 import { prefetchDashboard } from '../queries/dashboard';
 import { ServerDataProvider } from '../queries/ServerDataProvider';

@@ -66,14 +66,12 @@ const animations: Animation[] = [
     name: 'the typing dots',
     draw: typingScene,
     read: () => {
-      const [dot] = screen
-        .getByTestId('chat-typing')
-        .findAll(
-          (n: { type: unknown; props: { style?: unknown } }) =>
-            typeof n.type === 'string' &&
-            // A dot, not the hidden text beside them for screen readers.
-            StyleSheet.flatten(n.props.style as ViewStyle)?.transform !== undefined,
-        );
+      const [dot] = screen.getByTestId('chat-typing').findAll(
+        (n: { type: unknown; props: { style?: unknown } }) =>
+          typeof n.type === 'string' &&
+          // A dot, not the hidden text beside them for screen readers.
+          StyleSheet.flatten(n.props.style as ViewStyle)?.transform !== undefined,
+      );
       return StyleSheet.flatten(dot?.props.style).opacity as number;
     },
     rest: 1,

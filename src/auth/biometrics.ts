@@ -1,13 +1,13 @@
 import { biometricDevice } from '../platform/biometrics';
 import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
-import { en } from '../i18n/catalogues/en';
+import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
 import { STORAGE_KEYS } from '../services/api/keys';
 
 export type BiometricResult = { success: true } | { success: false; error: string };
 
-export const BIOMETRICS_NOT_AVAILABLE = en['biometrics.notAvailable'];
+export const BIOMETRICS_NOT_AVAILABLE = enStart['biometrics.notAvailable'];
 
 /** Hardware present and at least one biometric enrolled; a failing question counts as no. */
 export async function isBiometricHardwareAvailable(): Promise<boolean> {
@@ -54,16 +54,14 @@ export interface BiometricSetting {
 }
 
 /** Before the device has answered: nothing offered, under the most common name. */
-export const BIOMETRICS_UNKNOWN: BiometricSetting = {
-  available: false,
-  label: 'Fingerprint',
-  enabled: false,
-};
+export function biometricsUnknown(): BiometricSetting {
+  return { available: false, label: t('biometrics.fingerprint'), enabled: false };
+}
 
 /** The device's answer and the stored choice; the kind is only asked for where there is one. */
 export async function readBiometricSetting(): Promise<BiometricSetting> {
   const available = await isBiometricHardwareAvailable();
-  const label = available ? await getBiometricTypeLabel() : BIOMETRICS_UNKNOWN.label;
+  const label = available ? await getBiometricTypeLabel() : biometricsUnknown().label;
   return { available, label, enabled: await isBiometricsEnabled() };
 }
 

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { inactiveControl } from '../platform/a11y';
 import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
@@ -20,6 +21,7 @@ type Props = {
  * failure never reads as "there is nothing", and offers "Try again" until a load succeeds.
  */
 export function LoadFailure({ text, onRetry, retrying = false }: Props) {
+  const t = useT();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -29,7 +31,7 @@ export function LoadFailure({ text, onRetry, retrying = false }: Props) {
       </Text>
       <View style={styles.boxButton}>
         <PrimaryButton
-          label="Try again"
+          label={t('common.tryAgain')}
           color={colors.gold}
           outline
           busy={retrying}
@@ -42,7 +44,8 @@ export function LoadFailure({ text, onRetry, retrying = false }: Props) {
 
 /** A reload that failed while earlier data stays on screen: says so, with "Try again". */
 export function RefreshFailed(props: Props) {
-  return <FailureNote title="Could not refresh" {...props} />;
+  const t = useT();
+  return <FailureNote title={t('common.couldNotRefresh')} {...props} />;
 }
 
 type NoteProps = Omit<Props, 'text'> & {
@@ -54,6 +57,7 @@ type NoteProps = Omit<Props, 'text'> & {
 
 /** A failure told beside content that still stands or works, with "Try again". */
 export function FailureNote({ title, text, onRetry, retrying = false }: NoteProps) {
+  const t = useT();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -64,7 +68,7 @@ export function FailureNote({ title, text, onRetry, retrying = false }: NoteProp
       </View>
       <Pressable
         role="button"
-        aria-label="Try again"
+        aria-label={t('loadFailure.retry')}
         aria-busy={retrying}
         {...inactiveControl(retrying)}
         onPress={retrying ? undefined : onRetry}
@@ -74,7 +78,7 @@ export function FailureNote({ title, text, onRetry, retrying = false }: NoteProp
         {retrying ? (
           <ActivityIndicator size="small" color={colors.gold} />
         ) : (
-          <Text style={styles.noteButtonText}>Try again</Text>
+          <Text style={styles.noteButtonText}>{t('loadFailure.retry')}</Text>
         )}
       </Pressable>
     </View>

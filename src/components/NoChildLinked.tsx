@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { InfoBox } from './InfoBox';
@@ -13,12 +14,13 @@ type Props = {
 
 /** A per-child screen with no child to show: the way to link one. */
 export function NoChildLinked({ text, onLink }: Props) {
+  const t = useT();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
-    <InfoBox emoji="👨‍👩‍👧" title="No children linked yet" text={text}>
+    <InfoBox emoji="👨‍👩‍👧" title={t('common.noChildren')} text={text}>
       <View style={styles.button}>
-        <PrimaryButton label="+ Link a Child" color={colors.gold} onPress={onLink} />
+        <PrimaryButton label={t('common.linkAChild')} color={colors.gold} onPress={onLink} />
       </View>
     </InfoBox>
   );

@@ -7,6 +7,7 @@ import { openDocumentInSystem } from '../documents/openDocument';
 import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocation';
 import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
+import { useT } from '../i18n';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { WebPage } from '../platform/WebPage';
 import { fonts, space, useTheme, useThemedStyles } from '../theme';
@@ -47,6 +48,7 @@ export function PdfSheet({
   onClose,
   onShare,
 }: Props) {
+  const t = useT();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
@@ -82,7 +84,7 @@ export function PdfSheet({
       <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable role="button" onPress={onClose} hitSlop={8} style={styles.headerSide}>
-            <Text style={styles.close}>✕ Close</Text>
+            <Text style={styles.close}>{t('common.close')}</Text>
           </Pressable>
           <Text
             role="heading"
@@ -102,7 +104,7 @@ export function PdfSheet({
             style={[styles.headerSide, styles.shareSide, !canShare && styles.dimmed]}
           >
             <Text variant="itemTitle" tone="gold">
-              ↗ Share
+              {t('common.share')}
             </Text>
           </Pressable>
         </View>

@@ -59,9 +59,7 @@ export function PrimaryButton({
       ) : (
         <View style={styles.row}>
           {icon ? <Text style={styles.icon}>{icon}</Text> : null}
-          <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
-            {label}
-          </Text>
+          <Text style={[styles.label, { color: textColor }]}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -82,7 +80,14 @@ function makeStyles(colors: Palette) {
     },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     icon: { fontSize: 18, marginRight: space.sm, color: colors.t1 },
-    label: { fontFamily: fonts.headingMed, fontSize: 16, letterSpacing: 0.2 },
+    // A longer language wraps the label rather than cutting it.
+    label: {
+      flexShrink: 1,
+      textAlign: 'center',
+      fontFamily: fonts.headingMed,
+      fontSize: 16,
+      letterSpacing: 0.2,
+    },
     pressed: { opacity: 0.85 },
     busy: { opacity: 0.6 },
   });

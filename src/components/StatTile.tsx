@@ -28,7 +28,7 @@ export function StatTile({ value, label, color, testID }: TileProps) {
       >
         {value}
       </Text>
-      <Text variant="captionStrong" tone="t3" style={styles.label} numberOfLines={1}>
+      <Text variant="captionStrong" tone="t3" style={styles.label}>
         {label}
       </Text>
     </View>
@@ -56,5 +56,6 @@ const makeStyles = (colors: Palette) =>
       overflow: 'hidden',
     },
     bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
-    label: { marginTop: space.xs },
+    // Wrapped, not cut, where a language's word is longer than the tile.
+    label: { marginTop: space.xs, textAlign: 'center' },
   });

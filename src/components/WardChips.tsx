@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { firstName } from '../format/names';
+import { useT } from '../i18n';
 import type { Ward } from '../services/api/types';
 // The chips look the same in both appearances: fixed light palette, not useTheme; in high
 // contrast they follow the appearance, as no colour reads on both a light and a dark page.
@@ -48,7 +49,8 @@ type ChipProps = {
 };
 
 function WardChip({ ward, color, colors, active, onPress }: ChipProps) {
-  const label = firstName(ward.name) || 'Child';
+  const t = useT();
+  const label = firstName(ward.name) || t('common.child');
   return (
     // Named by its text: a label beside the avatar's initial would not match what is seen.
     <Pressable

@@ -1,3 +1,4 @@
+import { t } from '../i18n/translate';
 import { showAlert } from '../platform/alert';
 
 /** Asks before a destructive action: "Cancel" does nothing, the action's button goes ahead. */
@@ -8,7 +9,7 @@ export function confirm(
   onConfirm: () => void,
 ): void {
   showAlert(title, text, [
-    { text: 'Cancel', style: 'cancel' },
+    { text: t('common.cancel'), style: 'cancel' },
     { text: actionLabel, style: 'destructive', onPress: onConfirm },
   ]);
 }

@@ -12,7 +12,6 @@ import type { ReactNode } from 'react';
 import { deviceLanguages, markPageLanguage } from '../platform/deviceLanguages';
 import { kvStore } from '../platform/kvStore';
 import { readStoredNow } from '../platform/storedNow';
-import { en } from './catalogues/en';
 import {
   LANGUAGE_KEY,
   SOURCE_LANGUAGE,
@@ -21,8 +20,10 @@ import {
   matchDeviceLanguage,
 } from './languages';
 import type { LanguageCode } from './languages';
+import { english } from './english';
 import { activateLanguage, loadCatalogue, loadedCatalogue, translate } from './translate';
 import type { Translate } from './translate';
+import type { Texts } from './types';
 
 export interface LanguageValue {
   language: LanguageCode;
@@ -34,7 +35,7 @@ export interface LanguageValue {
 const outside: LanguageValue = {
   language: SOURCE_LANGUAGE,
   setLanguage: () => undefined,
-  t: (key, values) => translate(SOURCE_LANGUAGE, en, key, values),
+  t: (key, values) => translate(SOURCE_LANGUAGE, english, key, values),
 };
 
 const LanguageContext = createContext<LanguageValue | null>(null);
@@ -58,10 +59,12 @@ export function prepareStartLanguage(): Promise<unknown> {
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [first] = useState(startLanguage);
-  const [shown, setShown] = useState(() => {
-    const catalogue = loadedCatalogue(first);
-    return catalogue ? { language: first, catalogue } : undefined;
-  });
+  const [shown, setShown] = useState<{ language: LanguageCode; catalogue: Texts } | undefined>(
+    () => {
+      const catalogue = loadedCatalogue(first);
+      return catalogue ? { language: first, catalogue } : undefined;
+    },
+  );
   // The latest language asked for: a catalogue that arrives after another choice is dropped.
   const wanted = useRef<LanguageCode>(first);
 
@@ -74,7 +77,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       () => {
         // Offline before the catalogue was ever fetched: stay in the language shown (or English).
         if (wanted.current === language)
-          setShown((now) => now ?? { language: SOURCE_LANGUAGE, catalogue: en });
+          setShown((now) => now ?? { language: SOURCE_LANGUAGE, catalogue: english });
       },
     );
   }, []);

@@ -1,21 +1,23 @@
 // The one way a text of the app is written: `t(key, values)` in the active language. English is
-// in the start bundle; every other catalogue is fetched the first time its language is chosen.
-import { en } from './catalogues/en';
+// in the start bundle (on the web only the texts drawn before sign-in: the signed-in layout's
+// chunk adds the rest); every other catalogue is fetched the first time its language is chosen.
+import { english } from './english';
 import { SOURCE_LANGUAGE } from './languages';
 import type { LanguageCode } from './languages';
 import { PLURAL_RULES } from './plurals';
-import type { Catalogue, MessageKey, MessageValues, PluralMessage } from './types';
+import type { Catalogue, MessageKey, MessageValues, PluralMessage, Texts } from './types';
 
 const PLACE = /\{(\w+)\}/g;
 
 /** The text of `key` in `catalogue`, its places filled and its plural form chosen by `count`. */
 export function translate(
   language: LanguageCode,
-  catalogue: Catalogue,
+  catalogue: Texts,
   key: MessageKey,
   values?: MessageValues,
 ): string {
-  const message: string | PluralMessage = catalogue[key] ?? en[key];
+  // The key itself only if a text were drawn before its chunk came in, which the split prevents.
+  const message: string | PluralMessage = catalogue[key] ?? english[key] ?? key;
   const text =
     typeof message === 'string'
       ? message
@@ -35,7 +37,8 @@ const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<Catalogue>> = {
   pseudo: () => import('./catalogues/pseudo').then((m) => m.pseudo),
 };
 
-const loaded = new Map<LanguageCode, Catalogue>([[SOURCE_LANGUAGE, en]]);
+// English counts as loaded from the start, though on the web its signed-in texts come later.
+const loaded = new Map<LanguageCode, Catalogue>([[SOURCE_LANGUAGE, english as Catalogue]]);
 
 /** The catalogue of a language when it has been loaded. */
 export function loadedCatalogue(language: LanguageCode): Catalogue | undefined {
@@ -51,13 +54,13 @@ export async function loadCatalogue(language: LanguageCode): Promise<Catalogue> 
   return catalogue;
 }
 
-let active: { language: LanguageCode; catalogue: Catalogue } = {
+let active: { language: LanguageCode; catalogue: Texts } = {
   language: SOURCE_LANGUAGE,
-  catalogue: en,
+  catalogue: english,
 };
 
 /** Makes a loaded language the one `t` writes in. */
-export function activateLanguage(language: LanguageCode, catalogue: Catalogue): void {
+export function activateLanguage(language: LanguageCode, catalogue: Texts): void {
   active = { language, catalogue };
 }
 

@@ -12,6 +12,9 @@ export type Catalogue = {
   [K in MessageKey]: (typeof en)[K] extends string ? string : PluralMessage;
 };
 
+/** Texts of a catalogue that may not all be in yet (English on the web before sign-in). */
+export type Texts = Partial<Catalogue>;
+
 /** The values a text's "{name}" places take. */
 export type MessageValues = Readonly<Record<string, string | number>>;
 

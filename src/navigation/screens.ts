@@ -1,11 +1,15 @@
+import { t } from '../i18n/translate';
+import type { MessageKey } from '../i18n';
 import type { ScreenKey } from './types';
 
 export type DrawerSection = 'MAIN' | 'ASSISTANT' | 'ACCOUNT';
 
 export interface ScreenEntry {
   key: ScreenKey;
-  /** The name the drawer and Home's quick actions give it. */
-  label: string;
+  /** The name the drawer, the header, the page title and Home's quick actions give it. */
+  labelKey: MessageKey;
+  /** That name in the language shown, read when it is drawn. */
+  readonly label: string;
   icon: string;
   section: DrawerSection;
   /** Offered among Home's quick actions. */
@@ -17,10 +21,10 @@ export interface ScreenEntry {
 }
 
 /** Every screen the parent can open, in the drawer's order. */
-export const SCREENS: readonly ScreenEntry[] = [
+const TABLE: readonly Omit<ScreenEntry, 'label'>[] = [
   {
     key: 'Home',
-    label: 'Home',
+    labelKey: 'nav.home',
     icon: '🏠',
     section: 'MAIN',
     quickAction: false,
@@ -29,7 +33,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     key: 'Results',
-    label: 'Results',
+    labelKey: 'nav.results',
     icon: '📊',
     section: 'MAIN',
     quickAction: true,
@@ -38,7 +42,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     key: 'Attendance',
-    label: 'Attendance',
+    labelKey: 'nav.attendance',
     icon: '📅',
     section: 'MAIN',
     quickAction: true,
@@ -47,7 +51,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     key: 'Fees',
-    label: 'Fees',
+    labelKey: 'nav.fees',
     icon: '💰',
     section: 'MAIN',
     quickAction: true,
@@ -56,7 +60,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     key: 'Timetable',
-    label: 'Timetable',
+    labelKey: 'nav.timetable',
     icon: '🗓',
     section: 'MAIN',
     quickAction: true,
@@ -65,7 +69,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     key: 'Notifications',
-    label: 'Notifications',
+    labelKey: 'nav.notifications',
     icon: '🔔',
     section: 'MAIN',
     quickAction: true,
@@ -74,7 +78,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     key: 'Chatbot',
-    label: 'AI Assistant',
+    labelKey: 'nav.assistant',
     icon: '🤖',
     section: 'ASSISTANT',
     quickAction: true,
@@ -83,7 +87,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     key: 'Profile',
-    label: 'Profile',
+    labelKey: 'nav.profile',
     icon: '👤',
     section: 'ACCOUNT',
     quickAction: false,
@@ -92,7 +96,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
   {
     key: 'LinkWard',
-    label: 'Link Child',
+    labelKey: 'nav.linkChild',
     icon: '➕',
     section: 'ACCOUNT',
     quickAction: false,
@@ -101,11 +105,32 @@ export const SCREENS: readonly ScreenEntry[] = [
   },
 ];
 
+// Defined, not spread: a spread getter would be read once, in the language of the first import.
+export const SCREENS: readonly ScreenEntry[] = TABLE.map(
+  (entry) =>
+    Object.defineProperty({ ...entry }, 'label', {
+      get: () => t(entry.labelKey),
+      enumerable: true,
+    }) as ScreenEntry,
+);
+
 const SECTION_ORDER: readonly DrawerSection[] = ['MAIN', 'ASSISTANT', 'ACCOUNT'];
+const SECTION_TITLES: Record<DrawerSection, MessageKey> = {
+  MAIN: 'drawer.sectionMain',
+  ASSISTANT: 'drawer.sectionAssistant',
+  ACCOUNT: 'drawer.sectionAccount',
+};
 
 /** The drawer's sections, each with its screens in the table's order. */
-export const DRAWER_SECTIONS: readonly { title: DrawerSection; entries: ScreenEntry[] }[] =
-  SECTION_ORDER.map((title) => ({ title, entries: SCREENS.filter((s) => s.section === title) }));
+export const DRAWER_SECTIONS: readonly {
+  title: DrawerSection;
+  titleKey: MessageKey;
+  entries: ScreenEntry[];
+}[] = SECTION_ORDER.map((title) => ({
+  title,
+  titleKey: SECTION_TITLES[title],
+  entries: SCREENS.filter((s) => s.section === title),
+}));
 
 export const QUICK_ACTIONS: readonly ScreenEntry[] = SCREENS.filter((s) => s.quickAction);
 

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { useT } from '../i18n';
 import { inactiveControl } from './a11y';
 
 type Props = {
@@ -13,11 +14,12 @@ type Props = {
 // Browsers have no pull-to-refresh gesture for a scroll view, so the web forms of the
 // refreshable page and list offer the same reload as this small control at their top.
 export function WebRefreshBar({ refreshing, onRefresh, tintColor, labelStyle }: Props) {
+  const t = useT();
   return (
     <View style={styles.bar}>
       <Pressable
         role="button"
-        accessibilityLabel="Refresh"
+        accessibilityLabel={t('layout.refresh')}
         aria-busy={refreshing}
         {...inactiveControl(refreshing)}
         onPress={refreshing ? undefined : onRefresh}
@@ -27,7 +29,7 @@ export function WebRefreshBar({ refreshing, onRefresh, tintColor, labelStyle }: 
         {refreshing ? (
           <ActivityIndicator size="small" color={tintColor} />
         ) : (
-          <Text style={labelStyle}>↻ Refresh</Text>
+          <Text style={labelStyle}>{t('layout.refreshButton')}</Text>
         )}
       </Pressable>
     </View>

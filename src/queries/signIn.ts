@@ -6,9 +6,9 @@ import { normaliseSchool, readChild } from '../services/api';
 import type { Parent, School, StudentId, Ward } from '../services/api';
 import { decodeWith } from './decode';
 import type { ActionDecoder, Decoded, Reader } from './decode';
-import { en } from '../i18n/catalogues/en';
+import { enStart } from '../i18n/catalogues/enStart';
 
-export const SCHOOL_NOT_FOUND_TEXT = en['setup.notFound'];
+export const SCHOOL_NOT_FOUND_TEXT = enStart['setup.notFound'];
 
 /** The school a code names, as setup shows and stores it. A type: it is stored as a record. */
 export type SchoolBrand = {

@@ -59,7 +59,7 @@ export type LinkedChild = Pick<Ward, 'name' | 'admission_no'>;
 
 /** The child a successful link names: the reply's record, else one made from the number sent. */
 export function linkedChildOf(reply: ApiResult, admissionNo: string): LinkedChild {
-  if (!isRecord(reply.ward)) return { admission_no: admissionNo, name: 'Linked' };
+  if (!isRecord(reply.ward)) return { admission_no: admissionNo, name: t('link.linkedName') };
   return decodeWith(reply.ward, (r) => ({
     name: r.text('name', 'degrade', 'no name on the success card'),
     admission_no: r.text('admission_no', 'degrade', 'no admission number on the success card'),

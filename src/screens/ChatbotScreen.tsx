@@ -15,6 +15,9 @@ import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { ReaderOnlyText } from '../components/ReaderOnlyText';
 import { Text } from '../components/Text';
+import { t as translateNow, useT } from '../i18n';
+import type { MessageKey } from '../i18n';
+import { en } from '../i18n/catalogues/en';
 import { inactiveControl } from '../platform/a11y';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { Gradient } from '../platform/Gradient';
@@ -34,21 +37,23 @@ export interface ChatMessage {
   error: boolean;
 }
 
-export const SUGGESTED_QUESTIONS = [
-  'What are the school fees?',
-  'When does the next term begin?',
-  'What is the school uniform policy?',
-  'How do I pay school fees?',
-  'What are the school hours?',
-  'Who do I contact for complaints?',
-] as const;
+const SUGGESTIONS: readonly MessageKey[] = [
+  'chat.suggestionFees',
+  'chat.suggestionTerm',
+  'chat.suggestionUniform',
+  'chat.suggestionPay',
+  'chat.suggestionHours',
+  'chat.suggestionComplaints',
+];
+/** The suggested questions in English. */
+export const SUGGESTED_QUESTIONS = SUGGESTIONS.map((key) => en[key] as string);
 
 export const MAX_QUESTION_LENGTH = 500;
 // From here on the field says how much room is left, so a long question is not cut unseen.
 const SHOW_COUNT_FROM = 450;
 const SCROLL_DELAY_MS = 100;
 const DOT_STEP_MS = 400;
-export const TYPING_TEXT = 'The assistant is typing';
+export const TYPING_TEXT = en['chat.typing'];
 
 // Shared by every showing of the screen for the whole run: rows are never told apart by a reused id.
 let lastMessageId = 0;
@@ -63,10 +68,7 @@ export function schoolNameOf(school: School | undefined): string {
 }
 
 export function greetingText(schoolName: string): string {
-  return (
-    `Hi! I'm the ${schoolName} assistant 👋\n\n` +
-    'I can answer questions about school policies, fees, schedules, and more. How can I help you today?'
-  );
+  return translateNow('chat.greeting', { school: schoolName });
 }
 
 const clock = new Intl.DateTimeFormat('en-GB', {
@@ -81,6 +83,7 @@ export function formatClock(time: Date): string {
 }
 
 export function ChatbotScreen(_props: ScreenProps) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -129,7 +132,7 @@ export function ChatbotScreen(_props: ScreenProps) {
   const latest = messages[messages.length - 1];
   const answer = messages.length > 1 && latest.role === 'assistant' ? latest : undefined;
   const spokenAnswer = useDeviceAnnouncement(answer?.text ?? '');
-  const spokenTyping = useDeviceAnnouncement(busy ? TYPING_TEXT : '');
+  const spokenTyping = useDeviceAnnouncement(busy ? t('chat.typing') : '');
 
   return (
     <View ref={page} onLayout={measurePage} style={styles.page}>
@@ -143,13 +146,13 @@ export function ChatbotScreen(_props: ScreenProps) {
             <Text style={styles.headerIcon}>🤖</Text>
           </View>
           <View style={styles.headerText}>
-            <Text role="heading" aria-level={2} variant="boxTitle" numberOfLines={1}>
-              {`${schoolName} Assistant`}
+            <Text role="heading" aria-level={2} variant="boxTitle" numberOfLines={2}>
+              {t('chat.title', { school: schoolName })}
             </Text>
             <View style={styles.statusLine}>
               <View style={styles.statusDot} />
               <Text variant="caption" tone="t3">
-                Always available
+                {t('chat.available')}
               </Text>
             </View>
           </View>
@@ -165,7 +168,7 @@ export function ChatbotScreen(_props: ScreenProps) {
           focusable
           role="log"
           aria-live="polite"
-          aria-label="Conversation"
+          aria-label={t('chat.conversation')}
           testID="chat-messages"
         >
           {messages.map((m) => (
@@ -174,16 +177,16 @@ export function ChatbotScreen(_props: ScreenProps) {
           {busy ? <TypingIndicator spoken={spokenTyping} /> : null}
           {suggestionsShown && !busy ? (
             <View style={styles.suggestions}>
-              <Text style={styles.suggestionsLabel}>Suggested questions</Text>
+              <Text style={styles.suggestionsLabel}>{t('chat.suggested')}</Text>
               <View style={styles.chips}>
-                {SUGGESTED_QUESTIONS.map((q) => (
+                {SUGGESTIONS.map((key) => (
                   <Pressable
-                    key={q}
+                    key={key}
                     role="button"
-                    onPress={() => send(q)}
+                    onPress={() => send(t(key))}
                     style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
                   >
-                    <Text variant="smallLabel">{q}</Text>
+                    <Text variant="smallLabel">{t(key)}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -198,7 +201,7 @@ export function ChatbotScreen(_props: ScreenProps) {
               aria-live="polite"
               accessibilityLiveRegion="polite"
             >
-              {`${input.length} / ${MAX_QUESTION_LENGTH}`}
+              {t('chat.count', { length: input.length, max: MAX_QUESTION_LENGTH })}
             </Text>
           ) : null}
           <View style={styles.inputRow}>
@@ -206,9 +209,9 @@ export function ChatbotScreen(_props: ScreenProps) {
               ref={field}
               value={input}
               onChangeText={setInput}
-              placeholder="Ask me anything…"
+              placeholder={t('chat.placeholder')}
               placeholderTextColor={colors.t4}
-              accessibilityLabel="Your question"
+              accessibilityLabel={t('chat.question')}
               multiline
               maxLength={MAX_QUESTION_LENGTH}
               returnKeyType="send"
@@ -217,7 +220,7 @@ export function ChatbotScreen(_props: ScreenProps) {
             />
             <Pressable
               role="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={t('chat.send')}
               aria-busy={busy}
               {...inactiveControl(!canSend)}
               onPress={() => {
@@ -285,6 +288,7 @@ function AssistantBadge() {
  * shown when the system asks for less motion.
  */
 export function TypingIndicator({ spoken }: { spoken?: Spoken }) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   const [phase] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
@@ -317,7 +321,7 @@ export function TypingIndicator({ spoken }: { spoken?: Spoken }) {
   };
   return (
     <View style={[styles.row, styles.rowTheirs]} testID="chat-typing" {...spoken}>
-      <ReaderOnlyText>{TYPING_TEXT}</ReaderOnlyText>
+      <ReaderOnlyText>{t('chat.typing')}</ReaderOnlyText>
       <AssistantBadge />
       <View style={[styles.bubble, styles.bubbleTheirs, styles.typingBubble]}>
         {[0, 1, 2].map((i) => (

@@ -8,28 +8,26 @@ import { InfoBox } from '../components/InfoBox';
 import { MessageLine } from '../components/MessageLine';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
+import { useT } from '../i18n';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
 import { errorText } from '../queries/replies';
-import { LINK_FAILED_TEXT, useLinkWard } from '../queries/wards';
+import { useLinkWard } from '../queries/wards';
 import type { LinkedChild } from '../queries/wards';
 import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
-const INTRO_TEXT =
-  "Enter your child's admission number exactly as registered with the school. Once linked, they will appear in your dashboard.";
-const HELP_TEXT =
-  "Contact the school office to ensure the correct phone number is registered against your child's profile. The admission number can be found on any school document or fee receipt.";
-
 export function LinkWardScreen({ navigation }: ScreenProps) {
+  const t = useT();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const link = useLinkWard();
   const [admissionNo, setAdmissionNo] = useState('');
   const [message, setMessage] = useState('');
   const [linked, setLinked] = useState<LinkedChild | undefined>(undefined);
+  const admissionLine = t('link.admissionLine', { number: linked?.admission_no ?? '' });
   const successText = linked
-    ? [linked.name ?? '', `Adm: ${linked.admission_no ?? ''}`, 'Linked successfully'].join(', ')
+    ? [linked.name ?? '', admissionLine, t('link.success')].join(', ')
     : '';
   const spokenSuccess = useDeviceAnnouncement(successText);
 
@@ -37,7 +35,7 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
     // Sent as typed but for the ends: admission numbers keep their case and their "/".
     const trimmed = admissionNo.trim();
     if (!trimmed) {
-      setMessage('Admission number is required');
+      setMessage(t('link.required'));
       return;
     }
     setMessage('');
@@ -47,25 +45,25 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
         setLinked(child);
         setAdmissionNo('');
       },
-      onError: (error) => setMessage(errorText(error, LINK_FAILED_TEXT)),
+      onError: (error) => setMessage(errorText(error, t('link.failed'))),
     });
   };
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <InfoBox emoji="🔗" title="Link a Child" text={INTRO_TEXT} />
+        <InfoBox emoji="🔗" title={t('link.title')} text={t('link.intro')} />
 
         <View style={styles.card}>
           <FormCard>
             <FormField
-              label="Admission Number"
+              label={t('link.admissionLabel')}
               value={admissionNo}
               onChangeText={(text) => {
                 setAdmissionNo(text);
                 setMessage('');
               }}
-              placeholder="e.g. 2023/001"
+              placeholder={t('link.admissionPlaceholder')}
               autoCapitalize="none"
               busy={link.isPending}
             />
@@ -78,16 +76,16 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
                   <Text style={styles.successIcon}>✅</Text>
                   <View style={styles.successText}>
                     <Text variant="itemTitle">{linked.name ?? ''}</Text>
-                    <Text style={styles.successAdm}>{`Adm: ${linked.admission_no ?? ''}`}</Text>
+                    <Text style={styles.successAdm}>{admissionLine}</Text>
                     <Text variant="smallLabel" tone="ok" style={styles.successNote}>
-                      Linked successfully
+                      {t('link.success')}
                     </Text>
                   </View>
                 </View>
               ) : null}
             </View>
             <PrimaryButton
-              label="Link Child"
+              label={t('link.submit')}
               color={colors.gold}
               busy={link.isPending}
               onPress={handleLink}
@@ -99,7 +97,7 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
               style={styles.back}
             >
               <Text variant="label" tone="t2">
-                ← Back to Profile
+                {t('link.backToProfile')}
               </Text>
             </Pressable>
           </FormCard>
@@ -107,10 +105,10 @@ export function LinkWardScreen({ navigation }: ScreenProps) {
 
         <View style={styles.help}>
           <Text role="heading" aria-level={2} variant="itemTitle" style={styles.helpTitle}>
-            {"Can't find your child?"}
+            {t('link.helpTitle')}
           </Text>
           <Text variant="paragraph" tone="t2">
-            {HELP_TEXT}
+            {t('link.help')}
           </Text>
         </View>
       </ScrollView>

@@ -26,8 +26,8 @@ import { newPasswordProblem } from '../auth/passwordRules';
 import { restoreStoredSession } from '../auth/restoreSession';
 import type { AuthState } from '../auth/authTypes';
 import {
-  BIOMETRICS_UNKNOWN,
   authenticateWithBiometrics,
+  biometricsUnknown,
   isBiometricsEnabled,
   readBiometricSetting,
   setBiometricsEnabled,
@@ -56,37 +56,22 @@ import {
   setInitialPassword,
 } from '../services/api';
 import type { ApiResult } from '../services/api';
+import { useT } from '../i18n';
+import type { MessageKey, Translate } from '../i18n';
+import { enStart } from '../i18n/catalogues/enStart';
 import type { Palette } from '../theme';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
 
 /** Each mode's card title, which also names the page. */
-const MODE_TITLES: Record<Mode, string> = {
-  phone_pass: 'Welcome Back',
-  set_password: 'Set Your Password',
-  forgot: 'Reset Password',
-  forgot_sent: 'Check Your Email',
+const MODE_TITLES: Record<Mode, MessageKey> = {
+  phone_pass: 'login.welcomeTitle',
+  set_password: 'login.setTitle',
+  forgot: 'login.resetTitle',
+  forgot_sent: 'login.checkEmailTitle',
 };
 
-export const KICKED_ELSEWHERE_TEXT =
-  'You were signed out because your account was used on another device.';
-
-const TEXTS = {
-  noticeSafe:
-    'Only sign in here. Olvanta will never ask for your password by SMS or email link outside this app.',
-  enterPhone: 'Enter your phone number',
-  enterPassword: 'Enter your password',
-  loginFailed: 'Login failed',
-  enterNewPassword: 'Enter a new password',
-  setFailed: 'Failed to set password',
-  enterPhoneFirst: 'Enter your phone number first',
-  forgotFailed: 'Error',
-  biometricFailed: 'Biometric unlock failed',
-  noSavedSession: 'No saved session. Please sign in with your password.',
-  sessionExpired: 'Session expired. Please sign in again.',
-  changeSchool:
-    'You will be asked for a new school code. Only do this if you moved schools or set up the wrong code.',
-};
+export const KICKED_ELSEWHERE_TEXT = enStart['login.otherDevice'];
 
 export { normalisePhone };
 
@@ -94,6 +79,7 @@ export { normalisePhone };
 type OfferContext = { available: boolean; label: string };
 
 export function LoginScreen() {
+  const t = useT();
   const { school, signIn, sessionKicked, sessionKickedReason, resetSchoolSetup } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -112,14 +98,15 @@ export function LoginScreen() {
   const [message, setMessage] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [{ available: bioAvailable, enabled: bioEnabled, label: bioLabel }, setBiometricSetting] =
-    useState(BIOMETRICS_UNKNOWN);
+    useState(biometricsUnknown);
   const [hasStoredSession, setHasStoredSession] = useState(false);
 
   const passwordInput = useRef<TextInput>(null);
 
   // The screen, and each new mode, takes the focus to the card's title, not back to the page.
   const cardTitle = useStepFocus<Text>(mode, { onMount: true });
-  useEffect(() => setPageTitle(MODE_TITLES[mode]), [mode]);
+  const modeTitle = t(MODE_TITLES[mode]);
+  useEffect(() => setPageTitle(modeTitle), [modeTitle]);
   const [shakes, setShakes] = useState(0);
 
   useEffect(() => {
@@ -154,15 +141,15 @@ export function LoginScreen() {
     try {
       await signInWithReply(signIn, reply);
     } catch {
-      setMessage(TEXTS.loginFailed);
+      setMessage(t('login.failed'));
       return;
     }
-    if (!(await isBiometricsEnabled().catch(() => true))) offerEnableBiometrics(offer);
+    if (!(await isBiometricsEnabled().catch(() => true))) offerEnableBiometrics(offer, t);
   };
 
   const handleLogin = async () => {
-    if (!phone.trim()) return setMessage(TEXTS.enterPhone);
-    if (!password.trim()) return setMessage(TEXTS.enterPassword);
+    if (!phone.trim()) return setMessage(t('login.enterPhone'));
+    if (!password.trim()) return setMessage(t('login.enterPassword'));
     const offer = { available: bioAvailable, label: bioLabel };
     setBusy(true);
     setMessage('');
@@ -178,12 +165,12 @@ export function LoginScreen() {
       return;
     }
     // A "yes" without a token to send back signs in nobody: every request after it would be refused.
-    setMessage((reply.ok !== true && messageOf(reply)) || TEXTS.loginFailed);
+    setMessage((reply.ok !== true && messageOf(reply)) || t('login.failed'));
     shake();
   };
 
   const handleSetPassword = async () => {
-    if (!newPassword) return setMessage(TEXTS.enterNewPassword);
+    if (!newPassword) return setMessage(t('login.enterNewPassword'));
     const problem = newPasswordProblem(newPassword, confirmPassword);
     if (problem) return setMessage(problem);
     const offer = { available: bioAvailable, label: bioLabel };
@@ -193,7 +180,7 @@ export function LoginScreen() {
     const reply = await settle(setInitialPassword(number, newPassword, confirmPassword));
     setBusy(false);
     if (reply.ok !== true) {
-      setMessage(messageOf(reply) ?? TEXTS.setFailed);
+      setMessage(messageOf(reply) ?? t('login.setFailed'));
       shake();
       return;
     }
@@ -207,7 +194,7 @@ export function LoginScreen() {
   };
 
   const handleForgot = async () => {
-    if (!phone.trim()) return setMessage(TEXTS.enterPhoneFirst);
+    if (!phone.trim()) return setMessage(t('login.enterPhoneFirst'));
     setBusy(true);
     setMessage('');
     const reply = await settle(forgotPassword(normalisePhone(phone)));
@@ -216,7 +203,7 @@ export function LoginScreen() {
       setMode('forgot_sent');
       return;
     }
-    setMessage(messageOf(reply) ?? TEXTS.forgotFailed);
+    setMessage(messageOf(reply) ?? t('common.error'));
     shake();
   };
 
@@ -224,16 +211,20 @@ export function LoginScreen() {
     setBusy(true);
     setMessage('');
     try {
-      const result = await authenticateWithBiometrics(`Unlock ${schoolName}`);
+      const result = await authenticateWithBiometrics(
+        t('login.unlockSchool', { school: schoolName }),
+      );
       if (!result.success) {
         setBusy(false);
-        if (result.error !== 'Cancelled') setMessage(result.error || TEXTS.biometricFailed);
+        // A cancelled prompt says so in the language biometrics wrote it in: nothing to show.
+        if (result.error !== t('biometrics.cancelled'))
+          setMessage(result.error || t('login.biometricFailed'));
         return;
       }
       const stored = await loadSession();
       if (!stored.token) {
         setBusy(false);
-        setMessage(TEXTS.noSavedSession);
+        setMessage(t('login.noSavedSession'));
         setHasStoredSession(false);
         return;
       }
@@ -244,7 +235,7 @@ export function LoginScreen() {
       if (outcome.kind !== 'restored') {
         // The stored session stays: the parent may still sign in with the password.
         setBusy(false);
-        setMessage(TEXTS.sessionExpired);
+        setMessage(t('login.sessionExpired'));
         setHasStoredSession(false);
         return;
       }
@@ -256,18 +247,23 @@ export function LoginScreen() {
     } catch {
       // A store that cannot be read ends the attempt like a failed prompt.
       setBusy(false);
-      setMessage(TEXTS.biometricFailed);
+      setMessage(t('login.biometricFailed'));
     }
   };
 
   // The way back for a parent who confirmed the wrong school at setup.
   const askChangeSchool = () =>
-    confirm('Change school?', TEXTS.changeSchool, 'Change school', () => {
-      void resetSchoolSetup().catch(() => undefined);
-    });
+    confirm(
+      t('common.changeSchoolTitle'),
+      t('login.changeSchoolText'),
+      t('common.changeSchool'),
+      () => {
+        void resetSchoolSetup().catch(() => undefined);
+      },
+    );
 
   const spokenMessage = useDeviceAnnouncement(message, 'assertive');
-  const kickedText = sessionKicked ? kickedMessage(sessionKickedReason) : '';
+  const kickedText = sessionKicked ? kickedMessage(sessionKickedReason, t) : '';
   const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
   const messageLine = message ? (
     <Text
@@ -288,7 +284,7 @@ export function LoginScreen() {
       hitSlop={8}
     >
       <Text variant="label" style={{ color: linkColor }}>
-        ← Back
+        {t('login.back')}
       </Text>
     </Pressable>
   );
@@ -297,12 +293,12 @@ export function LoginScreen() {
   // One phone number for sign-in and the reset request; only the return key differs.
   const phoneField = (returnKeyType: 'next' | 'done', onSubmit: () => void) => (
     <FormField
-      label="Phone Number"
+      label={t('login.phoneLabel')}
       busy={busy}
       accent={schoolColor}
       value={phone}
       onChangeText={typed(setPhone)}
-      placeholder="e.g. 08012345678"
+      placeholder={t('login.phonePlaceholder')}
       keyboardType="phone-pad"
       autoComplete="tel"
       returnKeyType={returnKeyType}
@@ -316,21 +312,21 @@ export function LoginScreen() {
       card = (
         <>
           <CardTitle
-            title={MODE_TITLES.phone_pass}
-            subtitle="Sign in with your phone number and password"
+            title={modeTitle}
+            subtitle={t('login.welcomeSubtitle')}
             styles={styles}
             titleRef={cardTitle}
           />
           {phoneField('next', () => passwordInput.current?.focus())}
           <FormField
             ref={passwordInput}
-            label="Password"
+            label={t('login.passwordLabel')}
             busy={busy}
             accent={schoolColor}
             accessory={
               <Pressable
                 role="button"
-                aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+                aria-label={passwordVisible ? t('common.hidePassword') : t('common.showPassword')}
                 onPress={() => setPasswordVisible((v) => !v)}
                 hitSlop={8}
                 style={styles.eye}
@@ -340,17 +336,22 @@ export function LoginScreen() {
             }
             value={password}
             onChangeText={typed(setPassword)}
-            placeholder="Enter password"
+            placeholder={t('login.passwordPlaceholder')}
             secureTextEntry={!passwordVisible}
             autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={handleLogin}
           />
           {messageLine}
-          <PrimaryButton label="Sign In" busy={busy} color={schoolColor} onPress={handleLogin} />
+          <PrimaryButton
+            label={t('login.signIn')}
+            busy={busy}
+            color={schoolColor}
+            onPress={handleLogin}
+          />
           {showUnlock ? (
             <PrimaryButton
-              label={`Unlock with ${bioLabel}`}
+              label={t('login.unlockWith', { label: bioLabel })}
               icon="🔐"
               outline
               disabled={busy}
@@ -365,7 +366,7 @@ export function LoginScreen() {
             hitSlop={8}
           >
             <Text variant="label" style={{ color: linkColor }}>
-              Forgot Password?
+              {t('login.forgot')}
             </Text>
           </Pressable>
         </>
@@ -376,29 +377,29 @@ export function LoginScreen() {
         <>
           {backLink}
           <CardTitle
-            title={MODE_TITLES.set_password}
-            subtitle="First time logging in — please create a secure password for your account."
+            title={modeTitle}
+            subtitle={t('login.setSubtitle')}
             styles={styles}
             titleRef={cardTitle}
           />
           <FormField
-            label="New Password"
+            label={t('login.newPasswordLabel')}
             busy={busy}
             accent={schoolColor}
             value={newPassword}
             onChangeText={typed(setNewPassword)}
-            placeholder="At least 6 characters"
+            placeholder={t('login.newPasswordPlaceholder')}
             secureTextEntry
             autoComplete="new-password"
             returnKeyType="next"
           />
           <FormField
-            label="Confirm Password"
+            label={t('login.confirmPasswordLabel')}
             busy={busy}
             accent={schoolColor}
             value={confirmPassword}
             onChangeText={typed(setConfirmPassword)}
-            placeholder="Repeat password"
+            placeholder={t('login.confirmPasswordPlaceholder')}
             secureTextEntry
             autoComplete="new-password"
             returnKeyType="done"
@@ -406,7 +407,7 @@ export function LoginScreen() {
           />
           {messageLine}
           <PrimaryButton
-            label="Set Password & Sign In"
+            label={t('login.setAndSignIn')}
             busy={busy}
             color={colors.gold}
             onPress={handleSetPassword}
@@ -419,15 +420,15 @@ export function LoginScreen() {
         <>
           {backLink}
           <CardTitle
-            title={MODE_TITLES.forgot}
-            subtitle="Enter your phone number and we'll send a reset link to your registered email."
+            title={modeTitle}
+            subtitle={t('login.resetSubtitle')}
             styles={styles}
             titleRef={cardTitle}
           />
           {phoneField('done', handleForgot)}
           {messageLine}
           <PrimaryButton
-            label="Send Reset Link"
+            label={t('login.sendReset')}
             busy={busy}
             color={colors.gold}
             onPress={handleForgot}
@@ -439,14 +440,14 @@ export function LoginScreen() {
       card = (
         <>
           <CardTitle
-            title={MODE_TITLES.forgot_sent}
-            subtitle="A password reset link has been sent to the email address registered to your account. Check your inbox and follow the link."
+            title={modeTitle}
+            subtitle={t('login.checkEmailSubtitle')}
             styles={styles}
             titleRef={cardTitle}
           />
           <Text style={styles.bigEmoji}>📧</Text>
           <PrimaryButton
-            label="Back to Login"
+            label={t('login.backToLogin')}
             color={colors.gold}
             onPress={() => changeMode('phone_pass')}
           />
@@ -486,11 +487,11 @@ export function LoginScreen() {
                 {schoolName}
               </Text>
               <Text variant="smallLabel" tone="t3" style={styles.portal}>
-                Official Parent Portal
+                {t('login.portal')}
               </Text>
               <View style={styles.notice}>
                 <Text style={styles.noticeIcon}>🛡️</Text>
-                <Text style={styles.noticeText}>{TEXTS.noticeSafe}</Text>
+                <Text style={styles.noticeText}>{t('login.noticeSafe')}</Text>
               </View>
             </View>
 
@@ -509,17 +510,17 @@ export function LoginScreen() {
 
             <View style={styles.changeSchool}>
               <Text variant="body" tone="t2">
-                Not your school?{' '}
+                {t('login.notYourSchool')}{' '}
               </Text>
               <Pressable role="button" onPress={askChangeSchool} hitSlop={8}>
                 <Text variant="label" style={{ color: pageLinkColor }}>
-                  Change school
+                  {t('common.changeSchool')}
                 </Text>
               </Pressable>
             </View>
 
             <Text variant="caption" tone="t4" style={styles.footer}>
-              Powered by Olvanta · Parent Edition
+              {t('login.poweredBy')}
             </Text>
           </View>
         </ScrollView>
@@ -537,32 +538,28 @@ async function signInWithReply(signIn: AuthState['signIn'], reply: SignIn) {
 }
 
 // Runs after a password sign-in, by then over the signed-in layout: it may not touch screen state.
-function offerEnableBiometrics({ available, label }: OfferContext) {
+function offerEnableBiometrics({ available, label }: OfferContext, t: Translate) {
   if (!available) return;
-  showAlert(
-    `Enable ${label}?`,
-    `Use ${label} to unlock the app next time without typing your password.`,
-    [
-      { text: 'Not now', style: 'cancel' },
-      { text: 'Enable', onPress: () => void enableBiometrics(label) },
-    ],
-  );
+  showAlert(t('login.enableTitle', { label }), t('login.enableText', { label }), [
+    { text: t('login.notNow'), style: 'cancel' },
+    { text: t('login.enable'), onPress: () => void enableBiometrics(label, t) },
+  ]);
 }
 
-async function enableBiometrics(label: string) {
-  const result = await authenticateWithBiometrics(`Confirm ${label}`);
+async function enableBiometrics(label: string, t: Translate) {
+  const result = await authenticateWithBiometrics(t('login.confirmLabel', { label }));
   if (!result.success) return;
   try {
     await setBiometricsEnabled(true);
   } catch {
     return; // not stored, so not announced
   }
-  showAlert('Enabled', `${label} unlock is now on for this device.`);
+  showAlert(t('login.enabledTitle'), t('login.enabledText', { label }));
 }
 
-function kickedMessage(reason: AuthState['sessionKickedReason']): string {
+function kickedMessage(reason: AuthState['sessionKickedReason'], t: Translate): string {
   if (reason && typeof reason === 'object') return reason.message;
-  return KICKED_ELSEWHERE_TEXT;
+  return t('login.otherDevice');
 }
 
 /** A request that raised instead of replying counts as a refusal without a message. */

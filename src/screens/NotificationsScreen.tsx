@@ -6,11 +6,13 @@ import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { ReaderOnlyText } from '../components/ReaderOnlyText';
 import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
+import { t as translateNow, useT } from '../i18n';
+import { en } from '../i18n/catalogues/en';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { PullToRefreshList } from '../platform/PullToRefreshList';
 import { relativeTime } from '../format/relativeTime';
 import { notificationRoute } from '../navigation/notificationRoutes';
-import { NOTIFICATIONS_FAILED_TEXT, useNotifications } from '../queries/notifications';
+import { useNotifications } from '../queries/notifications';
 import { useReadMarks } from '../queries/readMarks';
 import { errorText } from '../queries/replies';
 import type { Notification } from '../queries/notifications';
@@ -26,36 +28,38 @@ export interface NotificationLook {
 
 /** Icon, colour and label of a notification type; any other type is a plain notice. */
 export function getConfig(type: unknown, colors: Palette): NotificationLook {
+  const t = translateNow;
   switch (type) {
     case 'result_published':
-      return { icon: '📊', color: '#6366f1', label: 'Results' };
+      return { icon: '📊', color: '#6366f1', label: t('notifications.kindResults') };
     case 'fee':
-      return { icon: '💰', color: colors.warn, label: 'Fees' };
+      return { icon: '💰', color: colors.warn, label: t('notifications.kindFees') };
     case 'attendance':
-      return { icon: '📅', color: colors.ok, label: 'Attendance' };
+      return { icon: '📅', color: colors.ok, label: t('notifications.kindAttendance') };
     case 'announcement':
-      return { icon: '📢', color: colors.info, label: 'Announcement' };
+      return { icon: '📢', color: colors.info, label: t('notifications.kindAnnouncement') };
     case 'school_notice':
-      return { icon: '🏫', color: '#8b5cf6', label: 'School Notice' };
+      return { icon: '🏫', color: '#8b5cf6', label: t('notifications.kindSchoolNotice') };
     default:
-      return { icon: '🔔', color: colors.gold, label: 'Notice' };
+      return { icon: '🔔', color: colors.gold, label: t('notifications.kindNotice') };
   }
 }
 
 /** How long ago a notification was sent: "Just now", "5m ago", … or "3 Feb 2025" from a week on. */
 /** What the unread dot says to a screen reader. */
-export const UNREAD_TEXT = 'Unread';
+export const UNREAD_TEXT = en['notifications.unreadMark'];
 
 export const formatTime = (sentAt: unknown, now?: Date): string =>
   relativeTime(sentAt, { older: 'dayMonthYear', unreadableAsSent: true }, now);
 
 /** "1 unread notification", "3 unread notifications", or "All caught up ✓". */
 export function unreadSummary(count: number): string {
-  if (count === 0) return 'All caught up ✓';
-  return `${count} unread notification${count === 1 ? '' : 's'}`;
+  if (count === 0) return translateNow('notifications.allCaughtUp');
+  return translateNow('notifications.unread', { count });
 }
 
 export function NotificationsScreen({ navigation }: ScreenProps) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const { activeWard, session, setActiveWard } = useAuth();
@@ -67,7 +71,7 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
   const list = loaded ?? [];
   const unread = list.filter((n) => !isRead(n.id)).length;
   const spokenCount = useDeviceAnnouncement(loaded ? unreadSummary(unread) : '');
-  const failure = errorText(notifications.error, NOTIFICATIONS_FAILED_TEXT);
+  const failure = errorText(notifications.error, t('notifications.failed'));
   const retry = () => void notifications.refetch();
 
   // A tap marks it read and opens what it names; the list's own kinds stay here.
@@ -91,7 +95,7 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
           </Text>
           {unread > 0 ? (
             <Pressable role="button" onPress={markAllRead} hitSlop={8}>
-              <Text style={styles.markAll}>Mark all read</Text>
+              <Text style={styles.markAll}>{t('notifications.markAllRead')}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -111,10 +115,10 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>🔕</Text>
           <Text role="heading" aria-level={2} variant="sectionHeading" style={styles.emptyTitle}>
-            No notifications yet
+            {t('common.noNotifications')}
           </Text>
           <Text variant="body" tone="t3" style={styles.emptyText}>
-            School updates and announcements will appear here
+            {t('notifications.emptyText')}
           </Text>
         </View>
       ) : (
@@ -144,6 +148,7 @@ type CardProps = {
 };
 
 function NotificationCard({ notification, read, onPress }: CardProps) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const look = getConfig(notification.type, colors);
@@ -164,7 +169,7 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
           </View>
           {read ? null : (
             <View style={styles.unreadDot} testID="unread-mark">
-              <ReaderOnlyText>{UNREAD_TEXT}</ReaderOnlyText>
+              <ReaderOnlyText>{t('notifications.unreadMark')}</ReaderOnlyText>
             </View>
           )}
         </View>

@@ -5,8 +5,8 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import {
-  BIOMETRICS_UNKNOWN,
   authenticateWithBiometrics,
+  biometricsUnknown,
   readBiometricSetting,
   setBiometricsEnabled,
 } from '../auth/biometrics';
@@ -21,6 +21,8 @@ import { Text } from '../components/Text';
 import { initialOf, initials } from '../format/names';
 import { formatPhone } from '../format/phone';
 import { textOf } from '../format/serverValues';
+import { useT } from '../i18n';
+import type { Translate } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { useChangePassword } from '../queries/account';
@@ -49,14 +51,15 @@ export function parentInitials(name: unknown): string {
 }
 
 /** The first rule the three password fields break, in the order the parent reads them. */
-export function passwordProblem({ current, next, confirm: confirmation }: Passwords) {
-  if (!current || !next || !confirmation) return 'All fields required';
+export function passwordProblem({ current, next, confirm: confirmation }: Passwords, t: Translate) {
+  if (!current || !next || !confirmation) return t('profile.allFieldsRequired');
   return newPasswordProblem(next, confirmation);
 }
 
 /** Whether this device can unlock with biometrics, what it calls them, and the parent's choice. */
 function useBiometricSetting() {
-  const [{ available, label }, setDevice] = useState(BIOMETRICS_UNKNOWN);
+  const t = useT();
+  const [{ available, label }, setDevice] = useState(biometricsUnknown);
   const [enabled, setEnabled] = useState(false);
 
   useEffect(() => {
@@ -80,9 +83,9 @@ function useBiometricSetting() {
         setEnabled(false);
         return;
       }
-      const result = await authenticateWithBiometrics(`Enable ${label}`);
+      const result = await authenticateWithBiometrics(t('profile.enablePrompt', { label }));
       if (!result.success) {
-        showAlert('Not enabled', result.error || 'Authentication cancelled');
+        showAlert(t('profile.notEnabled'), result.error || t('profile.authCancelled'));
         return;
       }
       await setBiometricsEnabled(true);
@@ -96,6 +99,7 @@ function useBiometricSetting() {
 }
 
 export function ProfileScreen({ navigation }: ScreenProps) {
+  const t = useT();
   const { session, school, forcePasswordChange, signOut, resetSchoolSetup } = useAuth();
   const { colors, isDark, toggleTheme, highContrast, toggleHighContrast } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -105,7 +109,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   const phone = formatPhone(session?.parent?.phone);
 
   const biometrics = useBiometricSetting();
-  const unlink = useUnlinkWard({ onRefused: (text) => showAlert('Error', text) });
+  const unlink = useUnlinkWard({ onRefused: (text) => showAlert(t('common.error'), text) });
   const beingRemoved = useChildrenBeingRemoved();
   const passwordChange = useChangePassword();
 
@@ -129,7 +133,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   };
 
   const savePassword = () => {
-    const problem = passwordProblem(passwords);
+    const problem = passwordProblem(passwords, t);
     if (problem) {
       setMessage(problem);
       return;
@@ -137,32 +141,32 @@ export function ProfileScreen({ navigation }: ScreenProps) {
     setMessage('');
     passwordChange.mutate(passwords, {
       onSuccess: () => {
-        showAlert('Success', 'Password changed successfully');
+        showAlert(t('profile.success'), t('profile.passwordChanged'));
         setPanelOpen(false);
         setPasswords(NO_PASSWORDS);
       },
-      onError: (error) => setMessage(errorText(error, 'Error changing password')),
+      onError: (error) => setMessage(errorText(error, t('profile.changeFailed'))),
     });
   };
 
   const askRemove = (child: Ward) =>
     confirm(
-      'Remove Ward',
-      `Remove ${child.name ?? ''} from your account? You can re-link them later.`,
-      'Remove',
+      t('profile.removeTitle'),
+      t('profile.removeText', { name: child.name ?? '' }),
+      t('common.remove'),
       () => unlink.mutate(child),
     );
 
   const askChangeSchool = () =>
     confirm(
-      'Change school?',
-      'You will be signed out and asked for a new school code. Only do this if you moved schools or set up the wrong code.',
-      'Change school',
+      t('common.changeSchoolTitle'),
+      t('profile.changeSchoolText'),
+      t('common.changeSchool'),
       () => void resetSchoolSetup().catch(() => undefined),
     );
 
   const askSignOut = () =>
-    confirm('Sign Out', 'Are you sure you want to sign out?', 'Sign Out', () => {
+    confirm(t('common.signOut'), t('profile.signOutText'), t('common.signOut'), () => {
       void signOut().catch(() => undefined);
     });
 
@@ -182,7 +186,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           </Text>
         </View>
         <Text role="heading" aria-level={2} variant="cardTitle" style={styles.parentName}>
-          {parentName || 'Parent'}
+          {parentName || t('common.parent')}
         </Text>
         {phone ? (
           <Text style={styles.phone} numberOfLines={1}>
@@ -190,15 +194,17 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           </Text>
         ) : null}
         <View style={[styles.badge, { backgroundColor: tint(schoolColor, '22') }]}>
-          <Text variant="smallLabel">{`🏫 ${school?.name || 'Olvanta'}`}</Text>
+          <Text variant="smallLabel">
+            {t('profile.schoolBadge', { school: school?.name || t('common.school') })}
+          </Text>
         </View>
       </View>
 
-      <SectionTitle title="My Children" />
+      <SectionTitle title={t('profile.myChildren')} />
       <View style={styles.group}>
         {wards.length === 0 ? (
           <Text variant="body" tone="t3" style={styles.empty}>
-            No children linked yet
+            {t('common.noChildren')}
           </Text>
         ) : (
           wards.map((ward, i) => (
@@ -218,16 +224,16 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           style={styles.linkButton}
         >
           <Text variant="itemTitle" style={{ color: schoolColor }}>
-            + Link Another Child
+            {t('profile.linkAnother')}
           </Text>
         </Pressable>
       </View>
 
-      <SectionTitle title="Appearance" />
+      <SectionTitle title={t('profile.appearance')} />
       <View style={styles.group}>
         <SwitchRow
           icon={isDark ? '🌙' : '☀️'}
-          label="Dark Mode"
+          label={t('profile.darkMode')}
           value={isDark}
           onChange={toggleTheme}
           trackColor={switchColors}
@@ -235,7 +241,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         />
         <SwitchRow
           icon="◐"
-          label="High contrast"
+          label={t('profile.highContrast')}
           value={highContrast}
           onChange={toggleHighContrast}
           trackColor={switchColors}
@@ -245,17 +251,24 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         <LanguageSetting divided rowStyles={styles} />
       </View>
 
-      <SectionTitle title="Account" />
+      <SectionTitle title={t('profile.account')} />
       <View style={styles.group}>
-        <SettingRow icon="🔑" label="Change Password" onPress={openPanel} styles={styles} />
+        <SettingRow
+          icon="🔑"
+          label={t('profile.changePassword')}
+          onPress={openPanel}
+          styles={styles}
+        />
         {biometrics.available ? (
           <View style={[styles.row, styles.divided]}>
             <Text style={styles.rowIcon} aria-hidden>
               🔐
             </Text>
-            <Text style={styles.rowLabel}>{`${biometrics.label} unlock`}</Text>
+            <Text style={styles.rowLabel}>
+              {t('profile.biometricUnlock', { label: biometrics.label })}
+            </Text>
             <Switch
-              aria-label={`${biometrics.label} unlock`}
+              aria-label={t('profile.biometricUnlock', { label: biometrics.label })}
               value={biometrics.enabled}
               onValueChange={(on) => void biometrics.toggle(on)}
               trackColor={switchColors}
@@ -265,14 +278,14 @@ export function ProfileScreen({ navigation }: ScreenProps) {
         ) : null}
         <SettingRow
           icon="🏫"
-          label="Change school"
+          label={t('common.changeSchool')}
           onPress={askChangeSchool}
           styles={styles}
           divided
         />
         <SettingRow
           icon="🚪"
-          label="Sign Out"
+          label={t('common.signOut')}
           onPress={askSignOut}
           styles={styles}
           color={colors.err}
@@ -294,7 +307,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
       ) : null}
 
       <Text variant="caption" tone="t3" style={styles.footer}>
-        Olvanta Parent · v1.0
+        {t('common.version')}
       </Text>
     </ScrollView>
   );
@@ -315,6 +328,7 @@ function ChildRow({
   onRemove: () => void;
   styles: Styles;
 }) {
+  const t = useT();
   const name = ward.name ?? '';
   return (
     <View style={styles.childRow}>
@@ -329,12 +343,12 @@ function ChildRow({
           {name}
         </Text>
         <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={1}>
-          {ward.class_name || '—'}
+          {ward.class_name || t('common.noValue')}
         </Text>
       </View>
       <Pressable
         role="button"
-        aria-label={`Remove ${name}`}
+        aria-label={t('profile.removeChild', { name })}
         aria-disabled={removing || undefined}
         disabled={removing}
         onPress={onRemove}
@@ -342,7 +356,7 @@ function ChildRow({
         style={[styles.removeButton, removing && styles.dimmed]}
       >
         <Text variant="smallLabel" tone="err">
-          Remove
+          {t('common.remove')}
         </Text>
       </Pressable>
     </View>
@@ -436,6 +450,7 @@ function PasswordPanel({
   onSave: () => void;
   onShown: (y: number) => void;
 }) {
+  const t = useT();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   // Brought into view once each time it opens, not again when its message line moves it.
@@ -456,17 +471,27 @@ function PasswordPanel({
   );
   return (
     <View style={styles.panel} onLayout={bringIntoView}>
-      <FormCard title="Change Password">
-        {field('current', 'Current Password')}
-        {field('next', 'New Password')}
-        {field('confirm', 'Confirm New Password')}
+      <FormCard title={t('profile.changePassword')}>
+        {field('current', t('profile.currentPassword'))}
+        {field('next', t('profile.newPassword'))}
+        {field('confirm', t('profile.confirmNewPassword'))}
         <MessageLine text={message} />
         <View style={styles.panelButtons}>
           <View style={styles.panelButton}>
-            <PrimaryButton label="Cancel" color={colors.t2} outline onPress={onCancel} />
+            <PrimaryButton
+              label={t('common.cancel')}
+              color={colors.t2}
+              outline
+              onPress={onCancel}
+            />
           </View>
           <View style={styles.panelButton}>
-            <PrimaryButton label="Save" color={schoolColor} busy={busy} onPress={onSave} />
+            <PrimaryButton
+              label={t('profile.save')}
+              color={schoolColor}
+              busy={busy}
+              onPress={onSave}
+            />
           </View>
         </View>
       </FormCard>
@@ -488,6 +513,7 @@ function PassField({
   busy: boolean;
   accent: string;
 }) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   const [visible, setVisible] = useState(false);
   return (
@@ -504,7 +530,7 @@ function PassField({
       accessory={
         <Pressable
           role="button"
-          aria-label={`${visible ? 'Hide' : 'Show'} ${label}`}
+          aria-label={visible ? t('common.hideField', { label }) : t('common.showField', { label })}
           onPress={() => setVisible((v) => !v)}
           hitSlop={8}
           style={styles.eye}

@@ -13,13 +13,14 @@ import {
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { serverText } from '../queries/replies';
-import { SCHOOL_NOT_FOUND_TEXT, decodeSchoolBrand } from '../queries/signIn';
+import { decodeSchoolBrand } from '../queries/signIn';
 import type { SchoolBrand } from '../queries/signIn';
 import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { kvStore } from '../platform/kvStore';
 import { setPageTitle } from '../platform/pageTitle';
 import { KEYBOARD_AVOIDING_BEHAVIOR, SINGLE_LINE_SUBMIT } from '../platform/ui';
+import { useT } from '../i18n';
 import { getSchoolBrand, schoolKeysFor } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles } from '../theme';
@@ -30,16 +31,8 @@ type Props = {
   onComplete?: (school: School) => void;
 };
 
-const TEXTS = {
-  hint: "Ask your school's office for your school's code if you don't have it — it's the same code used to set up the school on Olvanta.",
-  emptyCode: 'Please enter your school code.',
-  unreachable: 'Could not reach the server. Please check your connection and try again.',
-  notFound: SCHOOL_NOT_FOUND_TEXT,
-  network: 'Network error. Please check your connection and try again.',
-  saveFailed: 'Could not save your school. Please try again.',
-};
-
 export function SchoolSetupScreen({ onComplete }: Props) {
+  const t = useT();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
 
@@ -62,7 +55,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
     if (found) moveFocusTo(schoolHeading.current);
     else codeInput.current?.focus();
   }, [found]);
-  const step = found ? 'Confirm School' : 'School Code';
+  const step = found ? t('setup.confirmTitle') : t('setup.codeLabel');
   useEffect(() => setPageTitle(step), [step]);
   const spoken = useDeviceAnnouncement(message, 'assertive');
   const messageLine = message ? (
@@ -75,24 +68,24 @@ export function SchoolSetupScreen({ onComplete }: Props) {
     setMessage('');
     const slug = code.trim();
     if (!slug) {
-      setMessage(TEXTS.emptyCode);
+      setMessage(t('setup.emptyCode'));
       return;
     }
     setBusy(true);
     try {
       const reply = await getSchoolBrand(slug);
       if (!reply.ok) {
-        setMessage(serverText(reply) ?? TEXTS.unreachable);
+        setMessage(serverText(reply) ?? t('setup.unreachable'));
         return;
       }
       const brand = decodeSchoolBrand(reply).value;
       if (!brand) {
-        setMessage(TEXTS.notFound);
+        setMessage(t('setup.notFound'));
         return;
       }
       setFound(brand);
     } catch {
-      setMessage(TEXTS.network);
+      setMessage(t('api.networkRetry'));
     } finally {
       setBusy(false);
     }
@@ -105,7 +98,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
     try {
       await kvStore.multiSet(schoolKeysFor(found, code.trim()));
     } catch {
-      setMessage(TEXTS.saveFailed);
+      setMessage(t('setup.saveFailed'));
       setBusy(false);
       return;
     }
@@ -131,9 +124,9 @@ export function SchoolSetupScreen({ onComplete }: Props) {
               <Text style={styles.markEmoji}>🎓</Text>
             </View>
             <Text ref={title} role="heading" style={styles.title} {...focusTarget}>
-              Olvanta Parent
+              {t('setup.title')}
             </Text>
-            <Text style={styles.subtitle}>{"Let's find your child's school"}</Text>
+            <Text style={styles.subtitle}>{t('setup.subtitle')}</Text>
           </View>
 
           <View style={styles.card}>
@@ -142,8 +135,8 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                 <SchoolPreview brand={found} styles={styles} headingRef={schoolHeading} />
                 {messageLine}
                 <PrimaryButton
-                  label="This is my school"
-                  busyLabel="Setting up"
+                  label={t('setup.confirm')}
+                  busyLabel={t('setup.settingUp')}
                   busy={busy}
                   color={colors.gold}
                   onPress={handleConfirm}
@@ -155,22 +148,22 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   style={({ pressed }) => [styles.link, (pressed || busy) && styles.linkDim]}
                 >
                   <Text variant="label" tone="gold" style={styles.linkText}>
-                    Not the right school? Try a different code
+                    {t('setup.notThisSchool')}
                   </Text>
                 </Pressable>
               </>
             ) : (
               <>
                 <Text variant="label" tone="t2" style={styles.label}>
-                  School Code
+                  {t('setup.codeLabel')}
                 </Text>
                 <TextInput
                   ref={codeInput}
                   value={code}
                   onChangeText={setCode}
-                  placeholder="e.g. dalvoreac"
+                  placeholder={t('setup.codePlaceholder')}
                   placeholderTextColor={colors.t4}
-                  aria-label="School Code"
+                  aria-label={t('setup.codeLabel')}
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="off"
@@ -183,11 +176,11 @@ export function SchoolSetupScreen({ onComplete }: Props) {
                   onBlur={() => setFocused(false)}
                   style={[styles.input, focused && styles.inputFocused, busy && styles.inputBusy]}
                 />
-                <Text style={styles.hint}>{TEXTS.hint}</Text>
+                <Text style={styles.hint}>{t('setup.hint')}</Text>
                 {messageLine}
                 <PrimaryButton
-                  label="Continue"
-                  busyLabel="Looking up school"
+                  label={t('setup.continue')}
+                  busyLabel={t('setup.lookingUp')}
                   busy={busy}
                   color={colors.gold}
                   onPress={handleLookup}

@@ -4,6 +4,8 @@
  */
 import type { ReactElement } from 'react';
 
+// The signed-in pieces drawn here without their layout: on the web their texts come with it.
+import '../i18n/signedInEnglish';
 import { Sidebar } from '../app/Sidebar';
 import { PdfSheet } from '../components/PdfSheet';
 import { ShakeView } from '../platform/ShakeView';

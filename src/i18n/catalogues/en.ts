@@ -2,41 +2,23 @@
 // what the app showed before it had a catalogue: change one here and the English app changes.
 // "{name}" marks a value put in when the text is shown; a text that depends on a count has one
 // form per plural category of the language ("one", "other", …).
+// The texts drawn before sign-in are in enStart.ts; on the web this file comes with the
+// signed-in layout's chunk.
+import { enStart } from './enStart';
 
 export const en = {
   // Shared by several screens
-  'common.cancel': 'Cancel',
   'common.remove': 'Remove',
-  'common.error': 'Error',
   'common.tryAgain': 'Try again',
   'common.couldNotRefresh': 'Could not refresh',
   'common.close': '✕ Close',
   'common.share': '↗ Share',
-  'common.document': 'Document',
-  'common.child': 'Child',
-  'common.parent': 'Parent',
-  'common.school': 'Olvanta',
   'common.noValue': '—',
-  'common.separator': ' · ',
   'common.noChildren': 'No children linked yet',
   'common.linkAChild': '+ Link a Child',
   'common.version': 'Olvanta Parent · v1.0',
-  'common.changeSchool': 'Change school',
-  'common.changeSchoolTitle': 'Change school?',
   'common.signOut': 'Sign Out',
   'common.noNotifications': 'No notifications yet',
-  'common.showPassword': 'Show password',
-  'common.hidePassword': 'Hide password',
-  'common.showField': 'Show {label}',
-  'common.hideField': 'Hide {label}',
-
-  // Request failures (the client and the strict helper)
-  'api.networkError': 'Network error. Please check your connection.',
-  'api.serverError': 'Server error {status}',
-  'api.networkRetry': 'Network error. Please check your connection and try again.',
-  'api.serverTrouble': 'The school server had a problem loading this. Please try again shortly.',
-  'api.somethingWrong': 'Something went wrong. Please try again.',
-  'api.feeVersionRefused': 'Fee version refused',
 
   // Days and months, and the orders dates are written in
   'date.weekday.sun': 'Sun',
@@ -87,101 +69,6 @@ export const en = {
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
 
-  // The root gate
-  'gate.noServer': 'This build cannot reach its school server',
-
-  // School setup
-  'setup.title': 'Olvanta Parent',
-  'setup.subtitle': "Let's find your child's school",
-  'setup.hint':
-    "Ask your school's office for your school's code if you don't have it — it's the same code used to set up the school on Olvanta.",
-  'setup.emptyCode': 'Please enter your school code.',
-  'setup.unreachable': 'Could not reach the server. Please check your connection and try again.',
-  'setup.notFound':
-    "We couldn't find a school with that code. Please check it with your school's office and try again.",
-  'setup.saveFailed': 'Could not save your school. Please try again.',
-  'setup.codeLabel': 'School Code',
-  'setup.codePlaceholder': 'e.g. dalvoreac',
-  'setup.continue': 'Continue',
-  'setup.lookingUp': 'Looking up school',
-  'setup.confirm': 'This is my school',
-  'setup.settingUp': 'Setting up',
-  'setup.notThisSchool': 'Not the right school? Try a different code',
-
-  // Sign-in
-  'login.otherDevice': 'You were signed out because your account was used on another device.',
-  'login.noticeSafe':
-    'Only sign in here. Olvanta will never ask for your password by SMS or email link outside this app.',
-  'login.enterPhone': 'Enter your phone number',
-  'login.enterPassword': 'Enter your password',
-  'login.failed': 'Login failed',
-  'login.enterNewPassword': 'Enter a new password',
-  'login.setFailed': 'Failed to set password',
-  'login.enterPhoneFirst': 'Enter your phone number first',
-  'login.biometricFailed': 'Biometric unlock failed',
-  'login.noSavedSession': 'No saved session. Please sign in with your password.',
-  'login.sessionExpired': 'Session expired. Please sign in again.',
-  'login.changeSchoolText':
-    'You will be asked for a new school code. Only do this if you moved schools or set up the wrong code.',
-  'login.unlockSchool': 'Unlock {school}',
-  'login.cancelled': 'Cancelled',
-  'login.back': '← Back',
-  'login.phoneLabel': 'Phone Number',
-  'login.welcomeTitle': 'Welcome Back',
-  'login.welcomeSubtitle': 'Sign in with your phone number and password',
-  'login.passwordLabel': 'Password',
-  'login.passwordPlaceholder': 'Enter password',
-  'login.signIn': 'Sign In',
-  'login.unlockWith': 'Unlock with {label}',
-  'login.forgot': 'Forgot Password?',
-  'login.setTitle': 'Set Your Password',
-  'login.setSubtitle': 'First time logging in — please create a secure password for your account.',
-  'login.newPasswordLabel': 'New Password',
-  'login.newPasswordPlaceholder': 'At least 6 characters',
-  'login.confirmPasswordLabel': 'Confirm Password',
-  'login.confirmPasswordPlaceholder': 'Repeat password',
-  'login.setAndSignIn': 'Set Password & Sign In',
-  'login.resetTitle': 'Reset Password',
-  'login.resetSubtitle':
-    "Enter your phone number and we'll send a reset link to your registered email.",
-  'login.sendReset': 'Send Reset Link',
-  'login.checkEmailTitle': 'Check Your Email',
-  'login.checkEmailSubtitle':
-    'A password reset link has been sent to the email address registered to your account. Check your inbox and follow the link.',
-  'login.backToLogin': 'Back to Login',
-  'login.portal': 'Official Parent Portal',
-  'login.notYourSchool': 'Not your school?',
-  'login.poweredBy': 'Powered by Olvanta · Parent Edition',
-  'login.enableTitle': 'Enable {label}?',
-  'login.enableText': 'Use {label} to unlock the app next time without typing your password.',
-  'login.notNow': 'Not now',
-  'login.enable': 'Enable',
-  'login.confirmLabel': 'Confirm {label}',
-  'login.enabledTitle': 'Enabled',
-  'login.enabledText': '{label} unlock is now on for this device.',
-
-  // Passwords (sign-in and profile)
-  'password.tooShort': 'Password must be at least 6 characters',
-  'password.differ': 'Passwords do not match',
-
-  // Biometrics
-  'biometrics.notAvailable': 'Biometrics not available on this device.',
-  'biometrics.unlockPrompt': 'Unlock Olvanta',
-  'biometrics.faceId': 'Face ID',
-  'biometrics.fingerprint': 'Fingerprint',
-  'biometrics.generic': 'Biometrics',
-  'biometrics.usePassword': 'Use password',
-  'biometrics.useDevicePin': 'Use device PIN',
-  'biometrics.cancelled': 'Cancelled',
-  'biometrics.failed': 'Authentication failed',
-  'biometrics.error': 'Biometric error',
-
-  // Push notification channels (the phone's settings list them by these names)
-  'push.channelGeneral': 'General',
-  'push.channelAttendance': 'Attendance',
-  'push.channelResults': 'Results',
-  'push.channelFinance': 'Fees & Invoices',
-
   // The signed-in layout
   'layout.keptOffline': 'Offline · showing what was loaded {time}',
   'layout.keptFailed': 'Could not refresh · showing what was loaded {time}',
@@ -192,6 +79,10 @@ export const en = {
   'layout.offline': 'Offline',
   'layout.forcedChange': 'Please change your password before continuing.',
   'layout.assistant': 'AI Assistant',
+
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Refresh',
+  'layout.refreshButton': '↻ Refresh',
 
   // The drawer and the screens' names
   'drawer.menu': 'Menu',
@@ -208,13 +99,6 @@ export const en = {
   'nav.assistant': 'AI Assistant',
   'nav.profile': 'Profile',
   'nav.linkChild': 'Link Child',
-
-  // The lock overlay
-  'lock.title': 'App locked',
-  'lock.text':
-    "Unlock with biometrics to continue.\nThis protects your children's data if the phone is left unlocked.",
-  'lock.unlock': 'Unlock',
-  'lock.signOutInstead': 'Sign out instead',
 
   // A screen's failed load
   'loadFailure.retry': 'Try again',
@@ -262,7 +146,6 @@ export const en = {
   'viewer.loading': 'Loading report…',
   'viewer.libraryFailed': 'Could not load the PDF viewer. Check your connection and try again.',
   'viewer.documentFailed': 'Could not load the report. Please check your connection and try again.',
-  'viewer.shareTitle': 'Share PDF',
 
   // Attendance
   'attendance.failed': 'Could not load attendance.',
@@ -371,6 +254,9 @@ export const en = {
   'notifications.markAllRead': 'Mark all read',
   'notifications.emptyText': 'School updates and announcements will appear here',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'Unread',
+
   // The assistant
   'chat.passwordFirst': 'Please change your password before using the assistant.',
   'chat.noAnswer': "I'm sorry, I couldn't process that. Please try again.",
@@ -392,6 +278,9 @@ export const en = {
   'chat.question': 'Your question',
   'chat.send': 'Send',
   'chat.typing': 'The assistant is typing',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Conversation',
 
   // Profile
   'profile.allFieldsRequired': 'All fields required',
@@ -422,6 +311,9 @@ export const en = {
   'profile.save': 'Save',
   'profile.language': 'Language',
 
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'High contrast',
+
   // Link a child
   'link.intro':
     "Enter your child's admission number exactly as registered with the school. Once linked, they will appear in your dashboard.",
@@ -436,4 +328,11 @@ export const en = {
   'link.submit': 'Link Child',
   'link.backToProfile': '← Back to Profile',
   'link.helpTitle': "Can't find your child?",
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'e.g. 2023/001',
+  'link.linkedName': 'Linked',
+
+  // Before sign-in: last, so a key written in both files is a type error
+  ...enStart,
 } as const;

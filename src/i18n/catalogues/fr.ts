@@ -102,6 +102,9 @@ export const fr: Catalogue = {
   'setup.settingUp': 'Configuration',
   'setup.notThisSchool': 'Ce n’est pas la bonne école ? Essayez un autre code',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Confirmer l’école',
+
   'login.otherDevice':
     'Vous avez été déconnecté, car votre compte a été utilisé sur un autre appareil.',
   'login.noticeSafe':
@@ -155,6 +158,9 @@ export const fr: Catalogue = {
   'login.enabledTitle': 'Activé',
   'login.enabledText': 'Le déverrouillage par {label} est activé sur cet appareil.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'ex. 08012345678',
+
   'password.tooShort': 'Le mot de passe doit comporter au moins 6 caractères',
   'password.differ': 'Les mots de passe ne correspondent pas',
 
@@ -183,6 +189,10 @@ export const fr: Catalogue = {
   'layout.offline': 'Hors ligne',
   'layout.forcedChange': 'Veuillez changer votre mot de passe avant de continuer.',
   'layout.assistant': 'Assistant IA',
+
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Actualiser',
+  'layout.refreshButton': '↻ Actualiser',
 
   'drawer.menu': 'Menu',
   'drawer.close': 'Fermer le menu',
@@ -361,6 +371,9 @@ export const fr: Catalogue = {
   'notifications.markAllRead': 'Tout marquer comme lu',
   'notifications.emptyText': 'Les nouvelles et annonces de l’école apparaîtront ici',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'Non lu',
+
   'chat.passwordFirst': 'Veuillez changer votre mot de passe avant d’utiliser l’assistant.',
   'chat.noAnswer': 'Désolé, je n’ai pas pu traiter votre question. Veuillez réessayer.',
   'chat.connection':
@@ -381,6 +394,9 @@ export const fr: Catalogue = {
   'chat.question': 'Votre question',
   'chat.send': 'Envoyer',
   'chat.typing': 'L’assistant écrit',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Conversation',
 
   'profile.allFieldsRequired': 'Tous les champs sont obligatoires',
   'profile.enablePrompt': 'Activer {label}',
@@ -411,6 +427,9 @@ export const fr: Catalogue = {
   'profile.save': 'Enregistrer',
   'profile.language': 'Langue',
 
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'Contraste élevé',
+
   'link.intro':
     'Saisissez le numéro matricule de votre enfant tel qu’il est enregistré à l’école. Une fois lié, il apparaîtra sur votre tableau de bord.',
   'link.help':
@@ -424,4 +443,8 @@ export const fr: Catalogue = {
   'link.submit': 'Lier l’enfant',
   'link.backToProfile': '← Retour au profil',
   'link.helpTitle': 'Vous ne trouvez pas votre enfant ?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'ex. 2023/001',
+  'link.linkedName': 'Lié',
 };

@@ -104,6 +104,9 @@ export const ha: Catalogue = {
   'setup.settingUp': 'Ana shiryawa',
   'setup.notThisSchool': 'Ba ita ce makarantar ba? Gwada wata lamba',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Tabbatar da makaranta',
+
   'login.otherDevice': 'An fitar da ku saboda an yi amfani da asusunku a wata na’ura.',
   'login.noticeSafe':
     'Ku shiga nan kaɗai. Olvanta ba za ta taɓa neman kalmar sirrinku ta SMS ko ta hanyar imel a wajen wannan manhajar ba.',
@@ -157,6 +160,9 @@ export const ha: Catalogue = {
   'login.enabledTitle': 'An kunna',
   'login.enabledText': 'An kunna buɗewa da {label} a wannan na’urar.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'misali 08012345678',
+
   'password.tooShort': 'Kalmar sirri dole ta kasance aƙalla haruffa 6',
   'password.differ': 'Kalmomin sirrin ba su yi daidai ba',
 
@@ -185,6 +191,10 @@ export const ha: Catalogue = {
   'layout.offline': 'Babu haɗi',
   'layout.forcedChange': 'Da fatan za a canza kalmar sirrinku kafin ku ci gaba.',
   'layout.assistant': 'Mataimakin AI',
+
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Sabunta',
+  'layout.refreshButton': '↻ Sabunta',
 
   'drawer.menu': 'Menu',
   'drawer.close': 'Rufe menu',
@@ -357,6 +367,9 @@ export const ha: Catalogue = {
   'notifications.markAllRead': 'Alama duka an karanta',
   'notifications.emptyText': 'Labaran makaranta da shelarta za su bayyana a nan',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'Ba a karanta ba',
+
   'chat.passwordFirst': 'Da fatan za a canza kalmar sirrinku kafin ku yi amfani da mataimakin.',
   'chat.noAnswer': 'Yi haƙuri, ban iya sarrafa wannan ba. Da fatan za a sake gwadawa.',
   'chat.connection':
@@ -377,6 +390,9 @@ export const ha: Catalogue = {
   'chat.question': 'Tambayarku',
   'chat.send': 'Aika',
   'chat.typing': 'Mataimakin yana rubutu',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Tattaunawa',
 
   'profile.allFieldsRequired': 'Ana buƙatar duk filayen',
   'profile.enablePrompt': 'Kunna {label}',
@@ -406,6 +422,9 @@ export const ha: Catalogue = {
   'profile.save': 'Adana',
   'profile.language': 'Harshe',
 
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'Bambanci mai ƙarfi',
+
   'link.intro':
     'Shigar da lambar shigar ɗanku makaranta daidai yadda aka yi rajista a makarantar. Da zarar an haɗa, zai bayyana a allon bayananku.',
   'link.help':
@@ -419,4 +438,8 @@ export const ha: Catalogue = {
   'link.submit': 'Haɗa yaro',
   'link.backToProfile': '← Koma Bayanan martaba',
   'link.helpTitle': 'Ba ku sami ɗanku ba?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'misali 2023/001',
+  'link.linkedName': 'An haɗa',
 };

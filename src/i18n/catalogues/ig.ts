@@ -102,6 +102,9 @@ export const ig: Catalogue = {
   'setup.settingUp': 'Anyị na-edozi ya',
   'setup.notThisSchool': 'Ọ bụghị ụlọ akwụkwọ ziri ezi? Nwaa koodu ọzọ',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Kwado ụlọ akwụkwọ',
+
   'login.otherDevice': 'E wepụrụ gị n’ihi na e jiri akaụntụ gị na ngwaọrụ ọzọ.',
   'login.noticeSafe':
     'Banye naanị ebe a. Olvanta agaghị arịọ okwuntughe gị site na SMS ma ọ bụ njikọ email na mpụga ngwa a.',
@@ -154,6 +157,9 @@ export const ig: Catalogue = {
   'login.enabledTitle': 'Agbanyela ya',
   'login.enabledText': 'Imepe site na {label} agbanyela na ngwaọrụ a.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'dịka 08012345678',
+
   'password.tooShort': 'Okwuntughe ga-enwerịrị opekata mpe mkpụrụedemede 6',
   'password.differ': 'Okwuntughe ndị ahụ adabaghị',
 
@@ -182,6 +188,10 @@ export const ig: Catalogue = {
   'layout.offline': 'Enweghị njikọ',
   'layout.forcedChange': 'Biko gbanwee okwuntughe gị tupu ị gaa n’ihu.',
   'layout.assistant': 'Onye enyemaka AI',
+
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Mee ka ọ dị ọhụrụ',
+  'layout.refreshButton': '↻ Mee ka ọ dị ọhụrụ',
 
   'drawer.menu': 'Menu',
   'drawer.close': 'Mechie menu',
@@ -347,6 +357,9 @@ export const ig: Catalogue = {
   'notifications.markAllRead': 'Kaa ha niile dị ka a gụrụ',
   'notifications.emptyText': 'Akụkọ na mkpọsa ụlọ akwụkwọ ga-apụta ebe a',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'Agụbeghị ya',
+
   'chat.passwordFirst': 'Biko gbanwee okwuntughe gị tupu i jiri onye enyemaka.',
   'chat.noAnswer': 'Ndo, enweghị m ike ime nke ahụ. Biko nwaa ọzọ.',
   'chat.connection': 'Enwere m nsogbu njikọ ugbu a. Biko lelee njikọ ịntanetị gị ma nwaa ọzọ.',
@@ -366,6 +379,9 @@ export const ig: Catalogue = {
   'chat.question': 'Ajụjụ gị',
   'chat.send': 'Zipu',
   'chat.typing': 'Onye enyemaka na-ede ihe',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Mkparịta ụka',
 
   'profile.allFieldsRequired': 'A chọrọ ubi niile',
   'profile.enablePrompt': 'Gbanye {label}',
@@ -395,6 +411,9 @@ export const ig: Catalogue = {
   'profile.save': 'Chekwaa',
   'profile.language': 'Asụsụ',
 
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'Ọdịiche agba dị elu',
+
   'link.intro':
     'Tinye nọmba nnabata nwa gị dịka e debanyere ya n’ụlọ akwụkwọ. Ozugbo e jikọrọ ya, ọ ga-apụta na dashbọọdụ gị.',
   'link.help':
@@ -408,4 +427,8 @@ export const ig: Catalogue = {
   'link.submit': 'Jikọọ nwata',
   'link.backToProfile': '← Laghachi na Profaịlụ',
   'link.helpTitle': 'Ị hụghị nwa gị?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'dịka 2023/001',
+  'link.linkedName': 'Ejikọtala',
 };

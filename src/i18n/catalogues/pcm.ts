@@ -102,6 +102,9 @@ export const pcm: Catalogue = {
   'setup.settingUp': 'We dey set am up',
   'setup.notThisSchool': 'No be the correct school? Try another code',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Confam School',
+
   'login.otherDevice': 'We sign you out because person use your account for another phone.',
   'login.noticeSafe':
     'Na only here you go sign in. Olvanta no go ever ask for your password for SMS or email link outside dis app.',
@@ -154,6 +157,9 @@ export const pcm: Catalogue = {
   'login.enabledTitle': 'E don on',
   'login.enabledText': '{label} unlock don on for dis phone.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'like 08012345678',
+
   'password.tooShort': 'Password must get at least 6 letters or numbers',
   'password.differ': 'The passwords no match',
 
@@ -182,6 +188,10 @@ export const pcm: Catalogue = {
   'layout.offline': 'No network',
   'layout.forcedChange': 'Abeg change your password before you continue.',
   'layout.assistant': 'AI Assistant',
+
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Refresh',
+  'layout.refreshButton': '↻ Refresh',
 
   'drawer.menu': 'Menu',
   'drawer.close': 'Close menu',
@@ -351,6 +361,9 @@ export const pcm: Catalogue = {
   'notifications.markAllRead': 'Mark all as read',
   'notifications.emptyText': 'School news and announcement go show for here',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'You never read am',
+
   'chat.passwordFirst': 'Abeg change your password before you use the assistant.',
   'chat.noAnswer': 'Sorry, I no fit handle dat one. Abeg try again.',
   'chat.connection': 'I dey get wahala to connect now. Abeg check your internet and try again.',
@@ -370,6 +383,9 @@ export const pcm: Catalogue = {
   'chat.question': 'Your question',
   'chat.send': 'Send',
   'chat.typing': 'The assistant dey type',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Tori',
 
   'profile.allFieldsRequired': 'You must fill all of dem',
   'profile.enablePrompt': 'On {label}',
@@ -399,6 +415,9 @@ export const pcm: Catalogue = {
   'profile.save': 'Save',
   'profile.language': 'Language',
 
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'High contrast',
+
   'link.intro':
     'Put your pikin admission number exactly as e dey for school. Once e link, your pikin go show for your dashboard.',
   'link.help':
@@ -412,4 +431,8 @@ export const pcm: Catalogue = {
   'link.submit': 'Link Pikin',
   'link.backToProfile': '← Go back to Profile',
   'link.helpTitle': 'You no see your pikin?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'like 2023/001',
+  'link.linkedName': 'Don link',
 };

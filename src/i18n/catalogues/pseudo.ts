@@ -1,7 +1,7 @@
 // English with every letter accented and each text padded to about 140 % of its length, to show
 // where a longer language would overflow. Places ("{name}") and line breaks stay as they are.
-import type { Catalogue, MessageKey, PluralMessage } from '../types';
-import { en } from './en';
+import { english, onEnglishAdded } from '../english';
+import type { Catalogue, PluralMessage, Texts } from '../types';
 
 const ACCENTED: Record<string, string> = {
   a: 'á',
@@ -73,16 +73,20 @@ export function pseudoText(text: string): string {
   return `[${accented}${PADDING.repeat(Math.ceil(extra / PADDING.length)).slice(0, extra)}]`;
 }
 
-export const pseudo = Object.fromEntries(
-  (Object.keys(en) as MessageKey[]).map((key) => {
-    const message: string | PluralMessage = en[key];
-    return [
+function pseudoTexts(texts: Texts): Texts {
+  return Object.fromEntries(
+    Object.entries(texts).map(([key, message]: [string, string | PluralMessage]) => [
       key,
       typeof message === 'string'
         ? pseudoText(message)
         : Object.fromEntries(
             Object.entries(message).map(([form, text]) => [form, pseudoText(text)]),
           ),
-    ];
-  }),
-) as Catalogue;
+    ]),
+  );
+}
+
+// Made from the English in so far: on the web the signed-in texts are made long as they arrive
+// (it is complete before any signed-in screen is drawn).
+export const pseudo = pseudoTexts(english) as Catalogue;
+onEnglishAdded((texts) => Object.assign(pseudo, pseudoTexts(texts)));

@@ -101,6 +101,9 @@ export const yo: Catalogue = {
   'setup.settingUp': 'À ń ṣètò rẹ̀',
   'setup.notThisSchool': 'Kì í ṣe ilé-ìwé tí ó tọ́? Gbìyànjú kóòdù mìíràn',
 
+  // School setup: the page's name once the school is found
+  'setup.confirmTitle': 'Jẹ́rìí ilé-ìwé',
+
   'login.otherDevice': 'A mú ọ jáde nítorí pé wọ́n lo àkáǹtì rẹ lórí ẹ̀rọ mìíràn.',
   'login.noticeSafe':
     'Ibí nìkan ni kí o ti wọlé. Olvanta kò ní béèrè ọ̀rọ̀ aṣínà rẹ láé nípasẹ̀ SMS tàbí ìjápọ̀ ímeèlì lóde ohun èlò yìí.',
@@ -151,6 +154,9 @@ export const yo: Catalogue = {
   'login.enabledTitle': 'Ó ti tàn',
   'login.enabledText': 'Ṣíṣí pẹ̀lú {label} ti tàn lórí ẹ̀rọ yìí.',
 
+  // Sign-in: the phone number's example
+  'login.phonePlaceholder': 'àpẹẹrẹ: 08012345678',
+
   'password.tooShort': 'Ọ̀rọ̀ aṣínà gbọ́dọ̀ ní ó kéré tán àmì mẹ́fà',
   'password.differ': 'Àwọn ọ̀rọ̀ aṣínà kò bára mu',
 
@@ -179,6 +185,10 @@ export const yo: Catalogue = {
   'layout.offline': 'Kò sí ìsopọ̀',
   'layout.forcedChange': 'Jọ̀wọ́ yí ọ̀rọ̀ aṣínà rẹ padà kí o tó tẹ̀síwájú.',
   'layout.assistant': 'Olùrànlọ́wọ́ AI',
+
+  // The signed-in layout: the web's reload control above a screen
+  'layout.refresh': 'Sọ di tuntun',
+  'layout.refreshButton': '↻ Sọ di tuntun',
 
   'drawer.menu': 'Àkójọ',
   'drawer.close': 'Pa àkójọ dé',
@@ -346,6 +356,9 @@ export const yo: Catalogue = {
   'notifications.markAllRead': 'Sàmì sí gbogbo rẹ̀ pé a ti kà á',
   'notifications.emptyText': 'Ìròyìn àti ìkéde ilé-ìwé yóò hàn níbí',
 
+  // Notifications: what the unread dot says to a screen reader
+  'notifications.unreadMark': 'A kò tíì kà á',
+
   'chat.passwordFirst': 'Jọ̀wọ́ yí ọ̀rọ̀ aṣínà rẹ padà kí o tó lo olùrànlọ́wọ́.',
   'chat.noAnswer': 'Má bínú, n kò lè ṣe èyí. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i.',
   'chat.connection':
@@ -366,6 +379,9 @@ export const yo: Catalogue = {
   'chat.question': 'Ìbéèrè rẹ',
   'chat.send': 'Fi ránṣẹ́',
   'chat.typing': 'Olùrànlọ́wọ́ ń kọ̀wé',
+
+  // The assistant: the conversation's name for a screen reader
+  'chat.conversation': 'Ìjíròrò',
 
   'profile.allFieldsRequired': 'A nílò gbogbo àwọn àyè',
   'profile.enablePrompt': 'Tan {label}',
@@ -395,6 +411,9 @@ export const yo: Catalogue = {
   'profile.save': 'Fi pamọ́',
   'profile.language': 'Èdè',
 
+  // Profile: the appearance switch beside dark mode
+  'profile.highContrast': 'Ìyàtọ̀ àwọ̀ tó ga',
+
   'link.intro':
     'Tẹ nọ́mbà ìforúkọsílẹ̀ ọmọ rẹ gẹ́gẹ́ bí ó ṣe wà lọ́dọ̀ ilé-ìwé. Lẹ́yìn tí a bá so ó pọ̀, yóò hàn lójú-ìwé àkọ́kọ́ rẹ.',
   'link.help':
@@ -408,4 +427,8 @@ export const yo: Catalogue = {
   'link.submit': 'So ọmọ pọ̀',
   'link.backToProfile': '← Padà sí Profáìlì',
   'link.helpTitle': 'O kò rí ọmọ rẹ?',
+
+  // Link a child: the number's example, and the name shown when the reply names no child
+  'link.admissionPlaceholder': 'àpẹẹrẹ: 2023/001',
+  'link.linkedName': 'Ti so pọ̀',
 };

@@ -2,12 +2,12 @@ import { parentApiUrl } from '../../config';
 import { HTTP_TIMEOUT_MS, postJson } from '../../platform/http';
 import { isRecord } from '../../format/serverValues';
 import { getSchoolId, getSchoolSlug, getToken } from './session';
-import { en } from '../../i18n/catalogues/en';
+import { enStart } from '../../i18n/catalogues/enStart';
 import { t } from '../../i18n/translate';
 import type { ApiResult, AttendancePeriod, RequestMembers, StudentId } from './types';
 
 /** The client's own failure text in English (it is shown in the parent's language). */
-export const NETWORK_ERROR_MESSAGE = en['api.networkError'];
+export const NETWORK_ERROR_MESSAGE = enStart['api.networkError'];
 const SERVER_ERROR_PATTERN = /^Server error (\d+)$/;
 
 /**
