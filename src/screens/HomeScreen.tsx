@@ -10,8 +10,10 @@ import { SectionTitle } from '../components/SectionTitle';
 import { Text } from '../components/Text';
 import { WardAvatar } from '../components/WardAvatar';
 import { figureText, formatNaira, readNumber } from '../format/amounts';
-import { shortMonthName } from '../format/dates';
+import { shortMonthName, weekdayName } from '../format/dates';
 import { firstName } from '../format/names';
+import { useT } from '../i18n';
+import { t } from '../i18n/translate';
 import { Gradient } from '../platform/Gradient';
 import { useDashboard } from '../queries/dashboard';
 import type { DashboardChild } from '../queries/dashboard';
@@ -21,23 +23,24 @@ import { useRefresh } from '../queries/useRefresh';
 import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles, wardColor } from '../theme';
 import type { Palette } from '../theme';
 
-// When the request could not even be made, there is no reply to take a text from.
-const UNREACHABLE_TEXT = 'Network error. Please check your connection and try again.';
 const RECENT_NOTIFICATIONS = 4;
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The greeting for a local hour 0–23. */
 export function greetingForHour(hour: number): string {
-  if (hour < 5) return 'Good night';
-  if (hour < 12) return 'Good morning';
-  if (hour < 17) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 5) return t('home.greetingNight');
+  if (hour < 12) return t('home.greetingMorning');
+  if (hour < 17) return t('home.greetingAfternoon');
+  return t('home.greetingEvening');
 }
 
 /** Today's local date, e.g. "Monday, 3 Feb 2025". */
 export function formatToday(now: Date = new Date()): string {
-  return `${WEEKDAYS[now.getDay()]}, ${now.getDate()} ${shortMonthName(now.getMonth())} ${now.getFullYear()}`;
+  return t('date.weekdayDayMonthYear', {
+    weekday: weekdayName(now.getDay()),
+    day: now.getDate(),
+    month: shortMonthName(now.getMonth()),
+    year: now.getFullYear(),
+  });
 }
 
 /** How long ago a notification was sent: "Just now", "5m ago", … or "3 Feb" after a week. */
@@ -47,6 +50,7 @@ export const formatTime = (sentAt: unknown, now?: Date): string =>
 export function HomeScreen({ navigation }: ScreenProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const { session, school, activeWard, setActiveWard } = useAuth();
 
   const { data: dashboard, error, isPending, refetch } = useDashboard();
@@ -56,7 +60,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
 
   const wards = dashboard?.wards ?? [];
   const notifications = dashboard?.notifications ?? [];
-  const failure = errorText(error, UNREACHABLE_TEXT);
+  // When the request could not even be made, there is no reply to take a text from.
+  const failure = errorText(error, t('api.networkRetry'));
 
   const openScreen = (key: ScreenKey) => {
     if (!activeWard && wards.length > 0 && screenEntry(key)?.perChild) {
@@ -67,8 +72,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
 
   const dashSchool = dashboard?.school;
   const logoUrl = school?.logo_url || dashSchool?.logo_url;
-  const schoolName = school?.name || dashSchool?.school_name || 'Olvanta';
-  const parentName = firstName(session?.parent?.name) || 'there';
+  const schoolName = school?.name || dashSchool?.school_name || t('common.school');
+  const parentName = firstName(session?.parent?.name) || t('home.noName');
 
   const body = () => {
     // A failed reload keeps the held dashboard and says nothing.
@@ -89,15 +94,15 @@ export function HomeScreen({ navigation }: ScreenProps) {
       return (
         <InfoBox
           emoji="👨‍👩‍👧"
-          title="No children linked yet"
-          text="Link your child's admission number to see their results, attendance and fees here."
+          title={t('common.noChildren')}
+          text={t('home.noChildrenText')}
         >
           <Pressable
             role="button"
             style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
             onPress={() => navigation.navigate('LinkWard')}
           >
-            <Text style={styles.linkButtonText}>+ Link a Child</Text>
+            <Text style={styles.linkButtonText}>{t('common.linkAChild')}</Text>
           </Pressable>
         </InfoBox>
       );
@@ -111,7 +116,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
           onPress={() => openScreen('Fees')}
         />
 
-        <SectionTitle title="Your Children" />
+        <SectionTitle title={t('home.yourChildren')} />
         <ScrollView
           horizontal
           role="tablist"
@@ -132,7 +137,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
           ))}
         </ScrollView>
 
-        <SectionTitle title="Quick Actions" />
+        <SectionTitle title={t('home.quickActions')} />
         <View style={styles.actions}>
           {[QUICK_ACTIONS.slice(0, 3), QUICK_ACTIONS.slice(3)].map((row, r) => (
             <View key={r} style={styles.actionRow}>
@@ -155,10 +160,10 @@ export function HomeScreen({ navigation }: ScreenProps) {
         </View>
 
         <View style={styles.sectionRow}>
-          <SectionTitle title="Recent Notifications" style={styles.sectionTitleInRow} />
+          <SectionTitle title={t('home.recentNotifications')} style={styles.sectionTitleInRow} />
           <Pressable role="button" hitSlop={8} onPress={() => navigation.navigate('Notifications')}>
             <Text variant="smallLabel" tone="gold">
-              See all
+              {t('home.seeAll')}
             </Text>
           </Pressable>
         </View>
@@ -166,7 +171,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
           <View style={styles.noNotices}>
             <Text style={styles.noNoticesIcon}>🔕</Text>
             <Text variant="body" tone="t3">
-              No notifications yet
+              {t('common.noNotifications')}
             </Text>
           </View>
         ) : (
@@ -207,13 +212,18 @@ export function HomeScreen({ navigation }: ScreenProps) {
           ) : null}
           <View style={styles.greetingText}>
             <Text variant="screenTitle">
-              {`${greetingForHour(new Date().getHours())}, ${parentName} 👋`}
+              {t('home.greeting', {
+                greeting: greetingForHour(new Date().getHours()),
+                name: parentName,
+              })}
             </Text>
             <Text
               variant="detail"
               tone="t3"
               style={styles.today}
-            >{`${formatToday()} · ${schoolName}`}</Text>
+            >
+              {t('home.todayLine', { date: formatToday(), school: schoolName })}
+            </Text>
           </View>
         </View>
         {body()}
@@ -235,12 +245,13 @@ function FeeBanner({
   colors: Palette;
   onPress: () => void;
 }) {
+  const t = useT();
   const total = wards.reduce((sum, w) => sum + w.fees_owed, 0);
   if (total > 0) {
     return (
       <Pressable
         role="button"
-        accessibilityLabel={`Total Outstanding Fees ${formatNaira(total)}`}
+        accessibilityLabel={t('home.outstandingLabel', { amount: formatNaira(total) })}
         onPress={onPress}
         style={({ pressed }) => [styles.bannerPress, pressed && styles.pressed]}
       >
@@ -256,7 +267,7 @@ function FeeBanner({
         >
           <View style={styles.bannerText}>
             <Text variant="smallLabel" style={styles.bannerLabel}>
-              Total Outstanding Fees
+              {t('home.outstanding')}
             </Text>
             <Text
               style={styles.bannerAmount}
@@ -276,7 +287,7 @@ function FeeBanner({
     <View style={styles.paidBox}>
       <Text style={styles.paidIcon}>✅</Text>
       <Text variant="itemTitle" tone="ok">
-        All fees are up to date
+        {t('home.upToDate')}
       </Text>
     </View>
   );
@@ -297,7 +308,8 @@ function ChildCard({
   colors: Palette;
   onPress: () => void;
 }) {
-  const name = firstName(ward.name) || 'Child';
+  const t = useT();
+  const name = firstName(ward.name) || t('common.child');
   const owed = ward.fees_owed;
   const present = readNumber(ward.attendance_30d) ?? 0;
   // No label of its own: the card is named by what it shows, in that order.
@@ -317,14 +329,14 @@ function ChildCard({
         {name}
       </Text>
       <Text variant="caption" tone="t3" style={styles.cardClass} numberOfLines={1}>
-        {ward.class_name || 'Class not set'}
+        {ward.class_name || t('home.classNotSet')}
       </Text>
       <View style={styles.cardFigures}>
         <View style={styles.cardFigure}>
           <Text style={[styles.cardFigureValue, { color }]} numberOfLines={1}>
             {figureText(ward.avg_score, '%')}
           </Text>
-          <Text style={styles.cardFigureLabel}>Avg</Text>
+          <Text style={styles.cardFigureLabel}>{t('home.average')}</Text>
         </View>
         <View style={styles.cardFigure}>
           <Text
@@ -333,12 +345,14 @@ function ChildCard({
           >
             {figureText(ward.attendance_30d)}
           </Text>
-          <Text style={styles.cardFigureLabel}>Days (30d)</Text>
+          <Text style={styles.cardFigureLabel}>{t('home.days30')}</Text>
         </View>
       </View>
       {owed > 0 ? (
         <View style={styles.owedPill}>
-          <Text style={styles.owedText} numberOfLines={1}>{`${formatNaira(owed)} owed`}</Text>
+          <Text style={styles.owedText} numberOfLines={1}>
+            {t('home.owed', { amount: formatNaira(owed) })}
+          </Text>
         </View>
       ) : null}
     </Pressable>

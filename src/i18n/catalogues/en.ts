@@ -125,6 +125,9 @@ export const en = {
   'home.days30': 'Days (30d)',
   'home.owed': '{amount} owed',
 
+  // Greets a parent the school has no name for
+  'home.noName': 'there',
+
   // Results
   'results.noTerms': 'No published results yet. The school will release results when ready.',
   'results.notReleased': 'Results not yet released for this term.',

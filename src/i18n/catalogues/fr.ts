@@ -238,6 +238,9 @@ export const fr: Catalogue = {
   'home.days30': 'Jours (30 j)',
   'home.owed': '{amount} dû',
 
+  // Greets a parent the school has no name for
+  'home.noName': 'cher parent',
+
   'results.noTerms':
     'Aucun résultat publié pour l’instant. L’école publiera les résultats lorsqu’ils seront prêts.',
   'results.notReleased': 'Résultats pas encore publiés pour ce trimestre.',

@@ -240,6 +240,9 @@ export const ha: Catalogue = {
   'home.days30': 'Kwanaki (30)',
   'home.owed': 'Ana bin {amount}',
 
+  // Greets a parent the school has no name for
+  'home.noName': 'iyaye',
+
   'results.noTerms':
     'Ba a fitar da sakamako ba tukuna. Makarantar za ta fitar da sakamako idan ya shirya.',
   'results.notReleased': 'Ba a fitar da sakamakon wannan zangon ba tukuna.',

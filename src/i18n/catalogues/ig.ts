@@ -237,6 +237,9 @@ export const ig: Catalogue = {
   'home.days30': 'Ụbọchị (30)',
   'home.owed': '{amount} fọdụrụ',
 
+  // Greets a parent the school has no name for
+  'home.noName': 'nne na nna',
+
   'results.noTerms':
     'Ọ dịbeghị nsonaazụ e bipụtara. Ụlọ akwụkwọ ga-ewepụta nsonaazụ mgbe ọ dị njikere.',
   'results.notReleased': 'E wepụtabeghị nsonaazụ maka okeọgụ a.',

@@ -237,6 +237,9 @@ export const pcm: Catalogue = {
   'home.days30': 'Days (30d)',
   'home.owed': '{amount} remain',
 
+  // Greets a parent the school has no name for
+  'home.noName': 'my person',
+
   'results.noTerms': 'No result don come out yet. The school go release results when e ready.',
   'results.notReleased': 'Dem never release result for dis term.',
   'results.failed': 'We no fit load results.',

@@ -234,6 +234,9 @@ export const yo: Catalogue = {
   'home.days30': 'Ọjọ́ (30)',
   'home.owed': '{amount} tí ó kù',
 
+  // Greets a parent the school has no name for
+  'home.noName': 'òbí',
+
   'results.noTerms':
     'Kò sí àbájáde tí a tẹ̀ jáde síbẹ̀. Ilé-ìwé yóò tẹ àbájáde jáde nígbà tí ó bá ṣetán.',
   'results.notReleased': 'A kò tíì tẹ àbájáde sáà yìí jáde.',
