@@ -92,11 +92,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
     }
     if (wards.length === 0) {
       return (
-        <InfoBox
-          emoji="👨‍👩‍👧"
-          title={t('common.noChildren')}
-          text={t('home.noChildrenText')}
-        >
+        <InfoBox emoji="👨‍👩‍👧" title={t('common.noChildren')} text={t('home.noChildrenText')}>
           <Pressable
             role="button"
             style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
@@ -217,11 +213,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
                 name: parentName,
               })}
             </Text>
-            <Text
-              variant="detail"
-              tone="t3"
-              style={styles.today}
-            >
+            <Text variant="detail" tone="t3" style={styles.today}>
               {t('home.todayLine', { date: formatToday(), school: schoolName })}
             </Text>
           </View>
