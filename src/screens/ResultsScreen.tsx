@@ -15,13 +15,10 @@ import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
 import { NOT_A_NUMBER, figureText } from '../format/amounts';
+import { useT } from '../i18n';
+import { t } from '../i18n/translate';
 import { errorText } from '../queries/replies';
-import {
-  NO_TERMS_TEXT,
-  RESULTS_FAILED_TEXT,
-  usePublishedTerms,
-  useReportCard,
-} from '../queries/results';
+import { usePublishedTerms, useReportCard } from '../queries/results';
 import type { PublishedTerm } from '../queries/results';
 import { useRefresh } from '../queries/useRefresh';
 import type { Ward } from '../services/api';
@@ -41,7 +38,7 @@ export function termLabel(term: PublishedTerm | undefined): string {
     const beginsWord = i === 0 || !isAsciiWordChar(words[i - 1]);
     label += beginsWord && c >= 'a' && c <= 'z' ? c.toUpperCase() : c;
   }
-  return `${label} · ${term?.academicYear ?? ''}`;
+  return t('results.termLine', { term: label, year: term?.academicYear ?? '' });
 }
 
 /** The cleaned file name a report card is shared under, e.g. Ada_Obi_First_Term___2024_2025.pdf. */
@@ -49,13 +46,13 @@ export function reportCardFileName(
   childName: string | undefined,
   term: PublishedTerm | undefined,
 ): string {
-  const name = childName || 'Report_Card';
+  const name = childName || t('results.fileName');
   return cleanShareFileName(`${name}_${termLabel(term)}.pdf`);
 }
 
 /** "Ada Obi's Report Card"; a child without a name gets plain "Report Card". */
 export function reportCardShareTitle(childName: string | undefined): string {
-  return childName ? `${childName}'s Report Card` : 'Report Card';
+  return childName ? t('results.shareTitle', { name: childName }) : t('results.reportCard');
 }
 
 /** Plain decimal digits of a non-negative finite number, without an exponent. */
@@ -96,6 +93,7 @@ export function ResultsScreen(_props: ScreenProps) {
   const { session, activeWard } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
 
   const wards = session?.wards ?? [];
   const child: Ward | undefined = activeWard ?? wards[0];
@@ -113,7 +111,7 @@ export function ResultsScreen(_props: ScreenProps) {
   // until a load succeeds or the parent picks a term.
   const refreshFailed = terms.isError && terms.data !== undefined;
   const cardKept = refreshFailed && choice?.failuresSeen !== terms.errorUpdateCount;
-  const termsFailure = errorText(terms.error, RESULTS_FAILED_TEXT);
+  const termsFailure = errorText(terms.error, t('results.failed'));
   // The report card follows the terms: asked for once they have loaded, not beside them.
   const card = useReportCard(child, selectedTerm, {
     enabled: !terms.isFetching && !cardKept,
@@ -143,10 +141,10 @@ export function ResultsScreen(_props: ScreenProps) {
       <View style={styles.emptyRoot}>
         <Text style={styles.emptyIcon}>🎓</Text>
         <Text role="heading" aria-level={2} variant="cardTitle" style={styles.emptyTitle}>
-          No Child Selected
+          {t('results.noChildTitle')}
         </Text>
         <Text variant="body" tone="t3" style={styles.emptyText}>
-          Go to Profile to link a child first.
+          {t('results.noChildText')}
         </Text>
       </View>
     );
@@ -159,32 +157,41 @@ export function ResultsScreen(_props: ScreenProps) {
     // What is held stays in view while it loads afresh.
     if (card.isFetching && !reportCard) return spinner;
     if (card.isError)
-      return <InfoBox emoji="⏳" text={errorText(card.error, RESULTS_FAILED_TEXT)} />;
+      return <InfoBox emoji="⏳" text={errorText(card.error, t('results.failed'))} />;
     if (!reportCard) return null;
     return (
       <>
         {summary ? (
           <StatRow>
-            <StatTile color={colors.ok} value={formatAverage(summary.average)} label="Average" />
+            <StatTile
+              color={colors.ok}
+              value={formatAverage(summary.average)}
+              label={t('results.average')}
+            />
             <StatTile
               color={colors.info}
               value={figureText(summary.subjectCount)}
-              label="Subjects"
+              label={t('results.subjects')}
             />
             <StatTile
               color={colors.gold}
               value={figureText(summary.daysPresent, 'd')}
-              label="Attendance"
+              label={t('results.attendance')}
             />
           </StatRow>
         ) : null}
         <View style={styles.actions}>
           <PrimaryButton
-            label="📄 View Full Report Card"
+            label={t('results.viewReportCard')}
             color={colors.gold}
             onPress={() => setViewerOpen(true)}
           />
-          <PrimaryButton label="↗ Share" color={colors.gold} outline onPress={handleShare} />
+          <PrimaryButton
+            label={t('common.share')}
+            color={colors.gold}
+            outline
+            onPress={handleShare}
+          />
         </View>
       </>
     );
@@ -202,7 +209,7 @@ export function ResultsScreen(_props: ScreenProps) {
           child={child}
           color={childColor}
           emoji="📊"
-          classFallback="—"
+          classFallback={t('common.noValue')}
           testID="results-header"
         />
 
@@ -214,10 +221,10 @@ export function ResultsScreen(_props: ScreenProps) {
         ) : !terms.data ? (
           <LoadFailure text={termsFailure} onRetry={retryTerms} />
         ) : termList.length === 0 ? (
-          <InfoBox emoji="📋" title="No Results Published" text={NO_TERMS_TEXT} />
+          <InfoBox emoji="📋" title={t('results.noTermsTitle')} text={t('results.noTerms')} />
         ) : (
           <>
-            <SectionTitle title="SELECT TERM" style={styles.sectionLabel} />
+            <SectionTitle title={t('results.selectTerm')} style={styles.sectionLabel} />
             <ScrollView
               horizontal
               role="tablist"
@@ -258,7 +265,7 @@ export function ResultsScreen(_props: ScreenProps) {
 
       <PdfSheet
         visible={viewerOpen}
-        title="Report Card"
+        title={t('results.reportCard')}
         url={pdfUrl || undefined}
         onClose={() => setViewerOpen(false)}
         onShare={handleShare}
