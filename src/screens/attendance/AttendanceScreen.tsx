@@ -20,9 +20,13 @@ import {
   shortMonthName,
   shortWeekdayName,
   toIsoDate,
+  weekdayInitial,
 } from '../../format/dates';
 import type { YearMonth } from '../../format/dates';
-import { ATTENDANCE_FAILED_TEXT, useAttendance } from '../../queries/attendance';
+import { useT } from '../../i18n';
+import { t } from '../../i18n/translate';
+import type { MessageKey } from '../../i18n/types';
+import { useAttendance } from '../../queries/attendance';
 import type { AttendancePeriod } from '../../queries/attendance';
 import { requestMembers, sameMembers, schoolDaysIn, step } from './periods';
 import type { Period } from './periods';
@@ -31,12 +35,19 @@ import { useRefresh } from '../../queries/useRefresh';
 import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
-const TABS: { period: Period; label: string }[] = [
-  { period: 'day', label: 'Day' },
-  { period: 'week', label: 'Week' },
-  { period: 'month', label: 'Month' },
-  { period: 'term', label: 'Term' },
+const TABS: { period: Period; label: MessageKey }[] = [
+  { period: 'day', label: 'attendance.tabDay' },
+  { period: 'week', label: 'attendance.tabWeek' },
+  { period: 'month', label: 'attendance.tabMonth' },
+  { period: 'term', label: 'attendance.tabTerm' },
 ];
+
+// One text per arrow and unit: most languages change the unit's word with the phrase.
+const STEP_LABELS: Record<Exclude<Period, 'term'>, { previous: MessageKey; next: MessageKey }> = {
+  day: { previous: 'attendance.previousDay', next: 'attendance.nextDay' },
+  week: { previous: 'attendance.previousWeek', next: 'attendance.nextWeek' },
+  month: { previous: 'attendance.previousMonth', next: 'attendance.nextMonth' },
+};
 
 /** A server date ("2025-03-14", or a date-time) as the local calendar date it names. */
 function readDate(value: string): Date | undefined {
@@ -49,12 +60,16 @@ export function fmtDate(value: string): string {
   if (!raw) return '';
   const d = readDate(raw);
   if (!d) return raw;
-  return `${shortWeekdayName(d.getDay())}, ${shortMonthName(d.getMonth())} ${d.getDate()}`;
+  return t('date.weekdayMonthDay', {
+    weekday: shortWeekdayName(d.getDay()),
+    month: shortMonthName(d.getMonth()),
+    day: d.getDate(),
+  });
 }
 
 /** "07:45:00" → "7:45 AM", "00:15" → "12:15 AM"; none or unreadable gives "—". */
 export function fmtTime(time: SentTime): string {
-  return time.clock ? twelveHourClock(time.clock, SPACED_CLOCK) : '—';
+  return time.clock ? twelveHourClock(time.clock, SPACED_CLOCK) : t('common.noValue');
 }
 
 function periodTitle(
@@ -62,14 +77,28 @@ function periodTitle(
   anchor: Date,
   attendance: AttendancePeriod | undefined,
 ): string {
-  if (period === 'month') return `${shortMonthName(anchor.getMonth())} ${anchor.getFullYear()}`;
+  if (period === 'month')
+    return t('date.monthYear', {
+      month: shortMonthName(anchor.getMonth()),
+      year: anchor.getFullYear(),
+    });
   if (period === 'day') return fmtDate(toIsoDate(anchor));
   const range = attendance?.range;
-  if (range?.start && range.end) return `${fmtDate(range.start)} – ${fmtDate(range.end)}`;
-  return period === 'week' ? 'Week' : 'Term';
+  if (range?.start && range.end)
+    return t('date.range', { start: fmtDate(range.start), end: fmtDate(range.end) });
+  return period === 'week' ? t('attendance.week') : t('attendance.term');
 }
 
-const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+/** A calendar day as a screen reader hears it: "Fri, Mar 14, present, today". */
+function calendarDayLabel(iso: string, present: boolean, isToday: boolean): string {
+  const date = fmtDate(iso);
+  const label = present
+    ? t('attendance.dayPresent', { date })
+    : t('attendance.dayNotRecorded', { date });
+  return isToday ? t('attendance.dayToday', { label }) : label;
+}
+
+const WEEK = [0, 1, 2, 3, 4, 5, 6];
 
 type Styles = ReturnType<typeof makeStyles>;
 
@@ -105,9 +134,9 @@ export function renderCalendar({
   return (
     <View style={styles.calendar} testID="attendance-calendar">
       <View style={styles.calendarRow}>
-        {WEEKDAY_INITIALS.map((initial, i) => (
-          <Text key={i} style={styles.calendarHead}>
-            {initial}
+        {WEEK.map((day) => (
+          <Text key={day} style={styles.calendarHead}>
+            {weekdayInitial(day)}
           </Text>
         ))}
       </View>
@@ -120,7 +149,7 @@ export function renderCalendar({
             const present = presentDates.has(iso);
             const isToday = iso === today;
             const weekend = i === 0 || i === 6;
-            const label = `${fmtDate(iso)}, ${present ? 'present' : 'not recorded'}${isToday ? ', today' : ''}`;
+            const label = calendarDayLabel(iso, present, isToday);
             return (
               <View key={i} style={styles.calendarCell}>
                 <View
@@ -152,7 +181,8 @@ export function renderCalendar({
   );
 }
 
-type Figure = { label: string; value: string; color: string };
+/** `id` names the tile for tests, whatever the language. */
+type Figure = { id: string; label: string; value: string; color: string };
 
 /** The figures of a held reply: days present, then absent and rate (month) or days logged. */
 function figuresOf(
@@ -165,20 +195,37 @@ function figuresOf(
   const { daysPresent } = attendance;
   // A count the server sent as no number leaves every figure worked from it unknown.
   const known = Number.isFinite(daysPresent);
+  const unknown = t('common.noValue');
   const figures: Figure[] = [
-    { label: 'Days Present', value: known ? String(daysPresent) : '—', color: colors.ok },
+    {
+      id: 'Days Present',
+      label: t('attendance.daysPresent'),
+      value: known ? String(daysPresent) : unknown,
+      color: colors.ok,
+    },
   ];
   if (period === 'month') {
     const schoolDays = schoolDaysIn(month);
     const rate = schoolDays > 0 ? Math.round((daysPresent * 100) / schoolDays) : 0;
     const absent = String(Math.max(0, schoolDays - daysPresent));
     figures.push(
-      { label: 'Absent', value: known ? absent : '—', color: colors.err },
-      { label: 'Rate', value: known ? `${rate}%` : '—', color: childColor },
+      {
+        id: 'Absent',
+        label: t('attendance.absent'),
+        value: known ? absent : unknown,
+        color: colors.err,
+      },
+      {
+        id: 'Rate',
+        label: t('attendance.rate'),
+        value: known ? t('attendance.ratePercent', { rate }) : unknown,
+        color: childColor,
+      },
     );
   } else {
     figures.push({
-      label: 'Days Logged',
+      id: 'Days Logged',
+      label: t('attendance.daysLogged'),
       value: String(attendance.days.length),
       color: childColor,
     });
@@ -190,6 +237,7 @@ function figuresOf(
 export function AttendanceScreen() {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const { session, activeWard } = useAuth();
   const childColor = useChildColor(activeWard);
 
@@ -221,13 +269,13 @@ export function AttendanceScreen() {
     if (date && day.present) presentDates.add(toIsoDate(date));
   }
 
-  const unit = period === 'day' ? 'day' : period === 'week' ? 'week' : 'month';
+  const stepLabels = STEP_LABELS[period === 'term' ? 'month' : period];
   const title = periodTitle(period, anchor, attendance);
 
   // Until a reply for the child succeeds there is nothing to count: its failure stands instead.
   const failure =
     attendance === undefined && query.isError
-      ? errorText(query.error, ATTENDANCE_FAILED_TEXT)
+      ? errorText(query.error, t('attendance.failed'))
       : undefined;
 
   const clock = (label: string, time: SentTime, color: string) => (
@@ -239,11 +287,11 @@ export function AttendanceScreen() {
 
   const clockList = () => (
     <>
-      <SectionTitle title="Clock In / Out" style={styles.sectionTitle} />
+      <SectionTitle title={t('attendance.clockTitle')} style={styles.sectionTitle} />
       {days.length === 0 ? (
         <View style={styles.emptyBox}>
           <Text variant="body" tone="t3" style={styles.emptyText}>
-            No attendance records for this period.
+            {t('attendance.noRecords')}
           </Text>
         </View>
       ) : (
@@ -260,11 +308,11 @@ export function AttendanceScreen() {
                     variant="captionStrong"
                     style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}
                   >
-                    {present ? 'Present' : 'No clock-in'}
+                    {present ? t('attendance.present') : t('attendance.noClockIn')}
                   </Text>
                 </View>
-                {clock('Arrived', day.inTime, colors.ok)}
-                {clock('Left', day.outTime, colors.info)}
+                {clock(t('attendance.arrived'), day.inTime, colors.ok)}
+                {clock(t('attendance.left'), day.outTime, colors.info)}
               </View>
             );
           })}
@@ -295,7 +343,7 @@ export function AttendanceScreen() {
                 style={[styles.tab, selected && { backgroundColor: childColor }]}
               >
                 <Text variant="label" tone="t3" style={selected && styles.tabTextSelected}>
-                  {tab.label}
+                  {t(tab.label)}
                 </Text>
               </Pressable>
             );
@@ -306,7 +354,7 @@ export function AttendanceScreen() {
           {period === 'term' ? null : (
             <Pressable
               role="button"
-              accessibilityLabel={`Previous ${unit}`}
+              accessibilityLabel={t(stepLabels.previous)}
               hitSlop={8}
               onPress={() => setAnchor((a) => step(period, a, -1))}
               style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
@@ -320,7 +368,7 @@ export function AttendanceScreen() {
           {period === 'term' ? null : (
             <Pressable
               role="button"
-              accessibilityLabel={`Next ${unit}`}
+              accessibilityLabel={t(stepLabels.next)}
               hitSlop={8}
               onPress={() => setAnchor((a) => step(period, a, 1))}
               style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
@@ -340,11 +388,11 @@ export function AttendanceScreen() {
             <StatRow>
               {figuresOf(period, attendance, month, colors, childColor).map((f) => (
                 <StatTile
-                  key={f.label}
+                  key={f.id}
                   value={f.value}
                   label={f.label}
                   color={f.color}
-                  testID={`figure-${f.label}`}
+                  testID={`figure-${f.id}`}
                 />
               ))}
             </StatRow>
