@@ -12,13 +12,10 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
 import { formatNaira, readNumber } from '../../format/amounts';
-import {
-  SUMMARY_FAILED_TEXT,
-  RECEIPTS_FAILED_TEXT,
-  useFeeSummary,
-  useFeesReload,
-  usePaymentReceipts,
-} from '../../queries/fees';
+import { useT } from '../../i18n';
+import { t } from '../../i18n/translate';
+import type { MessageKey } from '../../i18n/types';
+import { useFeeSummary, useFeesReload, usePaymentReceipts } from '../../queries/fees';
 import type { Invoice, PaymentReceipt } from '../../queries/fees';
 import { useFeeVersionWatch } from '../../queries/feeVersion';
 import { errorText } from '../../queries/replies';
@@ -31,10 +28,10 @@ import { OptionalFeesSheet, feeFirstName } from './OptionalFeesSheet';
 
 export type FeeFilter = 'all' | 'unpaid' | 'paid';
 
-const FILTERS: { filter: FeeFilter; label: string }[] = [
-  { filter: 'all', label: 'All' },
-  { filter: 'unpaid', label: 'Unpaid' },
-  { filter: 'paid', label: 'Paid' },
+const FILTERS: { filter: FeeFilter; label: MessageKey }[] = [
+  { filter: 'all', label: 'fees.filterAll' },
+  { filter: 'unpaid', label: 'fees.filterUnpaid' },
+  { filter: 'paid', label: 'fees.filterPaid' },
 ];
 
 /** The invoices a filter shows: anything not "paid" counts as unpaid. */
@@ -46,35 +43,39 @@ export function filterInvoices(invoices: readonly Invoice[], filter: FeeFilter) 
 type StatusLook = { color: keyof Palette; icon: string; badge: string };
 
 export function statusLook(status: string): StatusLook {
-  if (status === 'paid') return { color: 'ok', icon: '✅', badge: 'PAID' };
-  if (status === 'partial') return { color: 'gold', icon: '⏳', badge: 'PART-PAID' };
-  return { color: 'err', icon: '💳', badge: 'UNPAID' };
+  if (status === 'paid') return { color: 'ok', icon: '✅', badge: t('fees.badgePaid') };
+  if (status === 'partial') return { color: 'gold', icon: '⏳', badge: t('fees.badgePartPaid') };
+  return { color: 'err', icon: '💳', badge: t('fees.badgeUnpaid') };
 }
 
 const blanks = (text: string) => text.replace(/_/g, ' ');
 
 /** "first term · 2024/2025", the year only when there is one. */
 export function invoiceTermLine(invoice: Invoice): string {
-  return [blanks(invoice.term), invoice.academicYear].filter(Boolean).join(' · ');
+  return [blanks(invoice.term), invoice.academicYear].filter(Boolean).join(t('common.separator'));
 }
 
 /** "Paid ₦2,500 · Balance ₦7,500" for an invoice paid in part; undefined otherwise. */
 export function paidBalanceLine(invoice: Invoice): string | undefined {
   if (invoice.status === 'paid' || !(invoice.paid > 0)) return undefined;
-  return `Paid ${formatNaira(invoice.paid)} · Balance ${formatNaira(invoice.balance)}`;
+  return t('fees.paidBalance', {
+    paid: formatNaira(invoice.paid),
+    balance: formatNaira(invoice.balance),
+  });
 }
 
 /** "2025-01-14 · bank transfer · 3 items": the count only when more than one fee was paid. */
 export function receiptDetailLine(receipt: PaymentReceipt): string {
   const many = (readNumber(receipt.itemCount) ?? 0) > 1;
-  const count = many ? ` · ${receipt.itemCount} items` : '';
-  return `${receipt.date.slice(0, 10)} · ${blanks(receipt.method)}${count}`;
+  const count = many ? t('fees.receiptItems', { count: receipt.itemCount }) : '';
+  return `${receipt.date.slice(0, 10)}${t('common.separator')}${blanks(receipt.method)}${count}`;
 }
 
 export function FeesScreen({ navigation }: ScreenProps) {
   const { session, activeWard } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const wards = session?.wards ?? [];
   const child = activeWard ?? wards[0];
   const childColor = useChildColor(child);
@@ -97,7 +98,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
     return (
       <View style={styles.noChild}>
         <NoChildLinked
-          text="Link your child's admission number to see their fees and receipts here."
+          text={t('fees.noChildText')}
           onLink={() => navigation.navigate('LinkWard')}
         />
       </View>
@@ -114,13 +115,13 @@ export function FeesScreen({ navigation }: ScreenProps) {
   if (summary.isPending) {
     invoiceArea = <ActivityIndicator size="large" color={colors.gold} style={styles.spinner} />;
   } else if (!held) {
-    invoiceArea = <InfoBox emoji="⚠️" text={errorText(summary.error, SUMMARY_FAILED_TEXT)} />;
+    invoiceArea = <InfoBox emoji="⚠️" text={errorText(summary.error, t('fees.summaryFailed'))} />;
   } else if (invoices.length === 0) {
     invoiceArea =
       filter === 'unpaid' ? (
-        <InfoBox emoji="✅" text="No outstanding fees!" />
+        <InfoBox emoji="✅" text={t('fees.noOutstanding')} />
       ) : (
-        <InfoBox emoji="💸" text="No invoices found" />
+        <InfoBox emoji="💸" text={t('fees.noInvoices')} />
       );
   } else {
     invoiceArea = invoices.map((invoice, i) => (
@@ -135,9 +136,9 @@ export function FeesScreen({ navigation }: ScreenProps) {
   if (receipts.isPending) {
     receiptArea = <ActivityIndicator color={colors.gold} style={styles.spinner} />;
   } else if (receipts.isError) {
-    receiptArea = <InfoBox emoji="⚠️" text={errorText(receipts.error, RECEIPTS_FAILED_TEXT)} />;
+    receiptArea = <InfoBox emoji="⚠️" text={errorText(receipts.error, t('fees.receiptsFailed'))} />;
   } else if (receiptList.length === 0) {
-    receiptArea = <InfoBox emoji="🧾" text="No payments recorded yet." />;
+    receiptArea = <InfoBox emoji="🧾" text={t('fees.noPayments')} />;
   } else {
     receiptArea = receiptList.map((receipt, i) => (
       <ReceiptRow
@@ -162,16 +163,16 @@ export function FeesScreen({ navigation }: ScreenProps) {
         {held ? (
           <View style={styles.cards}>
             <BalanceCard
-              title="Outstanding"
+              title={t('fees.outstanding')}
               amount={formatNaira(owed)}
-              note={owed > 0 ? 'Please pay promptly' : undefined}
+              note={owed > 0 ? t('fees.payPromptly') : undefined}
               color={colors.err}
               testID="fees-outstanding"
             />
             <BalanceCard
-              title="Total Paid"
+              title={t('fees.totalPaid')}
               amount={formatNaira(held.totalPaid)}
-              note="This session"
+              note={t('fees.thisSession')}
               color={colors.ok}
               testID="fees-paid"
             />
@@ -180,12 +181,12 @@ export function FeesScreen({ navigation }: ScreenProps) {
 
         <View style={styles.actions}>
           <PrimaryButton
-            label="🧾 View Invoice"
+            label={t('fees.viewInvoice')}
             color={colors.gold}
             onPress={() => setInvoiceOpen(true)}
           />
           <PrimaryButton
-            label={`🛍️ Select Optional Fees for ${feeFirstName(child)}`}
+            label={t('fees.selectOptional', { name: feeFirstName(child) })}
             color={colors.gold}
             outline
             onPress={() => setOptionalOpen(true)}
@@ -204,7 +205,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
                 style={[styles.tab, active && styles.tabActive]}
               >
                 <Text variant="label" tone="t2" style={active && styles.tabTextActive}>
-                  {label}
+                  {t(label)}
                 </Text>
               </Pressable>
             );
@@ -213,7 +214,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
 
         <View style={styles.list}>{invoiceArea}</View>
 
-        <SectionTitle title="Payment Receipts" style={styles.caps} />
+        <SectionTitle title={t('fees.receiptsTitle')} style={styles.caps} />
         <View style={styles.list}>{receiptArea}</View>
       </RefreshableScroll>
 
@@ -271,6 +272,7 @@ function BalanceCard({ title, amount, note, color, testID }: BalanceCardProps) {
 function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const look = statusLook(invoice.status);
   const color = colors[look.color] as string;
   const paidLine = paidBalanceLine(invoice);
@@ -282,7 +284,7 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
       </View>
       <View style={styles.rowText}>
         <Text variant="itemTitle" numberOfLines={2}>
-          {invoice.feeName || 'School Fee'}
+          {invoice.feeName || t('fees.schoolFee')}
         </Text>
         <Text variant="caption" tone="t3">
           {invoiceTermLine(invoice)}
@@ -292,7 +294,11 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
             {paidLine}
           </Text>
         ) : null}
-        {paidAt ? <Text variant="caption" tone="t3">{`Paid: ${paidAt}`}</Text> : null}
+        {paidAt ? (
+          <Text variant="caption" tone="t3">
+            {t('fees.paidOn', { date: paidAt })}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color }]}>{formatNaira(invoice.amount)}</Text>
@@ -307,6 +313,7 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
 function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: () => void }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const receiptNo = receipt.receiptNo;
   return (
     <Pressable
@@ -320,17 +327,21 @@ function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: ()
       </View>
       <View style={styles.rowText}>
         <Text variant="itemTitle" numberOfLines={2}>
-          {receipt.summary || 'Payment'}
+          {receipt.summary || t('fees.payment')}
         </Text>
         <Text variant="caption" tone="t3">
           {receiptDetailLine(receipt)}
         </Text>
-        {receiptNo ? <Text variant="caption" tone="t3">{`Receipt: ${receiptNo}`}</Text> : null}
+        {receiptNo ? (
+          <Text variant="caption" tone="t3">
+            {t('fees.receiptNumber', { number: receiptNo })}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color: colors.ok }]}>{formatNaira(receipt.total)}</Text>
         <Text variant="captionStrong" tone="gold">
-          View →
+          {t('fees.view')}
         </Text>
       </View>
     </Pressable>

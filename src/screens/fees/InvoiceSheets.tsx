@@ -5,9 +5,9 @@ import { FailureNote } from '../../components/LoadFailure';
 import { PdfSheet } from '../../components/PdfSheet';
 import { Text } from '../../components/Text';
 import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
+import { useT } from '../../i18n';
+import { t } from '../../i18n/translate';
 import {
-  NO_INVOICE_TEXT,
-  RECEIPT_FAILED_TEXT,
   useDocumentReset,
   useInvoiceDocument,
   useParentInvoices,
@@ -27,7 +27,7 @@ export function invoiceChipLabel(invoice: ParentInvoice): string {
   const term = invoice.term.replace(/_/g, ' ');
   const year = invoice.academicYear;
   if (term === '' && year === '') return invoice.invoiceNo;
-  return `${term} · ${year}`.trim();
+  return t('invoice.termYear', { term, year }).trim();
 }
 
 /** "Invoice_INV_24_01.pdf": the document's number under the share file-name rule. */
@@ -37,7 +37,8 @@ export function documentFileName(kind: DocumentKind, number: string): string {
 
 /** "Invoice INV/24/01": the number as the school writes it. */
 export function documentShareTitle(kind: DocumentKind, number: string): string {
-  return `${kind} ${number}`;
+  const title = kind === 'Invoice' ? t('invoice.title') : t('invoice.receiptTitle');
+  return t('invoice.shareTitle', { kind: title, number });
 }
 
 /**
@@ -70,6 +71,7 @@ type InvoiceSheetProps = {
  */
 export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const [picked, setPicked] = useState<FeeRecordId | undefined>();
   const invoiceList = useParentInvoices(child, visible);
   const invoices = childInvoices(invoiceList.data ?? [], child);
@@ -122,7 +124,7 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
   const listFailure = invoiceList.isError ? (
     <View style={styles.listFailure}>
       <FailureNote
-        title="Could not load the invoice list"
+        title={t('invoice.listFailed')}
         text={errorText(invoiceList.error, '')}
         onRetry={() => void invoiceList.refetch()}
         retrying={invoiceList.isFetching}
@@ -133,10 +135,10 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
   return (
     <PdfSheet
       visible={visible}
-      title="Invoice"
+      title={t('invoice.title')}
       url={document.data?.url}
       loading={document.isLoading}
-      message={document.error ? errorText(document.error, NO_INVOICE_TEXT) : undefined}
+      message={document.error ? errorText(document.error, t('fees.noInvoice')) : undefined}
       messageIcon="🧾"
       belowHeader={
         <>
@@ -178,23 +180,22 @@ type ReceiptSheetProps = {
   onClose: () => void;
 };
 
-// A row without its payment cannot be asked for; the sheet says so rather than stay blank.
-const NO_PAYMENT_TEXT = 'This receipt cannot be opened.';
-
 /** The receipt document of one payment. */
 export function ReceiptSheet({ child, visible, paymentId, onClose }: ReceiptSheetProps) {
+  const t = useT();
   const document = useReceiptDocument(child, paymentId, visible);
   return (
     <PdfSheet
       visible={visible}
-      title="Receipt"
+      title={t('invoice.receiptTitle')}
       url={document.data?.url}
       loading={document.isLoading}
       message={
+        // A row without its payment cannot be asked for; the sheet says so rather than stay blank.
         paymentId === undefined
-          ? NO_PAYMENT_TEXT
+          ? t('invoice.receiptUnopenable')
           : document.error
-            ? errorText(document.error, RECEIPT_FAILED_TEXT)
+            ? errorText(document.error, t('fees.receiptFailed'))
             : undefined
       }
       messageIcon="🧾"

@@ -10,9 +10,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNaira } from '../../format/amounts';
+import { useT } from '../../i18n';
+import { t } from '../../i18n/translate';
 import { showAlert } from '../../platform/alert';
 import { useReducedMotion } from '../../platform/reducedMotion';
-import { FEE_OPTIONS_FAILED_TEXT, useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
+import { useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
 import type { ShownOptionalFee } from '../../queries/fees';
 import { errorText } from '../../queries/replies';
 import type { Ward } from '../../services/api';
@@ -22,7 +24,7 @@ import { Text } from '../../components/Text';
 
 /** The part of the child's name before the first blank, or "this child". */
 export function feeFirstName(child: Ward | undefined): string {
-  return (child?.name ?? '').split(' ')[0] || 'this child';
+  return (child?.name ?? '').split(' ')[0] || t('optional.thisChild');
 }
 
 /** What the switched-on extras add to the bill, saves still running included. */
@@ -35,11 +37,11 @@ export function optionalTotal(fees: readonly ShownOptionalFee[]): number {
 /** Switching an extra on adds a charge, so it asks first; switching off stays one tap. */
 function confirmAdd(fee: ShownOptionalFee, childName: string, onAdd: () => void) {
   showAlert(
-    `Add ${fee.feeName}?`,
-    `${formatNaira(fee.amount)} will be added to ${childName}'s fees.`,
+    t('optional.addTitle', { fee: fee.feeName }),
+    t('optional.addText', { amount: formatNaira(fee.amount), name: childName }),
     [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Add', onPress: onAdd },
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('optional.add'), onPress: onAdd },
     ],
   );
 }
@@ -54,6 +56,7 @@ type Props = {
 export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const list = useOptionalFees(child, visible);
@@ -64,7 +67,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   const fees = list.data ?? [];
   // Extras already held stay in view while they load afresh.
   const loading = list.isFetching && list.data === undefined;
-  const message = list.isError ? errorText(list.error, FEE_OPTIONS_FAILED_TEXT) : '';
+  const message = list.isError ? errorText(list.error, t('fees.optionsFailed')) : '';
 
   let body;
   if (loading) {
@@ -82,14 +85,12 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
     body = (
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <Text variant="paragraph" tone="t3">
-          {`Switch on the extras ${name} needs. Only the ones switched on are billed.`}
+          {t('optional.hint', { name })}
         </Text>
         {fees.length === 0 ? (
-          <Text
-            variant="label"
-            tone="t2"
-            style={styles.none}
-          >{`No optional fees are set up for ${name} right now.`}</Text>
+          <Text variant="label" tone="t2" style={styles.none}>
+            {t('optional.none', { name })}
+          </Text>
         ) : (
           fees.map((fee, i) => (
             <ExtraRow
@@ -113,7 +114,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
       animationType={still ? 'none' : 'slide'}
       onRequestClose={onClose}
       // The web draws the modal itself as the sheet's one dialog, which needs a name.
-      aria-label="Optional Fees"
+      aria-label={t('optional.title')}
     >
       <View style={styles.backdrop}>
         {/*
@@ -133,17 +134,17 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
         >
           <View style={styles.header}>
             <Text role="heading" aria-level={2} style={styles.title}>
-              Optional Fees
+              {t('optional.title')}
             </Text>
             <Pressable role="button" onPress={onClose} hitSlop={8}>
-              <Text style={styles.close}>✕ Close</Text>
+              <Text style={styles.close}>{t('common.close')}</Text>
             </Pressable>
           </View>
           {body}
           {!loading && !message && fees.length > 0 ? (
             <View style={styles.footer}>
               <Text variant="captionStrong" tone="t3" style={styles.footerLabel}>
-                Currently billed (optional)
+                {t('optional.billed')}
               </Text>
               <Text
                 variant="figure"
@@ -166,6 +167,7 @@ type RowProps = { fee: ShownOptionalFee; saving: boolean; onPress: () => void };
 function ExtraRow({ fee, saving, onPress }: RowProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   const on = fee.selected;
   const amount = formatNaira(fee.amount);
   return (
@@ -175,7 +177,7 @@ function ExtraRow({ fee, saving, onPress }: RowProps) {
         aria-checked={on}
         aria-busy={saving}
         aria-disabled={saving}
-        aria-label={`${fee.feeName} ${amount}`}
+        aria-label={t('optional.feeLabel', { fee: fee.feeName, amount })}
         disabled={saving}
         onPress={onPress}
         style={({ pressed }) => [
