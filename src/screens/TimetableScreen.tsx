@@ -11,28 +11,30 @@ import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { COMPACT_CLOCK, twelveHourClock } from '../format/clock';
 import type { SentTime } from '../format/clock';
+import { shortWeekdayName, weekdayName } from '../format/dates';
+import { useT } from '../i18n';
 import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
-import { TIMETABLE_FAILED_TEXT, useTimetable } from '../queries/timetable';
+import { useTimetable } from '../queries/timetable';
 import type { TimetableSlot } from '../queries/timetable';
 import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 interface SchoolDay {
-  label: string;
-  heading: string;
+  /** The weekday as Date counts it: 0 is Sunday. */
+  weekday: number;
   color: (colors: Palette) => string;
 }
 
 // Index 0 is Monday; a slot's `day_of_week` is the index plus 1.
 const DAYS: readonly SchoolDay[] = [
-  { label: 'Mon', heading: 'Monday', color: (c) => c.info },
-  { label: 'Tue', heading: 'Tuesday', color: (c) => c.ok },
-  { label: 'Wed', heading: 'Wednesday', color: (c) => c.gold },
+  { weekday: 1, color: (c) => c.info },
+  { weekday: 2, color: (c) => c.ok },
+  { weekday: 3, color: (c) => c.gold },
   // These two are the design's own and the same in both appearances.
-  { label: 'Thu', heading: 'Thursday', color: () => '#ec4899' },
-  { label: 'Fri', heading: 'Friday', color: () => '#8b5cf6' },
-  { label: 'Sat', heading: 'Saturday', color: (c) => c.warn },
+  { weekday: 4, color: () => '#ec4899' },
+  { weekday: 5, color: () => '#8b5cf6' },
+  { weekday: 6, color: (c) => c.warn },
 ];
 
 /** Today's day index (Monday 0 to Saturday 5); undefined on a Sunday. */
@@ -60,6 +62,7 @@ export function slotsOfDay(slots: readonly TimetableSlot[], day: number): Timeta
 export function TimetableScreen({ navigation }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
+  const t = useT();
   const { activeWard } = useAuth();
   const childColor = useChildColor(activeWard);
 
@@ -74,7 +77,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
       <View style={styles.page}>
         <View style={styles.content}>
           <NoChildLinked
-            text="Link your child's admission number to see their class timetable here."
+            text={t('timetable.noChildText')}
             onLink={() => navigation.navigate('LinkWard')}
           />
         </View>
@@ -85,7 +88,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
   const day = DAYS[selectedDay];
   const dayColor = day.color(colors);
   const slots = slotsOfDay(timetable.data ?? [], selectedDay);
-  const failure = errorText(timetable.error, TIMETABLE_FAILED_TEXT);
+  const failure = errorText(timetable.error, t('timetable.failed'));
   const retry = () => void timetable.refetch();
 
   return (
@@ -105,12 +108,18 @@ export function TimetableScreen({ navigation }: ScreenProps) {
           {DAYS.map((d, i) => {
             const color = d.color(colors);
             const selected = i === selectedDay;
+            const short = shortWeekdayName(d.weekday);
+            const long = weekdayName(d.weekday);
             return (
               <Pressable
-                key={d.label}
+                key={d.weekday}
                 role="tab"
                 // Starts with the text shown, so a spoken "Mon" finds it.
-                accessibilityLabel={`${d.label}, ${d.heading}${i === today ? ', today' : ''}`}
+                accessibilityLabel={
+                  i === today
+                    ? t('timetable.dayLabelToday', { short, long })
+                    : t('timetable.dayLabel', { short, long })
+                }
                 aria-selected={selected}
                 onPress={() => setSelectedDay(i)}
                 style={[
@@ -124,7 +133,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
                   numberOfLines={1}
                   maxFontSizeMultiplier={1.4}
                 >
-                  {d.label}
+                  {short}
                 </Text>
                 {i === today ? (
                   <View style={[styles.todayDot, { backgroundColor: color }]} testID="today-mark" />
@@ -134,7 +143,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
           })}
         </View>
         <Text role="heading" aria-level={2} variant="sectionHeading" style={styles.dayHeading}>
-          {day.heading}
+          {weekdayName(day.weekday)}
         </Text>
         {timetable.isPending ? (
           <ActivityIndicator color={colors.gold} style={styles.spinner} />
@@ -143,7 +152,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
         ) : slots.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyEmoji}>📅</Text>
-            <Text style={styles.emptyText}>No classes scheduled</Text>
+            <Text style={styles.emptyText}>{t('timetable.noClasses')}</Text>
           </View>
         ) : (
           slots.map((slot, i) => (
@@ -157,6 +166,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
 
 function SlotRow({ slot, color }: { slot: TimetableSlot; color: string }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useT();
   return (
     <View style={styles.slot} testID="timetable-slot">
       <View style={[styles.timeColumn, { borderRightColor: color }]}>
@@ -167,12 +177,14 @@ function SlotRow({ slot, color }: { slot: TimetableSlot; color: string }) {
         <Text variant="itemTitle">{slot.subjectName}</Text>
         {slot.teacherName ? (
           <Text variant="detail" tone="t2" style={styles.detail}>
-            <Text style={styles.detailLabel}>Teacher: </Text>
+            <Text style={styles.detailLabel}>{t('timetable.teacher')}</Text>
             {slot.teacherName}
           </Text>
         ) : null}
         {slot.room ? (
-          <Text variant="detail" tone="t2" style={styles.detail}>{`Room ${slot.room}`}</Text>
+          <Text variant="detail" tone="t2" style={styles.detail}>
+            {t('timetable.room', { room: slot.room })}
+          </Text>
         ) : null}
       </View>
     </View>
