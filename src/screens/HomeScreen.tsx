@@ -243,7 +243,8 @@ function FeeBanner({
     return (
       <Pressable
         role="button"
-        accessibilityLabel={t('home.outstandingLabel', { amount: formatNaira(total) })}
+        // Its name is the texts it shows, so it still starts with what is read on it.
+        accessibilityLabel={`${t('home.outstanding')} ${formatNaira(total)}`}
         onPress={onPress}
         style={({ pressed }) => [styles.bannerPress, pressed && styles.pressed]}
       >

@@ -175,7 +175,7 @@ export function ResultsScreen(_props: ScreenProps) {
             />
             <StatTile
               color={colors.gold}
-              value={figureText(summary.daysPresent, 'd')}
+              value={figureText(summary.daysPresent, t('results.daysUnit'))}
               label={t('results.attendance')}
             />
           </StatRow>

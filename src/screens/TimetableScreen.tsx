@@ -128,11 +128,8 @@ export function TimetableScreen({ navigation }: ScreenProps) {
                   selected && { backgroundColor: tint(color, '22') },
                 ]}
               >
-                <Text
-                  style={[styles.dayLabel, selected && { color }]}
-                  numberOfLines={1}
-                  maxFontSizeMultiplier={1.4}
-                >
+                {/* Wraps rather than cuts a long name (Yoruba's "Àbámẹ́ta"). */}
+                <Text style={[styles.dayLabel, selected && { color }]} maxFontSizeMultiplier={1.4}>
                   {short}
                 </Text>
                 {i === today ? (
@@ -206,7 +203,14 @@ const makeStyles = (colors: Palette) =>
       borderWidth: 1.5,
       backgroundColor: colors.surface,
     },
-    dayLabel: { fontFamily: fonts.headingMed, fontSize: 14, color: colors.t3 },
+    // Held to the button's width, so a name longer than it breaks onto a second line.
+    dayLabel: {
+      maxWidth: '100%',
+      fontFamily: fonts.headingMed,
+      fontSize: 14,
+      color: colors.t3,
+      textAlign: 'center',
+    },
     todayDot: { width: 6, height: 6, borderRadius: 3, marginTop: space.xs },
     dayHeading: { marginBottom: space.md },
     spinner: { marginTop: 32 },

@@ -41,56 +41,45 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const navigation = fakeNavigation();
-const label = (name: string) => screen.findByLabelText(name);
+const SCREENS: Record<string, () => ReactElement> = {
+  Home: () => <HomeScreen navigation={navigation} />,
+  Attendance: () => <AttendanceScreen />,
+  Timetable: () => <TimetableScreen navigation={navigation} />,
+  Fees: () => <FeesScreen navigation={navigation} />,
+};
 
-it.each<[string, ReactElement, () => Promise<unknown>]>([
+it.each<[string, { texts?: string[]; labels?: string[] }]>([
   [
-    'Home greets by the hour',
-    <HomeScreen navigation={navigation} />,
-    () => screen.findByText('Barka da safiya, Adaeze 👋'),
+    'Home',
+    // The greeting by the hour, today day first, the amount where Hausa puts it.
+    {
+      texts: [
+        'Barka da safiya, Adaeze 👋',
+        'Jummaʼa, 14 Mar, 2025 · Dalvorea College',
+        'Ana bin ₦1,500',
+      ],
+    },
   ],
   [
-    'Home writes today day first',
-    <HomeScreen navigation={navigation} />,
-    () => screen.findByText('Jummaʼa, 14 Mar, 2025 · Dalvorea College'),
+    'Attendance',
+    // A day day first, the calendar's day and today, the arrow by its unit.
+    {
+      texts: ['Jum, 14 Mar'],
+      labels: ['Jum, 14 Mar, ya halarta, yau', 'Watan da ya wuce'],
+    },
   ],
-  [
-    'Home puts the amount owed where Hausa says it',
-    <HomeScreen navigation={navigation} />,
-    () => screen.findByText('Ana bin ₦1,500'),
-  ],
-  [
-    'Attendance lists a day day first',
-    <AttendanceScreen />,
-    () => screen.findByText('Jum, 14 Mar'),
-  ],
-  [
-    'Attendance names a calendar day and today',
-    <AttendanceScreen />,
-    () => label('Jum, 14 Mar, ya halarta, yau'),
-  ],
-  [
-    'Attendance heads the calendar with Hausa initials',
-    <AttendanceScreen />,
-    async () => expect((await screen.findAllByText('L')).length).toBe(3),
-  ],
-  ['Attendance steps back by a month', <AttendanceScreen />, () => label('Watan da ya wuce')],
-  [
-    'Timetable names today',
-    <TimetableScreen navigation={navigation} />,
-    () => label('Jum, Jummaʼa, yau'),
-  ],
-  [
-    'Fees counts a receipt of three in the plural',
-    <FeesScreen navigation={navigation} />,
-    () => screen.findByText('2025-01-10 · card · abubuwa 3'),
-  ],
-  [
-    'Fees leaves the count off a receipt of one',
-    <FeesScreen navigation={navigation} />,
-    () => screen.findByText('2025-01-11 · card'),
-  ],
-])('%s', async (_, ui, shown) => {
-  await renderWithProviders(ui);
-  await shown();
+  ['Timetable', { labels: ['Jum, Jummaʼa, yau'] }],
+  // Three items take the plural; one takes no count at all.
+  ['Fees', { texts: ['2025-01-10 · card · abubuwa 3', '2025-01-11 · card'] }],
+])('%s composes its texts in Hausa', async (name, { texts = [], labels = [] }) => {
+  await renderWithProviders(SCREENS[name]());
+  for (const text of texts) expect(await screen.findByText(text)).toBeOnTheScreen();
+  for (const label of labels) expect(await screen.findByLabelText(label)).toBeOnTheScreen();
+});
+
+it('heads the calendar with the catalogue’s initials', async () => {
+  await renderWithProviders(<AttendanceScreen />);
+  // Hausa's week from Sunday: Lahadi, Litinin, Talata, Laraba, Alhamis, Jummaʼa, Asabar.
+  expect(await screen.findAllByText('L')).toHaveLength(3);
+  expect(screen.getAllByText('A')).toHaveLength(2);
 });

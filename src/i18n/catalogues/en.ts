@@ -117,7 +117,6 @@ export const en = {
   'home.quickActions': 'Quick Actions',
   'home.recentNotifications': 'Recent Notifications',
   'home.seeAll': 'See all',
-  'home.outstandingLabel': 'Total Outstanding Fees {amount}',
   'home.outstanding': 'Total Outstanding Fees',
   'home.upToDate': 'All fees are up to date',
   'home.classNotSet': 'Class not set',
@@ -144,6 +143,9 @@ export const en = {
   'results.viewReportCard': '📄 View Full Report Card',
   'results.noTermsTitle': 'No Results Published',
   'results.selectTerm': 'SELECT TERM',
+
+  // After the days present on the report card ("65d"): kept short, the tile is narrow
+  'results.daysUnit': 'd',
 
   // The PDF viewer page
   'viewer.loading': 'Loading report…',

@@ -230,7 +230,6 @@ export const fr: Catalogue = {
   'home.quickActions': 'Accès rapide',
   'home.recentNotifications': 'Notifications récentes',
   'home.seeAll': 'Tout voir',
-  'home.outstandingLabel': 'Total des frais impayés {amount}',
   'home.outstanding': 'Total des frais impayés',
   'home.upToDate': 'Tous les frais sont à jour',
   'home.classNotSet': 'Classe non renseignée',
@@ -257,6 +256,9 @@ export const fr: Catalogue = {
   'results.viewReportCard': '📄 Voir le bulletin complet',
   'results.noTermsTitle': 'Aucun résultat publié',
   'results.selectTerm': 'CHOISIR LE TRIMESTRE',
+
+  // After the days present on the report card ("65d"): kept short, the tile is narrow
+  'results.daysUnit': ' j',
 
   'viewer.loading': 'Chargement du bulletin…',
   'viewer.libraryFailed':

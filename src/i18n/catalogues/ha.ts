@@ -232,7 +232,6 @@ export const ha: Catalogue = {
   'home.quickActions': 'Ayyuka masu sauri',
   'home.recentNotifications': 'Sanarwa na baya-bayan nan',
   'home.seeAll': 'Duba duka',
-  'home.outstandingLabel': 'Jimillar kuɗin da ake bi {amount}',
   'home.outstanding': 'Jimillar kuɗin da ake bi',
   'home.upToDate': 'An biya duk kuɗin makaranta',
   'home.classNotSet': 'Ba a saka aji ba',
@@ -259,6 +258,9 @@ export const ha: Catalogue = {
   'results.viewReportCard': '📄 Duba cikakken katin sakamako',
   'results.noTermsTitle': 'Ba a fitar da sakamako ba',
   'results.selectTerm': 'ZAƁI ZANGO',
+
+  // After the days present on the report card ("65d"): kept short, the tile is narrow
+  'results.daysUnit': ' k',
 
   'viewer.loading': 'Ana loda sakamakon…',
   'viewer.libraryFailed':

@@ -229,7 +229,6 @@ export const ig: Catalogue = {
   'home.quickActions': 'Ihe ngwa ngwa',
   'home.recentNotifications': 'Ọkwa ndị ọhụrụ',
   'home.seeAll': 'Hụ ha niile',
-  'home.outstandingLabel': 'Ngụkọta ụgwọ fọdụrụ {amount}',
   'home.outstanding': 'Ngụkọta ụgwọ fọdụrụ',
   'home.upToDate': 'A kwụchaala ụgwọ niile',
   'home.classNotSet': 'Edobeghị klaasị',
@@ -256,6 +255,9 @@ export const ig: Catalogue = {
   'results.viewReportCard': '📄 Hụ kaadị nsonaazụ zuru ezu',
   'results.noTermsTitle': 'Enweghị nsonaazụ e bipụtara',
   'results.selectTerm': 'HỌRỌ OKEỌGỤ',
+
+  // After the days present on the report card ("65d"): kept short, the tile is narrow
+  'results.daysUnit': ' ụb',
 
   'viewer.loading': 'A na-ebunye nsonaazụ…',
   'viewer.libraryFailed': 'Enweghị ike ibunye ihe nlele PDF. Lelee njikọ gị ma nwaa ọzọ.',

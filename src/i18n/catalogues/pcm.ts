@@ -229,7 +229,6 @@ export const pcm: Catalogue = {
   'home.quickActions': 'Quick Actions',
   'home.recentNotifications': 'New Notifications',
   'home.seeAll': 'See all',
-  'home.outstandingLabel': 'All the fees wey remain {amount}',
   'home.outstanding': 'All the fees wey remain',
   'home.upToDate': 'All the fees don pay finish',
   'home.classNotSet': 'Class never set',
@@ -255,6 +254,9 @@ export const pcm: Catalogue = {
   'results.viewReportCard': '📄 See the full Report Card',
   'results.noTermsTitle': 'No Result Yet',
   'results.selectTerm': 'CHOOSE TERM',
+
+  // After the days present on the report card ("65d"): kept short, the tile is narrow
+  'results.daysUnit': 'd',
 
   'viewer.loading': 'E dey load the report…',
   'viewer.libraryFailed': 'We no fit load the PDF viewer. Check your connection and try again.',

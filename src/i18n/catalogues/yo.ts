@@ -226,7 +226,6 @@ export const yo: Catalogue = {
   'home.quickActions': 'Ìgbésẹ̀ kíákíá',
   'home.recentNotifications': 'Ìfitónilétí tuntun',
   'home.seeAll': 'Wo gbogbo rẹ̀',
-  'home.outstandingLabel': 'Àpapọ̀ owó tí ó kù {amount}',
   'home.outstanding': 'Àpapọ̀ owó tí ó kù',
   'home.upToDate': 'Gbogbo owó ilé-ìwé ti san tán',
   'home.classNotSet': 'A kò tíì ṣètò kíláàsì',
@@ -253,6 +252,9 @@ export const yo: Catalogue = {
   'results.viewReportCard': '📄 Wo gbogbo káàdì àbájáde',
   'results.noTermsTitle': 'Kò sí àbájáde tí a tẹ̀ jáde',
   'results.selectTerm': 'YAN SÁÀ',
+
+  // After the days present on the report card ("65d"): kept short, the tile is narrow
+  'results.daysUnit': ' ọj',
 
   'viewer.loading': 'À ń gbé àbájáde wá…',
   'viewer.libraryFailed':

@@ -301,9 +301,7 @@ export function AttendanceScreen() {
             return (
               <View key={`${day.date}-${i}`} style={[styles.dayRow, i > 0 && styles.dayDivider]}>
                 <View style={styles.dayMain}>
-                  <Text style={styles.dayDate} numberOfLines={1}>
-                    {fmtDate(day.date)}
-                  </Text>
+                  <Text style={styles.dayDate}>{fmtDate(day.date)}</Text>
                   <Text
                     variant="captionStrong"
                     style={[styles.dayStatus, { color: present ? colors.ok : colors.err }]}
