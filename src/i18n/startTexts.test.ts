@@ -14,8 +14,8 @@ const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?'(
 const REQUIRE = /\brequire\('([^']+)'\)/g;
 const LITERAL = /'([a-z]\w*\.[\w.]+)'/g;
 
-function resolve(from: string, spec: string): string | undefined {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, importPath: string): string | undefined {
+  const base = path.resolve(path.dirname(from), importPath);
   return FORMS.map((form) => base + form).find((file) => fs.existsSync(file));
 }
 
