@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ha } from '../i18n/catalogues/ha';
 import { activateLanguage, loadCatalogue, translate } from '../i18n/translate';
-import { SCREENS } from '../navigation/screens';
 import { LoginScreen } from '../screens/LoginScreen';
 import { fakes } from '../test/fakePlatform';
 import { renderWithProviders, seedSignedIn, settlePendingWork } from '../test/renderWithProviders';
@@ -33,10 +32,6 @@ describe('in Hausa', () => {
     expect(keptDataText({ offline: false, loadedAt: now.getTime() - age }, now)).toBe(
       inHausa('layout.keptFailed', { time }),
     );
-  });
-
-  it("names the screens in Home's quick actions and the drawer", () => {
-    expect(SCREENS.map((s) => s.label)).toEqual(SCREENS.map((s) => ha[s.labelKey]));
   });
 });
 

@@ -1,4 +1,3 @@
-import { t } from '../i18n/translate';
 import type { MessageKey } from '../i18n';
 import type { ScreenKey } from './types';
 
@@ -8,8 +7,6 @@ export interface ScreenEntry {
   key: ScreenKey;
   /** The name the drawer, the header, the page title and Home's quick actions give it. */
   labelKey: MessageKey;
-  /** That name in the language shown, read when it is drawn. */
-  readonly label: string;
   icon: string;
   section: DrawerSection;
   /** Offered among Home's quick actions. */
@@ -21,7 +18,7 @@ export interface ScreenEntry {
 }
 
 /** Every screen the parent can open, in the drawer's order. */
-const TABLE: readonly Omit<ScreenEntry, 'label'>[] = [
+export const SCREENS: readonly ScreenEntry[] = [
   {
     key: 'Home',
     labelKey: 'nav.home',
@@ -104,15 +101,6 @@ const TABLE: readonly Omit<ScreenEntry, 'label'>[] = [
     path: '/link-child',
   },
 ];
-
-// Defined, not spread: a spread getter would be read once, in the language of the first import.
-export const SCREENS: readonly ScreenEntry[] = TABLE.map(
-  (entry) =>
-    Object.defineProperty({ ...entry }, 'label', {
-      get: () => t(entry.labelKey),
-      enumerable: true,
-    }) as ScreenEntry,
-);
 
 const SECTION_ORDER: readonly DrawerSection[] = ['MAIN', 'ASSISTANT', 'ACCOUNT'];
 const SECTION_TITLES: Record<DrawerSection, MessageKey> = {

@@ -141,13 +141,13 @@ export function HomeScreen({ navigation }: ScreenProps) {
                 <Pressable
                   key={a.key}
                   role="button"
-                  accessibilityLabel={a.label}
+                  accessibilityLabel={t(a.labelKey)}
                   onPress={() => openScreen(a.key)}
                   style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
                 >
                   <Text style={styles.actionEmoji}>{a.icon}</Text>
                   <Text variant="captionStrong" tone="t2" numberOfLines={1}>
-                    {a.label}
+                    {t(a.labelKey)}
                   </Text>
                 </Pressable>
               ))}

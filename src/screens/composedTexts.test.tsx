@@ -58,6 +58,8 @@ it.each<[string, { texts?: string[]; labels?: string[] }]>([
         'Jummaʼa, 14 Mar, 2025 · Dalvorea College',
         'Ana bin ₦1,500',
       ],
+      // The quick actions by the screens' names in the language shown.
+      labels: ['Sakamako', 'Kuɗin makaranta', 'Mataimakin AI'],
     },
   ],
   [
