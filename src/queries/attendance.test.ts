@@ -6,11 +6,13 @@ const levels = (reply: unknown) =>
 it('reads a good week as sent, with its clock times', () => {
   const reply = {
     days_present: 1,
+    days_absent: 0,
     days: [{ date: '2025-03-14', present: true, in_time: '07:45:00', out_time: '' }],
     range: { start: '2025-03-10', end: '2025-03-16' },
   };
   expect(decodeAttendance(reply).value).toEqual({
     daysPresent: 1,
+    daysAbsent: 0,
     days: [
       {
         date: '2025-03-14',
@@ -19,6 +21,7 @@ it('reads a good week as sent, with its clock times', () => {
         outTime: { text: '' },
       },
     ],
+    daysListed: true,
     range: { start: '2025-03-10', end: '2025-03-16' },
     month: '',
   });
@@ -30,8 +33,22 @@ it.each<[string, unknown, object, Record<string, string>]>([
   [
     'nothing at all',
     {},
-    { daysPresent: 0, days: [], range: undefined, month: '' },
-    { days_present: 'degrade', days: 'degrade', range: 'ok', month: 'ok' },
+    { daysPresent: 0, daysAbsent: undefined, days: [], daysListed: false, month: '' },
+    { days_present: 'degrade', days_absent: 'degrade', days: 'degrade', range: 'ok', month: 'ok' },
+  ],
+  [
+    'counts of absences',
+    { days_absent: 0, days: [] },
+    { daysAbsent: 0, daysListed: true },
+    { days_absent: 'ok' },
+  ],
+  ['absences as text', { days_absent: ' 3 ' }, { daysAbsent: 3 }, { days_absent: 'ok' }],
+  ['absences below 0', { days_absent: -2 }, { daysAbsent: undefined }, { days_absent: 'degrade' }],
+  [
+    'absences in words',
+    { days_absent: 'few' },
+    { daysAbsent: undefined },
+    { days_absent: 'degrade' },
   ],
   ['a count as text', { days_present: '15' }, { daysPresent: 15 }, { days_present: 'ok' }],
   [
@@ -40,7 +57,12 @@ it.each<[string, unknown, object, Record<string, string>]>([
     { daysPresent: NaN },
     { days_present: 'degrade' },
   ],
-  ['days not a list', { days: { date: '2025-03-14' } }, { days: [] }, { days: 'fail' }],
+  [
+    'days not a list',
+    { days: { date: '2025-03-14' } },
+    { days: [], daysListed: false },
+    { days: 'fail' },
+  ],
   ['a month not in form', { month: 'March' }, { month: 'March' }, { month: 'degrade' }],
   ['a range that is text', { range: '10–16 March' }, { range: undefined }, { range: 'degrade' }],
 ])('%s', (_case, reply, value, expected) => {

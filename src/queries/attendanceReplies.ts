@@ -26,6 +26,10 @@ export interface DateRange {
 /** A child's attendance for the period asked for. */
 export interface AttendancePeriod {
   daysPresent: number;
+  /** The server's own count of days absent; undefined when it sent none the app can read. */
+  daysAbsent?: number;
+  /** Whether the reply listed its days at all: an empty list still says none were missed. */
+  daysListed: boolean;
   /** In the order received. */
   days: AttendanceDay[];
   range?: DateRange;
@@ -39,6 +43,12 @@ export const ATTENDANCE_FAILED_TEXT = en['attendance.failed'];
 const readCount: Accept<number> = (value) => {
   const count = readNumber(value);
   return count === undefined ? { value: NaN, level: 'degrade' } : { value: count, level: 'ok' };
+};
+
+/** A count of days: a number or numeric text, never below 0; anything else is no count. */
+const readDayCount: Accept<number | undefined> = (value) => {
+  const count = readNumber(value);
+  return count === undefined || count < 0 ? undefined : { value: count, level: 'ok' };
 };
 
 /** A text as sent, noted when `readable` cannot make sense of it. */
@@ -107,22 +117,45 @@ function readDay(day: Reader): AttendanceDay {
   };
 }
 
+// What the parent gets when the server sends no count of days absent.
+const ABSENT_FROM_DAYS = 'Absent and Rate are counted from the days listed as not present';
+const ABSENT_FROM_WEEKDAYS =
+  'no Absent outside month view; in month view Absent is every weekday up to today without a ' +
+  'clock-in, so school holidays count as absent';
+
 export function decodeAttendance(reply: unknown): Decoded<AttendancePeriod> {
-  return decodeWith(reply, (r) => ({
-    daysPresent: r.readWith(
-      'days_present',
-      'degrade',
-      '0 days present when missing, "—" for the figures when not a number',
-      0,
-      readCount,
-    ),
-    days: r.list('days', 'degrade', 'no days listed and an empty calendar', readDay),
-    range: r.record('range', 'optional', '"Week" or "Term" as the title', (range) => ({
-      start: range.text('start', 'degrade', '"Week" or "Term" as the title'),
-      end: range.text('end', 'degrade', '"Week" or "Term" as the title'),
-    })),
-    month: r.readWith('month', 'optional', 'the calendar shows the month asked for', '', readMonth),
-  }));
+  return decodeWith(reply, (r) => {
+    const daysListed = Array.isArray(r.raw('days'));
+    return {
+      daysPresent: r.readWith(
+        'days_present',
+        'degrade',
+        '0 days present when missing, "—" for the figures when not a number',
+        0,
+        readCount,
+      ),
+      daysAbsent: r.readWith<number | undefined>(
+        'days_absent',
+        'degrade',
+        daysListed ? ABSENT_FROM_DAYS : ABSENT_FROM_WEEKDAYS,
+        undefined,
+        readDayCount,
+      ),
+      days: r.list('days', 'degrade', 'no days listed and an empty calendar', readDay),
+      daysListed,
+      range: r.record('range', 'optional', '"Week" or "Term" as the title', (range) => ({
+        start: range.text('start', 'degrade', '"Week" or "Term" as the title'),
+        end: range.text('end', 'degrade', '"Week" or "Term" as the title'),
+      })),
+      month: r.readWith(
+        'month',
+        'optional',
+        'the calendar shows the month asked for',
+        '',
+        readMonth,
+      ),
+    };
+  });
 }
 
 export const attendanceDecoders: Record<string, ActionDecoder> = {

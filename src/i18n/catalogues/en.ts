@@ -161,6 +161,7 @@ export const en = {
   'attendance.week': 'Week',
   'attendance.term': 'Term',
   'attendance.dayPresent': '{date}, present',
+  'attendance.dayAbsent': '{date}, absent',
   'attendance.dayNotRecorded': '{date}, not recorded',
   'attendance.dayToday': '{label}, today',
   'attendance.daysPresent': 'Days Present',

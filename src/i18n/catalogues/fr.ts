@@ -275,6 +275,7 @@ export const fr: Catalogue = {
   'attendance.week': 'Semaine',
   'attendance.term': 'Trimestre',
   'attendance.dayPresent': '{date}, présent',
+  'attendance.dayAbsent': '{date}, absent',
   'attendance.dayNotRecorded': '{date}, non enregistré',
   'attendance.dayToday': '{label}, aujourd’hui',
   'attendance.daysPresent': 'Jours de présence',

@@ -277,6 +277,7 @@ export const ha: Catalogue = {
   'attendance.week': 'Mako',
   'attendance.term': 'Zango',
   'attendance.dayPresent': '{date}, ya halarta',
+  'attendance.dayAbsent': '{date}, bai halarta ba',
   'attendance.dayNotRecorded': '{date}, ba a rubuta ba',
   'attendance.dayToday': '{label}, yau',
   'attendance.daysPresent': 'Kwanakin halarta',

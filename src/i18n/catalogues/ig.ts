@@ -272,6 +272,7 @@ export const ig: Catalogue = {
   'attendance.week': 'Izu',
   'attendance.term': 'Okeọgụ',
   'attendance.dayPresent': '{date}, ọ bịara',
+  'attendance.dayAbsent': '{date}, ọ bịaghị',
   'attendance.dayNotRecorded': '{date}, edebeghị ya',
   'attendance.dayToday': '{label}, taa',
   'attendance.daysPresent': 'Ụbọchị ọ bịara',

@@ -271,6 +271,7 @@ export const pcm: Catalogue = {
   'attendance.week': 'Week',
   'attendance.term': 'Term',
   'attendance.dayPresent': '{date}, e come school',
+  'attendance.dayAbsent': '{date}, e no come school',
   'attendance.dayNotRecorded': '{date}, nothing dey record',
   'attendance.dayToday': '{label}, today',
   'attendance.daysPresent': 'Days wey e come',

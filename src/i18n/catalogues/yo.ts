@@ -271,6 +271,7 @@ export const yo: Catalogue = {
   'attendance.week': 'Ọ̀sẹ̀',
   'attendance.term': 'Sáà',
   'attendance.dayPresent': '{date}, ó wá',
+  'attendance.dayAbsent': '{date}, kò wá',
   'attendance.dayNotRecorded': '{date}, a kò kọ ọ́ sílẹ̀',
   'attendance.dayToday': '{label}, òní',
   'attendance.daysPresent': 'Ọjọ́ tí ó wá',

@@ -115,9 +115,10 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('Chidi Okafor')).toBeTruthy();
     expect(screen.getByText('JSS 2')).toBeTruthy();
 
+    // No count of absences came, so the days recorded tell it: one missed of sixteen.
     expect(figure('Days Present')).toHaveTextContent('15');
-    expect(figure('Absent')).toHaveTextContent('6');
-    expect(figure('Rate')).toHaveTextContent('71%');
+    expect(figure('Absent')).toHaveTextContent('1');
+    expect(figure('Rate')).toHaveTextContent('94%');
     expect(figure('Rate')).toHaveStyle({ color: light.wardColors[0] });
 
     // Starts on a Saturday: six leading blanks, then 31 days and five trailing blanks in six rows.
@@ -128,14 +129,17 @@ describe('AttendanceScreen', () => {
     const day = (iso: string) => screen.getByTestId(`calendar-day-${iso}`);
     expect(day('2025-03-05')).toHaveStyle({ backgroundColor: `${light.ok}33` });
     expect(screen.getByText('5')).toHaveStyle({ color: light.ok });
-    expect(day('2025-03-24')).not.toHaveStyle({ backgroundColor: `${light.ok}33` });
-    expect(screen.getByText('24')).toHaveStyle({ color: light.t2 });
-    expect(screen.getByText('1')).toHaveStyle({ color: light.t4 });
+    expect(day('2025-03-24')).toHaveStyle({ backgroundColor: `${light.err}33` });
+    expect(screen.getByText('24')).toHaveStyle({ color: light.err });
+    expect(day('2025-03-25')).not.toHaveStyle({ backgroundColor: `${light.err}33` });
+    expect(screen.getByText('25')).toHaveStyle({ color: light.t2 });
+    expect(within(day('2025-03-01')).getByText('1')).toHaveStyle({ color: light.t4 });
     expect(day('2025-03-31')).toHaveStyle({ borderWidth: 2, borderColor: light.gold });
     expect(screen.getByText('31')).toHaveStyle({ color: light.gold });
     // Presence is said in words too, not by colour alone.
     expect(day('2025-03-05')).toHaveProp('accessibilityLabel', 'Wed, Mar 5, present');
-    expect(day('2025-03-24')).toHaveProp('accessibilityLabel', 'Mon, Mar 24, not recorded');
+    expect(day('2025-03-24')).toHaveProp('accessibilityLabel', 'Mon, Mar 24, absent');
+    expect(day('2025-03-25')).toHaveProp('accessibilityLabel', 'Tue, Mar 25, not recorded');
     expect(day('2025-03-31')).toHaveProp('accessibilityLabel', 'Mon, Mar 31, not recorded, today');
 
     expect(screen.getByText('Clock In / Out')).not.toHaveStyle({ textTransform: 'uppercase' });
@@ -302,6 +306,7 @@ describe('AttendanceScreen', () => {
     },
   );
 
+  // A reply that tells neither a count of absences nor its days: weekdays are all there is.
   it.each([
     // Up to and including today in the current month: 18 school days by Wednesday 24 December.
     [new Date(2025, 11, 24, 9), '2025-12', 17, '1', '94%'],
@@ -317,16 +322,72 @@ describe('AttendanceScreen', () => {
     'on %s, %s with %p days present: Absent %s, Rate %s',
     async (now, month, present, absent, rate) => {
       jest.setSystemTime(now);
-      serve(() => ({ ok: true, month, days_present: present, days: [] }));
+      serve(() => ({ ok: true, month, days_present: present }));
       await openAttendance();
       expect(figure('Absent')).toHaveTextContent(absent);
       expect(figure('Rate')).toHaveTextContent(rate);
     },
   );
 
+  it("counts a holiday month by the server's absences, and marks the day missed", async () => {
+    // Term ended on Friday 16 October; the rest of the month is a break, not truancy.
+    jest.setSystemTime(new Date(2027, 0, 4, 9));
+    const school = [1, 2, 5, 6, 7, 8, 9, 12, 13, 14, 15, 16];
+    serve((b) =>
+      b.month === '2026-10'
+        ? {
+            ok: true,
+            month: '2026-10',
+            days_present: 11,
+            days_absent: '1',
+            days: school.map((d) => ({
+              date: `2026-10-${String(d).padStart(2, '0')}`,
+              present: d !== 7,
+              in_time: d === 7 ? '' : '07:40:00',
+            })),
+          }
+        : { ok: true, days: [] },
+    );
+    await openAttendance();
+    for (let i = 0; i < 3; i += 1)
+      await press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(title()).toHaveTextContent('Oct 2026');
+
+    expect(figure('Days Present')).toHaveTextContent('11');
+    expect(figure('Absent')).toHaveTextContent('1');
+    expect(figure('Rate')).toHaveTextContent('92%');
+    const day = (iso: string) => screen.getByTestId(`calendar-day-${iso}`);
+    expect(day('2026-10-07')).toHaveProp('accessibilityLabel', 'Wed, Oct 7, absent');
+    expect(day('2026-10-07')).toHaveStyle({ backgroundColor: `${light.err}33` });
+    expect(within(day('2026-10-07')).getByText('7')).toHaveStyle({ color: light.err });
+    expect(day('2026-10-20')).toHaveProp('accessibilityLabel', 'Tue, Oct 20, not recorded');
+  });
+
+  it('shows Absent beside Days Logged in the other views only when the reply tells it', async () => {
+    serve((b) =>
+      b.period === 'week'
+        ? { ok: true, days_present: 4, days_absent: 1, days: [] }
+        : b.period === 'day'
+          ? { ok: true, days_present: 0, days: [{ date: '2025-03-14', present: false }] }
+          : { ok: true, days_present: 40 },
+    );
+    await openAttendance();
+    const figures = () => screen.getAllByTestId(/^figure-/).map((f) => f.props.testID);
+
+    await press(tab('Week'));
+    expect(figures()).toEqual(['figure-Days Present', 'figure-Days Logged', 'figure-Absent']);
+    expect(figure('Absent')).toHaveTextContent('1');
+    expect(figure('Absent')).toHaveStyle({ color: light.err });
+    await press(tab('Day'));
+    expect(figure('Absent')).toHaveTextContent('1');
+    // A term reply with neither: no weekday guess outside the month.
+    await press(tab('Term'));
+    expect(figures()).toEqual(['figure-Days Present', 'figure-Days Logged']);
+  });
+
   it('does not cap the rate and starts June on its first cell', async () => {
     jest.setSystemTime(new Date(2025, 5, 30, 10, 0));
-    serve(() => ({ ok: true, month: '2025-06', days_present: '25', days: [] }));
+    serve(() => ({ ok: true, month: '2025-06', days_present: '25' }));
     await openAttendance();
     // June 2025: 21 weekdays, begins on a Sunday.
     expect(figure('Absent')).toHaveTextContent('0');

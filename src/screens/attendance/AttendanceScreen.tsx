@@ -28,7 +28,8 @@ import { t } from '../../i18n/translate';
 import type { MessageKey } from '../../i18n/types';
 import { useAttendance } from '../../queries/attendance';
 import type { AttendancePeriod } from '../../queries/attendance';
-import { requestMembers, sameMembers, schoolDaysIn, step } from './periods';
+import { absenceOf } from './absence';
+import { requestMembers, sameMembers, step } from './periods';
 import type { Period } from './periods';
 import { errorText } from '../../queries/replies';
 import { useRefresh } from '../../queries/useRefresh';
@@ -89,12 +90,18 @@ function periodTitle(
   return period === 'week' ? t('attendance.week') : t('attendance.term');
 }
 
+/** What a day's record says, as the calendar marks it. */
+type DayMark = 'present' | 'absent' | undefined;
+
+const DAY_LABELS: Record<NonNullable<DayMark> | 'none', MessageKey> = {
+  present: 'attendance.dayPresent',
+  absent: 'attendance.dayAbsent',
+  none: 'attendance.dayNotRecorded',
+};
+
 /** A calendar day as a screen reader hears it: "Fri, Mar 14, present, today". */
-function calendarDayLabel(iso: string, present: boolean, isToday: boolean): string {
-  const date = fmtDate(iso);
-  const label = present
-    ? t('attendance.dayPresent', { date })
-    : t('attendance.dayNotRecorded', { date });
+function calendarDayLabel(iso: string, mark: DayMark, isToday: boolean): string {
+  const label = t(DAY_LABELS[mark ?? 'none'], { date: fmtDate(iso) });
   return isToday ? t('attendance.dayToday', { label }) : label;
 }
 
@@ -106,6 +113,8 @@ export interface CalendarInput {
   month: YearMonth;
   /** Local dates ("2025-03-14") the child was present. */
   presentDates: ReadonlySet<string>;
+  /** Local dates recorded without a clock-in. */
+  absentDates: ReadonlySet<string>;
   /** Today's local date. */
   today: string;
   colors: Palette;
@@ -116,6 +125,7 @@ export interface CalendarInput {
 export function renderCalendar({
   month,
   presentDates,
+  absentDates,
   today,
   colors,
   styles,
@@ -146,10 +156,16 @@ export function renderCalendar({
             if (day === null)
               return <View key={i} style={styles.calendarCell} testID="calendar-blank" />;
             const iso = toIsoDate(new Date(year, monthIndex, day));
-            const present = presentDates.has(iso);
+            // A day recorded both ways counts as present: the child was there.
+            const mark: DayMark = presentDates.has(iso)
+              ? 'present'
+              : absentDates.has(iso)
+                ? 'absent'
+                : undefined;
+            const marked = mark === 'present' ? colors.ok : mark === 'absent' ? colors.err : '';
             const isToday = iso === today;
             const weekend = i === 0 || i === 6;
-            const label = calendarDayLabel(iso, present, isToday);
+            const label = calendarDayLabel(iso, mark, isToday);
             return (
               <View key={i} style={styles.calendarCell}>
                 <View
@@ -157,7 +173,7 @@ export function renderCalendar({
                   accessibilityLabel={label}
                   style={[
                     styles.calendarDay,
-                    present && { backgroundColor: tint(colors.ok, '33') },
+                    marked !== '' && { backgroundColor: tint(marked, '33') },
                     isToday && styles.calendarToday,
                   ]}
                 >
@@ -165,7 +181,7 @@ export function renderCalendar({
                     style={[
                       styles.calendarDayText,
                       { color: weekend ? colors.t4 : colors.t2 },
-                      present && { color: colors.ok },
+                      marked !== '' && { color: marked },
                       isToday && { color: colors.gold },
                     ]}
                   >
@@ -193,35 +209,32 @@ function figuresOf(
   childColor: string,
 ): Figure[] {
   const { daysPresent } = attendance;
-  // A count the server sent as no number leaves every figure worked from it unknown.
-  const known = Number.isFinite(daysPresent);
   const unknown = t('common.noValue');
+  const shown = (n: number | undefined) => (n === undefined ? unknown : String(n));
+  // A count the server sent as no number leaves every figure worked from it unknown.
   const figures: Figure[] = [
     {
       id: 'Days Present',
       label: t('attendance.daysPresent'),
-      value: known ? String(daysPresent) : unknown,
+      value: shown(Number.isFinite(daysPresent) ? daysPresent : undefined),
       color: colors.ok,
     },
   ];
-  if (period === 'month') {
-    const schoolDays = schoolDaysIn(month);
-    const rate = schoolDays > 0 ? Math.round((daysPresent * 100) / schoolDays) : 0;
-    const absent = String(Math.max(0, schoolDays - daysPresent));
-    figures.push(
-      {
-        id: 'Absent',
-        label: t('attendance.absent'),
-        value: known ? absent : unknown,
-        color: colors.err,
-      },
-      {
-        id: 'Rate',
-        label: t('attendance.rate'),
-        value: known ? t('attendance.ratePercent', { rate }) : unknown,
-        color: childColor,
-      },
-    );
+  const absence = absenceOf(attendance, period, month);
+  const absent = (value: number | undefined): Figure => ({
+    id: 'Absent',
+    label: t('attendance.absent'),
+    value: shown(value),
+    color: colors.err,
+  });
+  if (period === 'month' && absence) {
+    const { rate } = absence;
+    figures.push(absent(absence.absent), {
+      id: 'Rate',
+      label: t('attendance.rate'),
+      value: rate === undefined ? unknown : t('attendance.ratePercent', { rate }),
+      color: childColor,
+    });
   } else {
     figures.push({
       id: 'Days Logged',
@@ -229,6 +242,7 @@ function figuresOf(
       value: String(attendance.days.length),
       color: childColor,
     });
+    if (absence) figures.push(absent(absence.absent));
   }
   return figures;
 }
@@ -264,9 +278,10 @@ export function AttendanceScreen() {
     monthIndex: anchor.getMonth(),
   };
   const presentDates = new Set<string>();
+  const absentDates = new Set<string>();
   for (const day of days) {
     const date = readDate(day.date);
-    if (date && day.present) presentDates.add(toIsoDate(date));
+    if (date) (day.present ? presentDates : absentDates).add(toIsoDate(date));
   }
 
   const stepLabels = STEP_LABELS[period === 'term' ? 'month' : period];
@@ -405,6 +420,7 @@ export function AttendanceScreen() {
               ? renderCalendar({
                   month,
                   presentDates,
+                  absentDates,
                   today: toIsoDate(new Date()),
                   colors,
                   styles,
