@@ -181,6 +181,12 @@ describe('against the sandbox', () => {
       ['get_notifications (reply) fail'],
     ],
     ['an error status', 'get_attendance', { status: 500 }, ['get_attendance (reply) fail']],
+    [
+      'no count of days absent',
+      'get_attendance',
+      { change: (r) => delete r.days_absent },
+      ['get_attendance days_absent degrade'],
+    ],
   ];
 
   for (const [name, action, breakage, expected] of breaks) {

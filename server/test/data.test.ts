@@ -74,6 +74,13 @@ describe('get_dashboard', () => {
 });
 
 describe('get_attendance', () => {
+  /** The app counts absences from `days_absent`: it must agree with the days listed. */
+  const countsAbsences = (reply: Record<string, unknown>) => {
+    const days = reply.days as { present: boolean }[];
+    assert.equal(reply.days_absent, days.filter((d) => !d.present).length);
+    assert.equal(reply.days_present, days.length - (reply.days_absent as number));
+  };
+
   test('month: the month asked for, with clock-in and clock-out times', async () => {
     const reply = await sb.call(
       'get_attendance',
@@ -90,7 +97,7 @@ describe('get_attendance', () => {
       out_time: string;
     }[];
     assert.equal(days.length, 20, 'every weekday of February 2025 has a record');
-    assert.equal(reply.days_present, days.filter((d) => d.present).length);
+    countsAbsences(reply);
     assert.ok((reply.days_present as number) >= 15);
     for (const d of days) {
       assert.match(d.date, /^2025-02-\d{2}$/);
@@ -115,6 +122,7 @@ describe('get_attendance', () => {
     );
     assert.deepEqual(day.range, { start: '2025-03-12', end: '2025-03-12' });
     assert.equal((day.days as unknown[]).length, 1);
+    countsAbsences(day);
     const week = await sb.call(
       'get_attendance',
       { student_id: ids.seun, period: 'week', date: '2025-03-12' },
@@ -122,10 +130,12 @@ describe('get_attendance', () => {
     );
     assert.deepEqual(week.range, { start: '2025-03-10', end: '2025-03-16' });
     assert.equal((week.days as unknown[]).length, 5);
+    countsAbsences(week);
     const term = await sb.call('get_attendance', { student_id: ids.seun, period: 'term' }, token);
     assert.equal(term.term, 'second_term');
     assert.equal(term.academic_year, '2024/2025');
     assert.deepEqual(term.range, { start: '2025-01-06', end: '2025-04-11' });
+    countsAbsences(term);
     const earlier = await sb.call(
       'get_attendance',
       { student_id: ids.seun, period: 'term', term: 'first_term', academic_year: '2024/2025' },
@@ -147,7 +157,7 @@ describe('get_attendance', () => {
       token,
     );
     assert.equal(reply.ok, true);
-    assert.deepEqual([reply.days_present, reply.days], [0, []]);
+    assert.deepEqual([reply.days_present, reply.days_absent, reply.days], [0, 0, []]);
   });
 });
 
