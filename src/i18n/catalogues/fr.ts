@@ -84,6 +84,8 @@ export const fr: Catalogue = {
   'clock.pmSpaced': ' PM',
 
   'gate.noServer': 'Cette version ne peut pas joindre le serveur de son école',
+  'update.ready': 'Une nouvelle version est prête',
+  'update.reload': 'Recharger',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Trouvons l’école de votre enfant',

@@ -85,6 +85,8 @@ export const ha: Catalogue = {
   'clock.pmSpaced': ' PM',
 
   'gate.noServer': 'Wannan manhajar ba ta iya kaiwa ga sabar makarantarta ba',
+  'update.ready': 'Akwai sabuwar sigar manhajar',
+  'update.reload': 'Sake lodawa',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Mu nemo makarantar ɗanku',

@@ -84,6 +84,8 @@ export const ig: Catalogue = {
   'clock.pmSpaced': ' PM',
 
   'gate.noServer': 'Ụdị ngwa a enweghị ike iru sava ụlọ akwụkwọ ya',
+  'update.ready': 'Ụdị ọhụrụ dị njikere',
+  'update.reload': 'Bulite ọzọ',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Ka anyị chọta ụlọ akwụkwọ nwa gị',

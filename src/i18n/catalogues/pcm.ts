@@ -84,6 +84,8 @@ export const pcm: Catalogue = {
   'clock.pmSpaced': ' PM',
 
   'gate.noServer': 'Dis app no fit reach im school server',
+  'update.ready': 'New version of di app don ready',
+  'update.reload': 'Load am again',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Make we find your pikin school',

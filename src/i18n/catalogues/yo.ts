@@ -83,6 +83,8 @@ export const yo: Catalogue = {
   'clock.pmSpaced': ' Ọ̀sán',
 
   'gate.noServer': 'Ẹ̀dà yìí kò lè dé sáfà ilé-ìwé rẹ̀',
+  'update.ready': 'Ẹ̀dà tuntun ti ṣetán',
+  'update.reload': 'Tún ṣí i',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Jẹ́ kí a wá ilé-ìwé ọmọ rẹ',
