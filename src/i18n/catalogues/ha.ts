@@ -190,6 +190,8 @@ export const ha: Catalogue = {
   'layout.keptOnDate': 'a ranar {date}',
   'layout.openMenu': 'Buɗe menu',
   'layout.online': 'Akwai haɗi',
+  'layout.newNotice': 'Sabuwar sanarwa',
+  'layout.dismissNotice': 'Rufe',
   'layout.offline': 'Babu haɗi',
   'layout.forcedChange': 'Da fatan za a canza kalmar sirrinku kafin ku ci gaba.',
   'layout.assistant': 'Mataimakin AI',
@@ -199,6 +201,7 @@ export const ha: Catalogue = {
   'layout.refreshButton': '↻ Sabunta',
 
   'drawer.menu': 'Menu',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Rufe menu',
   'drawer.sectionMain': 'BABBA',
   'drawer.sectionAssistant': 'MATAIMAKI',

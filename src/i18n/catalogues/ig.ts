@@ -187,6 +187,8 @@ export const ig: Catalogue = {
   'layout.keptOnDate': 'na {date}',
   'layout.openMenu': 'Mepee menu',
   'layout.online': 'Jikọrọ',
+  'layout.newNotice': 'Ọkwa ọhụrụ',
+  'layout.dismissNotice': 'Wepụ ya',
   'layout.offline': 'Enweghị njikọ',
   'layout.forcedChange': 'Biko gbanwee okwuntughe gị tupu ị gaa n’ihu.',
   'layout.assistant': 'Onye enyemaka AI',
@@ -196,6 +198,7 @@ export const ig: Catalogue = {
   'layout.refreshButton': '↻ Mee ka ọ dị ọhụrụ',
 
   'drawer.menu': 'Menu',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Mechie menu',
   'drawer.sectionMain': 'ISI',
   'drawer.sectionAssistant': 'ONYE ENYEMAKA',

@@ -187,6 +187,8 @@ export const pcm: Catalogue = {
   'layout.keptOnDate': 'on {date}',
   'layout.openMenu': 'Open menu',
   'layout.online': 'Online',
+  'layout.newNotice': 'New notification',
+  'layout.dismissNotice': 'Comot am',
   'layout.offline': 'No network',
   'layout.forcedChange': 'Abeg change your password before you continue.',
   'layout.assistant': 'AI Assistant',
@@ -196,6 +198,7 @@ export const pcm: Catalogue = {
   'layout.refreshButton': '↻ Refresh',
 
   'drawer.menu': 'Menu',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Close menu',
   'drawer.sectionMain': 'MAIN',
   'drawer.sectionAssistant': 'ASSISTANT',

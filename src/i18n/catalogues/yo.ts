@@ -184,6 +184,8 @@ export const yo: Catalogue = {
   'layout.keptOnDate': 'ní {date}',
   'layout.openMenu': 'Ṣí àkójọ',
   'layout.online': 'Lórí ayélujára',
+  'layout.newNotice': 'Ìfitónilétí tuntun',
+  'layout.dismissNotice': 'Pa á dé',
   'layout.offline': 'Kò sí ìsopọ̀',
   'layout.forcedChange': 'Jọ̀wọ́ yí ọ̀rọ̀ aṣínà rẹ padà kí o tó tẹ̀síwájú.',
   'layout.assistant': 'Olùrànlọ́wọ́ AI',
@@ -193,6 +195,7 @@ export const yo: Catalogue = {
   'layout.refreshButton': '↻ Sọ di tuntun',
 
   'drawer.menu': 'Àkójọ',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Pa àkójọ dé',
   'drawer.sectionMain': 'PÀTÀKÌ',
   'drawer.sectionAssistant': 'OLÙRÀNLỌ́WỌ́',
