@@ -20,10 +20,15 @@ function shellFileFor(request) {
   return null;
 }
 
-// No skipWaiting: a new build waits until every tab of the old one is closed, so a page never
-// meets chunks of another build; it takes over on the next start.
+// No skipWaiting at install: a new build waits until every tab of the old one is closed, or until
+// the parent asks for it ("Reload" on the new-version band); every tab then reloads on it, so a
+// page never meets chunks of another build.
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE_NAME).then((cache) => cache.addAll(SHELL_FILES)));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'take-over') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { Text } from '../components/Text';
+import { UpdateBand } from '../components/UpdateBand';
 import { configurationProblem } from '../config';
 import { useT } from '../i18n';
 import { hideSplash } from '../platform/splash';
@@ -64,9 +65,20 @@ export function AppContent({ fontsReady = true }: { fontsReady?: boolean }) {
     );
   }
   if (!ready) return <Spinner />;
-  if (!schoolReady) return <SchoolSetupScreen onComplete={completeSchoolSetup} />;
-  if (isLoggedIn) return <SignedInLayout />;
-  return <LoginScreen />;
+  return (
+    <View style={styles.fill}>
+      <UpdateBand />
+      <View style={styles.fill}>
+        {!schoolReady ? (
+          <SchoolSetupScreen onComplete={completeSchoolSetup} />
+        ) : isLoggedIn ? (
+          <SignedInLayout />
+        ) : (
+          <LoginScreen />
+        )}
+      </View>
+    </View>
+  );
 }
 
 function Spinner() {
@@ -81,6 +93,7 @@ function Spinner() {
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
+    fill: { flex: 1 },
     centre: {
       flex: 1,
       backgroundColor: colors.bg,

@@ -65,8 +65,11 @@ describe('MainLayout', () => {
     ],
     ['the server fails', () => fakes.http.on('get_dashboard', { status: 500 }), 'Online'],
     [
-      'the request finds no connection',
-      () => fakes.http.on('get_dashboard', 'network-error'),
+      'the requests find no connection',
+      () => {
+        fakes.http.on('get_dashboard', 'network-error');
+        fakes.http.on('get_notifications', 'network-error');
+      },
       'Offline',
     ],
     ['the device has no network', () => fakes.network.set(false), 'Offline'],

@@ -15,6 +15,8 @@ import { getScreen } from './navigation';
 import { notificationRoute } from '../navigation/notificationRoutes';
 import { pathOf, screenAtPath, screenEntry } from '../navigation/screens';
 import { useKeptDataNotice } from '../queries/keptDataNotice';
+import { UnreadNoticesProvider, useNoticeWatch } from '../queries/noticeWatch';
+import { NewNoticeBanner } from '../components/NewNoticeBanner';
 import type { KeptDataNotice } from '../queries/keptDataNotice';
 import { useOnline } from '../queries/ServerDataProvider';
 import { relativeTime } from '../format/relativeTime';
@@ -80,6 +82,7 @@ export function MainLayout() {
   const isLocked = useAppLocked();
   const online = useOnline();
   const kept = useKeptDataNotice();
+  const notices = useNoticeWatch(activeWard);
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -262,6 +265,22 @@ export function MainLayout() {
             </View>
           ) : null}
 
+          {notices.fresh && active !== 'Notifications' && !forcePasswordChange ? (
+            <NewNoticeBanner
+              notice={notices.fresh}
+              onDismiss={notices.dismissFresh}
+              onOpen={() => {
+                const notice = notices.fresh;
+                notices.dismissFresh();
+                if (!notice) return;
+                notices.markRead(notice);
+                const route = notificationRoute(notice, session?.wards ?? []);
+                if (route.child) setActiveWard(route.child);
+                go(route.screen);
+              }}
+            />
+          ) : null}
+
           {forcePasswordChange ? (
             <View style={styles.forcedBand} role="alert">
               <Text variant="smallLabel" style={styles.forcedText}>
@@ -278,7 +297,9 @@ export function MainLayout() {
             ]}
           >
             <View style={styles.column}>
-              {createElement(getScreen(active), { key: active, navigation })}
+              <UnreadNoticesProvider value={notices.unread}>
+                {createElement(getScreen(active), { key: active, navigation })}
+              </UnreadNoticesProvider>
             </View>
           </View>
 
@@ -307,6 +328,7 @@ export function MainLayout() {
           school={school}
           activeWard={activeWard}
           onSelectWard={setActiveWard}
+          unreadNotices={notices.unread}
           onLogout={() => {
             signOut().catch(() => undefined);
           }}

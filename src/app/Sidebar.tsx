@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UnreadCount } from '../components/UnreadCount';
 import { focusTarget, hiddenFromAssistive, moveFocusTo, onDismissKey } from '../platform/a11y';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { USE_NATIVE_DRIVER } from '../platform/ui';
@@ -36,6 +37,8 @@ type Props = {
   activeWard: Ward | undefined;
   /** Makes the child the selected one; the drawer then closes. */
   onSelectWard: (ward: Ward) => void;
+  /** Shown beside Notifications. */
+  unreadNotices?: number;
   onLogout: () => void;
 };
 
@@ -48,6 +51,7 @@ export function Sidebar({
   school,
   activeWard,
   onSelectWard,
+  unreadNotices = 0,
   onLogout,
 }: Props) {
   const t = useT();
@@ -237,7 +241,14 @@ export function Sidebar({
                   <Pressable
                     key={e.key}
                     role="button"
-                    accessibilityLabel={t(e.labelKey)}
+                    accessibilityLabel={
+                      e.key === 'Notifications' && unreadNotices > 0
+                        ? t('drawer.withUnread', {
+                            label: t(e.labelKey),
+                            unread: t('notifications.unread', { count: unreadNotices }),
+                          })
+                        : t(e.labelKey)
+                    }
                     aria-current={active ? 'page' : undefined}
                     onPress={() => {
                       onNavigate(e.key);
@@ -255,6 +266,9 @@ export function Sidebar({
                     >
                       {t(e.labelKey)}
                     </Text>
+                    {e.key === 'Notifications' && unreadNotices > 0 ? (
+                      <UnreadCount count={unreadNotices} />
+                    ) : null}
                     {active ? (
                       <View style={[styles.activeDot, { backgroundColor: schoolColor }]} />
                     ) : null}

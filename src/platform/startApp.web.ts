@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { registerShellWorker } from './appUpdate.web';
 import { installFaces } from './fonts.web';
 import { pressChoicesWithSpace } from './webSpaceKey';
 
@@ -21,17 +22,4 @@ export function startApp(loadApp: () => ComponentType): void {
     const { registerRootComponent } = require('expo') as typeof import('expo');
     void installFaces().then(() => registerRootComponent(App));
   }, 0);
-}
-
-/**
- * The worker that keeps the app's own files for a start without a connection (the export writes
- * /sw.js). Only in the exported build: a development server has no worker, and tests run with
- * another NODE_ENV. Asked for once the page has loaded, after the first screen's own files.
- */
-function registerShellWorker(): void {
-  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    // A browser that refuses (private mode, storage off) runs the app online as before.
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  });
 }

@@ -1,13 +1,26 @@
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 
 import { getNotifications } from '../services/api';
 import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
+import type { QueryScope } from './scope';
 import { decodeNotifications } from './notificationsReplies';
 import { t } from '../i18n/translate';
 
 export * from './notificationsReplies';
+
+/** How often an open, visible app asks for notifications again, so a new notice shows. */
+export const NOTICES_EVERY_MS = 120_000;
+
+function notificationsQuery(scope: QueryScope, selectedChild: Ward | undefined) {
+  return {
+    queryKey: scopedKey(scope, 'get_notifications', { shown_for: studentIdOf(selectedChild) }),
+    queryFn: async () =>
+      decodeNotifications(okReply(await getNotifications(), t('notifications.failed'))).value,
+    enabled: scope.signedIn,
+  };
+}
 
 /**
  * The school's notifications for the parent. The request names no child and the list is the
@@ -15,11 +28,19 @@ export * from './notificationsReplies';
  * loads the list afresh, as every screen with the child chips does.
  */
 export function useNotifications(selectedChild: Ward | undefined) {
-  const scope = useQueryScope();
+  return useQuery(notificationsQuery(useQueryScope(), selectedChild));
+}
+
+/**
+ * The same list, asked for again every two minutes while the app is in view and online, and at
+ * once when it comes back into view after as long away. Used once, by the signed-in layout: a
+ * second watcher would ask twice.
+ */
+export function useWatchedNotifications(selectedChild: Ward | undefined) {
   return useQuery({
-    queryKey: scopedKey(scope, 'get_notifications', { shown_for: studentIdOf(selectedChild) }),
-    queryFn: async () =>
-      decodeNotifications(okReply(await getNotifications(), t('notifications.failed'))).value,
-    enabled: scope.signedIn,
+    ...notificationsQuery(useQueryScope(), selectedChild),
+    // Not while offline: each try would fail and say so.
+    refetchInterval: () => (onlineManager.isOnline() ? NOTICES_EVERY_MS : false),
+    refetchOnWindowFocus: (query) => Date.now() - query.state.dataUpdatedAt >= NOTICES_EVERY_MS,
   });
 }

@@ -5,9 +5,11 @@ import { QUICK_ACTIONS, screenEntry } from '../navigation/screens';
 import type { ScreenKey, ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { InfoBox } from '../components/InfoBox';
+import { ReaderOnlyText } from '../components/ReaderOnlyText';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { SectionTitle } from '../components/SectionTitle';
 import { Text } from '../components/Text';
+import { UnreadCount } from '../components/UnreadCount';
 import { WardAvatar } from '../components/WardAvatar';
 import { figureText, formatNaira, readNumber } from '../format/amounts';
 import { shortMonthName, weekdayName } from '../format/dates';
@@ -18,6 +20,7 @@ import { Gradient } from '../platform/Gradient';
 import { useDashboard } from '../queries/dashboard';
 import type { DashboardChild } from '../queries/dashboard';
 import { useFeeVersionWatch } from '../queries/feeVersion';
+import { useUnreadNotices } from '../queries/noticeWatch';
 import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
 import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles, wardColor } from '../theme';
@@ -57,6 +60,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
   const { refreshing, onRefresh } = useRefresh(refetch);
   // A changed fee version reloads in the background: the held dashboard stays, no spinner.
   useFeeVersionWatch(() => void refetch());
+  const unreadNotices = useUnreadNotices();
 
   const wards = dashboard?.wards ?? [];
   const notifications = dashboard?.notifications ?? [];
@@ -156,7 +160,20 @@ export function HomeScreen({ navigation }: ScreenProps) {
         </View>
 
         <View style={styles.sectionRow}>
-          <SectionTitle title={t('home.recentNotifications')} style={styles.sectionTitleInRow} />
+          <View style={styles.headingWithCount}>
+            <SectionTitle
+              title={t('home.recentNotifications')}
+              style={[styles.sectionTitleInRow, styles.titleBesideCount]}
+            />
+            {unreadNotices > 0 ? (
+              <>
+                <UnreadCount count={unreadNotices} />
+                <ReaderOnlyText>
+                  {t('notifications.unread', { count: unreadNotices })}
+                </ReaderOnlyText>
+              </>
+            ) : null}
+          </View>
           <Pressable role="button" hitSlop={8} onPress={() => navigation.navigate('Notifications')}>
             <Text variant="smallLabel" tone="gold">
               {t('home.seeAll')}
@@ -437,6 +454,8 @@ const makeStyles = (colors: Palette) =>
       marginBottom: 10,
     },
     sectionTitleInRow: { flex: 1, marginTop: 0, marginBottom: 0 },
+    headingWithCount: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+    titleBesideCount: { flex: 0, flexShrink: 1 },
 
     cardsRow: { marginHorizontal: -16 },
     cardsContent: { paddingHorizontal: space.lg, gap: space.md, paddingBottom: space.xs },

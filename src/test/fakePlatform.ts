@@ -321,7 +321,8 @@ export const fakes = {
 export function resetFakes() {
   fakes.kv = new FakeKvStore();
   fakes.secure = new FakeSecureStore();
-  fakes.http = new FakeHttp();
+  // The signed-in layout always asks for the notices it counts; a test that cares answers itself.
+  fakes.http = new FakeHttp().json('get_notifications', { ok: true, notifications: [] });
   fakes.biometrics = new FakeBiometrics();
   fakes.notifications = new FakeNotifications();
   fakes.lifecycle = new FakeLifecycle();

@@ -76,6 +76,8 @@ export const en = {
   'layout.keptOnDate': 'on {date}',
   'layout.openMenu': 'Open menu',
   'layout.online': 'Online',
+  'layout.newNotice': 'New notification',
+  'layout.dismissNotice': 'Dismiss',
   'layout.offline': 'Offline',
   'layout.forcedChange': 'Please change your password before continuing.',
   'layout.assistant': 'AI Assistant',
@@ -86,6 +88,7 @@ export const en = {
 
   // The drawer and the screens' names
   'drawer.menu': 'Menu',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Close menu',
   'drawer.sectionMain': 'MAIN',
   'drawer.sectionAssistant': 'ASSISTANT',

@@ -29,6 +29,8 @@ export const enStart = {
 
   // The root gate
   'gate.noServer': 'This build cannot reach its school server',
+  'update.ready': 'A new version is ready',
+  'update.reload': 'Reload',
 
   // School setup
   'setup.title': 'Olvanta Parent',

@@ -84,6 +84,8 @@ export const fr: Catalogue = {
   'clock.pmSpaced': ' PM',
 
   'gate.noServer': 'Cette version ne peut pas joindre le serveur de son école',
+  'update.ready': 'Une nouvelle version est prête',
+  'update.reload': 'Recharger',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Trouvons l’école de votre enfant',
@@ -186,6 +188,8 @@ export const fr: Catalogue = {
   'layout.keptOnDate': 'le {date}',
   'layout.openMenu': 'Ouvrir le menu',
   'layout.online': 'En ligne',
+  'layout.newNotice': 'Nouvelle notification',
+  'layout.dismissNotice': 'Fermer',
   'layout.offline': 'Hors ligne',
   'layout.forcedChange': 'Veuillez changer votre mot de passe avant de continuer.',
   'layout.assistant': 'Assistant IA',
@@ -195,6 +199,7 @@ export const fr: Catalogue = {
   'layout.refreshButton': '↻ Actualiser',
 
   'drawer.menu': 'Menu',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Fermer le menu',
   'drawer.sectionMain': 'PRINCIPAL',
   'drawer.sectionAssistant': 'ASSISTANT',

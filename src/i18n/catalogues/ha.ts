@@ -85,6 +85,8 @@ export const ha: Catalogue = {
   'clock.pmSpaced': ' PM',
 
   'gate.noServer': 'Wannan manhajar ba ta iya kaiwa ga sabar makarantarta ba',
+  'update.ready': 'Akwai sabuwar sigar manhajar',
+  'update.reload': 'Sake lodawa',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Mu nemo makarantar ɗanku',
@@ -188,6 +190,8 @@ export const ha: Catalogue = {
   'layout.keptOnDate': 'a ranar {date}',
   'layout.openMenu': 'Buɗe menu',
   'layout.online': 'Akwai haɗi',
+  'layout.newNotice': 'Sabuwar sanarwa',
+  'layout.dismissNotice': 'Rufe',
   'layout.offline': 'Babu haɗi',
   'layout.forcedChange': 'Da fatan za a canza kalmar sirrinku kafin ku ci gaba.',
   'layout.assistant': 'Mataimakin AI',
@@ -197,6 +201,7 @@ export const ha: Catalogue = {
   'layout.refreshButton': '↻ Sabunta',
 
   'drawer.menu': 'Menu',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Rufe menu',
   'drawer.sectionMain': 'BABBA',
   'drawer.sectionAssistant': 'MATAIMAKI',

@@ -84,6 +84,8 @@ export const ig: Catalogue = {
   'clock.pmSpaced': ' PM',
 
   'gate.noServer': 'Ụdị ngwa a enweghị ike iru sava ụlọ akwụkwọ ya',
+  'update.ready': 'Ụdị ọhụrụ dị njikere',
+  'update.reload': 'Bulite ọzọ',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Ka anyị chọta ụlọ akwụkwọ nwa gị',
@@ -185,6 +187,8 @@ export const ig: Catalogue = {
   'layout.keptOnDate': 'na {date}',
   'layout.openMenu': 'Mepee menu',
   'layout.online': 'Jikọrọ',
+  'layout.newNotice': 'Ọkwa ọhụrụ',
+  'layout.dismissNotice': 'Wepụ ya',
   'layout.offline': 'Enweghị njikọ',
   'layout.forcedChange': 'Biko gbanwee okwuntughe gị tupu ị gaa n’ihu.',
   'layout.assistant': 'Onye enyemaka AI',
@@ -194,6 +198,7 @@ export const ig: Catalogue = {
   'layout.refreshButton': '↻ Mee ka ọ dị ọhụrụ',
 
   'drawer.menu': 'Menu',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Mechie menu',
   'drawer.sectionMain': 'ISI',
   'drawer.sectionAssistant': 'ONYE ENYEMAKA',

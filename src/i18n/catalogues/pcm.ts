@@ -84,6 +84,8 @@ export const pcm: Catalogue = {
   'clock.pmSpaced': ' PM',
 
   'gate.noServer': 'Dis app no fit reach im school server',
+  'update.ready': 'New version of di app don ready',
+  'update.reload': 'Load am again',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Make we find your pikin school',
@@ -185,6 +187,8 @@ export const pcm: Catalogue = {
   'layout.keptOnDate': 'on {date}',
   'layout.openMenu': 'Open menu',
   'layout.online': 'Online',
+  'layout.newNotice': 'New notification',
+  'layout.dismissNotice': 'Comot am',
   'layout.offline': 'No network',
   'layout.forcedChange': 'Abeg change your password before you continue.',
   'layout.assistant': 'AI Assistant',
@@ -194,6 +198,7 @@ export const pcm: Catalogue = {
   'layout.refreshButton': '↻ Refresh',
 
   'drawer.menu': 'Menu',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Close menu',
   'drawer.sectionMain': 'MAIN',
   'drawer.sectionAssistant': 'ASSISTANT',

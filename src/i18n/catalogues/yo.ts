@@ -83,6 +83,8 @@ export const yo: Catalogue = {
   'clock.pmSpaced': ' Ọ̀sán',
 
   'gate.noServer': 'Ẹ̀dà yìí kò lè dé sáfà ilé-ìwé rẹ̀',
+  'update.ready': 'Ẹ̀dà tuntun ti ṣetán',
+  'update.reload': 'Tún ṣí i',
 
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Jẹ́ kí a wá ilé-ìwé ọmọ rẹ',
@@ -182,6 +184,8 @@ export const yo: Catalogue = {
   'layout.keptOnDate': 'ní {date}',
   'layout.openMenu': 'Ṣí àkójọ',
   'layout.online': 'Lórí ayélujára',
+  'layout.newNotice': 'Ìfitónilétí tuntun',
+  'layout.dismissNotice': 'Pa á dé',
   'layout.offline': 'Kò sí ìsopọ̀',
   'layout.forcedChange': 'Jọ̀wọ́ yí ọ̀rọ̀ aṣínà rẹ padà kí o tó tẹ̀síwájú.',
   'layout.assistant': 'Olùrànlọ́wọ́ AI',
@@ -191,6 +195,7 @@ export const yo: Catalogue = {
   'layout.refreshButton': '↻ Sọ di tuntun',
 
   'drawer.menu': 'Àkójọ',
+  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Pa àkójọ dé',
   'drawer.sectionMain': 'PÀTÀKÌ',
   'drawer.sectionAssistant': 'OLÙRÀNLỌ́WỌ́',

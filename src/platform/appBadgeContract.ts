@@ -1,0 +1,2 @@
+/** The number on the app's icon: unread notices. */
+export type SetAppBadge = (count: number) => void;
