@@ -367,7 +367,11 @@ export const ACTIONS: Record<string, ActionDef> = {
           "We couldn't find a school with that code. Please check it with your school's office and try again.",
         );
       }
-      return { brand: brand(school, ctx.links) };
+      // Said up front, so a client or the conformance probe can tell without setting a password.
+      return {
+        brand: brand(school, ctx.links),
+        first_password_code: ctx.deps.firstPasswordCode,
+      };
     },
     // Sent before a school is chosen: its `slug` is the code the parent typed.
     { school: 'ignored' },
