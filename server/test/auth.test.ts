@@ -568,7 +568,7 @@ describe('reset requests give nothing away', () => {
       const known: number[] = [];
       const unknown: number[] = [];
       for (let i = 0; i < 5; i++) await once('2348000000007'); // warm up
-      for (let i = 0; i < 40; i++) {
+      for (let i = 0; i < 60; i++) {
         known.push(await once(NGOZI.phone));
         unknown.push(await once(`23480000${String(10000 + i)}`));
       }
@@ -577,7 +577,7 @@ describe('reset requests give nothing away', () => {
         ratio > 0.75 && ratio < 1.3,
         `registered ${median(known).toFixed(2)} ms, unknown ${median(unknown).toFixed(2)} ms`,
       );
-      assert.equal(timed.log.lines.filter((l) => l.includes('#token=')).length, 40);
+      assert.equal(timed.log.lines.filter((l) => l.includes('#token=')).length, 60);
     } finally {
       await timed.close();
     }
