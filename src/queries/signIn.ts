@@ -132,7 +132,7 @@ export function decodeFirstPassword(reply: unknown): Decoded<FirstPassword> {
   return decodeWith(reply, (r) => {
     const sentTo = r.text('code_sent_to', 'optional', 'the typed number, masked, is shown');
     return {
-      code_required: r.flag('code_required', 'optional', 'no code is asked for'),
+      code_required: r.yes('code_required', 'optional', 'no code is asked for'),
       code_sent_to: sentTo.trim() ? sentTo : undefined,
       resend_after: readWhole(r, 'resend_after', 'a new code may be asked for after 60 seconds'),
       retry_after: readWhole(r, 'retry_after', NO_WAIT),

@@ -361,7 +361,7 @@ export function LoginScreen() {
   const kickedText = sessionKicked ? kickedMessage(sessionKickedReason, t) : '';
   const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
   const messageLine = message ? (
-    <View role="alert" style={styles.message} {...spokenMessage}>
+    <View role="alert" accessible style={styles.message} {...spokenMessage}>
       <Text variant="paragraphStrong" tone="err">
         {message}
       </Text>
