@@ -115,12 +115,15 @@ describe('the SMS code', () => {
     ]);
   });
 
-  it('names the typed number, masked, when the server does not say where the code went', async () => {
+  it.each([
+    ['802 345 6789', CODE_HINT],
+    ['12345', 'Enter the 6-digit code we sent to your phone'],
+  ])('without a word from the server on where it went, %p names %p', async (phone, hint) => {
     await start();
     fakes.http.json('set_initial_password', { ok: false, code_required: true });
-    await firstPasswordTyped('802 345 6789');
+    await firstPasswordTyped(phone);
     press('Set Password & Sign In');
-    expect(await screen.findByLabelText(CODE_HINT)).toBeTruthy();
+    expect(await screen.findByLabelText(hint)).toBeTruthy();
   });
 
   it('is asked for again when the number changes', async () => {

@@ -121,6 +121,12 @@ export function LoginScreen() {
   const [hasStoredSession, setHasStoredSession] = useState(false);
 
   const passwordInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInput>(null);
+  const codeShown = codeSentTo !== undefined;
+  // The code is what the parent types next once it is asked for.
+  useEffect(() => {
+    if (codeShown) codeInput.current?.focus();
+  }, [codeShown]);
 
   // The screen, and each new mode, takes the focus to the card's title, not back to the page.
   const cardTitle = useStepFocus<Text>(mode, { onMount: true });
@@ -279,7 +285,7 @@ export function LoginScreen() {
     if (follow.ok === true && followed.token) await finishSignIn(followed, offer);
   };
 
-  const handleSetPassword = () => sendFirstPassword(codeSentTo !== undefined);
+  const handleSetPassword = () => sendFirstPassword(codeShown);
 
   const handleForgot = async () => {
     if (!phone.trim()) return showMessage(t('login.enterPhoneFirst'));
@@ -512,13 +518,19 @@ export function LoginScreen() {
             placeholder={t('login.confirmPasswordPlaceholder')}
             secureTextEntry
             autoComplete="new-password"
-            returnKeyType={codeSentTo === undefined ? 'done' : 'next'}
-            onSubmitEditing={handleSetPassword}
+            returnKeyType={codeShown ? 'next' : 'done'}
+            submitBehavior={codeShown ? 'submit' : undefined}
+            onSubmitEditing={codeShown ? () => codeInput.current?.focus() : handleSetPassword}
           />
-          {codeSentTo !== undefined ? (
+          {codeShown ? (
             <>
               <FormField
-                label={t('login.codeLabel', { to: codeSentTo })}
+                ref={codeInput}
+                label={
+                  codeSentTo
+                    ? t('login.codeLabel', { to: codeSentTo })
+                    : t('login.codeLabelYourPhone')
+                }
                 busy={busy}
                 accent={schoolColor}
                 value={code}

@@ -91,6 +91,7 @@ export const enStart = {
   'login.confirmPasswordPlaceholder': 'Repeat password',
   'login.setAndSignIn': 'Set Password & Sign In',
   'login.codeLabel': 'Enter the 6-digit code we sent to {to}',
+  'login.codeLabelYourPhone': 'Enter the 6-digit code we sent to your phone',
   'login.enterCode': 'Enter the 6-digit code',
   'login.codeWrong': 'That code is not right.',
   'login.resendCode': 'Send a new code',

@@ -153,6 +153,7 @@ export const fr: Catalogue = {
   'login.confirmPasswordPlaceholder': 'Répétez le mot de passe',
   'login.setAndSignIn': 'Définir le mot de passe et se connecter',
   'login.codeLabel': 'Saisissez le code à 6 chiffres envoyé au {to}',
+  'login.codeLabelYourPhone': 'Saisissez le code à 6 chiffres envoyé sur votre téléphone',
   'login.enterCode': 'Saisissez le code à 6 chiffres',
   'login.codeWrong': 'Ce code n’est pas correct.',
   'login.resendCode': 'Envoyer un nouveau code',

@@ -147,6 +147,7 @@ export const ha: Catalogue = {
   'login.confirmPasswordPlaceholder': 'Maimaita kalmar sirri',
   'login.setAndSignIn': 'Saita kalmar sirri ka shiga',
   'login.codeLabel': 'Ku shigar da lamba mai lambobi 6 da muka aika zuwa {to}',
+  'login.codeLabelYourPhone': 'Ku shigar da lamba mai lambobi 6 da muka aika zuwa wayarku',
   'login.enterCode': 'Ku shigar da lamba mai lambobi 6',
   'login.codeWrong': 'Wannan lambar ba daidai ba ce.',
   'login.resendCode': 'Aiko sabuwar lamba',

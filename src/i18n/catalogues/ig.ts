@@ -145,6 +145,7 @@ export const ig: Catalogue = {
   'login.confirmPasswordPlaceholder': 'Degharịa okwuntughe',
   'login.setAndSignIn': 'Tọọ okwuntughe ma banye',
   'login.codeLabel': 'Tinye koodu nwere ọnụọgụ 6 anyị zitere na {to}',
+  'login.codeLabelYourPhone': 'Tinye koodu nwere ọnụọgụ 6 anyị zitere na ekwentị gị',
   'login.enterCode': 'Tinye koodu nwere ọnụọgụ 6 ahụ',
   'login.codeWrong': 'Koodu ahụ ezighi ezi.',
   'login.resendCode': 'Zite koodu ọhụrụ',

@@ -145,6 +145,7 @@ export const pcm: Catalogue = {
   'login.confirmPasswordPlaceholder': 'Type the password again',
   'login.setAndSignIn': 'Set Password & Sign In',
   'login.codeLabel': 'Enter the 6-digit code wey we send to {to}',
+  'login.codeLabelYourPhone': 'Enter the 6-digit code wey we send to your phone',
   'login.enterCode': 'Enter the 6-digit code',
   'login.codeWrong': 'That code no correct.',
   'login.resendCode': 'Send new code',

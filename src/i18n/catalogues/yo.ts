@@ -143,6 +143,7 @@ export const yo: Catalogue = {
   'login.confirmPasswordPlaceholder': 'Tún ọ̀rọ̀ aṣínà tẹ̀',
   'login.setAndSignIn': 'Ṣètò ọ̀rọ̀ aṣínà kí o sì wọlé',
   'login.codeLabel': 'Ẹ tẹ kóòdù oní-nọ́mbà mẹ́fà tí a fi ránṣẹ́ sí {to}',
+  'login.codeLabelYourPhone': 'Ẹ tẹ kóòdù oní-nọ́mbà mẹ́fà tí a fi ránṣẹ́ sí fóònù yín',
   'login.enterCode': 'Ẹ tẹ kóòdù oní-nọ́mbà mẹ́fà náà',
   'login.codeWrong': 'Kóòdù yẹn kò tọ́.',
   'login.resendCode': 'Fi kóòdù tuntun ránṣẹ́',
