@@ -21,7 +21,14 @@ import {
   saveOptionalSelection,
   studentInvoices,
 } from './domain/fees';
-import { beginAttempt, refuseIfLocked } from './domain/loginLimits';
+import { checkCode, CODE_TTL_MS, newCode, RESEND_AFTER_S, useCode } from './domain/firstPasswordCodes';
+import {
+  beginAttempt,
+  recordFailure,
+  refuseIfWaiting,
+  type Attempt,
+  type AttemptKeys,
+} from './domain/loginLimits';
 import { notificationRecord, notificationsFor } from './domain/notices';
 import {
   holdsContact,
@@ -72,11 +79,11 @@ import type { Links, ParentLinks } from './links';
 import type { Logger } from './log';
 import { QueueFull, type HashQueue } from './lib/hashQueue';
 import { naira } from './lib/money';
-import { normalisePhone } from './lib/phone';
+import { maskedPhone, normalisePhone } from './lib/phone';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './lib/security';
 import type { Limits } from './settings';
 import { addDays, ymd } from './lib/time';
-import { field, parseMembers, Refusal, type Parsed, type MemberRules } from './validate';
+import { field, parseMembers, Refusal, type Field, type Parsed, type MemberRules } from './validate';
 
 export type Reply = Record<string, unknown>;
 
@@ -88,6 +95,8 @@ export interface ApiDeps {
   singleSession: boolean;
   limits: Limits;
   hashing: HashQueue;
+  /** A first password needs a code sent to the phone on record. */
+  firstPasswordCode: boolean;
 }
 
 interface BaseContext {
@@ -193,6 +202,86 @@ function revokeResetLinks(db: Db, parentId: number, nowMs: number): void {
   );
 }
 
+/** The languages a reset page can speak; anything else gets English. */
+export const RESET_LANGUAGES = ['en', 'pcm', 'ha', 'yo', 'ig', 'fr'] as const;
+export type ResetLanguage = (typeof RESET_LANGUAGES)[number];
+
+const language: Field<ResetLanguage> = {
+  required: false,
+  parse: (value) =>
+    (RESET_LANGUAGES as readonly unknown[]).includes(value) ? (value as ResetLanguage) : 'en',
+};
+
+/** The code as typed; a number is taken as its six digits. */
+const codeField: Field<string | undefined> = {
+  required: false,
+  parse(value, name) {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 1e6)
+      return String(value).padStart(6, '0');
+    if (typeof value !== 'string') throw new Refusal(`${name} must be text.`);
+    if (value.length > 20) throw new Refusal(`${name} is too long.`);
+    return value.trim();
+  },
+};
+
+const attemptKeys = (ctx: BaseContext, school: SchoolRow, phone: string): AttemptKeys => ({
+  phone: `${school.id}:${phone}`,
+  address: `${school.id}|${ctx.client}`,
+});
+
+function loginFailed(attempt: Attempt): Refusal {
+  const left = attempt.triesLeft();
+  return new Refusal(LOGIN_FAILED, left === undefined ? {} : { tries_left: left });
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The code step of a first password: a new code, or the typed one checked. */
+function requireCode(
+  ctx: PublicContext,
+  school: SchoolRow,
+  parent: ParentRow,
+  typed: string | undefined,
+): number {
+  const nowMs = ctx.now.getTime();
+  const sentTo = maskedPhone(parent.phone);
+  const enterCode = `Enter the 6-digit code we sent to ${sentTo}`;
+  if (typed === undefined) {
+    const result = newCode(ctx.db, parent.id, nowMs);
+    if (!result.sent) {
+      const minutes = Math.ceil(result.retryAfterS / 60);
+      throw new Refusal(
+        `We have sent this number 3 codes in the last hour. Please ask for a new one in ${plural(minutes, 'minute', 'minutes')}.`,
+        { code_required: true, retry_after: result.retryAfterS },
+      );
+    }
+    ctx.log.sms(
+      parent.phone,
+      `${school.name}: your code to set your Olvanta Parent password is ${result.code}. It expires in ${CODE_TTL_MS / 60_000} minutes.`,
+    );
+    throw new Refusal(enterCode, {
+      code_required: true,
+      code_sent_to: sentTo,
+      resend_after: RESEND_AFTER_S,
+    });
+  }
+  if (!typed) throw new Refusal(enterCode, { code_required: true });
+  const check = checkCode(ctx.db, parent.id, typed, nowMs);
+  if (check.status === 'right') return check.id;
+  const msg =
+    check.status === 'wrong'
+      ? check.triesLeft > 0
+        ? `That code is not right. ${plural(check.triesLeft, 'try', 'tries')} left.`
+        : 'That code is not right. Send a new code.'
+      : check.status === 'expired'
+        ? 'That code has expired. Send a new code.'
+        : check.status === 'ended'
+          ? 'That code can no longer be used. Send a new code.'
+          : 'No code has been sent to this number yet. Send a new code.';
+  throw new Refusal(msg, { code_required: true });
+}
+
 function checkNewPassword(password: string, confirm: string): void {
   if (!password) throw new Refusal('Enter a new password');
   if (password.length < PASSWORD_MIN) throw new Refusal('Password must be at least 6 characters');
@@ -290,10 +379,10 @@ export const ACTIONS: Record<string, ActionDef> = {
       const school = requireSchool(ctx);
       const phone = normalisePhone(m.phone);
       if (!phone || !m.password) throw new Refusal('Enter your phone number and password.');
-      // Before any hashing or writing: a locked number or address, or a full queue, costs the
-      // server next to nothing.
-      const keys = { phone: `${school.id}:${phone}`, address: ctx.client };
-      refuseIfLocked(ctx.db, ctx.deps.limits, keys, ctx.now.getTime());
+      // Before any hashing or writing: a number or address that must wait, or a full queue,
+      // costs the server next to nothing.
+      const keys = attemptKeys(ctx, school, phone);
+      refuseIfWaiting(ctx.db, ctx.deps.limits, keys, ctx.now.getTime());
       const parent = parentByPhone(ctx.db, school.id, phone);
       const stored = parent?.password_hash;
       if (parent && !stored) {
@@ -315,17 +404,18 @@ export const ACTIONS: Record<string, ActionDef> = {
         attempt.withdraw();
         throw e;
       }
-      if (!parent || !stored || !right) throw new Refusal(LOGIN_FAILED);
-      const links = ctx.links.forParent(parent.id);
-      const token = startSession(
+      if (!parent || !stored || !right) throw loginFailed(attempt);
+      const started = startSession(
         ctx.db,
         parent.id,
         ctx.now.getTime(),
         ctx.deps.singleSession,
         stored,
       );
-      if (!token) throw new Refusal(LOGIN_FAILED);
+      if (!started) throw loginFailed(attempt);
       attempt.succeeded();
+      const { token } = started;
+      const links = ctx.links.forParent(parent.id, started.sessionId);
       return {
         msg: `Welcome back, ${firstName(parent.name)}`,
         token,
@@ -343,28 +433,41 @@ export const ACTIONS: Record<string, ActionDef> = {
       phone: field.text(40),
       password: field.text(PASSWORD_MAX + 1),
       confirm_password: field.text(PASSWORD_MAX + 1),
+      code: codeField,
     },
     async (ctx, m) => {
       const school = requireSchool(ctx);
       const phone = normalisePhone(m.phone);
       if (!phone) throw new Refusal('Enter your phone number');
       checkNewPassword(m.password, m.confirm_password);
+      // Held like sign-in: it tells which numbers have accounts, and which have no password yet.
+      const keys = attemptKeys(ctx, school, phone);
+      const nowMs = ctx.now.getTime();
+      refuseIfWaiting(ctx.db, ctx.deps.limits, keys, nowMs);
       const parent = parentByPhone(ctx.db, school.id, phone);
       if (!parent) {
+        recordFailure(ctx.db, ctx.deps.limits, keys, nowMs);
         throw new Refusal(
           "We couldn't find an account with that phone number. Please check it with the school office.",
         );
       }
       const alreadySet = () =>
         new Refusal('This account already has a password. Please sign in, or use Forgot Password.');
-      if (parent.password_hash) throw alreadySet();
+      if (parent.password_hash) {
+        recordFailure(ctx.db, ctx.deps.limits, keys, nowMs);
+        throw alreadySet();
+      }
+      const codeId = ctx.deps.firstPasswordCode
+        ? requireCode(ctx, school, parent, m.code)
+        : undefined;
       const hash = await hashing(ctx, school.id, () => hashPassword(m.password));
       const set = writeTransaction(ctx.db, () => {
-        // Only the first of two racing requests sets it.
+        // Only the first of two racing requests sets it, and a code serves once.
+        if (codeId !== undefined && !useCode(ctx.db, codeId, nowMs)) return false;
         const changes = ctx.db
           .prepare('UPDATE parents SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
           .run(hash, parent.id).changes;
-        if (changes === 1) revokeResetLinks(ctx.db, parent.id, ctx.now.getTime());
+        if (changes === 1) revokeResetLinks(ctx.db, parent.id, nowMs);
         return changes === 1;
       });
       if (!set) throw alreadySet();
@@ -372,48 +475,51 @@ export const ACTIONS: Record<string, ActionDef> = {
     },
   ),
 
-  forgot_password: publicAction({ phone: field.text(40) }, (ctx, m) => {
+  forgot_password: publicAction({ phone: field.text(40), lang: language }, (ctx, m) => {
     const school = requireSchool(ctx);
     const phone = normalisePhone(m.phone);
     if (!phone) throw new Refusal('Enter your phone number first');
     const parent = parentByPhone(ctx.db, school.id, phone);
     const nowMs = ctx.now.getTime();
-    deleteExpiredResets(ctx.db, nowMs);
-    if (parent?.email) {
-      const token = newToken();
-      const sent = writeTransaction(ctx.db, () => {
-        const lastHour = ctx.db
-          .prepare<[number, number], { n: number }>(
-            'SELECT COUNT(*) AS n FROM password_resets WHERE parent_id = ? AND created_at > ?',
-          )
-          .get(parent.id, nowMs - 60 * 60_000)!.n;
-        if (lastHour >= ctx.deps.limits.resetMailsPerHour) return false;
-        // One live link per parent: the new mail makes the older ones useless.
-        revokeResetLinks(ctx.db, parent.id, nowMs);
-        ctx.db
-          .prepare(
-            'INSERT INTO password_resets (token_hash, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(tokenDigest(token), parent.id, nowMs, nowMs + RESET_TTL_MS);
-        return true;
-      });
-      if (sent)
-        ctx.log.mail(
-          parent.email,
-          `${school.name}: reset your password`,
-          ctx.links.resetPage(token),
-        );
-      else
-        ctx.log.info(
-          `[mail] parent ${parent.id} had ${ctx.deps.limits.resetMailsPerHour} reset mails this hour; no more sent`,
-        );
-    } else if (parent) {
+    // The same work for every number (a token, its digest, one write transaction), so the time
+    // taken does not tell which numbers are registered.
+    const token = newToken();
+    const tokenHash = tokenDigest(token);
+    const outcome = writeTransaction(ctx.db, () => {
+      deleteExpiredResets(ctx.db, nowMs);
+      ctx.db.prepare('DELETE FROM reset_requests WHERE requested_at <= ?').run(nowMs - RESET_TTL_MS);
+      ctx.db.prepare('INSERT INTO reset_requests (requested_at) VALUES (?)').run(nowMs);
+      const lastHour = ctx.db
+        .prepare<[number, number], { n: number }>(
+          'SELECT COUNT(*) AS n FROM password_resets WHERE parent_id = ? AND created_at > ?',
+        )
+        .get(parent?.id ?? 0, nowMs - RESET_TTL_MS)!.n;
+      if (!parent) return 'unknown';
+      if (!parent.email) return 'no address';
+      if (lastHour >= ctx.deps.limits.resetMailsPerHour) return 'limit';
+      // One live link per parent: the new mail makes the older ones useless.
+      revokeResetLinks(ctx.db, parent.id, nowMs);
+      ctx.db
+        .prepare(
+          'INSERT INTO password_resets (token_hash, parent_id, created_at, expires_at, lang) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(tokenHash, parent.id, nowMs, nowMs + RESET_TTL_MS, m.lang ?? 'en');
+      return 'sent';
+    });
+    if (outcome === 'sent' && parent?.email)
+      ctx.log.mail(
+        parent.email,
+        `${school.name}: reset your password`,
+        ctx.links.resetPage(token, school.slug, m.lang ?? 'en'),
+      );
+    else if (outcome === 'limit' && parent)
+      ctx.log.info(
+        `[mail] parent ${parent.id} had ${ctx.deps.limits.resetMailsPerHour} reset mails this hour; no more sent`,
+      );
+    else if (outcome === 'no address' && parent)
       ctx.log.info(`[mail] no e-mail address on file for parent ${parent.id}; no reset link sent`);
-    }
     // The same answer whether or not the number is registered, so the form cannot be used to find accounts.
-    return {
-      msg: 'If that number is registered, a reset link has been sent to its e-mail address.',
-    };
+    return { msg: 'If this number is registered, a reset link has been sent' };
   }),
 
   reset_password: publicAction(
@@ -865,7 +971,7 @@ export async function handleApiRequest(
     }
     const ctx: SessionContext = {
       ...base,
-      links: links.forParent(parent.id),
+      links: links.forParent(parent.id, found.session.id),
       school,
       parent,
       session: found.session,

@@ -18,12 +18,14 @@ import {
 import { clientKey } from './domain/loginLimits';
 import { isLinked, studentById } from './domain/people';
 import { schoolById, schoolBySlug } from './domain/schools';
+import { sessionLive } from './domain/sessions';
 import { pupilPhotoPng, schoolLogoPng } from './images';
 import { HashQueue } from './lib/hashQueue';
 import { verifyLink } from './lib/security';
 import { makeLinks, type DocumentKind } from './links';
 import { logValue, type Logger } from './log';
-import { resetPasswordPage } from './resetPage';
+import { appPageHeaders } from './pagePolicy';
+import { resetPageLanguage, resetPasswordPage } from './resetPage';
 import { DEFAULT_LIMITS, type Limits } from './settings';
 
 export const API_PATH = '/olvanta/api/parent_api.php';
@@ -44,6 +46,8 @@ export interface SandboxOptions {
   /** Lifetime of a document address in seconds. */
   documentTtl?: number;
   limits?: Partial<Limits>;
+  /** A first password needs a code sent to the phone on record (on unless turned off). */
+  firstPasswordCode?: boolean;
   /** By default one with `limits.hashQueuePerSchool`; tests pass one they can hold and watch. */
   hashQueue?: HashQueue;
 }
@@ -175,12 +179,14 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     singleSession: options.singleSession ?? true,
     limits,
     hashing: options.hashQueue ?? new HashQueue(limits.hashQueuePerSchool),
+    firstPasswordCode: options.firstPasswordCode ?? true,
   };
   const key = signingKey(db);
   const nowSeconds = () => Math.floor(now().getTime() / 1000);
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const imageCache = new Map<string, Buffer>();
   const gzipCache = new Map<string, Buffer>();
+  const pageHeaderCache = new Map<string, Record<string, string>>();
 
   const baseUrl = (req: http.IncomingMessage): string => {
     if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
@@ -236,6 +242,16 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     log.info(`[api] ${logValue(action || '?', 80)} ${outcome} (${Date.now() - started} ms)`);
   }
 
+  // A signed address that is still good, for a session that is still open.
+  function liveLink(url: URL): ReturnType<typeof verifyLink> {
+    const check = verifyLink(key, url.pathname, url.searchParams, nowSeconds());
+    if (check.status === 'invalid') return check;
+    const { session, parent } = check.grant;
+    if (!sessionLive(db, session, parent, now().getTime(), limits.sessionMaxAgeMs))
+      return { status: 'expired', grant: check.grant };
+    return check;
+  }
+
   async function documentRoute(
     req: http.IncomingMessage,
     res: Res,
@@ -243,7 +259,7 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     kind: DocumentKind,
     id: number,
   ) {
-    const check = verifyLink(key, url.pathname, url.searchParams, nowSeconds());
+    const check = liveLink(url);
     if (check.status === 'expired')
       return sendText(
         req,
@@ -304,7 +320,7 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
   }
 
   function photo(req: http.IncomingMessage, res: Res, url: URL, id: number) {
-    const check = verifyLink(key, url.pathname, url.searchParams, nowSeconds());
+    const check = liveLink(url);
     if (check.status !== 'ok' || check.grant.child !== id || !isLinked(db, check.grant.parent, id))
       return sendText(req, res, 403, 'This photo link is not valid or has expired.');
     const student = studentById(db, id);
@@ -315,16 +331,19 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       res,
       `photo|${id}|${school.color}`,
       () => pupilPhotoPng(`${student.id}|${student.name}`, school.color),
-      'private, max-age=86400',
+      // Short: the address dies with its session, and the cached copy should not outlive it long.
+      'private, max-age=300',
     );
   }
 
   function staticFile(req: http.IncomingMessage, res: Res, url: URL) {
     if (!staticRoot || !fs.existsSync(path.join(staticRoot, 'index.html'))) {
       if (url.pathname === '/' || url.pathname === '/index.html') {
-        return send(req, res, 503, missingBuildPage(), {
+        const page = missingBuildPage();
+        return send(req, res, 503, page, {
           'Content-Type': 'text/html; charset=utf-8',
           'Cache-Control': 'no-store',
+          ...appPageHeaders(page),
         });
       }
       return sendText(req, res, 404, 'Not found.');
@@ -363,6 +382,16 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Last-Modified': stat.mtime.toUTCString(),
     };
+    if (ext === '.html') {
+      // The policy allows the page's own inline scripts by their hashes, read from the file.
+      const cacheKey = `${file}|${stat.mtimeMs}|${stat.size}`;
+      let pageHeaders = pageHeaderCache.get(cacheKey);
+      if (!pageHeaders) {
+        pageHeaders = appPageHeaders(fs.readFileSync(file, 'utf8'));
+        pageHeaderCache.set(cacheKey, pageHeaders);
+      }
+      Object.assign(headers, pageHeaders);
+    }
     if (!immutable && req.headers['if-modified-since'] === headers['Last-Modified']) {
       res.writeHead(304, headers);
       res.end();
@@ -415,12 +444,18 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
 
     if (url.pathname === '/olvanta/health') return sendJson(req, res, 200, { ok: true });
     if (url.pathname === '/olvanta/reset-password') {
-      return send(req, res, 200, resetPasswordPage(API_PATH), {
+      const school = schoolBySlug(db, url.searchParams.get('school') ?? '');
+      const page = resetPasswordPage({
+        apiPath: API_PATH,
+        school: school && { name: school.name, color: school.color },
+        lang: resetPageLanguage(url.searchParams.get('lang')),
+      });
+      return send(req, res, 200, page.html, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
         'Referrer-Policy': 'no-referrer',
-        'Content-Security-Policy':
-          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+        'X-Frame-Options': 'DENY',
+        'Content-Security-Policy': `default-src 'none'; script-src '${page.scriptHash}'; style-src '${page.styleHash}'; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'`,
       });
     }
 

@@ -7,7 +7,7 @@ import { newSigningKey } from './lib/security';
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox database is then rebuilt from the demo data.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -90,14 +90,34 @@ CREATE TABLE password_resets (
   parent_id INTEGER NOT NULL REFERENCES parents(id),
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  -- The language the parent asked in: the page the link opens speaks it.
+  lang TEXT NOT NULL DEFAULT 'en'
 );
 
--- One row per failed sign-in, by phone number ("school id:phone") and by client address.
+-- One row per reset request, registered number or not: every request does the same writes.
+CREATE TABLE reset_requests (
+  requested_at INTEGER NOT NULL
+);
+
+-- Codes sent by SMS to prove a first password is set by the phone's owner; only a digest is kept.
+CREATE TABLE first_password_codes (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  code_digest TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  ended_at INTEGER
+);
+
+-- One row per failed sign-in: the number ("school id:phone") and the address ("school id|address").
+-- A number's failures are cleared by its next sign-in; the address keeps counting them.
 CREATE TABLE login_failures (
-  scope TEXT NOT NULL,
-  key TEXT NOT NULL,
-  failed_at INTEGER NOT NULL
+  phone_key TEXT NOT NULL,
+  address_key TEXT NOT NULL,
+  failed_at INTEGER NOT NULL,
+  cleared INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE attendance (
@@ -211,7 +231,10 @@ CREATE TABLE faq (
 CREATE INDEX sessions_parent ON sessions (parent_id);
 CREATE INDEX password_resets_parent ON password_resets (parent_id, created_at);
 CREATE INDEX password_resets_expiry ON password_resets (expires_at);
-CREATE INDEX login_failures_key ON login_failures (scope, key, failed_at);
+CREATE INDEX login_failures_phone ON login_failures (phone_key, failed_at);
+CREATE INDEX login_failures_address ON login_failures (address_key, failed_at);
+CREATE INDEX first_password_codes_parent ON first_password_codes (parent_id, sent_at);
+CREATE INDEX reset_requests_time ON reset_requests (requested_at);
 CREATE INDEX login_failures_time ON login_failures (failed_at);
 CREATE INDEX invoice_items_invoice ON invoice_items (invoice_id);
 CREATE INDEX payment_items_item ON payment_items (invoice_item_id);
@@ -234,6 +257,8 @@ export const DATA_TABLES = [
   'result_sheets',
   'attendance',
   'login_failures',
+  'reset_requests',
+  'first_password_codes',
   'password_resets',
   'sessions',
   'parent_wards',

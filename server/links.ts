@@ -1,14 +1,15 @@
 import { signLink } from './lib/security';
 
 // Addresses the app opens without a session token: documents and photos carry a signature for the
-// parent and child they were made for, and an expiry time.
+// session, parent and child they were made for, and an expiry time. They die with the session.
 export interface Links {
   /** Origin that the app reached the server on, e.g. http://127.0.0.1:8080 */
   base: string;
   logo(slug: string): string;
-  resetPage(token: string): string;
-  /** Links to the records of one parent's children. */
-  forParent(parentId: number): ParentLinks;
+  /** The page a reset mail links to, in the school's colours and the parent's language. */
+  resetPage(token: string, schoolSlug: string, lang: string): string;
+  /** Links to the records of one parent's children, for one of the parent's sessions. */
+  forParent(parentId: number, sessionId: number): ParentLinks;
 }
 
 export interface ParentLinks extends Links {
@@ -37,14 +38,14 @@ const PHOTO_STEP = 86_400;
 function signed(
   settings: LinkSettings,
   path: string,
-  who: { parent: number; child: number },
+  who: { session: number; parent: number; child: number },
   ttl: number,
   step: number,
 ): string {
   const now = Math.floor(settings.nowMs / 1000);
   const expires = Math.ceil((now + ttl) / step) * step;
   const sig = signLink(settings.signingKey, path, { ...who, expires });
-  return `${settings.base}${path}?p=${who.parent}&c=${who.child}&e=${expires}&s=${sig}`;
+  return `${settings.base}${path}?k=${who.session}&p=${who.parent}&c=${who.child}&e=${expires}&s=${sig}`;
 }
 
 export function makeLinks(settings: LinkSettings): Links {
@@ -52,14 +53,15 @@ export function makeLinks(settings: LinkSettings): Links {
     base: settings.base,
     logo: (slug) =>
       `${settings.base}/olvanta/media/logos/${encodeURIComponent(slug.toLowerCase())}.png`,
-    resetPage: (token) => `${settings.publicBase}/olvanta/reset-password#token=${token}`,
-    forParent: (parent) => ({
+    resetPage: (token, school, lang) =>
+      `${settings.publicBase}/olvanta/reset-password?school=${encodeURIComponent(school)}&lang=${encodeURIComponent(lang)}#token=${token}`,
+    forParent: (parent, session) => ({
       ...links,
       photo: (id) =>
         signed(
           settings,
           `/olvanta/media/students/${id}.png`,
-          { parent, child: id },
+          { session, parent, child: id },
           PHOTO_TTL,
           PHOTO_STEP,
         ),
@@ -67,7 +69,7 @@ export function makeLinks(settings: LinkSettings): Links {
         signed(
           settings,
           `/olvanta/docs/${kind}/${id}.pdf`,
-          { parent, child },
+          { session, parent, child },
           settings.documentTtl,
           DOCUMENT_STEP,
         ),

@@ -6,6 +6,8 @@ export interface Logger {
   error(message: string, error?: unknown): void;
   /** Stands in for sending an e-mail: the message is written to the log instead. */
   mail(to: string, subject: string, body: string): void;
+  /** Stands in for sending a text message, as `mail` does for e-mail. */
+  sms(to: string, text: string): void;
 }
 
 const LINE_MAX = 2000;
@@ -33,6 +35,8 @@ function mailLines(to: string, subject: string, body: string): [string, string] 
   return [`[mail] to ${logValue(to)}: ${logValue(subject)}`, `[mail]   ${line(body)}`];
 }
 
+const smsLine = (to: string, text: string) => `[sms] to ${logValue(to)}: ${line(text)}`;
+
 export function consoleLogger(options: { quiet?: boolean } = {}): Logger {
   return {
     info: (message) => {
@@ -51,6 +55,9 @@ export function consoleLogger(options: { quiet?: boolean } = {}): Logger {
     mail: (to, subject, body) => {
       process.stdout.write(`${mailLines(to, subject, body).join('\n')}\n`);
     },
+    sms: (to, text) => {
+      process.stdout.write(`${smsLine(to, text)}\n`);
+    },
   };
 }
 
@@ -64,5 +71,6 @@ export function memoryLogger(): Logger & { lines: string[]; errors: string[] } {
     info: (m) => lines.push(line(m)),
     error: (m, e) => errors.push(line(`${m} ${e instanceof Error ? e.message : String(e ?? '')}`)),
     mail: (to, subject, body) => lines.push(...mailLines(to, subject, body)),
+    sms: (to, text) => lines.push(smsLine(to, text)),
   };
 }

@@ -14,14 +14,22 @@ export interface Settings {
   /** Whether a new sign-in ends the parent's other sessions. */
   singleSession: boolean;
   documentTtl: number;
+  /** A first password needs a code sent by SMS to the phone on record. */
+  firstPasswordCode: boolean;
   limits: Limits;
 }
 
 /** Limits on what one caller can ask of the server; 0 turns a sign-in limit off. */
 export interface Limits {
-  /** Failed sign-ins per phone number (at one school) within `loginWindowMs`. */
+  /**
+   * Free failed sign-ins per phone number (at one school) within `loginWindowMs`; after them each
+   * try waits 1, 2, 4 … up to 60 seconds after the last failure.
+   */
   loginPerPhone: number;
-  /** Failed sign-ins from one client address within `loginWindowMs`. */
+  /**
+   * Numbers one client address may fail at (at one school) within `loginWindowMs` before its
+   * tries wait the same way; failures at a single number never hold the address back.
+   */
   loginPerAddress: number;
   loginWindowMs: number;
   /** Password hashes waiting per school (0: none wait); beyond it a request is refused at once as busy. */
@@ -73,7 +81,7 @@ const inRoot = (p: string) => (path.isAbsolute(p) ? p : path.join(ROOT, p));
 
 /**
  * Settings from the environment: PORT, HOST, DB_FILE, STATIC_DIR, PUBLIC_URL, RESEED_AFTER_DAYS,
- * SINGLE_SESSION, DOC_URL_TTL, LOGIN_LIMIT_PER_PHONE, LOGIN_LIMIT_PER_ADDRESS, LOGIN_LIMIT_MINUTES,
+ * SINGLE_SESSION, DOC_URL_TTL, FIRST_PASSWORD_CODE, LOGIN_LIMIT_PER_PHONE, LOGIN_LIMIT_PER_ADDRESS, LOGIN_LIMIT_MINUTES,
  * HASH_QUEUE_PER_SCHOOL, RESET_MAILS_PER_HOUR, SESSION_MAX_DAYS.
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -93,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     reseedAfterDays: integer(env, 'RESEED_AFTER_DAYS', 7, 0, 36500),
     singleSession: flag(env, 'SINGLE_SESSION', true),
     documentTtl: integer(env, 'DOC_URL_TTL', 900, 60, 7 * 86400),
+    firstPasswordCode: flag(env, 'FIRST_PASSWORD_CODE', true),
     limits: {
       loginPerPhone: integer(env, 'LOGIN_LIMIT_PER_PHONE', DEFAULT_LIMITS.loginPerPhone, 0, 1000),
       loginPerAddress: integer(

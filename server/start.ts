@@ -44,6 +44,7 @@ export async function startSandbox(
     publicUrl: settings.publicUrl,
     singleSession: settings.singleSession,
     documentTtl: settings.documentTtl,
+    firstPasswordCode: settings.firstPasswordCode,
     limits: settings.limits,
   });
   const url = await listen(server, settings.port, settings.host);

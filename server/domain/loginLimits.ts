@@ -1,6 +1,8 @@
-// Failed sign-ins, counted per phone number and per client address in the database, so that a
-// restart does not wipe them. An attempt is counted before its password is checked and taken back
-// when it succeeds: guesses sent side by side cannot slip past the limit while they are hashed.
+// Failed sign-ins, kept in the database so that a restart does not wipe them. A number gets a few
+// free tries, then each further try waits a little longer; a client address is held back only when
+// its failures are spread over many numbers (guessing who has an account, or one password against
+// many). An attempt is counted before its password is checked and taken back when it succeeds:
+// guesses sent side by side cannot slip past the limit while they are hashed.
 import { writeTransaction, type Db } from '../db';
 import type { Limits } from '../settings';
 import { Refusal } from '../validate';
@@ -8,33 +10,76 @@ import { Refusal } from '../validate';
 export interface AttemptKeys {
   /** "school id:phone", the same for a number with or without an account. */
   phone: string;
+  /** "school id|client address": an address is counted per school. */
   address: string;
 }
 
-type LoginLimits = Pick<Limits, 'loginPerPhone' | 'loginPerAddress' | 'loginWindowMs'>;
+export type LoginLimits = Pick<Limits, 'loginPerPhone' | 'loginPerAddress' | 'loginWindowMs'>;
 
-/** Until when `key` is refused, or undefined: the moment its oldest counted failure ages out. */
-function lockedUntil(
-  db: Db,
-  scope: 'phone' | 'address',
-  key: string,
-  limit: number,
-  windowMs: number,
-  nowMs: number,
-): number | undefined {
-  if (limit <= 0) return undefined;
-  const row = db
-    .prepare<[string, string, number, number], { failed_at: number }>(
-      `SELECT failed_at FROM login_failures WHERE scope = ? AND key = ? AND failed_at > ?
-       ORDER BY failed_at DESC LIMIT 1 OFFSET ?`,
-    )
-    .get(scope, key, nowMs - windowMs, limit - 1);
-  return row ? row.failed_at + windowMs : undefined;
+/** The longest wait between two tries; with it a guesser gets about 60 tries an hour. */
+export const MAX_WAIT_S = 60;
+
+/** Seconds to wait after the last failure once `failures` are counted: 0, then 1, 2, 4 … 60. */
+export function waitSeconds(failures: number, free: number): number {
+  if (free <= 0 || failures < free) return 0;
+  return Math.min(MAX_WAIT_S, 2 ** Math.min(failures - free, 10));
 }
 
-export function tooManyMessage(untilMs: number, nowMs: number): string {
-  const minutes = Math.max(1, Math.ceil((untilMs - nowMs) / 60_000));
-  return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+interface Counted {
+  n: number;
+  last: number | null;
+}
+
+function numberFailures(db: Db, key: string, sinceMs: number): Counted {
+  return db
+    .prepare<[string, number], Counted>(
+      `SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM login_failures
+       WHERE phone_key = ? AND cleared = 0 AND failed_at > ?`,
+    )
+    .get(key, sinceMs)!;
+}
+
+/** Until when the number or the address must wait, in ms since the epoch (0: it need not). */
+function waitUntil(db: Db, limits: LoginLimits, keys: AttemptKeys, nowMs: number): number {
+  const since = nowMs - limits.loginWindowMs;
+  let until = 0;
+  if (limits.loginPerPhone > 0) {
+    const { n, last } = numberFailures(db, keys.phone, since);
+    const wait = waitSeconds(n, limits.loginPerPhone);
+    if (wait && last !== null) until = Math.max(until, last + wait * 1000);
+  }
+  if (limits.loginPerAddress > 0) {
+    // Failures at one number are that number's business; only many numbers hold the address.
+    const row = db
+      .prepare<[string, number], Counted & { numbers: number }>(
+        `SELECT COUNT(DISTINCT phone_key) AS numbers, COUNT(*) AS n, MAX(failed_at) AS last
+         FROM login_failures WHERE address_key = ? AND failed_at > ?`,
+      )
+      .get(keys.address, since)!;
+    if (row.numbers >= limits.loginPerAddress && row.last !== null) {
+      const wait = waitSeconds(row.n, limits.loginPerAddress);
+      until = Math.max(until, row.last + wait * 1000);
+    }
+  }
+  return until;
+}
+
+export function waitMessage(seconds: number): string {
+  return `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before trying again.`;
+}
+
+/** Refuses, before any password is checked, a try that comes before its wait is over. */
+export function refuseIfWaiting(
+  db: Db,
+  limits: LoginLimits,
+  keys: AttemptKeys,
+  nowMs: number,
+): void {
+  const until = waitUntil(db, limits, keys, nowMs);
+  if (until > nowMs) {
+    const seconds = Math.ceil((until - nowMs) / 1000);
+    throw new Refusal(waitMessage(seconds), { retry_after: seconds });
+  }
 }
 
 /** An attempt counts as failed unless it is cleared. */
@@ -43,57 +88,61 @@ export interface Attempt {
   succeeded(): void;
   /** No password was checked: the attempt is taken back. */
   withdraw(): void;
+  /**
+   * The free tries the number has left before waits begin, once only a few are left (undefined
+   * before that, or when the number is not limited).
+   */
+  triesLeft(): number | undefined;
 }
 
-/** Refuses, with a message saying when to try again, a number or address that is locked. */
-export function refuseIfLocked(
+function insertFailure(db: Db, keys: AttemptKeys, nowMs: number, windowMs: number): number {
+  // Failures that no longer count, of every number and address, so the table stays small.
+  db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(nowMs - windowMs);
+  return Number(
+    db
+      .prepare('INSERT INTO login_failures (phone_key, address_key, failed_at) VALUES (?, ?, ?)')
+      .run(keys.phone, keys.address, nowMs).lastInsertRowid,
+  );
+}
+
+/** Counts a failure that needed no password check (a first password for the wrong number). */
+export function recordFailure(
   db: Db,
   limits: LoginLimits,
   keys: AttemptKeys,
   nowMs: number,
 ): void {
-  const windowMs = limits.loginWindowMs;
-  const until = Math.max(
-    lockedUntil(db, 'phone', keys.phone, limits.loginPerPhone, windowMs, nowMs) ?? 0,
-    lockedUntil(db, 'address', keys.address, limits.loginPerAddress, windowMs, nowMs) ?? 0,
-  );
-  if (until > nowMs) throw new Refusal(tooManyMessage(until, nowMs));
+  writeTransaction(db, () => insertFailure(db, keys, nowMs, limits.loginWindowMs));
 }
 
-/** Counts a sign-in attempt as failed until it is cleared, or refuses it as `refuseIfLocked`. */
+/** Counts a sign-in attempt as failed until it is cleared, or refuses it as `refuseIfWaiting`. */
 export function beginAttempt(
   db: Db,
   limits: LoginLimits,
   keys: AttemptKeys,
   nowMs: number,
 ): Attempt {
-  const windowMs = limits.loginWindowMs;
   // Read first: the refusals of a flood take no write lock.
-  refuseIfLocked(db, limits, keys, nowMs);
-  const rows = writeTransaction(db, () => {
-    refuseIfLocked(db, limits, keys, nowMs);
-    // Failures that no longer count, of every number and address, so the table stays small.
-    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(nowMs - windowMs);
-    const insert = db.prepare(
-      'INSERT INTO login_failures (scope, key, failed_at) VALUES (?, ?, ?)',
-    );
-    return (['phone', 'address'] as const).map((scope) =>
-      Number(insert.run(scope, keys[scope], nowMs).lastInsertRowid),
-    );
+  refuseIfWaiting(db, limits, keys, nowMs);
+  const id = writeTransaction(db, () => {
+    refuseIfWaiting(db, limits, keys, nowMs);
+    return insertFailure(db, keys, nowMs, limits.loginWindowMs);
   });
-  const remove = (ids: number[]) => {
-    const del = db.prepare('DELETE FROM login_failures WHERE rowid = ?');
-    writeTransaction(db, () => ids.forEach((id) => del.run(id)));
-  };
+  const remove = () => db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(id);
   return {
     succeeded: () =>
       writeTransaction(db, () => {
-        // The address keeps its other failures: signing in to one's own account between guesses
-        // must not reset them.
-        db.prepare("DELETE FROM login_failures WHERE scope = 'phone' AND key = ?").run(keys.phone);
-        remove([rows[1]]);
+        // The number starts afresh; the address keeps its failures at other numbers.
+        db.prepare('UPDATE login_failures SET cleared = 1 WHERE phone_key = ?').run(keys.phone);
+        remove();
       }),
-    withdraw: () => remove(rows),
+    withdraw: () => writeTransaction(db, remove),
+    triesLeft: () => {
+      const free = limits.loginPerPhone;
+      if (free <= 0) return undefined;
+      const { n } = numberFailures(db, keys.phone, nowMs - limits.loginWindowMs);
+      return free - n <= 2 ? Math.max(0, free - n) : undefined;
+    },
   };
 }
 

@@ -23,7 +23,7 @@ export type SessionLookup =
   | { status: 'missing' };
 
 /**
- * Starts a session and returns its token; the database keeps only the token's digest. With
+ * Starts a session and returns its token and id; the database keeps only the token's digest. With
  * `checkedHash`, only while the parent's password is still the one just checked (it may have been
  * changed while the check ran); undefined when it was not.
  */
@@ -33,7 +33,7 @@ export function startSession(
   nowMs: number,
   endOthers: boolean,
   checkedHash?: string,
-): string | undefined {
+): { token: string; sessionId: number } | undefined {
   const token = newToken();
   return writeTransaction(db, () => {
     if (checkedHash !== undefined) {
@@ -45,11 +45,35 @@ export function startSession(
       if (row?.password_hash !== checkedHash) return undefined;
     }
     if (endOthers) endSessions(db, parentId, 'replaced', nowMs);
-    db.prepare(
-      'INSERT INTO sessions (token_hash, parent_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-    ).run(tokenDigest(token), parentId, nowMs, nowMs);
-    return token;
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO sessions (token_hash, parent_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(tokenDigest(token), parentId, nowMs, nowMs);
+    return { token, sessionId: Number(lastInsertRowid) };
   });
+}
+
+/** Whether the session is still one a parent could use: not ended, not idle or too old. */
+export function sessionLive(
+  db: Db,
+  sessionId: number,
+  parentId: number,
+  nowMs: number,
+  maxAgeMs: number,
+): boolean {
+  const row = db
+    .prepare<[number], Pick<SessionRow, 'parent_id' | 'created_at' | 'last_seen_at' | 'ended_at'>>(
+      'SELECT parent_id, created_at, last_seen_at, ended_at FROM sessions WHERE id = ?',
+    )
+    .get(sessionId);
+  return (
+    !!row &&
+    row.parent_id === parentId &&
+    row.ended_at === null &&
+    nowMs - row.last_seen_at <= SESSION_IDLE_MS &&
+    nowMs - row.created_at <= maxAgeMs
+  );
 }
 
 /** Whether the session is still open (it may have ended while a password was being checked). */

@@ -100,32 +100,34 @@ export function newSigningKey(): string {
   return randomBytes(32).toString('hex');
 }
 
-/** What a document or photo address is signed for: the parent and child it was made for. */
+/** What a document or photo address is signed for: the session, parent and child it was made for. */
 export interface LinkGrant {
+  /** The session the address was given to: it dies with that session. */
+  session: number;
   parent: number;
   child: number;
   /** Seconds since the epoch. */
   expires: number;
 }
 
-/** Signature of an address's path, the parent and child it was made for, and its expiry time. */
+/** Signature of an address's path, whom it was made for, and its expiry time. */
 export function signLink(key: string, path: string, grant: LinkGrant): string {
   return createHmac('sha256', Buffer.from(key, 'hex'))
-    .update(`${path}\n${grant.parent}\n${grant.child}\n${grant.expires}`)
+    .update(`${path}\n${grant.session}\n${grant.parent}\n${grant.child}\n${grant.expires}`)
     .digest('base64url')
     .slice(0, 32);
 }
 
-/** Checks an address's `p`, `c`, `e` and `s` members; gives the grant when the signature holds. */
+/** Checks an address's `k`, `p`, `c`, `e` and `s` members; gives the grant when the signature holds. */
 export function verifyLink(
   key: string,
   path: string,
   params: URLSearchParams,
   nowSeconds: number,
 ): { status: 'ok' | 'expired'; grant: LinkGrant } | { status: 'invalid' } {
-  const [p, c, e, signature] = ['p', 'c', 'e', 's'].map((name) => params.get(name) ?? '');
-  if (![p, c, e].every((v) => /^\d{1,12}$/.test(v)) || !signature) return { status: 'invalid' };
-  const grant = { parent: Number(p), child: Number(c), expires: Number(e) };
+  const [k, p, c, e, signature] = ['k', 'p', 'c', 'e', 's'].map((name) => params.get(name) ?? '');
+  if (![k, p, c, e].every((v) => /^\d{1,12}$/.test(v)) || !signature) return { status: 'invalid' };
+  const grant = { session: Number(k), parent: Number(p), child: Number(c), expires: Number(e) };
   const expected = Buffer.from(signLink(key, path, grant));
   const given = Buffer.from(signature);
   if (expected.length !== given.length || !timingSafeEqual(expected, given))

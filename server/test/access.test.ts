@@ -187,11 +187,7 @@ describe('linking a child', () => {
   });
 
   test('another parent holding the number can link their own child', async () => {
-    await sb.call('set_initial_password', {
-      phone: EMEKA.phone,
-      password: 'secret123',
-      confirm_password: 'secret123',
-    });
+    await sb.setFirstPassword(EMEKA.phone, 'secret123');
     const token = await sb.signIn({ phone: EMEKA.phone, password: 'secret123' });
     assert.equal((await sb.call('link_ward', { admission_no: ADM.chidi }, token)).ok, true);
   });

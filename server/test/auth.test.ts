@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
+import { normalisePhone } from '../lib/phone';
 import { AMINA, EMEKA, FATIMA, NGOZI, startTestSandbox, type TestSandbox } from './helpers';
 
 let sb: TestSandbox;
@@ -83,10 +84,34 @@ describe('login', () => {
   });
 
   test('reads the phone number however it is written', async () => {
-    for (const phone of ['0801 234 5678', '+234 801 234 5678', '(0801)-234-5678']) {
+    // Ten digits starting 7, 8 or 9 are the same mobile number typed without its 0.
+    for (const phone of [
+      '0801 234 5678',
+      '+234 801 234 5678',
+      '(0801)-234-5678',
+      '801 234 5678',
+      '8012345678',
+    ]) {
       const reply = await sb.call('login', { phone, password: NGOZI.password });
       assert.equal(reply.ok, true, phone);
     }
+    // …and a wrong password typed that way counts against that number, not another one.
+    for (let i = 0; i < 3; i++) await sb.call('login', { phone: '801 234 5678', password: 'no' });
+    const fourth = await sb.call('login', { phone: '0801 234 5678', password: 'nope' });
+    assert.equal(fourth.tries_left, 1);
+  });
+
+  test('ten digits are a mobile number only when they start with 7, 8 or 9', () => {
+    const cases: [string, string][] = [
+      ['802 345 6789', '2348023456789'],
+      ['7012345678', '2347012345678'],
+      ['9012345678', '2349012345678'],
+      ['1234567890', '1234567890'],
+      ['0802345678', '0802345678'],
+      ['08023456789', '2348023456789'],
+      ['802345678', '802345678'],
+    ];
+    for (const [typed, read] of cases) assert.equal(normalisePhone(typed), read, typed);
   });
 
   test('a wrong password and an unknown number get the same refusal', async () => {
@@ -151,11 +176,7 @@ describe('first sign-in without a password', () => {
         },
       );
     }
-    const set = await sb.call('set_initial_password', {
-      phone: EMEKA.phone,
-      password: 'secret123',
-      confirm_password: 'secret123',
-    });
+    const set = await sb.setFirstPassword(EMEKA.phone, 'secret123');
     assert.equal(set.ok, true);
     const again = await sb.call('set_initial_password', {
       phone: EMEKA.phone,
@@ -317,7 +338,11 @@ describe('forgotten password', () => {
     const reply = await sb.call('forgot_password', { phone: '0801 234 5678' });
     assert.equal(reply.ok, true);
     assert.ok(sb.log.lines.some((l) => l.startsWith('[mail] to ngozi.adebayo@example.com')));
-    assert.ok(sb.log.lines.some((l) => l.includes('/olvanta/reset-password#token=')));
+    assert.ok(
+      sb.log.lines.some((l) =>
+        l.includes('/olvanta/reset-password?school=dalvoreac&lang=en#token='),
+      ),
+    );
     const token = resetToken();
 
     assert.deepEqual(
@@ -405,7 +430,7 @@ describe('forgotten password', () => {
       req.end(body);
     });
     const link = sb.log.lines.find((l) => l.includes('#token='));
-    assert.ok(link?.startsWith(`[mail]   ${sb.url}/olvanta/reset-password#token=`), link);
+    assert.ok(link?.startsWith(`[mail]   ${sb.url}/olvanta/reset-password?school=`), link);
     assert.ok(!sb.log.lines.some((l) => l.includes('example.net')));
   });
 
@@ -415,7 +440,7 @@ describe('forgotten password', () => {
       await configured.call('forgot_password', { phone: NGOZI.phone });
       assert.ok(
         configured.log.lines.some((l) =>
-          l.startsWith('[mail]   https://parents.dalvoreac.example/olvanta/reset-password#token='),
+          l.startsWith('[mail]   https://parents.dalvoreac.example/olvanta/reset-password?'),
         ),
       );
     } finally {

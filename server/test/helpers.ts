@@ -65,13 +65,17 @@ export interface TestSandbox {
     who?: { phone: string; password: string },
     school?: { id: number; slug: string },
   ): Promise<string>;
+  /** The code in the latest text message "sent" to the number, from the log. */
+  lastCode(phone: string): string | undefined;
+  /** Sets a first password the way the app does: asks for a code, then sends it with the pair. */
+  setFirstPassword(phone: string, password: string): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
 export async function startTestSandbox(
   options: Pick<
     SandboxOptions,
-    'staticDir' | 'publicUrl' | 'limits' | 'hashQueue' | 'singleSession'
+    'staticDir' | 'publicUrl' | 'limits' | 'hashQueue' | 'singleSession' | 'firstPasswordCode'
   > & {
     /** A database file to serve instead of a fresh copy of the demo data. */
     dbFile?: string;
@@ -101,6 +105,7 @@ export async function startTestSandbox(
     limits: options.limits,
     hashQueue: options.hashQueue,
     singleSession: options.singleSession,
+    firstPasswordCode: options.firstPasswordCode,
   });
   const url = await listen(server, 0, '127.0.0.1');
 
@@ -147,6 +152,18 @@ export async function startTestSandbox(
     return json.token;
   };
 
+  const lastCode: TestSandbox['lastCode'] = (phone) => {
+    const sent = log.lines.filter((l) => l.startsWith(`[sms] to ${phone}:`)).pop();
+    return sent ? /\b(\d{6})\b/.exec(sent)?.[1] : undefined;
+  };
+
+  const setFirstPassword: TestSandbox['setFirstPassword'] = async (phone, password) => {
+    const pair = { phone, password, confirm_password: password };
+    const asked = await call('set_initial_password', pair);
+    if (asked.code_required !== true) return asked;
+    return call('set_initial_password', { ...pair, code: lastCode(phone) });
+  };
+
   return {
     url,
     db,
@@ -156,6 +173,8 @@ export async function startTestSandbox(
     post,
     call,
     signIn,
+    lastCode,
+    setFirstPassword,
     close: () => closeServer(server, db),
   };
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, test } from 'node:test';
 import { clientKey } from '../domain/loginLimits';
 import { HashQueue } from '../lib/hashQueue';
 import { DEFAULT_LIMITS, readSettings, SettingsError } from '../settings';
-import { AMINA, NGOZI, startTestSandbox, type TestSandbox } from './helpers';
+import { AMINA, EMEKA, FATIMA, NGOZI, startTestSandbox, type TestSandbox } from './helpers';
 
 let sb: TestSandbox | undefined;
 afterEach(async () => {
@@ -15,15 +15,23 @@ afterEach(async () => {
 
 const WRONG = { ok: false, msg: 'Incorrect phone number or password.' };
 const BUSY = { ok: false, msg: 'The server is busy. Please try again in a moment.' };
-const tooMany = (minutes: number) => ({
+const wrongWith = (triesLeft: number) => ({ ...WRONG, tries_left: triesLeft });
+const wait = (seconds: number) => ({
   ok: false,
-  msg: `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  msg: `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before trying again.`,
+  retry_after: seconds,
 });
 const BRIGHTWATER = { school_id: 2, slug: 'brightwater' };
 
-/** A sign-in sent from another loopback address, as a second client machine would. */
-function loginFrom(address: string, url: string, who: { phone: string; password: string }) {
-  const body = JSON.stringify({ school_id: 1, slug: 'dalvoreac', action: 'login', ...who });
+/** A request sent from another loopback address, as a second client machine would. */
+function loginFrom(
+  address: string,
+  url: string,
+  who: Record<string, unknown>,
+  action = 'login',
+  school: { school_id: number; slug: string } = { school_id: 1, slug: 'dalvoreac' },
+) {
+  const body = JSON.stringify({ ...school, action, ...who });
   const { port } = new URL(url);
   return new Promise<Record<string, unknown>>((resolve, reject) => {
     const req = http.request(
@@ -67,52 +75,70 @@ function heldQueue(perSchool: number) {
 }
 
 describe('failed sign-ins', () => {
-  test('five wrong passwords lock the number for 15 minutes, the right one included, across a restart', async () => {
+  test('five free tries, counted down from the third; then waits that grow, across a restart', async () => {
     sb = await startTestSandbox();
-    for (let i = 0; i < 5; i++)
-      assert.deepEqual(
-        await sb.call('login', { phone: NGOZI.phone, password: `wrong-${i}` }),
-        WRONG,
-      );
-    assert.deepEqual(await sb.call('login', NGOZI), tooMany(15));
-    // Written as the parent types it, the number is the same number.
+    const guess = (i: number) => sb!.call('login', { phone: NGOZI.phone, password: `wrong-${i}` });
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push(await guess(i));
+    assert.deepEqual(replies, [WRONG, WRONG, wrongWith(2), wrongWith(1), wrongWith(0)]);
+    // Refused before the password is looked at, the right one included, however it is written.
+    assert.deepEqual(await sb.call('login', NGOZI), wait(1));
     assert.deepEqual(
       await sb.call('login', { phone: '0801 234 5678', password: NGOZI.password }),
-      tooMany(15),
+      wait(1),
     );
 
     const dbFile = sb.dbFile;
     await sb.close();
     sb = await startTestSandbox({ dbFile });
-    sb.clock.advance(10 * 60_000 + 1);
-    assert.deepEqual(await sb.call('login', NGOZI), tooMany(5));
-    // Another parent, from the same address, is not held up.
-    assert.equal(
-      (await sb.call('login', { phone: '2348034567890', password: 'change123' })).ok,
-      true,
-    );
-
-    sb.clock.advance(5 * 60_000);
+    assert.deepEqual(await sb.call('login', NGOZI), wait(1));
+    sb.clock.advance(1000);
+    assert.deepEqual(await guess(5), wrongWith(0));
+    assert.deepEqual(await guess(6), wait(2));
+    sb.clock.advance(1500);
+    assert.deepEqual(await sb.call('login', NGOZI), wait(1));
+    // Once the wait is over the right password signs in, and the number starts afresh.
+    sb.clock.advance(500);
     assert.equal((await sb.call('login', NGOZI)).ok, true);
+    assert.deepEqual(await guess(7), WRONG);
   });
 
-  test('a number without an account is locked the same way, so the lock tells nothing', async () => {
+  test('a number without an account is held the same way, so the waits tell nothing', async () => {
     sb = await startTestSandbox();
     const unknown = { phone: '2348000000001', password: 'guess-it' };
-    for (let i = 0; i < 5; i++) assert.deepEqual(await sb.call('login', unknown), WRONG);
-    assert.deepEqual(await sb.call('login', unknown), tooMany(15));
+    const replies = [];
+    for (let i = 0; i < 6; i++) replies.push(await sb.call('login', unknown));
+    assert.deepEqual(replies, [WRONG, WRONG, wrongWith(2), wrongWith(1), wrongWith(0), wait(1)]);
   });
 
-  test('a successful sign-in clears the count of its number', async () => {
+  test('a guesser at one number gets at most a few dozen tries an hour, never waiting over a minute', async () => {
     sb = await startTestSandbox();
-    const wrong = () => sb!.call('login', { phone: NGOZI.phone, password: 'not-it' });
-    for (let i = 0; i < 4; i++) await wrong();
-    assert.equal((await sb.call('login', NGOZI)).ok, true);
-    for (let i = 0; i < 4; i++) assert.deepEqual(await wrong(), WRONG);
-    assert.equal((await sb.call('login', NGOZI)).ok, true);
+    const hourEnds = sb.clock.now.getTime() + 60 * 60_000;
+    let checked = 0;
+    let longest = 0;
+    while (sb.clock.now.getTime() < hourEnds) {
+      const reply = await sb.call('login', { phone: FATIMA.phone, password: `guess-${checked}` });
+      if (typeof reply.retry_after === 'number') {
+        longest = Math.max(longest, reply.retry_after);
+        sb.clock.advance(reply.retry_after * 1000);
+      } else {
+        assert.equal(reply.msg, WRONG.msg);
+        checked++;
+      }
+    }
+    assert.ok(checked <= 72, `${checked} passwords checked in an hour`);
+    assert.ok(checked >= 40, `${checked}: the waits should not grow past a minute`);
+    assert.equal(longest, 60);
+    // Right at the end of a wait, the parent still gets in.
+    let last = await sb.call('login', FATIMA);
+    if (typeof last.retry_after === 'number') {
+      sb.clock.advance(last.retry_after * 1000);
+      last = await sb.call('login', FATIMA);
+    }
+    assert.equal(last.ok, true);
   });
 
-  test('guesses sent side by side are held to the limit, and a locked number is not hashed', async () => {
+  test('guesses sent side by side are held to the free tries, and a waiting number is not hashed', async () => {
     let hashes = 0;
     const queue = new HashQueue(20, async () => {
       hashes++;
@@ -125,22 +151,82 @@ describe('failed sign-ins', () => {
     );
     const msgs = replies.map((r) => r.msg);
     assert.equal(msgs.filter((m) => m === WRONG.msg).length, 5);
-    assert.equal(msgs.filter((m) => m === tooMany(15).msg).length, 4);
+    assert.equal(msgs.filter((m) => m === wait(1).msg).length, 4);
     assert.equal(hashes, 5);
     await sb.call('login', NGOZI);
     assert.equal(hashes, 5);
   });
 
-  test('one client address trying many numbers is locked, and only that address', async () => {
+  test('an address failing at many numbers waits, at that school only; a sign-in there does not clear it', async () => {
     sb = await startTestSandbox({ limits: { loginPerAddress: 3 } });
     for (const phone of ['2348000000001', '2348000000002', NGOZI.phone])
       assert.deepEqual(await sb.call('login', { phone, password: 'guess-it' }), WRONG);
-    assert.deepEqual(await sb.call('login', AMINA), tooMany(15));
+    assert.deepEqual(await sb.call('login', FATIMA), wait(1));
     assert.equal((await loginFrom('127.0.0.2', sb.url, NGOZI)).ok, true);
-    // The address's count is not cleared by a sign-in: guesses between one's own sign-ins still count.
-    assert.deepEqual(await sb.call('login', NGOZI), tooMany(15));
-    sb.clock.advance(15 * 60_000);
-    assert.equal((await sb.call('login', NGOZI)).ok, true);
+    const brightwater = { school_id: 2, slug: 'brightwater' };
+    const other = await loginFrom(
+      '127.0.0.1',
+      sb.url,
+      { phone: '2348000000009', password: 'y' },
+      'login',
+      brightwater,
+    );
+    assert.deepEqual(other, WRONG, "another school does not see this one's count");
+    sb.clock.advance(1000);
+    assert.equal((await sb.call('login', FATIMA)).ok, true);
+    // The sign-in took nothing off the address: the next new number waits again.
+    assert.deepEqual(await sb.call('login', { phone: '2348000000003', password: 'x' }), WRONG);
+    assert.equal((await sb.call('login', FATIMA)).retry_after, 2);
+  });
+
+  test('a flood of wrong passwords at one number does not hold up other parents at the same address', async () => {
+    sb = await startTestSandbox({ limits: { loginPerAddress: 3 } });
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      sb!.call('login', { phone: FATIMA.phone, password: `wrong-${i}` }),
+    );
+    const started = Date.now();
+    const parent = await sb.call('login', NGOZI);
+    assert.equal(parent.ok, true, JSON.stringify(parent));
+    assert.ok(Date.now() - started < 3000);
+    const replies = await Promise.all(flood);
+    assert.ok(replies.every((r) => r.ok === false));
+    assert.ok(replies.some((r) => r.retry_after === 1));
+  });
+
+  test('first passwords are held like sign-ins: by number, and by address across numbers', async () => {
+    sb = await startTestSandbox({ limits: { loginPerAddress: 3 } });
+    const set = (phone: string) =>
+      sb!.call('set_initial_password', {
+        phone,
+        password: 'secret123',
+        confirm_password: 'secret123',
+      });
+    for (const phone of ['2348000000001', '2348000000002', '2348000000003'])
+      assert.match(String((await set(phone)).msg), /couldn't find an account/);
+    assert.deepEqual(await set(EMEKA.phone), wait(1));
+    assert.equal(
+      (
+        await loginFrom(
+          '127.0.0.2',
+          sb.url,
+          { phone: EMEKA.phone, password: 'secret123', confirm_password: 'secret123' },
+          'set_initial_password',
+        )
+      ).code_required,
+      true,
+    );
+
+    // A number that already has a password, asked again and again.
+    const fromThree = (phone: string) =>
+      loginFrom(
+        '127.0.0.3',
+        sb!.url,
+        { phone, password: 'secret123', confirm_password: 'secret123' },
+        'set_initial_password',
+      );
+    for (let i = 0; i < 5; i++)
+      assert.match(String((await fromThree(NGOZI.phone)).msg), /already has a password/);
+    assert.deepEqual(await fromThree(NGOZI.phone), wait(1));
   });
 
   test('an address counts as itself, an IPv6 one by its /64', () => {
@@ -160,6 +246,9 @@ describe('failed sign-ins', () => {
     const env = (vars: Record<string, string>) => readSettings(vars as NodeJS.ProcessEnv);
     assert.deepEqual(env({}).limits, DEFAULT_LIMITS);
     assert.equal(env({}).documentTtl, 900);
+    assert.equal(env({}).firstPasswordCode, true);
+    assert.equal(env({ FIRST_PASSWORD_CODE: '0' }).firstPasswordCode, false);
+    assert.throws(() => env({ FIRST_PASSWORD_CODE: 'maybe' }), SettingsError);
     assert.deepEqual(
       env({
         LOGIN_LIMIT_PER_PHONE: '3',
@@ -222,7 +311,7 @@ describe('the password-hash queue', () => {
   test('a full line refuses password changes, resets and first passwords with the same busy answer', async () => {
     const { queue, held, releaseAll, hold } = heldQueue(0);
     releaseAll();
-    sb = await startTestSandbox({ hashQueue: queue });
+    sb = await startTestSandbox({ hashQueue: queue, firstPasswordCode: false });
     const token = await sb.signIn();
     await sb.call('forgot_password', { phone: NGOZI.phone });
     const link = /#token=([A-Za-z0-9_-]+)/.exec(sb.log.lines.join('\n'))![1];
