@@ -48,7 +48,7 @@ import { useDeviceAnnouncement } from '../platform/announce';
 import { Gradient } from '../platform/Gradient';
 import { setPageTitle } from '../platform/pageTitle';
 import { ShakeView } from '../platform/ShakeView';
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
+import { KEYBOARD_AVOIDING_BEHAVIOR, ONE_TIME_CODE_FIELD } from '../platform/ui';
 import {
   DEFAULT_SCHOOL_NAME,
   forgotPassword,
@@ -536,10 +536,7 @@ export function LoginScreen() {
                 value={code}
                 // Digits only, so a pasted "123 456" still fits the six places.
                 onChangeText={typed((value) => setCode(value.replace(/\D/g, '').slice(0, 6)))}
-                keyboardType="number-pad"
-                maxLength={6}
-                textContentType="oneTimeCode"
-                autoComplete="sms-otp"
+                {...ONE_TIME_CODE_FIELD}
                 returnKeyType="done"
                 onSubmitEditing={handleSetPassword}
               />
