@@ -2,9 +2,6 @@
  * A first-time parent's way in against the sandbox, which checks the number with an SMS code
  * (written to its log), and the waits it asks for after repeated wrong passwords.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {
@@ -18,28 +15,10 @@ import {
   schoolKeys,
   screenshot,
 } from './harness';
-import { ARTIFACTS } from './sandboxProcess';
+import { nextSmsCode, smsCodes } from './smsLog';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
-/** The codes the sandbox has "sent" to a number so far, oldest first. */
-function smsCodes(wire: string): string[] {
-  const log = fs.readFileSync(path.join(ARTIFACTS, 'sandbox.log'), 'utf8');
-  const sent = new RegExp(`^\\[sms\\] to ${wire}: .*?\\b(\\d{6})\\b`, 'gm');
-  return [...log.matchAll(sent)].map((m) => m[1]);
-}
-
-/** Resolves with the next code sent to the number once it is in the log. */
-async function nextCode(wire: string, before: number): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const codes = smsCodes(wire);
-    if (codes.length > before) return codes[codes.length - 1];
-    if (Date.now() > deadline) throw new Error(`No code was sent to ${wire}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function signInScreen(): Promise<Page> {
   const page = await newPage({ storage: await schoolKeys() });
@@ -75,7 +54,7 @@ test("Emeka's first sign-in: his number without the 0, the way in, the SMS code"
   await button(page, 'Set Password & Sign In').click();
   const codeField = page.getByLabel(hint, { exact: true });
   await codeField.waitFor();
-  const code = await nextCode(DEMO.newParent.wire, before);
+  const code = await nextSmsCode(DEMO.newParent.wire, before);
   await expect(codeField.getAttribute('autocomplete')).resolves.toBe('one-time-code');
   await expect(codeField.getAttribute('inputmode')).resolves.toBe('numeric');
   await text(page, 'You can ask for a new code in 60 seconds.').waitFor();

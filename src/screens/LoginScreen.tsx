@@ -381,7 +381,11 @@ export function LoginScreen() {
   // Why the button waits, counted down beside it.
   const waitLine = (seconds: number, key: 'login.tryAgainIn' | 'login.newCodeIn') =>
     seconds > 0 ? (
-      <Text variant="body" tone="t2" style={styles.waitLine}>
+      <Text
+        variant="body"
+        tone="t2"
+        style={key === 'login.newCodeIn' ? styles.newCodeWait : styles.waitLine}
+      >
         {t(key, { time: durationText(seconds, t) })}
       </Text>
     ) : null;
@@ -830,6 +834,8 @@ function makeStyles(colors: Palette) {
     backLink: { alignSelf: 'flex-start', marginBottom: -4 },
     inactiveLink: { opacity: 0.5 },
     waitLine: { textAlign: 'center' },
+    // Beside its link, which sits at the start of the line.
+    newCodeWait: { marginTop: -space.sm },
     centerLink: { alignSelf: 'center', paddingVertical: space.xs },
     bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: space.xs },
     changeSchool: {
