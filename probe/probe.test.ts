@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { TEST_NOW, startTestSandbox, type TestSandbox } from '../server/test/helpers';
 import { exitCodeOf, formatReport } from './report';
-import { FIRST_PASSWORD_NOTE, PARENT_API_PATH, runProbe, type ProbeReport } from './walk';
+import {
+  FIRST_PASSWORD_CODE_NOTE,
+  FIRST_PASSWORD_NO_CODE_NOTE,
+  FIRST_PASSWORD_NOTE,
+  PARENT_API_PATH,
+  runProbe,
+  type ProbeReport,
+} from './walk';
 
 const DEMO = { code: 'dalvoreac', phone: '0801 234 5678', password: 'olvanta123' };
 
@@ -121,7 +128,30 @@ describe('against the sandbox', () => {
       assert.equal(a.status, 200);
     }
     assert.match(formatReport(report), /Result: every reply has what the app reads\./);
-    assert.ok(formatReport(report).includes(FIRST_PASSWORD_NOTE));
+    assert.ok(formatReport(report).includes(FIRST_PASSWORD_CODE_NOTE));
+  });
+
+  test('the note on the first password says what the server said about the code, and nothing is set to find out', async () => {
+    const noCode = await startTestSandbox({ firstPasswordCode: false });
+    const silent = await brokenServer(sandbox.url, 'get_school_brand', {
+      change: (r) => delete r.first_password_code,
+    });
+    try {
+      const cases: [string, string][] = [
+        [noCode.url, FIRST_PASSWORD_NO_CODE_NOTE],
+        [silent.url, FIRST_PASSWORD_NOTE],
+      ];
+      for (const [url, note] of cases) {
+        const report = await probe(url);
+        assert.deepEqual(problems(report), []);
+        assert.ok(report.notes.includes(note), note);
+      }
+      assert.ok(!silent.asked.includes('set_initial_password'));
+      assert.ok(!noCode.log.lines.some((l) => /set_initial_password/.test(l)));
+    } finally {
+      await silent.close();
+      await noCode.close();
+    }
   });
 
   test('sends nothing that changes data, and signs out at the end', async () => {

@@ -45,15 +45,41 @@ export const PARENT_API_PATH = '/olvanta/api/parent_api.php';
 export const PROBE_QUESTION = 'What are the school fees?';
 /** Payment receipts opened per child; each is a document request a parent pays for. */
 export const RECEIPTS_PER_CHILD = 3;
-/** Said after every run: it is a property of the protocol, which no reply can show. */
+const OTHER_GUARDS =
+  'limits on failed sign-ins per number and per client address, at most a few reset mails per ' +
+  "number an hour with one live link, and forgetting a device's push token when its session " +
+  'signs out.';
+
+/** Said when the server does not say whether it asks for a code: a property of the protocol. */
 export const FIRST_PASSWORD_NOTE =
   "Note for the school's server: anyone who knows a parent's phone number can set the first " +
-  'password of an account that has none (set_initial_password asks for nothing else), and ' +
-  "login's require_set_password tells which numbers have no password yet. The app speaks the " +
-  'protocol as it is, so the server should add the guards: a one-time code sent to the ' +
-  "parent's phone before a first password is set, limits on failed sign-ins per number and per " +
-  'client address, at most a few reset mails per number an hour with one live link, and ' +
-  "forgetting a device's push token when its session signs out.";
+  'password of an account that has none, unless the server asks for a code it sent to that ' +
+  "phone (set_initial_password's code step); this server does not say whether it does " +
+  "(get_school_brand has no first_password_code), and login's require_set_password tells which " +
+  'numbers have no password yet. The app speaks the protocol, so the server should add the ' +
+  `guards: the code step, ${OTHER_GUARDS}`;
+
+/** Said when the server says it asks for a code. */
+export const FIRST_PASSWORD_CODE_NOTE =
+  "Note on the first password: this server says it asks for a code sent to the parent's phone " +
+  "before a first password is set (get_school_brand's first_password_code is true). The probe " +
+  'never sets a password, so it takes the server at its word. The other guards a server should ' +
+  `keep: ${OTHER_GUARDS}`;
+
+/** Said when the server says it sets a first password without a code. */
+export const FIRST_PASSWORD_NO_CODE_NOTE =
+  "Note on the first password: this server says it sets a first password without a code (get_school_brand's " +
+  "first_password_code is false), so anyone who knows a parent's phone number can set the first " +
+  'password of an account that has none. That is safe only where the school proves who the ' +
+  'parent is another way, such as a one-time first password it hands out. The other guards a ' +
+  `server should keep: ${OTHER_GUARDS}`;
+
+/** The note for what get_school_brand said about the code step. */
+export function firstPasswordNote(said: unknown): string {
+  if (said === true) return FIRST_PASSWORD_CODE_NOTE;
+  if (said === false) return FIRST_PASSWORD_NO_CODE_NOTE;
+  return FIRST_PASSWORD_NOTE;
+}
 
 export interface ProbeOptions {
   /** The parent API address, or the server's origin (the app's path is then added). */
@@ -184,6 +210,8 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
   const actions: ActionReport[] = [];
   let stopped: string | undefined;
   const notes: string[] = [];
+  /** What the server said about asking for a code before a first password. */
+  let firstPasswordCode: unknown;
 
   /** Sends one action through the app's client and judges its reply; undefined when unusable. */
   async function step(
@@ -259,6 +287,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     const code = options.code.trim();
     const brandReply = await step('School lookup', 'get_school_brand', () => getSchoolBrand(code));
     const brand = brandReply?.brand as Record<string, unknown> | undefined;
+    firstPasswordCode = brandReply?.first_password_code;
     const schoolId = textOf(brand?.id);
     if (!brand || schoolId === '' || schoolId === '0') {
       stopped = 'the school code was not found, so nothing else could be asked';
@@ -376,7 +405,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     await step('Assistant question', 'chat', () => sendChat(PROBE_QUESTION));
   }
 
-  notes.push(FIRST_PASSWORD_NOTE);
+  notes.push(firstPasswordNote(firstPasswordCode));
   const count = (level: Level) =>
     actions.reduce((n, a) => n + a.findings.filter((f) => f.level === level).length, 0);
   return {

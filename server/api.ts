@@ -21,7 +21,13 @@ import {
   saveOptionalSelection,
   studentInvoices,
 } from './domain/fees';
-import { checkCode, CODE_TTL_MS, newCode, RESEND_AFTER_S, useCode } from './domain/firstPasswordCodes';
+import {
+  checkCode,
+  CODE_TTL_MS,
+  newCode,
+  RESEND_AFTER_S,
+  useCode,
+} from './domain/firstPasswordCodes';
 import {
   beginAttempt,
   recordFailure,
@@ -83,7 +89,14 @@ import { maskedPhone, normalisePhone } from './lib/phone';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './lib/security';
 import type { Limits } from './settings';
 import { addDays, ymd } from './lib/time';
-import { field, parseMembers, Refusal, type Field, type Parsed, type MemberRules } from './validate';
+import {
+  field,
+  parseMembers,
+  Refusal,
+  type Field,
+  type Parsed,
+  type MemberRules,
+} from './validate';
 
 export type Reply = Record<string, unknown>;
 
@@ -367,7 +380,11 @@ export const ACTIONS: Record<string, ActionDef> = {
           "We couldn't find a school with that code. Please check it with your school's office and try again.",
         );
       }
-      return { brand: brand(school, ctx.links) };
+      // Said up front, so a client or the conformance probe can tell without setting a password.
+      return {
+        brand: brand(school, ctx.links),
+        first_password_code: ctx.deps.firstPasswordCode,
+      };
     },
     // Sent before a school is chosen: its `slug` is the code the parent typed.
     { school: 'ignored' },
@@ -487,7 +504,9 @@ export const ACTIONS: Record<string, ActionDef> = {
     const tokenHash = tokenDigest(token);
     const outcome = writeTransaction(ctx.db, () => {
       deleteExpiredResets(ctx.db, nowMs);
-      ctx.db.prepare('DELETE FROM reset_requests WHERE requested_at <= ?').run(nowMs - RESET_TTL_MS);
+      ctx.db
+        .prepare('DELETE FROM reset_requests WHERE requested_at <= ?')
+        .run(nowMs - RESET_TTL_MS);
       ctx.db.prepare('INSERT INTO reset_requests (requested_at) VALUES (?)').run(nowMs);
       const lastHour = ctx.db
         .prepare<[number, number], { n: number }>(

@@ -24,7 +24,7 @@ import { HashQueue } from './lib/hashQueue';
 import { verifyLink } from './lib/security';
 import { makeLinks, type DocumentKind } from './links';
 import { logValue, type Logger } from './log';
-import { appPageHeaders } from './pagePolicy';
+import { APP_PAGE_HEADERS } from './pagePolicy';
 import { resetPageLanguage, resetPasswordPage } from './resetPage';
 import { DEFAULT_LIMITS, type Limits } from './settings';
 
@@ -186,7 +186,6 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const imageCache = new Map<string, Buffer>();
   const gzipCache = new Map<string, Buffer>();
-  const pageHeaderCache = new Map<string, Record<string, string>>();
 
   const baseUrl = (req: http.IncomingMessage): string => {
     if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
@@ -339,11 +338,10 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
   function staticFile(req: http.IncomingMessage, res: Res, url: URL) {
     if (!staticRoot || !fs.existsSync(path.join(staticRoot, 'index.html'))) {
       if (url.pathname === '/' || url.pathname === '/index.html') {
-        const page = missingBuildPage();
-        return send(req, res, 503, page, {
+        return send(req, res, 503, missingBuildPage(), {
           'Content-Type': 'text/html; charset=utf-8',
           'Cache-Control': 'no-store',
-          ...appPageHeaders(page),
+          ...APP_PAGE_HEADERS,
         });
       }
       return sendText(req, res, 404, 'Not found.');
@@ -382,16 +380,7 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Last-Modified': stat.mtime.toUTCString(),
     };
-    if (ext === '.html') {
-      // The policy allows the page's own inline scripts by their hashes, read from the file.
-      const cacheKey = `${file}|${stat.mtimeMs}|${stat.size}`;
-      let pageHeaders = pageHeaderCache.get(cacheKey);
-      if (!pageHeaders) {
-        pageHeaders = appPageHeaders(fs.readFileSync(file, 'utf8'));
-        pageHeaderCache.set(cacheKey, pageHeaders);
-      }
-      Object.assign(headers, pageHeaders);
-    }
+    if (ext === '.html') Object.assign(headers, APP_PAGE_HEADERS);
     if (!immutable && req.headers['if-modified-since'] === headers['Last-Modified']) {
       res.writeHead(304, headers);
       res.end();

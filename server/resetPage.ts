@@ -146,7 +146,8 @@ function textOn(color: string): string {
   return luminance > 0.179 ? '#1f2430' : '#ffffff';
 }
 
-const sha256 = (text: string) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+const sha256 = (text: string) =>
+  `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 
 // The same for every school and language (they come from the data block), so one hash allows it.
 const SCRIPT = `

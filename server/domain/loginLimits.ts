@@ -106,12 +106,7 @@ function insertFailure(db: Db, keys: AttemptKeys, nowMs: number, windowMs: numbe
 }
 
 /** Counts a failure that needed no password check (a first password for the wrong number). */
-export function recordFailure(
-  db: Db,
-  limits: LoginLimits,
-  keys: AttemptKeys,
-  nowMs: number,
-): void {
+export function recordFailure(db: Db, limits: LoginLimits, keys: AttemptKeys, nowMs: number): void {
   writeTransaction(db, () => insertFailure(db, keys, nowMs, limits.loginWindowMs));
 }
 

@@ -30,8 +30,24 @@ const MAX_REQUESTS_PER_ACTION = 500_000;
 const TIMEOUT_S = 30;
 const NGOZI = { phone: '2348012345678', password: 'olvanta123', school: 1 };
 const AMINA = { phone: '2348051112222', password: 'olvanta123', school: 2 };
-// Nobody signs in as Fatima in the mix: the wrong passwords lock her number, and only hers.
+// Nobody signs in as Fatima in the mix: after a few free tries the wrong passwords at her number
+// are told to wait, longer each time, and only hers.
 const FATIMA_PHONE = '2348034567890';
+const FREE_TRIES = 5;
+const MAX_WAIT_S = 60;
+const LOGIN_FAILED = 'Incorrect phone number or password.';
+
+/** The most passwords one number can have checked in `seconds`: the free tries, then 1, 2, 4 … s apart. */
+function checksPossible(seconds: number): number {
+  let n = FREE_TRIES;
+  for (
+    let at = 0, wait = 1;
+    at + wait <= seconds;
+    at += wait, wait = Math.min(MAX_WAIT_S, wait * 2)
+  )
+    n++;
+  return n;
+}
 const BUSY = 'The server is busy. Please try again in a moment.';
 // The clients of the mix come from 127.0.0.1; the wrong passwords and the unknown numbers from
 // other loopback addresses, as other machines, so that the per-address limit sees them apart.
@@ -431,6 +447,7 @@ async function main(): Promise<number> {
     const deadline = Date.now() + seconds * 1000;
     const tokens: string[] = [];
     const confirmed = pairs.map((p) => p.selected);
+    const atFatima = { checked: 0, waited: 0 };
     process.stdout.write(
       `Running for ${seconds} s: 50 clients (35 reading, 5 signing in, ${pairs.length} switching extras), ${wrongSenders} sending wrong passwords, ${unknownSenders ? `${unknownSenders} sending unknown numbers, ` : ''}payments recorded beside them…\n`,
     );
@@ -505,6 +522,10 @@ async function main(): Promise<number> {
                   action: 'login',
                   phone: FATIMA_PHONE,
                   password: `not-the-password-${i}-${n}`,
+                }).then((reply) => {
+                  if (typeof reply.json.retry_after === 'number') atFatima.waited++;
+                  else if (reply.json.msg === LOGIN_FAILED) atFatima.checked++;
+                  return reply;
                 }),
               () => undefined,
               { expectRefusal: true },
@@ -589,6 +610,14 @@ async function main(): Promise<number> {
             : `${s.action}: ${s.refused} refused`,
         );
       if (s.read && s.p99 > READ_P99_LIMIT_MS) problems.push(`${s.action}: p99 ${s.p99} ms`);
+    }
+    if (wrongSenders > 0) {
+      const possible = checksPossible(seconds);
+      process.stdout.write(
+        `Wrong passwords at Fatima's number: ${atFatima.checked} checked, ${atFatima.waited} told to wait (at most ${possible} can be checked in ${seconds} s).\n`,
+      );
+      if (atFatima.checked > possible)
+        problems.push(`${atFatima.checked} wrong passwords checked at one number in ${seconds} s`);
     }
     if (unknownSenders > 0) {
       const other = stats.find((s) => s.action === 'login (brightwater)')!;

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
@@ -494,10 +495,91 @@ describe('forgotten password', () => {
     );
   });
 
-  test('the reset page is served without caching or a referrer', async () => {
+  test('the reset page is served without caching or a referrer, and runs only its own script', async () => {
     const res = await fetch(`${sb.url}/olvanta/reset-password`);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('referrer-policy'), 'no-referrer');
-    assert.match(await res.text(), /reset_password/);
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    assert.equal(res.headers.get('x-frame-options'), 'DENY');
+    const html = await res.text();
+    assert.match(html, /reset_password/);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /frame-ancestors 'none'/);
+    assert.doesNotMatch(policy, /unsafe-inline/);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+    const hash = createHash('sha256').update(script).digest('base64');
+    assert.match(policy, new RegExp(`script-src 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+  });
+
+  test('the link carries the language asked in; the page wears the school and speaks it', async () => {
+    const cases: [unknown, string][] = [
+      ['yo', 'yo'],
+      ['fr', 'fr'],
+      ['de', 'en'],
+      [7, 'en'],
+      [undefined, 'en'],
+    ];
+    for (const [lang, stored] of cases) {
+      const reply = await sb.call('forgot_password', { phone: NGOZI.phone, lang });
+      assert.deepEqual(reply, {
+        ok: true,
+        msg: 'If this number is registered, a reset link has been sent',
+      });
+      const row = sb.db
+        .prepare('SELECT lang FROM password_resets ORDER BY created_at DESC, rowid DESC LIMIT 1')
+        .get() as { lang: string };
+      assert.equal(row.lang, stored, String(lang));
+      sb.db.prepare('DELETE FROM password_resets').run(); // past the hourly limit otherwise
+    }
+    const link = sb.log.lines.filter((l) => l.includes('#token=')).pop()!;
+    assert.match(link, /reset-password\?school=dalvoreac&lang=en#token=/);
+
+    const page = async (query: string) =>
+      (await fetch(`${sb.url}/olvanta/reset-password?${query}`)).text();
+    const yoruba = await page('school=dalvoreac&lang=yo');
+    assert.match(yoruba, /<html lang="yo">/);
+    assert.match(yoruba, /Dalvoreac Academy/);
+    assert.match(yoruba, /Tún ọ̀rọ̀ aṣínà rẹ ṣe/);
+    assert.match(yoruba, /<a href="\/">/);
+    const school = sb.db.prepare("SELECT color FROM schools WHERE slug = 'dalvoreac'").get() as {
+      color: string;
+    };
+    assert.ok(yoruba.includes(school.color));
+    // The app's own length rule, in the page's language, before anything is sent.
+    assert.match(yoruba, /password\.length < 6/);
+    assert.match(yoruba, /Ọ̀rọ̀ aṣínà gbọ́dọ̀ ní ó kéré tán àmì mẹ́fà/);
+    const fallback = await page('school=%3Cscript%3E&lang=xx');
+    assert.match(fallback, /<html lang="en">/);
+    assert.match(fallback, /Reset your password/);
+    assert.doesNotMatch(fallback, /<script>alert/);
+  });
+});
+
+describe('reset requests give nothing away', () => {
+  test('a registered and an unknown number take the same time to answer', async () => {
+    const timed = await startTestSandbox({ limits: { resetMailsPerHour: 100 } });
+    try {
+      const once = async (phone: string) => {
+        const started = process.hrtime.bigint();
+        await timed.call('forgot_password', { phone });
+        return Number(process.hrtime.bigint() - started) / 1e6;
+      };
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const known: number[] = [];
+      const unknown: number[] = [];
+      for (let i = 0; i < 5; i++) await once('2348000000007'); // warm up
+      for (let i = 0; i < 40; i++) {
+        known.push(await once(NGOZI.phone));
+        unknown.push(await once(`23480000${String(10000 + i)}`));
+      }
+      const ratio = median(known) / median(unknown);
+      assert.ok(
+        ratio > 0.75 && ratio < 1.3,
+        `registered ${median(known).toFixed(2)} ms, unknown ${median(unknown).toFixed(2)} ms`,
+      );
+      assert.equal(timed.log.lines.filter((l) => l.includes('#token=')).length, 40);
+    } finally {
+      await timed.close();
+    }
   });
 });

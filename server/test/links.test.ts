@@ -76,3 +76,22 @@ test('document links last 15 minutes; a photo link lasts longer', async () => {
   assert.match(await expired.text(), /expired/);
   assert.equal(await statusOf(photo), 200);
 });
+
+test('a photo or document address dies with the session it was given to', async () => {
+  const links = await chiamakaLinks();
+  const photo = await fetch(links.photo);
+  assert.equal(photo.status, 200);
+  assert.match(photo.headers.get('cache-control') ?? '', /^private, max-age=\d{1,3}$/);
+  await sb.call('logout', {}, token);
+  for (const [kind, url] of Object.entries(links)) assert.equal(await statusOf(url), 403, kind);
+
+  // A new sign-in gets addresses of its own, which serve.
+  token = await sb.signIn();
+  for (const [kind, url] of Object.entries(await chiamakaLinks()))
+    assert.equal(await statusOf(url), 200, kind);
+  // The session cannot be swapped in an old address either.
+  const moved = new URL(links.photo);
+  const session = sb.db.prepare('SELECT MAX(id) AS id FROM sessions').get() as { id: number };
+  moved.searchParams.set('k', String(session.id));
+  assert.equal(await statusOf(moved.href), 403);
+});

@@ -25,11 +25,12 @@ describe('serving the web build', () => {
   let sb: TestSandbox;
   let dir: string;
   const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olvanta-dist-'));
     fs.writeFileSync(
       path.join(dir, 'index.html'),
-      '<!doctype html><title>Olvanta Parent</title><div id="root"></div>',
+      `<!doctype html><title>Olvanta Parent</title><div id="root"></div><script src="/_expo/static/js/web/entry-abc.js" defer></script>`,
     );
     fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc.js'), bundle);
@@ -51,6 +52,26 @@ describe('serving the web build', () => {
     }
     assert.equal((await fetch(`${sb.url}/_expo/static/js/web/missing.js`)).status, 404);
     assert.equal((await fetch(`${sb.url}/olvanta/nothing`)).status, 404);
+  });
+
+  test('no other site may frame the app, and it loads scripts only from its own origin', async () => {
+    for (const p of ['/', '/fees']) {
+      const res = await fetch(`${sb.url}${p}`);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      const directives = new Map(
+        policy.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values] as const;
+        }),
+      );
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+      // Inline scripts only for the viewer frame, which inherits the policy (see pagePolicy.ts).
+      assert.deepEqual(directives.get('script-src'), ["'self'", "'unsafe-inline'", 'blob:']);
+      assert.deepEqual(directives.get('default-src'), ["'self'"]);
+      assert.deepEqual(directives.get('connect-src'), ["'self'"]);
+      assert.deepEqual(directives.get('object-src'), ["'none'"]);
+    }
   });
 
   test('bundles are cached for good, and compressed when the browser accepts it', async () => {
