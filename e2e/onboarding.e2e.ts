@@ -15,6 +15,7 @@ import {
   schoolKeys,
   screenshot,
 } from './harness';
+import { nextSmsCode, smsCodes } from './smsLog';
 
 const NOT_FOUND =
   "We couldn't find a school with that code. Please check it with your school's office and try again.";
@@ -157,6 +158,11 @@ describe('signing in', () => {
 
     await page.getByLabel('New Password', { exact: true }).fill('emeka-pass-1');
     await page.getByLabel('Confirm Password', { exact: true }).fill('emeka-pass-1');
+    // The sandbox checks the number first, with a code sent to it.
+    const codes = smsCodes(DEMO.newParent.wire).length;
+    await button(page, 'Set Password & Sign In').click();
+    const codeField = page.getByLabel(/^Enter the 6-digit code we sent to /);
+    await codeField.fill(await nextSmsCode(DEMO.newParent.wire, codes));
     await button(page, 'Set Password & Sign In').click();
     await expectSignedIn(page);
     await expect(focusedName(page)).resolves.toBe('Home');

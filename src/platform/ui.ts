@@ -22,3 +22,11 @@ export function submitOnReturn(
 
 /** Props for a single-line field whose return key submits: devices close the keyboard as usual. */
 export const SINGLE_LINE_SUBMIT: TextInputProps = {};
+
+/** Props for the field of a six-digit code sent by SMS: the number keypad and the system's offer to fill it in. */
+export const ONE_TIME_CODE_FIELD: TextInputProps = {
+  keyboardType: 'number-pad',
+  maxLength: 6,
+  textContentType: 'oneTimeCode',
+  autoComplete: 'sms-otp',
+};

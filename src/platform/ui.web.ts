@@ -1,6 +1,7 @@
 import type {
   SINGLE_LINE_SUBMIT as SingleLineSubmit,
   KEYBOARD_AVOIDING_BEHAVIOR as Behaviour,
+  ONE_TIME_CODE_FIELD as OneTimeCodeField,
   USE_NATIVE_DRIVER as NativeDriver,
   submitOnReturn as SubmitOnReturn,
 } from './ui';
@@ -26,3 +27,9 @@ export const submitOnReturn: typeof SubmitOnReturn = (onSubmit) => ({
     onSubmit();
   },
 });
+// Browsers fill a code from a message by the HTML token, not Android's autofill hint.
+export const ONE_TIME_CODE_FIELD: typeof OneTimeCodeField = {
+  keyboardType: 'number-pad',
+  maxLength: 6,
+  autoComplete: 'one-time-code',
+};

@@ -1,5 +1,5 @@
 import { decodeChildList, decodeSessionCheck } from '../auth/signInReplies';
-import { decodeLogin, decodeSchoolBrand } from './signIn';
+import { decodeFirstPassword, decodeLogin, decodeSchoolBrand } from './signIn';
 import type { Finding } from './decode';
 
 const levels = (findings: Finding[]) => Object.fromEntries(findings.map((f) => [f.path, f.level]));
@@ -61,6 +61,52 @@ describe('decodeLogin', () => {
     const decoded = decodeLogin({ ok: true, token });
     expect(decoded.value.token).toBeUndefined();
     expect(levels(decoded.findings).token).toBe(level);
+  });
+});
+
+describe('waits, tries and the SMS code', () => {
+  it.each<[string, unknown, number | undefined, string]>([
+    ['seconds as a number', 30, 30, 'ok'],
+    ['a fraction, rounded up so the wait is never cut short', 2.2, 3, 'ok'],
+    ['seconds as digits', ' 45 ', 45, 'degrade'],
+    ['a negative number', -5, undefined, 'degrade'],
+    ['a word', 'soon', undefined, 'degrade'],
+    ['nothing', undefined, undefined, 'ok'],
+  ])('retry_after given as %s', (_case, retry_after, seconds, level) => {
+    const login = decodeLogin({ ok: false, retry_after });
+    expect(login.value.retry_after).toBe(seconds);
+    expect(levels(login.findings).retry_after).toBe(level);
+    expect(decodeFirstPassword({ ok: false, retry_after }).value.retry_after).toBe(seconds);
+  });
+
+  it('reads where a code went and when a new one may be asked for', () => {
+    expect(
+      decodeFirstPassword({
+        ok: false,
+        code_required: true,
+        code_sent_to: '0802 *** 6789',
+        resend_after: 60,
+        tries_left: 0,
+      }).value,
+    ).toEqual({
+      code_required: true,
+      code_sent_to: '0802 *** 6789',
+      resend_after: 60,
+      retry_after: undefined,
+      tries_left: 0,
+    });
+    // A server that never asks: nothing of it changes the first password.
+    expect(decodeFirstPassword({ ok: true, msg: 'Password set.' }).value).toEqual({
+      code_required: false,
+      code_sent_to: undefined,
+      resend_after: undefined,
+      retry_after: undefined,
+      tries_left: undefined,
+    });
+    expect(decodeFirstPassword({ code_required: 'yes', code_sent_to: ' ' }).value).toMatchObject({
+      code_required: false,
+      code_sent_to: undefined,
+    });
   });
 });
 

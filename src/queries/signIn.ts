@@ -59,7 +59,23 @@ export interface SignIn {
   /** The school the reply names, else the one chosen at setup stays. */
   school: School | undefined;
   force_password_change: boolean;
+  /** Seconds before the server takes another attempt; undefined when it named no wait. */
+  retry_after: number | undefined;
+  /** Attempts left before the number is locked, once the server starts counting them down. */
+  tries_left: number | undefined;
 }
+
+/** A whole number of zero or more, as a number or its digits. */
+function readWhole(r: Reader, name: string, effect: string): number | undefined {
+  return r.readWith<number | undefined>(name, 'optional', effect, undefined, (v) => {
+    const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v;
+    if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) return undefined;
+    return { value: Math.ceil(n), level: typeof v === 'number' ? 'ok' : 'degrade' };
+  });
+}
+
+const NO_WAIT = 'the next attempt is not held back, and the server refuses it again';
+const NO_TRIES = 'the attempts left are not shown';
 
 const SETUP_SCHOOL = 'the school chosen at setup stays in use';
 
@@ -93,6 +109,34 @@ export function decodeLogin(reply: unknown): Decoded<SignIn> {
         'optional',
         'a required password change is not asked for',
       ),
+      retry_after: readWhole(r, 'retry_after', NO_WAIT),
+      tries_left: readWhole(r, 'tries_left', NO_TRIES),
+    };
+  });
+}
+
+/** What a `set_initial_password` reply says beside `ok` and `msg`. */
+export interface FirstPassword {
+  /** The server checks the number first: it wants the one-time code it sent by SMS. */
+  code_required: boolean;
+  /** Where the code went, as the server writes it ("0802 *** 6789"). */
+  code_sent_to: string | undefined;
+  /** Seconds before a new code may be asked for. */
+  resend_after: number | undefined;
+  /** Seconds before the server sends another code (or takes another attempt). */
+  retry_after: number | undefined;
+  tries_left: number | undefined;
+}
+
+export function decodeFirstPassword(reply: unknown): Decoded<FirstPassword> {
+  return decodeWith(reply, (r) => {
+    const sentTo = r.text('code_sent_to', 'optional', 'the typed number, masked, is shown');
+    return {
+      code_required: r.yes('code_required', 'optional', 'no code is asked for'),
+      code_sent_to: sentTo.trim() ? sentTo : undefined,
+      resend_after: readWhole(r, 'resend_after', 'a new code may be asked for after 60 seconds'),
+      retry_after: readWhole(r, 'retry_after', NO_WAIT),
+      tries_left: readWhole(r, 'tries_left', NO_TRIES),
     };
   });
 }
@@ -100,5 +144,6 @@ export function decodeLogin(reply: unknown): Decoded<SignIn> {
 export const signInDecoders: Record<string, ActionDecoder> = {
   get_school_brand: { readBy: 'school setup', decode: decodeSchoolBrand },
   login: { readBy: 'sign-in', decode: decodeLogin },
+  set_initial_password: { readBy: 'the first password', decode: decodeFirstPassword },
   ...sessionDecoders,
 };

@@ -67,7 +67,9 @@ describe('normalisePhone', () => {
     ['0801 234 5678', '2348012345678'],
     ['+234 801 234 5678', '2348012345678'],
     ['(0801) 234-5678', '2348012345678'],
-    ['8012345678', '8012345678'],
+    // A mobile number without its leading 0 is the same number.
+    ['802 345 6789', '2348023456789'],
+    ['6012345678', '6012345678'],
     ['18012345678', '18012345678'],
     ['080123456789', '080123456789'],
     ['abc', ''],
@@ -96,6 +98,7 @@ describe('signing in', () => {
   it.each([
     ['0801 234 5678', ' pass word ', '2348012345678'],
     ['abc', 'secret1', ''],
+    ['802 345 6789', 'secret1', '2348023456789'],
   ])('sends %p as %p with the password untouched', async (phone, password, sent) => {
     await start();
     fakes.http.json('login', { ok: false, msg: 'Wrong password' });

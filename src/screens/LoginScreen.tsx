@@ -24,6 +24,7 @@ import {
 import { useAuth } from '../auth/AuthProvider';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { restoreStoredSession } from '../auth/restoreSession';
+import { secondsFromNow, useSecondsLeft } from '../auth/useCountdown';
 import type { AuthState } from '../auth/authTypes';
 import {
   authenticateWithBiometrics,
@@ -37,17 +38,17 @@ import { FormField } from '../components/FormField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { useStepFocus } from '../components/useStepFocus';
-import { normalisePhone } from '../format/phone';
+import { maskPhone, normalisePhone } from '../format/phone';
 import { messageOf } from '../queries/replies';
-import { decodeLogin } from '../queries/signIn';
+import { decodeFirstPassword, decodeLogin } from '../queries/signIn';
 import type { SignIn } from '../queries/signIn';
-import { focusTarget } from '../platform/a11y';
+import { focusTarget, inactiveControl } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { Gradient } from '../platform/Gradient';
 import { setPageTitle } from '../platform/pageTitle';
 import { ShakeView } from '../platform/ShakeView';
-import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/ui';
+import { KEYBOARD_AVOIDING_BEHAVIOR, ONE_TIME_CODE_FIELD } from '../platform/ui';
 import {
   DEFAULT_SCHOOL_NAME,
   forgotPassword,
@@ -56,7 +57,7 @@ import {
   setInitialPassword,
 } from '../services/api';
 import type { ApiResult } from '../services/api';
-import { useT } from '../i18n';
+import { PSEUDO_LANGUAGE, useLanguage, useT } from '../i18n';
 import type { MessageKey, Translate } from '../i18n';
 import { enStart } from '../i18n/catalogues/enStart';
 import type { Palette } from '../theme';
@@ -78,8 +79,15 @@ export { normalisePhone };
 /** What the biometric offer knows: taken when a sign-in starts. */
 type OfferContext = { available: boolean; label: string };
 
+/** How long a new SMS code is held back when the server does not say. */
+const RESEND_AFTER_S = 60;
+
+/** A wait the server asked for before the mode's main button may send again. */
+type Wait = { mode: Mode; until: number; message: string };
+
 export function LoginScreen() {
   const t = useT();
+  const { language } = useLanguage();
   const { school, signIn, sessionKicked, sessionKickedReason, resetSchoolSetup } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -96,12 +104,29 @@ export function LoginScreen() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
+  /** The attempts the server says are left, shown under its message. */
+  const [triesLeft, setTriesLeft] = useState<number>();
+  const [code, setCode] = useState('');
+  /** Where the SMS code went, once the server asked for one; until then no code field. */
+  const [codeSentTo, setCodeSentTo] = useState<string>();
+  const [resendAt, setResendAt] = useState<number>();
+  const [wait, setWait] = useState<Wait>();
+  const waitLeft = useSecondsLeft(wait?.until);
+  const resendLeft = useSecondsLeft(resendAt);
+  /** The reset confirmation in the server's words, when it sent some. */
+  const [resetSentText, setResetSentText] = useState<string>();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [{ available: bioAvailable, enabled: bioEnabled, label: bioLabel }, setBiometricSetting] =
     useState(biometricsUnknown);
   const [hasStoredSession, setHasStoredSession] = useState(false);
 
   const passwordInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInput>(null);
+  const codeShown = codeSentTo !== undefined;
+  // The code is what the parent types next once it is asked for.
+  useEffect(() => {
+    if (codeShown) codeInput.current?.focus();
+  }, [codeShown]);
 
   // The screen, and each new mode, takes the focus to the card's title, not back to the page.
   const cardTitle = useStepFocus<Text>(mode, { onMount: true });
@@ -124,17 +149,44 @@ export function LoginScreen() {
     };
   }, []);
 
+  // Once the wait is over its message no longer holds.
+  useEffect(() => {
+    if (!wait || waitLeft > 0) return;
+    setWait(undefined);
+    if (message === wait.message) {
+      setMessage('');
+      setTriesLeft(undefined);
+    }
+  }, [wait, waitLeft, message]);
+
   const shake = () => setShakes((n) => n + 1);
+
+  const showMessage = (text: string, tries?: number) => {
+    setMessage(text);
+    setTriesLeft(tries);
+  };
+  const clearMessage = () => showMessage('');
+  const waiting = (of: Mode) => wait?.mode === of && waitLeft > 0;
+  const startWait = (of: Mode, seconds: number, text: string) =>
+    setWait({ mode: of, until: secondsFromNow(seconds), message: text });
 
   const changeMode = (next: Mode) => {
     setMode(next);
-    setMessage('');
+    clearMessage();
   };
 
   // Typing in any field clears the message line.
   const typed = (set: (value: string) => void) => (value: string) => {
     set(value);
-    setMessage('');
+    clearMessage();
+  };
+
+  // A code was sent to one number: another number needs its own.
+  const typedPhone = (value: string) => {
+    typed(setPhone)(value);
+    setCodeSentTo(undefined);
+    setCode('');
+    setResendAt(undefined);
   };
 
   const finishSignIn = async (reply: SignIn, offer: OfferContext) => {
@@ -148,11 +200,12 @@ export function LoginScreen() {
   };
 
   const handleLogin = async () => {
-    if (!phone.trim()) return setMessage(t('login.enterPhone'));
-    if (!password.trim()) return setMessage(t('login.enterPassword'));
+    if (waiting('phone_pass')) return;
+    if (!phone.trim()) return showMessage(t('login.enterPhone'));
+    if (!password.trim()) return showMessage(t('login.enterPassword'));
     const offer = { available: bioAvailable, label: bioLabel };
     setBusy(true);
-    setMessage('');
+    clearMessage();
     const reply = await settle(login(normalisePhone(phone), password));
     const signedIn = decodeLogin(reply).value;
     setBusy(false);
@@ -165,51 +218,94 @@ export function LoginScreen() {
       return;
     }
     // A "yes" without a token to send back signs in nobody: every request after it would be refused.
-    setMessage((reply.ok !== true && messageOf(reply)) || t('login.failed'));
+    const said = reply.ok !== true ? messageOf(reply) : undefined;
+    const text = said ?? t(signedIn.retry_after ? 'login.waitFirst' : 'login.failed');
+    if (signedIn.retry_after) startWait('phone_pass', signedIn.retry_after, text);
+    showMessage(text, signedIn.tries_left);
     shake();
   };
 
-  const handleSetPassword = async () => {
-    if (!newPassword) return setMessage(t('login.enterNewPassword'));
+  // A first-time parent knows the way in without guessing a password first.
+  const handleFirstTime = () => {
+    if (!phone.trim()) return showMessage(t('login.enterPhone'));
+    changeMode('set_password');
+  };
+
+  /**
+   * Sends the first password; `withCode` once the server asked for the SMS code. Without it, a
+   * server that checks the number sends a (new) code and says where.
+   */
+  const sendFirstPassword = async (withCode: boolean) => {
+    if (!newPassword) return showMessage(t('login.enterNewPassword'));
     const problem = newPasswordProblem(newPassword, confirmPassword);
-    if (problem) return setMessage(problem);
+    if (problem) return showMessage(problem);
+    if (withCode && !/^\d{6}$/.test(code)) return showMessage(t('login.enterCode'));
     const offer = { available: bioAvailable, label: bioLabel };
     const number = normalisePhone(phone);
     setBusy(true);
-    setMessage('');
-    const reply = await settle(setInitialPassword(number, newPassword, confirmPassword));
+    clearMessage();
+    const reply = await settle(
+      setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
+    );
+    const answer = decodeFirstPassword(reply).value;
     setBusy(false);
     if (reply.ok !== true) {
-      setMessage(messageOf(reply) ?? t('login.setFailed'));
+      const sentTo = answer.code_sent_to ?? codeSentTo ?? maskPhone(phone);
+      if (answer.code_required && !withCode && !answer.retry_after) {
+        // A code is on its way: the field and its hint say so; nothing went wrong.
+        setCodeSentTo(sentTo);
+        setCode('');
+        setResendAt(secondsFromNow(answer.resend_after ?? RESEND_AFTER_S));
+        return;
+      }
+      const fallback = !answer.code_required
+        ? 'login.setFailed'
+        : withCode
+          ? 'login.codeWrong'
+          : 'login.waitFirst';
+      const text = messageOf(reply) ?? t(fallback);
+      if (answer.code_required) setCodeSentTo(sentTo);
+      // No more codes for now: a code already sent can still be entered meanwhile.
+      if (answer.retry_after && answer.code_required)
+        setResendAt(secondsFromNow(answer.retry_after));
+      else if (answer.retry_after) startWait('set_password', answer.retry_after, text);
+      showMessage(text, answer.tries_left);
       shake();
       return;
     }
+    setCodeSentTo(undefined);
+    setCode('');
+    setResendAt(undefined);
     setPassword(newPassword);
     setMode('phone_pass');
-    setMessage('');
+    clearMessage();
     // The follow-up sign-in runs quietly: if it is refused, the filled-in form stays.
     const follow = await settle(login(number, newPassword));
     const followed = decodeLogin(follow).value;
     if (follow.ok === true && followed.token) await finishSignIn(followed, offer);
   };
 
+  const handleSetPassword = () => sendFirstPassword(codeShown);
+
   const handleForgot = async () => {
-    if (!phone.trim()) return setMessage(t('login.enterPhoneFirst'));
+    if (!phone.trim()) return showMessage(t('login.enterPhoneFirst'));
     setBusy(true);
-    setMessage('');
-    const reply = await settle(forgotPassword(normalisePhone(phone)));
+    clearMessage();
+    const lang = language === PSEUDO_LANGUAGE ? 'en' : language;
+    const reply = await settle(forgotPassword(normalisePhone(phone), lang));
     setBusy(false);
     if (reply.ok === true) {
+      setResetSentText(messageOf(reply));
       setMode('forgot_sent');
       return;
     }
-    setMessage(messageOf(reply) ?? t('common.error'));
+    showMessage(messageOf(reply) ?? t('common.error'));
     shake();
   };
 
   const handleBiometricUnlock = async () => {
     setBusy(true);
-    setMessage('');
+    clearMessage();
     try {
       const result = await authenticateWithBiometrics(
         t('login.unlockSchool', { school: schoolName }),
@@ -262,20 +358,37 @@ export function LoginScreen() {
       },
     );
 
-  const spokenMessage = useDeviceAnnouncement(message, 'assertive');
+  const triesText =
+    message && triesLeft !== undefined ? t('login.triesLeft', { count: triesLeft }) : '';
+  const spokenMessage = useDeviceAnnouncement(
+    triesText ? `${message} ${triesText}` : message,
+    'assertive',
+  );
   const kickedText = sessionKicked ? kickedMessage(sessionKickedReason, t) : '';
   const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
   const messageLine = message ? (
-    <Text
-      role="alert"
-      variant="paragraphStrong"
-      tone="err"
-      style={styles.message}
-      {...spokenMessage}
-    >
-      {message}
-    </Text>
+    <View role="alert" accessible style={styles.message} {...spokenMessage}>
+      <Text variant="paragraphStrong" tone="err">
+        {message}
+      </Text>
+      {triesText ? (
+        <Text variant="paragraph" tone="err">
+          {triesText}
+        </Text>
+      ) : null}
+    </View>
   ) : null;
+  // Why the button waits, counted down beside it.
+  const waitLine = (seconds: number, key: 'login.tryAgainIn' | 'login.newCodeIn') =>
+    seconds > 0 ? (
+      <Text
+        variant="body"
+        tone="t2"
+        style={key === 'login.newCodeIn' ? styles.newCodeWait : styles.waitLine}
+      >
+        {t(key, { time: durationText(seconds, t) })}
+      </Text>
+    ) : null;
   const backLink = (
     <Pressable
       role="button"
@@ -297,7 +410,7 @@ export function LoginScreen() {
       busy={busy}
       accent={schoolColor}
       value={phone}
-      onChangeText={typed(setPhone)}
+      onChangeText={typedPhone}
       placeholder={t('login.phonePlaceholder')}
       keyboardType="phone-pad"
       autoComplete="tel"
@@ -343,9 +456,11 @@ export function LoginScreen() {
             onSubmitEditing={handleLogin}
           />
           {messageLine}
+          {waiting('phone_pass') ? waitLine(waitLeft, 'login.tryAgainIn') : null}
           <PrimaryButton
             label={t('login.signIn')}
             busy={busy}
+            disabled={waiting('phone_pass')}
             color={schoolColor}
             onPress={handleLogin}
           />
@@ -367,6 +482,11 @@ export function LoginScreen() {
           >
             <Text variant="label" style={{ color: linkColor }}>
               {t('login.forgot')}
+            </Text>
+          </Pressable>
+          <Pressable role="button" onPress={handleFirstTime} style={styles.centerLink} hitSlop={8}>
+            <Text variant="label" style={{ color: linkColor }}>
+              {t('login.firstTime')}
             </Text>
           </Pressable>
         </>
@@ -402,13 +522,48 @@ export function LoginScreen() {
             placeholder={t('login.confirmPasswordPlaceholder')}
             secureTextEntry
             autoComplete="new-password"
-            returnKeyType="done"
-            onSubmitEditing={handleSetPassword}
+            returnKeyType={codeShown ? 'next' : 'done'}
+            submitBehavior={codeShown ? 'submit' : undefined}
+            onSubmitEditing={codeShown ? () => codeInput.current?.focus() : handleSetPassword}
           />
+          {codeShown ? (
+            <>
+              <FormField
+                ref={codeInput}
+                label={
+                  codeSentTo
+                    ? t('login.codeLabel', { to: codeSentTo })
+                    : t('login.codeLabelYourPhone')
+                }
+                busy={busy}
+                accent={schoolColor}
+                value={code}
+                // Digits only, so a pasted "123 456" still fits the six places.
+                onChangeText={typed((value) => setCode(value.replace(/\D/g, '').slice(0, 6)))}
+                {...ONE_TIME_CODE_FIELD}
+                returnKeyType="done"
+                onSubmitEditing={handleSetPassword}
+              />
+              <Pressable
+                role="button"
+                {...inactiveControl(busy || resendLeft > 0)}
+                onPress={() => void sendFirstPassword(false)}
+                style={[styles.backLink, (busy || resendLeft > 0) && styles.inactiveLink]}
+                hitSlop={8}
+              >
+                <Text variant="label" style={{ color: linkColor }}>
+                  {t('login.resendCode')}
+                </Text>
+              </Pressable>
+              {waitLine(resendLeft, 'login.newCodeIn')}
+            </>
+          ) : null}
           {messageLine}
+          {waiting('set_password') ? waitLine(waitLeft, 'login.tryAgainIn') : null}
           <PrimaryButton
             label={t('login.setAndSignIn')}
             busy={busy}
+            disabled={waiting('set_password')}
             color={colors.gold}
             onPress={handleSetPassword}
           />
@@ -441,7 +596,7 @@ export function LoginScreen() {
         <>
           <CardTitle
             title={modeTitle}
-            subtitle={t('login.checkEmailSubtitle')}
+            subtitle={resetSentText ?? t('login.checkEmailSubtitle')}
             styles={styles}
             titleRef={cardTitle}
           />
@@ -557,6 +712,13 @@ async function enableBiometrics(label: string, t: Translate) {
   showAlert(t('login.enabledTitle'), t('login.enabledText', { label }));
 }
 
+/** "42 seconds", or whole minutes once the wait is longer than one. */
+function durationText(seconds: number, t: Translate): string {
+  return seconds <= 60
+    ? t('login.seconds', { count: seconds })
+    : t('login.minutes', { count: Math.ceil(seconds / 60) });
+}
+
 function kickedMessage(reason: AuthState['sessionKickedReason'], t: Translate): string {
   if (reason && typeof reason === 'object') return reason.message;
   return t('login.otherDevice');
@@ -670,6 +832,10 @@ function makeStyles(colors: Palette) {
       paddingVertical: 10,
     },
     backLink: { alignSelf: 'flex-start', marginBottom: -4 },
+    inactiveLink: { opacity: 0.5 },
+    waitLine: { textAlign: 'center' },
+    // Beside its link, which sits at the start of the line.
+    newCodeWait: { marginTop: -space.sm },
     centerLink: { alignSelf: 'center', paddingVertical: space.xs },
     bigEmoji: { fontSize: 56, textAlign: 'center', marginVertical: space.xs },
     changeSchool: {

@@ -126,10 +126,24 @@ function present(members: RequestMembers): RequestMembers {
 export const login = (phone: string, password: string) =>
   call({ action: 'login', phone, password });
 
-export const setInitialPassword = (phone: string, password: string, confirm_password: string) =>
-  call({ action: 'set_initial_password', phone, password, confirm_password });
+/** `code`: the one-time code a server that checks the number sent by SMS; left out until asked. */
+export const setInitialPassword = (
+  phone: string,
+  password: string,
+  confirm_password: string,
+  code?: string,
+) =>
+  call({
+    action: 'set_initial_password',
+    phone,
+    password,
+    confirm_password,
+    ...present({ code }),
+  });
 
-export const forgotPassword = (phone: string) => call({ action: 'forgot_password', phone });
+/** `lang`: the app's language, so the reset mail can be written in it. */
+export const forgotPassword = (phone: string, lang?: string) =>
+  call({ action: 'forgot_password', phone, ...present({ lang }) });
 
 // The stored session token, when there is one, replaces `token` in place (collision rule).
 export const resetPassword = (token: string, password: string, confirm: string) =>
