@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '../screens/HomeScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { ResultsScreen } from '../screens/ResultsScreen';
 import { KEPT_DATA_KEYS } from '../services/keptData';
 import { FakeHttp, fakes } from '../test/fakePlatform';
 import {
@@ -295,4 +296,30 @@ describe('what is kept', () => {
     if (reloadFailed) query.setState({ status: 'error', error: new Error(OFFLINE_TEXT) });
     expect(isKeptQuery(query)).toBe(kept);
   });
+});
+
+it('keeps the results too: opened again offline, the kept report card shows under its term', async () => {
+  seedSignedIn({ token: 'token-a', parent: firstParent, wards: firstChildren });
+  fakes.http.json('get_published_terms', {
+    ok: true,
+    terms: [{ term: 'first_term', academic_year: '2024/2025' }],
+  });
+  fakes.http.json('get_report_card', {
+    ok: true,
+    published: true,
+    pdf_url: 'https://school.test/report.pdf',
+    summary: { average: 72.25, subject_count: 9, days_present: 48 },
+  });
+  const results = () => <ResultsScreen navigation={fakeNavigation()} />;
+  const first = await renderWithProviders(results(), { signedIn: false });
+  expect(await screen.findByText('72.3%')).toBeTruthy();
+  await leaveForeground();
+  first.unmount();
+
+  fakes.http = new FakeHttp();
+  await renderWithProviders(results(), { signedIn: false });
+  expect(await screen.findByText('72.3%')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'First Term · 2024/2025' })).toBeSelected();
+  expect(screen.getByText('9')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '📄 View Full Report Card' })).toBeTruthy();
 });

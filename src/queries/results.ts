@@ -62,8 +62,8 @@ export function useReportCard(
         if (reply.ok === true && card.published && card.pdfUrl) return card;
         throw new ReplyError(serverText(reply) ?? t('results.notReleased'), reply);
       }),
+    // Kept like every reply, so its figures and button show offline; online it is asked for
+    // afresh whenever the screen opens, so a document address that has since changed is replaced.
     enabled: enabled && scope.signedIn && studentId !== undefined && term !== undefined,
-    // A document's address may not outlive this run: it is never kept for the next one.
-    meta: { document: true },
   });
 }
