@@ -129,7 +129,7 @@ export function ChatbotScreen(_props: ScreenProps) {
             <Text role="heading" aria-level={2} variant="boxTitle" numberOfLines={2}>
               {t('chat.title', { school: schoolName })}
             </Text>
-            <View style={styles.statusLine}>
+            <View style={styles.statusLine} testID="chat-status">
               <View style={[styles.statusDot, !online && styles.statusDotOffline]} />
               <Text variant="caption" tone="t3">
                 {online ? t('chat.available') : t('chat.offline')}
