@@ -37,7 +37,7 @@ export function usePublishedTerms(child: Ward | undefined) {
 export function useReportCard(
   child: Ward | undefined,
   term: PublishedTerm | undefined,
-  { enabled = true }: { enabled?: boolean } = {},
+  { enabled = true, keepHeld = false }: { enabled?: boolean; keepHeld?: boolean } = {},
 ) {
   const scope = useQueryScope();
   const studentId = studentIdOf(child);
@@ -64,6 +64,12 @@ export function useReportCard(
       }),
     // Kept like every reply, so its figures and button show offline; online it is asked for
     // afresh whenever the screen opens, so a document address that has since changed is replaced.
-    enabled: enabled && scope.signedIn && studentId !== undefined && term !== undefined,
+    // `keepHeld`: a card already held is not asked for again, but one never loaded still is.
+    enabled: (query) =>
+      enabled &&
+      scope.signedIn &&
+      studentId !== undefined &&
+      term !== undefined &&
+      !(keepHeld && query.state.data !== undefined),
   });
 }
