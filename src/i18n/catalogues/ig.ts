@@ -148,7 +148,7 @@ export const ig: Catalogue = {
   'login.checkEmailSubtitle':
     'E zigala njikọ ntọgharị okwuntughe na adreesị email nke akaụntụ gị. Lelee igbe ozi gị ma soro njikọ ahụ.',
   'login.backToLogin': 'Laghachi n’ịbanye',
-  'login.portal': 'Ọnụ ụzọ ndị nne na nna gọọmentị',
+  'login.portal': 'Ọnụ ụzọ ndị nne na nna nke ụlọ akwụkwọ',
   'login.notYourSchool': 'Ọ bụghị ụlọ akwụkwọ gị?',
   'login.poweredBy': 'Olvanta na-akwado ya · Ụdị ndị nne na nna',
   'login.enableTitle': 'Gbanye {label}?',
@@ -168,8 +168,8 @@ export const ig: Catalogue = {
   'biometrics.notAvailable': 'Baịometrik adịghị na ngwaọrụ a.',
   'biometrics.unlockPrompt': 'Mepee Olvanta',
   'biometrics.faceId': 'Face ID',
-  'biometrics.fingerprint': 'Akara mkpịsị aka',
-  'biometrics.generic': 'Baịometrik',
+  'biometrics.fingerprint': 'akara mkpịsị aka',
+  'biometrics.generic': 'baịometrik',
   'biometrics.usePassword': 'Jiri okwuntughe',
   'biometrics.useDevicePin': 'Jiri PIN ngwaọrụ',
   'biometrics.cancelled': 'Akagburu ya',
@@ -221,7 +221,7 @@ export const ig: Catalogue = {
 
   'loadFailure.retry': 'Nwaa ọzọ',
 
-  'home.greetingNight': 'Ka chi foo',
+  'home.greetingNight': 'Ndewo',
   'home.greetingMorning': 'Ụtụtụ ọma',
   'home.greetingAfternoon': 'Ehihie ọma',
   'home.greetingEvening': 'Mgbede ọma',
@@ -394,7 +394,7 @@ export const ig: Catalogue = {
   // The assistant: the conversation's name for a screen reader
   'chat.conversation': 'Mkparịta ụka',
 
-  'profile.allFieldsRequired': 'A chọrọ ubi niile',
+  'profile.allFieldsRequired': 'Jupụta oghere niile',
   'profile.enablePrompt': 'Gbanye {label}',
   'profile.notEnabled': 'Agbanyeghị ya',
   'profile.authCancelled': 'Akagburu nkwenye',
