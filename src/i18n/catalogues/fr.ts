@@ -1,4 +1,4 @@
-// Français. Written by the app's developers, awaiting review by a native speaker.
+// Français. Reviewed against English by a non-native reader: open questions in ../review/fr.md.
 import type { Catalogue } from '../types';
 
 export const fr: Catalogue = {

@@ -1,4 +1,4 @@
-// Hausa. Written by the app's developers, awaiting review by a native speaker.
+// Hausa. Reviewed against English by a non-native reader: open questions in ../review/ha.md.
 import type { Catalogue } from '../types';
 
 export const ha: Catalogue = {

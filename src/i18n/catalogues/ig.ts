@@ -1,4 +1,4 @@
-// Igbo. Written by the app's developers, awaiting review by a native speaker.
+// Igbo. Reviewed against English by a non-native reader: open questions in ../review/ig.md.
 import type { Catalogue } from '../types';
 
 export const ig: Catalogue = {

@@ -1,4 +1,4 @@
-// Naijá (Nigerian Pidgin). Written by the app's developers, awaiting review by a native speaker.
+// Naijá (Nigerian Pidgin). Reviewed against English by a non-native reader: open questions in ../review/pcm.md.
 // Month and day names stay as Nigerian Pidgin writers usually print them: the English ones.
 import type { Catalogue } from '../types';
 

@@ -1,4 +1,4 @@
-// Yorùbá. Written by the app's developers, awaiting review by a native speaker.
+// Yorùbá. Reviewed against English by a non-native reader: open questions in ../review/yo.md.
 import type { Catalogue } from '../types';
 
 export const yo: Catalogue = {
