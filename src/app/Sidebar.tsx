@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusTarget, hiddenFromAssistive, moveFocusTo, onDismissKey } from '../platform/a11y';
+import {
+  describedBy,
+  descriptionId,
+  focusTarget,
+  hiddenFromAssistive,
+  inactiveControl,
+  moveFocusTo,
+  onDismissKey,
+} from '../platform/a11y';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session, Ward } from '../services/api/types';
@@ -25,6 +33,9 @@ import type { ScreenKey } from '../navigation/types';
 
 export const SIDEBAR_WIDTH = 260;
 const SLIDE_MS = 240;
+const LOCKED_NOTE_ID = 'drawer-password-first';
+// Three rows of chips; more children scroll within them.
+const CHIPS_MAX_HEIGHT = 92;
 
 type Props = {
   visible: boolean;
@@ -37,6 +48,8 @@ type Props = {
   /** Makes the child the selected one; the drawer then closes. */
   onSelectWard: (ward: Ward) => void;
   onLogout: () => void;
+  /** A password change is due: only the profile (and signing out) can be used until it is done. */
+  passwordFirst?: boolean;
 };
 
 export function Sidebar({
@@ -49,6 +62,7 @@ export function Sidebar({
   activeWard,
   onSelectWard,
   onLogout,
+  passwordFirst = false,
 }: Props) {
   const t = useT();
   const { colors, fonts } = useTheme();
@@ -184,11 +198,11 @@ export function Sidebar({
         </View>
 
         {wards.length > 0 ? (
-          // Sideways, so any number of children leaves the entries below in reach.
+          // The chips wrap, so every child is in sight; past a few rows they scroll, with their
+          // bar showing, and the entries below stay in reach.
           <ScrollView
-            horizontal
             role="tablist"
-            showsHorizontalScrollIndicator={false}
+            persistentScrollbar
             style={styles.chipsRow}
             contentContainerStyle={styles.chips}
           >
@@ -225,6 +239,14 @@ export function Sidebar({
         ) : null}
 
         <View style={styles.divider} />
+        {passwordFirst ? (
+          <Text
+            style={[styles.lockedNote, { fontFamily: fonts.bodyMed }]}
+            {...descriptionId(LOCKED_NOTE_ID)}
+          >
+            {t('drawer.passwordFirst')}
+          </Text>
+        ) : null}
         <ScrollView style={styles.list}>
           {DRAWER_SECTIONS.map((section) => (
             <View key={section.title}>
@@ -233,17 +255,25 @@ export function Sidebar({
               </Text>
               {section.entries.map((e) => {
                 const active = e.key === activeScreen;
+                const unusable = passwordFirst && e.key !== 'Profile';
                 return (
                   <Pressable
                     key={e.key}
                     role="button"
                     accessibilityLabel={t(e.labelKey)}
                     aria-current={active ? 'page' : undefined}
+                    {...inactiveControl(unusable)}
+                    {...(unusable ? describedBy(LOCKED_NOTE_ID, t('drawer.passwordFirst')) : {})}
                     onPress={() => {
+                      if (unusable) return;
                       onNavigate(e.key);
                       onClose();
                     }}
-                    style={[styles.entry, active && { backgroundColor: tint(schoolColor, '18') }]}
+                    style={[
+                      styles.entry,
+                      active && { backgroundColor: tint(schoolColor, '18') },
+                      unusable && styles.unusable,
+                    ]}
                   >
                     <Text style={styles.entryIcon}>{e.icon}</Text>
                     <Text
@@ -328,8 +358,8 @@ function makeStyles(colors: Palette) {
     parentText: { flex: 1 },
     parentName: { color: colors.t1, fontSize: 14 },
     parentPhone: { color: colors.t3, fontSize: 12, marginTop: 2 },
-    chipsRow: { flexGrow: 0, flexShrink: 0, marginTop: space.md },
-    chips: { gap: 6 },
+    chipsRow: { flexGrow: 0, flexShrink: 0, maxHeight: CHIPS_MAX_HEIGHT, marginTop: space.md },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
     chip: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
     chipText: { fontSize: 12, maxWidth: 120 },
     divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
@@ -351,6 +381,8 @@ function makeStyles(colors: Palette) {
     entryIcon: { fontSize: 16, width: 26 },
     entryLabel: { color: colors.t2, fontSize: 14, flex: 1 },
     activeDot: { width: 6, height: 6, borderRadius: 3 },
+    unusable: { opacity: 0.45 },
+    lockedNote: { color: colors.err, fontSize: 12, marginBottom: space.xs },
     signOut: { color: colors.err },
     footer: { color: colors.t4, fontSize: 11, textAlign: 'center', marginTop: 6 },
   });
