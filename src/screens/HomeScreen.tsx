@@ -112,12 +112,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
     }
     return (
       <>
-        <FeeBanner
-          wards={wards}
-          styles={styles}
-          colors={colors}
-          onPress={openFeesOwed}
-        />
+        <FeeBanner wards={wards} styles={styles} colors={colors} onPress={openFeesOwed} />
 
         <SectionTitle title={t('home.yourChildren')} />
         <ScrollView
