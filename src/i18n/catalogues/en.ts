@@ -93,6 +93,7 @@ export const en = {
   'drawer.sectionMain': 'MAIN',
   'drawer.sectionAssistant': 'ASSISTANT',
   'drawer.sectionAccount': 'ACCOUNT',
+  'drawer.passwordFirst': 'Change your password first',
   'nav.home': 'Home',
   'nav.results': 'Results',
   'nav.attendance': 'Attendance',

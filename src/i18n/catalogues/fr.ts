@@ -224,6 +224,7 @@ export const fr: Catalogue = {
   'drawer.sectionMain': 'PRINCIPAL',
   'drawer.sectionAssistant': 'ASSISTANT',
   'drawer.sectionAccount': 'COMPTE',
+  'drawer.passwordFirst': 'Changez d’abord votre mot de passe',
   'nav.home': 'Accueil',
   'nav.results': 'Résultats',
   'nav.attendance': 'Présence',

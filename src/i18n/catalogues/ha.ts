@@ -218,6 +218,7 @@ export const ha: Catalogue = {
   'drawer.sectionMain': 'BABBA',
   'drawer.sectionAssistant': 'MATAIMAKI',
   'drawer.sectionAccount': 'ASUSU',
+  'drawer.passwordFirst': 'Ku fara canza kalmar sirrinku',
   'nav.home': 'Gida',
   'nav.results': 'Sakamako',
   'nav.attendance': 'Halarta',

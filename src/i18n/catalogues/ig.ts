@@ -215,6 +215,7 @@ export const ig: Catalogue = {
   'drawer.sectionMain': 'ISI',
   'drawer.sectionAssistant': 'ONYE ENYEMAKA',
   'drawer.sectionAccount': 'AKAỤNTỤ',
+  'drawer.passwordFirst': 'Buru ụzọ gbanwee okwuntughe gị',
   'nav.home': 'Ụlọ',
   'nav.results': 'Nsonaazụ',
   'nav.attendance': 'Ọbịbịa',

@@ -215,6 +215,7 @@ export const pcm: Catalogue = {
   'drawer.sectionMain': 'MAIN',
   'drawer.sectionAssistant': 'ASSISTANT',
   'drawer.sectionAccount': 'ACCOUNT',
+  'drawer.passwordFirst': 'Abeg change your password first',
   'nav.home': 'Home',
   'nav.results': 'Results',
   'nav.attendance': 'Attendance',

@@ -214,6 +214,7 @@ export const yo: Catalogue = {
   'drawer.sectionMain': 'PÀTÀKÌ',
   'drawer.sectionAssistant': 'OLÙRÀNLỌ́WỌ́',
   'drawer.sectionAccount': 'ÀKÁǸTÌ',
+  'drawer.passwordFirst': 'Kọ́kọ́ yí ọ̀rọ̀ aṣínà rẹ padà',
   'nav.home': 'Ilé',
   'nav.results': 'Àbájáde',
   'nav.attendance': 'Wíwá',
