@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ReaderOnlyText } from '../components/ReaderOnlyText';
 import { UnreadCount } from '../components/UnreadCount';
 import { focusTarget, hiddenFromAssistive, moveFocusTo, onDismissKey } from '../platform/a11y';
 import { useReducedMotion } from '../platform/reducedMotion';
@@ -26,6 +27,7 @@ import type { ScreenKey } from '../navigation/types';
 
 export const SIDEBAR_WIDTH = 260;
 const SLIDE_MS = 240;
+const UNREAD_COUNT_ID = 'drawer-unread-count';
 
 type Props = {
   visible: boolean;
@@ -241,14 +243,14 @@ export function Sidebar({
                   <Pressable
                     key={e.key}
                     role="button"
-                    accessibilityLabel={
-                      e.key === 'Notifications' && unreadNotices > 0
-                        ? t('drawer.withUnread', {
-                            label: t(e.labelKey),
-                            unread: t('notifications.unread', { count: unreadNotices }),
-                          })
-                        : t(e.labelKey)
-                    }
+                    accessibilityLabel={t(e.labelKey)}
+                    // The count is heard after the entry's name, which stays the name.
+                    {...(e.key === 'Notifications' && unreadNotices > 0
+                      ? {
+                          accessibilityHint: t('notifications.unread', { count: unreadNotices }),
+                          'aria-describedby': UNREAD_COUNT_ID,
+                        }
+                      : {})}
                     aria-current={active ? 'page' : undefined}
                     onPress={() => {
                       onNavigate(e.key);
@@ -267,7 +269,12 @@ export function Sidebar({
                       {t(e.labelKey)}
                     </Text>
                     {e.key === 'Notifications' && unreadNotices > 0 ? (
-                      <UnreadCount count={unreadNotices} />
+                      <>
+                        <UnreadCount count={unreadNotices} />
+                        <ReaderOnlyText id={UNREAD_COUNT_ID}>
+                          {t('notifications.unread', { count: unreadNotices })}
+                        </ReaderOnlyText>
+                      </>
                     ) : null}
                     {active ? (
                       <View style={[styles.activeDot, { backgroundColor: schoolColor }]} />
