@@ -219,7 +219,6 @@ export const fr: Catalogue = {
   'layout.refreshButton': '↻ Actualiser',
 
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Fermer le menu',
   'drawer.sectionMain': 'PRINCIPAL',
   'drawer.sectionAssistant': 'ASSISTANT',

@@ -213,7 +213,6 @@ export const ha: Catalogue = {
   'layout.refreshButton': '↻ Sabunta',
 
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Rufe menu',
   'drawer.sectionMain': 'BABBA',
   'drawer.sectionAssistant': 'MATAIMAKI',

@@ -210,7 +210,6 @@ export const ig: Catalogue = {
   'layout.refreshButton': '↻ Mee ka ọ dị ọhụrụ',
 
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Mechie menu',
   'drawer.sectionMain': 'ISI',
   'drawer.sectionAssistant': 'ONYE ENYEMAKA',

@@ -210,7 +210,6 @@ export const pcm: Catalogue = {
   'layout.refreshButton': '↻ Refresh',
 
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Close menu',
   'drawer.sectionMain': 'MAIN',
   'drawer.sectionAssistant': 'ASSISTANT',

@@ -209,7 +209,6 @@ export const yo: Catalogue = {
   'layout.refreshButton': '↻ Sọ di tuntun',
 
   'drawer.menu': 'Àkójọ',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Pa àkójọ dé',
   'drawer.sectionMain': 'PÀTÀKÌ',
   'drawer.sectionAssistant': 'OLÙRÀNLỌ́WỌ́',
