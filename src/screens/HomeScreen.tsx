@@ -11,8 +11,8 @@ import { SectionTitle } from '../components/SectionTitle';
 import { Text } from '../components/Text';
 import { UnreadCount } from '../components/UnreadCount';
 import { WardAvatar } from '../components/WardAvatar';
-import { figureText, formatNaira, readNumber } from '../format/amounts';
-import { shortMonthName, weekdayName } from '../format/dates';
+import { figureText, formatNaira, percentText, readNumber } from '../format/amounts';
+import { dateText, dayOfMonth, shortMonthName, weekdayName } from '../format/dates';
 import { firstName } from '../format/names';
 import { useT } from '../i18n';
 import { t } from '../i18n/translate';
@@ -38,9 +38,9 @@ export function greetingForHour(hour: number): string {
 
 /** Today's local date, e.g. "Monday, 3 Feb 2025". */
 export function formatToday(now: Date = new Date()): string {
-  return t('date.weekdayDayMonthYear', {
+  return dateText('date.weekdayDayMonthYear', {
     weekday: weekdayName(now.getDay()),
-    day: now.getDate(),
+    day: dayOfMonth(now),
     month: shortMonthName(now.getMonth()),
     year: now.getFullYear(),
   });
@@ -346,7 +346,7 @@ function ChildCard({
       <View style={styles.cardFigures}>
         <View style={styles.cardFigure}>
           <Text style={[styles.cardFigureValue, { color }]} numberOfLines={1}>
-            {figureText(ward.avg_score, '%')}
+            {percentText(ward.avg_score)}
           </Text>
           <Text style={styles.cardFigureLabel}>{t('home.average')}</Text>
         </View>

@@ -7,6 +7,7 @@ import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
 import { formatTime, getConfig, NotificationsScreen } from './NotificationsScreen';
+import { plainSpaces } from '../test/plainSpaces';
 
 const ada: Ward = { id: 11, name: 'Ada Obi', class_name: 'JSS 1' };
 const tunde: Ward = { id: 12, name: 'Tunde Obi', class_name: 'Primary 3' };
@@ -60,7 +61,7 @@ describe('formatTime', () => {
     [null, ''],
     ['last Tuesday', 'last Tuesday'],
   ])('%p shows as %p', (sentAt, shown) => {
-    expect(formatTime(sentAt, now)).toBe(shown);
+    expect(plainSpaces(formatTime(sentAt, now))).toBe(shown);
   });
 });
 

@@ -9,7 +9,7 @@ import { NoChildLinked } from '../components/NoChildLinked';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
-import { COMPACT_CLOCK, twelveHourClock } from '../format/clock';
+import { COMPACT_CLOCK, clockTime } from '../format/clock';
 import type { SentTime } from '../format/clock';
 import { shortWeekdayName, weekdayName } from '../format/dates';
 import { useT } from '../i18n';
@@ -45,7 +45,7 @@ export function todayIndex(now: Date = new Date()): number | undefined {
 
 /** "08:05:00" → "8:05am", "00:15" → "0:15am"; none gives "", anything but a real time as sent. */
 export function formatTime(time: SentTime): string {
-  return time.clock ? twelveHourClock(time.clock, COMPACT_CLOCK) : time.text;
+  return time.clock ? clockTime(time.clock, COMPACT_CLOCK) : time.text;
 }
 
 /** The slots of one day (index 0 to 5), by start time compared as text. */

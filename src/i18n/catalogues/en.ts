@@ -68,6 +68,11 @@ export const en = {
   'clock.pm': 'pm',
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
+  // Only Yorùbá's clock names the evening and the night apart from the afternoon.
+  'clock.evening': 'pm',
+  'clock.eveningSpaced': ' PM',
+  'clock.night': 'pm',
+  'clock.nightSpaced': ' PM',
 
   // The signed-in layout
   'layout.keptOffline': 'Offline · showing what was loaded {time}',

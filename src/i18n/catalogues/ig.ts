@@ -82,6 +82,10 @@ export const ig: Catalogue = {
   'clock.pm': 'pm',
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
+  'clock.evening': 'pm',
+  'clock.eveningSpaced': ' PM',
+  'clock.night': 'pm',
+  'clock.nightSpaced': ' PM',
 
   'gate.noServer': 'Ụdị ngwa a enweghị ike iru sava ụlọ akwụkwọ ya',
   'update.ready': 'Ụdị ọhụrụ dị njikere',

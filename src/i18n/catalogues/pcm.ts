@@ -82,6 +82,10 @@ export const pcm: Catalogue = {
   'clock.pm': 'pm',
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
+  'clock.evening': 'pm',
+  'clock.eveningSpaced': ' PM',
+  'clock.night': 'pm',
+  'clock.nightSpaced': ' PM',
 
   'gate.noServer': 'Dis app no fit reach im school server',
   'update.ready': 'New version of di app don ready',

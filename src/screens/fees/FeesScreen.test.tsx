@@ -19,6 +19,7 @@ import {
 } from './FeesScreen';
 import type { FeeFilter } from './FeesScreen';
 import { HomeScreen } from '../HomeScreen';
+import { plainSpaces } from '../../test/plainSpaces';
 
 /** A reply as the fake server sends it, once a held one is answered. */
 type Answer = Exclude<FakeReply, Promise<unknown>>;
@@ -164,7 +165,7 @@ describe('fee rules', () => {
 
   it.each([
     [{ status: 'partial', paid: 2500, balance: 7500 }, 'Paid ₦2,500 · Balance ₦7,500'],
-    [{ status: 'unpaid', paid: '1,250.5', balance: '250' }, 'Paid ₦1,250.5 · Balance ₦250'],
+    [{ status: 'unpaid', paid: '1,250.5', balance: '250' }, 'Paid ₦1,250.50 · Balance ₦250'],
     [{ status: 'unpaid', paid: 0, balance: 7500 }, undefined],
     [{ status: 'paid', paid: 2500, balance: 0 }, undefined],
   ])('invoice %j has the paid line %p', (invoice, line) => {
@@ -174,19 +175,19 @@ describe('fee rules', () => {
   it.each([
     [
       { date: '2025-01-10 09:30:00', method: 'bank_transfer', item_count: 3 },
-      '2025-01-10 · bank transfer · 3 items',
+      '10 Jan 2025 · bank transfer · 3 items',
     ],
-    [{ date: '2025-01-10', method: 'pos_cash_desk', item_count: 1 }, '2025-01-10 · pos cash desk'],
-    [{ date: '2025-01-10', method: 'card' }, '2025-01-10 · card'],
+    [{ date: '2025-01-10', method: 'pos_cash_desk', item_count: 1 }, '10 Jan 2025 · pos cash desk'],
+    [{ date: '2025-01-10', method: 'card' }, '10 Jan 2025 · card'],
   ])('receipt %j reads %s', (receipt, line) => {
-    expect(receiptDetailLine(receiptOf(receipt))).toBe(line);
+    expect(plainSpaces(receiptDetailLine(receiptOf(receipt)))).toBe(line);
   });
 });
 
 describe('FeesScreen', () => {
   it('shows the balance, the invoices with their filter and the receipts', async () => {
     await openFees();
-    expect(await screen.findByText('₦13,000.5')).toBeTruthy();
+    expect(await screen.findByText('₦13,000.50')).toBeTruthy();
     const outstanding = screen.getByTestId('fees-outstanding');
     expect(within(outstanding).getByText('Outstanding')).toBeTruthy();
     expect(within(outstanding).getByText('Please pay promptly')).toBeTruthy();
@@ -196,8 +197,8 @@ describe('FeesScreen', () => {
 
     expect(rowTitles()).toEqual(['Tuition', 'School Fee', 'Bus', 'Lunch']);
     expect(screen.getByText('Paid ₦2,500 · Balance ₦7,500')).toBeTruthy();
-    expect(screen.getByText('₦2,500.5')).toBeTruthy();
-    expect(screen.getByText('Paid: 2025-01-14')).toBeTruthy();
+    expect(screen.getByText('₦2,500.50')).toBeTruthy();
+    expect(screen.getByText('Paid: 14 Jan 2025')).toBeTruthy();
     expect(screen.getAllByText('first term · 2024/2025')).toHaveLength(2);
     expect(screen.getByText('first term')).toBeTruthy();
     expect(screen.getByText('PART-PAID')).toBeTruthy();
@@ -210,10 +211,10 @@ describe('FeesScreen', () => {
     expect(screen.getByRole('tab', { name: 'Unpaid' })).toBeSelected();
 
     expect(await screen.findByText('Tuition & PTA Levy')).toBeTruthy();
-    expect(screen.getByText('2025-01-10 · bank transfer · 3 items')).toBeTruthy();
+    expect(screen.getByText('10 Jan 2025 · bank transfer · 3 items')).toBeTruthy();
     expect(screen.getByText('Receipt: RCT-2025-00011')).toBeTruthy();
     expect(screen.getByText('Payment')).toBeTruthy();
-    expect(screen.getByText('2025-01-14 · card')).toBeTruthy();
+    expect(screen.getByText('14 Jan 2025 · card')).toBeTruthy();
     expect(screen.getByText('₦4,000')).toBeTruthy();
     expect(screen.getAllByText('Receipt: ', { exact: false })).toHaveLength(1);
     // The filter changes only what is drawn.
@@ -259,7 +260,7 @@ describe('FeesScreen', () => {
     await act(async () => pull());
     await waitFor(() => expect(sent('list_payment_receipts')).toBe(2));
     expect(await screen.findByText('Could not load payment receipts.')).toBeTruthy();
-    expect(screen.getByText('₦13,000.5')).toBeTruthy();
+    expect(screen.getByText('₦13,000.50')).toBeTruthy();
     expect(rowTitles()).toHaveLength(4);
     expect(screen.queryByText('Try later')).toBeNull();
     expect(screen.queryByText('Tuition & PTA Levy')).toBeNull();
@@ -290,7 +291,7 @@ describe('FeesScreen', () => {
     expect(screen.getByText('Ngozi Okafor')).toBeTruthy();
     expect(screen.getByRole('button', { name: '🛍️ Select Optional Fees for Ngozi' })).toBeTruthy();
     // Neither Chidi's balance nor his receipts under Ngozi's name.
-    expect(screen.queryByText('₦13,000.5')).toBeNull();
+    expect(screen.queryByText('₦13,000.50')).toBeNull();
     expect(screen.queryByText('Tuition & PTA Levy')).toBeNull();
 
     expect(await screen.findByText('No payments recorded yet.')).toBeTruthy();
@@ -309,7 +310,7 @@ describe('FeesScreen', () => {
     expect(
       screen.getByRole('button', { name: '🛍️ Select Optional Fees for this child' }),
     ).toBeTruthy();
-    expect(await screen.findByText('₦13,000.5')).toBeTruthy();
+    expect(await screen.findByText('₦13,000.50')).toBeTruthy();
     expect(await screen.findByText('Tuition & PTA Levy')).toBeTruthy();
     // The fee-version check lands behind them.
     await settlePendingWork();

@@ -12,6 +12,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
 import { formatNaira, readNumber } from '../../format/amounts';
+import { serverDateText } from '../../format/dates';
 import { useT } from '../../i18n';
 import { t } from '../../i18n/translate';
 import type { MessageKey } from '../../i18n/types';
@@ -68,7 +69,7 @@ export function paidBalanceLine(invoice: Invoice): string | undefined {
 export function receiptDetailLine(receipt: PaymentReceipt): string {
   const many = (readNumber(receipt.itemCount) ?? 0) > 1;
   const count = many ? t('fees.receiptItems', { count: receipt.itemCount }) : '';
-  return `${receipt.date.slice(0, 10)}${t('common.separator')}${blanks(receipt.method)}${count}`;
+  return `${serverDateText(receipt.date)}${t('common.separator')}${blanks(receipt.method)}${count}`;
 }
 
 export function FeesScreen({ navigation }: ScreenProps) {
@@ -276,7 +277,7 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const look = statusLook(invoice.status);
   const color = colors[look.color] as string;
   const paidLine = paidBalanceLine(invoice);
-  const paidAt = invoice.paidAt.slice(0, 10);
+  const paidAt = serverDateText(invoice.paidAt);
   return (
     <View style={styles.row} testID="invoice-row">
       <View style={[styles.badge, { backgroundColor: tint(color, '22') }]}>
