@@ -213,7 +213,7 @@ export const yo: Catalogue = {
   'drawer.sectionMain': 'PÀTÀKÌ',
   'drawer.sectionAssistant': 'OLÙRÀNLỌ́WỌ́',
   'drawer.sectionAccount': 'ÀKÁǸTÌ',
-  'drawer.passwordFirst': 'Kọ́kọ́ yí ọ̀rọ̀ aṣínà rẹ padà',
+  'drawer.passwordFirst': 'Ẹ kọ́kọ́ yí ọ̀rọ̀ aṣínà yín padà',
   'nav.home': 'Ilé',
   'nav.results': 'Àbájáde',
   'nav.attendance': 'Wíwá',
