@@ -10,7 +10,6 @@ import {
 import type { ReactNode } from 'react';
 
 import { parseHexColor } from '../format/colors';
-import { presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
 import { readStoredNow } from '../platform/storedNow';
 import {
@@ -40,6 +39,12 @@ import type {
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import { restoreStoredSession } from './restoreSession';
+import {
+  forgetSessionEnd,
+  kickReasonOf,
+  rememberSessionEnd,
+  rememberedSessionEnd,
+} from './sessionEnd';
 import { decodeChildList, decodeSessionCheck } from './signInReplies';
 import { t } from '../i18n/translate';
 import { initialSignInState, signInReducer } from './signInMachine';
@@ -93,9 +98,12 @@ function startPushRegistration() {
 
 /**
  * The stored session goes, and with it the record of which parent the device's token serves,
- * every document downloaded for sharing and the server data kept for the next run.
+ * every document downloaded for sharing and the server data kept for the next run. When the
+ * server ended it, why is kept first: whichever run starts next still finds one or the other.
  */
-async function dropStoredSession() {
+async function dropStoredSession(endedBecause?: KickReason) {
+  if (endedBecause) await rememberSessionEnd(endedBecause).catch(() => undefined);
+  else await forgetSessionEnd();
   try {
     await clearSession();
   } finally {
@@ -158,7 +166,13 @@ export function AuthProvider({
         apply({ type: 'schoolFound', school: keySchool });
 
         const stored = await loadSession();
-        if (!alive() || !stored.token) return;
+        if (!alive()) return;
+        if (!stored.token) {
+          // Ended by the server in a run that could not show why: closed, or reloaded, just then.
+          const ended = await rememberedSessionEnd().catch(() => undefined);
+          if (alive() && ended) apply({ type: 'kicked', reason: ended });
+          return;
+        }
 
         if (await isBiometricsEnabled()) {
           const unlocked = await authenticateWithBiometrics(t('biometrics.unlockPrompt'));
@@ -173,8 +187,9 @@ export function AuthProvider({
         });
         if (!alive()) return;
         if (outcome.kind === 'refused') {
-          await dropStoredSession();
-          apply({ type: 'kicked', reason: 'elsewhere' });
+          const reason = kickReasonOf(outcome.check);
+          await dropStoredSession(reason);
+          if (alive()) apply({ type: 'kicked', reason });
           return;
         }
 
@@ -225,6 +240,7 @@ export function AuthProvider({
       const list = wards ?? [];
       const normalised = normaliseSchool(chosen);
       await saveSession(token, parent, list, normalised ?? chosen);
+      await forgetSessionEnd();
       const event: SignInEvent = {
         type: 'signedIn',
         session: { token, parent, wards: list, school: normalised },
@@ -280,7 +296,7 @@ export function AuthProvider({
   const endKickedSession = useCallback(
     async (reason: KickReason) => {
       // The stores first, so a sign-in that follows at once is not cleared behind it.
-      await dropStoredSession().catch(() => undefined);
+      await dropStoredSession(reason).catch(() => undefined);
       apply({ type: 'kicked', reason });
     },
     [apply],
@@ -305,8 +321,7 @@ export function AuthProvider({
           if (verdict.force_password_change) apply({ type: 'passwordChangeRequired' });
           return;
         }
-        const words = presentText(check.msg);
-        endKickedSession(words ? { message: words } : 'elsewhere').catch(() => undefined);
+        endKickedSession(kickReasonOf(check)).catch(() => undefined);
       },
     }),
     [apply, endKickedSession, heldSession],

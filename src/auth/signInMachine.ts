@@ -1,7 +1,15 @@
 import type { School, Session, Ward } from '../services/api/types';
 
-/** Why a stored or running session ended without the parent asking: the server's word, or none. */
-export type KickReason = 'elsewhere' | { message: string };
+/**
+ * Why a stored or running session ended without the parent asking: the server's own words, or,
+ * when it gave none, what the app knows. A small closed set; each kind has its text (sessionEnd).
+ */
+export type KickReason =
+  /** Refused without a word of why. */
+  | 'ended'
+  /** Refused by an HTTP status (401, 403) instead of a reply. */
+  | 'notAccepted'
+  | { message: string };
 
 /**
  * Where the app stands with the parent. The lock and a forced password change are facts of a

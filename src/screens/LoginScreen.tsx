@@ -24,6 +24,7 @@ import {
 import { useAuth } from '../auth/AuthProvider';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { restoreStoredSession } from '../auth/restoreSession';
+import { kickReasonText } from '../auth/sessionEnd';
 import type { AuthState } from '../auth/authTypes';
 import {
   authenticateWithBiometrics,
@@ -558,8 +559,7 @@ async function enableBiometrics(label: string, t: Translate) {
 }
 
 function kickedMessage(reason: AuthState['sessionKickedReason'], t: Translate): string {
-  if (reason && typeof reason === 'object') return reason.message;
-  return t('login.otherDevice');
+  return reason ? kickReasonText(reason, t) : '';
 }
 
 /** A request that raised instead of replying counts as a refusal without a message. */

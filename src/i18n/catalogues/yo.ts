@@ -28,7 +28,10 @@ export const yo: Catalogue = {
   'common.hideField': 'Fi {label} pamọ́',
 
   'api.networkError': 'Àṣìṣe nẹ́tíwọ̀ọ̀kì. Jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ rẹ.',
-  'api.serverError': 'Àṣìṣe sáfà {status}',
+  'errors.serverFault': 'Sáfà ilé-ìwé ní ìṣòro. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.',
+  'errors.unreadableReply': 'Sáfà ilé-ìwé fi èsì tí áàpù kò lè kà ránṣẹ́.',
+  'session.ended': 'Ìgbà ìwọlé rẹ ti dópin. Jọ̀wọ́ wọlé lẹ́ẹ̀kan sí i.',
+  'session.notAccepted': 'Sáfà ilé-ìwé kò gba ìwọlé yìí mọ́. Jọ̀wọ́ wọlé lẹ́ẹ̀kan sí i.',
   'api.networkRetry': 'Àṣìṣe nẹ́tíwọ̀ọ̀kì. Jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ rẹ kí o sì gbìyànjú lẹ́ẹ̀kan sí i.',
   'api.serverTrouble': 'Sáfà ilé-ìwé ní ìṣòro láti gbé èyí wá. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.',
   'api.somethingWrong': 'Nǹkan kan kò lọ dáadáa. Jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i.',
