@@ -26,7 +26,9 @@ export const SESSION_REFUSED_STATUSES: readonly number[] = [401, 403];
 function failureText(kind: FailureKind): string {
   if (kind === 'network') return t('api.networkError');
   if (kind === 'unreadable') return t('errors.unreadableReply');
-  return SESSION_REFUSED_STATUSES.includes(kind) ? t('session.notAccepted') : t('errors.serverFault');
+  return SESSION_REFUSED_STATUSES.includes(kind)
+    ? t('session.notAccepted')
+    : t('errors.serverFault');
 }
 
 function failure(kind: FailureKind): ApiResult {
