@@ -6,7 +6,9 @@ import type { Translate } from '../i18n';
 import { sessionRecords } from '../platform/sessionRecords';
 import { isSessionRefusedStatus } from '../services/api';
 import type { ApiResult } from '../services/api';
-import type { KickReason } from './signInMachine';
+import { KICK_KINDS } from './signInMachine';
+import type { KickKind, KickReason } from './signInMachine';
+import type { MessageKey } from '../i18n/types';
 
 /** Beside the records of the sign-in it ended (on the web in the tab's own storage). */
 export const SESSION_END_KEY = 'session_end';
@@ -18,19 +20,21 @@ export function kickReasonOf(check: ApiResult): KickReason {
   return words ? { message: words } : 'ended';
 }
 
+const KIND_TEXTS: Record<KickKind, MessageKey> = {
+  ended: 'session.ended',
+  notAccepted: 'session.notAccepted',
+};
+
 /** The band's text for a reason. */
 export function kickReasonText(reason: KickReason, t: Translate): string {
-  if (typeof reason === 'object') return reason.message;
-  switch (reason) {
-    case 'ended':
-      return t('session.ended');
-    case 'notAccepted':
-      return t('session.notAccepted');
-  }
+  return typeof reason === 'object' ? reason.message : t(KIND_TEXTS[reason]);
 }
 
+const isKind = (text: string | null): text is KickKind =>
+  (KICK_KINDS as readonly (string | null)[]).includes(text);
+
 function readReason(text: string | null): KickReason | undefined {
-  if (text === 'ended' || text === 'notAccepted') return text;
+  if (isKind(text)) return text;
   if (!text?.startsWith('{')) return undefined;
   try {
     const value: unknown = JSON.parse(text);
