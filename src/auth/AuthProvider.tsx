@@ -170,7 +170,9 @@ export function AuthProvider({
         if (!stored.token) {
           // Ended by the server in a run that could not show why: closed, or reloaded, just then.
           const ended = await rememberedSessionEnd().catch(() => undefined);
-          if (alive() && ended) apply({ type: 'kicked', reason: ended });
+          // On the web the sign-in screen is already up: a parent quick to sign in keeps it.
+          const stillOut = current.current.phase !== 'signedIn';
+          if (alive() && ended && stillOut) apply({ type: 'kicked', reason: ended });
           return;
         }
 
