@@ -19,7 +19,8 @@ import { nextSmsCode, smsCodes } from './smsLog';
 
 const NOT_FOUND =
   "We couldn't find a school with that code. Please check it with your school's office and try again.";
-const KICKED = 'You were signed out because your account was used on another device.';
+// What the sandbox says of a session its admin command ended.
+const KICKED = 'The school ended your session. Please sign in again.';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The focused element's name: where a step change left the keyboard and the screen reader. */

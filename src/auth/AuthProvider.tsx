@@ -10,7 +10,6 @@ import {
 import type { ReactNode } from 'react';
 
 import { parseHexColor } from '../format/colors';
-import { presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
 import { readStoredNow } from '../platform/storedNow';
 import {
@@ -42,6 +41,12 @@ import type {
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import { restoreStoredSession } from './restoreSession';
+import {
+  forgetSessionEnd,
+  kickReasonOf,
+  rememberSessionEnd,
+  rememberedSessionEnd,
+} from './sessionEnd';
 import { decodeChildList, decodeSessionCheck } from './signInReplies';
 import { t } from '../i18n/translate';
 import { initialSignInState, signInReducer } from './signInMachine';
@@ -95,9 +100,12 @@ function startPushRegistration() {
 
 /**
  * The stored session goes, and with it the record of which parent the device's token serves,
- * every document downloaded for sharing and the server data kept for the next run.
+ * every document downloaded for sharing and the server data kept for the next run. When the
+ * server ended it, why is kept first: whichever run starts next still finds one or the other.
  */
-async function dropStoredSession() {
+async function dropStoredSession(endedBecause?: KickReason) {
+  if (endedBecause) await rememberSessionEnd(endedBecause).catch(() => undefined);
+  else await forgetSessionEnd();
   try {
     await clearSession();
   } finally {
@@ -160,7 +168,15 @@ export function AuthProvider({
         apply({ type: 'schoolFound', school: keySchool });
 
         const stored = await loadSession();
-        if (!alive() || !stored.token) return;
+        if (!alive()) return;
+        if (!stored.token) {
+          // Ended by the server in a run that could not show why: closed, or reloaded, just then.
+          const ended = await rememberedSessionEnd().catch(() => undefined);
+          // On the web the sign-in screen is already up: a parent quick to sign in keeps it.
+          const stillOut = current.current.phase !== 'signedIn';
+          if (alive() && ended && stillOut) apply({ type: 'kicked', reason: ended });
+          return;
+        }
 
         if (await isBiometricsEnabled()) {
           const unlocked = await authenticateWithBiometrics(t('biometrics.unlockPrompt'));
@@ -175,8 +191,9 @@ export function AuthProvider({
         });
         if (!alive()) return;
         if (outcome.kind === 'refused') {
-          await dropStoredSession();
-          apply({ type: 'kicked', reason: 'elsewhere' });
+          const reason = kickReasonOf(outcome.check);
+          await dropStoredSession(reason);
+          if (alive()) apply({ type: 'kicked', reason });
           return;
         }
 
@@ -231,6 +248,7 @@ export function AuthProvider({
       await saveSession(token, parent, list, normalised ?? chosen);
       // A new sign-in starts on its first child, whatever an earlier one chose.
       await saveSelectedWard(undefined).catch(() => undefined);
+      await forgetSessionEnd();
       const event: SignInEvent = {
         type: 'signedIn',
         session: { token, parent, wards: list, school: normalised },
@@ -286,7 +304,7 @@ export function AuthProvider({
   const endKickedSession = useCallback(
     async (reason: KickReason) => {
       // The stores first, so a sign-in that follows at once is not cleared behind it.
-      await dropStoredSession().catch(() => undefined);
+      await dropStoredSession(reason).catch(() => undefined);
       apply({ type: 'kicked', reason });
     },
     [apply],
@@ -311,8 +329,7 @@ export function AuthProvider({
           if (verdict.force_password_change) apply({ type: 'passwordChangeRequired' });
           return;
         }
-        const words = presentText(check.msg);
-        endKickedSession(words ? { message: words } : 'elsewhere').catch(() => undefined);
+        endKickedSession(kickReasonOf(check)).catch(() => undefined);
       },
     }),
     [apply, endKickedSession, heldSession],

@@ -25,6 +25,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { restoreStoredSession } from '../auth/restoreSession';
 import { secondsFromNow, useSecondsLeft } from '../auth/useCountdown';
+import { kickReasonText } from '../auth/sessionEnd';
 import type { AuthState } from '../auth/authTypes';
 import {
   authenticateWithBiometrics,
@@ -720,8 +721,7 @@ function durationText(seconds: number, t: Translate): string {
 }
 
 function kickedMessage(reason: AuthState['sessionKickedReason'], t: Translate): string {
-  if (reason && typeof reason === 'object') return reason.message;
-  return t('login.otherDevice');
+  return reason ? kickReasonText(reason, t) : '';
 }
 
 /** A request that raised instead of replying counts as a refusal without a message. */

@@ -21,11 +21,16 @@ export const enStart = {
 
   // Request failures (the client and the strict helper)
   'api.networkError': 'Network error. Please check your connection.',
-  'api.serverError': 'Server error {status}',
+  'errors.serverFault': 'The school server had a problem. Please try again in a moment.',
+  'errors.unreadableReply': 'The school server sent a reply the app cannot read.',
   'api.networkRetry': 'Network error. Please check your connection and try again.',
   'api.serverTrouble': 'The school server had a problem loading this. Please try again shortly.',
   'api.somethingWrong': 'Something went wrong. Please try again.',
   'api.feeVersionRefused': 'Fee version refused',
+
+  // Why a session ended without the parent asking (the server's own words win)
+  'session.ended': 'Your session has ended. Please sign in again.',
+  'session.notAccepted': 'The school server no longer accepts this sign-in. Please sign in again.',
 
   // The root gate
   'gate.noServer': 'This build cannot reach its school server',

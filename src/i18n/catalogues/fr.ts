@@ -28,7 +28,12 @@ export const fr: Catalogue = {
   'common.hideField': 'Masquer : {label}',
 
   'api.networkError': 'Erreur réseau. Vérifiez votre connexion.',
-  'api.serverError': 'Erreur du serveur {status}',
+  'errors.serverFault': 'Le serveur de l’école a rencontré un problème. Réessayez dans un instant.',
+  'errors.unreadableReply':
+    'Le serveur de l’école a envoyé une réponse que l’application ne peut pas lire.',
+  'session.ended': 'Votre session a pris fin. Veuillez vous reconnecter.',
+  'session.notAccepted':
+    'Le serveur de l’école n’accepte plus cette connexion. Veuillez vous reconnecter.',
   'api.networkRetry': 'Erreur réseau. Vérifiez votre connexion et réessayez.',
   'api.serverTrouble':
     'Le serveur de l’école a eu un problème pour charger ceci. Réessayez dans un instant.',

@@ -28,7 +28,13 @@ export const ha: Catalogue = {
   'common.hideField': 'Ɓoye {label}',
 
   'api.networkError': 'Matsalar hanyar sadarwa. Da fatan za a duba haɗin ku.',
-  'api.serverError': 'Kuskuren sabar {status}',
+  'errors.serverFault':
+    'Sabar makarantar ta sami matsala. Da fatan za a sake gwadawa nan ba da jimawa ba.',
+  'errors.unreadableReply':
+    'Sabar makarantar ta aiko da amsar da manhajar ba za ta iya karantawa ba.',
+  'session.ended': 'Zaman ku ya kawo ƙarshe. Da fatan za a sake shiga.',
+  'session.notAccepted':
+    'Sabar makarantar ba ta karɓar wannan shigar kuma. Da fatan za a sake shiga.',
   'api.networkRetry':
     'Matsalar hanyar sadarwa. Da fatan za a duba haɗin ku, sannan a sake gwadawa.',
   'api.serverTrouble':

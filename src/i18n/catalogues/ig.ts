@@ -28,7 +28,10 @@ export const ig: Catalogue = {
   'common.hideField': 'Zoo {label}',
 
   'api.networkError': 'Nsogbu netwọk. Biko lelee njikọ gị.',
-  'api.serverError': 'Njehie sava {status}',
+  'errors.serverFault': 'Sava ụlọ akwụkwọ nwere nsogbu. Biko nwaa ọzọ n’oge na-adịghị anya.',
+  'errors.unreadableReply': 'Sava ụlọ akwụkwọ zitere azịza ngwa a enweghị ike ịgụ.',
+  'session.ended': 'Nnọkọ gị akwụsịla. Biko banye ọzọ.',
+  'session.notAccepted': 'Sava ụlọ akwụkwọ anaghịzi anabata mbanye a. Biko banye ọzọ.',
   'api.networkRetry': 'Nsogbu netwọk. Biko lelee njikọ gị ma nwaa ọzọ.',
   'api.serverTrouble':
     'Sava ụlọ akwụkwọ nwere nsogbu ibunye nke a. Biko nwaa ọzọ n’oge na-adịghị anya.',

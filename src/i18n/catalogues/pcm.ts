@@ -29,7 +29,10 @@ export const pcm: Catalogue = {
   'common.hideField': 'Hide {label}',
 
   'api.networkError': 'Network wahala. Abeg check your connection.',
-  'api.serverError': 'Server wahala {status}',
+  'errors.serverFault': 'The school server get wahala. Abeg try again small time.',
+  'errors.unreadableReply': 'The school server send answer wey the app no fit read.',
+  'session.ended': 'Your session don end. Abeg sign in again.',
+  'session.notAccepted': 'The school server no dey accept dis sign-in again. Abeg sign in again.',
   'api.networkRetry': 'Network wahala. Abeg check your connection and try again.',
   'api.serverTrouble': 'The school server get wahala to load dis one. Abeg try again small time.',
   'api.somethingWrong': 'Something no work well. Abeg try again.',

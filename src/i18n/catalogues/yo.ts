@@ -28,7 +28,10 @@ export const yo: Catalogue = {
   'common.hideField': 'Fi {label} pamọ́',
 
   'api.networkError': 'Àṣìṣe nẹ́tíwọ̀ọ̀kì. Ẹ jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ yín.',
-  'api.serverError': 'Àṣìṣe sáfà {status}',
+  'errors.serverFault': 'Sáfà ilé-ìwé ní ìṣòro. Ẹ jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.',
+  'errors.unreadableReply': 'Sáfà ilé-ìwé fi èsì tí áàpù kò lè kà ránṣẹ́.',
+  'session.ended': 'Ìgbà ìwọlé yín ti dópin. Ẹ jọ̀wọ́ wọlé lẹ́ẹ̀kan sí i.',
+  'session.notAccepted': 'Sáfà ilé-ìwé kò gba ìwọlé yìí mọ́. Ẹ jọ̀wọ́ wọlé lẹ́ẹ̀kan sí i.',
   'api.networkRetry': 'Àṣìṣe nẹ́tíwọ̀ọ̀kì. Ẹ jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ yín kí ẹ sì gbìyànjú lẹ́ẹ̀kan sí i.',
   'api.serverTrouble': 'Sáfà ilé-ìwé ní ìṣòro láti gbé èyí wá. Ẹ jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.',
   'api.somethingWrong': 'Nǹkan kan kò lọ dáadáa. Ẹ jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i.',

@@ -266,6 +266,22 @@ describe('FeesScreen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
+  // What the client itself says when the server's reply never came or cannot be read.
+  it.each([
+    [
+      { status: 503, text: 'Service Unavailable' },
+      'The school server had a problem. Please try again in a moment.',
+    ],
+    [{ text: '<html>Bad gateway</html>' }, 'The school server sent a reply the app cannot read.'],
+    [{ text: '[]' }, 'The school server sent a reply the app cannot read.'],
+  ])('receipts that fail with %j read in the app’s words', async (reply, text) => {
+    serve('list_payment_receipts', reply);
+    await openFees();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Server error|503/)).toBeNull();
+    expect(screen.getByText('₦13,000.5')).toBeTruthy();
+  });
+
   it('on a child change shows only the new child’s fees and keeps the filter', async () => {
     let answerChidi: (reply: Answer) => void = () => undefined;
     serve('get_fee_summary', {
