@@ -5,7 +5,16 @@
  */
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO, newPage, openApp, pageErrors, schoolKeys, screenshot, stillPage } from './harness';
+import {
+  DEMO,
+  expectAccessible,
+  newPage,
+  openApp,
+  pageErrors,
+  schoolKeys,
+  screenshot,
+  stillPage,
+} from './harness';
 import { drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 const API = '**/olvanta/api/parent_api.php';
@@ -111,4 +120,35 @@ describe('a long text from the server', () => {
       expect(pageErrors(page)).toEqual([]);
     },
   );
+});
+
+describe('a document that is slow to come', () => {
+  test('leaves the report card sheet accessible while it loads', async () => {
+    const page = await signInThroughApp();
+    // The report card's file is held until axe has looked at the sheet.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const documentAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/olvanta/docs/**', async (route) => {
+      asked();
+      await held;
+      await route.fallback();
+    });
+    await openFromDrawer(page, 'Results');
+    await drawerAtRest(page, 'shut');
+    // The sheet slides in slowly enough for axe to see it on its way, as a busy phone shows it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+    await page.getByRole('button', { name: '📄 View Full Report Card', exact: true }).click();
+    await page.getByText('Report Card', { exact: true }).last().waitFor();
+    await documentAsked;
+    await expectAccessible(page, 'report-card-sliding-in');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await stillPage(page);
+    await expectAccessible(page, 'report-card-loading');
+    release();
+    expect(pageErrors(page)).toEqual([]);
+  });
 });

@@ -8,6 +8,7 @@ import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocatio
 import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
 import { useT } from '../i18n';
+import { dialogElement } from '../platform/a11y';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { WebPage } from '../platform/WebPage';
 import { fonts, space, useTheme, useThemedStyles } from '../theme';
@@ -80,6 +81,7 @@ export function PdfSheet({
       animationType={still ? 'none' : 'slide'}
       onRequestClose={onClose}
       aria-label={title}
+      {...dialogElement()}
     >
       <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>

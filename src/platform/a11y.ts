@@ -1,6 +1,7 @@
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import type {
+  DialogElement,
   FocusTargetProps,
   HiddenFromAssistive,
   InactiveControl,
@@ -46,3 +47,6 @@ export const onDismissKey: OnDismissKey = (handler) => {
   });
   return () => subscription.remove();
 };
+
+// A native modal is announced as one by the system itself.
+export const dialogElement: DialogElement = () => ({});

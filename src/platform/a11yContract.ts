@@ -24,3 +24,9 @@ export type InactiveControl = (inactive: boolean) => {
   'aria-disabled'?: boolean;
   ref?: (node: unknown) => void;
 };
+
+/**
+ * Props for a modal sheet's own element, so that it is a dialog for as long as it is drawn: while
+ * it slides in or out, and while another dialog lies over it.
+ */
+export type DialogElement = () => { ref?: (node: unknown) => void };

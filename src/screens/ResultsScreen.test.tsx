@@ -380,6 +380,18 @@ describe('ResultsScreen', () => {
     expect(screen.queryByText(/NaN/)).toBeNull();
   });
 
+  it('shows figures sent as "-0" as 0, never with a minus', async () => {
+    fakes.http.json(
+      'get_report_card',
+      card('-0', { summary: { average: '-0', subject_count: '-0', days_present: '-0.0' } }),
+    );
+    await openResults();
+    expect(await screen.findByText('0.0%')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('0d')).toBeTruthy();
+    expect(screen.queryByText(/-/)).toBeNull();
+  });
+
   it("offers the children's chips, and a chip shows that child's results", async () => {
     fakes.http.json('get_report_card', (body: Record<string, unknown>) =>
       card(body.student_id === 11 ? 61 : 62),

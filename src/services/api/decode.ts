@@ -208,15 +208,16 @@ export class Reader {
   }
 
   /**
-   * A count shown as sent: its text when it is a number ("0" when none came); undefined when it
+   * A count shown as sent: its text when it is a number ("0" when none came, or for -0); undefined when it
    * is not one, which the screens show as "—".
    */
   count(name: string, need: Need, effect: string): string | undefined {
-    return this.read<string | undefined>(name, need, effect, '0', (v) =>
-      readNumber(v) === undefined
-        ? { value: undefined, level: need === 'fail' ? 'fail' : 'degrade' }
-        : { value: textOf(v), level: 'ok' },
-    );
+    return this.read<string | undefined>(name, need, effect, '0', (v) => {
+      const n = readNumber(v);
+      if (n === undefined) return { value: undefined, level: need === 'fail' ? 'fail' : 'degrade' };
+      // "-0" (a spreadsheet's rounding) is nothing, not a minus.
+      return { value: Object.is(n, -0) ? '0' : textOf(v), level: 'ok' };
+    });
   }
 
   /** A nested record, read by `read`; undefined when the member is not a record. */
