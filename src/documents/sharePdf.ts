@@ -1,3 +1,4 @@
+import { isWebAddress } from '../format/serverValues';
 import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
 import { files } from '../platform/files';
@@ -26,10 +27,12 @@ function isSuccess(status: number): boolean {
 
 /**
  * Downloads a document and hands the file to the share sheet; when that cannot be done, shares
- * a text with its address instead. Never rejects: the caller learns nothing of the outcome.
+ * a text with its address instead. Never rejects: the caller learns nothing of the outcome. An
+ * address that is not http or https does nothing.
  */
 export async function shareRemotePdf(url: string, fileName: string, title: string): Promise<void> {
-  if (!url) return;
+  // Neither fetched nor passed on: only an http or https address is a document to share.
+  if (!isWebAddress(url)) return;
   const name = fileName || DEFAULT_SHARE_FILE_NAME;
   const textTitle = title || t('common.document');
   const shareAddress = () => files.shareText(textTitle, `${textTitle}: ${url}`);

@@ -380,6 +380,17 @@ describe('ResultsScreen', () => {
     expect(screen.queryByText(/NaN/)).toBeNull();
   });
 
+  it.each(['javascript:alert(1)', 'file:///sdcard/report.pdf', 'intent://open#Intent;end'])(
+    'says it could not open a report card at %p, and offers neither view nor share',
+    async (address) => {
+      fakes.http.json('get_report_card', card(61, { pdf_url: address }));
+      await openResults();
+      expect(await screen.findByText('Could not open this document.')).toBeTruthy();
+      expect(screen.queryByText('📄 View Full Report Card')).toBeNull();
+      expect(screen.queryByText('↗ Share')).toBeNull();
+    },
+  );
+
   it('shows figures sent as "-0" as 0, never with a minus', async () => {
     fakes.http.json(
       'get_report_card',

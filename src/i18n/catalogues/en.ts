@@ -151,6 +151,7 @@ export const en = {
   'viewer.loading': 'Loading report…',
   'viewer.libraryFailed': 'Could not load the PDF viewer. Check your connection and try again.',
   'viewer.documentFailed': 'Could not load the report. Please check your connection and try again.',
+  'documents.cannotOpen': 'Could not open this document.',
 
   // Attendance
   'attendance.failed': 'Could not load attendance.',

@@ -265,6 +265,7 @@ export const fr: Catalogue = {
     'Impossible de charger la visionneuse PDF. Vérifiez votre connexion et réessayez.',
   'viewer.documentFailed':
     'Impossible de charger le bulletin. Vérifiez votre connexion et réessayez.',
+  'documents.cannotOpen': 'Impossible d’ouvrir ce document.',
   'viewer.shareTitle': 'Partager le PDF',
 
   'attendance.failed': 'Impossible de charger la présence.',

@@ -267,6 +267,7 @@ export const ha: Catalogue = {
     'Ba a iya loda mai nuna PDF ba. Ku duba haɗin ku, sannan ku sake gwadawa.',
   'viewer.documentFailed':
     'Ba a iya loda katin sakamakon ba. Da fatan za a duba haɗin ku, sannan a sake gwadawa.',
+  'documents.cannotOpen': 'Ba a iya buɗe wannan takarda ba.',
   'viewer.shareTitle': 'Raba PDF',
 
   'attendance.failed': 'Ba a iya loda halarta ba.',

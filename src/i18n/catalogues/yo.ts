@@ -261,6 +261,7 @@ export const yo: Catalogue = {
     'Kò ṣeé ṣe láti gbé olùwo PDF wá. Ṣàyẹ̀wò ìsopọ̀ rẹ kí o sì gbìyànjú lẹ́ẹ̀kan sí i.',
   'viewer.documentFailed':
     'Kò ṣeé ṣe láti gbé àbájáde wá. Jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ rẹ kí o sì gbìyànjú lẹ́ẹ̀kan sí i.',
+  'documents.cannotOpen': 'A kò lè ṣí ìwé yìí.',
   'viewer.shareTitle': 'Pín PDF',
 
   'attendance.failed': 'Kò ṣeé ṣe láti gbé wíwá wá.',

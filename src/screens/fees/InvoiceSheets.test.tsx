@@ -182,6 +182,10 @@ describe('invoice sheet', () => {
     ],
     [{ ok: true, has_receipt: true, pdf_url: '' }, 'No invoice available yet.'],
     [{ ok: false }, 'No invoice available yet.'],
+    [
+      { ok: true, has_receipt: true, pdf_url: 'javascript:alert(1)', invoice_no: 'INV/1' },
+      'Could not open this document.',
+    ],
   ])('a refused document %j says %p and is asked again at reopening', async (reply, text) => {
     fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
     fakes.http.json('get_fee_receipt', reply);
@@ -271,6 +275,10 @@ describe('receipt sheet', () => {
 
   it.each([
     [{ json: { ok: true, has_receipt: false } }, 'Could not load this receipt.'],
+    [
+      { json: { ok: true, has_receipt: true, pdf_url: 'file:///sdcard/r.pdf' } },
+      'Could not open this document.',
+    ],
     [{ json: { ok: false, msg: 'Receipt not found.' } }, 'Receipt not found.'],
     ['network-error' as const, 'Network error. Please check your connection.'],
   ])('a failed receipt %j says %p; tapping again tries again', async (reply, text) => {

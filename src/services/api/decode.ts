@@ -4,7 +4,7 @@
 // what it tells a school is what the app does.
 import { readNumber } from '../../format/amounts';
 import { parseHexColor } from '../../format/colors';
-import { isFlag, isRecord, textOf } from '../../format/serverValues';
+import { isFlag, isRecord, isWebAddress, textOf } from '../../format/serverValues';
 import type { StudentId } from './types';
 
 /** fail: the app cannot work with it; degrade: it copes, but the parent sees less; ok. */
@@ -52,6 +52,17 @@ const PATTERNS = {
   time: /^\d{1,2}:\d{2}(:\d{2})?$/,
   dateTime: /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/,
 };
+
+/** A document's or a photo's address as a reader gives it. */
+export interface WebAddress {
+  /** An http or https address; "" when none came or it was refused. */
+  url: string;
+  /** An address came, in a scheme the app never opens or fetches. */
+  refused: boolean;
+}
+
+const NO_ADDRESS: WebAddress = { url: '', refused: false };
+const REFUSED_ADDRESS: WebAddress = { url: '', refused: true };
 
 /**
  * Reads the members of one record of a reply, noting a finding for each. Every reader gives the
@@ -148,6 +159,21 @@ export class Reader {
       if (typeof v === 'string') return { value: v, level: 'ok' };
       const digits = textOf(v);
       return digits ? { value: digits, level: 'degrade' } : undefined;
+    });
+  }
+
+  /**
+   * An address the app opens or fetches (a document, a photo): an http or https address as sent,
+   * else "". `refused` says one came in a scheme the app never opens, so the screen can say so.
+   */
+  webAddress(name: string, need: Need, effect: string): WebAddress {
+    return this.read<WebAddress>(name, need, effect, NO_ADDRESS, (v) => {
+      if (isWebAddress(v)) return { value: { url: v, refused: false }, level: 'ok' };
+      return {
+        value: REFUSED_ADDRESS,
+        level: need === 'fail' ? 'fail' : 'degrade',
+        found: `${describe(v)}, not an http or https address`,
+      };
     });
   }
 

@@ -70,6 +70,13 @@ describe('normaliseSchool', () => {
     });
   });
 
+  it.each(['javascript:alert(1)', 'file:///logo.png', 'data:image/png;base64,AA=='])(
+    'keeps no logo at %p: only an http or https address is fetched',
+    (logo) => {
+      expect(normaliseSchool({ name: 'A', logo_url: logo })).not.toHaveProperty('logo_url');
+    },
+  );
+
   it('gives id 0 for an id that is not a number', () => {
     expect(normaliseSchool({ id: 'abc' })?.id).toBe(0);
   });
