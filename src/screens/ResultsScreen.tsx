@@ -15,6 +15,7 @@ import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
 import { NOT_A_NUMBER, figureText } from '../format/amounts';
+import { codeAsWords } from '../format/words';
 import { useT } from '../i18n';
 import { t } from '../i18n/translate';
 import { errorText } from '../queries/replies';
@@ -27,18 +28,12 @@ import type { Palette } from '../theme';
 
 export type { PublishedTerm } from '../queries/results';
 
-const isAsciiWordChar = (c: string) => /[A-Za-z0-9_]/.test(c);
-
 /** "first_term" of "2024/2025" → "First Term · 2024/2025"; "2nd_term" stays "2nd Term". */
 export function termLabel(term: PublishedTerm | undefined): string {
-  const words = (term?.term ?? '').replace(/_/g, ' ');
-  let label = '';
-  for (let i = 0; i < words.length; i += 1) {
-    const c = words[i];
-    const beginsWord = i === 0 || !isAsciiWordChar(words[i - 1]);
-    label += beginsWord && c >= 'a' && c <= 'z' ? c.toUpperCase() : c;
-  }
-  return t('results.termLine', { term: label, year: term?.academicYear ?? '' });
+  return t('results.termLine', {
+    term: codeAsWords(term?.term ?? ''),
+    year: term?.academicYear ?? '',
+  });
 }
 
 /** The cleaned file name a report card is shared under, e.g. Ada_Obi_First_Term___2024_2025.pdf. */

@@ -103,8 +103,8 @@ function documentNumberOf(kind: 'Invoice' | 'Receipt', number: unknown) {
 
 describe('document names', () => {
   it.each([
-    [{ term: 'first_term', academic_year: '2024/2025', invoice_no: 'X' }, 'first term · 2024/2025'],
-    [{ term: 'second_term', academic_year: '', invoice_no: 'X' }, 'second term ·'],
+    [{ term: 'first_term', academic_year: '2024/2025', invoice_no: 'X' }, 'First Term · 2024/2025'],
+    [{ term: 'second_term', academic_year: '', invoice_no: 'X' }, 'Second Term ·'],
     [{ term: '', academic_year: '', invoice_no: 'INV/25/33' }, 'INV/25/33'],
     [{ term: '', academic_year: '2024/2025', invoice_no: 'X' }, '· 2024/2025'],
   ])('the chip of %j reads %p', (invoice, label) => {
@@ -143,8 +143,8 @@ describe('invoice sheet', () => {
     expect(sent('get_fee_receipt')[0]).not.toHaveProperty('invoice_id');
     expect(sent('get_fee_receipt')[0]).toMatchObject({ student_id: 101 });
     // Nothing picked yet: the first chip stands for the default invoice.
-    expect(screen.getByRole('tab', { name: 'first term · 2024/2025' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'second term ·' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'First Term · 2024/2025' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Second Term ·' })).not.toBeSelected();
     expect(screen.getByRole('tab', { name: 'INV/25/33' })).toBeTruthy();
 
     await act(async () => pressText('INV/25/33'));
@@ -167,7 +167,7 @@ describe('invoice sheet', () => {
     await act(async () => pressText('🧾 View Invoice'));
     await waitFor(() => expect(shownDocument()).toBeDefined());
     // One invoice: no chips.
-    expect(screen.queryByRole('tab', { name: 'first term · 2024/2025' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'First Term · 2024/2025' })).toBeNull();
     await close();
     await act(async () => pressText('🧾 View Invoice'));
     expect(shownDocument()).toBeDefined();
@@ -238,7 +238,7 @@ describe('invoice sheet', () => {
     await waitFor(() => expect(shownDocument()).toBeDefined());
 
     const waiting = heldReplies('get_fee_receipt');
-    await act(async () => pressText('second term ·'));
+    await act(async () => pressText('Second Term ·'));
     await act(async () => pressText('INV/25/33'));
     expect(shownDocument()).toBeUndefined();
     await act(async () => waiting[1]({ json: invoiceDoc('INV/25/33') }));
