@@ -152,3 +152,44 @@ describe('a document that is slow to come', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe('a document address that is not a web address', () => {
+  const HOSTILE = 'javascript:parent.postMessage(document.cookie,"*")//.pdf';
+
+  test('on a report card: the parent reads that it cannot be opened, and nothing is loaded', async () => {
+    const page = await signInThroughApp();
+    await answer(page, 'get_report_card', {
+      ok: true,
+      published: true,
+      pdf_url: HOSTILE,
+      summary: { average: 70, subject_count: 9, days_present: 40 },
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await openFromDrawer(page, 'Results');
+    await drawerAtRest(page, 'shut');
+    await page.getByText('Could not open this document.', { exact: true }).waitFor();
+    await expect(page.getByText('📄 View Full Report Card').count()).resolves.toBe(0);
+    await screenshot(page, 'hostile-report-card-address');
+    expect(asked.filter((url) => !/^https?:/.test(url))).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('on an invoice: the sheet says it cannot be opened and shows no viewer', async () => {
+    const page = await signInThroughApp();
+    await answer(page, 'get_fee_receipt', {
+      ok: true,
+      has_receipt: true,
+      pdf_url: HOSTILE,
+      invoice_no: 'INV/1',
+    });
+    await openFromDrawer(page, 'Fees');
+    await drawerAtRest(page, 'shut');
+    await page.getByRole('button', { name: '🧾 View Invoice' }).click();
+    await page.getByText('Could not open this document.', { exact: true }).waitFor();
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
+    await stillPage(page);
+    await screenshot(page, 'hostile-invoice-address');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openDocumentInSystem } from '../documents/openDocument';
+import { shareActionKey } from '../documents/sharePdf';
 import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocation';
 import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
@@ -106,7 +107,7 @@ export function PdfSheet({
             style={[styles.headerSide, styles.shareSide, !canShare && styles.dimmed]}
           >
             <Text variant="itemTitle" tone="gold">
-              {t('common.share')}
+              {t(shareActionKey())}
             </Text>
           </Pressable>
         </View>

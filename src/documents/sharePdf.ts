@@ -1,6 +1,7 @@
 import { isWebAddress } from '../format/serverValues';
 import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
+import type { MessageKey } from '../i18n/types';
 import { files } from '../platform/files';
 
 export const DEFAULT_SHARE_FILE_NAME = 'document.pdf';
@@ -14,6 +15,15 @@ export const PDF_MIME_TYPE = 'application/pdf';
  */
 export function cleanShareFileName(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+/**
+ * A tidy file name for a document: the share file-name rule, then each run of "_" as one, and
+ * none at either end of the name. "Ada Obi_First Term_2024-2025" → "Ada_Obi_First_Term_2024-2025.pdf".
+ */
+export function shareFileName(stem: string, extension = '.pdf'): string {
+  const tidy = cleanShareFileName(stem).replace(/_+/g, '_').replace(/^_|_$/g, '');
+  return `${tidy || 'document'}${extension}`;
 }
 
 // The name becomes a path in the cache directory: one that could leave it is never used.
@@ -63,6 +73,11 @@ export async function shareRemotePdf(url: string, fileName: string, title: strin
     // The share sheet has closed: the child's document does not stay behind in the cache.
     if (downloaded) await files.removeDownload(downloaded).catch(() => undefined);
   }
+}
+
+/** What the share action says it does here: "↗ Share" on a phone, "Download" on a computer. */
+export function shareActionKey(): MessageKey {
+  return files.handOver() === 'download' ? 'documents.download' : 'common.share';
 }
 
 /** Deletes every document downloaded for sharing; the next person on the device finds none. */

@@ -13,7 +13,7 @@ import { SectionTitle } from '../components/SectionTitle';
 import { StatRow, StatTile } from '../components/StatTile';
 import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
-import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
+import { shareActionKey, shareFileName, shareRemotePdf } from '../documents/sharePdf';
 import { NOT_A_NUMBER, figureText } from '../format/amounts';
 import { codeAsWords } from '../format/words';
 import { useT } from '../i18n';
@@ -36,13 +36,15 @@ export function termLabel(term: PublishedTerm | undefined): string {
   });
 }
 
-/** The cleaned file name a report card is shared under, e.g. Ada_Obi_First_Term___2024_2025.pdf. */
+/** The file name a report card is shared under, e.g. Ada_Obi_First_Term_2024-2025.pdf. */
 export function reportCardFileName(
   childName: string | undefined,
   term: PublishedTerm | undefined,
 ): string {
   const name = childName || t('results.fileName');
-  return cleanShareFileName(`${name}_${termLabel(term)}.pdf`);
+  // A year range reads as one: 2024/2025 is written 2024-2025.
+  const year = (term?.academicYear ?? '').replace(/\//g, '-');
+  return shareFileName(`${name}_${codeAsWords(term?.term ?? '')}_${year}`);
 }
 
 /** "Ada Obi's Report Card"; a child without a name gets plain "Report Card". */
@@ -182,7 +184,7 @@ export function ResultsScreen(_props: ScreenProps) {
             onPress={() => setViewerOpen(true)}
           />
           <PrimaryButton
-            label={t('common.share')}
+            label={t(shareActionKey())}
             color={colors.gold}
             outline
             onPress={handleShare}

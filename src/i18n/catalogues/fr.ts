@@ -266,6 +266,7 @@ export const fr: Catalogue = {
   'viewer.documentFailed':
     'Impossible de charger le bulletin. Vérifiez votre connexion et réessayez.',
   'documents.cannotOpen': 'Impossible d’ouvrir ce document.',
+  'documents.download': 'Télécharger',
   'viewer.shareTitle': 'Partager le PDF',
 
   'attendance.failed': 'Impossible de charger la présence.',

@@ -268,6 +268,7 @@ export const ha: Catalogue = {
   'viewer.documentFailed':
     'Ba a iya loda katin sakamakon ba. Da fatan za a duba haɗin ku, sannan a sake gwadawa.',
   'documents.cannotOpen': 'Ba a iya buɗe wannan takarda ba.',
+  'documents.download': 'Zazzage',
   'viewer.shareTitle': 'Raba PDF',
 
   'attendance.failed': 'Ba a iya loda halarta ba.',

@@ -262,6 +262,7 @@ export const pcm: Catalogue = {
   'viewer.libraryFailed': 'We no fit load the PDF viewer. Check your connection and try again.',
   'viewer.documentFailed': 'We no fit load the report. Abeg check your connection and try again.',
   'documents.cannotOpen': 'We no fit open this document.',
+  'documents.download': 'Download',
   'viewer.shareTitle': 'Share PDF',
 
   'attendance.failed': 'We no fit load attendance.',

@@ -262,6 +262,7 @@ export const yo: Catalogue = {
   'viewer.documentFailed':
     'Kò ṣeé ṣe láti gbé àbájáde wá. Jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ rẹ kí o sì gbìyànjú lẹ́ẹ̀kan sí i.',
   'documents.cannotOpen': 'A kò lè ṣí ìwé yìí.',
+  'documents.download': 'Gbà sílẹ̀',
   'viewer.shareTitle': 'Pín PDF',
 
   'attendance.failed': 'Kò ṣeé ṣe láti gbé wíwá wá.',
