@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openDocumentInSystem } from '../documents/openDocument';
-import { shareActionKey } from '../documents/sharePdf';
+import { shareActionKey } from '../documents/shareAction';
 import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocation';
 import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';

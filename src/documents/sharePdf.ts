@@ -1,7 +1,6 @@
 import { isWebAddress } from '../format/serverValues';
 import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
-import type { MessageKey } from '../i18n/types';
 import { files } from '../platform/files';
 
 export const DEFAULT_SHARE_FILE_NAME = 'document.pdf';
@@ -73,11 +72,6 @@ export async function shareRemotePdf(url: string, fileName: string, title: strin
     // The share sheet has closed: the child's document does not stay behind in the cache.
     if (downloaded) await files.removeDownload(downloaded).catch(() => undefined);
   }
-}
-
-/** What the share action says it does here: "↗ Share" on a phone, "Download" on a computer. */
-export function shareActionKey(): MessageKey {
-  return files.handOver() === 'download' ? 'documents.download' : 'common.share';
 }
 
 /** Deletes every document downloaded for sharing; the next person on the device finds none. */
