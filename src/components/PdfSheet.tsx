@@ -37,7 +37,8 @@ type Props = {
 
 /**
  * A full-screen sheet that slides up over the screen and shows one PDF document in the viewer
- * page. "↗ Share" is disabled while no address is held; the system's back action closes it.
+ * page. Its share action ("↗ Share", or "Download" on a computer) is disabled while no address
+ * is held; the system's back action closes it.
  */
 export function PdfSheet({
   visible,
