@@ -234,8 +234,8 @@ export class Reader {
   }
 
   /**
-   * A count shown as sent: its text when it is a number ("0" when none came, or for -0); undefined when it
-   * is not one, which the screens show as "—".
+   * A count shown as sent: its text when it is a number ("0" when none came, or for -0);
+   * undefined when it is not one, which the screens show as "—".
    */
   count(name: string, need: Need, effect: string): string | undefined {
     return this.read<string | undefined>(name, need, effect, '0', (v) => {
