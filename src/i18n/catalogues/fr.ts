@@ -295,6 +295,8 @@ export const fr: Catalogue = {
     'Impossible de charger la visionneuse PDF. Vérifiez votre connexion et réessayez.',
   'viewer.documentFailed':
     'Impossible de charger le bulletin. Vérifiez votre connexion et réessayez.',
+  'documents.cannotOpen': 'Impossible d’ouvrir ce document.',
+  'documents.download': 'Télécharger',
   'viewer.shareTitle': 'Partager le PDF',
 
   'attendance.failed': 'Impossible de charger la présence.',

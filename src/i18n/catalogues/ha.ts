@@ -290,6 +290,8 @@ export const ha: Catalogue = {
     'Ba a iya loda mai nuna PDF ba. Ku duba haɗin ku, sannan ku sake gwadawa.',
   'viewer.documentFailed':
     'Ba a iya loda katin sakamakon ba. Da fatan za a duba haɗin ku, sannan a sake gwadawa.',
+  'documents.cannotOpen': 'Ba a iya buɗe wannan takarda ba.',
+  'documents.download': 'Zazzage',
   'viewer.shareTitle': 'Raba PDF',
 
   'attendance.failed': 'Ba a iya loda halarta ba.',

@@ -282,6 +282,8 @@ export const ig: Catalogue = {
   'viewer.loading': 'A na-ebunye nsonaazụ…',
   'viewer.libraryFailed': 'Enweghị ike ibunye ihe nlele PDF. Lelee njikọ gị ma nwaa ọzọ.',
   'viewer.documentFailed': 'Enweghị ike ibunye nsonaazụ. Biko lelee njikọ gị ma nwaa ọzọ.',
+  'documents.cannotOpen': 'Enweghị ike imeghe akwụkwọ a.',
+  'documents.download': 'Budata',
   'viewer.shareTitle': 'Kesaa PDF',
 
   'attendance.failed': 'Enweghị ike ibunye ọbịbịa.',

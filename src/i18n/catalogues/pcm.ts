@@ -281,6 +281,8 @@ export const pcm: Catalogue = {
   'viewer.loading': 'E dey load the report…',
   'viewer.libraryFailed': 'We no fit load the PDF viewer. Check your connection and try again.',
   'viewer.documentFailed': 'We no fit load the report. Abeg check your connection and try again.',
+  'documents.cannotOpen': 'We no fit open this document.',
+  'documents.download': 'Download',
   'viewer.shareTitle': 'Share PDF',
 
   'attendance.failed': 'We no fit load attendance.',

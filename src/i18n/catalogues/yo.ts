@@ -283,6 +283,8 @@ export const yo: Catalogue = {
     'Kò ṣeé ṣe láti gbé olùwo PDF wá. Ẹ ṣàyẹ̀wò ìsopọ̀ yín kí ẹ sì gbìyànjú lẹ́ẹ̀kan sí i.',
   'viewer.documentFailed':
     'Kò ṣeé ṣe láti gbé àbájáde wá. Ẹ jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ yín kí ẹ sì gbìyànjú lẹ́ẹ̀kan sí i.',
+  'documents.cannotOpen': 'A kò lè ṣí ìwé yìí.',
+  'documents.download': 'Gbà sílẹ̀',
   'viewer.shareTitle': 'Pín PDF',
 
   'attendance.failed': 'Kò ṣeé ṣe láti gbé wíwá wá.',

@@ -4,7 +4,7 @@ import { sessionRecords } from '../../platform/sessionRecords';
 import { DEFAULT_SCHOOL_NAME, STORAGE_KEYS, leadingInteger } from './keys';
 import type { Parent, School, Session, Ward } from './types';
 import { parseHexColor } from '../../format/colors';
-import { isRecord, presentText } from '../../format/serverValues';
+import { isRecord, isWebAddress, presentText } from '../../format/serverValues';
 
 const K = STORAGE_KEYS;
 
@@ -24,7 +24,8 @@ function numberOf(value: unknown): number | undefined {
  */
 export function normaliseSchool(raw: unknown): School | undefined {
   if (!isRecord(raw)) return undefined;
-  const logo = presentText(raw.logo_url);
+  // A logo is fetched: only from an http or https address.
+  const logo = isWebAddress(raw.logo_url) ? raw.logo_url : undefined;
   // A colour the screens cannot draw counts as none: they fall back to the palette's.
   const color = parseHexColor(raw.color) ?? parseHexColor(raw.brand_color);
   // Members in the record's order: logo_url and color sit after name.
