@@ -1,6 +1,6 @@
 // In-memory stand-ins for src/platform, installed for every jest test by jest.setup.ts.
 // Each can be told to fail, so tests exercise the fallbacks rather than count calls.
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { AlertButton } from '../platform/alertContract';
 import type { BiometricKind, DevicePromptResult, PromptOptions } from '../platform/biometrics';
@@ -112,6 +112,10 @@ export class FakeCipher implements Cipher {
   async digest(text: string) {
     this.check();
     return createHash('sha256').update(text, 'utf8').digest('hex');
+  }
+  async hmac(key: string, text: string) {
+    this.check();
+    return createHmac('sha256', Buffer.from(key, 'utf8')).update(text, 'utf8').digest('hex');
   }
 }
 
@@ -367,6 +371,7 @@ export const platformModules = {
       open: (key: string, sealed: string, context: string) =>
         fakes.cipher.open(key, sealed, context),
       digest: (text: string) => fakes.cipher.digest(text),
+      hmac: (key: string, text: string) => fakes.cipher.hmac(key, text),
     } satisfies Cipher,
   },
   appInfo: { appVersion: () => fakes.appVersion },
