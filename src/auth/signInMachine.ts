@@ -1,7 +1,10 @@
 import type { School, Session, Ward } from '../services/api/types';
 
-/** Why a stored or running session ended without the parent asking: the server's word, or none. */
-export type KickReason = 'elsewhere' | { message: string };
+/**
+ * Why a stored or running session ended without the parent asking: the server's word, or none;
+ * `otherParent` when another tab of the browser signed in as someone else.
+ */
+export type KickReason = 'elsewhere' | 'otherParent' | { message: string };
 
 /**
  * Where the app stands with the parent. The lock and a forced password change are facts of a

@@ -16,7 +16,7 @@ import { utf8Bytes, utf8Text } from './utf8';
 const SHA256_BLOCK = 64;
 
 async function sha256(bytes: Uint8Array): Promise<Uint8Array> {
-  return new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, bytes));
+  return new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, new Uint8Array(bytes)));
 }
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

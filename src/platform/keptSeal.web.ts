@@ -27,11 +27,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(req);
 }
 
-async function inStore<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T>) {
+async function inStore<T>(mode: IDBTransactionMode, ask: (store: IDBObjectStore) => IDBRequest<T>) {
   const db = await openDatabase();
   try {
     const tx = db.transaction(STORE, mode);
-    const result = await request(use(tx.objectStore(STORE)));
+    const result = await request(ask(tx.objectStore(STORE)));
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
@@ -61,6 +61,9 @@ async function keyForSealing(): Promise<CryptoKey> {
   return fresh;
 }
 
+/** The bytes in a buffer of their own, as WebCrypto's types ask. */
+const own = (bytes: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(bytes);
+
 function base64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -76,9 +79,9 @@ export const keptSeal: KeptSeal = {
     const key = await keyForSealing();
     const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
     const body = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: nonce, additionalData: utf8Bytes(context) },
+      { name: 'AES-GCM', iv: nonce, additionalData: own(utf8Bytes(context)) },
       key,
-      utf8Bytes(text),
+      own(utf8Bytes(text)),
     );
     // The nonce, then the ciphertext with its tag, in one text.
     const out = new Uint8Array(NONCE_BYTES + body.byteLength);
@@ -91,9 +94,13 @@ export const keptSeal: KeptSeal = {
     if (!key) throw new Error('No sealing key');
     const bytes = bytesOf(sealed);
     const text = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.subarray(0, NONCE_BYTES), additionalData: utf8Bytes(context) },
+      {
+        name: 'AES-GCM',
+        iv: own(bytes.subarray(0, NONCE_BYTES)),
+        additionalData: own(utf8Bytes(context)),
+      },
       key,
-      bytes.subarray(NONCE_BYTES),
+      own(bytes.subarray(NONCE_BYTES)),
     );
     return utf8Text(new Uint8Array(text));
   },
