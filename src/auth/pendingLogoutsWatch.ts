@@ -9,7 +9,12 @@ import { sendPendingLogouts } from '../services/pendingLogouts';
 export function watchPendingLogouts(): () => void {
   const send = () => void sendPendingLogouts();
   send();
-  const stopNetwork = network.onNetworkChange((connected) => connected && send());
+  // Only a network that was gone and came back: the adapter may report the present state first.
+  let hadNetwork = true;
+  const stopNetwork = network.onNetworkChange((connected) => {
+    if (connected && !hadNetwork) send();
+    hadNetwork = connected;
+  });
   const stopLifecycle = onLifecycleChange((state) => state === 'active' && send());
   return () => {
     stopNetwork();

@@ -34,6 +34,7 @@ import {
 } from '../auth/biometrics';
 import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
+import { SharedComputerSwitch } from '../components/SharedComputerSwitch';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { useStepFocus } from '../components/useStepFocus';
@@ -349,6 +350,7 @@ export function LoginScreen() {
             color={schoolColor}
             onPress={handleLogin}
           />
+          <SharedComputerSwitch accent={schoolColor} />
           {showUnlock ? (
             <PrimaryButton
               label={t('login.unlockWith', { label: bioLabel })}
@@ -559,6 +561,7 @@ async function enableBiometrics(label: string, t: Translate) {
 
 function kickedMessage(reason: AuthState['sessionKickedReason'], t: Translate): string {
   if (reason && typeof reason === 'object') return reason.message;
+  if (reason === 'otherParent') return t('session.otherParent');
   return t('login.otherDevice');
 }
 

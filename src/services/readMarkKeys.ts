@@ -7,7 +7,7 @@ import type { Parent } from './api';
 const SECRET_KEY = 'read_marks_secret';
 const PREFIX = 'notification_reads_';
 
-let secret: Promise<string> | undefined;
+let reading: Promise<string> | undefined;
 
 async function deviceSecret(): Promise<string> {
   const held = await secureStore.getItem(SECRET_KEY);
@@ -28,14 +28,11 @@ export function markOwnerOf(parent: Parent | undefined): string {
  * every number, which takes minutes. Rejects when the secret cannot be had; nothing is kept then.
  */
 export async function readMarksKey(schoolId: number, owner: string): Promise<string> {
-  // One secret per run, shared by every caller while the first one makes it.
-  const pending = (secret ??= deviceSecret());
-  try {
-    return `${PREFIX}${schoolId}_${await cipher.hmac(await pending, owner)}`;
-  } catch (error) {
-    if (secret === pending) secret = undefined;
-    throw error;
-  }
+  // Callers at once share one read, so two of them never make two secrets.
+  reading ??= deviceSecret().finally(() => {
+    reading = undefined;
+  });
+  return `${PREFIX}${schoolId}_${await cipher.hmac(await reading, owner)}`;
 }
 
 /** The marks of a parent whose sign-in ends go with it. */

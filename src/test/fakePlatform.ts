@@ -14,6 +14,7 @@ import type {
   NotificationsApi,
 } from '../platform/notificationsContract';
 import type { SecureStore } from '../platform/secureStoreContract';
+import type { SessionSignals } from '../platform/sessionSignalsContract';
 import type { SystemContrast } from '../platform/systemContrastContract';
 
 const storageError = () => new Error('store unavailable');
@@ -282,6 +283,16 @@ export class FakeLifecycle {
   }
 }
 
+/** The word between tabs: what this tab told, and another tab telling it. */
+export class FakeSessionSignals {
+  told = 0;
+  listeners = new Set<() => void>();
+  /** Another tab has changed the stores. */
+  emit() {
+    this.listeners.forEach((l) => l());
+  }
+}
+
 export interface ShownAlert {
   title: string;
   message?: string;
@@ -313,6 +324,7 @@ export const fakes = {
   backButton: new FakeBackButton(),
   alerts: new FakeAlerts(),
   cipher: new FakeCipher(),
+  signals: new FakeSessionSignals(),
   appVersion: '1.0.0',
   splash: { kept: 0, hidden: 0, failHide: false },
   origin: 'http://app.test' as string | undefined,
@@ -334,6 +346,7 @@ export function resetFakes() {
   fakes.network.set(true);
   fakes.alerts = new FakeAlerts();
   fakes.cipher = new FakeCipher();
+  fakes.signals = new FakeSessionSignals();
   fakes.appVersion = '1.0.0';
   fakes.splash = { kept: 0, hidden: 0, failHide: false };
   fakes.origin = 'http://app.test';
@@ -375,6 +388,18 @@ export const platformModules = {
     } satisfies Cipher,
   },
   appInfo: { appVersion: () => fakes.appVersion },
+  sessionSignals: {
+    sessionSignals: {
+      tell: () => {
+        fakes.signals.told += 1;
+      },
+      listen: (listener: () => void) => {
+        const signals = fakes.signals;
+        signals.listeners.add(listener);
+        return () => signals.listeners.delete(listener);
+      },
+    } satisfies SessionSignals,
+  },
   storedNow: {
     readStoredNow: (keys: readonly string[]) => {
       if (!fakes.storesAnswerAtOnce) return undefined;

@@ -107,6 +107,13 @@ export const ha: Catalogue = {
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Tabbatar da makaranta',
 
+  'session.otherParent': 'Wani iyaye ya shiga a wani shafin',
+
+  'login.sharedComputer': 'Wannan kwamfuta ce ta jama’a',
+
+  'login.sharedComputerHint':
+    'Shigarku za ta kasance a wannan shafin kaɗai, kuma ba za a ajiye komai ba idan kun rufe shi.',
+
   'login.otherDevice': 'An fitar da ku saboda an yi amfani da asusunku a wata na’ura.',
   'login.noticeSafe':
     'Ku shiga nan kaɗai. Olvanta ba za ta taɓa neman kalmar sirrinku ta SMS ko ta hanyar imel a wajen wannan manhajar ba.',

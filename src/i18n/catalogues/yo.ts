@@ -104,6 +104,13 @@ export const yo: Catalogue = {
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Jẹ́rìí ilé-ìwé',
 
+  'session.otherParent': 'Òbí mìíràn ti wọlé ní táàbù mìíràn',
+
+  'login.sharedComputer': 'Kọ̀ǹpútà àjùmọ̀lò ni èyí',
+
+  'login.sharedComputerHint':
+    'Ìwọlé rẹ yóò wà nínú táàbù yìí nìkan, a kò sì ní pa ohunkóhun mọ́ lẹ́yìn tí o bá pa á dé.',
+
   'login.otherDevice': 'A mú ọ jáde nítorí pé wọ́n lo àkáǹtì rẹ lórí ẹ̀rọ mìíràn.',
   'login.noticeSafe':
     'Ibí nìkan ni kí o ti wọlé. Olvanta kò ní béèrè ọ̀rọ̀ aṣínà rẹ láé nípasẹ̀ SMS tàbí ìjápọ̀ ímeèlì lóde ohun èlò yìí.',
