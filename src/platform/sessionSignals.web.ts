@@ -1,14 +1,9 @@
 import type { SessionSignals } from './sessionSignalsContract';
-import { sessionInTab } from './tabStorage';
+import { profileStorage, sessionInTab } from './tabStorage';
 
-// One channel for telling and listening: a channel never hears what it sent itself, so a tab
-// does not follow its own changes.
-let shared: BroadcastChannel | undefined;
-function channel(): BroadcastChannel | undefined {
-  if (typeof BroadcastChannel !== 'function') return undefined;
-  shared ??= new BroadcastChannel('olvanta-session');
-  return shared;
-}
+// Told through localStorage itself: another tab hears a change of this key only once its copy of
+// the storage holds every write made before it, which a message on another channel may overtake.
+const CHANGED_KEY = 'session_changed';
 
 // A tab that keeps its sign-in to itself (a shared computer) neither tells nor follows: what the
 // other tabs store is not its sign-in.
@@ -16,18 +11,25 @@ export const sessionSignals: SessionSignals = {
   tell() {
     if (sessionInTab()) return;
     try {
-      channel()?.postMessage('changed');
+      profileStorage().setItem(CHANGED_KEY, `${Date.now()}.${Math.random()}`);
     } catch {
       // The other tabs read the stores again when they are next opened.
     }
   },
   listen(listener) {
-    const receiver = channel();
-    if (!receiver) return () => undefined;
-    const heard = () => {
+    if (typeof window === 'undefined') return () => undefined;
+    const heard = (event: StorageEvent) => {
+      if (event.key === CHANGED_KEY && !sessionInTab()) listener();
+    };
+    // A tab the browser froze in the background heard nothing meanwhile: it reads them on waking.
+    const woken = () => {
       if (!sessionInTab()) listener();
     };
-    receiver.addEventListener('message', heard);
-    return () => receiver.removeEventListener('message', heard);
+    window.addEventListener('storage', heard);
+    document.addEventListener('resume', woken);
+    return () => {
+      window.removeEventListener('storage', heard);
+      document.removeEventListener('resume', woken);
+    };
   },
 };
