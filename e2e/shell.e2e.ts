@@ -77,7 +77,9 @@ describe('a session the server ends while the app is in use', () => {
     await page.getByText('The school ended your session. Please sign in again.').waitFor();
     await page.getByText('Welcome Back', { exact: true }).waitFor();
     await button(page, 'Open menu').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.localStorage.getItem('secure.parent_token'))).toBeNull();
+    expect(
+      await page.evaluate(() => window.localStorage.getItem('secure.parent_token')),
+    ).toBeNull();
     for (const tile of await absentSeen()) expect(fromReplies).toContain(tile);
     await screenshot(page, 'shell-signed-out-while-in-use-light');
     expect(pageErrors(page)).toEqual([]);
