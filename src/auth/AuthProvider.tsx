@@ -118,6 +118,27 @@ async function keepLogout(ending: RequestEnvelope | undefined): Promise<() => vo
   return () => void logoutSession(ending).catch(() => undefined);
 }
 
+/**
+ * A sign-in over a session still stored (another tab's, or one a prompt did not unlock) ends that
+ * one: on the server, with its read marks, and with the kept data, whose key is made anew for
+ * each sign-in.
+ */
+async function endReplacedSession(nextToken: string | undefined): Promise<void> {
+  try {
+    const stored = await loadSession();
+    if (stored.token && stored.token !== nextToken) {
+      const envelope = await readEnvelope();
+      const sendLogout = await keepLogout({ ...envelope, token: stored.token });
+      const schoolId = stored.school?.id || envelope.schoolId;
+      await forgetReadMarks(schoolId, markOwnerOf(stored.parent)).catch(() => undefined);
+      sendLogout();
+    }
+  } catch {
+    // Unreadable stores: the new sign-in writes over them.
+  }
+  await forgetKeptData();
+}
+
 function sessionIn(state: SignInState): Session | undefined {
   return state.phase === 'signedIn' ? state.session : undefined;
 }
@@ -229,6 +250,7 @@ export function AuthProvider({
     ) => {
       const list = wards ?? [];
       const normalised = normaliseSchool(chosen);
+      await endReplacedSession(token);
       await saveSession(token, parent, list, normalised ?? chosen);
       const event: SignInEvent = {
         type: 'signedIn',

@@ -59,6 +59,20 @@ describe('another tab changes the stored sign-in', () => {
     expect(fakes.secure.data.get('parent_token')).toBe('bola-token');
   });
 
+  it("signing in again here ends the other parent's session, on the server too", async () => {
+    const { auth } = await renderWithProviders(<Text>home</Text>);
+    anotherTab(() => storeSession('bola-token', { name: 'Bola Ade', phone: '08099990000' }, []));
+    await waitFor(() => expect(auth().sessionKickedReason).toBe('otherParent'));
+    fakes.secure.data.set('query_cache_key', 'sealing key of the sign-in before');
+    fakes.http.json('logout', { ok: true });
+    await act(() => auth().signIn('new-token', testParent, testWards, undefined));
+    await waitFor(() =>
+      expect(fakes.http.sent('logout')).toEqual([expect.objectContaining({ token: 'bola-token' })]),
+    );
+    expect(fakes.secure.data.has('query_cache_key')).toBe(false);
+    expect(auth().session?.token).toBe('new-token');
+  });
+
   it('signs in here as the other tab did, after the same check a start makes', async () => {
     seedSchool();
     const { auth } = await renderWithProviders(<Text>home</Text>, { signedIn: false });
