@@ -195,7 +195,9 @@ describe('signing in', () => {
     await text(page, 'Welcome Back').waitFor();
     await page.getByRole('heading', { name: DEMO.schoolName, exact: true }).waitFor();
     await expect(page.getByLabel('Phone Number', { exact: true }).inputValue()).resolves.toBe('');
-    expect(await page.evaluate(() => window.sessionStorage.getItem('parent_token'))).toBeNull();
+    expect(
+      await page.evaluate(() => window.localStorage.getItem('secure.parent_token')),
+    ).toBeNull();
     expect(await storedSchoolKeys(page)).toEqual(['1', DEMO.school, DEMO.schoolName, '1']);
     expect(pageErrors(page)).toEqual([]);
   });

@@ -23,6 +23,7 @@ export function kickReasonOf(check: ApiResult): KickReason {
 const KIND_TEXTS: Record<KickKind, MessageKey> = {
   ended: 'session.ended',
   notAccepted: 'session.notAccepted',
+  otherParent: 'session.otherParent',
 };
 
 /** The band's text for a reason. */

@@ -9,6 +9,8 @@ export const KICK_KINDS = [
   'ended',
   /** Refused by an HTTP status (401, 403) instead of a reply. */
   'notAccepted',
+  /** Another tab of this browser signed in as someone else. */
+  'otherParent',
 ] as const;
 export type KickKind = (typeof KICK_KINDS)[number];
 

@@ -36,6 +36,7 @@ import {
 } from '../auth/biometrics';
 import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
+import { SharedComputerSwitch } from '../components/SharedComputerSwitch';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { useStepFocus } from '../components/useStepFocus';
@@ -465,6 +466,7 @@ export function LoginScreen() {
             color={schoolColor}
             onPress={handleLogin}
           />
+          <SharedComputerSwitch accent={schoolColor} />
           {showUnlock ? (
             <PrimaryButton
               label={t('login.unlockWith', { label: bioLabel })}

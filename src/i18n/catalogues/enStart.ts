@@ -59,6 +59,10 @@ export const enStart = {
   'setup.confirmTitle': 'Confirm School',
 
   // Sign-in
+  'session.otherParent': 'Signed in as another parent in another tab',
+  'login.sharedComputer': 'This is a shared computer',
+  'login.sharedComputerHint':
+    'Your sign-in stays in this tab alone, and nothing of it is kept once you close it.',
   'login.otherDevice': 'You were signed out because your account was used on another device.',
   'login.noticeSafe':
     "Only sign in here. Olvanta will never ask you to share your password or a code by SMS, call or email. A reset link only lets you choose a new password on your school's page.",

@@ -112,6 +112,13 @@ export const fr: Catalogue = {
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Confirmer l’école',
 
+  'session.otherParent': 'Un autre parent s’est connecté dans un autre onglet',
+
+  'login.sharedComputer': 'Cet ordinateur est partagé',
+
+  'login.sharedComputerHint':
+    'Votre connexion reste dans cet onglet seulement, et rien n’en est gardé une fois l’onglet fermé.',
+
   'login.otherDevice':
     'Votre session a été fermée, car votre compte a été utilisé sur un autre appareil.',
   'login.noticeSafe':

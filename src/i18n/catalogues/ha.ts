@@ -116,6 +116,10 @@ export const ha: Catalogue = {
   'setup.confirmTitle': 'Tabbatar da makaranta',
 
   'login.otherDevice': 'An fitar da ku saboda an yi amfani da asusunku a wata naʼura.',
+  'session.otherParent': 'Wani iyaye ya shiga a wani shafin',
+  'login.sharedComputer': 'Wannan kwamfuta ce ta jamaʼa',
+  'login.sharedComputerHint':
+    'Shigarku za ta kasance a wannan shafin kaɗai, kuma ba za a ajiye komai ba idan kun rufe shi.',
   'login.noticeSafe':
     'Ku shiga nan kaɗai. Olvanta ba za ta taɓa neman ku ba da kalmar sirrinku ko wata lamba ta SMS, kira ko imel ba. Hanyar sake saitawa tana ba ku damar zaɓar sabuwar kalmar sirri ne kawai a shafin makarantarku.',
   'login.enterPhone': 'Ku shigar da lambar wayarku',

@@ -110,6 +110,13 @@ export const ig: Catalogue = {
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Kwado ụlọ akwụkwọ',
 
+  'session.otherParent': 'Nne ma ọ bụ nna ọzọ abanyela na taabụ ọzọ',
+
+  'login.sharedComputer': 'Nke a bụ kọmputa a na-ekekọrịta',
+
+  'login.sharedComputerHint':
+    'Nbanye gị ga-anọ naanị na taabụ a, a gaghị edebe ihe ọ bụla ya ozugbo ị mechiri ya.',
+
   'login.otherDevice': 'E wepụrụ gị n’ihi na e jiri akaụntụ gị na ngwaọrụ ọzọ.',
   'login.noticeSafe':
     'Banye naanị ebe a. Olvanta agaghị arịọ gị ka i kesaa okwuntughe gị ma ọ bụ koodu ọ bụla site na SMS, oku ma ọ bụ email. Njikọ ntọgharị na-enye gị ohere ịhọrọ okwuntughe ọhụrụ naanị na peeji ụlọ akwụkwọ gị.',

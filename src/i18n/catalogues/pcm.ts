@@ -110,6 +110,13 @@ export const pcm: Catalogue = {
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Confirm School',
 
+  'session.otherParent': 'Another parent don sign in for another tab',
+
+  'login.sharedComputer': 'Na shared computer be dis',
+
+  'login.sharedComputerHint':
+    'Your sign-in go stay for dis tab alone, and nothing go remain once you close am.',
+
   'login.otherDevice': 'We sign you out because person use your account for another phone.',
   'login.noticeSafe':
     'Na only here you go sign in. Olvanta no go ever ask you to share your password or any code by SMS, call or email. Reset link na only to choose new password for your school page.',

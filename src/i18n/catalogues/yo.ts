@@ -111,6 +111,10 @@ export const yo: Catalogue = {
   'setup.confirmTitle': 'Jẹ́rìí ilé-ìwé',
 
   'login.otherDevice': 'A mú yín jáde nítorí pé wọ́n lo àkáǹtì yín lórí ẹ̀rọ mìíràn.',
+  'session.otherParent': 'Òbí mìíràn ti wọlé ní táàbù mìíràn',
+  'login.sharedComputer': 'Kọ̀ǹpútà àjùmọ̀lò ni èyí',
+  'login.sharedComputerHint':
+    'Ìwọlé yín yóò wà nínú táàbù yìí nìkan, a kò sì ní pa ohunkóhun mọ́ lẹ́yìn tí ẹ bá pa á dé.',
   'login.noticeSafe':
     'Ibí nìkan ni kí ẹ ti wọlé. Olvanta kò ní ní kí ẹ fi ọ̀rọ̀ aṣínà yín tàbí kóòdù kankan ránṣẹ́ láé nípasẹ̀ SMS, ìpè tàbí ímeèlì. Ìjápọ̀ àtúnṣe kan wà fún yíyan ọ̀rọ̀ aṣínà tuntun lórí ojú-ìwé ilé-ìwé yín nìkan.',
   'login.enterPhone': 'Ẹ tẹ nọ́mbà fóònù yín',

@@ -42,6 +42,11 @@ export function isNetworkFailure(result: unknown): boolean {
   return isRecord(result) && madeHere.get(result) === 'network';
 }
 
+/** True for the client's own result for an answer that is no reply (HTML of a portal, a list). */
+export function isUnreadableReply(result: unknown): boolean {
+  return isRecord(result) && madeHere.get(result) === 'unreadable';
+}
+
 /** True for the client's own result for a status that refuses the session (401, 403). */
 export function isSessionRefusedStatus(result: unknown): boolean {
   if (!isRecord(result)) return false;

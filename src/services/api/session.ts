@@ -1,6 +1,7 @@
 import { kvStore } from '../../platform/kvStore';
 import { secureStore } from '../../platform/secureStore';
 import { sessionRecords } from '../../platform/sessionRecords';
+import { sessionSignals } from '../../platform/sessionSignals';
 import { DEFAULT_SCHOOL_NAME, STORAGE_KEYS, leadingInteger } from './keys';
 import type { Parent, School, Session, Ward } from './types';
 import { parseHexColor } from '../../format/colors';
@@ -91,6 +92,8 @@ export async function saveSession(
     [K.wardsData, JSON.stringify(wards ?? [])],
     [K.schoolData, JSON.stringify(normalised ?? {})],
   ]);
+  // The app's other tabs (on the web) share this sign-in: they read it again.
+  sessionSignals.tell();
 }
 
 /** Reads the persisted session. A stored record that is not JSON makes this fail. */
@@ -137,4 +140,5 @@ export async function clearSession(): Promise<void> {
   await setToken(undefined);
   await sessionRecords.multiRemove([K.parentData, K.wardsData, K.schoolData, K.selectedWard]);
   await kvStore.removeItem(K.parentToken);
+  sessionSignals.tell();
 }
