@@ -175,10 +175,13 @@ describe('fee rules', () => {
   it.each([
     [
       { date: '2025-01-10 09:30:00', method: 'bank_transfer', item_count: 3 },
-      '10 Jan 2025 · bank transfer · 3 items',
+      '10 Jan 2025 · Bank Transfer · 3 items',
     ],
-    [{ date: '2025-01-10', method: 'pos_cash_desk', item_count: 1 }, '10 Jan 2025 · pos cash desk'],
-    [{ date: '2025-01-10', method: 'card' }, '10 Jan 2025 · card'],
+    [{ date: '10 Jan 2025', method: 'pos_cash_desk', item_count: 1 }, '10 Jan 2025 · POS Cash Desk'],
+    [{ date: '10 Jan 2025', method: 'card' }, '10 Jan 2025 · Card'],
+    [{ date: '10 Jan 2025', method: 'pos' }, '10 Jan 2025 · POS'],
+    [{ date: '10 Jan 2025', method: 'CASH' }, '10 Jan 2025 · CASH'],
+    [{ date: '10 Jan 2025', method: 'mobile_money' }, '10 Jan 2025 · Mobile Money'],
   ])('receipt %j reads %s', (receipt, line) => {
     expect(plainSpaces(receiptDetailLine(receiptOf(receipt)))).toBe(line);
   });
@@ -199,8 +202,8 @@ describe('FeesScreen', () => {
     expect(screen.getByText('Paid ₦2,500 · Balance ₦7,500')).toBeTruthy();
     expect(screen.getByText('₦2,500.50')).toBeTruthy();
     expect(screen.getByText('Paid: 14 Jan 2025')).toBeTruthy();
-    expect(screen.getAllByText('first term · 2024/2025')).toHaveLength(2);
-    expect(screen.getByText('first term')).toBeTruthy();
+    expect(screen.getAllByText('First Term · 2024/2025')).toHaveLength(2);
+    expect(screen.getByText('First Term')).toBeTruthy();
     expect(screen.getByText('PART-PAID')).toBeTruthy();
     expect(screen.getAllByText('UNPAID')).toHaveLength(2);
 
@@ -211,10 +214,10 @@ describe('FeesScreen', () => {
     expect(screen.getByRole('tab', { name: 'Unpaid' })).toBeSelected();
 
     expect(await screen.findByText('Tuition & PTA Levy')).toBeTruthy();
-    expect(screen.getByText('10 Jan 2025 · bank transfer · 3 items')).toBeTruthy();
+    expect(screen.getByText('10 Jan 2025 · Bank Transfer · 3 items')).toBeTruthy();
     expect(screen.getByText('Receipt: RCT-2025-00011')).toBeTruthy();
     expect(screen.getByText('Payment')).toBeTruthy();
-    expect(screen.getByText('14 Jan 2025 · card')).toBeTruthy();
+    expect(screen.getByText('14 Jan 2025 · Card')).toBeTruthy();
     expect(screen.getByText('₦4,000')).toBeTruthy();
     expect(screen.getAllByText('Receipt: ', { exact: false })).toHaveLength(1);
     // The filter changes only what is drawn.
@@ -265,6 +268,22 @@ describe('FeesScreen', () => {
     expect(screen.queryByText('Try later')).toBeNull();
     expect(screen.queryByText('Tuition & PTA Levy')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  // What the client itself says when the server's reply never came or cannot be read.
+  it.each([
+    [
+      { status: 503, text: 'Service Unavailable' },
+      'The school server had a problem. Please try again in a moment.',
+    ],
+    [{ text: '<html>Bad gateway</html>' }, 'The school server sent a reply the app cannot read.'],
+    [{ text: '[]' }, 'The school server sent a reply the app cannot read.'],
+  ])('receipts that fail with %j read in the app’s words', async (reply, text) => {
+    serve('list_payment_receipts', reply);
+    await openFees();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Server error|503/)).toBeNull();
+    expect(screen.getByText('₦13,000.50')).toBeTruthy();
   });
 
   it('on a child change shows only the new child’s fees and keeps the filter', async () => {
