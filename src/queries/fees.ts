@@ -176,7 +176,7 @@ export function useInvoiceDocument(
       acceptedDocument(
         await sharedRequest(() => getFeeReceipt(studentId ?? '', null, null, invoiceId ?? null)),
         decodeInvoiceDocument,
-        NO_INVOICE_TEXT,
+        t('fees.noInvoice'),
       ),
     enabled: scope.signedIn && studentId !== undefined && wanted,
     ...documentOptions,
@@ -203,7 +203,7 @@ export function useReceiptDocument(
       acceptedDocument(
         await sharedRequest(() => getPaymentReceipt(studentId ?? '', paymentId ?? '')),
         decodeReceiptDocument,
-        RECEIPT_FAILED_TEXT,
+        t('fees.receiptFailed'),
       ),
     enabled: scope.signedIn && studentId !== undefined && paymentId !== undefined && wanted,
     ...documentOptions,
