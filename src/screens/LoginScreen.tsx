@@ -34,7 +34,7 @@ import {
   readBiometricSetting,
   setBiometricsEnabled,
 } from '../auth/biometrics';
-import { confirm } from '../components/confirm';
+import { confirm, tell } from '../components/confirm';
 import { FormField } from '../components/FormField';
 import { SharedComputerSwitch } from '../components/SharedComputerSwitch';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -712,7 +712,7 @@ async function enableBiometrics(label: string, t: Translate) {
   } catch {
     return; // not stored, so not announced
   }
-  showAlert(t('login.enabledTitle'), t('login.enabledText', { label }));
+  tell(t('login.enabledTitle'), t('login.enabledText', { label }));
 }
 
 /** "42 seconds", or whole minutes once the wait is longer than one. */

@@ -10,7 +10,7 @@ import {
   readBiometricSetting,
   setBiometricsEnabled,
 } from '../auth/biometrics';
-import { confirm } from '../components/confirm';
+import { confirm, tell } from '../components/confirm';
 import { FormCard } from '../components/FormCard';
 import { FormField } from '../components/FormField';
 import { LanguageSetting } from '../components/LanguageSetting';
@@ -24,7 +24,6 @@ import { textOf } from '../format/serverValues';
 import { useT } from '../i18n';
 import type { Translate } from '../i18n';
 import { hiddenFromAssistive } from '../platform/a11y';
-import { showAlert } from '../platform/alert';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { useChangePassword } from '../queries/account';
 import { errorText } from '../queries/replies';
@@ -86,7 +85,7 @@ function useBiometricSetting() {
       }
       const result = await authenticateWithBiometrics(t('profile.enablePrompt', { label }));
       if (!result.success) {
-        showAlert(t('profile.notEnabled'), result.error || t('profile.authCancelled'));
+        tell(t('profile.notEnabled'), result.error || t('profile.authCancelled'));
         return;
       }
       await setBiometricsEnabled(true);
@@ -110,7 +109,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   const phone = formatPhone(session?.parent?.phone);
 
   const biometrics = useBiometricSetting();
-  const unlink = useUnlinkWard({ onRefused: (text) => showAlert(t('common.error'), text) });
+  const unlink = useUnlinkWard({ onRefused: (text) => tell(t('common.error'), text) });
   const beingRemoved = useChildrenBeingRemoved();
   const passwordChange = useChangePassword();
 
@@ -142,7 +141,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
     setMessage('');
     passwordChange.mutate(passwords, {
       onSuccess: () => {
-        showAlert(t('profile.success'), t('profile.passwordChanged'));
+        tell(t('profile.success'), t('profile.passwordChanged'));
         setPanelOpen(false);
         setPasswords(NO_PASSWORDS);
       },

@@ -6,6 +6,7 @@
 export const enStart = {
   // Shared by several screens
   'common.cancel': 'Cancel',
+  'common.ok': 'OK',
   'common.error': 'Error',
   'common.document': 'Document',
   'common.child': 'Child',

@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 
 export const fr: Catalogue = {
   'common.cancel': 'Annuler',
+  'common.ok': 'OK',
   'common.remove': 'Retirer',
   'common.error': 'Erreur',
   'common.tryAgain': 'Réessayer',

@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 
 export const ha: Catalogue = {
   'common.cancel': 'Soke',
+  'common.ok': 'To',
   'common.remove': 'Cire',
   'common.error': 'Kuskure',
   'common.tryAgain': 'Sake gwadawa',

@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 
 export const ig: Catalogue = {
   'common.cancel': 'Kagbuo',
+  'common.ok': 'Ọ dị mma',
   'common.remove': 'Wepụ',
   'common.error': 'Njehie',
   'common.tryAgain': 'Nwaa ọzọ',

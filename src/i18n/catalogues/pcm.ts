@@ -4,6 +4,7 @@ import type { Catalogue } from '../types';
 
 export const pcm: Catalogue = {
   'common.cancel': 'Cancel',
+  'common.ok': 'OK',
   'common.remove': 'Comot am',
   'common.error': 'Wahala',
   'common.tryAgain': 'Try again',

@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 
 export const yo: Catalogue = {
   'common.cancel': 'Fagilé',
+  'common.ok': 'Ó dáa',
   'common.remove': 'Yọ kúrò',
   'common.error': 'Àṣìṣe',
   'common.tryAgain': 'Gbìyànjú lẹ́ẹ̀kan sí i',
