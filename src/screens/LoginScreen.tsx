@@ -36,6 +36,7 @@ import {
 } from '../auth/biometrics';
 import { confirm, tell } from '../components/confirm';
 import { FormField } from '../components/FormField';
+import { LanguagePicker } from '../components/LanguagePicker';
 import { SharedComputerSwitch } from '../components/SharedComputerSwitch';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
@@ -624,6 +625,7 @@ export function LoginScreen() {
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.column}>
+            <LanguagePicker />
             <View style={styles.header}>
               <View
                 style={[

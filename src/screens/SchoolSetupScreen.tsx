@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { LanguagePicker } from '../components/LanguagePicker';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { serverText } from '../queries/replies';
@@ -119,6 +120,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.column}>
+          <LanguagePicker />
           <View style={styles.hero}>
             <View style={styles.mark}>
               <Text style={styles.markEmoji}>🎓</Text>

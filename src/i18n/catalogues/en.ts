@@ -328,7 +328,6 @@ export const en = {
   'profile.newPassword': 'New Password',
   'profile.confirmNewPassword': 'Confirm New Password',
   'profile.save': 'Save',
-  'profile.language': 'Language',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'High contrast',

@@ -478,6 +478,7 @@ export const fr: Catalogue = {
   'profile.confirmNewPassword': 'Confirmez le nouveau mot de passe',
   'profile.save': 'Enregistrer',
   'profile.language': 'Langue',
+  'profile.languageNow': 'Langue : {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'Contraste élevé',

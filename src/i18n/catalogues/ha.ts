@@ -464,6 +464,7 @@ export const ha: Catalogue = {
   'profile.confirmNewPassword': 'Tabbatar da sabuwar kalmar sirri',
   'profile.save': 'Adana',
   'profile.language': 'Harshe',
+  'profile.languageNow': 'Harshe: {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'Bambanci mai ƙarfi',

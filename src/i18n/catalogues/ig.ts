@@ -452,6 +452,7 @@ export const ig: Catalogue = {
   'profile.confirmNewPassword': 'Kwado okwuntughe ọhụrụ',
   'profile.save': 'Chekwaa',
   'profile.language': 'Asụsụ',
+  'profile.languageNow': 'Asụsụ: {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'Ọdịiche agba dị elu',

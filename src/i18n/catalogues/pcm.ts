@@ -456,6 +456,7 @@ export const pcm: Catalogue = {
   'profile.confirmNewPassword': 'Confirm New Password',
   'profile.save': 'Save',
   'profile.language': 'Language',
+  'profile.languageNow': 'Language: {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'High contrast',

@@ -451,6 +451,7 @@ export const yo: Catalogue = {
   'profile.confirmNewPassword': 'Jẹ́rìí ọ̀rọ̀ aṣínà tuntun',
   'profile.save': 'Fi pamọ́',
   'profile.language': 'Èdè',
+  'profile.languageNow': 'Èdè: {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'Ìyàtọ̀ àwọ̀ tó ga',
