@@ -152,7 +152,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
                   style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
                 >
                   <Text style={styles.actionEmoji}>{a.icon}</Text>
-                  <Text variant="captionStrong" tone="t2" numberOfLines={1}>
+                  {/* Wraps rather than cuts: "Jadawalin darussa", "Emploi du temps" at 320 px. */}
+                  <Text variant="captionStrong" tone="t2" style={styles.actionLabel}>
                     {t(a.labelKey)}
                   </Text>
                 </Pressable>
@@ -362,7 +363,7 @@ function ChildCard({
       </View>
       {owed > 0 ? (
         <View style={styles.owedPill}>
-          <Text style={styles.owedText} numberOfLines={1}>
+          <Text style={styles.owedText} numberOfLines={2}>
             {t('home.owed', { amount: formatNaira(owed) })}
           </Text>
         </View>
@@ -499,6 +500,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     actionEmoji: { fontSize: 24, marginBottom: 6 },
+    actionLabel: { textAlign: 'center' },
 
     noNotices: {
       flexDirection: 'row',

@@ -192,8 +192,12 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
+    // The count and "Mark all read" share a row while they fit, and wrap when they do not.
     summary: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: space.md,
+      rowGap: space.xs,
       alignItems: 'center',
       justifyContent: 'space-between',
       paddingHorizontal: space.lg,

@@ -130,7 +130,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
                   selected && { backgroundColor: tint(color, '22') },
                 ]}
               >
-                {/* Wraps rather than cuts a long name (Yoruba's "Àbámẹ́ta"). */}
+                {/* Whole names: the row wraps rather than a name breaking (Yoruba's "Àbámẹ́ta"). */}
                 <Text style={[styles.dayLabel, selected && { color }]} maxFontSizeMultiplier={1.4}>
                   {short}
                 </Text>
@@ -194,9 +194,11 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
     content: { padding: space.lg, paddingBottom: 96 },
-    dayRow: { flexDirection: 'row', gap: 6, marginBottom: space.lg },
+    dayRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginBottom: space.lg },
     dayButton: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 0,
+      minWidth: 44,
       maxWidth: 96,
       alignItems: 'center',
       paddingVertical: 10,
@@ -205,9 +207,7 @@ const makeStyles = (colors: Palette) =>
       borderWidth: 1.5,
       backgroundColor: colors.surface,
     },
-    // Held to the button's width, so a name longer than it breaks onto a second line.
     dayLabel: {
-      maxWidth: '100%',
       fontFamily: fonts.headingMed,
       fontSize: 14,
       color: colors.t3,
