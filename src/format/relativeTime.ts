@@ -1,6 +1,12 @@
 import { textOf } from './serverValues';
 import { t } from '../i18n/translate';
-import { dateText, dayOfMonth, formatDayMonthYear, parseServerDateTime, shortMonthName } from './dates';
+import {
+  dateText,
+  dayOfMonth,
+  formatDayMonthYear,
+  parseServerDateTime,
+  shortMonthName,
+} from './dates';
 
 export interface RelativeTimeOptions {
   /** How a time a week old or more is written: "3 Feb", or with its year, "3 Feb 2025". */

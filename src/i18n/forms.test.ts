@@ -22,7 +22,11 @@ describe('the clock of each language', () => {
     ['ha', [`7:45${NB}AM`, `2:30${NB}PM`, `9:05${NB}PM`, `12:15${NB}AM`], '0:15am'],
     // Morning, afternoon, evening and night, not AM and PM.
     ['yo', [`7:45${NB}Àárọ̀`, `2:30${NB}Ọ̀sán`, `9:05${NB}Alẹ́`, `12:15${NB}Alẹ́`], '0:15alẹ́'],
-    ['fr', [`7${NB}h${NB}45`, `14${NB}h${NB}30`, `21${NB}h${NB}05`, `0${NB}h${NB}15`], `0${NB}h${NB}15`],
+    [
+      'fr',
+      [`7${NB}h${NB}45`, `14${NB}h${NB}30`, `21${NB}h${NB}05`, `0${NB}h${NB}15`],
+      `0${NB}h${NB}15`,
+    ],
   ] as const)('%s writes %j', async (code, spaced, compactMidnight) => {
     await speak(code);
     const times = [at(7, '45'), at(14, '30'), at(21, '05'), at(0, '15')];
@@ -61,7 +65,12 @@ describe('dates', () => {
 
   it('keeps a date in one piece but may break after its weekday', () => {
     expect(
-      dateText('date.weekdayDayMonthYear', { weekday: 'Friday', day: 14, month: 'Mar', year: 2025 }),
+      dateText('date.weekdayDayMonthYear', {
+        weekday: 'Friday',
+        day: 14,
+        month: 'Mar',
+        year: 2025,
+      }),
     ).toBe(`Friday, 14${NB}Mar${NB}2025`);
   });
 

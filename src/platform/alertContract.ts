@@ -5,7 +5,11 @@ export interface AlertButton {
 }
 
 /** The buttons come from the caller, in the parent's language: the platform has no words of its own. */
-export type ShowAlert = (title: string, message: string | undefined, buttons: AlertButton[]) => void;
+export type ShowAlert = (
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[],
+) => void;
 
 /** The colours and faces of the appearance an in-app dialog is drawn in. */
 export interface AlertLook {

@@ -140,8 +140,12 @@ describe('AttendanceScreen', () => {
     // Presence is said in words too, not by colour alone.
     expect(plainSpaces(day('2025-03-05').props.accessibilityLabel)).toBe('Wed, Mar 5, present');
     expect(plainSpaces(day('2025-03-24').props.accessibilityLabel)).toBe('Mon, Mar 24, absent');
-    expect(plainSpaces(day('2025-03-25').props.accessibilityLabel)).toBe('Tue, Mar 25, not recorded');
-    expect(plainSpaces(day('2025-03-31').props.accessibilityLabel)).toBe('Mon, Mar 31, not recorded, today');
+    expect(plainSpaces(day('2025-03-25').props.accessibilityLabel)).toBe(
+      'Tue, Mar 25, not recorded',
+    );
+    expect(plainSpaces(day('2025-03-31').props.accessibilityLabel)).toBe(
+      'Mon, Mar 31, not recorded, today',
+    );
 
     expect(screen.getByText('Clock In / Out')).not.toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText('Mon, Mar 3')).toBeTruthy();
@@ -364,7 +368,9 @@ describe('AttendanceScreen', () => {
     expect(plainSpaces(day('2026-10-07').props.accessibilityLabel)).toBe('Wed, Oct 7, absent');
     expect(day('2026-10-07')).toHaveStyle({ backgroundColor: `${light.err}33` });
     expect(within(day('2026-10-07')).getByText('7')).toHaveStyle({ color: light.err });
-    expect(plainSpaces(day('2026-10-20').props.accessibilityLabel)).toBe('Tue, Oct 20, not recorded');
+    expect(plainSpaces(day('2026-10-20').props.accessibilityLabel)).toBe(
+      'Tue, Oct 20, not recorded',
+    );
   });
 
   it('shows Absent beside Days Logged in the other views only when the reply tells it', async () => {

@@ -177,7 +177,10 @@ describe('fee rules', () => {
       { date: '2025-01-10 09:30:00', method: 'bank_transfer', item_count: 3 },
       '10 Jan 2025 · Bank Transfer · 3 items',
     ],
-    [{ date: '10 Jan 2025', method: 'pos_cash_desk', item_count: 1 }, '10 Jan 2025 · POS Cash Desk'],
+    [
+      { date: '10 Jan 2025', method: 'pos_cash_desk', item_count: 1 },
+      '10 Jan 2025 · POS Cash Desk',
+    ],
     [{ date: '10 Jan 2025', method: 'card' }, '10 Jan 2025 · Card'],
     [{ date: '10 Jan 2025', method: 'pos' }, '10 Jan 2025 · POS'],
     [{ date: '10 Jan 2025', method: 'CASH' }, '10 Jan 2025 · CASH'],
