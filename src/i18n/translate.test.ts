@@ -1,5 +1,4 @@
-// The start asks for its language's catalogue twice at once; the web's chunk loader must be
-// asked only once, or the second request can wait forever and leave the page blank.
+// The start asks for its language's catalogue twice at once: one fetch serves both.
 it('fetches a catalogue asked for twice at once only once', async () => {
   await jest.isolateModulesAsync(async () => {
     const { loadCatalogue } = await import('./translate');

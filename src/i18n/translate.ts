@@ -47,8 +47,7 @@ export function loadedCatalogue(language: LanguageCode): Catalogue | undefined {
 }
 
 // One fetch per language at a time: the start asks for its language twice at once (before the
-// first drawing and from the provider), and the web's chunk loader may leave a second request
-// for a chunk already on its way waiting forever, with a blank page.
+// first drawing and from the provider), and both must get the same catalogue.
 const loading = new Map<LanguageCode, Promise<Catalogue>>();
 
 /** Loads a language's catalogue once; a failed fetch is tried again on the next call. */
