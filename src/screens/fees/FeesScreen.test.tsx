@@ -218,11 +218,12 @@ describe('FeesScreen', () => {
 
     expect(await screen.findByText('Tuition & PTA Levy')).toBeTruthy();
     expect(screen.getByText('10 Jan 2025 · Bank Transfer · 3 items')).toBeTruthy();
-    expect(screen.getByText('Receipt: RCT-2025-00011')).toBeTruthy();
+    expect(screen.getByText('Receipt:')).toBeTruthy();
+    expect(screen.getByText('RCT-2025-00011')).toBeTruthy();
     expect(screen.getByText('Payment')).toBeTruthy();
     expect(screen.getByText('14 Jan 2025 · Card')).toBeTruthy();
     expect(screen.getByText('₦4,000')).toBeTruthy();
-    expect(screen.getAllByText('Receipt: ', { exact: false })).toHaveLength(1);
+    expect(screen.getAllByText('Receipt:')).toHaveLength(1);
     // The filter changes only what is drawn.
     expect(sent('get_fee_summary')).toBe(1);
   });
