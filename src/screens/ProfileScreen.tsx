@@ -333,10 +333,10 @@ function ChildRow({
         <Text style={[styles.childInitial, { color }]}>{initialOf(name)}</Text>
       </View>
       <View style={styles.childText}>
-        <Text variant="itemTitle" numberOfLines={2}>
+        <Text variant="itemTitle">
           {name}
         </Text>
-        <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={1}>
+        <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={2}>
           {ward.class_name || t('common.noValue')}
         </Text>
       </View>
