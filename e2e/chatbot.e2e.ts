@@ -4,8 +4,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { api, DEMO, pageErrors, screenshot, signIn } from './harness';
-import { signInThroughApp } from './signIn';
+import { api, DEMO, expectAccessible, pageErrors, screenshot, signIn } from './harness';
+import { openFromDrawer, signInThroughApp } from './signIn';
 
 /** The sandbox's answer to a question, asked straight through the API. */
 async function answerTo(question: string): Promise<string> {
@@ -86,4 +86,41 @@ test('after sending with Enter the field keeps the focus, so the next question f
   await expect(field.inputValue()).resolves.toBe('One\nTwo');
   await expect(page.getByTestId('chat-user').count()).resolves.toBe(2);
   expect(pageErrors(page)).toEqual([]);
+});
+
+test('offline the assistant says so, a failed question goes again with one tap, and the conversation stays', async () => {
+  const question = 'What are the school hours?';
+  const hours = await answerTo(question);
+  const page = await signInThroughApp();
+  const openAssistant = () => page.getByRole('button', { name: 'AI Assistant' }).first().click();
+  const status = page.getByTestId('chat-status');
+  await openAssistant();
+  await status.getByText('Always available', { exact: true }).waitFor();
+
+  await page.context().setOffline(true);
+  await status.getByText('Offline', { exact: true }).waitFor();
+  await page.getByRole('button', { name: question, exact: true }).click();
+  await answers(page)
+    .nth(1)
+    .getByText('Network error. Please check your connection.', { exact: true })
+    .waitFor();
+  const sendAgain = page.getByRole('button', { name: 'Send again', exact: true });
+  await sendAgain.waitFor();
+  await expectAccessible(page, 'chatbot-offline');
+
+  // Back on the line, the question goes again; its answer shows the server can be reached.
+  await page.context().setOffline(false);
+  await sendAgain.click();
+  await answers(page).nth(1).getByText(hours, { exact: true }).waitFor();
+  await status.getByText('Always available', { exact: true }).waitFor();
+  await expect(sendAgain.count()).resolves.toBe(0);
+  await expect(page.getByTestId('chat-user').count()).resolves.toBe(1);
+
+  // Another screen and back: the conversation is still there.
+  await openFromDrawer(page, 'Home');
+  await page.getByTestId('chat-messages').waitFor({ state: 'detached' });
+  await openAssistant();
+  await answers(page).nth(1).getByText(hours, { exact: true }).waitFor();
+  await page.getByTestId('chat-user').getByText(question, { exact: true }).waitFor();
+  expect(pageErrors(page).filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });

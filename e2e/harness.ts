@@ -503,3 +503,19 @@ export async function stillPage(page: Page, timeout = 10_000): Promise<void> {
     timeout,
   );
 }
+
+/** Resolves once the page's worker is active, its shell in Cache Storage; fails after 15 s. */
+export async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const activated = navigator.serviceWorker.ready.then(({ active }) => {
+      if (!active || active.state === 'activated') return;
+      return new Promise<void>((resolve) =>
+        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
+      );
+    });
+    const late = new Promise((_, reject) =>
+      setTimeout(() => reject(new Error('No service worker became active')), 15_000),
+    );
+    await Promise.race([activated, late]);
+  });
+}

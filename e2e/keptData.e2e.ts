@@ -4,10 +4,12 @@
  */
 import type { Page } from 'playwright-core';
 
-import { pageErrors } from './harness';
+import { DEMO, expectAccessible, pageErrors, sandbox, workerActive } from './harness';
 import { childTab, openFromDrawer, reloadSignedIn, signInThroughApp } from './signIn';
 
 const API = '**/olvanta/api/parent_api.php';
+const NETWORK_ERROR = 'Network error. Please check your connection.';
+const KEPT_BAND = /^Offline · showing what was loaded /;
 
 const tabStorage = (page: Page) =>
   page.evaluate(() => ({
@@ -38,10 +40,66 @@ test('a reload that cannot reach the server opens on the dashboard kept, sealed,
   await reloadSignedIn(page);
   await childTab(page, 'Chiamaka').first().waitFor();
   await childTab(page, 'Oluwaseun').first().waitFor();
-  await expect(
-    page.getByText('Network error. Please check your connection.').count(),
-  ).resolves.toBe(0);
+  await expect(page.getByText(NETWORK_ERROR).count()).resolves.toBe(0);
   expect(pageErrors(page).filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+});
+
+/** Leaving and coming back, as a parent switching apps: what is waiting to be kept is written. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'])
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+}
+
+test('offline, Results opened again shows the kept report card under its term, and says so', async () => {
+  const page = await dashboardKept();
+  await workerActive(page);
+  const dashboardOnly = (await tabStorage(page)).sealed;
+  await openFromDrawer(page, 'Results');
+  const viewCard = page.getByRole('button', { name: '📄 View Full Report Card', exact: true });
+  await viewCard.waitFor();
+  const average = await page
+    .getByText(/^\d+\.\d%$/)
+    .first()
+    .innerText();
+  await leaveAndReturn(page);
+  await page.waitForFunction(
+    (before) => window.sessionStorage.getItem('query_cache') !== before,
+    dashboardOnly,
+  );
+
+  await page.context().setOffline(true);
+  await reloadSignedIn(page);
+  await page.getByText(KEPT_BAND).waitFor();
+  await viewCard.waitFor();
+  await page.getByText(average, { exact: true }).waitFor();
+  await page.getByRole('tab', { selected: true, name: /Term/ }).waitFor();
+  await expectAccessible(page, 'results-kept-offline');
+});
+
+test('offline after removing a child, home shows the kept dashboard and says so', async () => {
+  const page = await dashboardKept();
+  const tobi = DEMO.children.tobi.name;
+  try {
+    await openFromDrawer(page, 'Profile');
+    await page.getByRole('button', { name: `Remove ${tobi}`, exact: true }).click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Remove', exact: true })
+      .click();
+    await page.getByText(tobi, { exact: true }).waitFor({ state: 'detached' });
+
+    await page.context().setOffline(true);
+    await openFromDrawer(page, 'Home');
+    await page.getByText(KEPT_BAND).waitFor();
+    await childTab(page, 'Chiamaka').first().waitFor();
+    await expect(page.getByText(NETWORK_ERROR).count()).resolves.toBe(0);
+    await expectAccessible(page, 'home-kept-after-removal');
+  } finally {
+    sandbox('reset');
+  }
 });
 
 test('signing out leaves nothing kept in the tab', async () => {

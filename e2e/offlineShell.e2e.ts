@@ -17,6 +17,7 @@ import {
   pageErrors,
   schoolKeys,
   screenshot,
+  workerActive,
 } from './harness';
 import { ROOT } from './sandboxProcess';
 import { openFromDrawer, signInThroughApp } from './signIn';
@@ -27,22 +28,6 @@ function shellFiles(): string[] {
   const list = /const SHELL_FILES = (\[[^\]]*\]);/.exec(source);
   if (!list) throw new Error('dist/sw.js lists no SHELL_FILES');
   return JSON.parse(list[1]) as string[];
-}
-
-/** Resolves once the page's worker is active, its shell in Cache Storage; fails after 15 s. */
-async function workerActive(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const activated = navigator.serviceWorker.ready.then(({ active }) => {
-      if (!active || active.state === 'activated') return;
-      return new Promise<void>((resolve) =>
-        active.addEventListener('statechange', () => active.state === 'activated' && resolve()),
-      );
-    });
-    const late = new Promise((_, reject) =>
-      setTimeout(() => reject(new Error('No service worker became active')), 15_000),
-    );
-    await Promise.race([activated, late]);
-  });
 }
 
 /** The addresses in the page's Cache Storage, by cache name. */

@@ -129,6 +129,23 @@ describe('MainLayout', () => {
     await waitFor(() => expect(screen.queryByText(band)).toBeNull());
   });
 
+  it('the band counts on while it is shown', async () => {
+    jest.useFakeTimers();
+    try {
+      fakes.http.json('get_dashboard', { ok: true, wards: testWards, notifications: [] });
+      await renderWithProviders(<MainLayout />);
+      expect(await screen.findByText('Your Children')).toBeTruthy();
+      fakes.http.on('get_dashboard', 'network-error');
+      const { RefreshControl } = jest.requireActual('react-native');
+      await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+      expect(await screen.findByText('Offline · showing what was loaded just now')).toBeTruthy();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(219_000)));
+      expect(screen.getByText('Offline · showing what was loaded 3m ago')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     [0, 'just now'],
     [5 * 60_000, '5m ago'],

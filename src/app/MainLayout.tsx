@@ -10,17 +10,15 @@ import { currentLifecycleState, onLifecycleChange } from '../platform/lifecycle'
 import type { LifecycleState } from '../platform/lifecycle';
 import { shadow, useTheme, useThemedStyles, schoolColorOf, space } from '../theme';
 import type { Palette } from '../theme';
+import { KeptDataBand } from './KeptDataBand';
 import { LockOverlay } from './LockOverlay';
 import { getScreen } from './navigation';
 import { notificationRoute } from '../navigation/notificationRoutes';
 import { pathOf, screenAtPath, screenEntry } from '../navigation/screens';
-import { useKeptDataNotice } from '../queries/keptDataNotice';
 import { UnreadNoticesProvider, useNoticeWatch } from '../queries/noticeWatch';
 import { NewNoticeBanner } from '../components/NewNoticeBanner';
-import type { KeptDataNotice } from '../queries/keptDataNotice';
 import { useOnline } from '../queries/ServerDataProvider';
-import { relativeTime } from '../format/relativeTime';
-import { t as translateNow, useT } from '../i18n';
+import { useT } from '../i18n';
 import type { Navigation, ScreenKey } from '../navigation/types';
 import { notifications } from '../platform/notifications';
 import { setPageTitle } from '../platform/pageTitle';
@@ -33,6 +31,8 @@ const FORCED_BAND_BG = '#7f1d1d';
 
 /** The signed-in screens sit in a column no wider than this, centred in a wider window. */
 export const COLUMN_MAX_WIDTH = 720;
+
+export { keptDataText } from './KeptDataBand';
 const FAB_SIZE = 56;
 const FAB_GAP = 20;
 
@@ -44,25 +44,6 @@ export function assistantRoom(windowWidth: number, bottomInset: number): number 
   const margin = (windowWidth - Math.min(windowWidth, COLUMN_MAX_WIDTH)) / 2;
   if (margin >= FAB_SIZE + FAB_GAP * 2) return 0;
   return bottomInset + FAB_GAP + FAB_SIZE + 8;
-}
-
-/** "Offline · showing what was loaded 5m ago", or "Could not refresh · …" when the server failed. */
-export function keptDataText({ offline, loadedAt }: KeptDataNotice, now = new Date()): string {
-  const t = translateNow;
-  const when = relativeTime(
-    new Date(loadedAt).toISOString(),
-    { older: 'dayMonth', unreadableAsSent: false },
-    now,
-  );
-  // By the age, as relativeTime decides: under a minute, under a week ("5m ago"), or a date.
-  const seconds = Math.floor((now.getTime() - loadedAt) / 1000);
-  const time =
-    seconds < 60
-      ? t('layout.keptJustNow')
-      : seconds < 604800
-        ? when
-        : t('layout.keptOnDate', { date: when });
-  return t(offline ? 'layout.keptOffline' : 'layout.keptFailed', { time });
 }
 
 /** The signed-in layout: header, the one active screen, assistant button, drawer and lock. */
@@ -81,7 +62,6 @@ export function MainLayout() {
   } = useAuth();
   const isLocked = useAppLocked();
   const online = useOnline();
-  const kept = useKeptDataNotice();
   const notices = useNoticeWatch(activeWard);
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -257,13 +237,7 @@ export function MainLayout() {
             </View>
           </View>
 
-          {kept ? (
-            <View style={styles.keptBand} role="status">
-              <Text variant="smallLabel" tone="t2" style={styles.keptText}>
-                {keptDataText(kept)}
-              </Text>
-            </View>
-          ) : null}
+          <KeptDataBand />
 
           {notices.fresh && active !== 'Notifications' && !forcePasswordChange ? (
             <NewNoticeBanner
@@ -370,14 +344,6 @@ function makeStyles(colors: Palette) {
     onlineText: { color: colors.ok },
     offline: { backgroundColor: colors.t3 },
     offlineText: { color: colors.t3 },
-    keptBand: {
-      backgroundColor: colors.surface,
-      borderBottomWidth: 1,
-      borderBottomColor: colors.border,
-      paddingVertical: space.sm,
-      paddingHorizontal: space.lg,
-    },
-    keptText: { textAlign: 'center' },
     forcedBand: {
       backgroundColor: FORCED_BAND_BG,
       paddingVertical: 10,

@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '../screens/HomeScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { ResultsScreen } from '../screens/ResultsScreen';
 import { KEPT_DATA_KEYS } from '../services/keptData';
 import { FakeHttp, fakes } from '../test/fakePlatform';
 import {
@@ -294,5 +295,50 @@ describe('what is kept', () => {
     if (data !== undefined) query.setData(data);
     if (reloadFailed) query.setState({ status: 'error', error: new Error(OFFLINE_TEXT) });
     expect(isKeptQuery(query)).toBe(kept);
+  });
+});
+
+describe('the kept results', () => {
+  const results = () => <ResultsScreen navigation={fakeNavigation()} />;
+  /** A first run on a good line that loads the terms and the card as the server answers it. */
+  async function firstRunOfResults(card: unknown, shown: string) {
+    seedSignedIn({ token: 'token-a', parent: firstParent, wards: firstChildren });
+    fakes.http.json('get_published_terms', {
+      ok: true,
+      terms: [{ term: 'first_term', academic_year: '2024/2025' }],
+    });
+    fakes.http.json('get_report_card', card);
+    const first = await renderWithProviders(results(), { signedIn: false });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await leaveForeground();
+    first.unmount();
+    fakes.http = new FakeHttp();
+  }
+
+  it('opened again offline, show the kept report card under its term', async () => {
+    await firstRunOfResults(
+      {
+        ok: true,
+        published: true,
+        pdf_url: 'https://school.test/report.pdf',
+        summary: { average: 72.25, subject_count: 9, days_present: 48 },
+      },
+      '72.3%',
+    );
+    await renderWithProviders(results(), { signedIn: false });
+    expect(await screen.findByText('72.3%')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'First Term · 2024/2025' })).toBeSelected();
+    expect(screen.getByText('9')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '📄 View Full Report Card' })).toBeTruthy();
+  });
+
+  it('opened again offline without a kept card, say under the term that it could not load', async () => {
+    await firstRunOfResults({ ok: false, msg: 'Not released yet' }, 'Not released yet');
+    await renderWithProviders(results(), { signedIn: false });
+    // Once in the note above the chips, once in the card's place.
+    const offline = 'Network error. Please check your connection and try again.';
+    await waitFor(() => expect(screen.getAllByText(offline)).toHaveLength(2));
+    expect(screen.getByText('Could not refresh')).toBeTruthy();
+    expect(fakes.http.sent('get_report_card')).toHaveLength(1);
   });
 });

@@ -37,7 +37,7 @@ export function usePublishedTerms(child: Ward | undefined) {
 export function useReportCard(
   child: Ward | undefined,
   term: PublishedTerm | undefined,
-  { enabled = true }: { enabled?: boolean } = {},
+  { enabled = true, keepHeld = false }: { enabled?: boolean; keepHeld?: boolean } = {},
 ) {
   const scope = useQueryScope();
   const studentId = studentIdOf(child);
@@ -62,8 +62,14 @@ export function useReportCard(
         if (reply.ok === true && card.published && card.pdfUrl) return card;
         throw new ReplyError(serverText(reply) ?? t('results.notReleased'), reply);
       }),
-    enabled: enabled && scope.signedIn && studentId !== undefined && term !== undefined,
-    // A document's address may not outlive this run: it is never kept for the next one.
-    meta: { document: true },
+    // Kept like every reply, so its figures and button show offline; online it is asked for
+    // afresh whenever the screen opens, so a document address that has since changed is replaced.
+    // `keepHeld`: a card already held is not asked for again, but one never loaded still is.
+    enabled: (query) =>
+      enabled &&
+      scope.signedIn &&
+      studentId !== undefined &&
+      term !== undefined &&
+      !(keepHeld && query.state.data !== undefined),
   });
 }

@@ -138,7 +138,7 @@ function FeeVersionProbe() {
 }
 function AssistantProbe() {
   const ask = useAskAssistant();
-  return <Pressable role="button" aria-label="Ask" onPress={() => ask.mutate('Fees?')} />;
+  return <Pressable role="button" aria-label="Ask" onPress={() => ask.ask('Fees?')} />;
 }
 
 describe('every signed-in request hears of an ended session', () => {

@@ -17,7 +17,10 @@ export const LINK_FAILED_TEXT = en['link.failed'];
 
 const UNLINK_KEY = ['unlink_ward'] as const;
 
-/** The dashboard lists the children too: after a change it must be asked again, not shown from memory. */
+/**
+ * The dashboard lists the children too: after a change it is asked for again. What was loaded
+ * stays until the new one comes, so offline home still shows it (and says how old it is).
+ */
 function dashboardPrefix(scope: QueryScope): readonly unknown[] {
   return scopedKey(scope, 'get_dashboard').slice(0, -1);
 }
@@ -40,7 +43,7 @@ export function useUnlinkWard({ onRefused }: { onRefused: (text: string) => void
     },
     onSuccess: async (_reply, child) => {
       await updateWards((current) => current.filter((w) => w.id !== child.id));
-      queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
+      void queryClient.invalidateQueries({ queryKey: dashboardPrefix(scope) });
     },
     onError: (error) => onRefused(errorText(error, t('profile.removeFailed'))),
   });
@@ -81,7 +84,7 @@ export function useLinkWard() {
       const { wards } = decodeChildList(reply).value;
       if (reply.ok !== true || !wards) return;
       await updateWards(wards);
-      queryClient.removeQueries({ queryKey: dashboardPrefix(scope) });
+      void queryClient.invalidateQueries({ queryKey: dashboardPrefix(scope) });
     } catch {
       // The list is refreshed again at the next start.
     }

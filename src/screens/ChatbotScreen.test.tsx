@@ -6,6 +6,7 @@ import { normaliseSchool } from '../services/api/session';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders, testSchool } from '../test/renderWithProviders';
+import { MainLayout } from '../app/MainLayout';
 import { ChatbotScreen, formatClock, schoolNameOf, SUGGESTED_QUESTIONS } from './ChatbotScreen';
 
 async function openChat(school: unknown = testSchool) {
@@ -70,14 +71,14 @@ describe('ChatbotScreen', () => {
   it('sends a typed question trimmed, from the keyboard, and hides the suggestions for good', async () => {
     fakes.http.json('chat', { ok: true, reply: 'Lessons run from 8:00 AM.' });
     await openChat();
-    fireEvent.changeText(input(), '  What are the school hours?  ');
+    fireEvent.changeText(input(), '  When do the gates open?  ');
     await act(async () => fireEvent(input(), 'submitEditing'));
     await waitFor(() => expect(screen.getByText('Lessons run from 8:00 AM.')).toBeTruthy());
     expect(fakes.http.sent('chat')).toEqual([
-      expect.objectContaining({ action: 'chat', message: 'What are the school hours?' }),
+      expect.objectContaining({ action: 'chat', message: 'When do the gates open?' }),
     ]);
     const asked = screen.getByTestId('chat-user');
-    expect(within(asked).getByText('What are the school hours?')).toBeTruthy();
+    expect(within(asked).getByText('When do the gates open?')).toBeTruthy();
     expect(input().props.value).toBe('');
     expect(screen.queryByText('Suggested questions')).toBeNull();
     expect(screen.queryByRole('button', { name: SUGGESTED_QUESTIONS[0] })).toBeNull();
@@ -172,5 +173,97 @@ describe('ChatbotScreen', () => {
     expect(fakes.http.sent('chat')).toHaveLength(1);
     fireEvent.changeText(input(), 'Again');
     expect(sendButton()).toBeEnabled();
+  });
+});
+
+describe('ChatbotScreen offline', () => {
+  it('says it is offline, and sends a failed question again with one tap', async () => {
+    fakes.http.on('chat', 'network-error');
+    await openChat();
+    expect(screen.getByText('Always available')).toBeTruthy();
+    await ask('When does school resume?');
+    await waitFor(() => expect(within(lastAnswer()).getByText(NETWORK_ERROR_MESSAGE)).toBeTruthy());
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.queryByText('Always available')).toBeNull();
+
+    fakes.http.json('chat', { ok: true, reply: 'On 8 January.' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send again' })));
+    expect(await screen.findByText('On 8 January.')).toBeTruthy();
+    expect(fakes.http.sent('chat').map((b) => b.message)).toEqual([
+      'When does school resume?',
+      'When does school resume?',
+    ]);
+    // The failure gives way to the answer: the question once, no error left.
+    expect(screen.getAllByText('When does school resume?')).toHaveLength(1);
+    expect(screen.queryByTestId('chat-error')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull();
+    expect(screen.getByText('Always available')).toBeTruthy();
+  });
+
+  it('offers nothing to send again for an answer the server gave', async () => {
+    fakes.http.json('chat', { ok: false, msg: 'The assistant is resting.' });
+    await openChat();
+    await ask('Hello?');
+    expect(await screen.findByText('The assistant is resting.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull();
+  });
+
+  it('follows the device going offline', async () => {
+    await openChat();
+    await act(async () => fakes.network.set(false));
+    expect(screen.getByText('Offline')).toBeTruthy();
+    await act(async () => fakes.network.set(true));
+    expect(screen.getByText('Always available')).toBeTruthy();
+  });
+});
+
+describe('the conversation', () => {
+  const openAssistant = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'AI Assistant' })));
+  const goHome = () => act(async () => void fakes.backButton.press());
+
+  it('stays while signed in, even for an answer that came after the screen closed', async () => {
+    fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
+    fakes.http.json('logout', { ok: true });
+    let answer: () => void = () => undefined;
+    fakes.http.on(
+      'chat',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ json: { reply: 'Gates open at 7.' } }))),
+    );
+    const view = await renderWithProviders(<MainLayout />);
+    await openAssistant();
+    await ask('When do the gates open?');
+    await goHome();
+    await act(async () => answer());
+
+    await openAssistant();
+    expect(screen.getByText('When do the gates open?')).toBeTruthy();
+    expect(await screen.findByText('Gates open at 7.')).toBeTruthy();
+    expect(screen.queryByText('Suggested questions')).toBeNull();
+
+    // Another sign-in starts afresh.
+    await act(() => view.auth().signOut());
+    await act(() => view.auth().signIn('token-2', { name: 'Ada' }, [], testSchool));
+    await openAssistant();
+    expect(await screen.findByText('Suggested questions')).toBeTruthy();
+    expect(screen.queryByText('When do the gates open?')).toBeNull();
+  });
+
+  it('is not kept for the next run', async () => {
+    fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
+    fakes.http.json('chat', { reply: 'Gates open at 7.' });
+    const first = await renderWithProviders(<MainLayout />);
+    await openAssistant();
+    await ask('When do the gates open?');
+    expect(await screen.findByText('Gates open at 7.')).toBeTruthy();
+    await act(async () => fakes.lifecycle.emit('background'));
+    await waitFor(() => expect(fakes.kv.data.get('query_cache')).toBeDefined());
+    first.unmount();
+
+    await renderWithProviders(<MainLayout />, { signedIn: false });
+    await openAssistant();
+    expect(await screen.findByText('Suggested questions')).toBeTruthy();
+    expect(screen.queryByText('When do the gates open?')).toBeNull();
   });
 });

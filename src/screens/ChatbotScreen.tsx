@@ -23,19 +23,15 @@ import { useDeviceAnnouncement } from '../platform/announce';
 import { Gradient } from '../platform/Gradient';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '../platform/ui';
-import { useAskAssistant } from '../queries/chat';
+import { chatMessage, useAskAssistant, useConversation } from '../queries/chat';
+import type { ChatMessage } from '../queries/chat';
+import { useOnline } from '../queries/ServerDataProvider';
 import { DEFAULT_SCHOOL_NAME } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
-export interface ChatMessage {
-  id: number;
-  role: 'user' | 'assistant';
-  text: string;
-  time: Date;
-  error: boolean;
-}
+export type { ChatMessage } from '../queries/chat';
 
 const SUGGESTIONS: readonly MessageKey[] = [
   'chat.suggestionFees',
@@ -54,13 +50,6 @@ const SHOW_COUNT_FROM = 450;
 const SCROLL_DELAY_MS = 100;
 const DOT_STEP_MS = 400;
 export const TYPING_TEXT = en['chat.typing'];
-
-// Shared by every showing of the screen for the whole run: rows are never told apart by a reused id.
-let lastMessageId = 0;
-function message(role: ChatMessage['role'], text: string, error = false): ChatMessage {
-  lastMessageId += 1;
-  return { id: lastMessageId, role, text, time: new Date(), error };
-}
 
 /** The school's name as the greeting and title use it. */
 export function schoolNameOf(school: School | undefined): string {
@@ -88,16 +77,15 @@ export function ChatbotScreen(_props: ScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { session } = useAuth();
-  const ask = useAskAssistant();
-  const busy = ask.isPending;
+  const online = useOnline();
+  const { ask, sendAgain, busy } = useAskAssistant();
 
   // The name as it was on opening: the greeting keeps it.
   const [schoolName] = useState(() => schoolNameOf(session?.school));
-  const [messages, setMessages] = useState<ChatMessage[]>(() => [
-    message('assistant', greetingText(schoolName)),
-  ]);
+  const messages = useConversation(() => [chatMessage('assistant', greetingText(schoolName))]);
   const [input, setInput] = useState('');
-  const [suggestionsShown, setSuggestionsShown] = useState(true);
+  // Until the first question of the sign-in, typed or from a chip.
+  const suggestionsShown = !messages.some((m) => m.role === 'user');
 
   const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
@@ -114,15 +102,7 @@ export function ChatbotScreen(_props: ScreenProps) {
     const text = question.trim();
     if (!text || busy) return;
     setInput('');
-    setSuggestionsShown(false);
-    setMessages((shown) => [...shown, message('user', text)]);
-    scrollToEnd();
-    ask.mutate(text, {
-      onSuccess: (answer) => {
-        setMessages((shown) => [...shown, message('assistant', answer.text, answer.error)]);
-        scrollToEnd();
-      },
-    });
+    ask(text);
   };
 
   const canSend = input.trim() !== '' && !busy;
@@ -149,10 +129,10 @@ export function ChatbotScreen(_props: ScreenProps) {
             <Text role="heading" aria-level={2} variant="boxTitle" numberOfLines={2}>
               {t('chat.title', { school: schoolName })}
             </Text>
-            <View style={styles.statusLine}>
-              <View style={styles.statusDot} />
+            <View style={styles.statusLine} testID="chat-status">
+              <View style={[styles.statusDot, !online && styles.statusDotOffline]} />
               <Text variant="caption" tone="t3">
-                {t('chat.available')}
+                {online ? t('chat.available') : t('chat.offline')}
               </Text>
             </View>
           </View>
@@ -172,7 +152,12 @@ export function ChatbotScreen(_props: ScreenProps) {
           testID="chat-messages"
         >
           {messages.map((m) => (
-            <Bubble key={m.id} message={m} spoken={m === answer ? spokenAnswer : undefined} />
+            <Bubble
+              key={m.id}
+              message={m}
+              spoken={m === answer ? spokenAnswer : undefined}
+              onSendAgain={busy ? undefined : () => sendAgain(m)}
+            />
           ))}
           {busy ? <TypingIndicator spoken={spokenTyping} /> : null}
           {suggestionsShown && !busy ? (
@@ -245,7 +230,17 @@ export function ChatbotScreen(_props: ScreenProps) {
 
 type Spoken = ReturnType<typeof useDeviceAnnouncement>;
 
-function Bubble({ message: m, spoken }: { message: ChatMessage; spoken?: Spoken }) {
+function Bubble({
+  message: m,
+  spoken,
+  onSendAgain,
+}: {
+  message: ChatMessage;
+  spoken?: Spoken;
+  /** Absent while a question is on its way. */
+  onSendAgain?: () => void;
+}) {
+  const t = useT();
   const styles = useThemedStyles(makeStyles);
   const mine = m.role === 'user';
   return (
@@ -269,6 +264,16 @@ function Bubble({ message: m, spoken }: { message: ChatMessage; spoken?: Spoken 
         <Text style={[styles.bubbleTime, mine && !m.error && styles.bubbleTimeMine]}>
           {formatClock(m.time)}
         </Text>
+        {m.retry ? (
+          <Pressable
+            role="button"
+            {...inactiveControl(!onSendAgain)}
+            onPress={onSendAgain}
+            style={({ pressed }) => [styles.sendAgain, pressed && styles.pressed]}
+          >
+            <Text variant="smallLabel">{t('chat.sendAgain')}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -359,6 +364,7 @@ const makeStyles = (colors: Palette) =>
     headerText: { flex: 1 },
     statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
     statusDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok },
+    statusDotOffline: { backgroundColor: colors.t3 },
     list: { flex: 1 },
     listContent: { padding: space.lg, paddingBottom: space.sm, gap: space.md },
     row: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
@@ -400,6 +406,15 @@ const makeStyles = (colors: Palette) =>
       marginTop: space.xs,
     },
     bubbleTimeMine: { color: colors.bg },
+    sendAgain: {
+      alignSelf: 'flex-start',
+      marginTop: space.sm,
+      paddingVertical: 6,
+      paddingHorizontal: space.md,
+      borderRadius: radius.full,
+      borderWidth: 1,
+      borderColor: colors.err,
+    },
     typingBubble: { flexDirection: 'row', gap: 5, paddingVertical: 14 },
     typingDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.t3 },
     suggestions: { marginTop: space.sm },

@@ -8,6 +8,7 @@ import {
   seedSignedIn,
   testWards,
 } from '../test/renderWithProviders';
+import { MainLayout } from '../app/MainLayout';
 import { formatTime, formatToday, greetingForHour, HomeScreen } from './HomeScreen';
 
 const children = [
@@ -392,5 +393,49 @@ describe('HomeScreen fee-version watch', () => {
     await act(async () => answer(2));
     await advance(0);
     expect(dashboardLoads()).toBe(1);
+  });
+});
+
+describe('home after the children change', () => {
+  const ifeoma = { id: 147, name: 'Ifeoma Adebayo', class_name: 'JSS 1B', admission_no: 'A/47' };
+  it.each([
+    [
+      'linking a child',
+      async () => {
+        fakes.http.json('link_ward', { ok: true, ward: ifeoma });
+        fakes.http.json('get_wards', { ok: true, wards: [...children, ifeoma] });
+        fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+        fireEvent.press(screen.getAllByRole('button', { name: 'Link Child' })[0]);
+        fireEvent.changeText(await screen.findByLabelText('Admission Number'), 'A/47');
+        fireEvent.press(screen.getAllByRole('button', { name: 'Link Child' }).at(-1)!);
+        expect(await screen.findByText('Linked successfully')).toBeTruthy();
+        await waitFor(() => expect(fakes.http.sent('get_wards').length).toBeGreaterThan(1));
+      },
+    ],
+    [
+      'removing a child',
+      async () => {
+        fakes.http.json('unlink_ward', { ok: true });
+        fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+        fireEvent.press(await screen.findByRole('button', { name: 'Remove Tunde Obi' }));
+        fakes.alerts.press('Remove');
+        await waitFor(() => expect(fakes.http.sent('unlink_ward')).toHaveLength(1));
+        await waitFor(() => expect(screen.queryByText('Tunde Obi')).toBeNull());
+      },
+    ],
+  ])('offline after %s, shows the kept dashboard and says so', async (_case, change) => {
+    fakes.http.json('get_dashboard', dashboard());
+    await renderWithProviders(<MainLayout />, { signedIn: { wards: children } });
+    expect(await screen.findByText('Your Children')).toBeTruthy();
+    await change();
+
+    fakes.http.on('get_dashboard', 'network-error');
+    await act(async () => void fakes.backButton.press());
+    expect(await screen.findByText('Offline · showing what was loaded just now')).toBeTruthy();
+    expect(screen.getByText('Your Children')).toBeTruthy();
+    expect(screen.getByText('₦1,750.5')).toBeTruthy();
+    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
+    expect(fakes.http.sent('get_dashboard')).toHaveLength(2);
   });
 });

@@ -114,7 +114,8 @@ export function ResultsScreen(_props: ScreenProps) {
   const termsFailure = errorText(terms.error, t('results.failed'));
   // The report card follows the terms: asked for once they have loaded, not beside them.
   const card = useReportCard(child, selectedTerm, {
-    enabled: !terms.isFetching && !cardKept,
+    enabled: !terms.isFetching,
+    keepHeld: cardKept,
   });
   const { refreshing, onRefresh } = useRefresh(terms.refetch);
 

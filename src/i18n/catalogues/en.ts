@@ -281,6 +281,8 @@ export const en = {
     "Hi! I'm the {school} assistant 👋\n\nI can answer questions about school policies, fees, schedules, and more. How can I help you today?",
   'chat.title': '{school} Assistant',
   'chat.available': 'Always available',
+  'chat.offline': 'Offline',
+  'chat.sendAgain': 'Send again',
   'chat.suggested': 'Suggested questions',
   'chat.count': '{length} / {max}',
   'chat.placeholder': 'Ask me anything…',

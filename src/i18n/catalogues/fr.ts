@@ -419,6 +419,8 @@ export const fr: Catalogue = {
     'Bonjour ! Je suis l’assistant de {school} 👋\n\nJe réponds aux questions sur le règlement, les frais, les horaires et plus encore. Comment puis-je vous aider aujourd’hui ?',
   'chat.title': 'Assistant de {school}',
   'chat.available': 'Toujours disponible',
+  'chat.offline': 'Hors ligne',
+  'chat.sendAgain': 'Renvoyer',
   'chat.suggested': 'Questions suggérées',
   'chat.count': '{length} / {max}',
   'chat.placeholder': 'Posez-moi une question…',

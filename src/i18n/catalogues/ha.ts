@@ -407,6 +407,8 @@ export const ha: Catalogue = {
     'Sannu! Ni ne mataimakin {school} 👋\n\nZan iya amsa tambayoyi game da dokokin makaranta, kuɗi, jadawali da sauransu. Ta yaya zan taimake ku yau?',
   'chat.title': 'Mataimakin {school}',
   'chat.available': 'Kullum akwai',
+  'chat.offline': 'Babu haɗi',
+  'chat.sendAgain': 'Sake aikawa',
   'chat.suggested': 'Tambayoyin da aka ba da shawara',
   'chat.count': '{length} / {max}',
   'chat.placeholder': 'Tambaye ni komai…',

@@ -396,6 +396,8 @@ export const ig: Catalogue = {
     'Ndewo! Abụ m onye enyemaka {school} 👋\n\nEnwere m ike ịza ajụjụ gbasara iwu ụlọ akwụkwọ, ụgwọ, usoro oge na ndị ọzọ. Kedu ka m ga-esi nyere gị aka taa?',
   'chat.title': 'Onye enyemaka {school}',
   'chat.available': 'Ọ na-adị mgbe niile',
+  'chat.offline': 'Enweghị njikọ',
+  'chat.sendAgain': 'Zipụ ya ọzọ',
   'chat.suggested': 'Ajụjụ a tụrụ aro',
   'chat.count': '{length} / {max}',
   'chat.placeholder': 'Jụọ m ihe ọ bụla…',

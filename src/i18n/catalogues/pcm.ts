@@ -400,6 +400,8 @@ export const pcm: Catalogue = {
     'How far! Na me be {school} assistant 👋\n\nI fit answer question about school rules, fees, timetable and other things. How I fit help you today?',
   'chat.title': '{school} Assistant',
   'chat.available': 'I dey always',
+  'chat.offline': 'No network',
+  'chat.sendAgain': 'Send am again',
   'chat.suggested': 'Questions wey you fit ask',
   'chat.count': '{length} / {max}',
   'chat.placeholder': 'Ask me anything…',

@@ -396,6 +396,8 @@ export const yo: Catalogue = {
     'Báwo ni! Èmi ni olùrànlọ́wọ́ {school} 👋\n\nMo lè dáhùn ìbéèrè nípa òfin ilé-ìwé, owó, ètò àkókò àti bẹ́ẹ̀ bẹ́ẹ̀ lọ. Báwo ni mo ṣe lè ràn ọ́ lọ́wọ́ lónìí?',
   'chat.title': 'Olùrànlọ́wọ́ {school}',
   'chat.available': 'Wà nígbà gbogbo',
+  'chat.offline': 'Kò sí ìsopọ̀',
+  'chat.sendAgain': 'Fi ránṣẹ́ lẹ́ẹ̀kan sí i',
   'chat.suggested': 'Ìbéèrè tí a dábàá',
   'chat.count': '{length} / {max}',
   'chat.placeholder': 'Béèrè ohunkóhun…',
