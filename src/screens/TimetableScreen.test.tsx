@@ -107,7 +107,7 @@ describe('formatTime', () => {
     ['2025-03-02 08:00:00', '2025-03-02 08:00:00'],
     [800, '800'],
   ])('%p shows as %p', (time, shown) => {
-    const [slot] = decodeTimetable({ timetable: [{ day_of_week: 1, start_time: time }] }).value;
+    const [slot] = decodeTimetable({ timetable: [{ day_of_week: 1, start_time: time }] }).value.slots;
     expect(formatTime(slot.startTime)).toBe(shown);
   });
 });
