@@ -1,14 +1,15 @@
-import { secureStore } from '../platform/secureStore';
+import { KEPT_SEAL_KEY, keptSeal } from '../platform/keptSeal';
 import { sessionRecords } from '../platform/sessionRecords';
 
 /**
  * Where the server data of the signed-in parent is kept between runs: sealed, beside the records
- * of the sign-in (on the web in the tab's session storage, like the token), with its key in the
- * secure store beside the token. Neither outlives the sign-in.
+ * of the sign-in, under a key the platform holds (the secure store on a phone, a key that cannot
+ * be read back in the browser's IndexedDB on the web). Neither outlives the sign-in.
  */
 export const KEPT_DATA_KEYS = {
   sealed: 'query_cache',
-  key: 'query_cache_key',
+  /** On a phone; the web form keeps its key out of the stores. */
+  key: KEPT_SEAL_KEY,
 } as const;
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -26,9 +27,6 @@ export function inKeptDataTurn<T>(use: () => Promise<T>): Promise<T> {
 /** Removes the kept data and its key; each goes even when the other cannot. */
 export function forgetKeptData(): Promise<void> {
   return inKeptDataTurn(async () => {
-    await Promise.allSettled([
-      sessionRecords.removeItem(KEPT_DATA_KEYS.sealed),
-      secureStore.deleteItem(KEPT_DATA_KEYS.key),
-    ]);
+    await Promise.allSettled([sessionRecords.removeItem(KEPT_DATA_KEYS.sealed), keptSeal.forget()]);
   });
 }
