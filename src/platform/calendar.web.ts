@@ -40,7 +40,6 @@ export async function lessonsAsIcs({ name, until, lessons }: LessonCalendar): Pr
     endInputType: 'utc',
     endOutputType: 'utc',
     recurrenceRule: `FREQ=WEEKLY;UNTIL=${utcStamp(until)}`,
-    calName: name,
   }));
   const { error, value } = createEvents(events, { productId: 'olvanta-parent', calName: name });
   if (error || !value) throw error ?? new Error('No calendar file');
