@@ -15,7 +15,7 @@ import {
   stillPage,
   type PageOptions,
 } from './harness';
-import { childTab, openFromDrawer, signInThroughApp } from './signIn';
+import { childTab, drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -85,8 +85,12 @@ test('a forced password change is done on the profile screen and lifts the restr
   await settle(page);
   await screenshot(page, 'profile-forced-light');
 
-  // Other screens stay closed while the change is due.
-  await openFromDrawer(page, 'Results');
+  // Other screens stay closed while the change is due: the drawer marks them and says why.
+  await button(page, 'Open menu').click();
+  await text(page, 'Change your password first').waitFor();
+  await expect(button(page, 'Results').getAttribute('aria-disabled')).resolves.toBe('true');
+  await page.keyboard.press('Escape');
+  await drawerAtRest(page, 'shut');
   await text(page, BANNER).waitFor();
   await current.waitFor();
 

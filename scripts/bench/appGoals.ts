@@ -244,7 +244,7 @@ export async function idleTraffic(
   browser: Browser,
   sandbox: BenchSandbox,
   screens: readonly ScreenMark[],
-  windowMs: number,
+  windowFor: (screen: string) => number,
 ) {
   const results: {
     screen: string;
@@ -270,6 +270,7 @@ export async function idleTraffic(
       seen.push({ body: Buffer.byteLength(r.postData() ?? ''), reply: body });
     };
     page.on('requestfinished', onFinished);
+    const windowMs = windowFor(screen.entry);
     await page.waitForTimeout(windowMs);
     page.off('requestfinished', onFinished);
     results.push({

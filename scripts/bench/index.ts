@@ -122,12 +122,18 @@ async function main() {
         );
 
       // 6. Idle traffic.
+      // Notices are asked for every two minutes on every screen: Home and Notifications are
+      // watched over two of those rounds, so the figure is a rate, not a phase.
       const windowMs = quick ? 20_000 : 60_000;
+      const windowFor = (screen: string) =>
+        !quick && (screen === 'Home' || screen === 'Notifications') ? 4 * 60_000 : windowMs;
       const idle = !goal(6)
         ? []
-        : await idleTraffic(browser, sandbox, EVERY_SCREEN.slice(0, 6), windowMs);
+        : await idleTraffic(browser, sandbox, EVERY_SCREEN.slice(0, 6), windowFor);
       for (const s of idle) {
-        const limit = s.screen === 'Home' || s.screen === 'Fees' ? '≤ 3 a minute, < 300 B' : 'none';
+        // The fee version every 20 s on Home and Fees; the notices every two minutes everywhere.
+        const limit =
+          s.screen === 'Home' || s.screen === 'Fees' ? '≤ 3.5 a minute, < 300 B' : '≤ 0.5 a minute';
         say(
           row(
             `6. idle traffic, ${s.screen}`,

@@ -5,7 +5,7 @@ import { fakes } from '../test/fakePlatform';
 import { renderWithProviders, testSchool, testWards } from '../test/renderWithProviders';
 import { lightPalette } from '../theme';
 import { getScreen } from './navigation';
-import { MainLayout, assistantRoom, keptDataText } from './MainLayout';
+import { MainLayout, keptDataText } from './MainLayout';
 import { HomeScreen } from '../screens/HomeScreen';
 
 const LOCK_KEY = 'app_lock_at';
@@ -90,6 +90,37 @@ describe('MainLayout', () => {
     await waitFor(() => expect(fakes.http.sent('get_dashboard').length).toBe(before + 1));
   });
 
+  const feesSheets = [
+    ['the invoice sheet', /^🧾 View Invoice$/],
+    ['the optional-fees sheet', /^🛍️ Select Optional Fees/],
+  ] as const;
+  it.each(feesSheets)(
+    "Android's back button closes %s first, then leaves Fees",
+    async (_case, opener) => {
+      const closer = '✕ Close';
+      await renderWithProviders(<MainLayout />);
+      await openDrawer();
+      fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
+      fireEvent.press(await screen.findByRole('button', { name: opener }));
+      expect(await screen.findByRole('button', { name: closer })).toBeTruthy();
+
+      let taken = false;
+      act(() => {
+        taken = fakes.backButton.press();
+      });
+      expect(taken).toBe(true);
+      await waitFor(() =>
+        expect(screen.queryByRole('button', { name: closer })).not.toBeOnTheScreen(),
+      );
+      expect(screen.getByRole('button', { name: opener })).toBeTruthy();
+
+      act(() => {
+        fakes.backButton.press();
+      });
+      expect(await screen.findByText(/^Good (morning|afternoon|evening|night)/)).toBeTruthy();
+    },
+  );
+
   it("Android's back button goes Home from any screen, and leaves the app from Home", async () => {
     await renderWithProviders(<MainLayout />);
     expect(fakes.backButton.press()).toBe(false);
@@ -158,7 +189,7 @@ describe('MainLayout', () => {
     );
   });
 
-  it('holds a forced password change on the profile screen', async () => {
+  it('holds a forced password change on the profile screen, and goes Home once it is done', async () => {
     const view = await renderWithProviders(<MainLayout />);
     await act(async () => {
       await view.auth().signIn('t2', { name: 'Ada' }, testWards, undefined, {
@@ -168,9 +199,33 @@ describe('MainLayout', () => {
     expect(await screen.findByText('Please change your password before continuing.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'My Children' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'AI Assistant' })).toBeNull();
+
+    // The drawer says why its screens cannot be opened, and marks them so.
     await openDrawer();
+    expect(screen.getByText('Change your password first')).toBeTruthy();
+    for (const name of ['Home', 'Fees', 'AI Assistant', 'Link Child']) {
+      const entry = screen.getByRole('button', { name });
+      expect(entry).toBeDisabled();
+      expect(entry).toHaveProp('accessibilityHint', 'Change your password first');
+    }
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeEnabled();
+    // A tap on one changes nothing: the drawer stays open with its reason in view.
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
-    expect(screen.getByRole('heading', { name: 'My Children' })).toBeTruthy();
+    expect(screen.getByText('Change your password first')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(await screen.findByRole('heading', { name: 'My Children' })).toBeTruthy();
+
+    fakes.http.json('change_password', { ok: true });
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'change123');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'better-secret');
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'better-secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(/^Good (morning|afternoon|evening|night)/)).toBeTruthy();
+    expect(screen.queryByText('Please change your password before continuing.')).toBeNull();
+    await openDrawer();
+    expect(screen.queryByText('Change your password first')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Fees' })).toBeEnabled();
   });
 
   it('lists the drawer sections, the parent initials and one chip per child', async () => {
@@ -215,10 +270,13 @@ describe('MainLayout', () => {
     await openDrawer();
     const chips = screen.getAllByRole('tab');
     expect(chips).toHaveLength(300);
-    // The chips scroll sideways in a row of their own; the texts keep to one line.
-    let row: Instance | null = chips[0];
-    while (row && row.props.horizontal !== true) row = row.parent;
-    expect(row).not.toBeNull();
+    // The chips wrap inside a scrolling area of bounded height; the texts keep to one line.
+    let area: Instance | null = chips[0];
+    while (area && !StyleSheet.flatten(area.props.style)?.maxHeight) area = area.parent;
+    expect(area).not.toBeNull();
+    expect(StyleSheet.flatten(area!.props.contentContainerStyle)).toMatchObject({
+      flexWrap: 'wrap',
+    });
     expect(screen.getByText('0'.repeat(400)).props.numberOfLines).toBe(1);
     expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
   });
@@ -376,16 +434,6 @@ describe('what assistive technology reaches', () => {
     expect(screen.queryByRole('button', { name: 'Sign Out' })).not.toBeOnTheScreen(),
   );
   expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
-});
-
-describe('assistantRoom', () => {
-  it.each([
-    ['a phone', 390, 34, 34 + 84],
-    ['a window just wider than the column', 800, 0, 84],
-    ['a desktop window, with the button beside the column', 1280, 0, 0],
-  ])('leaves room under the screen on %s', (_case, width, inset, room) => {
-    expect(assistantRoom(width, inset)).toBe(room);
-  });
 });
 
 describe('getScreen', () => {

@@ -1,5 +1,5 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocked, useAuth } from '../auth/AuthProvider';
@@ -36,16 +36,6 @@ export { keptDataText } from './KeptDataBand';
 const FAB_SIZE = 56;
 const FAB_GAP = 20;
 
-/**
- * Room to leave under a screen so the assistant button never covers its last row: none when the
- * button fits in the margin beside the column.
- */
-export function assistantRoom(windowWidth: number, bottomInset: number): number {
-  const margin = (windowWidth - Math.min(windowWidth, COLUMN_MAX_WIDTH)) / 2;
-  if (margin >= FAB_SIZE + FAB_GAP * 2) return 0;
-  return bottomInset + FAB_GAP + FAB_SIZE + 8;
-}
-
 /** The signed-in layout: header, the one active screen, assistant button, drawer and lock. */
 export function MainLayout() {
   const t = useT();
@@ -65,7 +55,6 @@ export function MainLayout() {
   const notices = useNoticeWatch(activeWard);
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
 
   // On the web the page address names the screen: a reload, or an address opened signed out.
@@ -117,6 +106,13 @@ export function MainLayout() {
     setActive(key);
     setDrawerOpen(false);
   }, []);
+
+  // Once the new password is saved, the parent carries on from Home.
+  const wasForced = useRef(forcePasswordChange);
+  useEffect(() => {
+    if (wasForced.current && !forcePasswordChange) go('Home');
+    wasForced.current = forcePasswordChange;
+  }, [forcePasswordChange, go]);
 
   // Back and Forward in the browser; Android's back button goes Home, then leaves the app.
   const activeRef = useRef(active);
@@ -263,13 +259,8 @@ export function MainLayout() {
             </View>
           ) : null}
 
-          <View
-            role="main"
-            style={[
-              styles.screen,
-              { paddingBottom: showAssistant ? assistantRoom(width, insets.bottom) : 0 },
-            ]}
-          >
+          {/* Each screen leaves room under its own scrolled content for the assistant button. */}
+          <View role="main" style={styles.screen}>
             <View style={styles.column}>
               <UnreadNoticesProvider value={notices.unread}>
                 {createElement(getScreen(active), { key: active, navigation })}
@@ -279,12 +270,13 @@ export function MainLayout() {
 
           {showAssistant ? (
             <Pressable
-              onPress={() => setActive('Chatbot')}
+              onPress={() => go('Chatbot')}
               role="button"
               accessibilityLabel={t('layout.assistant')}
               style={[
                 styles.fab,
-                { backgroundColor: schoolColor, bottom: insets.bottom + FAB_GAP },
+                // Within the room the screens leave under their content, above the bottom inset.
+                { backgroundColor: schoolColor, bottom: Math.max(insets.bottom, FAB_GAP) },
                 shadow.md,
               ]}
             >
@@ -306,6 +298,7 @@ export function MainLayout() {
           onLogout={() => {
             signOut().catch(() => undefined);
           }}
+          passwordFirst={forcePasswordChange}
         />
       </View>
 

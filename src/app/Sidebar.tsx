@@ -2,8 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ReaderOnlyText } from '../components/ReaderOnlyText';
 import { UnreadCount } from '../components/UnreadCount';
-import { focusTarget, hiddenFromAssistive, moveFocusTo, onDismissKey } from '../platform/a11y';
+import {
+  describedBy,
+  descriptionId,
+  focusTarget,
+  hiddenFromAssistive,
+  inactiveControl,
+  moveFocusTo,
+  onDismissKey,
+} from '../platform/a11y';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session, Ward } from '../services/api/types';
@@ -26,6 +35,10 @@ import type { ScreenKey } from '../navigation/types';
 
 export const SIDEBAR_WIDTH = 260;
 const SLIDE_MS = 240;
+const LOCKED_NOTE_ID = 'drawer-password-first';
+const UNREAD_COUNT_ID = 'drawer-unread-count';
+// Three rows of chips; more children scroll within them.
+const CHIPS_MAX_HEIGHT = 92;
 
 type Props = {
   visible: boolean;
@@ -40,6 +53,8 @@ type Props = {
   /** Shown beside Notifications. */
   unreadNotices?: number;
   onLogout: () => void;
+  /** A password change is due: only the profile (and signing out) can be used until it is done. */
+  passwordFirst?: boolean;
 };
 
 export function Sidebar({
@@ -53,8 +68,10 @@ export function Sidebar({
   onSelectWard,
   unreadNotices = 0,
   onLogout,
+  passwordFirst = false,
 }: Props) {
   const t = useT();
+  const unreadText = t('notifications.unread', { count: unreadNotices });
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
@@ -188,11 +205,11 @@ export function Sidebar({
         </View>
 
         {wards.length > 0 ? (
-          // Sideways, so any number of children leaves the entries below in reach.
+          // The chips wrap, so every child is in sight; past a few rows they scroll, with their
+          // bar showing, and the entries below stay in reach.
           <ScrollView
-            horizontal
             role="tablist"
-            showsHorizontalScrollIndicator={false}
+            persistentScrollbar
             style={styles.chipsRow}
             contentContainerStyle={styles.chips}
           >
@@ -229,6 +246,14 @@ export function Sidebar({
         ) : null}
 
         <View style={styles.divider} />
+        {passwordFirst ? (
+          <Text
+            style={[styles.lockedNote, { fontFamily: fonts.bodyMed }]}
+            {...descriptionId(LOCKED_NOTE_ID)}
+          >
+            {t('drawer.passwordFirst')}
+          </Text>
+        ) : null}
         <ScrollView style={styles.list}>
           {DRAWER_SECTIONS.map((section) => (
             <View key={section.title}>
@@ -237,24 +262,28 @@ export function Sidebar({
               </Text>
               {section.entries.map((e) => {
                 const active = e.key === activeScreen;
+                const unusable = passwordFirst && e.key !== 'Profile';
+                const counted = e.key === 'Notifications' && unreadNotices > 0 && !unusable;
                 return (
                   <Pressable
                     key={e.key}
                     role="button"
-                    accessibilityLabel={
-                      e.key === 'Notifications' && unreadNotices > 0
-                        ? t('drawer.withUnread', {
-                            label: t(e.labelKey),
-                            unread: t('notifications.unread', { count: unreadNotices }),
-                          })
-                        : t(e.labelKey)
-                    }
+                    accessibilityLabel={t(e.labelKey)}
                     aria-current={active ? 'page' : undefined}
+                    {...inactiveControl(unusable)}
+                    {...(unusable ? describedBy(LOCKED_NOTE_ID, t('drawer.passwordFirst')) : {})}
+                    // The unread count is heard after the entry's name, which stays the name.
+                    {...(counted ? describedBy(UNREAD_COUNT_ID, unreadText) : {})}
                     onPress={() => {
+                      if (unusable) return;
                       onNavigate(e.key);
                       onClose();
                     }}
-                    style={[styles.entry, active && { backgroundColor: tint(schoolColor, '18') }]}
+                    style={[
+                      styles.entry,
+                      active && { backgroundColor: tint(schoolColor, '18') },
+                      unusable && styles.unusable,
+                    ]}
                   >
                     <Text style={styles.entryIcon}>{e.icon}</Text>
                     <Text
@@ -266,8 +295,11 @@ export function Sidebar({
                     >
                       {t(e.labelKey)}
                     </Text>
-                    {e.key === 'Notifications' && unreadNotices > 0 ? (
-                      <UnreadCount count={unreadNotices} />
+                    {counted ? (
+                      <>
+                        <UnreadCount count={unreadNotices} />
+                        <ReaderOnlyText id={UNREAD_COUNT_ID}>{unreadText}</ReaderOnlyText>
+                      </>
                     ) : null}
                     {active ? (
                       <View style={[styles.activeDot, { backgroundColor: schoolColor }]} />
@@ -342,8 +374,8 @@ function makeStyles(colors: Palette) {
     parentText: { flex: 1 },
     parentName: { color: colors.t1, fontSize: 14 },
     parentPhone: { color: colors.t3, fontSize: 12, marginTop: 2 },
-    chipsRow: { flexGrow: 0, flexShrink: 0, marginTop: space.md },
-    chips: { gap: 6 },
+    chipsRow: { flexGrow: 0, flexShrink: 0, maxHeight: CHIPS_MAX_HEIGHT, marginTop: space.md },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
     chip: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
     chipText: { fontSize: 12, maxWidth: 120 },
     divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
@@ -365,6 +397,8 @@ function makeStyles(colors: Palette) {
     entryIcon: { fontSize: 16, width: 26 },
     entryLabel: { color: colors.t2, fontSize: 14, flex: 1 },
     activeDot: { width: 6, height: 6, borderRadius: 3 },
+    unusable: { opacity: 0.45 },
+    lockedNote: { color: colors.err, fontSize: 12, marginBottom: space.xs },
     signOut: { color: colors.err },
     footer: { color: colors.t4, fontSize: 11, textAlign: 'center', marginTop: 6 },
   });

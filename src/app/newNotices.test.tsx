@@ -45,9 +45,9 @@ describe('new notices while the app is open', () => {
     expect(screen.queryByText('Term starts on Monday')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(
-      screen.getByRole('button', { name: 'Notifications, 2 unread notifications' }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications' }).props.accessibilityHint).toBe(
+      '2 unread notifications',
+    );
 
     // Away (another tab, the phone's home screen): nothing is asked; back after as long, at once.
     act(() => fakes.lifecycle.emit('background'));
@@ -79,9 +79,9 @@ describe('new notices while the app is open', () => {
     expect(await screen.findByRole('button', { name: '🧾 View Invoice' })).toBeTruthy();
     expect(screen.queryByText('Second term fees are due')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(
-      screen.getByRole('button', { name: 'Notifications, 1 unread notification' }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications' }).props.accessibilityHint).toBe(
+      '1 unread notification',
+    );
   });
 
   it('lets the banner be dismissed, and it goes by itself', async () => {

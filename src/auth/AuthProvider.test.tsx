@@ -399,6 +399,41 @@ describe('signOut and school change', () => {
   });
 });
 
+describe('the selected child across runs', () => {
+  it('opens the next run on the child chosen, and a sign-out forgets it', async () => {
+    const first = await renderWithProviders(<Text>home</Text>);
+    act(() => first.auth().setActiveWard(ngozi));
+    await waitFor(() => expect(fakes.kv.data.get('selected_ward')).toBe(JSON.stringify(ngozi.id)));
+    first.unmount();
+
+    const { auth } = await start();
+    expect(auth().activeWard).toEqual(ngozi);
+    fakes.http.json('logout', { ok: true });
+    await act(() => auth().signOut());
+    expect(fakes.kv.data.has('selected_ward')).toBe(false);
+  });
+
+  it.each([
+    ['a child no longer linked', JSON.stringify(999)],
+    ['the id as a text where the list holds a number', JSON.stringify(String(ngozi.id))],
+    ['a kept value that is not JSON', '{'],
+  ])('falls back to the first child for %s', async (_case, kept) => {
+    seedSignedIn();
+    fakes.kv.data.set('selected_ward', kept);
+    const { auth } = await start();
+    expect(auth().activeWard).toEqual(chidi);
+  });
+
+  it('starts a new sign-in on its first child', async () => {
+    seedSchool();
+    fakes.kv.data.set('selected_ward', JSON.stringify(ngozi.id));
+    const { auth } = await start();
+    await act(() => auth().signIn(testToken, testParent, testWards, testSchool));
+    expect(auth().activeWard).toEqual(chidi);
+    expect(fakes.kv.data.has('selected_ward')).toBe(false);
+  });
+});
+
 describe('updateWards', () => {
   it.each([
     ['selects the first child when none is selected', [tunde, chidi], tunde],

@@ -20,10 +20,12 @@ import {
   getWards,
   isClientFailure,
   leadingInteger,
+  loadSelectedWardId,
   loadSession,
   logoutSession,
   normaliseSchool,
   readEnvelope,
+  saveSelectedWard,
   saveSession,
 } from '../services/api';
 import type { Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
@@ -188,12 +190,14 @@ export function AuthProvider({
             () => undefined,
           );
         }
+        const selectedId = await loadSelectedWardId();
         if (!alive()) return;
         apply({
           type: 'signedIn',
           session,
           school: session.school,
           forcePasswordChange: outcome.kind === 'restored' && outcome.forcePasswordChange,
+          selectedId,
         });
 
         await clearLockTimestamp();
@@ -225,6 +229,8 @@ export function AuthProvider({
       const list = wards ?? [];
       const normalised = normaliseSchool(chosen);
       await saveSession(token, parent, list, normalised ?? chosen);
+      // A new sign-in starts on its first child, whatever an earlier one chose.
+      await saveSelectedWard(undefined).catch(() => undefined);
       const event: SignInEvent = {
         type: 'signedIn',
         session: { token, parent, wards: list, school: normalised },
@@ -365,7 +371,11 @@ export function AuthProvider({
   }, [apply, hasToken, updateWards]);
 
   const setActiveWard = useCallback(
-    (ward: Ward | undefined) => apply({ type: 'childChosen', ward }),
+    (ward: Ward | undefined) => {
+      apply({ type: 'childChosen', ward });
+      // Kept for the next run; a store that fails only loses the choice.
+      if (current.current.phase === 'signedIn') saveSelectedWard(ward).catch(() => undefined);
+    },
     [apply],
   );
 

@@ -28,7 +28,14 @@ export type SignInEvent =
   /** The restore ended with nothing to restore (no token, or a prompt that did not succeed). */
   | { type: 'restoreEnded' }
   | { type: 'kicked'; reason: KickReason }
-  | { type: 'signedIn'; session: Session; school: School | undefined; forcePasswordChange: boolean }
+  | {
+      type: 'signedIn';
+      session: Session;
+      school: School | undefined;
+      forcePasswordChange: boolean;
+      /** The id of the child chosen in the run before, when one was kept. */
+      selectedId?: unknown;
+    }
   | { type: 'signedOut' }
   | { type: 'schoolChosen'; school: School | undefined }
   | { type: 'schoolReset' }
@@ -88,7 +95,12 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
         // Without a school of its own the sign-in keeps the chosen one.
         school: event.school ?? schoolOf(state),
         session: event.session,
-        activeWard: event.session.wards?.[0],
+        // The child chosen before, while still linked (ids compared exactly); else the first.
+        activeWard:
+          (event.selectedId === undefined
+            ? undefined
+            : event.session.wards?.find((w) => w.id === event.selectedId)) ??
+          event.session.wards?.[0],
         forcePasswordChange: event.forcePasswordChange,
         locked: false,
       };

@@ -13,6 +13,7 @@ import { WebPage } from '../platform/WebPage';
 import { fonts, space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 import { Text } from './Text';
+import { useBackClosesSheet } from './useBackClosesSheet';
 
 export const PDF_VIEWER_TEST_ID = 'pdf-viewer';
 
@@ -35,7 +36,7 @@ type Props = {
 
 /**
  * A full-screen sheet that slides up over the screen and shows one PDF document in the viewer
- * page. "↗ Share" is disabled while no address is held; the system's back action closes it.
+ * page. "↗ Share" is disabled while no address is held; Back (the browser's or the phone's) closes it.
  */
 export function PdfSheet({
   visible,
@@ -54,6 +55,7 @@ export function PdfSheet({
   const insets = useSafeAreaInsets();
   const still = useReducedMotion();
   const canShare = !!url;
+  useBackClosesSheet(visible, onClose);
 
   let body: ReactNode = null;
   if (loading) {

@@ -1,8 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { descriptionId } from '../platform/a11y';
+
 /** A text for screen readers alone: what the screen shows only by sight (a dot, moving dots). */
-export function ReaderOnlyText({ children }: { children: string }) {
-  return <Text style={styles.hidden}>{children}</Text>;
+export function ReaderOnlyText({ children, id }: { children: string; id?: string }) {
+  return (
+    <Text style={styles.hidden} {...(id ? descriptionId(id) : {})}>
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

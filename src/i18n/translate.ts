@@ -1,6 +1,7 @@
 // The one way a text of the app is written: `t(key, values)` in the active language. English is
 // in the start bundle (on the web only the texts drawn before sign-in: the signed-in layout's
 // chunk adds the rest); every other catalogue is fetched the first time its language is chosen.
+import { elideBeforePlaces } from './elision';
 import { english } from './english';
 import { SOURCE_LANGUAGE } from './languages';
 import type { LanguageCode } from './languages';
@@ -23,7 +24,7 @@ export function translate(
       ? message
       : (message[PLURAL_RULES[language](values?.count ?? 0)] ?? message.other);
   if (!values) return text;
-  return text.replace(PLACE, (place, name: string) =>
+  return elideBeforePlaces(language, text, values).replace(PLACE, (place, name: string) =>
     name in values ? String(values[name]) : place,
   );
 }

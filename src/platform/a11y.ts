@@ -1,6 +1,8 @@
 import { AccessibilityInfo, BackHandler } from 'react-native';
 
 import type {
+  DescribedBy,
+  DescriptionId,
   FocusTargetProps,
   HiddenFromAssistive,
   InactiveControl,
@@ -46,3 +48,9 @@ export const onDismissKey: OnDismissKey = (handler) => {
   });
   return () => subscription.remove();
 };
+
+// VoiceOver and TalkBack read a hint after the control's name.
+export const describedBy: DescribedBy = (_id, text) => ({ accessibilityHint: text });
+
+// A phone's reader has no id references; the hint carries the text.
+export const descriptionId: DescriptionId = () => ({});

@@ -1,4 +1,6 @@
 import type {
+  DescribedBy,
+  DescriptionId,
   FocusTargetProps,
   HiddenFromAssistive,
   InactiveControl,
@@ -72,6 +74,11 @@ export const inactiveControl: InactiveControl = (inactive) => ({
     else element.removeAttribute('aria-disabled');
   },
 });
+
+// The page's own reference: the text stays on screen and is read as the control's description.
+export const describedBy: DescribedBy = (id) => ({ 'aria-describedby': id });
+
+export const descriptionId: DescriptionId = (id) => ({ nativeID: id });
 
 // react-native-web makes an `aria-disabled` input `disabled`, which drops the focus; a read-only
 // field already says it cannot be changed.

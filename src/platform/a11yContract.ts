@@ -24,3 +24,15 @@ export type InactiveControl = (inactive: boolean) => {
   'aria-disabled'?: boolean;
   ref?: (node: unknown) => void;
 };
+
+/**
+ * Props that tie a control to the visible text saying why it cannot be used: read with the control
+ * by a screen reader. `id` names that text on the web; `text` is what a phone's reader says.
+ */
+export type DescribedBy = (
+  id: string,
+  text: string,
+) => { accessibilityHint?: string; 'aria-describedby'?: string };
+
+/** Props that name a text so a control can point at it (the web's element id). */
+export type DescriptionId = (id: string) => { nativeID?: string };

@@ -12,4 +12,12 @@ export const screenHistory: ScreenHistory = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  // The newest listener hears the button first, so an open sheet closes before the screen goes.
+  openSheet(onBack) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => subscription.remove();
+  },
 };

@@ -10,4 +10,10 @@ export interface ScreenHistory {
   onMove(listener: (path: string) => void): () => void;
   /** Android's back button; `handler` returns true when it took the press. */
   onBackButton(handler: () => boolean): () => void;
+  /**
+   * A sheet has opened over the screen: the next Back (the browser's, or Android's button) calls
+   * `onBack` instead of leaving the screen. The returned call says the sheet has closed; on the
+   * web it takes back the history entry the sheet added, when Back did not already.
+   */
+  openSheet(onBack: () => void): () => void;
 }

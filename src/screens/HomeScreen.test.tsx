@@ -148,6 +148,19 @@ describe('HomeScreen', () => {
   // RNTL names a card by its texts run together; the browser test reads the real name.
   const card = (first: string) => screen.getByRole('tab', { name: new RegExp(`^${first}`) });
 
+  it('opens Fees from the family total on the first child who owes, whoever is selected', async () => {
+    const wards = [
+      { id: 1, name: 'Ada Obi', fees_owed: 0 },
+      { id: 2, name: 'Tunde Obi', fees_owed: '250.50' },
+      { id: 3, name: 'Kemi Obi', fees_owed: 900 },
+    ];
+    const { auth, navigation } = await openHome(dashboard({ wards }));
+    fireEvent.press(card('Ada'));
+    fireEvent.press(screen.getByRole('button', { name: /^Total Outstanding Fees/ }));
+    expect(auth().activeWard).toMatchObject({ id: 2 });
+    expect(navigation.navigate).toHaveBeenCalledWith('Fees');
+  });
+
   it('makes a tapped card the active child and stays', async () => {
     const { auth, navigation } = await openHome();
     fireEvent.press(card('Tunde'));

@@ -74,6 +74,13 @@ export function HomeScreen({ navigation }: ScreenProps) {
     navigation.navigate(key);
   };
 
+  // The family total leads to what is owed: the first child who owes, whoever is selected.
+  const openFeesOwed = () => {
+    const owing = wards.find((w) => w.fees_owed > 0);
+    if (owing) setActiveWard(owing);
+    openScreen('Fees');
+  };
+
   const dashSchool = dashboard?.school;
   const logoUrl = school?.logo_url || dashSchool?.logo_url;
   const schoolName = school?.name || dashSchool?.school_name || t('common.school');
@@ -109,12 +116,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
     }
     return (
       <>
-        <FeeBanner
-          wards={wards}
-          styles={styles}
-          colors={colors}
-          onPress={() => openScreen('Fees')}
-        />
+        <FeeBanner wards={wards} styles={styles} colors={colors} onPress={openFeesOwed} />
 
         <SectionTitle title={t('home.yourChildren')} />
         <ScrollView

@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Ward } from '../services/api';
@@ -318,11 +317,12 @@ describe('ProfileScreen', () => {
     });
   });
 
-  // jest-expo's Android stand-in for a switch keeps neither its role nor its value: switches are
-  // found by their label, and their state is read where the stand-in keeps it (the iOS run).
-  const switchNamed = (name: string) => screen.getByLabelText(name);
+  // A settings row is one switch named by its text: a tap anywhere on it flips it.
+  const switchNamed = (name: string) => screen.getByRole('switch', { name });
+  const flip = (name: string) => fireEvent.press(switchNamed(name));
   const expectOn = (name: string, on: boolean) => {
-    if (Platform.OS !== 'android') expect(switchNamed(name)).toHaveProp('value', on);
+    if (on) expect(switchNamed(name)).toBeChecked();
+    else expect(switchNamed(name)).not.toBeChecked();
   };
 
   describe('settings', () => {
@@ -331,8 +331,11 @@ describe('ProfileScreen', () => {
       // The emoji are decoration, hidden from assistive technology.
       const hidden = { includeHiddenElements: true };
       expect(screen.getByText('☀️', hidden)).toBeTruthy();
-      fireEvent(switchNamed('Dark Mode'), 'valueChange', true);
+      // The row's text is part of the control, not only the small switch beside it.
+      fireEvent.press(screen.getByText('Dark Mode'));
       expect(screen.getByText('🌙', hidden)).toBeTruthy();
+      // One control per row: the switch drawn in it is not a second, nameless one.
+      for (const control of screen.getAllByRole('switch')) expect(control).toHaveAccessibleName();
       expectOn('Dark Mode', true);
       expect(fakes.kv.data.get('theme_is_dark')).toBe('1');
     });
@@ -341,7 +344,7 @@ describe('ProfileScreen', () => {
       await openProfile();
       const signOut = () => screen.getByText('Sign Out');
       expect(signOut()).toHaveStyle({ color: lightPalette.err });
-      fireEvent(switchNamed('High contrast'), 'valueChange', true);
+      fireEvent.press(screen.getByText('High contrast'));
       expectOn('High contrast', true);
       expect(signOut()).toHaveStyle({ color: lightHighContrastPalette.err });
       expect(fakes.kv.data.get('theme_high_contrast')).toBe('1');
@@ -360,13 +363,13 @@ describe('ProfileScreen', () => {
     it('turns biometric unlock on after a prompt and off without one', async () => {
       fakes.biometrics.kinds = ['face'];
       await openProfile();
-      fireEvent(switchNamed('Face ID unlock'), 'valueChange', true);
+      flip('Face ID unlock');
       await waitFor(() => expect(fakes.secure.data.get('biometrics_enabled')).toBe('1'));
       await waitFor(() => expectOn('Face ID unlock', true));
       expect(fakes.biometrics.prompts.map((p) => p.promptMessage)).toEqual(['Enable Face ID']);
       expect(fakes.secure.data.get('biometrics_enabled')).toBe('1');
 
-      fireEvent(switchNamed('Face ID unlock'), 'valueChange', false);
+      flip('Face ID unlock');
       await waitFor(() => expect(fakes.secure.data.get('biometrics_enabled')).toBe('0'));
       await waitFor(() => expectOn('Face ID unlock', false));
       expect(fakes.biometrics.prompts).toHaveLength(1);
@@ -377,7 +380,7 @@ describe('ProfileScreen', () => {
     it('stays off with "Not enabled" when the prompt is cancelled', async () => {
       fakes.biometrics.result = { success: false, error: 'user_cancel' };
       await openProfile();
-      fireEvent(switchNamed('Fingerprint unlock'), 'valueChange', true);
+      flip('Fingerprint unlock');
       await waitFor(() =>
         expect(fakes.alerts.last()).toMatchObject({ title: 'Not enabled', message: 'Cancelled' }),
       );

@@ -23,6 +23,7 @@ import { formatPhone } from '../format/phone';
 import { textOf } from '../format/serverValues';
 import { useT } from '../i18n';
 import type { Translate } from '../i18n';
+import { hiddenFromAssistive } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { useChangePassword } from '../queries/account';
@@ -260,21 +261,15 @@ export function ProfileScreen({ navigation }: ScreenProps) {
           styles={styles}
         />
         {biometrics.available ? (
-          <View style={[styles.row, styles.divided]}>
-            <Text style={styles.rowIcon} aria-hidden>
-              🔐
-            </Text>
-            <Text style={styles.rowLabel}>
-              {t('profile.biometricUnlock', { label: biometrics.label })}
-            </Text>
-            <Switch
-              aria-label={t('profile.biometricUnlock', { label: biometrics.label })}
-              value={biometrics.enabled}
-              onValueChange={(on) => void biometrics.toggle(on)}
-              trackColor={switchColors}
-              thumbColor={colors.surface}
-            />
-          </View>
+          <SwitchRow
+            icon="🔐"
+            label={t('profile.biometricUnlock', { label: biometrics.label })}
+            value={biometrics.enabled}
+            onChange={(on) => void biometrics.toggle(on)}
+            trackColor={switchColors}
+            styles={styles}
+            divided
+          />
         ) : null}
         <SettingRow
           icon="🏫"
@@ -381,20 +376,24 @@ function SwitchRow({
   divided?: boolean;
 }) {
   const { colors } = useTheme();
+  // The whole row is the one control, named by its text; the switch drawn in it only shows the
+  // state, so a tap anywhere on the row (the switch included) lands on the row.
   return (
-    <View style={[styles.row, divided && styles.divided]}>
+    <Pressable
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      onPress={() => onChange(!value)}
+      style={({ pressed }) => [styles.row, divided && styles.divided, pressed && styles.pressed]}
+    >
       <Text style={styles.rowIcon} aria-hidden>
         {icon}
       </Text>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Switch
-        aria-label={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={trackColor}
-        thumbColor={colors.surface}
-      />
-    </View>
+      <View pointerEvents="none" {...hiddenFromAssistive(true)}>
+        <Switch value={value} trackColor={trackColor} thumbColor={colors.surface} />
+      </View>
+    </Pressable>
   );
 }
 

@@ -67,7 +67,7 @@ it.each<[string, { texts?: string[]; labels?: string[] }]>([
     // A day day first, the calendar's day and today, the arrow by its unit.
     {
       texts: ['Jum, 14 Mar'],
-      labels: ['Jum, 14 Mar, ya halarta, yau', 'Watan da ya wuce'],
+      labels: ['Jum, 14 Mar, halarta, yau', 'Watan da ya wuce'],
     },
   ],
   ['Timetable', { labels: ['Jum, Jummaʼa, yau'] }],

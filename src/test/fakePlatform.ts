@@ -424,6 +424,17 @@ export const platformModules = {
           button.handlers = button.handlers.filter((h) => h !== handler);
         };
       },
+      openSheet: (onBack: () => void) => {
+        const button = fakes.backButton;
+        const handler = () => {
+          onBack();
+          return true;
+        };
+        button.handlers.push(handler);
+        return () => {
+          button.handlers = button.handlers.filter((h) => h !== handler);
+        };
+      },
     },
   },
   network: {

@@ -88,11 +88,11 @@ export const en = {
 
   // The drawer and the screens' names
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Close menu',
   'drawer.sectionMain': 'MAIN',
   'drawer.sectionAssistant': 'ASSISTANT',
   'drawer.sectionAccount': 'ACCOUNT',
+  'drawer.passwordFirst': 'Change your password first',
   'nav.home': 'Home',
   'nav.results': 'Results',
   'nav.attendance': 'Attendance',

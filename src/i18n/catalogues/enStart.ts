@@ -127,6 +127,8 @@ export const enStart = {
   // Biometrics
   'biometrics.notAvailable': 'Biometrics not available on this device.',
   'biometrics.unlockPrompt': 'Unlock Olvanta',
+  // The kind of biometrics, only ever drawn inside a sentence ("Enable {label}?"): each language
+  // writes it as it stands there
   'biometrics.faceId': 'Face ID',
   'biometrics.fingerprint': 'Fingerprint',
   'biometrics.generic': 'Biometrics',

@@ -1,4 +1,4 @@
-// Français. Written by the app's developers, awaiting review by a native speaker.
+// Français. Reviewed against English by a non-native reader: open questions in ../review/fr.md.
 import type { Catalogue } from '../types';
 
 export const fr: Catalogue = {
@@ -108,7 +108,7 @@ export const fr: Catalogue = {
   'setup.confirmTitle': 'Confirmer l’école',
 
   'login.otherDevice':
-    'Vous avez été déconnecté, car votre compte a été utilisé sur un autre appareil.',
+    'Votre session a été fermée, car votre compte a été utilisé sur un autre appareil.',
   'login.noticeSafe':
     'Connectez-vous uniquement ici. Olvanta ne vous demandera jamais de communiquer votre mot de passe ou un code par SMS, appel ou e-mail. Un lien de réinitialisation sert uniquement à choisir un nouveau mot de passe sur la page de votre école.',
   'login.enterPhone': 'Saisissez votre numéro de téléphone',
@@ -139,12 +139,12 @@ export const fr: Catalogue = {
   'login.cancelled': 'Annulé',
   'login.back': '← Retour',
   'login.phoneLabel': 'Numéro de téléphone',
-  'login.welcomeTitle': 'Bon retour',
+  'login.welcomeTitle': 'Bon retour parmi nous',
   'login.welcomeSubtitle': 'Connectez-vous avec votre numéro de téléphone et votre mot de passe',
   'login.passwordLabel': 'Mot de passe',
   'login.passwordPlaceholder': 'Saisissez le mot de passe',
   'login.signIn': 'Se connecter',
-  'login.unlockWith': 'Déverrouiller avec {label}',
+  'login.unlockWith': 'Déverrouiller par {label}',
   'login.forgot': 'Mot de passe oublié ?',
   'login.firstTime': 'Première visite ? Choisissez votre mot de passe',
   'login.setTitle': 'Choisissez votre mot de passe',
@@ -171,12 +171,12 @@ export const fr: Catalogue = {
   'login.portal': 'Portail officiel des parents',
   'login.notYourSchool': 'Ce n’est pas votre école ?',
   'login.poweredBy': 'Propulsé par Olvanta · Édition Parents',
-  'login.enableTitle': 'Activer {label} ?',
+  'login.enableTitle': 'Activer le déverrouillage par {label} ?',
   'login.enableText':
-    'Utilisez {label} pour déverrouiller l’application la prochaine fois sans saisir votre mot de passe.',
+    'Utilisez le déverrouillage par {label} pour ouvrir l’application la prochaine fois sans saisir votre mot de passe.',
   'login.notNow': 'Plus tard',
   'login.enable': 'Activer',
-  'login.confirmLabel': 'Confirmer {label}',
+  'login.confirmLabel': 'Confirmer par {label}',
   'login.enabledTitle': 'Activé',
   'login.enabledText': 'Le déverrouillage par {label} est activé sur cet appareil.',
 
@@ -189,8 +189,8 @@ export const fr: Catalogue = {
   'biometrics.notAvailable': 'Biométrie non disponible sur cet appareil.',
   'biometrics.unlockPrompt': 'Déverrouiller Olvanta',
   'biometrics.faceId': 'Face ID',
-  'biometrics.fingerprint': 'Empreinte digitale',
-  'biometrics.generic': 'Biométrie',
+  'biometrics.fingerprint': 'empreinte digitale',
+  'biometrics.generic': 'biométrie',
   'biometrics.usePassword': 'Utiliser le mot de passe',
   'biometrics.useDevicePin': 'Utiliser le code de l’appareil',
   'biometrics.cancelled': 'Annulé',
@@ -219,11 +219,11 @@ export const fr: Catalogue = {
   'layout.refreshButton': '↻ Actualiser',
 
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Fermer le menu',
   'drawer.sectionMain': 'PRINCIPAL',
   'drawer.sectionAssistant': 'ASSISTANT',
   'drawer.sectionAccount': 'COMPTE',
+  'drawer.passwordFirst': 'Changez d’abord votre mot de passe',
   'nav.home': 'Accueil',
   'nav.results': 'Résultats',
   'nav.attendance': 'Présence',
@@ -242,9 +242,9 @@ export const fr: Catalogue = {
 
   'loadFailure.retry': 'Réessayer',
 
-  'home.greetingNight': 'Bonne nuit',
+  'home.greetingNight': 'Bonsoir',
   'home.greetingMorning': 'Bonjour',
-  'home.greetingAfternoon': 'Bon après-midi',
+  'home.greetingAfternoon': 'Bonjour',
   'home.greetingEvening': 'Bonsoir',
   'home.greeting': '{greeting}, {name} 👋',
   'home.todayLine': '{date} · {school}',
@@ -263,7 +263,7 @@ export const fr: Catalogue = {
   'home.owed': '{amount} dû',
 
   // Greets a parent the school has no name for
-  'home.noName': 'cher parent',
+  'home.noName': 'chers parents',
 
   'results.noTerms':
     'Aucun résultat publié pour l’instant. L’école publiera les résultats lorsqu’ils seront prêts.',
@@ -311,7 +311,7 @@ export const fr: Catalogue = {
   'attendance.clockTitle': 'Arrivées / départs',
   'attendance.noRecords': 'Aucune présence enregistrée pour cette période.',
   'attendance.present': 'Présent',
-  'attendance.noClockIn': 'Pas d’arrivée',
+  'attendance.noClockIn': 'Arrivée non pointée',
   'attendance.arrived': 'Arrivée',
   'attendance.left': 'Départ',
   'attendance.previousDay': 'Jour précédent',
@@ -328,9 +328,9 @@ export const fr: Catalogue = {
   'fees.receiptFailed': 'Impossible de charger ce reçu.',
   'fees.optionsFailed': 'Impossible de charger les frais optionnels.',
   'fees.saveFailed': 'Enregistrement impossible.',
-  'fees.filterAll': 'Tout',
-  'fees.filterUnpaid': 'Impayé',
-  'fees.filterPaid': 'Payé',
+  'fees.filterAll': 'Toutes',
+  'fees.filterUnpaid': 'Impayées',
+  'fees.filterPaid': 'Payées',
   'fees.badgePaid': 'PAYÉ',
   'fees.badgePartPaid': 'PAYÉ EN PARTIE',
   'fees.badgeUnpaid': 'IMPAYÉ',
@@ -345,7 +345,7 @@ export const fr: Catalogue = {
   'fees.noOutstanding': 'Aucun frais impayé !',
   'fees.noInvoices': 'Aucune facture trouvée',
   'fees.noPayments': 'Aucun paiement enregistré pour l’instant.',
-  'fees.outstanding': 'Impayé',
+  'fees.outstanding': 'Reste à payer',
   'fees.payPromptly': 'Merci de payer rapidement',
   'fees.totalPaid': 'Total payé',
   'fees.thisSession': 'Cette année scolaire',
@@ -432,7 +432,7 @@ export const fr: Catalogue = {
   'chat.conversation': 'Conversation',
 
   'profile.allFieldsRequired': 'Tous les champs sont obligatoires',
-  'profile.enablePrompt': 'Activer {label}',
+  'profile.enablePrompt': 'Activer le déverrouillage par {label}',
   'profile.notEnabled': 'Non activé',
   'profile.authCancelled': 'Authentification annulée',
   'profile.success': 'Terminé',
@@ -440,10 +440,10 @@ export const fr: Catalogue = {
   'profile.changeFailed': 'Erreur lors du changement de mot de passe',
   'profile.removeTitle': 'Retirer l’enfant',
   'profile.removeText':
-    'Retirer {name} de votre compte ? Vous pourrez le lier de nouveau plus tard.',
+    'Retirer {name} de votre compte ? Vous pourrez de nouveau lier cet enfant plus tard.',
   'profile.removeFailed': 'Impossible de retirer l’enfant',
   'profile.changeSchoolText':
-    'Vous serez déconnecté et un nouveau code d’école vous sera demandé. Ne le faites que si vous avez changé d’école ou saisi un mauvais code.',
+    'Votre session sera fermée et un nouveau code d’école vous sera demandé. Ne le faites que si vous avez changé d’école ou saisi un mauvais code.',
   'profile.signOutText': 'Voulez-vous vraiment vous déconnecter ?',
   'profile.schoolBadge': '🏫 {school}',
   'profile.myChildren': 'Mes enfants',
@@ -464,7 +464,7 @@ export const fr: Catalogue = {
   'profile.highContrast': 'Contraste élevé',
 
   'link.intro':
-    'Saisissez le numéro matricule de votre enfant tel qu’il est enregistré à l’école. Une fois lié, il apparaîtra sur votre tableau de bord.',
+    'Saisissez le numéro matricule de votre enfant tel qu’il est enregistré à l’école. Une fois l’enfant lié, son nom apparaîtra sur votre tableau de bord.',
   'link.help':
     'Contactez le secrétariat pour vérifier que le bon numéro de téléphone figure dans le dossier de votre enfant. Le numéro matricule se trouve sur tout document de l’école ou reçu de paiement.',
   'link.required': 'Le numéro matricule est obligatoire',

@@ -1,4 +1,4 @@
-// Hausa. Written by the app's developers, awaiting review by a native speaker.
+// Hausa. Reviewed against English by a non-native reader: open questions in ../review/ha.md.
 import type { Catalogue } from '../types';
 
 export const ha: Catalogue = {
@@ -89,7 +89,7 @@ export const ha: Catalogue = {
   'update.reload': 'Sake lodawa',
 
   'setup.title': 'Olvanta Parent',
-  'setup.subtitle': 'Mu nemo makarantar ɗanku',
+  'setup.subtitle': 'Mu nemo makarantar yaranku',
   'setup.hint':
     'Idan ba ku da lambar makarantarku, ku tambayi ofishin makarantar — ita ce lambar da aka yi amfani da ita wajen saka makarantar a Olvanta.',
   'setup.emptyCode': 'Da fatan za a shigar da lambar makarantarku.',
@@ -104,25 +104,25 @@ export const ha: Catalogue = {
   'setup.lookingUp': 'Ana neman makarantar',
   'setup.confirm': 'Wannan ce makarantata',
   'setup.settingUp': 'Ana shiryawa',
-  'setup.notThisSchool': 'Ba ita ce makarantar ba? Gwada wata lamba',
+  'setup.notThisSchool': 'Ba ita ce makarantar ba? Ku gwada wata lamba',
 
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Tabbatar da makaranta',
 
-  'login.otherDevice': 'An fitar da ku saboda an yi amfani da asusunku a wata na’ura.',
+  'login.otherDevice': 'An fitar da ku saboda an yi amfani da asusunku a wata naʼura.',
   'login.noticeSafe':
     'Ku shiga nan kaɗai. Olvanta ba za ta taɓa neman ku ba da kalmar sirrinku ko wata lamba ta SMS, kira ko imel ba. Hanyar sake saitawa tana ba ku damar zaɓar sabuwar kalmar sirri ne kawai a shafin makarantarku.',
-  'login.enterPhone': 'Shigar da lambar wayarku',
-  'login.enterPassword': 'Shigar da kalmar sirrinku',
+  'login.enterPhone': 'Ku shigar da lambar wayarku',
+  'login.enterPassword': 'Ku shigar da kalmar sirrinku',
   'login.failed': 'Shiga bai yi nasara ba',
   'login.waitFirst': 'Da fatan za ku ɗan jira kafin ku sake gwadawa.',
   'login.tryAgainIn': 'Za ku iya sake gwadawa bayan {time}.',
   'login.seconds': { one: 'daƙiƙa {count}', other: 'daƙiƙa {count}' },
   'login.minutes': { one: 'minti {count}', other: 'mintuna {count}' },
   'login.triesLeft': { one: 'Saura ƙoƙari {count}', other: 'Saura ƙoƙari {count}' },
-  'login.enterNewPassword': 'Shigar da sabuwar kalmar sirri',
+  'login.enterNewPassword': 'Ku shigar da sabuwar kalmar sirri',
   'login.setFailed': 'Ba a iya saita kalmar sirri ba',
-  'login.enterPhoneFirst': 'Da farko shigar da lambar wayarku',
+  'login.enterPhoneFirst': 'Da farko ku shigar da lambar wayarku',
   'login.biometricFailed': 'Buɗewa da biometrics bai yi nasara ba',
   'login.noSavedSession': 'Babu zaman da aka adana. Da fatan za a shiga da kalmar sirrinku.',
   'login.sessionExpired': 'Zaman ya ƙare. Da fatan za a sake shiga.',
@@ -133,21 +133,21 @@ export const ha: Catalogue = {
   'login.back': '← Koma baya',
   'login.phoneLabel': 'Lambar waya',
   'login.welcomeTitle': 'Barka da dawowa',
-  'login.welcomeSubtitle': 'Shiga da lambar wayarku da kalmar sirri',
+  'login.welcomeSubtitle': 'Ku shiga da lambar wayarku da kalmar sirrinku',
   'login.passwordLabel': 'Kalmar sirri',
   'login.passwordPlaceholder': 'Shigar da kalmar sirri',
   'login.signIn': 'Shiga',
   'login.unlockWith': 'Buɗe da {label}',
   'login.forgot': 'Kun manta kalmar sirri?',
   'login.firstTime': 'Karon farko ne? Ku saita kalmar sirrinku',
-  'login.setTitle': 'Saita kalmar sirrinku',
+  'login.setTitle': 'Ku saita kalmar sirrinku',
   'login.setSubtitle':
     'Wannan ne karon farko da kuka shiga — da fatan za a ƙirƙiri kalmar sirri mai ƙarfi don asusunku.',
   'login.newPasswordLabel': 'Sabuwar kalmar sirri',
   'login.newPasswordPlaceholder': 'Aƙalla haruffa 6',
   'login.confirmPasswordLabel': 'Tabbatar da kalmar sirri',
   'login.confirmPasswordPlaceholder': 'Maimaita kalmar sirri',
-  'login.setAndSignIn': 'Saita kalmar sirri ka shiga',
+  'login.setAndSignIn': 'Saita kalmar sirri ku shiga',
   'login.codeLabel': 'Ku shigar da lamba mai lambobi 6 da muka aika zuwa {to}',
   'login.codeLabelYourPhone': 'Ku shigar da lamba mai lambobi 6 da muka aika zuwa wayarku',
   'login.enterCode': 'Ku shigar da lamba mai lambobi 6',
@@ -156,23 +156,23 @@ export const ha: Catalogue = {
   'login.newCodeIn': 'Za ku iya neman sabuwar lamba bayan {time}.',
   'login.resetTitle': 'Sake saita kalmar sirri',
   'login.resetSubtitle':
-    'Shigar da lambar wayarku, za mu aika hanyar sake saitawa zuwa imel ɗinku da aka yi rajista.',
+    'Ku shigar da lambar wayarku, za mu aika hanyar sake saitawa zuwa imel ɗinku da aka yi rajista.',
   'login.sendReset': 'Aika hanyar sake saitawa',
-  'login.checkEmailTitle': 'Duba imel ɗinku',
+  'login.checkEmailTitle': 'Ku duba imel ɗinku',
   'login.checkEmailSubtitle':
     'Idan wannan lambar tana da rajista, an aika hanyar sake saita kalmar sirri zuwa adireshin imel na asusunta. Ku duba akwatin saƙonku ku bi hanyar.',
   'login.backToLogin': 'Koma wajen shiga',
   'login.portal': 'Tashar iyaye ta hukuma',
   'login.notYourSchool': 'Ba makarantarku ba ce?',
-  'login.poweredBy': 'Olvanta ce ke tafiyar da shi · Bugun iyaye',
+  'login.poweredBy': 'Olvanta ce ke tafiyar da shi · Sigar iyaye',
   'login.enableTitle': 'Kunna {label}?',
   'login.enableText':
-    'Yi amfani da {label} don buɗe manhajar a gaba ba tare da rubuta kalmar sirrinku ba.',
+    'Ku yi amfani da {label} don buɗe manhajar a gaba ba tare da rubuta kalmar sirrinku ba.',
   'login.notNow': 'Ba yanzu ba',
   'login.enable': 'Kunna',
   'login.confirmLabel': 'Tabbatar da {label}',
   'login.enabledTitle': 'An kunna',
-  'login.enabledText': 'An kunna buɗewa da {label} a wannan na’urar.',
+  'login.enabledText': 'An kunna buɗewa da {label} a wannan naʼurar.',
 
   // Sign-in: the phone number's example
   'login.phonePlaceholder': 'misali 08012345678',
@@ -180,13 +180,13 @@ export const ha: Catalogue = {
   'password.tooShort': 'Kalmar sirri dole ta kasance aƙalla haruffa 6',
   'password.differ': 'Kalmomin sirrin ba su yi daidai ba',
 
-  'biometrics.notAvailable': 'Babu biometrics a wannan na’urar.',
+  'biometrics.notAvailable': 'Babu biometrics a wannan naʼurar.',
   'biometrics.unlockPrompt': 'Buɗe Olvanta',
   'biometrics.faceId': 'Face ID',
-  'biometrics.fingerprint': 'Zanen yatsa',
-  'biometrics.generic': 'Biometrics',
+  'biometrics.fingerprint': 'zanen yatsa',
+  'biometrics.generic': 'biometrics',
   'biometrics.usePassword': 'Yi amfani da kalmar sirri',
-  'biometrics.useDevicePin': 'Yi amfani da PIN na na’ura',
+  'biometrics.useDevicePin': 'Yi amfani da PIN na naʼura',
   'biometrics.cancelled': 'An soke',
   'biometrics.failed': 'Tabbatarwa ba ta yi nasara ba',
   'biometrics.error': 'Kuskuren biometrics',
@@ -213,11 +213,11 @@ export const ha: Catalogue = {
   'layout.refreshButton': '↻ Sabunta',
 
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Rufe menu',
   'drawer.sectionMain': 'BABBA',
   'drawer.sectionAssistant': 'MATAIMAKI',
   'drawer.sectionAccount': 'ASUSU',
+  'drawer.passwordFirst': 'Ku fara canza kalmar sirrinku',
   'nav.home': 'Gida',
   'nav.results': 'Sakamako',
   'nav.attendance': 'Halarta',
@@ -230,7 +230,7 @@ export const ha: Catalogue = {
 
   'lock.title': 'An kulle manhajar',
   'lock.text':
-    'Buɗe da biometrics don ci gaba.\nWannan yana kare bayanan yaranku idan aka bar wayar a buɗe.',
+    'Ku buɗe da biometrics don ci gaba.\nWannan yana kare bayanan yaranku idan aka bar wayar a buɗe.',
   'lock.unlock': 'Buɗe',
   'lock.signOutInstead': 'Maimakon haka, fita',
 
@@ -244,7 +244,7 @@ export const ha: Catalogue = {
   'home.todayLine': '{date} · {school}',
   'home.failed': 'Ba a iya loda allon bayananku ba.',
   'home.noChildrenText':
-    'Haɗa lambar shigar ɗanku makaranta don ganin sakamakonsa, halartarsa da kuɗinsa a nan.',
+    'Ku haɗa lambar shiga makaranta ta ɗanku ko ʼyarku don ganin sakamako, halarta da kuɗin makaranta a nan.',
   'home.yourChildren': 'Yaranku',
   'home.quickActions': 'Ayyuka masu sauri',
   'home.recentNotifications': 'Sanarwa na baya-bayan nan',
@@ -268,7 +268,7 @@ export const ha: Catalogue = {
   'results.shareTitle': 'Katin sakamakon {name}',
   'results.reportCard': 'Katin sakamako',
   'results.noChildTitle': 'Ba a zaɓi yaro ba',
-  'results.noChildText': 'Je zuwa Bayanan martaba don haɗa yaro da farko.',
+  'results.noChildText': 'Ku je zuwa Bayanan martaba don haɗa yaro da farko.',
   'results.average': 'Matsakaici',
   'results.subjects': 'Darussa',
   'results.attendance': 'Halarta',
@@ -293,8 +293,8 @@ export const ha: Catalogue = {
   'attendance.tabTerm': 'Zango',
   'attendance.week': 'Mako',
   'attendance.term': 'Zango',
-  'attendance.dayPresent': '{date}, ya halarta',
-  'attendance.dayAbsent': '{date}, bai halarta ba',
+  'attendance.dayPresent': '{date}, halarta',
+  'attendance.dayAbsent': '{date}, rashin zuwa',
   'attendance.dayNotRecorded': '{date}, ba a rubuta ba',
   'attendance.dayToday': '{label}, yau',
   'attendance.daysPresent': 'Kwanakin halarta',
@@ -304,10 +304,10 @@ export const ha: Catalogue = {
   'attendance.daysLogged': 'Kwanakin da aka rubuta',
   'attendance.clockTitle': 'Shiga / Fita',
   'attendance.noRecords': 'Babu bayanan halarta na wannan lokaci.',
-  'attendance.present': 'Ya halarta',
-  'attendance.noClockIn': 'Bai yi rajistar shiga ba',
-  'attendance.arrived': 'Ya iso',
-  'attendance.left': 'Ya tafi',
+  'attendance.present': 'Halarta',
+  'attendance.noClockIn': 'Ba a yi rajistar shiga ba',
+  'attendance.arrived': 'Isowa',
+  'attendance.left': 'Tafiya',
   'attendance.previousDay': 'Ranar da ta wuce',
   'attendance.previousWeek': 'Makon da ya wuce',
   'attendance.previousMonth': 'Watan da ya wuce',
@@ -330,7 +330,8 @@ export const ha: Catalogue = {
   'fees.badgeUnpaid': 'BA A BIYA BA',
   'fees.paidBalance': 'An biya {paid} · Saura {balance}',
   'fees.receiptItems': { one: ' · abu {count}', other: ' · abubuwa {count}' },
-  'fees.noChildText': 'Haɗa lambar shigar ɗanku makaranta don ganin kuɗinsa da rasit ɗinsa a nan.',
+  'fees.noChildText':
+    'Ku haɗa lambar shiga makaranta ta ɗanku ko ʼyarku don ganin kuɗin makaranta da rasit a nan.',
   'fees.noOutstanding': 'Babu kuɗin da ake bi!',
   'fees.noInvoices': 'Ba a sami takardun biyan kuɗi ba',
   'fees.noPayments': 'Ba a rubuta wani biya ba tukuna.',
@@ -360,7 +361,7 @@ export const ha: Catalogue = {
   'optional.addText': 'Za a ƙara {amount} a kan kuɗin {name}.',
   'optional.add': 'Ƙara',
   'optional.hint':
-    'Kunna ƙarin abubuwan da {name} ke buƙata. Waɗanda aka kunna kaɗai ake biyan kuɗinsu.',
+    'Ku kunna ƙarin abubuwan da {name} ke buƙata. Waɗanda aka kunna kaɗai ake biyan kuɗinsu.',
   'optional.none': 'Babu ƙarin kuɗi da aka shirya wa {name} a yanzu.',
   'optional.title': 'Ƙarin kuɗi',
   'optional.billed': 'Ana caji yanzu (ƙari)',
@@ -368,7 +369,7 @@ export const ha: Catalogue = {
 
   'timetable.failed': 'Ba a iya loda jadawalin darussa ba.',
   'timetable.noChildText':
-    'Haɗa lambar shigar ɗanku makaranta don ganin jadawalin darussan ajinsa a nan.',
+    'Ku haɗa lambar shiga makaranta ta ɗanku ko ʼyarku don ganin jadawalin darussan aji a nan.',
   'timetable.dayLabel': '{short}, {long}',
   'timetable.dayLabelToday': '{short}, {long}, yau',
   'timetable.noClasses': 'Babu darasi da aka tsara',
@@ -387,14 +388,14 @@ export const ha: Catalogue = {
     one: 'Sanarwa {count} da ba a karanta ba',
     other: 'Sanarwa {count} da ba a karanta ba',
   },
-  'notifications.markAllRead': 'Alama duka an karanta',
+  'notifications.markAllRead': 'Sanya alamar an karanta duka',
   'notifications.emptyText': 'Labaran makaranta da shelarta za su bayyana a nan',
 
   // Notifications: what the unread dot says to a screen reader
   'notifications.unreadMark': 'Ba a karanta ba',
 
   'chat.passwordFirst': 'Da fatan za a canza kalmar sirrinku kafin ku yi amfani da mataimakin.',
-  'chat.noAnswer': 'Yi haƙuri, ban iya sarrafa wannan ba. Da fatan za a sake gwadawa.',
+  'chat.noAnswer': 'Ku yi haƙuri, ban iya sarrafa wannan ba. Da fatan za a sake gwadawa.',
   'chat.connection':
     'Ina samun matsalar haɗi a yanzu. Da fatan za a duba haɗin intanet ɗinku, sannan a sake gwadawa.',
   'chat.suggestionFees': 'Nawa ne kuɗin makaranta?',
@@ -411,7 +412,7 @@ export const ha: Catalogue = {
   'chat.sendAgain': 'Sake aikawa',
   'chat.suggested': 'Tambayoyin da aka ba da shawara',
   'chat.count': '{length} / {max}',
-  'chat.placeholder': 'Tambaye ni komai…',
+  'chat.placeholder': 'Ku tambaye ni komai…',
   'chat.question': 'Tambayarku',
   'chat.send': 'Aika',
   'chat.typing': 'Mataimakin yana rubutu',
@@ -419,7 +420,7 @@ export const ha: Catalogue = {
   // The assistant: the conversation's name for a screen reader
   'chat.conversation': 'Tattaunawa',
 
-  'profile.allFieldsRequired': 'Ana buƙatar duk filayen',
+  'profile.allFieldsRequired': 'A cike dukkan wuraren',
   'profile.enablePrompt': 'Kunna {label}',
   'profile.notEnabled': 'Ba a kunna ba',
   'profile.authCancelled': 'An soke tabbatarwa',
@@ -427,7 +428,7 @@ export const ha: Catalogue = {
   'profile.passwordChanged': 'An canza kalmar sirri cikin nasara',
   'profile.changeFailed': 'Kuskure wajen canza kalmar sirri',
   'profile.removeTitle': 'Cire yaro',
-  'profile.removeText': 'Cire {name} daga asusunku? Kuna iya sake haɗa shi daga baya.',
+  'profile.removeText': 'A cire {name} daga asusunku? Kuna iya sake haɗawa daga baya.',
   'profile.removeFailed': 'Ba a iya cire yaron ba',
   'profile.changeSchoolText':
     'Za a fitar da ku kuma a nemi sabuwar lambar makaranta. Ku yi haka kawai idan kun canza makaranta ko kun saka lambar da ba daidai ba.',
@@ -451,18 +452,18 @@ export const ha: Catalogue = {
   'profile.highContrast': 'Bambanci mai ƙarfi',
 
   'link.intro':
-    'Shigar da lambar shigar ɗanku makaranta daidai yadda aka yi rajista a makarantar. Da zarar an haɗa, zai bayyana a allon bayananku.',
+    'Ku shigar da lambar shiga makaranta ta ɗanku ko ʼyarku daidai yadda aka yi rajista a makarantar. Da zarar an haɗa, sunan zai bayyana a allon bayananku.',
   'link.help':
-    'Tuntuɓi ofishin makaranta don tabbatar da an yi rajistar lambar wayar da ta dace a bayanan ɗanku. Ana samun lambar shiga a kowace takardar makaranta ko rasit ɗin kuɗi.',
+    'Ku tuntuɓi ofishin makaranta don tabbatar da an yi rajistar lambar wayar da ta dace a bayanan ɗanku ko ʼyarku. Ana samun lambar shiga makaranta a kowace takardar makaranta ko rasit ɗin kuɗi.',
   'link.required': 'Ana buƙatar lambar shiga makaranta',
-  'link.failed': 'Ba a sami ɗalibin ba. Duba lambar shiga makaranta.',
+  'link.failed': 'Ba a sami ɗalibin ba. Ku duba lambar shiga makaranta.',
   'link.title': 'Haɗa yaro',
   'link.admissionLabel': 'Lambar shiga makaranta',
   'link.admissionLine': 'Lamba: {number}',
   'link.success': 'An haɗa cikin nasara',
   'link.submit': 'Haɗa yaro',
   'link.backToProfile': '← Koma Bayanan martaba',
-  'link.helpTitle': 'Ba ku sami ɗanku ba?',
+  'link.helpTitle': 'Ba ku sami ɗanku ko ʼyarku ba?',
 
   // Link a child: the number's example, and the name shown when the reply names no child
   'link.admissionPlaceholder': 'misali 2023/001',

@@ -1,4 +1,4 @@
-// Igbo. Written by the app's developers, awaiting review by a native speaker.
+// Igbo. Reviewed against English by a non-native reader: open questions in ../review/ig.md.
 import type { Catalogue } from '../types';
 
 export const ig: Catalogue = {
@@ -160,7 +160,7 @@ export const ig: Catalogue = {
   'login.checkEmailSubtitle':
     'Ọ bụrụ na e debanyere nọmba a aha, e zigala njikọ ntọgharị na adreesị email nke akaụntụ ya. Lelee igbe ozi gị ma soro njikọ ahụ.',
   'login.backToLogin': 'Laghachi n’ịbanye',
-  'login.portal': 'Ọnụ ụzọ ndị nne na nna gọọmentị',
+  'login.portal': 'Ọnụ ụzọ ndị nne na nna nke ụlọ akwụkwọ',
   'login.notYourSchool': 'Ọ bụghị ụlọ akwụkwọ gị?',
   'login.poweredBy': 'Olvanta na-akwado ya · Ụdị ndị nne na nna',
   'login.enableTitle': 'Gbanye {label}?',
@@ -180,8 +180,8 @@ export const ig: Catalogue = {
   'biometrics.notAvailable': 'Baịometrik adịghị na ngwaọrụ a.',
   'biometrics.unlockPrompt': 'Mepee Olvanta',
   'biometrics.faceId': 'Face ID',
-  'biometrics.fingerprint': 'Akara mkpịsị aka',
-  'biometrics.generic': 'Baịometrik',
+  'biometrics.fingerprint': 'akara mkpịsị aka',
+  'biometrics.generic': 'baịometrik',
   'biometrics.usePassword': 'Jiri okwuntughe',
   'biometrics.useDevicePin': 'Jiri PIN ngwaọrụ',
   'biometrics.cancelled': 'Akagburu ya',
@@ -210,11 +210,11 @@ export const ig: Catalogue = {
   'layout.refreshButton': '↻ Mee ka ọ dị ọhụrụ',
 
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Mechie menu',
   'drawer.sectionMain': 'ISI',
   'drawer.sectionAssistant': 'ONYE ENYEMAKA',
   'drawer.sectionAccount': 'AKAỤNTỤ',
+  'drawer.passwordFirst': 'Buru ụzọ gbanwee okwuntughe gị',
   'nav.home': 'Ụlọ',
   'nav.results': 'Nsonaazụ',
   'nav.attendance': 'Ọbịbịa',
@@ -233,7 +233,7 @@ export const ig: Catalogue = {
 
   'loadFailure.retry': 'Nwaa ọzọ',
 
-  'home.greetingNight': 'Ka chi foo',
+  'home.greetingNight': 'Ndewo',
   'home.greetingMorning': 'Ụtụtụ ọma',
   'home.greetingAfternoon': 'Ehihie ọma',
   'home.greetingEvening': 'Mgbede ọma',
@@ -408,7 +408,7 @@ export const ig: Catalogue = {
   // The assistant: the conversation's name for a screen reader
   'chat.conversation': 'Mkparịta ụka',
 
-  'profile.allFieldsRequired': 'A chọrọ ubi niile',
+  'profile.allFieldsRequired': 'Jupụta oghere niile',
   'profile.enablePrompt': 'Gbanye {label}',
   'profile.notEnabled': 'Agbanyeghị ya',
   'profile.authCancelled': 'Akagburu nkwenye',

@@ -1,4 +1,4 @@
-// Naijá (Nigerian Pidgin). Written by the app's developers, awaiting review by a native speaker.
+// Naijá (Nigerian Pidgin). Reviewed against English by a non-native reader: open questions in ../review/pcm.md.
 // Month and day names stay as Nigerian Pidgin writers usually print them: the English ones.
 import type { Catalogue } from '../types';
 
@@ -21,7 +21,7 @@ export const pcm: Catalogue = {
   'common.version': 'Olvanta Parent · v1.0',
   'common.changeSchool': 'Change school',
   'common.changeSchoolTitle': 'You wan change school?',
-  'common.signOut': 'Comot (Sign Out)',
+  'common.signOut': 'Sign Out',
   'common.noNotifications': 'No notification yet',
   'common.showPassword': 'Show password',
   'common.hidePassword': 'Hide password',
@@ -105,7 +105,7 @@ export const pcm: Catalogue = {
   'setup.notThisSchool': 'No be the correct school? Try another code',
 
   // School setup: the page's name once the school is found
-  'setup.confirmTitle': 'Confam School',
+  'setup.confirmTitle': 'Confirm School',
 
   'login.otherDevice': 'We sign you out because person use your account for another phone.',
   'login.noticeSafe':
@@ -210,11 +210,11 @@ export const pcm: Catalogue = {
   'layout.refreshButton': '↻ Refresh',
 
   'drawer.menu': 'Menu',
-  'drawer.withUnread': '{label}, {unread}',
   'drawer.close': 'Close menu',
   'drawer.sectionMain': 'MAIN',
   'drawer.sectionAssistant': 'ASSISTANT',
   'drawer.sectionAccount': 'ACCOUNT',
+  'drawer.passwordFirst': 'Abeg change your password first',
   'nav.home': 'Home',
   'nav.results': 'Results',
   'nav.attendance': 'Attendance',
@@ -227,7 +227,7 @@ export const pcm: Catalogue = {
 
   'lock.title': 'App don lock',
   'lock.text':
-    'Use biometrics open am to continue.\nDis one dey protect your pikin dem data if person leave the phone open.',
+    'Use biometrics take open am make you continue.\nDis one dey protect your pikin dem data if person leave the phone open.',
   'lock.unlock': 'Open am',
   'lock.signOutInstead': 'Make I sign out instead',
 
@@ -244,7 +244,7 @@ export const pcm: Catalogue = {
     'Link your pikin admission number make you see im results, attendance and fees for here.',
   'home.yourChildren': 'Your Pikin Dem',
   'home.quickActions': 'Quick Actions',
-  'home.recentNotifications': 'New Notifications',
+  'home.recentNotifications': 'Latest Notifications',
   'home.seeAll': 'See all',
   'home.outstanding': 'All the fees wey remain',
   'home.upToDate': 'All the fees don pay finish',
@@ -254,7 +254,7 @@ export const pcm: Catalogue = {
   'home.owed': '{amount} remain',
 
   // Greets a parent the school has no name for
-  'home.noName': 'my person',
+  'home.noName': 'Parent',
 
   'results.noTerms': 'No result don come out yet. The school go release results when e ready.',
   'results.notReleased': 'Dem never release result for dis term.',
@@ -320,7 +320,7 @@ export const pcm: Catalogue = {
   'fees.filterUnpaid': 'Never pay',
   'fees.filterPaid': 'Don pay',
   'fees.badgePaid': 'DON PAY',
-  'fees.badgePartPaid': 'PAY SMALL',
+  'fees.badgePartPaid': 'DON PAY PART',
   'fees.badgeUnpaid': 'NEVER PAY',
   'fees.paidBalance': 'Don pay {paid} · Remain {balance}',
   'fees.receiptItems': { one: ' · {count} item', other: ' · {count} items' },
@@ -337,7 +337,7 @@ export const pcm: Catalogue = {
   'fees.selectOptional': '🛍️ Choose extra fees for {name}',
   'fees.receiptsTitle': 'Payment Receipts',
   'fees.schoolFee': 'School Fee',
-  'fees.paidOn': 'Pay on: {date}',
+  'fees.paidOn': 'Don pay: {date}',
   'fees.payment': 'Payment',
   'fees.receiptNumber': 'Receipt: {number}',
   'fees.view': 'See am →',
@@ -397,7 +397,7 @@ export const pcm: Catalogue = {
   'chat.suggestionHours': 'Wetin be the school time?',
   'chat.suggestionComplaints': 'Who I go talk to if I get complain?',
   'chat.greeting':
-    'How far! Na me be {school} assistant 👋\n\nI fit answer question about school rules, fees, timetable and other things. How I fit help you today?',
+    'Hello! Na me be {school} assistant 👋\n\nI fit answer question about school rules, fees, timetable and other things. How I fit help you today?',
   'chat.title': '{school} Assistant',
   'chat.available': 'I dey always',
   'chat.offline': 'No network',

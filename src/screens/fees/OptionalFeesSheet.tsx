@@ -21,6 +21,7 @@ import type { Ward } from '../../services/api';
 import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 import { Text } from '../../components/Text';
+import { useBackClosesSheet } from '../../components/useBackClosesSheet';
 
 /** The part of the child's name before the first blank, or "this child". */
 export function feeFirstName(child: Ward | undefined): string {
@@ -63,6 +64,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
   const { toggle, isSaving } = useOptionalFeeToggle(child);
   const name = feeFirstName(child);
   const still = useReducedMotion();
+  useBackClosesSheet(visible, onClose);
 
   const fees = list.data ?? [];
   // Extras already held stay in view while they load afresh.

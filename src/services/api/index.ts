@@ -51,6 +51,8 @@ export {
   saveSession,
   loadSession,
   clearSession,
+  saveSelectedWard,
+  loadSelectedWardId,
   getSchoolId,
   getSchoolSlug,
   normaliseSchool,

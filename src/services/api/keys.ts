@@ -7,6 +7,7 @@ export const STORAGE_KEYS = {
   parentData: 'parent_data',
   wardsData: 'wards_data',
   schoolData: 'school_data',
+  selectedWard: 'selected_ward',
   schoolId: 'school_id',
   schoolSlug: 'school_slug',
   schoolName: 'school_name',

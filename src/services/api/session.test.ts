@@ -290,7 +290,7 @@ describe('saveSession / loadSession / clearSession', () => {
 });
 
 describe('storage keys', () => {
-  it('names the fourteen persisted keys, six of them the school keys', () => {
+  it('names the fifteen persisted keys, six of them the school keys', () => {
     expect(Object.values(STORAGE_KEYS).sort()).toEqual([
       'app_lock_at',
       'biometrics_enabled',
@@ -304,6 +304,7 @@ describe('storage keys', () => {
       'school_name',
       'school_setup_done',
       'school_slug',
+      'selected_ward',
       'theme_is_dark',
       'wards_data',
     ]);

@@ -112,9 +112,28 @@ export async function loadSession(): Promise<Session> {
   };
 }
 
-/** Signs out locally: the token and the three records go; school keys and settings stay. */
+/**
+ * Remembers which child the parent chose, by id, beside the session's other records. Kept as
+ * JSON, so an id that is a number and one that is a text stay apart. None: the key goes.
+ */
+export async function saveSelectedWard(ward: Ward | undefined): Promise<void> {
+  if (ward?.id === undefined) await sessionRecords.removeItem(K.selectedWard);
+  else await sessionRecords.setItem(K.selectedWard, JSON.stringify(ward.id));
+}
+
+/** The id of the child chosen last, or undefined when none was kept (or it cannot be read). */
+export async function loadSelectedWardId(): Promise<unknown> {
+  try {
+    const text = await sessionRecords.getItem(K.selectedWard);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Signs out locally: the token and the records go; school keys and settings stay. */
 export async function clearSession(): Promise<void> {
   await setToken(undefined);
-  await sessionRecords.multiRemove([K.parentData, K.wardsData, K.schoolData]);
+  await sessionRecords.multiRemove([K.parentData, K.wardsData, K.schoolData, K.selectedWard]);
   await kvStore.removeItem(K.parentToken);
 }
