@@ -1,7 +1,9 @@
+import { fakeCheckout } from './src/test/fakeCheckout';
 import { resetFakeDocuments } from './src/test/fakeFiles';
 import { resetFakes } from './src/test/fakePlatform';
 
 beforeEach(() => {
   resetFakes();
   resetFakeDocuments();
+  fakeCheckout.reset();
 });

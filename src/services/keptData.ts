@@ -1,3 +1,4 @@
+import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
 import { sessionRecords } from '../platform/sessionRecords';
 
@@ -11,6 +12,9 @@ export const KEPT_DATA_KEYS = {
   key: 'query_cache_key',
 } as const;
 
+/** Payments started from the app and not yet confirmed, asked about again at the next opening. */
+export const PENDING_PAYMENTS_KEY = 'pending_payments';
+
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
@@ -23,12 +27,16 @@ export function inKeptDataTurn<T>(use: () => Promise<T>): Promise<T> {
   return turn;
 }
 
-/** Removes the kept data and its key; each goes even when the other cannot. */
+/**
+ * Removes the kept data and its key, and the payments waiting to be confirmed; each goes even
+ * when another cannot.
+ */
 export function forgetKeptData(): Promise<void> {
   return inKeptDataTurn(async () => {
     await Promise.allSettled([
       sessionRecords.removeItem(KEPT_DATA_KEYS.sealed),
       secureStore.deleteItem(KEPT_DATA_KEYS.key),
+      kvStore.removeItem(PENDING_PAYMENTS_KEY),
     ]);
   });
 }
