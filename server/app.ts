@@ -254,7 +254,8 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     send(req, res, status, page.html, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
-      'Referrer-Policy': 'no-referrer',
+      // Not "no-referrer": that makes the browser send `Origin: null` with the page's own form.
+      'Referrer-Policy': 'same-origin',
       'X-Frame-Options': 'DENY',
       'Content-Security-Policy': page.policy,
     });
