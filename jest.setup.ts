@@ -25,6 +25,10 @@ jest.mock(
   () => require('./src/test/fakePlatform').platformModules.appInfo,
 );
 jest.mock(
+  './src/platform/sessionSignals',
+  () => require('./src/test/fakePlatform').platformModules.sessionSignals,
+);
+jest.mock(
   './src/platform/storedNow',
   () => require('./src/test/fakePlatform').platformModules.storedNow,
 );

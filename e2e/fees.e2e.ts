@@ -134,7 +134,8 @@ test.each([false, true])(
     await expect(frameNames(page)).resolves.toEqual(['Receipt']);
     await stillPage(page);
     await expect(
-      page.getByRole('button', { name: '↗ Share' }).last().getAttribute('aria-disabled'),
+      // A computer's browser saves the document: its share action says so.
+      page.getByRole('button', { name: 'Download' }).last().getAttribute('aria-disabled'),
     ).resolves.not.toBe('true');
     await screenshot(page, `fees-receipt-sheet-${theme}`);
     await closeSheet(page, 'Receipt');

@@ -18,6 +18,11 @@
  *                             (390), height (844), deviceScaleFactor (2), storage (localStorage
  *                             entries set before the app starts, e.g. `await schoolKeys()`).
  *   newTab(page)              Another tab of the same browser (shares localStorage, not tab storage).
+ *   launchProfile(dir, options?)
+ *                             A browser on a profile kept on disk in `dir`, as a parent's computer
+ *                             keeps it: closed and launched again on the same dir, it has what it
+ *                             stored. Resolves with its context and its first page (prepared as
+ *                             newPage's); the caller closes the context.
  *   openApp(page, path?)      Goes to the app and waits until it has drawn something.
  *   pageErrors(page)          Console errors and uncaught exceptions of the page so far.
  *   apiActions(page)          The parent API actions the page has sent so far, in order, with
@@ -48,7 +53,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import { schoolKeysFor } from '../src/services/api/keys';
 import { ARTIFACTS, ROOT } from './sandboxProcess';
@@ -139,20 +150,22 @@ let browser: Promise<Browser> | undefined;
 
 export const SCREEN_RATIO = 2;
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // The viewer's sandboxed frame runs in its own process, which does not inherit a
+  // context's deviceScaleFactor; pages are tested at the phone-like ratio 2 throughout.
+  `--force-device-scale-factor=${SCREEN_RATIO}`,
+];
+
 export function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // The viewer's sandboxed frame runs in its own process, which does not inherit a
-      // context's deviceScaleFactor; pages are tested at the phone-like ratio 2 throughout.
-      `--force-device-scale-factor=${SCREEN_RATIO}`,
-    ],
+    args: BROWSER_ARGS,
   });
   return browser;
 }
@@ -204,18 +217,40 @@ export function apiActions(page: Page): SentAction[] {
   return [...(actionsOf.get(page) ?? [])];
 }
 
-export async function newPage(options: PageOptions = {}): Promise<Page> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
+function contextOptions(options: PageOptions) {
+  return {
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     deviceScaleFactor: options.deviceScaleFactor ?? SCREEN_RATIO,
-    colorScheme: options.dark ? 'dark' : 'light',
+    colorScheme: options.dark ? ('dark' as const) : ('light' as const),
     locale: 'en-GB',
     // A parent's phone keeps the school's time, whatever zone this machine keeps.
     timezoneId: 'Africa/Lagos',
     hasTouch: true,
+  };
+}
+
+export async function newPage(options: PageOptions = {}): Promise<Page> {
+  const context = await (await launchBrowser()).newContext(contextOptions(options));
+  await seedStorage(context, options);
+  return preparePage(await context.newPage());
+}
+
+export async function launchProfile(
+  dir: string,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+    ...contextOptions(options),
   });
+  await seedStorage(context, options);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page: preparePage(page) };
+}
+
+async function seedStorage(context: BrowserContext, options: PageOptions): Promise<void> {
   const storage = { ...(options.dark ? { theme_is_dark: '1' } : {}), ...options.storage };
   if (Object.keys(storage).length) {
     // Only where the key is not set yet: a reload keeps what the app itself stored since.
@@ -232,7 +267,6 @@ export async function newPage(options: PageOptions = {}): Promise<Page> {
       }
     }, storage);
   }
-  return preparePage(await context.newPage());
 }
 
 /** Another tab of the same browser: it shares the first one's localStorage, not its tab storage. */

@@ -5,7 +5,16 @@
  */
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO, newPage, openApp, pageErrors, schoolKeys, screenshot, stillPage } from './harness';
+import {
+  DEMO,
+  expectAccessible,
+  newPage,
+  openApp,
+  pageErrors,
+  schoolKeys,
+  screenshot,
+  stillPage,
+} from './harness';
 import { drawerAtRest, openFromDrawer, signInThroughApp } from './signIn';
 
 const API = '**/olvanta/api/parent_api.php';
@@ -111,4 +120,76 @@ describe('a long text from the server', () => {
       expect(pageErrors(page)).toEqual([]);
     },
   );
+});
+
+describe('a document that is slow to come', () => {
+  test('leaves the report card sheet accessible while it loads', async () => {
+    const page = await signInThroughApp();
+    // The report card's file is held until axe has looked at the sheet.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const documentAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/olvanta/docs/**', async (route) => {
+      asked();
+      await held;
+      await route.fallback();
+    });
+    await openFromDrawer(page, 'Results');
+    await drawerAtRest(page, 'shut');
+    // The sheet slides in slowly enough for axe to see it on its way, as a busy phone shows it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+    await page.getByRole('button', { name: '📄 View Full Report Card', exact: true }).click();
+    await page.getByText('Report Card', { exact: true }).last().waitFor();
+    await documentAsked;
+    await expectAccessible(page, 'report-card-sliding-in');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await stillPage(page);
+    await expectAccessible(page, 'report-card-loading');
+    release();
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a document address that is not a web address', () => {
+  const HOSTILE = 'javascript:parent.postMessage(document.cookie,"*")//.pdf';
+
+  test('on a report card: the parent reads that it cannot be opened, and nothing is loaded', async () => {
+    const page = await signInThroughApp();
+    await answer(page, 'get_report_card', {
+      ok: true,
+      published: true,
+      pdf_url: HOSTILE,
+      summary: { average: 70, subject_count: 9, days_present: 40 },
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await openFromDrawer(page, 'Results');
+    await drawerAtRest(page, 'shut');
+    await page.getByText('Could not open this document.', { exact: true }).waitFor();
+    await expect(page.getByText('📄 View Full Report Card').count()).resolves.toBe(0);
+    await screenshot(page, 'hostile-report-card-address');
+    expect(asked.filter((url) => !/^https?:/.test(url))).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  test('on an invoice: the sheet says it cannot be opened and shows no viewer', async () => {
+    const page = await signInThroughApp();
+    await answer(page, 'get_fee_receipt', {
+      ok: true,
+      has_receipt: true,
+      pdf_url: HOSTILE,
+      invoice_no: 'INV/1',
+    });
+    await openFromDrawer(page, 'Fees');
+    await drawerAtRest(page, 'shut');
+    await page.getByRole('button', { name: '🧾 View Invoice' }).click();
+    await page.getByText('Could not open this document.', { exact: true }).waitFor();
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
+    await stillPage(page);
+    await screenshot(page, 'hostile-invoice-address');
+    expect(pageErrors(page)).toEqual([]);
+  });
 });

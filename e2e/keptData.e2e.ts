@@ -1,39 +1,45 @@
 /**
- * The server data kept in the tab for the next opening: sealed with WebCrypto, restored on a
- * reload that cannot reach the server, and gone with the sign-out.
+ * The server data kept for the next opening: sealed with WebCrypto under a key that no script
+ * can read back, restored on a reload that cannot reach the server, and gone with the sign-out.
  */
 import type { Page } from 'playwright-core';
 
 import { DEMO, expectAccessible, pageErrors, sandbox, workerActive } from './harness';
+import { keptOf } from './kept';
 import { childTab, openFromDrawer, reloadSignedIn, signInThroughApp } from './signIn';
 
 const API = '**/olvanta/api/parent_api.php';
 const NETWORK_ERROR = 'Network error. Please check your connection.';
 const KEPT_BAND = /^Offline · showing what was loaded /;
 
-const tabStorage = (page: Page) =>
-  page.evaluate(() => ({
-    sealed: window.sessionStorage.getItem('query_cache'),
-    key: window.sessionStorage.getItem('query_cache_key'),
-    shared: Object.keys(window.localStorage),
-  }));
-
-/** Signed in, with the dashboard drawn and written to the tab's storage. */
+/** Signed in, with the dashboard drawn and kept. */
 async function dashboardKept(): Promise<Page> {
   const page = await signInThroughApp();
   await childTab(page, 'Chiamaka').first().waitFor();
-  await page.waitForFunction(() => window.sessionStorage.getItem('query_cache') !== null);
+  await page.waitForFunction(() => window.localStorage.getItem('query_cache') !== null);
   return page;
 }
 
-test('a reload that cannot reach the server opens on the dashboard kept, sealed, in the tab', async () => {
+test('a reload that cannot reach the server opens on the dashboard kept, sealed under a key no script can read', async () => {
   const page = await dashboardKept();
-  const stored = await tabStorage(page);
-  expect(stored.key).toBeTruthy();
+  const kept = await keptOf(page);
+  expect(kept.key).toEqual({ extractable: false, algorithm: 'AES-GCM' });
+  expect(kept.storedKeyText).toBe(false);
   for (const words of ['Chiamaka', 'Oluwaseun', 'Dalvoreac'])
-    expect(stored.sealed).not.toContain(words);
-  expect(stored.shared).not.toContain('query_cache');
-  expect(stored.shared).not.toContain('query_cache_key');
+    expect(kept.sealed).not.toContain(words);
+  // Not even the app's own page can have the key's bytes.
+  await expect(
+    page.evaluate(async () => {
+      const open = indexedDB.open('olvanta-keys', 1);
+      const db = await new Promise<IDBDatabase>((r) => (open.onsuccess = () => r(open.result)));
+      const get = db.transaction('keys').objectStore('keys').get('kept_data');
+      const key = await new Promise<CryptoKey>((r) => (get.onsuccess = () => r(get.result)));
+      return crypto.subtle.exportKey('raw', key).then(
+        () => 'exported',
+        (e: Error) => e.name,
+      );
+    }),
+  ).resolves.toBe('InvalidAccessError');
 
   // The page itself loads; every request of the parent API fails as with no connection.
   await page.route(API, (route) => route.abort('internetdisconnected'));
@@ -56,7 +62,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 test('offline, Results opened again shows the kept report card under its term, and says so', async () => {
   const page = await dashboardKept();
   await workerActive(page);
-  const dashboardOnly = (await tabStorage(page)).sealed;
+  const dashboardOnly = (await keptOf(page)).sealed;
   await openFromDrawer(page, 'Results');
   const viewCard = page.getByRole('button', { name: '📄 View Full Report Card', exact: true });
   await viewCard.waitFor();
@@ -66,7 +72,7 @@ test('offline, Results opened again shows the kept report card under its term, a
     .innerText();
   await leaveAndReturn(page);
   await page.waitForFunction(
-    (before) => window.sessionStorage.getItem('query_cache') !== before,
+    (before) => window.localStorage.getItem('query_cache') !== before,
     dashboardOnly,
   );
 
@@ -102,11 +108,14 @@ test('offline after removing a child, home shows the kept dashboard and says so'
   }
 });
 
-test('signing out leaves nothing kept in the tab', async () => {
+test('signing out leaves nothing kept: no sealed data, no key, no token', async () => {
   const page = await dashboardKept();
   await openFromDrawer(page, 'Sign Out');
   await page.getByText('Welcome Back', { exact: true }).waitFor();
-  const stored = await tabStorage(page);
-  expect(stored.sealed).toBeNull();
-  expect(stored.key).toBeNull();
+  const kept = await keptOf(page);
+  expect(kept).toEqual({ sealed: null, key: undefined, storedKeyText: false, token: null });
+  const left = await page.evaluate(() => Object.keys(window.localStorage));
+  expect(
+    left.filter((k) => /parent_data|wards_data|school_data|notification_reads/.test(k)),
+  ).toEqual([]);
 });

@@ -18,9 +18,17 @@ const unreadText = (n: number) => `${n} unread notification${n === 1 ? '' : 's'}
 test.each([false, true])(
   'counts unread notifications and marks one, then all, read (dark: %p)',
   async (dark) => {
-    const reply = await api('get_notifications', {}, { token: await signIn() });
-    const total = (reply.notifications as unknown[]).length;
+    const token = await signIn();
+    const [first] = (await api('get_wards', {}, { token })).wards as { id: number }[];
+    const notices = (await api('get_notifications', {}, { token })).notifications as {
+      student_id?: number;
+    }[];
+    // The first child is chosen at sign-in: its notices and the whole family's are listed.
+    const total = notices.filter(
+      (n) => n.student_id === undefined || n.student_id === first.id,
+    ).length;
     expect(total).toBeGreaterThan(2);
+    expect(total).toBeLessThan(notices.length);
 
     const page = await signInThroughApp({ dark });
     await openScreen(page, 'Notifications');
@@ -31,11 +39,11 @@ test.each([false, true])(
     await screenshot(page, `notifications-wide-${dark ? 'dark' : 'light'}`);
     await page.setViewportSize({ width: 390, height: 844 });
 
-    const first = page.getByTestId('notification-card').first();
-    await first.click();
+    const card = page.getByTestId('notification-card').first();
+    await card.click();
     await page.getByText(unreadText(total - 1), { exact: true }).waitFor();
     // A second tap on a read card changes nothing.
-    await first.click();
+    await card.click();
     await page.getByText(unreadText(total - 1), { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Mark all read', exact: true }).click();
@@ -93,6 +101,13 @@ describe('a notice the school sends now', () => {
       .getByTestId('notification-card')
       .filter({ hasText: 'School closes at noon today.' });
     await card.getByText('Just now', { exact: true }).waitFor();
+    // The school's title stands above its message.
+    const [title, message] = await Promise.all(
+      ['Early closing', 'School closes at noon today.'].map((text) =>
+        card.getByText(text, { exact: true }).boundingBox(),
+      ),
+    );
+    expect(title!.y + title!.height).toBeLessThanOrEqual(message!.y + 1);
     expect(pageErrors(page)).toEqual([]);
   });
 });

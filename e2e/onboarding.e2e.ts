@@ -19,7 +19,8 @@ import { nextSmsCode, smsCodes } from './smsLog';
 
 const NOT_FOUND =
   "We couldn't find a school with that code. Please check it with your school's office and try again.";
-const KICKED = 'You were signed out because your account was used on another device.';
+// What the sandbox says of a session its admin command ended.
+const KICKED = 'The school ended your session. Please sign in again.';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The focused element's name: where a step change left the keyboard and the screen reader. */
@@ -194,7 +195,9 @@ describe('signing in', () => {
     await text(page, 'Welcome Back').waitFor();
     await page.getByRole('heading', { name: DEMO.schoolName, exact: true }).waitFor();
     await expect(page.getByLabel('Phone Number', { exact: true }).inputValue()).resolves.toBe('');
-    expect(await page.evaluate(() => window.sessionStorage.getItem('parent_token'))).toBeNull();
+    expect(
+      await page.evaluate(() => window.localStorage.getItem('secure.parent_token')),
+    ).toBeNull();
     expect(await storedSchoolKeys(page)).toEqual(['1', DEMO.school, DEMO.schoolName, '1']);
     expect(pageErrors(page)).toEqual([]);
   });

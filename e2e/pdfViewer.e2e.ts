@@ -626,12 +626,15 @@ describe('the web build', () => {
       mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: path.join(ARTIFACTS, 'pdf-sheet-report-card.png') });
 
-      // The sheet's Share, not the screen's one beneath it.
+      // The sheet's Download (a computer's share), not the screen's one beneath it.
+      await expect(page.getByText('↗ Share', { exact: true }).count()).resolves.toBe(0);
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        page.getByRole('button', { name: '↗ Share' }).last().click(),
+        page.getByRole('button', { name: 'Download', exact: true }).last().click(),
       ]);
-      expect(download.suggestedFilename()).toMatch(/^Chiamaka_Adebayo_[A-Za-z0-9._-]+\.pdf$/);
+      expect(download.suggestedFilename()).toMatch(
+        /^Chiamaka_Adebayo_(First|Second|Third)_Term_\d{4}-\d{4}\.pdf$/,
+      );
       const file = await download.path();
       expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
 

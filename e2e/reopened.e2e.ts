@@ -1,10 +1,10 @@
 /**
  * The app a parent re-opens: already signed in, the page reloaded. What the parent does next
- * keeps the screen shown and loads nothing twice; two tabs of one browser keep their parents apart.
+ * keeps the screen shown and loads nothing twice.
  */
 import type { Page } from 'playwright-core';
 
-import { apiActions, DEMO, newTab, openApp, pageErrors, screenshot } from './harness';
+import { apiActions, pageErrors, screenshot } from './harness';
 import { childTab, openFromDrawer, reloadSignedIn, signInThroughApp } from './signIn';
 
 const sentSince = (page: Page, from: number, action: string) =>
@@ -58,39 +58,6 @@ test('after a reload, the theme switch on Profile keeps Profile', async () => {
   expect(sentSince(page, before, 'get_dashboard')).toEqual([]);
   expect(sentSince(page, before, 'get_wards')).toEqual([]);
   expect(pageErrors(page)).toEqual([]);
-});
-
-test('two tabs signed in as two parents: a reload keeps each to its own parent', async () => {
-  const ngozi = await signInThroughApp();
-  const tokenOf = (page: Page) =>
-    page.evaluate(() => window.sessionStorage.getItem('parent_token'));
-  const ngoziToken = await tokenOf(ngozi);
-
-  const fatima = await newTab(ngozi);
-  await openApp(fatima);
-  await fatima.getByLabel('Phone Number', { exact: true }).fill(DEMO.forcedParent.phone);
-  await fatima.getByLabel('Password', { exact: true }).fill(DEMO.forcedParent.password);
-  await fatima.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await fatima.getByRole('button', { name: 'Open menu' }).waitFor();
-
-  // Nothing of either sign-in sits where the other tab could read it.
-  const shared = await ngozi.evaluate(() => Object.keys(window.localStorage).sort());
-  for (const key of ['parent_token', 'parent_data', 'wards_data', 'school_data'])
-    expect(shared).not.toContain(key);
-
-  const before = apiActions(ngozi).length;
-  await reloadSignedIn(ngozi);
-  await ngozi.getByText(/^Good (night|morning|afternoon|evening), Ngozi/).waitFor();
-  await childTab(ngozi, 'Chiamaka').first().waitFor();
-  const sent = apiActions(ngozi).slice(before);
-  expect(sent.length).toBeGreaterThan(0);
-  for (const request of sent) expect(request.members.token).toBe(ngoziToken);
-
-  await reloadSignedIn(fatima);
-  await fatima.getByText('Please change your password before continuing.').waitFor();
-  expect(await fatima.getByText(/Ngozi/).count()).toBe(0);
-  expect(pageErrors(ngozi)).toEqual([]);
-  expect(pageErrors(fatima)).toEqual([]);
 });
 
 test('Back and Forward move between screens; a reload stays on the screen shown', async () => {

@@ -147,8 +147,15 @@ describe('results', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Report Card', exact: true });
     await sheet.getByRole('heading', { name: 'Report Card', exact: true }).waitFor();
-    // The keyboard goes into the sheet with it.
-    await expect(sheet.evaluate((el) => el.contains(document.activeElement))).resolves.toBe(true);
+    // The keyboard goes into the sheet with it, once it has slid in.
+    await sheet.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            el.contains(document.activeElement) ? resolve() : requestAnimationFrame(check);
+          check();
+        }),
+    );
 
     // Tab goes round the sheet's controls to the pages, never behind the sheet.
     const frame: Frame = (await drawnViewer(page)).frame;

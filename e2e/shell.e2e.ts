@@ -77,7 +77,9 @@ describe('a session the server ends while the app is in use', () => {
     await page.getByText('The school ended your session. Please sign in again.').waitFor();
     await page.getByText('Welcome Back', { exact: true }).waitFor();
     await button(page, 'Open menu').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.sessionStorage.getItem('parent_token'))).toBeNull();
+    expect(
+      await page.evaluate(() => window.localStorage.getItem('secure.parent_token')),
+    ).toBeNull();
     for (const tile of await absentSeen()) expect(fromReplies).toContain(tile);
     await screenshot(page, 'shell-signed-out-while-in-use-light');
     expect(pageErrors(page)).toEqual([]);
@@ -223,17 +225,17 @@ describe('the drawer', () => {
 describe('the lock overlay', () => {
   test('covers the layout, hides it from assistive technology, and signs out instead', async () => {
     const page = await signInThroughApp();
-    await page.evaluate(() => window.sessionStorage.setItem('biometrics_enabled', '1'));
+    await page.evaluate(() => window.localStorage.setItem('secure.biometrics_enabled', '1'));
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await setVisibility('hidden');
-    await page.waitForFunction(() => window.sessionStorage.getItem('app_lock_at') !== null);
+    await page.waitForFunction(() => window.localStorage.getItem('secure.app_lock_at') !== null);
     // Three minutes away.
     await page.evaluate(() =>
-      window.sessionStorage.setItem('app_lock_at', String(Date.now() - 180_000)),
+      window.localStorage.setItem('secure.app_lock_at', String(Date.now() - 180_000)),
     );
     await setVisibility('visible');
     await page.getByRole('heading', { name: 'App locked' }).waitFor();

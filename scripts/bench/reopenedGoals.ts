@@ -89,7 +89,7 @@ async function reopenOnce(browser: Browser, sandbox: BenchSandbox, line: Line) {
   const { context, page } = await openSignedOut(browser, sandbox);
   try {
     await signInTo(page, DASHBOARD_DRAWN);
-    await page.waitForFunction(() => window.sessionStorage.getItem('query_cache') !== null);
+    await page.waitForFunction(() => window.localStorage.getItem('query_cache') !== null);
     await workerInControl(page);
     await page.waitForTimeout(KEPT_WRITTEN_MS);
 

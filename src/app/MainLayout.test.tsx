@@ -80,6 +80,21 @@ describe('MainLayout', () => {
     expect(await screen.findByText(mark)).toBeTruthy();
   });
 
+  // Something that is no reply came back: the server answered, wrongly, and says so as its fault.
+  it.each(['[{"ok":true}]', '42', '"ok"', '<!doctype html><p>Maintenance</p>'])(
+    'a dashboard answered with %s is a server fault, and the header stays "Online"',
+    async (text) => {
+      fakes.http.on('get_dashboard', { text });
+      await renderWithProviders(<MainLayout />);
+      expect(
+        await screen.findByText('The school server sent a reply the app cannot read.'),
+      ).toBeTruthy();
+      expect(screen.getByText('Online')).toBeTruthy();
+      expect(screen.queryByText('Offline')).toBeNull();
+      expect(screen.queryByText(/Network error/)).toBeNull();
+    },
+  );
+
   it('goes back to "Online" when the network returns, and reloads the screen shown', async () => {
     fakes.network.set(false);
     await renderWithProviders(<MainLayout />);

@@ -97,10 +97,15 @@ describe('start-up restore', () => {
   });
 
   it.each([
-    ['the server refusing the session', { json: { ok: true, valid: false } }],
-    ['a reply without valid true', { json: { ok: true, valid: 'true' } }],
-    ['a 401', { status: 401 }],
-  ])('on %s at start, clears the stored session and marks it kicked', async (_case, reply) => {
+    ['the server refusing the session', { json: { ok: true, valid: false } }, 'ended'],
+    ['a reply without valid true', { json: { ok: true, valid: 'true' } }, 'ended'],
+    [
+      'a refusal in words',
+      { json: { ok: false, valid: false, msg: 'Your session has expired.' } },
+      { message: 'Your session has expired.' },
+    ],
+    ['a 401', { status: 401 }, 'notAccepted'],
+  ])('on %s at start, clears the stored session and marks it kicked', async (_case, reply, why) => {
     seedSignedIn();
     fakes.http.on('validate_session', reply);
     const { auth } = await start();
@@ -108,7 +113,7 @@ describe('start-up restore', () => {
       session: undefined,
       isLoggedIn: false,
       sessionKicked: true,
-      sessionKickedReason: 'elsewhere',
+      sessionKickedReason: why,
       schoolReady: true,
     });
     expect(fakes.secure.data.has('parent_token')).toBe(false);

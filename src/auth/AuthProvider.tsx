@@ -9,9 +9,8 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { parseHexColor } from '../format/colors';
-import { presentText } from '../format/serverValues';
 import { kvStore } from '../platform/kvStore';
+import { sessionSignals } from '../platform/sessionSignals';
 import { readStoredNow } from '../platform/storedNow';
 import {
   SCHOOL_KEYS,
@@ -19,7 +18,6 @@ import {
   clearSession,
   getWards,
   isClientFailure,
-  leadingInteger,
   loadSelectedWardId,
   loadSession,
   logoutSession,
@@ -31,6 +29,8 @@ import {
 import type { Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
 import { removeSharedDocuments } from '../documents/sharePdf';
 import { forgetKeptData } from '../services/keptData';
+import { queueLogout, sendPendingLogouts } from '../services/pendingLogouts';
+import { forgetReadMarks, markOwnerOf } from '../services/readMarkKeys';
 import type {
   AuthActions,
   AuthState,
@@ -41,7 +41,16 @@ import type {
 } from './authTypes';
 import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
+import { followStores } from './followStores';
+import { watchPendingLogouts } from './pendingLogoutsWatch';
 import { restoreStoredSession } from './restoreSession';
+import {
+  forgetSessionEnd,
+  kickReasonOf,
+  rememberSessionEnd,
+  rememberedSessionEnd,
+} from './sessionEnd';
+import { schoolFromKeys } from './schoolFromKeys';
 import { decodeChildList, decodeSessionCheck } from './signInReplies';
 import { t } from '../i18n/translate';
 import { initialSignInState, signInReducer } from './signInMachine';
@@ -62,21 +71,6 @@ const AuthValuesContext = createContext<AuthValues | null>(null);
 const AuthLockContext = createContext<boolean>(false);
 const AuthActionsContext = createContext<AuthActions | null>(null);
 
-/** The school as the setup screen stored it under the school keys, when those are complete. */
-function schoolFromKeys(values: Map<string, string | null>): School | undefined {
-  const get = (key: string) => values.get(key) ?? '';
-  const id = get(STORAGE_KEYS.schoolId);
-  const name = get(STORAGE_KEYS.schoolName);
-  if (get(STORAGE_KEYS.schoolSetupDone) !== '1' || !id || !name) return undefined;
-  return {
-    id: leadingInteger(id),
-    slug: get(STORAGE_KEYS.schoolSlug),
-    name,
-    logo_url: get(STORAGE_KEYS.schoolLogo) || undefined,
-    color: parseHexColor(get(STORAGE_KEYS.schoolColor)),
-  };
-}
-
 /**
  * The start, where the stores can tell it at once (on the web): the stored school, if any, when
  * there is no stored session to check first. Undefined: the restore decides.
@@ -95,24 +89,64 @@ function startPushRegistration() {
 
 /**
  * The stored session goes, and with it the record of which parent the device's token serves,
- * every document downloaded for sharing and the server data kept for the next run.
+ * every document downloaded for sharing, the server data kept for the next run and the parent's
+ * read marks. When the server ended it, why is kept first: whichever run starts next still finds
+ * one or the other.
  */
-async function dropStoredSession() {
+async function dropStoredSession(state: SignInState, endedBecause?: KickReason) {
+  const marks = await marksOwnerOf(state).catch(() => undefined);
+  if (endedBecause) await rememberSessionEnd(endedBecause).catch(() => undefined);
+  else await forgetSessionEnd();
   try {
     await clearSession();
   } finally {
     await forgetKeptData();
+    if (marks) await forgetReadMarks(marks.schoolId, marks.owner).catch(() => undefined);
     await removeSharedDocuments().catch(() => undefined);
     await forgetRegisteredPushToken();
   }
 }
 
+/** Whose read marks a drop takes: the parent shown, else the one stored (a start refused). */
+async function marksOwnerOf(state: SignInState): Promise<{ schoolId: number; owner: string }> {
+  if (state.phase === 'signedIn')
+    return { schoolId: state.school?.id ?? 0, owner: markOwnerOf(state.session.parent) };
+  const stored = await loadSession();
+  const schoolId = stored.school?.id || (state.phase === 'starting' ? state.school?.id : 0) || 0;
+  return { schoolId, owner: markOwnerOf(stored.parent) };
+}
+
 /**
- * Tells the server that the session of `ending` is over. Sent once the app has let the session
- * go, and never awaited by the parent: a stalled line only delays the server hearing of it.
+ * Keeps the sign-out of `ending` until the server answers it, and gives the way to send it: once
+ * the app has let the session go, never awaited by the parent. A stalled line only delays the
+ * server hearing of it; it is sent again at the next start or when the server can be reached.
  */
-function endOnServer(ending: RequestEnvelope | undefined): void {
-  if (ending?.token) logoutSession(ending).catch(() => undefined);
+async function keepLogout(ending: RequestEnvelope | undefined): Promise<() => void> {
+  if (!ending?.token) return () => undefined;
+  if (await queueLogout(ending)) return () => void sendPendingLogouts();
+  // Nowhere to keep it: one try, as the line allows.
+  return () => void logoutSession(ending).catch(() => undefined);
+}
+
+/**
+ * A sign-in over a session still stored (another tab's, or one a prompt did not unlock) ends that
+ * one: on the server, with its read marks, and with the kept data, whose key is made anew for
+ * each sign-in.
+ */
+async function endReplacedSession(nextToken: string | undefined): Promise<void> {
+  try {
+    const stored = await loadSession();
+    if (stored.token && stored.token !== nextToken) {
+      const envelope = await readEnvelope();
+      const sendLogout = await keepLogout({ ...envelope, token: stored.token });
+      const schoolId = stored.school?.id || envelope.schoolId;
+      await forgetReadMarks(schoolId, markOwnerOf(stored.parent)).catch(() => undefined);
+      sendLogout();
+    }
+  } catch {
+    // Unreadable stores: the new sign-in writes over them.
+  }
+  await forgetKeptData();
 }
 
 function sessionIn(state: SignInState): Session | undefined {
@@ -160,7 +194,15 @@ export function AuthProvider({
         apply({ type: 'schoolFound', school: keySchool });
 
         const stored = await loadSession();
-        if (!alive() || !stored.token) return;
+        if (!alive()) return;
+        if (!stored.token) {
+          // Ended by the server in a run that could not show why: closed, or reloaded, just then.
+          const ended = await rememberedSessionEnd().catch(() => undefined);
+          // On the web the sign-in screen is already up: a parent quick to sign in keeps it.
+          const stillOut = current.current.phase !== 'signedIn';
+          if (alive() && ended && stillOut) apply({ type: 'kicked', reason: ended });
+          return;
+        }
 
         if (await isBiometricsEnabled()) {
           const unlocked = await authenticateWithBiometrics(t('biometrics.unlockPrompt'));
@@ -175,8 +217,9 @@ export function AuthProvider({
         });
         if (!alive()) return;
         if (outcome.kind === 'refused') {
-          await dropStoredSession();
-          apply({ type: 'kicked', reason: 'elsewhere' });
+          const reason = kickReasonOf(outcome.check);
+          await dropStoredSession(current.current, reason);
+          if (alive()) apply({ type: 'kicked', reason });
           return;
         }
 
@@ -228,9 +271,11 @@ export function AuthProvider({
     ) => {
       const list = wards ?? [];
       const normalised = normaliseSchool(chosen);
+      await endReplacedSession(token);
       await saveSession(token, parent, list, normalised ?? chosen);
       // A new sign-in starts on its first child, whatever an earlier one chose.
       await saveSelectedWard(undefined).catch(() => undefined);
+      await forgetSessionEnd();
       const event: SignInEvent = {
         type: 'signedIn',
         session: { token, parent, wards: list, school: normalised },
@@ -271,13 +316,13 @@ export function AuthProvider({
 
   // Signing out never waits for the server: the screen and the stores are cleared at once.
   const signOut = useCallback(async () => {
-    const ending = await endingEnvelope();
+    const sendLogout = await keepLogout(await endingEnvelope());
     try {
-      await dropStoredSession();
+      await dropStoredSession(current.current);
     } finally {
       // Even when the plain store fails, the parent asked to leave: drop the session in memory.
       apply({ type: 'signedOut' });
-      endOnServer(ending);
+      sendLogout();
     }
   }, [apply, endingEnvelope]);
 
@@ -286,7 +331,7 @@ export function AuthProvider({
   const endKickedSession = useCallback(
     async (reason: KickReason) => {
       // The stores first, so a sign-in that follows at once is not cleared behind it.
-      await dropStoredSession().catch(() => undefined);
+      await dropStoredSession(current.current, reason).catch(() => undefined);
       apply({ type: 'kicked', reason });
     },
     [apply],
@@ -311,8 +356,7 @@ export function AuthProvider({
           if (verdict.force_password_change) apply({ type: 'passwordChangeRequired' });
           return;
         }
-        const words = presentText(check.msg);
-        endKickedSession(words ? { message: words } : 'elsewhere').catch(() => undefined);
+        endKickedSession(kickReasonOf(check)).catch(() => undefined);
       },
     }),
     [apply, endKickedSession, heldSession],
@@ -321,13 +365,14 @@ export function AuthProvider({
   // As a sign-out, then the school goes too; the server still hears of the session ending, with
   // the school it belonged to.
   const resetSchoolSetup = useCallback(async () => {
-    const ending = await endingEnvelope();
+    const sendLogout = await keepLogout(await endingEnvelope());
     try {
-      await dropStoredSession();
+      await dropStoredSession(current.current);
       await kvStore.multiRemove(SCHOOL_KEYS);
     } finally {
       apply({ type: 'schoolReset' });
-      endOnServer(ending);
+      sessionSignals.tell();
+      sendLogout();
     }
   }, [apply, endingEnvelope]);
 
@@ -380,9 +425,15 @@ export function AuthProvider({
   );
 
   const completeSchoolSetup = useCallback(
-    (chosen: unknown) => apply({ type: 'schoolChosen', school: normaliseSchool(chosen) }),
+    (chosen: unknown) => {
+      apply({ type: 'schoolChosen', school: normaliseSchool(chosen) });
+      sessionSignals.tell();
+    },
     [apply],
   );
+
+  useFollowOtherTabs(current, apply, uncheckedToken);
+  useEffect(() => watchPendingLogouts(), []);
 
   const clearForcePasswordChange = useCallback(
     () => apply({ type: 'passwordChangeDone' }),
@@ -459,6 +510,36 @@ export function AuthProvider({
       </AuthValuesContext.Provider>
     </AuthActionsContext.Provider>
   );
+}
+
+/**
+ * Another tab of the browser changed the stored sign-in: this one reads the stores again, one
+ * change at a time, and shows what they now hold. A change of its own made meanwhile wins.
+ */
+function useFollowOtherTabs(
+  current: { current: SignInState },
+  apply: (event: SignInEvent) => void,
+  uncheckedToken: { current: string | undefined },
+) {
+  useEffect(() => {
+    let turn = Promise.resolve();
+    let live = true;
+    const follow = async () => {
+      const before = current.current;
+      const following = await followStores(before);
+      if (!live || current.current !== before) return;
+      if (following.drop) await dropStoredSession(before);
+      if (following.unchecked) uncheckedToken.current = following.unchecked;
+      for (const event of following.events) apply(event);
+    };
+    const stop = sessionSignals.listen(() => {
+      turn = turn.then(follow).catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [current, apply, uncheckedToken]);
 }
 
 /** What the screens read of the state, the same object while none of it changes. */

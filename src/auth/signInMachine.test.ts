@@ -44,8 +44,8 @@ it.each<[string, SignInState, SignInEvent, Partial<Record<string, unknown>>]>([
   [
     'start, session refused → signed out, kicked',
     starting(),
-    { type: 'kicked', reason: 'elsewhere' },
-    { phase: 'signedOut', school, kicked: 'elsewhere', generation: 1 },
+    { type: 'kicked', reason: 'ended' },
+    { phase: 'signedOut', school, kicked: 'ended', generation: 1 },
   ],
   [
     'start, session accepted → signed in',

@@ -1,7 +1,21 @@
 import type { School, Session, Ward } from '../services/api/types';
 
-/** Why a stored or running session ended without the parent asking: the server's word, or none. */
-export type KickReason = 'elsewhere' | { message: string };
+/**
+ * Why a stored or running session ended without the parent asking, when the server gave no words
+ * of its own: a small closed set, each kind with its text (sessionEnd.ts).
+ */
+export const KICK_KINDS = [
+  /** Refused without a word of why. */
+  'ended',
+  /** Refused by an HTTP status (401, 403) instead of a reply. */
+  'notAccepted',
+  /** Another tab of this browser signed in as someone else. */
+  'otherParent',
+] as const;
+export type KickKind = (typeof KICK_KINDS)[number];
+
+/** The server's own words, or the kind the app knows. */
+export type KickReason = KickKind | { message: string };
 
 /**
  * Where the app stands with the parent. The lock and a forced password change are facts of a

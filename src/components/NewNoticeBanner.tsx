@@ -10,9 +10,9 @@ import type { Palette } from '../theme';
 /** Long enough to read a short title; the notice stays in the list and its count. */
 const SHOWN_FOR_MS = 12_000;
 
-/** The words a banner shows for a notice: its first line, as the list would begin it. */
+/** The words a banner shows for a notice: the school's title, else its message's first line. */
 function headline(notice: Notification): string {
-  return notice.message.split('\n')[0].trim();
+  return notice.title.trim() || notice.message.split('\n')[0].trim();
 }
 
 /** A small band under the header for a notice that just arrived; a tap opens it. */

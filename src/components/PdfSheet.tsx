@@ -4,10 +4,12 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openDocumentInSystem } from '../documents/openDocument';
+import { shareActionKey } from '../documents/shareAction';
 import { immediatePdfjsSource, loadPdfjsSource } from '../documents/pdfjsLocation';
 import type { PdfjsSource } from '../documents/pdfjsLocation';
 import { VIEWER_BASE_URL, buildPdfViewerHtml } from '../documents/pdfViewerHtml';
 import { useT } from '../i18n';
+import { dialogElement } from '../platform/a11y';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { WebPage } from '../platform/WebPage';
 import { fonts, space, useTheme, useThemedStyles } from '../theme';
@@ -36,7 +38,8 @@ type Props = {
 
 /**
  * A full-screen sheet that slides up over the screen and shows one PDF document in the viewer
- * page. "↗ Share" is disabled while no address is held; Back (the browser's or the phone's) closes it.
+ * page. Its share action ("↗ Share", or "Download" on a computer) is disabled while no address
+ * is held; Back (the browser's or the phone's) closes it.
  */
 export function PdfSheet({
   visible,
@@ -82,6 +85,7 @@ export function PdfSheet({
       animationType={still ? 'none' : 'slide'}
       onRequestClose={onClose}
       aria-label={title}
+      {...dialogElement()}
     >
       <View style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
@@ -106,7 +110,7 @@ export function PdfSheet({
             style={[styles.headerSide, styles.shareSide, !canShare && styles.dimmed]}
           >
             <Text variant="itemTitle" tone="gold">
-              {t('common.share')}
+              {t(shareActionKey())}
             </Text>
           </Pressable>
         </View>

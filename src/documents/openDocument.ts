@@ -1,9 +1,8 @@
+import { isWebAddress } from '../format/serverValues';
 import { files } from '../platform/files';
 
-/** Only a web address may go to the system: another scheme (intent:, file:, …) could start anything. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/]/i.test(url);
-}
+// Only a web address may go to the system: another scheme (intent:, file:, …) could start anything.
+export { isWebAddress };
 
 /** Asks the system to open a document's address (a browser or a PDF reader); failures are ignored. */
 export async function openDocumentInSystem(url: string | undefined): Promise<void> {

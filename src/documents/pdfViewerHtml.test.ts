@@ -42,6 +42,16 @@ describe('buildPdfViewerHtml', () => {
     expect(html).not.toContain('<b>');
   });
 
+  it.each(['javascript:alert(1)//.pdf', 'file:///etc/hosts', 'blob:null/1', 'HTTPS:/nohost'])(
+    'never loads %p: it says it cannot open it, with no script and no address in the page',
+    (url) => {
+      const html = buildPdfViewerHtml(url, served);
+      expect(html).toContain('<div id="status">Could not open this document.</div>');
+      expect(html).not.toMatch(/<script/i);
+      expect(html).not.toContain(url.slice(0, 6));
+    },
+  );
+
   it('gives the same page for the same address', () => {
     expect(buildPdfViewerHtml('https://a.test/x.pdf', served)).toBe(
       buildPdfViewerHtml('https://a.test/x.pdf', served),

@@ -4,6 +4,7 @@ import { renderPdfViewerPage } from './pdfViewerPage';
 
 export {
   VIEWER_BASE_URL,
+  VIEWER_CANNOT_OPEN_TEXT,
   VIEWER_DOCUMENT_FAILED_TEXT,
   VIEWER_LIBRARY_FAILED_TEXT,
   VIEWER_LOADING_TEXT,

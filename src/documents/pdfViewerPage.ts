@@ -1,11 +1,13 @@
 import { PDFJS_DIGESTS } from './pdfjsRelease';
 import type { PdfjsSource } from './pdfjsRelease';
 import { en } from '../i18n/catalogues/en';
+import { isWebAddress } from '../format/serverValues';
 import { t } from '../i18n/translate';
 
 export const VIEWER_LOADING_TEXT = en['viewer.loading'];
 export const VIEWER_LIBRARY_FAILED_TEXT = en['viewer.libraryFailed'];
 export const VIEWER_DOCUMENT_FAILED_TEXT = en['viewer.documentFailed'];
+export const VIEWER_CANNOT_OPEN_TEXT = en['documents.cannotOpen'];
 
 /** Pages are never drawn wider than this, in CSS pixels. */
 export const VIEWER_MAX_WIDTH = 900;
@@ -46,7 +48,8 @@ export function scriptLiteral(value: unknown): string {
  * draws every page of the PDF into a canvas, one page after another, sharp at the pixel ratio,
  * with the page's text laid over it (for screen readers, selection and find). The pages sit in
  * one focusable region named by the title, so the keyboard can reach and scroll them.
- * (Free of the platform, so the browser tests can build it too.)
+ * An address that is not http or https is never written into the page: it says it cannot open
+ * it and loads nothing. (Free of the platform, so the browser tests can build it too.)
  */
 export function renderPdfViewerPage(
   url: string,
@@ -54,6 +57,7 @@ export function renderPdfViewerPage(
   title: string = VIEWER_DEFAULT_TITLE,
 ): string {
   const name = htmlText(title);
+  const opens = isWebAddress(url);
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -81,11 +85,9 @@ body { padding-top: 8px; -webkit-text-size-adjust: 100%; }
 </style>
 </head>
 <body>
-<div id="status">${htmlText(t('viewer.loading'))}</div>
+<div id="status">${htmlText(t(opens ? 'viewer.loading' : 'documents.cannotOpen'))}</div>
 <div id="pages" tabindex="0" role="region" aria-label="${name}"></div>
-<script>
-${viewerScript(url, pdfjs)}
-</script>
+${opens ? `<script>\n${viewerScript(url, pdfjs)}\n</script>` : ''}
 </body>
 </html>
 `;

@@ -18,8 +18,15 @@ describe('cleanShareFileName', () => {
 describe('shareRemotePdf', () => {
   const files = () => fakeDocuments.files;
 
-  it('does nothing at all for an empty address', async () => {
-    await shareRemotePdf('', 'x.pdf', 'X');
+  it.each([
+    '',
+    'javascript:alert(document.cookie)',
+    'file:///data/data/app/secrets.pdf',
+    'intent://scan#Intent;end',
+    'data:application/pdf;base64,JVBERi0=',
+    ' https://school.test/r.pdf',
+  ])('does nothing at all for the address %p: nothing fetched, nothing passed on', async (url) => {
+    await shareRemotePdf(url, 'x.pdf', 'X');
     expect(files().downloads).toEqual([]);
     expect(files().fileShares).toEqual([]);
     expect(files().textShares).toEqual([]);

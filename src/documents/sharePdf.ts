@@ -1,3 +1,4 @@
+import { isWebAddress } from '../format/serverValues';
 import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
 import { files } from '../platform/files';
@@ -15,6 +16,15 @@ export function cleanShareFileName(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
+/**
+ * A tidy file name for a document: the share file-name rule, then each run of "_" as one, and
+ * none at either end of the name. "Ada Obi_First Term_2024-2025" → "Ada_Obi_First_Term_2024-2025.pdf".
+ */
+export function shareFileName(stem: string, extension = '.pdf'): string {
+  const tidy = cleanShareFileName(stem).replace(/_+/g, '_').replace(/^_|_$/g, '');
+  return `${tidy || 'document'}${extension}`;
+}
+
 // The name becomes a path in the cache directory: one that could leave it is never used.
 function staysInCache(name: string): boolean {
   return !/[/\\\0]/.test(name) && name !== '.' && name !== '..';
@@ -26,10 +36,12 @@ function isSuccess(status: number): boolean {
 
 /**
  * Downloads a document and hands the file to the share sheet; when that cannot be done, shares
- * a text with its address instead. Never rejects: the caller learns nothing of the outcome.
+ * a text with its address instead. Never rejects: the caller learns nothing of the outcome. An
+ * address that is not http or https does nothing.
  */
 export async function shareRemotePdf(url: string, fileName: string, title: string): Promise<void> {
-  if (!url) return;
+  // Neither fetched nor passed on: only an http or https address is a document to share.
+  if (!isWebAddress(url)) return;
   const name = fileName || DEFAULT_SHARE_FILE_NAME;
   const textTitle = title || t('common.document');
   const shareAddress = () => files.shareText(textTitle, `${textTitle}: ${url}`);

@@ -30,6 +30,14 @@ export function presentText(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/**
+ * An address the app may open or fetch: http or https only. Another scheme (javascript:, file:,
+ * intent:, data:) could run script or reach the device, whoever sent it.
+ */
+export function isWebAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^https?:\/\/[^\s/\\]/i.test(value);
+}
+
 /** A yes from a PHP server: true, 1, "1" or "true". Anything else is no. */
 export function isFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';

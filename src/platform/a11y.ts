@@ -3,6 +3,7 @@ import { AccessibilityInfo, BackHandler } from 'react-native';
 import type {
   DescribedBy,
   DescriptionId,
+  DialogElement,
   FocusTargetProps,
   HiddenFromAssistive,
   InactiveControl,
@@ -54,3 +55,6 @@ export const describedBy: DescribedBy = (_id, text) => ({ accessibilityHint: tex
 
 // A phone's reader has no id references; the hint carries the text.
 export const descriptionId: DescriptionId = () => ({});
+
+// A native modal is announced as one by the system itself.
+export const dialogElement: DialogElement = () => ({});

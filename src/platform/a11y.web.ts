@@ -1,6 +1,7 @@
 import type {
   DescribedBy,
   DescriptionId,
+  DialogElement,
   FocusTargetProps,
   HiddenFromAssistive,
   InactiveControl,
@@ -79,6 +80,23 @@ export const inactiveControl: InactiveControl = (inactive) => ({
 export const describedBy: DescribedBy = (id) => ({ 'aria-describedby': id });
 
 export const descriptionId: DescriptionId = (id) => ({ nativeID: id });
+
+// react-native-web's Modal writes aria-modal on its element from the start but names it a dialog
+// only once it has slid in and lies on top; until then it is a plain element with an attribute
+// no plain element may carry. The role is written on the element and put back whenever it goes.
+const keepsDialogRole = new WeakSet<Element>();
+
+function keepDialogRole(node: unknown): void {
+  const element = node as HTMLElement | null;
+  if (!element?.setAttribute || keepsDialogRole.has(element)) return;
+  keepsDialogRole.add(element);
+  element.setAttribute('role', 'dialog');
+  new MutationObserver(() => {
+    if (element.getAttribute('role') !== 'dialog') element.setAttribute('role', 'dialog');
+  }).observe(element, { attributes: true, attributeFilter: ['role'] });
+}
+
+export const dialogElement: DialogElement = () => ({ ref: keepDialogRole });
 
 // react-native-web makes an `aria-disabled` input `disabled`, which drops the focus; a read-only
 // field already says it cannot be changed.

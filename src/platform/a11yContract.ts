@@ -36,3 +36,9 @@ export type DescribedBy = (
 
 /** Props that name a text so a control can point at it (the web's element id). */
 export type DescriptionId = (id: string) => { nativeID?: string };
+
+/**
+ * Props for a modal sheet's own element, so that it is a dialog for as long as it is drawn: while
+ * it slides in or out, and while another dialog lies over it.
+ */
+export type DialogElement = () => { ref?: (node: unknown) => void };

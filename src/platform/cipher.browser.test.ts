@@ -50,3 +50,20 @@ it('digests as SHA-256 in hex', async () => {
     'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
   );
 });
+
+it.each([
+  // RFC 4231's case 2, an empty key, and a key longer than a block (hashed first).
+  [
+    'Jefe',
+    'what do ya want for nothing?',
+    '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
+  ],
+  ['', '', 'b613679a0814d9ec772f95d778c35fc5ff1697c493715653c6c712144292c5ad'],
+  [
+    'k'.repeat(131),
+    'Test Using Larger Than Block-Size Key - Hash Key First',
+    '70e4b005732fa7ff79392aa24fb240159b925dbc9f1398420c0f45e6763dcf14',
+  ],
+])('keys a digest as HMAC-SHA-256 (key of %#)', async (key, text, expected) => {
+  expect(await cipher.hmac(key, text)).toBe(expected);
+});

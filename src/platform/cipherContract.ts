@@ -12,4 +12,6 @@ export interface Cipher {
   open(key: string, sealed: string, context: string): Promise<string>;
   /** A one-way digest of a text (SHA-256, hex). */
   digest(text: string): Promise<string>;
+  /** A keyed digest of a text (HMAC-SHA-256, hex) under a key from `newKey`. */
+  hmac(key: string, text: string): Promise<string>;
 }

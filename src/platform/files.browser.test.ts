@@ -26,7 +26,17 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   delete (navigator as { share?: ShareFn }).share;
+  delete (navigator as { canShare?: unknown }).canShare;
+  Object.defineProperty(navigator, 'maxTouchPoints', { value: 0, configurable: true });
 });
+
+/** A browser that can share files, on a touch screen or not. */
+function fileSharingBrowser(touch: boolean) {
+  const share = jest.fn(async (_data: { title?: string; files?: File[] }) => undefined);
+  Object.assign(navigator, { share, canShare: (data: { files?: File[] }) => !!data.files });
+  Object.defineProperty(navigator, 'maxTouchPoints', { value: touch ? 5 : 0, configurable: true });
+  return share;
+}
 
 describe('files on the web', () => {
   it('holds a successful download as a blob and reports its status', async () => {
@@ -65,6 +75,38 @@ describe('files on the web', () => {
     expect(document.querySelector('a')).toBeNull();
     jest.runAllTimers();
     expect(revoked).toEqual(['blob:http://app.test/1']);
+  });
+
+  describe('handing a file over', () => {
+    it.each([
+      ['no file sharing', () => undefined, 'download'],
+      ['file sharing without touch (a computer)', () => fileSharingBrowser(false), 'download'],
+      ['file sharing on a touch screen (a phone)', () => fileSharingBrowser(true), 'share'],
+    ])('with %s is a %s', (_case, browser, handOver) => {
+      browser();
+      expect(files.handOver()).toBe(handOver);
+    });
+
+    it("gives a phone's share sheet the file under its name, and saves nothing", async () => {
+      const share = fileSharingBrowser(true);
+      globalThis.fetch = jest.fn(async () => answer(200)) as unknown as typeof fetch;
+      const click = jest.spyOn(HTMLAnchorElement.prototype, 'click');
+      click.mockClear();
+      const { uri } = await files.downloadToCache('http://app.test/r.pdf', 'r.pdf');
+      await files.shareFile({
+        uri,
+        fileName: 'Ada_Obi_First_Term_2024-2025.pdf',
+        mimeType: 'application/pdf',
+        title: "Ada Obi's Report Card",
+      });
+      const [data] = share.mock.calls[0];
+      expect(data.title).toBe("Ada Obi's Report Card");
+      expect(data.files?.map((f) => [f.name, f.type])).toEqual([
+        ['Ada_Obi_First_Term_2024-2025.pdf', 'application/pdf'],
+      ]);
+      expect(click).not.toHaveBeenCalled();
+      expect(revoked).toEqual(['blob:http://app.test/1']);
+    });
   });
 
   describe('the text share', () => {

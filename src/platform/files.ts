@@ -9,7 +9,7 @@ import { Linking, Share } from 'react-native';
 
 import type { FilesApi } from './filesContract';
 
-export type { DownloadedFile, FileToShare, FilesApi } from './filesContract';
+export type { DownloadedFile, FileHandOver, FileToShare, FilesApi } from './filesContract';
 
 // Downloads go into a folder of their own, so a sign-out can delete them all at once.
 function downloadsFolder(): string {
@@ -33,6 +33,7 @@ export const files: FilesApi = {
     await deleteAsync(downloadsFolder(), { idempotent: true });
   },
   canShareFiles: () => Sharing.isAvailableAsync(),
+  handOver: () => 'share',
   async shareFile({ uri, mimeType, title }) {
     await Sharing.shareAsync(uri, { mimeType, dialogTitle: title, UTI: 'com.adobe.pdf' });
   },

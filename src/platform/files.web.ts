@@ -1,4 +1,4 @@
-import type { FilesApi } from './filesContract';
+import type { FileHandOver, FilesApi, FileToShare } from './filesContract';
 
 // Blob addresses outlive the click that starts a download; let the browser take the file first.
 const REVOKE_AFTER_MS = 60_000;
@@ -15,8 +15,53 @@ function release(uri: string): void {
   URL.revokeObjectURL(uri);
 }
 
-// A browser has no cache directory: the download is held as a blob and "shared" as a file
-// download under its name (which then belongs to the browser's downloads, not to the app).
+// A phone's browser that can share files opens its share sheet with the document; a desktop
+// browser (no touch, or no file sharing) saves it among its downloads.
+function handOver(): FileHandOver {
+  if (typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') {
+    return 'download';
+  }
+  const touch =
+    navigator.maxTouchPoints > 0 ||
+    (typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches);
+  if (!touch) return 'download';
+  try {
+    const probe = new File([''], 'document.pdf', { type: 'application/pdf' });
+    return navigator.canShare({ files: [probe] }) ? 'share' : 'download';
+  } catch {
+    return 'download';
+  }
+}
+
+async function shareThroughSheet({ uri, fileName, mimeType, title }: FileToShare): Promise<void> {
+  const blob = await (await fetch(uri)).blob();
+  try {
+    await navigator.share({ title, files: [new File([blob], fileName, { type: mimeType })] });
+  } catch (e) {
+    // The parent closing the sheet is not a failure to recover from.
+    if (!isAbort(e)) throw e;
+  } finally {
+    release(uri);
+  }
+}
+
+function saveAsDownload({ uri, fileName }: FileToShare): void {
+  const link = document.createElement('a');
+  link.href = uri;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    if (uri.startsWith('blob:')) setTimeout(() => release(uri), REVOKE_AFTER_MS);
+  }
+}
+
+// A browser has no cache directory: the download is held as a blob, then shared or saved under
+// its name (where it belongs to the browser's downloads, not to the app).
 export const files: FilesApi = {
   async downloadToCache(url) {
     const res = await fetch(url);
@@ -32,19 +77,10 @@ export const files: FilesApi = {
     [...held].forEach(release);
   },
   canShareFiles: async () => typeof document !== 'undefined',
-  async shareFile({ uri, fileName }) {
-    const link = document.createElement('a');
-    link.href = uri;
-    link.download = fileName;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      if (uri.startsWith('blob:')) setTimeout(() => release(uri), REVOKE_AFTER_MS);
-    }
+  handOver,
+  async shareFile(file) {
+    if (handOver() === 'share') await shareThroughSheet(file);
+    else saveAsDownload(file);
   },
   async shareText(title, message) {
     // Browsers without a share sheet get nothing: there is no text share to fall back on.

@@ -17,6 +17,8 @@ export interface FileToShare {
   title: string;
 }
 
+export type FileHandOver = 'share' | 'download';
+
 export interface FilesApi {
   /** Downloads `url` into the app's cache as `fileName`. Rejects when no answer came at all. */
   downloadToCache(url: string, fileName: string): Promise<DownloadedFile>;
@@ -25,6 +27,11 @@ export interface FilesApi {
   /** Deletes every download still held, as a sign-out does. */
   removeAllDownloads(): Promise<void>;
   canShareFiles(): Promise<boolean>;
+  /**
+   * What handing a file over does here: opens the system share sheet, or (a desktop browser)
+   * saves it among the browser's downloads. Known at once, so a button can say which.
+   */
+  handOver(): FileHandOver;
   shareFile(file: FileToShare): Promise<void>;
   /** The system share of a plain text. */
   shareText(title: string, message: string): Promise<void>;

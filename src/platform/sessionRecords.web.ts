@@ -1,40 +1,23 @@
 import type { KvStore } from './kvStore';
-import { tabStorage } from './tabStorage';
+import { sessionStorageArea, wipeItem } from './tabStorage';
 
-// In a browser the token lives in the tab's session storage (secureStore.web), so the records of
-// its sign-in live there too: localStorage is shared by every tab and outlasts a closed one, and a
-// tab must never read another tab's parent beside its own token.
-
-// Earlier builds kept the records in localStorage, where a closed tab left them behind.
-function dropSharedCopies(keys: readonly string[]): void {
-  try {
-    for (const key of keys) window.localStorage.removeItem(key);
-  } catch {
-    // No shared storage here: nothing was left in it either.
-  }
-}
+// The records of a sign-in live where its token lives (secureStore.web): for the profile, or in
+// the tab alone on a shared computer, so a tab never reads a parent beside another's token.
 
 export const sessionRecords: KvStore = {
-  getItem: async (key) => tabStorage().getItem(key),
-  setItem: async (key, value) => {
-    tabStorage().setItem(key, value);
-    dropSharedCopies([key]);
-  },
-  removeItem: async (key) => {
-    tabStorage().removeItem(key);
-    dropSharedCopies([key]);
-  },
+  getItem: async (key) => sessionStorageArea().getItem(key),
+  setItem: async (key, value) => sessionStorageArea().setItem(key, value),
+  removeItem: async (key) => wipeItem(sessionStorageArea(), key),
   multiGet: async (keys) => {
-    const values = keys.map((key): [string, string | null] => [key, tabStorage().getItem(key)]);
-    dropSharedCopies(keys);
-    return values;
+    const area = sessionStorageArea();
+    return keys.map((key): [string, string | null] => [key, area.getItem(key)]);
   },
   multiSet: async (pairs) => {
-    for (const [key, value] of pairs) tabStorage().setItem(key, value);
-    dropSharedCopies(pairs.map(([key]) => key));
+    const area = sessionStorageArea();
+    for (const [key, value] of pairs) area.setItem(key, value);
   },
   multiRemove: async (keys) => {
-    for (const key of keys) tabStorage().removeItem(key);
-    dropSharedCopies(keys);
+    const area = sessionStorageArea();
+    for (const key of keys) wipeItem(area, key);
   },
 };

@@ -76,7 +76,7 @@ export function decodeDashboard(reply: unknown): Decoded<Dashboard> {
     notifications: r.list('notifications', 'degrade', '"No notifications yet"', readRecent),
     school: r.record('school', 'optional', 'the school chosen at setup is shown', (s) => ({
       school_name: s.text('school_name', 'optional', 'the school chosen at setup is shown'),
-      logo_url: s.text('logo_url', 'optional', 'the logo chosen at setup is shown'),
+      logo_url: s.webAddress('logo_url', 'optional', 'the logo chosen at setup is shown').url,
     })),
   }));
 }

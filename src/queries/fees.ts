@@ -129,6 +129,7 @@ function acceptedDocument(
   fallback: string,
 ): FeeDocument {
   const document = reply.ok === true ? decode(reply).value : undefined;
+  if (document?.refused) throw new ReplyError(t('documents.cannotOpen'), reply);
   if (document) return document;
   throw new ReplyError(presentText(reply.msg) ?? fallback, reply);
 }

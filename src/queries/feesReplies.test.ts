@@ -156,14 +156,14 @@ it.each<[string, (reply: unknown) => Decoded<unknown>, unknown, unknown, Record<
     'an invoice document',
     decodeInvoiceDocument,
     { has_receipt: true, pdf_url: 'https://s/inv.pdf', invoice_no: 'INV/24/01' },
-    { url: 'https://s/inv.pdf', number: 'INV/24/01' },
+    { url: 'https://s/inv.pdf', refused: false, number: 'INV/24/01' },
     { has_receipt: 'ok', pdf_url: 'ok', invoice_no: 'ok' },
   ],
   [
     'a receipt document without its number',
     decodeReceiptDocument,
     { has_receipt: true, pdf_url: 'https://s/r.pdf' },
-    { url: 'https://s/r.pdf', number: '' },
+    { url: 'https://s/r.pdf', refused: false, number: '' },
     { receipt_no: 'degrade' },
   ],
   [
@@ -172,6 +172,13 @@ it.each<[string, (reply: unknown) => Decoded<unknown>, unknown, unknown, Record<
     { has_receipt: 'true', pdf_url: 'https://s/inv.pdf' },
     undefined,
     { has_receipt: 'degrade' },
+  ],
+  [
+    'a document at an address the app never opens, refused and without it',
+    decodeReceiptDocument,
+    { has_receipt: true, pdf_url: 'javascript:alert(1)', receipt_no: 'R-1' },
+    { url: '', refused: true, number: 'R-1' },
+    { pdf_url: 'degrade' },
   ],
   [
     'no document without an address',

@@ -1,6 +1,7 @@
 // The fee replies as the screens read them. Texts are as the school sent them; amounts are
 // numbers, NaN where the school sent something that is not one (shown "—", counted as 0).
 import type { FeeVersion, StudentId } from '../services/api/types';
+import { en } from '../i18n/catalogues/en';
 import { decodeWith } from './decode';
 import type { ActionDecoder, Decoded, Reader } from './decode';
 
@@ -59,7 +60,10 @@ export interface ParentInvoice {
 
 /** An invoice or receipt document the school has ready. */
 export interface FeeDocument {
+  /** An http or https address; "" when the school sent one in another scheme. */
   url: string;
+  /** The school sent an address in a scheme the app never opens. */
+  refused: boolean;
   /** The invoice or receipt number, as the school writes it. */
   number: string;
 }
@@ -136,9 +140,13 @@ function documentDecoder(numberName: string, noDocument: string) {
   return (reply: unknown): Decoded<FeeDocument | undefined> =>
     decodeWith(reply, (r) => {
       const ready = r.isTrue('has_receipt', 'degrade', noDocument);
-      const url = r.text('pdf_url', 'degrade', noDocument);
+      const { url, refused } = r.webAddress(
+        'pdf_url',
+        'degrade',
+        `${noDocument}; another scheme than http or https: "${en['documents.cannotOpen']}"`,
+      );
       const number = r.text(numberName, 'degrade', 'the shared file gets a plain name');
-      return ready && url !== '' ? { url, number } : undefined;
+      return ready && (url !== '' || refused) ? { url, refused, number } : undefined;
     });
 }
 

@@ -10,8 +10,8 @@ import { useEffect, useRef, useState } from 'react';
 import { isRecord } from '../format/serverValues';
 import { appVersion } from '../platform/appInfo';
 import { cipher } from '../platform/cipher';
+import { keptSeal } from '../platform/keptSeal';
 import { onLifecycleChange } from '../platform/lifecycle';
-import { secureStore } from '../platform/secureStore';
 import { sessionRecords } from '../platform/sessionRecords';
 import { getToken } from '../services/api';
 import { KEPT_DATA_KEYS, inKeptDataTurn } from '../services/keptData';
@@ -130,7 +130,7 @@ export interface KeptPersister extends Persister {
 }
 
 /**
- * The store of one sign-in's replies between runs, sealed with a key of the secure store and
+ * The store of one sign-in's replies between runs, sealed with a key the platform holds and
  * bound to the session's token: a seal made for one token never opens for another, so no parent
  * is ever shown what was kept for someone else. Every failure is silent; what cannot be opened is
  * thrown away.
@@ -148,25 +148,11 @@ export function createKeptPersister(scope: QueryScope): KeptPersister {
 
   const discard = () => sessionRecords.removeItem(KEPT_DATA_KEYS.sealed).catch(() => undefined);
 
-  const keyForWriting = async (): Promise<string> => {
-    const held = await secureStore.getItem(KEPT_DATA_KEYS.key);
-    if (held) return held;
-    const fresh = await cipher.newKey();
-    // Never anywhere else: without the secure store nothing is kept.
-    await secureStore.setItem(KEPT_DATA_KEYS.key, fresh);
-    return fresh;
-  };
-
   const write = (client: PersistedClient) =>
     inKeptDataTurn(async () => {
       // Signed out, or someone else signed in: nothing more is kept for this sign-in.
       if (closed || (await getToken()) !== scope.token) return;
-      const key = await keyForWriting();
-      const sealed = await cipher.seal(
-        key,
-        JSON.stringify(keptTextOf(client)),
-        await sealContext(),
-      );
+      const sealed = await keptSeal.seal(JSON.stringify(keptTextOf(client)), await sealContext());
       if (closed) return;
       // Too much to keep: an older seal would bring back less than was last shown, so it goes too.
       if (sealed.length > MAX_KEPT_CHARS) await discard();
@@ -192,10 +178,8 @@ export function createKeptPersister(scope: QueryScope): KeptPersister {
         try {
           const sealed = await sessionRecords.getItem(KEPT_DATA_KEYS.sealed);
           if (!sealed) return undefined;
-          const key = await secureStore.getItem(KEPT_DATA_KEYS.key);
-          const text = key ? await cipher.open(key, sealed, await sealContext()) : undefined;
-          const restored =
-            text === undefined ? undefined : persistedClientOf(JSON.parse(text), scope);
+          const text = await keptSeal.open(sealed, await sealContext());
+          const restored = persistedClientOf(JSON.parse(text), scope);
           if (!restored) await discard();
           return abandoned || closed ? undefined : restored;
         } catch {

@@ -5,7 +5,8 @@ import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
-import { decodeNotifications } from './notificationsReplies';
+import { decodeNotifications, isForChild } from './notificationsReplies';
+import type { Notification } from './notificationsReplies';
 import { t } from '../i18n/translate';
 
 export * from './notificationsReplies';
@@ -23,18 +24,22 @@ function notificationsQuery(scope: QueryScope, selectedChild: Ward | undefined) 
 }
 
 /**
- * The school's notifications for the parent. The request names no child and the list is the
- * same for every child; the selected one is in the key only so that choosing another child
- * loads the list afresh, as every screen with the child chips does.
+ * The school's notifications for the selected child: those about that child and those for the
+ * whole family. The request names no child; the selected one is in the key so that choosing
+ * another child loads the list afresh, as every screen with the child chips does.
  */
 export function useNotifications(selectedChild: Ward | undefined) {
-  return useQuery(notificationsQuery(useQueryScope(), selectedChild));
+  const childId = studentIdOf(selectedChild);
+  return useQuery({
+    ...notificationsQuery(useQueryScope(), selectedChild),
+    select: (list: Notification[]) => list.filter((n) => isForChild(n, childId)),
+  });
 }
 
 /**
- * The same list, asked for again every two minutes while the app is in view and online, and at
- * once when it comes back into view after as long away. Used once, by the signed-in layout: a
- * second watcher would ask twice.
+ * The whole family's list, asked for again every two minutes while the app is in view and
+ * online, and at once when it comes back into view after as long away: what is new for any
+ * child shows, and counts. Used once, by the signed-in layout: a second watcher would ask twice.
  */
 export function useWatchedNotifications(selectedChild: Ward | undefined) {
   return useQuery({

@@ -11,8 +11,10 @@ export interface Notification {
   id: StudentId | undefined;
   /** Its kind as sent ("fee", "attendance"…): the look, and the screen a tap opens. */
   type: string;
-  /** The child it names, chosen when a tap opens a screen about that child. */
+  /** The child it is about; undefined for the whole family. */
   student_id: StudentId | undefined;
+  /** The school's heading above the message; "" when it sent none. */
+  title: string;
   message: string;
   /** As sent; shown as sent when it is not a time the app can read. */
   sent_at: string;
@@ -27,8 +29,9 @@ function readNotification(r: Reader): Notification {
     student_id: r.id(
       'student_id',
       'optional',
-      'a tap opens its screen for the child already chosen',
+      'it shows under every child; a tap opens its screen for the child already chosen',
     ),
+    title: r.text('title', 'optional', 'the message stands without a heading'),
     message: r.text('message', 'degrade', 'an empty notification'),
     sent_at: r.timeText(
       'sent_at',
@@ -37,6 +40,12 @@ function readNotification(r: Reader): Notification {
       'no time of sending; a time the app cannot read is shown as sent',
     ),
   };
+}
+
+/** Whether a notice belongs under a child: it is about that child, or about no child in particular. */
+export function isForChild(notification: Notification, childId: StudentId | undefined): boolean {
+  if (notification.student_id === undefined || childId === undefined) return true;
+  return String(notification.student_id) === String(childId);
 }
 
 export function decodeNotifications(reply: unknown): Decoded<Notification[]> {

@@ -2,8 +2,9 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
-import { kvStore } from '../platform/kvStore';
+import { sessionRecords } from '../platform/sessionRecords';
 import type { StudentId } from '../services/api';
+import { markOwnerOf, readMarksKey } from '../services/readMarkKeys';
 import { scopedKey, useQueryScope } from './scope';
 
 /** Read marks kept per parent and school: the newest this many ids. */
@@ -16,23 +17,10 @@ export function markOf(id: unknown): string | undefined {
   return undefined;
 }
 
-// A short digest of who the marks belong to, so the stored key names no phone number.
-function digest(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h.toString(36);
-}
-
-function storageKey(schoolId: number, parentKey: string): string {
-  return `notification_reads_${schoolId}_${digest(parentKey)}`;
-}
-
-async function loadMarks(key: string): Promise<string[]> {
+async function loadMarks(schoolId: number, owner: string): Promise<string[]> {
   try {
-    const parsed: unknown = JSON.parse((await kvStore.getItem(key)) ?? '[]');
+    const key = await readMarksKey(schoolId, owner);
+    const parsed: unknown = JSON.parse((await sessionRecords.getItem(key)) ?? '[]');
     return Array.isArray(parsed) ? parsed.filter((m): m is string => typeof m === 'string') : [];
   } catch {
     // Unreadable marks are no marks: every notification shows as unread.
@@ -41,21 +29,21 @@ async function loadMarks(key: string): Promise<string[]> {
 }
 
 /**
- * Which notifications the parent has read on this device, and marking more. Kept in the plain
- * store beside the parent's other settings, so they outlast the screen and a restart.
+ * Which notifications the parent has read on this device, and marking more. Kept beside the
+ * sign-in's records, so they outlast the screen and a restart, and go with the sign-in.
  */
 export function useReadMarks() {
   const scope = useQueryScope();
   const { session } = useAuth();
-  const parent = session?.parent;
-  const parentKey = String(parent?.phone ?? parent?.id ?? parent?.name ?? '');
-  const key = storageKey(scope.schoolId, parentKey);
-  const queryKey = scopedKey(scope, 'device:read_marks', { key });
+  const owner = markOwnerOf(session?.parent);
+  const { schoolId } = scope;
+  // One sign-in, one owner: the generation in the key tells them apart.
+  const queryKey = scopedKey(scope, 'device:read_marks');
   const queryClient = useQueryClient();
 
   const marks = useQuery({
     queryKey,
-    queryFn: () => loadMarks(key),
+    queryFn: () => loadMarks(schoolId, owner),
     enabled: scope.signedIn,
     staleTime: Infinity,
     // Read from the device, not the server: it says nothing of the connection.
@@ -64,7 +52,8 @@ export function useReadMarks() {
 
   const save = useMutation({
     meta: { local: true },
-    mutationFn: (next: string[]) => kvStore.setItem(key, JSON.stringify(next)),
+    mutationFn: async (next: string[]) =>
+      sessionRecords.setItem(await readMarksKey(schoolId, owner), JSON.stringify(next)),
   });
 
   // Shown at once (this state), kept for the next opening (the cache) and the next run (the store).

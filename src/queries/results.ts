@@ -59,6 +59,8 @@ export function useReportCard(
           scope.token,
         );
         const card = decodeReportCard(reply).value;
+        if (reply.ok === true && card.published && card.addressRefused)
+          throw new ReplyError(t('documents.cannotOpen'), reply);
         if (reply.ok === true && card.published && card.pdfUrl) return card;
         throw new ReplyError(serverText(reply) ?? t('results.notReleased'), reply);
       }),

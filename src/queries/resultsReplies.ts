@@ -24,7 +24,10 @@ export interface ReportCardSummary {
 
 export interface ReportCard {
   published: boolean;
+  /** An http or https address, else "". */
   pdfUrl: string;
+  /** The school sent an address in a scheme the app never opens. */
+  addressRefused: boolean;
   summary?: ReportCardSummary;
 }
 
@@ -81,13 +84,19 @@ function readSummary(summary: Reader): ReportCardSummary {
 }
 
 const NOT_RELEASED = `the school's message, else "${NOT_RELEASED_TEXT}"`;
+const NOT_RELEASED_OR_REFUSED = `${NOT_RELEASED}; another scheme than http or https: "${en['documents.cannotOpen']}"`;
 
 export function decodeReportCard(reply: unknown): Decoded<ReportCard> {
-  return decodeWith(reply, (r) => ({
-    published: r.isTrue('published', 'degrade', NOT_RELEASED),
-    pdfUrl: r.text('pdf_url', 'degrade', NOT_RELEASED),
-    summary: r.record('summary', 'optional', 'no figures row above the report card', readSummary),
-  }));
+  return decodeWith(reply, (r) => {
+    const published = r.isTrue('published', 'degrade', NOT_RELEASED);
+    const address = r.webAddress('pdf_url', 'degrade', NOT_RELEASED_OR_REFUSED);
+    return {
+      published,
+      pdfUrl: address.url,
+      addressRefused: address.refused,
+      summary: r.record('summary', 'optional', 'no figures row above the report card', readSummary),
+    };
+  });
 }
 
 export const resultsDecoders: Record<string, ActionDecoder> = {

@@ -61,16 +61,21 @@ function heldCheck() {
 }
 
 describe('a refusal while signed in', () => {
-  it.each([
+  it.each<[string, FakeReply, unknown]>([
     [
       "the server's words",
-      { ok: false, valid: false, msg: 'The school ended your session. Please sign in again.' },
+      answer({
+        ok: false,
+        valid: false,
+        msg: 'The school ended your session. Please sign in again.',
+      }),
       { message: 'The school ended your session. Please sign in again.' },
     ],
-    ['the usual text without words', { ok: false, valid: false }, 'elsewhere'],
+    ['no words', answer({ ok: false, valid: false }), 'ended'],
+    ['a 401 to the check itself', { status: 401 }, 'notAccepted'],
   ])('ends a session the server no longer holds, with %s', async (_case, reply, reason) => {
     fakes.http.json('get_dashboard', { ok: false, msg: 'Your session is not valid.' });
-    const { auth } = await start(answer(reply));
+    const { auth } = await start(reply);
     await waitFor(() => expect(auth().isLoggedIn).toBe(false));
     expect(auth()).toMatchObject({ sessionKicked: true, sessionKickedReason: reason });
     expect(auth().activeWard).toBeUndefined();
@@ -162,7 +167,7 @@ describe('every signed-in request hears of an ended session', () => {
     const { auth } = await start(answer({ ok: false, valid: false }), <Screen />);
     if (action === 'chat') fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
     await waitFor(() => expect(auth().isLoggedIn).toBe(false));
-    expect(auth().sessionKickedReason).toBe('elsewhere');
+    expect(auth().sessionKickedReason).toBe('ended');
   });
 });
 
@@ -192,7 +197,7 @@ describe('a session restored without its check', () => {
     rerender(<Probe name="again" />);
     await waitFor(() => expect(auth().isLoggedIn).toBe(false));
     expect(checks()).toBe(2);
-    expect(auth().sessionKickedReason).toBe('elsewhere');
+    expect(auth().sessionKickedReason).toBe('ended');
   });
 
   it('stays signed in once the server accepts it, and is not checked again', async () => {
@@ -215,7 +220,7 @@ describe('what does not end the session', () => {
     fakes.http.on('get_dashboard', failure);
     const { auth } = await start(answer({ ok: false, valid: false }));
     const before = checks();
-    await screen.findByText(/dashboard: (Network|Server) error/);
+    await screen.findByText(/dashboard: (Network error|The school server had a problem)/);
     await settle();
     expect(checks()).toBe(before);
     expect(auth().isLoggedIn).toBe(true);

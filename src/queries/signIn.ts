@@ -33,7 +33,7 @@ function readBrand(r: Reader, record: unknown): SchoolBrand | undefined {
     name: r.text('name', 'degrade', 'no name on the school found, "Olvanta" after setup'),
     slug: r.text('slug', 'degrade', 'the code as typed is kept as the school code'),
     color: r.colour('color', 'degrade', 'the app colour in place of the school colour'),
-    logo_url: r.text('logo_url', 'optional', '"🏫" in place of the logo'),
+    logo_url: r.webAddress('logo_url', 'optional', '"🏫" in place of the logo').url,
     address: r.text('address', 'optional', 'no address under the name'),
   };
   const school = normaliseSchool(record);
@@ -101,7 +101,7 @@ export function decodeLogin(reply: unknown): Decoded<SignIn> {
         s.id('id', 'optional', SETUP_SCHOOL);
         s.text('name', 'optional', SETUP_SCHOOL);
         s.colour('color', 'optional', 'the app colour in place of the school colour');
-        s.text('logo_url', 'optional', 'no school logo');
+        s.webAddress('logo_url', 'optional', 'no school logo');
         return normaliseSchool(r.raw('school'));
       }),
       force_password_change: r.yes(

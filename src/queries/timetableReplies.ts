@@ -36,7 +36,7 @@ const readDay: Accept<number> = (value) => {
 // Hours 0–23 and minutes 00–59, seconds allowed: anything else is not a time of day.
 const CLOCK_TIME = /^([01]?\d|2[0-3]):([0-5]\d)(:[0-5]\d)?$/;
 
-/** A slot's time as sent; one that is not a time of day is shown as it came. */
+/** A slot's time as sent, with its time of day; one that is none is shown as "—". */
 const readTime: Accept<SentTime> = (value) => {
   const text = textOf(value);
   if (!text) return undefined;
@@ -53,14 +53,14 @@ function readSlot(slot: Reader): TimetableSlot | undefined {
     startTime: slot.readWith(
       'start_time',
       'degrade',
-      'the start time is shown as sent; without one the slot has none and comes first',
+      '"—" for the start time; without one the slot has none and comes first',
       { text: '' },
       readTime,
     ),
     endTime: slot.readWith(
       'end_time',
       'degrade',
-      'the end time is shown as sent, or not at all',
+      '"—" for the end time, or nothing when there is none',
       { text: '' },
       readTime,
     ),

@@ -569,12 +569,12 @@ describe('the signed-out band', () => {
     [
       'the server refused the stored session',
       () => fakes.http.json('validate_session', { ok: true, valid: false }),
-      'You were signed out because your account was used on another device.',
+      'Your session has ended. Please sign in again.',
     ],
     [
       'the server answered the check with a 403',
       () => fakes.http.on('validate_session', { status: 403 }),
-      'You were signed out because your account was used on another device.',
+      'The school server no longer accepts this sign-in. Please sign in again.',
     ],
   ])('when %s it says so', async (_case, arrange, text) => {
     seedSignedIn();

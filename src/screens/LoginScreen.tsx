@@ -25,6 +25,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { restoreStoredSession } from '../auth/restoreSession';
 import { secondsFromNow, useSecondsLeft } from '../auth/useCountdown';
+import { kickReasonText } from '../auth/sessionEnd';
 import type { AuthState } from '../auth/authTypes';
 import {
   authenticateWithBiometrics,
@@ -35,6 +36,7 @@ import {
 } from '../auth/biometrics';
 import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
+import { SharedComputerSwitch } from '../components/SharedComputerSwitch';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { useStepFocus } from '../components/useStepFocus';
@@ -464,6 +466,7 @@ export function LoginScreen() {
             color={schoolColor}
             onPress={handleLogin}
           />
+          <SharedComputerSwitch accent={schoolColor} />
           {showUnlock ? (
             <PrimaryButton
               label={t('login.unlockWith', { label: bioLabel })}
@@ -720,8 +723,7 @@ function durationText(seconds: number, t: Translate): string {
 }
 
 function kickedMessage(reason: AuthState['sessionKickedReason'], t: Translate): string {
-  if (reason && typeof reason === 'object') return reason.message;
-  return t('login.otherDevice');
+  return reason ? kickReasonText(reason, t) : '';
 }
 
 /** A request that raised instead of replying counts as a refusal without a message. */

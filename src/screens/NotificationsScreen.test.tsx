@@ -93,6 +93,7 @@ describe('NotificationsScreen', () => {
     const view = await renderWithProviders(<NotificationsScreen navigation={navigation} />, {
       signedIn: { wards: [ada, tunde] },
     });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Tunde' }));
     fireEvent.press(await screen.findByText('Fees for Tunde'));
     expect(navigation.navigate).toHaveBeenCalledWith('Fees');
     expect(view.auth().activeWard).toEqual(tunde);
@@ -211,6 +212,41 @@ describe('NotificationsScreen', () => {
     await act(async () => view.auth().setActiveWard(tunde));
     await waitFor(() => expect(fakes.http.sent('get_notifications')).toHaveLength(2));
     await waitFor(() => expect(screen.getByText('2 unread notifications')).toBeTruthy());
+  });
+
+  it("shows under each child that child's notices and the family's, each under its title", async () => {
+    const view = await openNotifications({
+      reply: {
+        ok: true,
+        notifications: [
+          { ...notice(1, 'fee', 'Ada owes for books'), student_id: 11, title: 'Book fees' },
+          { ...notice(2, 'attendance', 'Tunde was late'), student_id: '12', title: 'Late' },
+          { ...notice(3, 'announcement', 'Sports day on Saturday'), title: 'Sports day' },
+        ],
+      },
+    });
+    const shown = () =>
+      cards().map((c) =>
+        within(c)
+          .queryAllByText(/./)
+          .map((t) => t.props.children as string)
+          .filter((t) => !/ago|20\d\d/.test(t)),
+      );
+    await act(async () => view.auth().setActiveWard(ada));
+    await waitFor(() =>
+      expect(shown()).toEqual([
+        ['💰', 'Fees', 'Unread', 'Book fees', 'Ada owes for books'],
+        ['📢', 'Announcement', 'Unread', 'Sports day', 'Sports day on Saturday'],
+      ]),
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Tunde' }));
+    await waitFor(() =>
+      expect(shown()).toEqual([
+        ['📅', 'Attendance', 'Unread', 'Late', 'Tunde was late'],
+        ['📢', 'Announcement', 'Unread', 'Sports day', 'Sports day on Saturday'],
+      ]),
+    );
+    expect(screen.getByText('2 unread notifications')).toBeTruthy();
   });
 
   it('loads the list for a parent with no linked child', async () => {

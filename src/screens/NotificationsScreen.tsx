@@ -173,6 +173,11 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
             </View>
           )}
         </View>
+        {notification.title ? (
+          <Text variant="itemTitle" tone={read ? 't2' : 't1'} style={styles.title}>
+            {notification.title}
+          </Text>
+        ) : null}
         <Text variant={read ? 'paragraph' : 'paragraphStrong'} tone={read ? 't2' : 't1'}>
           {notification.message}
         </Text>
@@ -244,5 +249,6 @@ const makeStyles = (colors: Palette) =>
       backgroundColor: colors.gold,
       marginLeft: 'auto',
     },
+    title: { marginBottom: 2 },
     time: { marginTop: 6 },
   });

@@ -111,11 +111,27 @@ describe('results functions', () => {
     expect(formatAverage(sentAverage(average))).toBe(shown);
   });
 
-  it('names the shared report card after the child and the term', () => {
-    const first = sentTerm(firstTerm);
-    expect(reportCardFileName('Ada Obi', first)).toBe('Ada_Obi_First_Term___2024_2025.pdf');
-    expect(reportCardFileName('', first)).toBe('Report_Card_First_Term___2024_2025.pdf');
-    expect(reportCardFileName(undefined, first)).toMatch(/^Report_Card_/);
+  it.each([
+    ['Ada Obi', firstTerm, 'Ada_Obi_First_Term_2024-2025.pdf'],
+    [
+      'Chiamaka Adebayo',
+      { term: 'first_term', academic_year: '2026/2027' },
+      'Chiamaka_Adebayo_First_Term_2026-2027.pdf',
+    ],
+    ['', firstTerm, 'Report_Card_First_Term_2024-2025.pdf'],
+    [undefined, secondTerm, 'Report_Card_Second_Term_2024-2025.pdf'],
+    // Runs of replaced characters are one "_", and none is left at either end.
+    [
+      ' Émeka  Obi 😀',
+      { term: '_third__term_', academic_year: '2024 / 2025' },
+      'meka_Obi_Third_Term_2024_-_2025.pdf',
+    ],
+    ['Ada', { term: '', academic_year: '' }, 'Ada.pdf'],
+  ])('names the report card of %p for %j %p', (name, term, fileName) => {
+    expect(reportCardFileName(name, sentTerm(term))).toBe(fileName);
+  });
+
+  it('titles the shared report card after the child', () => {
     expect(reportCardShareTitle('Ada Obi')).toBe("Ada Obi's Report Card");
     expect(reportCardShareTitle(undefined)).toBe('Report Card');
   });
@@ -380,6 +396,29 @@ describe('ResultsScreen', () => {
     expect(screen.queryByText(/NaN/)).toBeNull();
   });
 
+  it.each(['javascript:alert(1)', 'file:///sdcard/report.pdf', 'intent://open#Intent;end'])(
+    'says it could not open a report card at %p, and offers neither view nor share',
+    async (address) => {
+      fakes.http.json('get_report_card', card(61, { pdf_url: address }));
+      await openResults();
+      expect(await screen.findByText('Could not open this document.')).toBeTruthy();
+      expect(screen.queryByText('📄 View Full Report Card')).toBeNull();
+      expect(screen.queryByText('↗ Share')).toBeNull();
+    },
+  );
+
+  it('shows figures sent as "-0" as 0, never with a minus', async () => {
+    fakes.http.json(
+      'get_report_card',
+      card('-0', { summary: { average: '-0', subject_count: '-0', days_present: '-0.0' } }),
+    );
+    await openResults();
+    expect(await screen.findByText('0.0%')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('0d')).toBeTruthy();
+    expect(screen.queryByText(/-/)).toBeNull();
+  });
+
   it("offers the children's chips, and a chip shows that child's results", async () => {
     fakes.http.json('get_report_card', (body: Record<string, unknown>) =>
       card(body.student_id === 11 ? 61 : 62),
@@ -471,13 +510,29 @@ describe('ResultsScreen', () => {
 
     await waitFor(() => expect(fakeDocuments.files.fileShares).toHaveLength(1));
     expect(fakeDocuments.files.downloads).toEqual([
-      { url: 'https://school.test/report.pdf', fileName: 'Ada_Obi_First_Term___2024_2025.pdf' },
+      { url: 'https://school.test/report.pdf', fileName: 'Ada_Obi_First_Term_2024-2025.pdf' },
     ]);
     expect(fakeDocuments.files.fileShares[0]).toMatchObject({
-      fileName: 'Ada_Obi_First_Term___2024_2025.pdf',
+      fileName: 'Ada_Obi_First_Term_2024-2025.pdf',
       mimeType: 'application/pdf',
       title: "Ada Obi's Report Card",
     });
+  });
+
+  it.each([
+    ['the screen', false],
+    ['the sheet', true],
+  ])('offers "Download" on %s on a computer, and saves the file', async (_from, inSheet) => {
+    fakeDocuments.files.handsOver = 'download';
+    fakes.http.json('get_report_card', card(72.25));
+    await openResults();
+    fireEvent.press(await screen.findByText('📄 View Full Report Card'));
+    if (!inSheet) fireEvent.press(screen.getByText('✕ Close'));
+    expect(screen.queryByText('↗ Share')).toBeNull();
+    const downloads = screen.getAllByRole('button', { name: 'Download' });
+    fireEvent.press(downloads[downloads.length - 1]);
+    await waitFor(() => expect(fakeDocuments.files.fileShares).toHaveLength(1));
+    expect(fakeDocuments.files.fileShares[0].fileName).toBe('Ada_Obi_First_Term_2024-2025.pdf');
   });
 
   it('shares a nameless child\'s report card as "Report Card"', async () => {
@@ -486,9 +541,7 @@ describe('ResultsScreen', () => {
     await openResults({ wards: [{ id: 5, name: '' }] });
     fireEvent.press(await screen.findByText('↗ Share'));
     await waitFor(() => expect(fakeDocuments.files.textShares).toHaveLength(1));
-    expect(fakeDocuments.files.downloads[0].fileName).toBe(
-      'Report_Card_First_Term___2024_2025.pdf',
-    );
+    expect(fakeDocuments.files.downloads[0].fileName).toBe('Report_Card_First_Term_2024-2025.pdf');
     expect(fakeDocuments.files.textShares[0]).toEqual({
       title: 'Report Card',
       message: 'Report Card: https://school.test/report.pdf',

@@ -13,8 +13,10 @@ import { SectionTitle } from '../components/SectionTitle';
 import { StatRow, StatTile } from '../components/StatTile';
 import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
-import { cleanShareFileName, shareRemotePdf } from '../documents/sharePdf';
+import { shareActionKey } from '../documents/shareAction';
+import { shareFileName, shareRemotePdf } from '../documents/sharePdf';
 import { NOT_A_NUMBER, figureText } from '../format/amounts';
+import { codeAsWords } from '../format/words';
 import { useT } from '../i18n';
 import { t } from '../i18n/translate';
 import { errorText } from '../queries/replies';
@@ -27,27 +29,23 @@ import type { Palette } from '../theme';
 
 export type { PublishedTerm } from '../queries/results';
 
-const isAsciiWordChar = (c: string) => /[A-Za-z0-9_]/.test(c);
-
 /** "first_term" of "2024/2025" → "First Term · 2024/2025"; "2nd_term" stays "2nd Term". */
 export function termLabel(term: PublishedTerm | undefined): string {
-  const words = (term?.term ?? '').replace(/_/g, ' ');
-  let label = '';
-  for (let i = 0; i < words.length; i += 1) {
-    const c = words[i];
-    const beginsWord = i === 0 || !isAsciiWordChar(words[i - 1]);
-    label += beginsWord && c >= 'a' && c <= 'z' ? c.toUpperCase() : c;
-  }
-  return t('results.termLine', { term: label, year: term?.academicYear ?? '' });
+  return t('results.termLine', {
+    term: codeAsWords(term?.term ?? ''),
+    year: term?.academicYear ?? '',
+  });
 }
 
-/** The cleaned file name a report card is shared under, e.g. Ada_Obi_First_Term___2024_2025.pdf. */
+/** The file name a report card is shared under, e.g. Ada_Obi_First_Term_2024-2025.pdf. */
 export function reportCardFileName(
   childName: string | undefined,
   term: PublishedTerm | undefined,
 ): string {
   const name = childName || t('results.fileName');
-  return cleanShareFileName(`${name}_${termLabel(term)}.pdf`);
+  // A year range reads as one: 2024/2025 is written 2024-2025.
+  const year = (term?.academicYear ?? '').replace(/\//g, '-');
+  return shareFileName(`${name}_${codeAsWords(term?.term ?? '')}_${year}`);
 }
 
 /** "Ada Obi's Report Card"; a child without a name gets plain "Report Card". */
@@ -188,7 +186,7 @@ export function ResultsScreen(_props: ScreenProps) {
             onPress={() => setViewerOpen(true)}
           />
           <PrimaryButton
-            label={t('common.share')}
+            label={t(shareActionKey())}
             color={colors.gold}
             outline
             onPress={handleShare}

@@ -94,18 +94,20 @@ describe('formatTime', () => {
     ['00:15', '0:15am'],
     ['', ''],
     [undefined, ''],
-    ['noon', 'noon'],
     ['7:05', '7:05am'],
-    // Not a real time of day: shown as the server sent it, never as a made-up one.
-    ['13:99', '13:99'],
-    ['7:', '7:'],
-    ['7:5', '7:5'],
-    ['24:00', '24:00'],
-    ['20250302', '20250302'],
-    ['08:00:99', '08:00:99'],
-    ['-1:30', '-1:30'],
-    ['2025-03-02 08:00:00', '2025-03-02 08:00:00'],
-    [800, '800'],
+    // Not a time of day: a dash, never a made-up time nor a date standing where a time belongs.
+    ...[
+      'noon',
+      '13:99',
+      '7:',
+      '7:5',
+      '24:00',
+      '20250314',
+      '08:00:99',
+      '-1:30',
+      '2025-03-02 08:00:00',
+      800,
+    ].map((time) => [time, '—'] as [unknown, string]),
   ])('%p shows as %p', (time, shown) => {
     const [slot] = decodeTimetable({ timetable: [{ day_of_week: 1, start_time: time }] }).value;
     expect(formatTime(slot.startTime)).toBe(shown);

@@ -12,7 +12,7 @@ import { WardChips } from '../components/WardChips';
 import { COMPACT_CLOCK, twelveHourClock } from '../format/clock';
 import type { SentTime } from '../format/clock';
 import { shortWeekdayName, weekdayName } from '../format/dates';
-import { useT } from '../i18n';
+import { t as translateNow, useT } from '../i18n';
 import { errorText } from '../queries/replies';
 import { useRefresh } from '../queries/useRefresh';
 import { useTimetable } from '../queries/timetable';
@@ -43,9 +43,11 @@ export function todayIndex(now: Date = new Date()): number | undefined {
   return weekday === 0 ? undefined : weekday - 1;
 }
 
-/** "08:05:00" → "8:05am", "00:15" → "0:15am"; none gives "", anything but a real time as sent. */
+/** "08:05:00" → "8:05am", "00:15" → "0:15am"; none gives "", anything but a real time "—". */
 export function formatTime(time: SentTime): string {
-  return time.clock ? twelveHourClock(time.clock, COMPACT_CLOCK) : time.text;
+  if (time.clock) return twelveHourClock(time.clock, COMPACT_CLOCK);
+  // A date or a number in the time column would read as a lesson time.
+  return time.text ? translateNow('common.noValue') : '';
 }
 
 /** The slots of one day (index 0 to 5), by start time compared as text. */

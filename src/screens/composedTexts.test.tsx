@@ -72,7 +72,7 @@ it.each<[string, { texts?: string[]; labels?: string[] }]>([
   ],
   ['Timetable', { labels: ['Jum, Jummaʼa, yau'] }],
   // Three items take the plural; one takes no count at all.
-  ['Fees', { texts: ['2025-01-10 · card · abubuwa 3', '2025-01-11 · card'] }],
+  ['Fees', { texts: ['2025-01-10 · Card · abubuwa 3', '2025-01-11 · Card'] }],
 ])('%s composes its texts in Hausa', async (name, { texts = [], labels = [] }) => {
   await renderWithProviders(SCREENS[name]());
   for (const text of texts) expect(await screen.findByText(text)).toBeOnTheScreen();

@@ -1,15 +1,16 @@
+import { KEPT_SEAL_KEY, keptSeal } from '../platform/keptSeal';
 import { kvStore } from '../platform/kvStore';
-import { secureStore } from '../platform/secureStore';
 import { sessionRecords } from '../platform/sessionRecords';
 
 /**
  * Where the server data of the signed-in parent is kept between runs: sealed, beside the records
- * of the sign-in (on the web in the tab's session storage, like the token), with its key in the
- * secure store beside the token. Neither outlives the sign-in.
+ * of the sign-in, under a key the platform holds (the secure store on a phone, a key that cannot
+ * be read back in the browser's IndexedDB on the web). Neither outlives the sign-in.
  */
 export const KEPT_DATA_KEYS = {
   sealed: 'query_cache',
-  key: 'query_cache_key',
+  /** On a phone; the web form keeps its key out of the stores. */
+  key: KEPT_SEAL_KEY,
 } as const;
 
 /** Payments started from the app and not yet confirmed, asked about again at the next opening. */
@@ -35,7 +36,7 @@ export function forgetKeptData(): Promise<void> {
   return inKeptDataTurn(async () => {
     await Promise.allSettled([
       sessionRecords.removeItem(KEPT_DATA_KEYS.sealed),
-      secureStore.deleteItem(KEPT_DATA_KEYS.key),
+      keptSeal.forget(),
       kvStore.removeItem(PENDING_PAYMENTS_KEY),
     ]);
   });

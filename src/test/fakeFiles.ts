@@ -1,12 +1,19 @@
 // In-memory stand-ins for the document adapters (src/platform/files and pdfjsBundle), installed
 // for every jest test by jest.setup.ts and reset before each test by jest.after-env.ts.
-import type { DownloadedFile, FileToShare, FilesApi } from '../platform/filesContract';
+import type {
+  DownloadedFile,
+  FileHandOver,
+  FileToShare,
+  FilesApi,
+} from '../platform/filesContract';
 import type { BundledPdfjs, PdfjsScripts } from '../platform/pdfjsBundleContract';
 
 export class FakeFiles implements FilesApi {
   /** What the next downloads answer: a status, or an Error the download rejects with. */
   answer: number | Error = 200;
   fileSharing = true;
+  /** A phone's share sheet, or a desktop browser's downloads. */
+  handsOver: FileHandOver = 'share';
   failFileShare = false;
   failTextShare = false;
   failOpen = false;
@@ -32,6 +39,9 @@ export class FakeFiles implements FilesApi {
   }
   async canShareFiles() {
     return this.fileSharing;
+  }
+  handOver() {
+    return this.handsOver;
   }
   async shareFile(file: FileToShare) {
     this.fileShares.push(file);
@@ -81,6 +91,7 @@ export const documentModules = {
       removeDownload: (uri: string) => fakeDocuments.files.removeDownload(uri),
       removeAllDownloads: () => fakeDocuments.files.removeAllDownloads(),
       canShareFiles: () => fakeDocuments.files.canShareFiles(),
+      handOver: () => fakeDocuments.files.handOver(),
       shareFile: (file: FileToShare) => fakeDocuments.files.shareFile(file),
       shareText: (title: string, message: string) => fakeDocuments.files.shareText(title, message),
       openAddress: (url: string) => fakeDocuments.files.openAddress(url),

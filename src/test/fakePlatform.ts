@@ -1,6 +1,6 @@
 // In-memory stand-ins for src/platform, installed for every jest test by jest.setup.ts.
 // Each can be told to fail, so tests exercise the fallbacks rather than count calls.
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { AlertButton } from '../platform/alertContract';
 import type { BiometricKind, DevicePromptResult, PromptOptions } from '../platform/biometrics';
@@ -14,6 +14,7 @@ import type {
   NotificationsApi,
 } from '../platform/notificationsContract';
 import type { SecureStore } from '../platform/secureStoreContract';
+import type { SessionSignals } from '../platform/sessionSignalsContract';
 import type { SystemContrast } from '../platform/systemContrastContract';
 
 const storageError = () => new Error('store unavailable');
@@ -112,6 +113,10 @@ export class FakeCipher implements Cipher {
   async digest(text: string) {
     this.check();
     return createHash('sha256').update(text, 'utf8').digest('hex');
+  }
+  async hmac(key: string, text: string) {
+    this.check();
+    return createHmac('sha256', Buffer.from(key, 'utf8')).update(text, 'utf8').digest('hex');
   }
 }
 
@@ -278,6 +283,16 @@ export class FakeLifecycle {
   }
 }
 
+/** The word between tabs: what this tab told, and another tab telling it. */
+export class FakeSessionSignals {
+  told = 0;
+  listeners = new Set<() => void>();
+  /** Another tab has changed the stores. */
+  emit() {
+    this.listeners.forEach((l) => l());
+  }
+}
+
 export interface ShownAlert {
   title: string;
   message?: string;
@@ -309,6 +324,7 @@ export const fakes = {
   backButton: new FakeBackButton(),
   alerts: new FakeAlerts(),
   cipher: new FakeCipher(),
+  signals: new FakeSessionSignals(),
   appVersion: '1.0.0',
   splash: { kept: 0, hidden: 0, failHide: false },
   origin: 'http://app.test' as string | undefined,
@@ -331,6 +347,7 @@ export function resetFakes() {
   fakes.network.set(true);
   fakes.alerts = new FakeAlerts();
   fakes.cipher = new FakeCipher();
+  fakes.signals = new FakeSessionSignals();
   fakes.appVersion = '1.0.0';
   fakes.splash = { kept: 0, hidden: 0, failHide: false };
   fakes.origin = 'http://app.test';
@@ -368,9 +385,22 @@ export const platformModules = {
       open: (key: string, sealed: string, context: string) =>
         fakes.cipher.open(key, sealed, context),
       digest: (text: string) => fakes.cipher.digest(text),
+      hmac: (key: string, text: string) => fakes.cipher.hmac(key, text),
     } satisfies Cipher,
   },
   appInfo: { appVersion: () => fakes.appVersion },
+  sessionSignals: {
+    sessionSignals: {
+      tell: () => {
+        fakes.signals.told += 1;
+      },
+      listen: (listener: () => void) => {
+        const signals = fakes.signals;
+        signals.listeners.add(listener);
+        return () => signals.listeners.delete(listener);
+      },
+    } satisfies SessionSignals,
+  },
   storedNow: {
     readStoredNow: (keys: readonly string[]) => {
       if (!fakes.storesAnswerAtOnce) return undefined;

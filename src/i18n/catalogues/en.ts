@@ -154,6 +154,9 @@ export const en = {
   'viewer.loading': 'Loading report…',
   'viewer.libraryFailed': 'Could not load the PDF viewer. Check your connection and try again.',
   'viewer.documentFailed': 'Could not load the report. Please check your connection and try again.',
+  'documents.cannotOpen': 'Could not open this document.',
+  // The share action where the browser saves the file instead (a computer)
+  'documents.download': 'Download',
 
   // Attendance
   'attendance.failed': 'Could not load attendance.',

@@ -21,11 +21,16 @@ export const enStart = {
 
   // Request failures (the client and the strict helper)
   'api.networkError': 'Network error. Please check your connection.',
-  'api.serverError': 'Server error {status}',
+  'errors.serverFault': 'The school server had a problem. Please try again in a moment.',
+  'errors.unreadableReply': 'The school server sent a reply the app cannot read.',
   'api.networkRetry': 'Network error. Please check your connection and try again.',
   'api.serverTrouble': 'The school server had a problem loading this. Please try again shortly.',
   'api.somethingWrong': 'Something went wrong. Please try again.',
   'api.feeVersionRefused': 'Fee version refused',
+
+  // Why a session ended without the parent asking (the server's own words win)
+  'session.ended': 'Your session has ended. Please sign in again.',
+  'session.notAccepted': 'The school server no longer accepts this sign-in. Please sign in again.',
 
   // The root gate
   'gate.noServer': 'This build cannot reach its school server',
@@ -54,6 +59,10 @@ export const enStart = {
   'setup.confirmTitle': 'Confirm School',
 
   // Sign-in
+  'session.otherParent': 'Signed in as another parent in another tab',
+  'login.sharedComputer': 'This is a shared computer',
+  'login.sharedComputerHint':
+    'Your sign-in stays in this tab alone, and nothing of it is kept once you close it.',
   'login.otherDevice': 'You were signed out because your account was used on another device.',
   'login.noticeSafe':
     "Only sign in here. Olvanta will never ask you to share your password or a code by SMS, call or email. A reset link only lets you choose a new password on your school's page.",

@@ -28,7 +28,12 @@ export const fr: Catalogue = {
   'common.hideField': 'Masquer : {label}',
 
   'api.networkError': 'Erreur réseau. Vérifiez votre connexion.',
-  'api.serverError': 'Erreur du serveur {status}',
+  'errors.serverFault': 'Le serveur de l’école a rencontré un problème. Réessayez dans un instant.',
+  'errors.unreadableReply':
+    'Le serveur de l’école a envoyé une réponse que l’application ne peut pas lire.',
+  'session.ended': 'Votre session a pris fin. Veuillez vous reconnecter.',
+  'session.notAccepted':
+    'Le serveur de l’école n’accepte plus cette connexion. Veuillez vous reconnecter.',
   'api.networkRetry': 'Erreur réseau. Vérifiez votre connexion et réessayez.',
   'api.serverTrouble':
     'Le serveur de l’école a eu un problème pour charger ceci. Réessayez dans un instant.',
@@ -106,6 +111,13 @@ export const fr: Catalogue = {
 
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Confirmer l’école',
+
+  'session.otherParent': 'Un autre parent s’est connecté dans un autre onglet',
+
+  'login.sharedComputer': 'Cet ordinateur est partagé',
+
+  'login.sharedComputerHint':
+    'Votre connexion reste dans cet onglet seulement, et rien n’en est gardé une fois l’onglet fermé.',
 
   'login.otherDevice':
     'Votre session a été fermée, car votre compte a été utilisé sur un autre appareil.',
@@ -290,6 +302,8 @@ export const fr: Catalogue = {
     'Impossible de charger la visionneuse PDF. Vérifiez votre connexion et réessayez.',
   'viewer.documentFailed':
     'Impossible de charger le bulletin. Vérifiez votre connexion et réessayez.',
+  'documents.cannotOpen': 'Impossible d’ouvrir ce document.',
+  'documents.download': 'Télécharger',
   'viewer.shareTitle': 'Partager le PDF',
 
   'attendance.failed': 'Impossible de charger la présence.',

@@ -28,7 +28,13 @@ export const ha: Catalogue = {
   'common.hideField': 'Ɓoye {label}',
 
   'api.networkError': 'Matsalar hanyar sadarwa. Da fatan za a duba haɗin ku.',
-  'api.serverError': 'Kuskuren sabar {status}',
+  'errors.serverFault':
+    'Sabar makarantar ta sami matsala. Da fatan za a sake gwadawa nan ba da jimawa ba.',
+  'errors.unreadableReply':
+    'Sabar makarantar ta aiko da amsar da manhajar ba za ta iya karantawa ba.',
+  'session.ended': 'Zaman ku ya kawo ƙarshe. Da fatan za a sake shiga.',
+  'session.notAccepted':
+    'Sabar makarantar ba ta karɓar wannan shigar kuma. Da fatan za a sake shiga.',
   'api.networkRetry':
     'Matsalar hanyar sadarwa. Da fatan za a duba haɗin ku, sannan a sake gwadawa.',
   'api.serverTrouble':
@@ -110,6 +116,10 @@ export const ha: Catalogue = {
   'setup.confirmTitle': 'Tabbatar da makaranta',
 
   'login.otherDevice': 'An fitar da ku saboda an yi amfani da asusunku a wata naʼura.',
+  'session.otherParent': 'Wani iyaye ya shiga a wani shafin',
+  'login.sharedComputer': 'Wannan kwamfuta ce ta jamaʼa',
+  'login.sharedComputerHint':
+    'Shigarku za ta kasance a wannan shafin kaɗai, kuma ba za a ajiye komai ba idan kun rufe shi.',
   'login.noticeSafe':
     'Ku shiga nan kaɗai. Olvanta ba za ta taɓa neman ku ba da kalmar sirrinku ko wata lamba ta SMS, kira ko imel ba. Hanyar sake saitawa tana ba ku damar zaɓar sabuwar kalmar sirri ne kawai a shafin makarantarku.',
   'login.enterPhone': 'Ku shigar da lambar wayarku',
@@ -284,6 +294,8 @@ export const ha: Catalogue = {
     'Ba a iya loda mai nuna PDF ba. Ku duba haɗin ku, sannan ku sake gwadawa.',
   'viewer.documentFailed':
     'Ba a iya loda katin sakamakon ba. Da fatan za a duba haɗin ku, sannan a sake gwadawa.',
+  'documents.cannotOpen': 'Ba a iya buɗe wannan takarda ba.',
+  'documents.download': 'Zazzage',
   'viewer.shareTitle': 'Raba PDF',
 
   'attendance.failed': 'Ba a iya loda halarta ba.',

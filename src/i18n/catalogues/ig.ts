@@ -28,7 +28,10 @@ export const ig: Catalogue = {
   'common.hideField': 'Zoo {label}',
 
   'api.networkError': 'Nsogbu netwọk. Biko lelee njikọ gị.',
-  'api.serverError': 'Njehie sava {status}',
+  'errors.serverFault': 'Sava ụlọ akwụkwọ nwere nsogbu. Biko nwaa ọzọ n’oge na-adịghị anya.',
+  'errors.unreadableReply': 'Sava ụlọ akwụkwọ zitere azịza ngwa a enweghị ike ịgụ.',
+  'session.ended': 'Nnọkọ gị akwụsịla. Biko banye ọzọ.',
+  'session.notAccepted': 'Sava ụlọ akwụkwọ anaghịzi anabata mbanye a. Biko banye ọzọ.',
   'api.networkRetry': 'Nsogbu netwọk. Biko lelee njikọ gị ma nwaa ọzọ.',
   'api.serverTrouble':
     'Sava ụlọ akwụkwọ nwere nsogbu ibunye nke a. Biko nwaa ọzọ n’oge na-adịghị anya.',
@@ -106,6 +109,13 @@ export const ig: Catalogue = {
 
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Kwado ụlọ akwụkwọ',
+
+  'session.otherParent': 'Nne ma ọ bụ nna ọzọ abanyela na taabụ ọzọ',
+
+  'login.sharedComputer': 'Nke a bụ kọmputa a na-ekekọrịta',
+
+  'login.sharedComputerHint':
+    'Nbanye gị ga-anọ naanị na taabụ a, a gaghị edebe ihe ọ bụla ya ozugbo ị mechiri ya.',
 
   'login.otherDevice': 'E wepụrụ gị n’ihi na e jiri akaụntụ gị na ngwaọrụ ọzọ.',
   'login.noticeSafe':
@@ -279,6 +289,8 @@ export const ig: Catalogue = {
   'viewer.loading': 'A na-ebunye nsonaazụ…',
   'viewer.libraryFailed': 'Enweghị ike ibunye ihe nlele PDF. Lelee njikọ gị ma nwaa ọzọ.',
   'viewer.documentFailed': 'Enweghị ike ibunye nsonaazụ. Biko lelee njikọ gị ma nwaa ọzọ.',
+  'documents.cannotOpen': 'Enweghị ike imeghe akwụkwọ a.',
+  'documents.download': 'Budata',
   'viewer.shareTitle': 'Kesaa PDF',
 
   'attendance.failed': 'Enweghị ike ibunye ọbịbịa.',

@@ -29,7 +29,10 @@ export const pcm: Catalogue = {
   'common.hideField': 'Hide {label}',
 
   'api.networkError': 'Network wahala. Abeg check your connection.',
-  'api.serverError': 'Server wahala {status}',
+  'errors.serverFault': 'The school server get wahala. Abeg try again small time.',
+  'errors.unreadableReply': 'The school server send answer wey the app no fit read.',
+  'session.ended': 'Your session don end. Abeg sign in again.',
+  'session.notAccepted': 'The school server no dey accept dis sign-in again. Abeg sign in again.',
   'api.networkRetry': 'Network wahala. Abeg check your connection and try again.',
   'api.serverTrouble': 'The school server get wahala to load dis one. Abeg try again small time.',
   'api.somethingWrong': 'Something no work well. Abeg try again.',
@@ -106,6 +109,13 @@ export const pcm: Catalogue = {
 
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Confirm School',
+
+  'session.otherParent': 'Another parent don sign in for another tab',
+
+  'login.sharedComputer': 'Na shared computer be dis',
+
+  'login.sharedComputerHint':
+    'Your sign-in go stay for dis tab alone, and nothing go remain once you close am.',
 
   'login.otherDevice': 'We sign you out because person use your account for another phone.',
   'login.noticeSafe':
@@ -278,6 +288,8 @@ export const pcm: Catalogue = {
   'viewer.loading': 'E dey load the report…',
   'viewer.libraryFailed': 'We no fit load the PDF viewer. Check your connection and try again.',
   'viewer.documentFailed': 'We no fit load the report. Abeg check your connection and try again.',
+  'documents.cannotOpen': 'We no fit open this document.',
+  'documents.download': 'Download',
   'viewer.shareTitle': 'Share PDF',
 
   'attendance.failed': 'We no fit load attendance.',

@@ -28,7 +28,10 @@ export const yo: Catalogue = {
   'common.hideField': 'Fi {label} pamọ́',
 
   'api.networkError': 'Àṣìṣe nẹ́tíwọ̀ọ̀kì. Ẹ jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ yín.',
-  'api.serverError': 'Àṣìṣe sáfà {status}',
+  'errors.serverFault': 'Sáfà ilé-ìwé ní ìṣòro. Ẹ jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.',
+  'errors.unreadableReply': 'Sáfà ilé-ìwé fi èsì tí áàpù kò lè kà ránṣẹ́.',
+  'session.ended': 'Ìgbà ìwọlé yín ti dópin. Ẹ jọ̀wọ́ wọlé lẹ́ẹ̀kan sí i.',
+  'session.notAccepted': 'Sáfà ilé-ìwé kò gba ìwọlé yìí mọ́. Ẹ jọ̀wọ́ wọlé lẹ́ẹ̀kan sí i.',
   'api.networkRetry': 'Àṣìṣe nẹ́tíwọ̀ọ̀kì. Ẹ jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ yín kí ẹ sì gbìyànjú lẹ́ẹ̀kan sí i.',
   'api.serverTrouble': 'Sáfà ilé-ìwé ní ìṣòro láti gbé èyí wá. Ẹ jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i láìpẹ́.',
   'api.somethingWrong': 'Nǹkan kan kò lọ dáadáa. Ẹ jọ̀wọ́ gbìyànjú lẹ́ẹ̀kan sí i.',
@@ -108,6 +111,10 @@ export const yo: Catalogue = {
   'setup.confirmTitle': 'Jẹ́rìí ilé-ìwé',
 
   'login.otherDevice': 'A mú yín jáde nítorí pé wọ́n lo àkáǹtì yín lórí ẹ̀rọ mìíràn.',
+  'session.otherParent': 'Òbí mìíràn ti wọlé ní táàbù mìíràn',
+  'login.sharedComputer': 'Kọ̀ǹpútà àjùmọ̀lò ni èyí',
+  'login.sharedComputerHint':
+    'Ìwọlé yín yóò wà nínú táàbù yìí nìkan, a kò sì ní pa ohunkóhun mọ́ lẹ́yìn tí ẹ bá pa á dé.',
   'login.noticeSafe':
     'Ibí nìkan ni kí ẹ ti wọlé. Olvanta kò ní ní kí ẹ fi ọ̀rọ̀ aṣínà yín tàbí kóòdù kankan ránṣẹ́ láé nípasẹ̀ SMS, ìpè tàbí ímeèlì. Ìjápọ̀ àtúnṣe kan wà fún yíyan ọ̀rọ̀ aṣínà tuntun lórí ojú-ìwé ilé-ìwé yín nìkan.',
   'login.enterPhone': 'Ẹ tẹ nọ́mbà fóònù yín',
@@ -213,7 +220,7 @@ export const yo: Catalogue = {
   'drawer.sectionMain': 'PÀTÀKÌ',
   'drawer.sectionAssistant': 'OLÙRÀNLỌ́WỌ́',
   'drawer.sectionAccount': 'ÀKÁǸTÌ',
-  'drawer.passwordFirst': 'Kọ́kọ́ yí ọ̀rọ̀ aṣínà rẹ padà',
+  'drawer.passwordFirst': 'Ẹ kọ́kọ́ yí ọ̀rọ̀ aṣínà yín padà',
   'nav.home': 'Ilé',
   'nav.results': 'Àbájáde',
   'nav.attendance': 'Wíwá',
@@ -280,6 +287,8 @@ export const yo: Catalogue = {
     'Kò ṣeé ṣe láti gbé olùwo PDF wá. Ẹ ṣàyẹ̀wò ìsopọ̀ yín kí ẹ sì gbìyànjú lẹ́ẹ̀kan sí i.',
   'viewer.documentFailed':
     'Kò ṣeé ṣe láti gbé àbájáde wá. Ẹ jọ̀wọ́ ṣàyẹ̀wò ìsopọ̀ yín kí ẹ sì gbìyànjú lẹ́ẹ̀kan sí i.',
+  'documents.cannotOpen': 'A kò lè ṣí ìwé yìí.',
+  'documents.download': 'Gbà sílẹ̀',
   'viewer.shareTitle': 'Pín PDF',
 
   'attendance.failed': 'Kò ṣeé ṣe láti gbé wíwá wá.',

@@ -286,7 +286,10 @@ describe('AttendanceScreen', () => {
       'Attendance is closed for maintenance',
     ],
     ['network-error', 'Network error. Please check your connection.'],
-    [{ status: 503, text: 'down' }, 'Server error 503'],
+    [
+      { status: 503, text: 'down' },
+      'The school server had a problem. Please try again in a moment.',
+    ],
   ] as const)(
     'shows why in place of the figures until a reply succeeds (%#)',
     async (reply, shown) => {

@@ -174,10 +174,13 @@ describe('fee rules', () => {
   it.each([
     [
       { date: '2025-01-10 09:30:00', method: 'bank_transfer', item_count: 3 },
-      '2025-01-10 · bank transfer · 3 items',
+      '2025-01-10 · Bank Transfer · 3 items',
     ],
-    [{ date: '2025-01-10', method: 'pos_cash_desk', item_count: 1 }, '2025-01-10 · pos cash desk'],
-    [{ date: '2025-01-10', method: 'card' }, '2025-01-10 · card'],
+    [{ date: '2025-01-10', method: 'pos_cash_desk', item_count: 1 }, '2025-01-10 · POS Cash Desk'],
+    [{ date: '2025-01-10', method: 'card' }, '2025-01-10 · Card'],
+    [{ date: '2025-01-10', method: 'pos' }, '2025-01-10 · POS'],
+    [{ date: '2025-01-10', method: 'CASH' }, '2025-01-10 · CASH'],
+    [{ date: '2025-01-10', method: 'mobile_money' }, '2025-01-10 · Mobile Money'],
   ])('receipt %j reads %s', (receipt, line) => {
     expect(receiptDetailLine(receiptOf(receipt))).toBe(line);
   });
@@ -198,8 +201,8 @@ describe('FeesScreen', () => {
     expect(screen.getByText('Paid ₦2,500 · Balance ₦7,500')).toBeTruthy();
     expect(screen.getByText('₦2,500.5')).toBeTruthy();
     expect(screen.getByText('Paid: 2025-01-14')).toBeTruthy();
-    expect(screen.getAllByText('first term · 2024/2025')).toHaveLength(2);
-    expect(screen.getByText('first term')).toBeTruthy();
+    expect(screen.getAllByText('First Term · 2024/2025')).toHaveLength(2);
+    expect(screen.getByText('First Term')).toBeTruthy();
     expect(screen.getByText('PART-PAID')).toBeTruthy();
     expect(screen.getAllByText('UNPAID')).toHaveLength(2);
 
@@ -210,10 +213,10 @@ describe('FeesScreen', () => {
     expect(screen.getByRole('tab', { name: 'Unpaid' })).toBeSelected();
 
     expect(await screen.findByText('Tuition & PTA Levy')).toBeTruthy();
-    expect(screen.getByText('2025-01-10 · bank transfer · 3 items')).toBeTruthy();
+    expect(screen.getByText('2025-01-10 · Bank Transfer · 3 items')).toBeTruthy();
     expect(screen.getByText('Receipt: RCT-2025-00011')).toBeTruthy();
     expect(screen.getByText('Payment')).toBeTruthy();
-    expect(screen.getByText('2025-01-14 · card')).toBeTruthy();
+    expect(screen.getByText('2025-01-14 · Card')).toBeTruthy();
     expect(screen.getByText('₦4,000')).toBeTruthy();
     expect(screen.getAllByText('Receipt: ', { exact: false })).toHaveLength(1);
     // The filter changes only what is drawn.
@@ -264,6 +267,22 @@ describe('FeesScreen', () => {
     expect(screen.queryByText('Try later')).toBeNull();
     expect(screen.queryByText('Tuition & PTA Levy')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  // What the client itself says when the server's reply never came or cannot be read.
+  it.each([
+    [
+      { status: 503, text: 'Service Unavailable' },
+      'The school server had a problem. Please try again in a moment.',
+    ],
+    [{ text: '<html>Bad gateway</html>' }, 'The school server sent a reply the app cannot read.'],
+    [{ text: '[]' }, 'The school server sent a reply the app cannot read.'],
+  ])('receipts that fail with %j read in the app’s words', async (reply, text) => {
+    serve('list_payment_receipts', reply);
+    await openFees();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Server error|503/)).toBeNull();
+    expect(screen.getByText('₦13,000.5')).toBeTruthy();
   });
 
   it('on a child change shows only the new child’s fees and keeps the filter', async () => {

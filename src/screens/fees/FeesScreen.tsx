@@ -12,6 +12,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
 import { formatNaira, readNumber } from '../../format/amounts';
+import { codeAsWords, paymentMethodWords } from '../../format/words';
 import { useT } from '../../i18n';
 import { t } from '../../i18n/translate';
 import type { MessageKey } from '../../i18n/types';
@@ -50,11 +51,11 @@ export function statusLook(status: string): StatusLook {
   return { color: 'err', icon: '💳', badge: t('fees.badgeUnpaid') };
 }
 
-const blanks = (text: string) => text.replace(/_/g, ' ');
-
-/** "first term · 2024/2025", the year only when there is one. */
+/** "First Term · 2024/2025", the year only when there is one. */
 export function invoiceTermLine(invoice: Invoice): string {
-  return [blanks(invoice.term), invoice.academicYear].filter(Boolean).join(t('common.separator'));
+  return [codeAsWords(invoice.term), invoice.academicYear]
+    .filter(Boolean)
+    .join(t('common.separator'));
 }
 
 /** "Paid ₦2,500 · Balance ₦7,500" for an invoice paid in part; undefined otherwise. */
@@ -66,11 +67,12 @@ export function paidBalanceLine(invoice: Invoice): string | undefined {
   });
 }
 
-/** "2025-01-14 · bank transfer · 3 items": the count only when more than one fee was paid. */
+/** "2025-01-14 · Bank Transfer · 3 items": the count only when more than one fee was paid. */
 export function receiptDetailLine(receipt: PaymentReceipt): string {
   const many = (readNumber(receipt.itemCount) ?? 0) > 1;
   const count = many ? t('fees.receiptItems', { count: receipt.itemCount }) : '';
-  return `${receipt.date.slice(0, 10)}${t('common.separator')}${blanks(receipt.method)}${count}`;
+  const method = paymentMethodWords(receipt.method);
+  return `${receipt.date.slice(0, 10)}${t('common.separator')}${method}${count}`;
 }
 
 export function FeesScreen({ navigation }: ScreenProps) {

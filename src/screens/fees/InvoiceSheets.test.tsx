@@ -103,8 +103,8 @@ function documentNumberOf(kind: 'Invoice' | 'Receipt', number: unknown) {
 
 describe('document names', () => {
   it.each([
-    [{ term: 'first_term', academic_year: '2024/2025', invoice_no: 'X' }, 'first term · 2024/2025'],
-    [{ term: 'second_term', academic_year: '', invoice_no: 'X' }, 'second term ·'],
+    [{ term: 'first_term', academic_year: '2024/2025', invoice_no: 'X' }, 'First Term · 2024/2025'],
+    [{ term: 'second_term', academic_year: '', invoice_no: 'X' }, 'Second Term ·'],
     [{ term: '', academic_year: '', invoice_no: 'INV/25/33' }, 'INV/25/33'],
     [{ term: '', academic_year: '2024/2025', invoice_no: 'X' }, '· 2024/2025'],
   ])('the chip of %j reads %p', (invoice, label) => {
@@ -143,8 +143,8 @@ describe('invoice sheet', () => {
     expect(sent('get_fee_receipt')[0]).not.toHaveProperty('invoice_id');
     expect(sent('get_fee_receipt')[0]).toMatchObject({ student_id: 101 });
     // Nothing picked yet: the first chip stands for the default invoice.
-    expect(screen.getByRole('tab', { name: 'first term · 2024/2025' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'second term ·' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'First Term · 2024/2025' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Second Term ·' })).not.toBeSelected();
     expect(screen.getByRole('tab', { name: 'INV/25/33' })).toBeTruthy();
 
     await act(async () => pressText('INV/25/33'));
@@ -167,7 +167,7 @@ describe('invoice sheet', () => {
     await act(async () => pressText('🧾 View Invoice'));
     await waitFor(() => expect(shownDocument()).toBeDefined());
     // One invoice: no chips.
-    expect(screen.queryByRole('tab', { name: 'first term · 2024/2025' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'First Term · 2024/2025' })).toBeNull();
     await close();
     await act(async () => pressText('🧾 View Invoice'));
     expect(shownDocument()).toBeDefined();
@@ -182,6 +182,10 @@ describe('invoice sheet', () => {
     ],
     [{ ok: true, has_receipt: true, pdf_url: '' }, 'No invoice available yet.'],
     [{ ok: false }, 'No invoice available yet.'],
+    [
+      { ok: true, has_receipt: true, pdf_url: 'javascript:alert(1)', invoice_no: 'INV/1' },
+      'Could not open this document.',
+    ],
   ])('a refused document %j says %p and is asked again at reopening', async (reply, text) => {
     fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
     fakes.http.json('get_fee_receipt', reply);
@@ -234,7 +238,7 @@ describe('invoice sheet', () => {
     await waitFor(() => expect(shownDocument()).toBeDefined());
 
     const waiting = heldReplies('get_fee_receipt');
-    await act(async () => pressText('second term ·'));
+    await act(async () => pressText('Second Term ·'));
     await act(async () => pressText('INV/25/33'));
     expect(shownDocument()).toBeUndefined();
     await act(async () => waiting[1]({ json: invoiceDoc('INV/25/33') }));
@@ -271,6 +275,10 @@ describe('receipt sheet', () => {
 
   it.each([
     [{ json: { ok: true, has_receipt: false } }, 'Could not load this receipt.'],
+    [
+      { json: { ok: true, has_receipt: true, pdf_url: 'file:///sdcard/r.pdf' } },
+      'Could not open this document.',
+    ],
     [{ json: { ok: false, msg: 'Receipt not found.' } }, 'Receipt not found.'],
     ['network-error' as const, 'Network error. Please check your connection.'],
   ])('a failed receipt %j says %p; tapping again tries again', async (reply, text) => {

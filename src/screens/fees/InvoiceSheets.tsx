@@ -5,6 +5,7 @@ import { FailureNote } from '../../components/LoadFailure';
 import { PdfSheet } from '../../components/PdfSheet';
 import { Text } from '../../components/Text';
 import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
+import { codeAsWords } from '../../format/words';
 import { useT } from '../../i18n';
 import { t } from '../../i18n/translate';
 import {
@@ -22,9 +23,9 @@ import type { Palette } from '../../theme';
 
 type DocumentKind = 'Invoice' | 'Receipt';
 
-/** "first_term" and "2024/2025" → "first term · 2024/2025"; neither → the invoice number. */
+/** "first_term" and "2024/2025" → "First Term · 2024/2025"; neither → the invoice number. */
 export function invoiceChipLabel(invoice: ParentInvoice): string {
-  const term = invoice.term.replace(/_/g, ' ');
+  const term = codeAsWords(invoice.term);
   const year = invoice.academicYear;
   if (term === '' && year === '') return invoice.invoiceNo;
   return t('invoice.termYear', { term, year }).trim();

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatNaira } from '../../format/amounts';
 import { useT } from '../../i18n';
 import { t } from '../../i18n/translate';
+import { dialogElement } from '../../platform/a11y';
 import { showAlert } from '../../platform/alert';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { useOptionalFeeToggle, useOptionalFees } from '../../queries/fees';
@@ -117,6 +118,7 @@ export function OptionalFeesSheet({ child, visible, onClose }: Props) {
       onRequestClose={onClose}
       // The web draws the modal itself as the sheet's one dialog, which needs a name.
       aria-label={t('optional.title')}
+      {...dialogElement()}
     >
       <View style={styles.backdrop}>
         {/*

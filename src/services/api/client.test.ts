@@ -5,6 +5,9 @@ import type { ApiResult } from './types';
 
 const ENDPOINT = 'http://app.test/olvanta/api/parent_api.php';
 const NETWORK = 'Network error. Please check your connection.';
+const SERVER_FAULT = 'The school server had a problem. Please try again in a moment.';
+const UNREADABLE = 'The school server sent a reply the app cannot read.';
+const NOT_ACCEPTED = 'The school server no longer accepts this sign-in. Please sign in again.';
 
 function signedInAtSchool() {
   fakes.kv.seed({ school_id: '7', school_slug: 'dalvoreac' });
@@ -187,18 +190,23 @@ describe('call: results', () => {
     [
       '500 with a message',
       { status: 500, json: { ok: false, msg: 'boom' } },
-      { ok: false, msg: 'Server error 500' },
+      { ok: false, msg: SERVER_FAULT },
     ],
-    ['403 ok true', { status: 403, json: { ok: true } }, { ok: false, msg: 'Server error 403' }],
+    ['403 ok true', { status: 403, json: { ok: true } }, { ok: false, msg: NOT_ACCEPTED }],
+    ['401', { status: 401, text: 'Unauthorized' }, { ok: false, msg: NOT_ACCEPTED }],
+    ['404', { status: 404, text: 'Not found' }, { ok: false, msg: SERVER_FAULT }],
     [
       '503 whose body cannot be read',
       { status: 503, body: 'fails' },
-      { ok: false, msg: 'Server error 503' },
+      { ok: false, msg: SERVER_FAULT },
     ],
     ['200 whose body cannot be read', { body: 'fails' }, { ok: false, msg: NETWORK }],
-    ['200 not JSON', { text: '<html>oops</html>' }, { ok: false, msg: NETWORK }],
-    ['200 JSON null', { text: 'null' }, { ok: false, msg: NETWORK }],
-    ['200 JSON list', { text: '[1,2]' }, { ok: false, msg: NETWORK }],
+    // The server answered, with something that is no reply: its fault, not the line's.
+    ['200 HTML', { text: '<html>oops</html>' }, { ok: false, msg: UNREADABLE }],
+    ['200 JSON null', { text: 'null' }, { ok: false, msg: UNREADABLE }],
+    ['200 JSON list', { text: '[1,2]' }, { ok: false, msg: UNREADABLE }],
+    ['200 JSON number', { text: '42' }, { ok: false, msg: UNREADABLE }],
+    ['200 JSON text', { text: '"ok"' }, { ok: false, msg: UNREADABLE }],
     ['no connection', 'network-error', { ok: false, msg: NETWORK }],
   ])('%s', async (_name, reply, expected) => {
     fakes.http.on('get_wards', reply);
@@ -225,26 +233,32 @@ describe('call: results', () => {
   });
 });
 
-describe('isClientFailure', () => {
-  it.each<[string, unknown, boolean]>([
-    ['network result', { ok: false, msg: NETWORK }, true],
-    ['server error result', { ok: false, msg: 'Server error 502' }, true],
-    // The server's word on the session, as PHP servers often give it.
-    ['401 result', { ok: false, msg: 'Server error 401' }, false],
-    ['403 result', { ok: false, msg: 'Server error 403' }, false],
-    ['server refusal', { ok: false, msg: 'Session expired' }, false],
-    ['extra member', { ok: false, msg: NETWORK, valid: false }, false],
-    ['ok true', { ok: true, msg: NETWORK }, false],
-    ['malformed status', { ok: false, msg: 'Server error abc' }, false],
-    ['not an object', 'Network error', false],
-    ['nothing', undefined, false],
-  ])('%s', (_name, result, expected) => {
-    expect(api.isClientFailure(result)).toBe(expected);
+describe('what a failure result stands for', () => {
+  // Told by the result call made, never by its text: that is in the parent's language, and a
+  // server may send the same words in a reply of its own.
+  it.each<[string, Parameters<typeof fakes.http.on>[1], boolean, boolean, boolean]>([
+    ['no connection', 'network-error', true, true, false],
+    ['a 502', { status: 502, text: 'Bad gateway' }, true, false, false],
+    ['a list', { text: '[]' }, true, false, false],
+    ['a 401', { status: 401, text: '' }, false, false, true],
+    ['a 403', { status: 403, json: { ok: false } }, false, false, true],
+    ['a refusal', { json: { ok: false, msg: 'Session expired' } }, false, false, false],
+    ['a reply in our words', { json: { ok: false, msg: NETWORK } }, false, false, false],
+  ])('%s', async (_name, reply, client, network, refusedStatus) => {
+    fakes.http.on('validate_session', reply);
+    const result = await api.validateSession();
+    expect({
+      client: api.isClientFailure(result),
+      network: api.isNetworkFailure(result),
+      refusedStatus: api.isSessionRefusedStatus(result),
+    }).toEqual({ client, network, refusedStatus });
   });
 
-  it('recognises what call itself returns', async () => {
-    fakes.http.on('validate_session', { status: 500, json: {} });
-    expect(api.isClientFailure(await api.validateSession())).toBe(true);
-    expect(api.isClientFailure(await api.getWards())).toBe(true); // no route: network failure
+  it.each<[string, unknown]>([
+    ['a copy of our own result', { ok: false, msg: NETWORK }],
+    ['not an object', 'Network error'],
+    ['nothing', undefined],
+  ])('%s is none of ours', (_name, result) => {
+    expect(api.isClientFailure(result) || api.isNetworkFailure(result)).toBe(false);
   });
 });

@@ -6,29 +6,52 @@ import { enStart } from '../../i18n/catalogues/enStart';
 import { t } from '../../i18n/translate';
 import type { ApiResult, AttendancePeriod, RequestMembers, StudentId } from './types';
 
+/**
+ * What a failure this client made stands for: no answer, an answer that is no reply (not a JSON
+ * object), or an error status. Kept by the result itself, since its text is in the parent's
+ * language and says nothing a program should read.
+ */
+type FailureKind = 'network' | 'unreadable' | number;
+const madeHere = new WeakMap<object, FailureKind>();
+
 /** The client's own failure text in English (it is shown in the parent's language). */
 export const NETWORK_ERROR_MESSAGE = enStart['api.networkError'];
-const SERVER_ERROR_PATTERN = /^Server error (\d+)$/;
 
 /**
- * What each failure this client made stands for, by the result itself: its text is in the
- * parent's language, so the text alone cannot tell it from a server's words.
+ * Statuses by which many servers (PHP ones above all) refuse an ended session. They are the
+ * server's word on the session, not a failure of the request.
  */
-const madeHere = new WeakMap<object, 'network' | number>();
+export const SESSION_REFUSED_STATUSES: readonly number[] = [401, 403];
 
-function failure(kind: 'network' | number): ApiResult {
-  const result: ApiResult = {
-    ok: false,
-    msg: kind === 'network' ? t('api.networkError') : t('api.serverError', { status: kind }),
-  };
+function failureText(kind: FailureKind): string {
+  if (kind === 'network') return t('api.networkError');
+  if (kind === 'unreadable') return t('errors.unreadableReply');
+  return SESSION_REFUSED_STATUSES.includes(kind)
+    ? t('session.notAccepted')
+    : t('errors.serverFault');
+}
+
+function failure(kind: FailureKind): ApiResult {
+  const result: ApiResult = { ok: false, msg: failureText(kind) };
   madeHere.set(result, kind);
   return result;
 }
 
 /** True for the client's own "no answer" result (no connection, a time-out). */
 export function isNetworkFailure(result: unknown): boolean {
+  return isRecord(result) && madeHere.get(result) === 'network';
+}
+
+/** True for the client's own result for an answer that is no reply (HTML of a portal, a list). */
+export function isUnreadableReply(result: unknown): boolean {
+  return isRecord(result) && madeHere.get(result) === 'unreadable';
+}
+
+/** True for the client's own result for a status that refuses the session (401, 403). */
+export function isSessionRefusedStatus(result: unknown): boolean {
   if (!isRecord(result)) return false;
-  return madeHere.get(result) === 'network' || result.msg === NETWORK_ERROR_MESSAGE;
+  const kind = madeHere.get(result);
+  return typeof kind === 'number' && SESSION_REFUSED_STATUSES.includes(kind);
 }
 
 /**
@@ -43,31 +66,15 @@ export function buildBody(...parts: RequestMembers[]): RequestMembers {
   return body;
 }
 
-function networkFailure(): ApiResult {
-  return failure('network');
-}
-
-/**
- * Statuses by which many servers (PHP ones above all) refuse an ended session. They are the
- * server's word on the session, not a failure of the request.
- */
-export const SESSION_REFUSED_STATUSES: readonly number[] = [401, 403];
-
 /**
  * True for the results `call` builds itself when the server's word never arrived (no answer, a
- * body that does not decode, an error status), as opposed to a reply of the server. A 401 or 403
- * is the server refusing the session, so it is no client failure.
+ * reply that is no JSON object, an error status), as opposed to a reply of the server. A 401 or
+ * 403 is the server refusing the session, so it is no client failure.
  */
 export function isClientFailure(result: unknown): boolean {
   if (!isRecord(result)) return false;
-  const names = Object.keys(result);
-  if (names.length !== 2 || result.ok !== false || typeof result.msg !== 'string') return false;
   const kind = madeHere.get(result);
-  if (kind !== undefined) return kind === 'network' || !SESSION_REFUSED_STATUSES.includes(kind);
-  // Results copied or written by hand (a stand-in server) are read by their English text.
-  if (result.msg === NETWORK_ERROR_MESSAGE) return true;
-  const status = SERVER_ERROR_PATTERN.exec(result.msg)?.[1];
-  return status !== undefined && !SESSION_REFUSED_STATUSES.includes(Number(status));
+  return kind !== undefined && !isSessionRefusedStatus(result);
 }
 
 /** What every request carries besides its members: the chosen school and the session token. */
@@ -97,16 +104,23 @@ async function send(
   try {
     reply = await postJson(url, JSON.stringify(body), timeoutMs);
   } catch {
-    return networkFailure();
+    return failure('network');
   }
   // Outside the success range the status says it all; the body is not even read.
   if (reply.status < 200 || reply.status > 299) return failure(reply.status);
+  let text: string;
   try {
-    const decoded: unknown = JSON.parse(await reply.text());
-    // Anything but an object cannot be read as a reply; treat it like a body that did not decode.
-    return isRecord(decoded) ? decoded : networkFailure();
+    text = await reply.text();
   } catch {
-    return networkFailure();
+    return failure('network'); // the body never arrived
+  }
+  // The server answered, but not with a reply (HTML, a list, a bare value): a fault of the
+  // server, so the connection is not blamed for it.
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isRecord(decoded) ? decoded : failure('unreadable');
+  } catch {
+    return failure('unreadable');
   }
 }
 

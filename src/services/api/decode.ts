@@ -4,7 +4,7 @@
 // what it tells a school is what the app does.
 import { readNumber } from '../../format/amounts';
 import { parseHexColor } from '../../format/colors';
-import { isFlag, isRecord, textOf } from '../../format/serverValues';
+import { isFlag, isRecord, isWebAddress, textOf } from '../../format/serverValues';
 import type { StudentId } from './types';
 
 /** fail: the app cannot work with it; degrade: it copes, but the parent sees less; ok. */
@@ -52,6 +52,17 @@ const PATTERNS = {
   time: /^\d{1,2}:\d{2}(:\d{2})?$/,
   dateTime: /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/,
 };
+
+/** A document's or a photo's address as a reader gives it. */
+export interface WebAddress {
+  /** An http or https address; "" when none came or it was refused. */
+  url: string;
+  /** An address came, in a scheme the app never opens or fetches. */
+  refused: boolean;
+}
+
+const NO_ADDRESS: WebAddress = { url: '', refused: false };
+const REFUSED_ADDRESS: WebAddress = { url: '', refused: true };
 
 /**
  * Reads the members of one record of a reply, noting a finding for each. Every reader gives the
@@ -151,6 +162,21 @@ export class Reader {
     });
   }
 
+  /**
+   * An address the app opens or fetches (a document, a photo): an http or https address as sent,
+   * else "". `refused` says one came in a scheme the app never opens, so the screen can say so.
+   */
+  webAddress(name: string, need: Need, effect: string): WebAddress {
+    return this.read<WebAddress>(name, need, effect, NO_ADDRESS, (v) => {
+      if (isWebAddress(v)) return { value: { url: v, refused: false }, level: 'ok' };
+      return {
+        value: REFUSED_ADDRESS,
+        level: need === 'fail' ? 'fail' : 'degrade',
+        found: `${describe(v)}, not an http or https address`,
+      };
+    });
+  }
+
   /** A date, time or date-time as sent, noted when it is not in the form the app reads. */
   timeText(name: string, form: keyof typeof PATTERNS, need: Need, effect: string): string {
     return this.read(name, need, effect, '', (v) => {
@@ -208,15 +234,16 @@ export class Reader {
   }
 
   /**
-   * A count shown as sent: its text when it is a number ("0" when none came); undefined when it
-   * is not one, which the screens show as "—".
+   * A count shown as sent: its text when it is a number ("0" when none came, or for -0);
+   * undefined when it is not one, which the screens show as "—".
    */
   count(name: string, need: Need, effect: string): string | undefined {
-    return this.read<string | undefined>(name, need, effect, '0', (v) =>
-      readNumber(v) === undefined
-        ? { value: undefined, level: need === 'fail' ? 'fail' : 'degrade' }
-        : { value: textOf(v), level: 'ok' },
-    );
+    return this.read<string | undefined>(name, need, effect, '0', (v) => {
+      const n = readNumber(v);
+      if (n === undefined) return { value: undefined, level: need === 'fail' ? 'fail' : 'degrade' };
+      // "-0" (a spreadsheet's rounding) is nothing, not a minus.
+      return { value: Object.is(n, -0) ? '0' : textOf(v), level: 'ok' };
+    });
   }
 
   /** A nested record, read by `read`; undefined when the member is not a record. */

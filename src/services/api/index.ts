@@ -3,6 +3,8 @@ export {
   call,
   isClientFailure,
   isNetworkFailure,
+  isUnreadableReply,
+  isSessionRefusedStatus,
   SESSION_REFUSED_STATUSES,
   NETWORK_ERROR_MESSAGE,
   login,

@@ -1,5 +1,5 @@
 import { parseHexColor } from '../../format/colors';
-import { presentText } from '../../format/serverValues';
+import { isWebAddress, presentText } from '../../format/serverValues';
 
 // Every key the app persists. Values are always text; records are JSON text.
 export const STORAGE_KEYS = {
@@ -52,7 +52,7 @@ export function schoolKeysFor(
     [STORAGE_KEYS.schoolId, String(brand.id)],
     [STORAGE_KEYS.schoolSlug, presentText(brand.slug) ?? typedCode],
     [STORAGE_KEYS.schoolName, presentText(brand.name) ?? DEFAULT_SCHOOL_NAME],
-    [STORAGE_KEYS.schoolLogo, presentText(brand.logo_url) ?? ''],
+    [STORAGE_KEYS.schoolLogo, isWebAddress(brand.logo_url) ? brand.logo_url : ''],
     [STORAGE_KEYS.schoolColor, parseHexColor(brand.color) ?? ''],
     [STORAGE_KEYS.schoolSetupDone, '1'],
   ];

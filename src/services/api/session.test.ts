@@ -11,6 +11,7 @@ import {
   saveSession,
   setToken,
 } from './index';
+import { childrenOf } from './wards';
 
 // No colour: the screens draw the palette's own in its place.
 const DEFAULT_SCHOOL = {
@@ -68,6 +69,22 @@ describe('normaliseSchool', () => {
       phone: '0803',
       email: 'a@b.c',
     });
+  });
+
+  it.each(['javascript:alert(1)', 'file:///logo.png', 'data:image/png;base64,AA=='])(
+    'keeps no logo at %p: only an http or https address is fetched',
+    (logo) => {
+      expect(normaliseSchool({ name: 'A', logo_url: logo })).not.toHaveProperty('logo_url');
+    },
+  );
+
+  it('keeps a child photo only at an http or https address', () => {
+    const [refused, kept] = childrenOf([
+      { id: 1, name: 'Ada', photo_url: 'javascript:alert(1)' },
+      { id: 2, name: 'Tobi', photo_url: 'https://x/tobi.png' },
+    ]);
+    expect(refused.photo_url).toBeUndefined();
+    expect(kept.photo_url).toBe('https://x/tobi.png');
   });
 
   it('gives id 0 for an id that is not a number', () => {

@@ -1,10 +1,11 @@
 import { kvStore } from '../../platform/kvStore';
 import { secureStore } from '../../platform/secureStore';
 import { sessionRecords } from '../../platform/sessionRecords';
+import { sessionSignals } from '../../platform/sessionSignals';
 import { DEFAULT_SCHOOL_NAME, STORAGE_KEYS, leadingInteger } from './keys';
 import type { Parent, School, Session, Ward } from './types';
 import { parseHexColor } from '../../format/colors';
-import { isRecord, presentText } from '../../format/serverValues';
+import { isRecord, isWebAddress, presentText } from '../../format/serverValues';
 
 const K = STORAGE_KEYS;
 
@@ -24,7 +25,8 @@ function numberOf(value: unknown): number | undefined {
  */
 export function normaliseSchool(raw: unknown): School | undefined {
   if (!isRecord(raw)) return undefined;
-  const logo = presentText(raw.logo_url);
+  // A logo is fetched: only from an http or https address.
+  const logo = isWebAddress(raw.logo_url) ? raw.logo_url : undefined;
   // A colour the screens cannot draw counts as none: they fall back to the palette's.
   const color = parseHexColor(raw.color) ?? parseHexColor(raw.brand_color);
   // Members in the record's order: logo_url and color sit after name.
@@ -90,6 +92,8 @@ export async function saveSession(
     [K.wardsData, JSON.stringify(wards ?? [])],
     [K.schoolData, JSON.stringify(normalised ?? {})],
   ]);
+  // The app's other tabs (on the web) share this sign-in: they read it again.
+  sessionSignals.tell();
 }
 
 /** Reads the persisted session. A stored record that is not JSON makes this fail. */
@@ -136,4 +140,5 @@ export async function clearSession(): Promise<void> {
   await setToken(undefined);
   await sessionRecords.multiRemove([K.parentData, K.wardsData, K.schoolData, K.selectedWard]);
   await kvStore.removeItem(K.parentToken);
+  sessionSignals.tell();
 }

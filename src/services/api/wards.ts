@@ -33,11 +33,13 @@ export function readChild(r: Reader, members: ChildMembers = CHILD_MEMBERS): War
     const value = r.text(name, ...members[name]);
     return value === '' && r.raw(name) !== '' ? undefined : value;
   };
+  // A photo is fetched: only from an http or https address.
+  const photo = r.webAddress('photo_url', ...members.photo_url).url;
   const child = {
     name: text('name'),
     class_name: text('class_name'),
     admission_no: text('admission_no'),
-    photo_url: text('photo_url'),
+    photo_url: photo !== '' ? photo : r.raw('photo_url') === '' ? '' : undefined,
   };
   return id === undefined ? undefined : { id, ...child };
 }
