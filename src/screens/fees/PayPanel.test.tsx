@@ -284,3 +284,19 @@ describe('paying from Fees', () => {
     await waitFor(() => expect(fakes.kv.data.has(PENDING_PAYMENTS_KEY)).toBe(false));
   });
 });
+
+it.each(['signOut', 'resetSchoolSetup'] as const)(
+  '%s forgets the payments waiting to be confirmed',
+  async (end) => {
+    const { auth } = await renderWithProviders(<FeesScreen navigation={fakeNavigation()} />, {
+      signedIn: { wards: testWards },
+    });
+    fakes.http.json('logout', { ok: true });
+    fakes.kv.data.set(
+      PENDING_PAYMENTS_KEY,
+      JSON.stringify([{ schoolId: testSchool.id, studentId: 101, reference: 'left-1' }]),
+    );
+    await act(() => auth()[end]());
+    expect(fakes.kv.data.has(PENDING_PAYMENTS_KEY)).toBe(false);
+  },
+);
