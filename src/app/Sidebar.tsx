@@ -263,7 +263,9 @@ export function Sidebar({
               {section.entries.map((e) => {
                 const active = e.key === activeScreen;
                 const unusable = passwordFirst && e.key !== 'Profile';
-                const counted = e.key === 'Notifications' && unreadNotices > 0 && !unusable;
+                // Drawn only while the drawer is open: shut, it stays mounted out of sight.
+                const counted =
+                  visible && e.key === 'Notifications' && unreadNotices > 0 && !unusable;
                 return (
                   <View key={e.key}>
                     <Pressable
