@@ -433,9 +433,9 @@ export const fr: Catalogue = {
       '{count} cours enregistrés dans un fichier de calendrier. Ouvrez-le pour les ajouter à votre calendrier.',
   },
   'timetable.calendarLeftOut': {
-    one: '{count} cours a été laissé de côté : son horaire est illisible.',
-    many: '{count} de cours ont été laissés de côté : leurs horaires sont illisibles.',
-    other: '{count} cours ont été laissés de côté : leurs horaires sont illisibles.',
+    one: '{count} cours a été laissé de côté : son horaire est illisible.',
+    many: '{count} de cours ont été laissés de côté : leurs horaires sont illisibles.',
+    other: '{count} cours ont été laissés de côté : leurs horaires sont illisibles.',
   },
   'timetable.calendarRefused':
     'Autorisez l’accès au calendrier dans les paramètres du téléphone pour ajouter l’emploi du temps.',
