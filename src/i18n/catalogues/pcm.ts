@@ -480,7 +480,8 @@ export const pcm: Catalogue = {
   'profile.account': 'Account',
   'profile.changePassword': 'Change Password',
   'profile.biometricUnlock': '{label} unlock',
-  'profile.removeChild': 'Comot {name}',
+  // Starts with the button's own words, so a spoken "Comot am" finds it.
+  'profile.removeChild': 'Comot am: {name}',
   'profile.currentPassword': 'Password wey you dey use now',
   'profile.newPassword': 'New Password',
   'profile.confirmNewPassword': 'Confirm New Password',

@@ -470,7 +470,8 @@ export const yo: Catalogue = {
   'profile.account': 'Àkáǹtì',
   'profile.changePassword': 'Yí ọ̀rọ̀ aṣínà padà',
   'profile.biometricUnlock': 'Ṣíṣí pẹ̀lú {label}',
-  'profile.removeChild': 'Yọ {name} kúrò',
+  // Starts with the button's own words, so a spoken "Yọ kúrò" finds it.
+  'profile.removeChild': 'Yọ kúrò: {name}',
   'profile.currentPassword': 'Ọ̀rọ̀ aṣínà ti ìsinsìnyí',
   'profile.newPassword': 'Ọ̀rọ̀ aṣínà tuntun',
   'profile.confirmNewPassword': 'Jẹ́rìí ọ̀rọ̀ aṣínà tuntun',
