@@ -333,9 +333,7 @@ function ChildRow({
         <Text style={[styles.childInitial, { color }]}>{initialOf(name)}</Text>
       </View>
       <View style={styles.childText}>
-        <Text variant="itemTitle">
-          {name}
-        </Text>
+        <Text variant="itemTitle">{name}</Text>
         <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={2}>
           {ward.class_name || t('common.noValue')}
         </Text>
