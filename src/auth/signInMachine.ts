@@ -1,4 +1,6 @@
 import type { School, Session, Ward } from '../services/api/types';
+import { createClient } from '../services/api/client';
+import type { ParentClient } from '../services/api/client';
 
 /**
  * Why a stored or running session ended without the parent asking, when the server gave no words
@@ -30,6 +32,8 @@ export type SignInState = { generation: number } & (
       phase: 'signedIn';
       school: School | undefined;
       session: Session;
+      /** Every request of this sign-in goes through it; it ends with the sign-in. */
+      client: ParentClient;
       activeWard: Ward | undefined;
       forcePasswordChange: boolean;
       locked: boolean;
@@ -45,6 +49,8 @@ export type SignInEvent =
   | {
       type: 'signedIn';
       session: Session;
+      /** The sign-in's client; without one, one is made of the school and token given. */
+      client?: ParentClient;
       school: School | undefined;
       forcePasswordChange: boolean;
       /** The id of the child chosen in the run before, when one was kept. */
@@ -109,6 +115,13 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
         // Without a school of its own the sign-in keeps the chosen one.
         school: event.school ?? schoolOf(state),
         session: event.session,
+        client:
+          event.client ??
+          createClient({
+            schoolId: (event.school ?? schoolOf(state))?.id ?? 0,
+            slug: (event.school ?? schoolOf(state))?.slug ?? '',
+            token: event.session.token,
+          }),
         // The child chosen before, while still linked (ids compared exactly); else the first.
         activeWard:
           (event.selectedId === undefined

@@ -1,6 +1,5 @@
 import { onlineManager, useQuery } from '@tanstack/react-query';
 
-import { getNotifications } from '../services/api';
 import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
@@ -18,7 +17,7 @@ function notificationsQuery(scope: QueryScope, selectedChild: Ward | undefined) 
   return {
     queryKey: scopedKey(scope, 'get_notifications', { shown_for: studentIdOf(selectedChild) }),
     queryFn: async () =>
-      decodeNotifications(okReply(await getNotifications(), t('notifications.failed'))).value,
+      decodeNotifications(okReply(await scope.client.getNotifications(), 'notifications.failed')).value,
     enabled: scope.signedIn,
   };
 }

@@ -81,14 +81,21 @@ const SETUP_SCHOOL = 'the school chosen at setup stays in use';
 
 export function decodeLogin(reply: unknown): Decoded<SignIn> {
   return decodeWith(reply, (r) => {
-    const token = r.text('token', 'fail', 'signed in nobody: "Login failed"');
+    // Only a text can be sent back as it came: a number signs in nobody, so it fails here too.
+    const token = r.readWith<string | undefined>(
+      'token',
+      'fail',
+      'signed in nobody: "Login failed"',
+      undefined,
+      (v) => (typeof v === 'string' && v.trim() !== '' ? { value: v, level: 'ok' } : undefined),
+    );
     return {
       require_set_password: r.flag(
         'require_set_password',
         'optional',
         'a first password cannot be asked for',
       ),
-      token: token.trim() !== '' && typeof r.raw('token') === 'string' ? token : undefined,
+      token,
       parent: r.record('parent', 'degrade', 'no name in the greeting and on the profile', (p) => {
         p.text('name', 'degrade', '"there" in the greeting, no name on the profile');
         p.text('phone', 'degrade', 'no phone number on the profile');

@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { getTimetable } from '../services/api';
 import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
@@ -17,7 +16,7 @@ export function useTimetable(child: Ward | undefined) {
   return useQuery({
     queryKey: scopedKey(scope, 'get_timetable', { student_id: studentId }),
     queryFn: async (): Promise<TimetableSlot[]> =>
-      decodeTimetable(okReply(await getTimetable(studentId ?? ''), t('timetable.failed'))).value,
+      decodeTimetable(okReply(await scope.client.getTimetable(studentId ?? ''), 'timetable.failed')).value,
     enabled: scope.signedIn && studentId !== undefined,
   });
 }
