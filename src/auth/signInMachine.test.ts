@@ -1,3 +1,4 @@
+import { createClient } from '../services/api/client';
 import type { School, Session, Ward } from '../services/api/types';
 import { initialSignInState, signInReducer } from './signInMachine';
 import type { SignInEvent, SignInState } from './signInMachine';
@@ -19,6 +20,7 @@ const signedIn: SignInState = {
   phase: 'signedIn',
   school,
   session,
+  client: createClient({ schoolId: 7, slug: 'dalvoreac', token: 't1' }),
   activeWard: chidi,
   forcePasswordChange: false,
   locked: false,

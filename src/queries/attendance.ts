@@ -5,7 +5,6 @@ import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import { decodeAttendance } from './attendanceReplies';
 import type { AttendancePeriod } from './attendanceReplies';
-import { t } from '../i18n/translate';
 
 export * from './attendanceReplies';
 

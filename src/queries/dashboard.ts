@@ -5,7 +5,6 @@ import { okReply } from './replies';
 import { scopedKey, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
 import { decodeDashboard } from './dashboardReplies';
-import { t } from '../i18n/translate';
 
 export * from './dashboardReplies';
 

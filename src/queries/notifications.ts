@@ -6,7 +6,6 @@ import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
 import { decodeNotifications, isForChild } from './notificationsReplies';
 import type { Notification } from './notificationsReplies';
-import { t } from '../i18n/translate';
 
 export * from './notificationsReplies';
 

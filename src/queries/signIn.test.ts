@@ -55,8 +55,8 @@ describe('decodeLogin', () => {
 
   it.each<[string, unknown, string]>([
     ['missing', undefined, 'fail'],
-    ['blank', '  ', 'ok'],
-    ['a number', 12345, 'degrade'],
+    ['blank', '  ', 'fail'],
+    ['a number', 12345, 'fail'],
   ])('a token %s signs in nobody', (_case, token, level) => {
     const decoded = decodeLogin({ ok: true, token });
     expect(decoded.value.token).toBeUndefined();

@@ -5,7 +5,6 @@ import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import { decodeTimetable } from './timetableReplies';
 import type { TimetableSlot } from './timetableReplies';
-import { t } from '../i18n/translate';
 
 export * from './timetableReplies';
 

@@ -223,13 +223,13 @@ describe('TimetableScreen', () => {
     expect(screen.getByText('Session expired')).toBeTruthy();
     expect(screen.getByText('Mathematics')).toBeTruthy();
 
-    // A store that cannot be read makes the request raise instead of replying.
-    fakes.kv.failReads = true;
+    // No address to send to makes the request raise instead of replying.
+    fakes.origin = undefined;
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
     expect(await screen.findByText('Could not load the timetable.')).toBeTruthy();
     expect(screen.getByText('Mathematics')).toBeTruthy();
 
-    fakes.kv.failReads = false;
+    fakes.origin = 'http://app.test';
     fakes.http.json('get_timetable', { ok: true, timetable: [slot(3, '08:00:00', 'English')] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('English')).toBeTruthy();

@@ -78,7 +78,7 @@ export async function sendPendingLogouts(): Promise<void> {
       const heard =
         outcome !== undefined &&
         outcome.kind !== 'unreachable' &&
-        !(outcome.kind === 'serverFault' && outcome.unreadable && outcome.status < 300);
+        !(outcome.kind === 'serverFault' && outcome.unreadable);
       if (!heard) break;
       answered.add(envelope.token);
     }

@@ -33,6 +33,18 @@ function present(members: RequestMembers): RequestMembers {
   return Object.fromEntries(Object.entries(members).filter(([, v]) => Boolean(v)));
 }
 
+/**
+ * Actions the school's server takes in the form its results and fee endpoints were first written
+ * for: the members, the token, then the school id, and no school code.
+ */
+const SCHOOL_LAST: ReadonlySet<string> = new Set([
+  'get_published_terms',
+  'get_report_card',
+  'get_fee_version',
+  'list_optional_fee_selections',
+  'save_optional_fee_selection',
+]);
+
 const unreachable: Failure = { kind: 'unreachable' };
 
 /** The decoded JSON of a body, when it is a reply (an object); undefined otherwise. */
@@ -66,16 +78,15 @@ export class ParentClient {
   }
 
   /**
-   * Sends one action. The school comes first and the token last, so a member of the same name
-   * replaces the action's own in place (the typed code of a school lookup, a reset link's token).
+   * Sends one action in the one envelope. The school comes first and the token last, so a member
+   * of the same name is replaced in place (the typed code of a school lookup, a reset link's token).
    */
   async send(members: RequestMembers, timeoutMs = HTTP_TIMEOUT_MS): Promise<Outcome<ApiResult>> {
     const url = parentApiUrl();
-    const body = buildBody(
-      { school_id: this.schoolId, slug: this.slug },
-      members,
-      this.token ? { token: this.token } : {},
-    );
+    const token = this.token ? { token: this.token } : {};
+    const body = SCHOOL_LAST.has(String(members.action))
+      ? buildBody(members, token, { school_id: this.schoolId })
+      : buildBody({ school_id: this.schoolId, slug: this.slug }, members, token);
     let answer;
     try {
       answer = await postJson(url, JSON.stringify(body), timeoutMs);
@@ -96,7 +107,8 @@ export class ParentClient {
     // The server's word on the session, not a failure of the request.
     if (SESSION_REFUSED_STATUSES.includes(status))
       return { kind: 'refused', reply: { ...reply, ok: false }, status };
-    if (!success) return { kind: 'serverFault', status, unreadable: reply === undefined, reply };
+    // Outside the success range the status says it all; a reply in the body is kept, not judged.
+    if (!success) return { kind: 'serverFault', status, unreadable: false, reply };
     // The server answered, but not with a reply: its fault, so the connection is not blamed.
     if (reply === undefined) return { kind: 'serverFault', status, unreadable: true };
     return reply.ok === true ? { kind: 'ok', value: reply } : { kind: 'refused', reply };

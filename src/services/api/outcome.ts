@@ -27,8 +27,8 @@ export type Failure =
   /** No answer: no connection, a time-out, a body that never arrived. */
   | { kind: 'unreachable' }
   /**
-   * The server answered with an error status, or with something that is no reply (`unreadable`:
-   * HTML of a Wi-Fi portal, a list). Whatever reply its body held is kept.
+   * The server answered with an error status (whatever reply its body held is kept), or in the
+   * success range with something that is no reply (`unreadable`: HTML of a Wi-Fi portal, a list).
    */
   | { kind: 'serverFault'; status: number; unreadable: boolean; reply?: ApiResult };
 
