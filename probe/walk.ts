@@ -13,13 +13,7 @@ import { decodePublishedTerms } from '../src/queries/resultsReplies';
 import { decodeLogin, decodeSchoolBrand } from '../src/queries/signIn';
 import { decodeChildList } from '../src/auth/signInReplies';
 import { en } from '../src/i18n/catalogues/en';
-import {
-  clearSession,
-  openClient,
-  saveSession,
-  schoolKeysFor,
-  wordsOf,
-} from '../src/services/api';
+import { clearSession, openClient, saveSession, schoolKeysFor, wordsOf } from '../src/services/api';
 import type { ApiResult, Outcome, ParentClient, StudentId, Ward } from '../src/services/api';
 import { clearExchanges, exchangeCount, exchangesSince, setProbeTimeout } from './platform/http';
 import type { Exchange } from './platform/http';

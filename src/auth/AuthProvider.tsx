@@ -133,7 +133,10 @@ async function keepLogout(ending: RequestEnvelope | undefined): Promise<() => vo
   if (!ending?.token) return () => undefined;
   if (await queueLogout(ending)) return () => void sendPendingLogouts();
   // Nowhere to keep it: one try, as the line allows.
-  return () => void createClient(ending).logout().catch(() => undefined);
+  return () =>
+    void createClient(ending)
+      .logout()
+      .catch(() => undefined);
 }
 
 /**

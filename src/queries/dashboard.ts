@@ -10,7 +10,8 @@ export * from './dashboardReplies';
 
 const dashboardQuery = (scope: QueryScope) => ({
   queryKey: scopedKey(scope, 'get_dashboard'),
-  queryFn: async () => decodeDashboard(okReply(await scope.client.getDashboard(), 'home.failed')).value,
+  queryFn: async () =>
+    decodeDashboard(okReply(await scope.client.getDashboard(), 'home.failed')).value,
 });
 
 // Dashboards asked for as their sign-in was stored that landed before home was first shown, for

@@ -47,9 +47,7 @@ export const FEE_OPTIONS_FAILED_TEXT = en['fees.optionsFailed'];
 export const SAVE_FAILED_TEXT = en['fees.saveFailed'];
 
 /** The client answers failures itself; only a missing setting raises. */
-async function sharedRequest(
-  run: () => Promise<Outcome<ApiResult>>,
-): Promise<Outcome<ApiResult>> {
+async function sharedRequest(run: () => Promise<Outcome<ApiResult>>): Promise<Outcome<ApiResult>> {
   try {
     return await run();
   } catch {

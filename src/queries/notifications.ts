@@ -16,7 +16,8 @@ function notificationsQuery(scope: QueryScope, selectedChild: Ward | undefined) 
   return {
     queryKey: scopedKey(scope, 'get_notifications', { shown_for: studentIdOf(selectedChild) }),
     queryFn: async () =>
-      decodeNotifications(okReply(await scope.client.getNotifications(), 'notifications.failed')).value,
+      decodeNotifications(okReply(await scope.client.getNotifications(), 'notifications.failed'))
+        .value,
     enabled: scope.signedIn,
   };
 }

@@ -15,7 +15,8 @@ export function useTimetable(child: Ward | undefined) {
   return useQuery({
     queryKey: scopedKey(scope, 'get_timetable', { student_id: studentId }),
     queryFn: async (): Promise<TimetableSlot[]> =>
-      decodeTimetable(okReply(await scope.client.getTimetable(studentId ?? ''), 'timetable.failed')).value,
+      decodeTimetable(okReply(await scope.client.getTimetable(studentId ?? ''), 'timetable.failed'))
+        .value,
     enabled: scope.signedIn && studentId !== undefined,
   });
 }

@@ -247,8 +247,8 @@ export function LoginScreen() {
     const number = normalisePhone(phone);
     setBusy(true);
     clearMessage();
-    const reply = await settle(
-      (c) => c.setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
+    const reply = await settle((c) =>
+      c.setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
     );
     const answer = decodeFirstPassword(reply).value;
     setBusy(false);

@@ -1,18 +1,6 @@
 // The parent API client and the session store.
-export {
-  ParentClient,
-  createClient,
-  openClient,
-  buildBody,
-  LOGOUT_TIMEOUT_MS,
-} from './client';
-export {
-  SESSION_REFUSED_STATUSES,
-  failureMessage,
-  messageText,
-  replyOf,
-  wordsOf,
-} from './outcome';
+export { ParentClient, createClient, openClient, buildBody, LOGOUT_TIMEOUT_MS } from './client';
+export { SESSION_REFUSED_STATUSES, failureMessage, messageText, replyOf, wordsOf } from './outcome';
 export type { Failure, Message, Outcome, Wording } from './outcome';
 export {
   getToken,
