@@ -64,6 +64,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./src/platform/files', () => require('./src/test/fakeFiles').documentModules.files);
+jest.mock('./src/platform/calendar', () => require('./src/test/fakeCalendar').calendarModule);
 jest.mock(
   './src/platform/pdfjsBundle',
   () => require('./src/test/fakeFiles').documentModules.pdfjsBundle,

@@ -69,6 +69,7 @@ import {
   schoolBySlug,
   schoolRecord,
   termLabel,
+  termOn,
   type SchoolRow,
 } from './domain/schools';
 import {
@@ -825,10 +826,15 @@ export const ACTIONS: Record<string, ActionDef> = {
     }),
   ),
 
-  get_timetable: sessionAction(student, (ctx) => ({
-    class_name: ctx.student.class_name,
-    timetable: timetableFor(ctx.db, ctx.school.id, ctx.student.class_name),
-  })),
+  get_timetable: sessionAction(student, (ctx) => {
+    // The term the week belongs to ends the lessons the app puts into a phone's calendar.
+    const term = termOn(ctx.db, ctx.school.id, ctx.now) ?? currentTerm(ctx.db, ctx.school.id);
+    return {
+      class_name: ctx.student.class_name,
+      timetable: timetableFor(ctx.db, ctx.school.id, ctx.student.class_name),
+      ...(term ? { term_end: term.end_date } : {}),
+    };
+  }),
 
   get_notifications: sessionAction({}, (ctx) => ({
     notifications: notificationsFor(ctx.db, ctx.school.id, ctx.parent.id).map(notificationRecord),

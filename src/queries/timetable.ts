@@ -4,7 +4,7 @@ import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import { decodeTimetable } from './timetableReplies';
-import type { TimetableSlot } from './timetableReplies';
+import type { Timetable } from './timetableReplies';
 
 export * from './timetableReplies';
 
@@ -14,7 +14,7 @@ export function useTimetable(child: Ward | undefined) {
   const studentId = studentIdOf(child);
   return useQuery({
     queryKey: scopedKey(scope, 'get_timetable', { student_id: studentId }),
-    queryFn: async (): Promise<TimetableSlot[]> =>
+    queryFn: async (): Promise<Timetable> =>
       decodeTimetable(okReply(await scope.client.getTimetable(studentId ?? ''), 'timetable.failed'))
         .value,
     enabled: scope.signedIn && studentId !== undefined,

@@ -249,6 +249,23 @@ export const en = {
   'timetable.noClasses': 'No classes scheduled',
   'timetable.teacher': 'Teacher: ',
   'timetable.room': 'Room {room}',
+  'timetable.addToCalendar': 'Add to calendar',
+  'timetable.addingToCalendar': 'Adding to calendar…',
+  'timetable.calendarAdded': {
+    one: 'Added {count} lesson to your calendar',
+    other: 'Added {count} lessons to your calendar',
+  },
+  // In a browser the lessons go out as a file the parent opens in their own calendar.
+  'timetable.calendarSaved': {
+    one: 'Saved {count} lesson in a calendar file. Open it to add it to your calendar.',
+    other: 'Saved {count} lessons in a calendar file. Open it to add them to your calendar.',
+  },
+  'timetable.calendarLeftOut': {
+    one: '{count} lesson was left out: its time could not be read.',
+    other: '{count} lessons were left out: their times could not be read.',
+  },
+  'timetable.calendarRefused': 'Allow calendar access in Settings to add the timetable.',
+  'timetable.calendarFailed': 'Could not add the timetable to your calendar. Please try again.',
 
   // Notifications
   'notifications.failed': 'Could not load notifications.',

@@ -399,6 +399,28 @@ export const fr: Catalogue = {
   'timetable.noClasses': 'Aucun cours prévu',
   'timetable.teacher': 'Enseignant : ',
   'timetable.room': 'Salle {room}',
+  'timetable.addToCalendar': 'Ajouter au calendrier',
+  'timetable.addingToCalendar': 'Ajout au calendrier…',
+  'timetable.calendarAdded': {
+    one: '{count} cours ajouté à votre calendrier',
+    many: '{count} de cours ajoutés à votre calendrier',
+    other: '{count} cours ajoutés à votre calendrier',
+  },
+  'timetable.calendarSaved': {
+    one: '{count} cours enregistré dans un fichier de calendrier. Ouvrez-le pour l’ajouter à votre calendrier.',
+    many: '{count} de cours enregistrés dans un fichier de calendrier. Ouvrez-le pour les ajouter à votre calendrier.',
+    other:
+      '{count} cours enregistrés dans un fichier de calendrier. Ouvrez-le pour les ajouter à votre calendrier.',
+  },
+  'timetable.calendarLeftOut': {
+    one: '{count} cours a été laissé de côté : son horaire est illisible.',
+    many: '{count} de cours ont été laissés de côté : leurs horaires sont illisibles.',
+    other: '{count} cours ont été laissés de côté : leurs horaires sont illisibles.',
+  },
+  'timetable.calendarRefused':
+    'Autorisez l’accès au calendrier dans les paramètres du téléphone pour ajouter l’emploi du temps.',
+  'timetable.calendarFailed':
+    'Impossible d’ajouter l’emploi du temps à votre calendrier. Veuillez réessayer.',
 
   'notifications.failed': 'Impossible de charger les notifications.',
   'notifications.kindResults': 'Résultats',

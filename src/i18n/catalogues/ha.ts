@@ -387,6 +387,23 @@ export const ha: Catalogue = {
   'timetable.noClasses': 'Babu darasi da aka tsara',
   'timetable.teacher': 'Malami: ',
   'timetable.room': 'Ɗaki {room}',
+  'timetable.addToCalendar': 'Saka a kalanda',
+  'timetable.addingToCalendar': 'Ana sakawa a kalanda…',
+  'timetable.calendarAdded': {
+    one: 'An saka darasi {count} a kalandarku',
+    other: 'An saka darussa {count} a kalandarku',
+  },
+  'timetable.calendarSaved': {
+    one: 'An adana darasi {count} a fayil ɗin kalanda. Ku buɗe shi don saka shi a kalandarku.',
+    other: 'An adana darussa {count} a fayil ɗin kalanda. Ku buɗe shi don saka su a kalandarku.',
+  },
+  'timetable.calendarLeftOut': {
+    one: 'An bar darasi {count}: ba a iya karanta lokacinsa ba.',
+    other: 'An bar darussa {count}: ba a iya karanta lokutansu ba.',
+  },
+  'timetable.calendarRefused':
+    'Ku ba da izinin shiga kalanda a Saituna don saka jadawalin darussa.',
+  'timetable.calendarFailed': 'Ba a iya saka jadawalin darussa a kalandarku ba. Ku sake gwadawa.',
 
   'notifications.failed': 'Ba a iya loda sanarwa ba.',
   'notifications.kindResults': 'Sakamako',

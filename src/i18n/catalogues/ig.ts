@@ -379,6 +379,17 @@ export const ig: Catalogue = {
   'timetable.noClasses': 'Enweghị klaasị a haziri',
   'timetable.teacher': 'Onye nkuzi: ',
   'timetable.room': 'Ọnụ ụlọ {room}',
+  'timetable.addToCalendar': 'Tinye na kalenda',
+  'timetable.addingToCalendar': 'Na-etinye na kalenda…',
+  'timetable.calendarAdded': { other: 'Etinyere nkuzi {count} na kalenda gị' },
+  'timetable.calendarSaved': {
+    other: 'Echekwara nkuzi {count} na faịlụ kalenda. Meghee ya ka ị tinye ha na kalenda gị.',
+  },
+  'timetable.calendarLeftOut': {
+    other: 'Ahapụrụ nkuzi {count}: enweghị ike ịgụ oge ha.',
+  },
+  'timetable.calendarRefused': 'Nye ikike ịbanye na kalenda na Ntọala ka ị tinye usoro ihe ọmụmụ.',
+  'timetable.calendarFailed': 'Enweghị ike itinye usoro ihe ọmụmụ na kalenda gị. Biko nwaa ọzọ.',
 
   'notifications.failed': 'Enweghị ike ibunye ọkwa.',
   'notifications.kindResults': 'Nsonaazụ',

@@ -380,6 +380,22 @@ export const pcm: Catalogue = {
   'timetable.noClasses': 'No class dey',
   'timetable.teacher': 'Teacher: ',
   'timetable.room': 'Room {room}',
+  'timetable.addToCalendar': 'Add am to calendar',
+  'timetable.addingToCalendar': 'E dey add am to calendar…',
+  'timetable.calendarAdded': {
+    one: 'We don add {count} lesson to your calendar',
+    other: 'We don add {count} lessons to your calendar',
+  },
+  'timetable.calendarSaved': {
+    one: 'We don save {count} lesson for calendar file. Open am make e enter your calendar.',
+    other: 'We don save {count} lessons for calendar file. Open am make dem enter your calendar.',
+  },
+  'timetable.calendarLeftOut': {
+    one: 'We leave {count} lesson out: we no fit read im time.',
+    other: 'We leave {count} lessons out: we no fit read dia time.',
+  },
+  'timetable.calendarRefused': 'Allow calendar access for Settings make you fit add the timetable.',
+  'timetable.calendarFailed': 'We no fit add the timetable to your calendar. Abeg try again.',
 
   'notifications.failed': 'We no fit load notifications.',
   'notifications.kindResults': 'Results',

@@ -377,6 +377,17 @@ export const yo: Catalogue = {
   'timetable.noClasses': 'Kò sí ẹ̀kọ́ tí a ṣètò',
   'timetable.teacher': 'Olùkọ́: ',
   'timetable.room': 'Yàrá {room}',
+  'timetable.addToCalendar': 'Ṣàfikún sí kàlẹ́ńdà',
+  'timetable.addingToCalendar': 'À ń ṣàfikún sí kàlẹ́ńdà…',
+  'timetable.calendarAdded': { other: 'A ti ṣàfikún ẹ̀kọ́ {count} sí kàlẹ́ńdà yín' },
+  'timetable.calendarSaved': {
+    other: 'A ti fi ẹ̀kọ́ {count} pamọ́ sínú fáìlì kàlẹ́ńdà. Ẹ ṣí i láti fi wọ́n kún kàlẹ́ńdà yín.',
+  },
+  'timetable.calendarLeftOut': { other: 'A fi ẹ̀kọ́ {count} sílẹ̀: a kò lè ka àkókò wọn.' },
+  'timetable.calendarRefused':
+    'Ẹ fún ohun èlò yìí láàyè sí kàlẹ́ńdà nínú Ètò fóònù yín láti ṣàfikún ètò ẹ̀kọ́.',
+  'timetable.calendarFailed':
+    'A kò lè ṣàfikún ètò ẹ̀kọ́ sí kàlẹ́ńdà yín. Ẹ jọ̀wọ́, ẹ gbìyànjú lẹ́ẹ̀kan sí i.',
 
   'notifications.failed': 'Kò ṣeé ṣe láti gbé ìfitónilétí wá.',
   'notifications.kindResults': 'Àbájáde',
