@@ -315,9 +315,8 @@ export function LoginScreen() {
       );
       if (!result.success) {
         setBusy(false);
-        // A cancelled prompt says so in the language biometrics wrote it in: nothing to show.
-        if (result.error !== t('biometrics.cancelled'))
-          setMessage(result.error || t('login.biometricFailed'));
+        // A cancelled prompt is the parent's choice: nothing to show.
+        if (!result.cancelled) setMessage(result.error || t('login.biometricFailed'));
         return;
       }
       const stored = await loadSession();
