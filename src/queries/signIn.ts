@@ -1,8 +1,7 @@
 // The replies of the way in: school setup and sign-in. They are read once, by the screens that
 // ask for them, so they are not cached; the replies the auth state reads are decoded beside it.
 import { sessionDecoders } from '../auth/signInReplies';
-import { isRecord } from '../format/serverValues';
-import { normaliseSchool, readChild } from '../services/api';
+import { normaliseSchool, readChild, readParent } from '../services/api';
 import type { Parent, School, StudentId, Ward } from '../services/api';
 import { decodeWith } from './decode';
 import type { ActionDecoder, Decoded, Reader } from './decode';
@@ -99,9 +98,8 @@ export function decodeLogin(reply: unknown): Decoded<SignIn> {
       parent: r.record('parent', 'degrade', 'no name in the greeting and on the profile', (p) => {
         p.text('name', 'degrade', '"there" in the greeting, no name on the profile');
         p.text('phone', 'degrade', 'no phone number on the profile');
-        // Kept whole: the profile and the device's read marks read it as it came.
-        const parent = r.raw('parent');
-        return isRecord(parent) ? parent : undefined;
+        // What the greeting, the profile and the device's read marks read.
+        return readParent(r.raw('parent'));
       }),
       wards: r.list('wards', 'degrade', 'no children until the list is fetched again', readChild),
       school: r.record('school', 'optional', SETUP_SCHOOL, (s) => {

@@ -13,6 +13,7 @@ export {
   getSchoolId,
   getSchoolSlug,
   normaliseSchool,
+  readParent,
 } from './session';
 export {
   STORAGE_KEYS,
