@@ -1,4 +1,5 @@
 import { resetFakeCalendar } from './src/test/fakeCalendar';
+import { fakeCheckout } from './src/test/fakeCheckout';
 import { resetFakeDocuments } from './src/test/fakeFiles';
 import { resetFakes } from './src/test/fakePlatform';
 
@@ -6,4 +7,5 @@ beforeEach(() => {
   resetFakes();
   resetFakeDocuments();
   resetFakeCalendar();
+  fakeCheckout.reset();
 });

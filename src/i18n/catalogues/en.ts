@@ -220,6 +220,21 @@ export const en = {
   'fees.payment': 'Payment',
   'fees.receiptNumber': 'Receipt: {number}',
   'fees.view': 'View →',
+  'pay.button': 'Pay {amount}',
+  'pay.buttonFor': 'Pay {amount} for {fee}',
+  'pay.amountLabel': 'Amount to pay (₦)',
+  'pay.amountForm': 'Enter the amount in naira, with at most two decimal places.',
+  'pay.amountMinimum': 'The smallest amount you can pay here is ₦100.',
+  'pay.amountTooMuch': 'That is more than the balance.',
+  'pay.offline': 'You are offline. Connect to the internet to pay.',
+  'pay.checking': 'Checking your payment…',
+  'pay.unconfirmed':
+    'We could not confirm your payment yet. It will show here once the school records it.',
+  'pay.unsafeAddress': "The school's payment page address is not safe to open.",
+  'pay.failed': 'The payment was not completed.',
+  'pay.expired':
+    'The time for this payment ran out before it was completed. You can start it again.',
+  'pay.startFailed': 'Could not start the payment.',
 
   // The invoice and receipt sheets
   'invoice.termYear': '{term} · {year}',

@@ -371,6 +371,21 @@ export const fr: Catalogue = {
   'fees.payment': 'Paiement',
   'fees.receiptNumber': 'Reçu : {number}',
   'fees.view': 'Voir →',
+  'pay.button': 'Payer {amount}',
+  'pay.buttonFor': 'Payer {amount} pour {fee}',
+  'pay.amountLabel': 'Montant à payer (₦)',
+  'pay.amountForm': 'Saisissez le montant en nairas, avec au plus deux décimales.',
+  'pay.amountMinimum': 'Le montant minimum que vous pouvez payer ici est de ₦100.',
+  'pay.amountTooMuch': 'Ce montant dépasse le solde.',
+  'pay.offline': 'Vous êtes hors ligne. Connectez-vous à Internet pour payer.',
+  'pay.checking': 'Vérification de votre paiement…',
+  'pay.unconfirmed':
+    'Nous n’avons pas encore pu confirmer votre paiement. Il apparaîtra ici dès que l’école l’aura enregistré.',
+  'pay.unsafeAddress': 'L’adresse de la page de paiement de l’école n’est pas sûre.',
+  'pay.failed': 'Le paiement n’a pas abouti.',
+  'pay.expired':
+    'Le délai de ce paiement a expiré avant qu’il ne soit terminé. Vous pouvez le recommencer.',
+  'pay.startFailed': 'Impossible de lancer le paiement.',
 
   'invoice.termYear': '{term} · {year}',
   'invoice.fileDocument': 'document',

@@ -192,6 +192,16 @@ export class ParentClient {
     selected: boolean,
   ) => this.send({ action: 'save_optional_fee_selection', student_id, fee_id, selected });
 
+  // Paying from the app: a school that offers it says so with `online_payment` in the fee summary.
+  startPayment = (student_id: StudentId, amount: number, invoice_id?: string | number) =>
+    this.send(
+      invoice_id === undefined
+        ? { action: 'start_payment', student_id, amount }
+        : { action: 'start_payment', student_id, amount, invoice_id },
+    );
+
+  checkPayment = (reference: string) => this.send({ action: 'check_payment', reference });
+
   getTimetable = (student_id: StudentId) => this.send({ action: 'get_timetable', student_id });
 
   getNotifications = () => this.send({ action: 'get_notifications' });
