@@ -320,7 +320,6 @@ export function AuthProvider({
           onSignInStored?.({
             generation: coming.generation,
             school: coming.school,
-            token,
             client,
             forcePasswordChange: coming.forcePasswordChange,
           });
@@ -371,15 +370,15 @@ export function AuthProvider({
   // What the data layer's session watch asks of the auth state, and what it may end.
   const sessionGuard = useMemo<SessionGuard>(
     () => ({
-      token: () => heldSession()?.token,
+      token: () => heldClient()?.token,
       client: heldClient,
       wantsCheck: () => {
-        const token = heldSession()?.token;
+        const token = heldClient()?.token;
         return token !== undefined && token === uncheckedToken.current;
       },
       checked: (check, token) => {
         // Signed out, or in again, while the check ran: the answer is about a session gone.
-        if (heldSession()?.token !== token) return;
+        if (heldClient()?.token !== token) return;
         // The check itself did not reach the server: nothing is known, so nothing ends.
         const verdict = verdictOf(check);
         if (!verdict) return;
@@ -391,7 +390,7 @@ export function AuthProvider({
         endKickedSession(kickReasonOf(check)).catch(() => undefined);
       },
     }),
-    [apply, endKickedSession, heldSession, heldClient],
+    [apply, endKickedSession, heldClient],
   );
 
   // As a sign-out, then the school goes too; the server still hears of the session ending, with

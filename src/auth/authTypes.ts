@@ -3,7 +3,10 @@ import type { Outcome } from '../services/api/outcome';
 import type { ApiResult, Parent, School, Session, Ward } from '../services/api/types';
 import type { KickReason } from './signInMachine';
 
-/** What the auth state lends the data layer's session watch: the token held, and what to do with a check. */
+/**
+ * What the auth state lends the data layer's session watch: the token of the sign-in held (its
+ * client's), and what to do with a check.
+ */
 export interface SessionGuard {
   token: () => string | undefined;
   /** The client of the sign-in held, which the check goes through. */
@@ -20,7 +23,7 @@ export interface SessionGuard {
 export interface ComingSignIn {
   generation: number;
   school: School | undefined;
-  token: string;
+  /** The sign-in's client, which holds its token. */
   client: ParentClient;
   forcePasswordChange: boolean;
 }
