@@ -1,5 +1,4 @@
 import type { School, Session, Ward } from '../services/api/types';
-import { createClient } from '../services/api/client';
 import type { ParentClient } from '../services/api/client';
 
 /**
@@ -49,8 +48,8 @@ export type SignInEvent =
   | {
       type: 'signedIn';
       session: Session;
-      /** The sign-in's client; without one, one is made of the school and token given. */
-      client?: ParentClient;
+      /** The sign-in's client, made as it was stored or restored. */
+      client: ParentClient;
       school: School | undefined;
       forcePasswordChange: boolean;
       /** The id of the child chosen in the run before, when one was kept. */
@@ -115,13 +114,7 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
         // Without a school of its own the sign-in keeps the chosen one.
         school: event.school ?? schoolOf(state),
         session: event.session,
-        client:
-          event.client ??
-          createClient({
-            schoolId: (event.school ?? schoolOf(state))?.id ?? 0,
-            slug: (event.school ?? schoolOf(state))?.slug ?? '',
-            token: event.session.token,
-          }),
+        client: event.client,
         // The child chosen before, while still linked (ids compared exactly); else the first.
         activeWard:
           (event.selectedId === undefined
