@@ -5,7 +5,9 @@ import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
 import { STORAGE_KEYS } from '../services/api/keys';
 
-export type BiometricResult = { success: true } | { success: false; error: string };
+/** `cancelled`: the parent chose the password instead, which is no failure to show. */
+export type BiometricResult =
+  { success: true } | { success: false; error: string; cancelled?: boolean };
 
 export const BIOMETRICS_NOT_AVAILABLE = enStart['biometrics.notAvailable'];
 
@@ -86,7 +88,8 @@ export async function authenticateWithBiometrics(promptText?: string): Promise<B
       allowDeviceFallback: true,
     });
     if (result.success) return { success: true };
-    if (result.error === 'user_cancel') return { success: false, error: t('biometrics.cancelled') };
+    if (result.error === 'user_cancel')
+      return { success: false, error: t('biometrics.cancelled'), cancelled: true };
     return { success: false, error: result.error ? String(result.error) : t('biometrics.failed') };
   } catch (e) {
     const message = e instanceof Error ? e.message : undefined;

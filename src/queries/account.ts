@@ -1,10 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { useAuthActions } from '../auth/AuthProvider';
-import { changePassword } from '../services/api';
 import { okReply } from './replies';
+import { useQueryScope } from './scope';
 import { en } from '../i18n/catalogues/en';
-import { t } from '../i18n/translate';
 
 export const CHANGE_PASSWORD_FAILED_TEXT = en['profile.changeFailed'];
 
@@ -17,9 +16,10 @@ export interface PasswordChange {
 /** Changes the account's password; a success also ends a forced change (and the layout's limits). */
 export function useChangePassword() {
   const { clearForcePasswordChange } = useAuthActions();
+  const { client } = useQueryScope();
   return useMutation({
     mutationFn: async ({ current, next, confirm }: PasswordChange) =>
-      okReply(await changePassword(current, next, confirm), t('profile.changeFailed')),
+      okReply(await client.changePassword(current, next, confirm), 'profile.changeFailed'),
     onSuccess: () => clearForcePasswordChange(),
   });
 }

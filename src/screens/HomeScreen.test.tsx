@@ -291,9 +291,9 @@ describe('HomeScreen', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined); // push's own
     seedSignedIn();
     fakes.http.json('get_dashboard', dashboard());
-    // The store breaks once the start-up restore is done: the client raises instead of replying.
+    // The address goes once the start-up restore is done: the client raises instead of replying.
     fakes.http.json('get_wards', () => {
-      fakes.kv.failReads = true;
+      fakes.origin = undefined;
       return { ok: true, wards: testWards };
     });
     await renderWithProviders(<HomeScreen navigation={fakeNavigation()} />, { signedIn: false });

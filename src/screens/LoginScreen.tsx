@@ -42,7 +42,6 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { useStepFocus } from '../components/useStepFocus';
 import { maskPhone, normalisePhone } from '../format/phone';
-import { messageOf } from '../queries/replies';
 import { decodeFirstPassword, decodeLogin } from '../queries/signIn';
 import type { SignIn } from '../queries/signIn';
 import { focusTarget, inactiveControl } from '../platform/a11y';
@@ -54,15 +53,17 @@ import { ShakeView } from '../platform/ShakeView';
 import { KEYBOARD_AVOIDING_BEHAVIOR, ONE_TIME_CODE_FIELD } from '../platform/ui';
 import {
   DEFAULT_SCHOOL_NAME,
-  forgotPassword,
+  failureMessage,
   loadSession,
-  login,
-  setInitialPassword,
+  messageText,
+  openClient,
+  wordsOf,
 } from '../services/api';
-import type { ApiResult } from '../services/api';
+import type { ApiResult, Outcome, ParentClient } from '../services/api';
 import { PSEUDO_LANGUAGE, useLanguage, useT } from '../i18n';
 import type { MessageKey, Translate } from '../i18n';
 import { enStart } from '../i18n/catalogues/enStart';
+import { t as translateNow } from '../i18n/translate';
 import type { Palette } from '../theme';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
@@ -209,7 +210,7 @@ export function LoginScreen() {
     const offer = { available: bioAvailable, label: bioLabel };
     setBusy(true);
     clearMessage();
-    const reply = await settle(login(normalisePhone(phone), password));
+    const reply = await settle((c) => c.login(normalisePhone(phone), password));
     const signedIn = decodeLogin(reply).value;
     setBusy(false);
     if (signedIn.require_set_password) {
@@ -221,7 +222,7 @@ export function LoginScreen() {
       return;
     }
     // A "yes" without a token to send back signs in nobody: every request after it would be refused.
-    const said = reply.ok !== true ? messageOf(reply) : undefined;
+    const said = reply.ok !== true ? wordsOf(reply) : undefined;
     const text = said ?? t(signedIn.retry_after ? 'login.waitFirst' : 'login.failed');
     if (signedIn.retry_after) startWait('phone_pass', signedIn.retry_after, text);
     showMessage(text, signedIn.tries_left);
@@ -247,8 +248,8 @@ export function LoginScreen() {
     const number = normalisePhone(phone);
     setBusy(true);
     clearMessage();
-    const reply = await settle(
-      setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
+    const reply = await settle((c) =>
+      c.setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
     );
     const answer = decodeFirstPassword(reply).value;
     setBusy(false);
@@ -266,7 +267,7 @@ export function LoginScreen() {
         : withCode
           ? 'login.codeWrong'
           : 'login.waitFirst';
-      const text = messageOf(reply) ?? t(fallback);
+      const text = wordsOf(reply) ?? t(fallback);
       if (answer.code_required) setCodeSentTo(sentTo);
       // No more codes for now: a code already sent can still be entered meanwhile.
       if (answer.retry_after && answer.code_required)
@@ -283,7 +284,7 @@ export function LoginScreen() {
     setMode('phone_pass');
     clearMessage();
     // The follow-up sign-in runs quietly: if it is refused, the filled-in form stays.
-    const follow = await settle(login(number, newPassword));
+    const follow = await settle((c) => c.login(number, newPassword));
     const followed = decodeLogin(follow).value;
     if (follow.ok === true && followed.token) await finishSignIn(followed, offer);
   };
@@ -295,14 +296,14 @@ export function LoginScreen() {
     setBusy(true);
     clearMessage();
     const lang = language === PSEUDO_LANGUAGE ? 'en' : language;
-    const reply = await settle(forgotPassword(normalisePhone(phone), lang));
+    const reply = await settle((c) => c.forgotPassword(normalisePhone(phone), lang));
     setBusy(false);
     if (reply.ok === true) {
-      setResetSentText(messageOf(reply));
+      setResetSentText(wordsOf(reply));
       setMode('forgot_sent');
       return;
     }
-    showMessage(messageOf(reply) ?? t('common.error'));
+    showMessage(wordsOf(reply) ?? t('common.error'));
     shake();
   };
 
@@ -315,9 +316,8 @@ export function LoginScreen() {
       );
       if (!result.success) {
         setBusy(false);
-        // A cancelled prompt says so in the language biometrics wrote it in: nothing to show.
-        if (result.error !== t('biometrics.cancelled'))
-          setMessage(result.error || t('login.biometricFailed'));
+        // A cancelled prompt is the parent's choice: nothing to show.
+        if (!result.cancelled) setMessage(result.error || t('login.biometricFailed'));
         return;
       }
       const stored = await loadSession();
@@ -327,7 +327,7 @@ export function LoginScreen() {
         setHasStoredSession(false);
         return;
       }
-      const outcome = await restoreStoredSession(stored, {
+      const outcome = await restoreStoredSession(stored, await openClient(stored.token), {
         emptyChildListReplaces: true,
         fallbackSchool: school,
       });
@@ -728,10 +728,18 @@ function kickedMessage(reason: AuthState['sessionKickedReason'], t: Translate): 
   return reason ? kickReasonText(reason, t) : '';
 }
 
-/** A request that raised instead of replying counts as a refusal without a message. */
-async function settle(request: Promise<ApiResult>): Promise<ApiResult> {
+/**
+ * Sends a signed-out request through a client of the chosen school, and gives what the forms
+ * read: the server's reply, or the failure's words. One that raised is a refusal without words.
+ */
+async function settle(
+  request: (client: ParentClient) => Promise<Outcome<ApiResult>>,
+): Promise<ApiResult> {
   try {
-    return await request;
+    const outcome = await request(await openClient(undefined));
+    if (outcome.kind === 'ok') return outcome.value;
+    if (outcome.kind === 'refused') return outcome.reply;
+    return { ok: false, msg: messageText(failureMessage(outcome, { words: '' }), translateNow) };
   } catch {
     return { ok: false };
   }

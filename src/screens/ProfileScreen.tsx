@@ -20,7 +20,6 @@ import { SectionTitle } from '../components/SectionTitle';
 import { Text } from '../components/Text';
 import { initialOf, initials } from '../format/names';
 import { formatPhone } from '../format/phone';
-import { textOf } from '../format/serverValues';
 import { useT } from '../i18n';
 import type { Translate } from '../i18n';
 import { hiddenFromAssistive } from '../platform/a11y';
@@ -105,7 +104,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const schoolColor = schoolColorOf(school, colors);
   const wards = session?.wards ?? [];
-  const parentName = textOf(session?.parent?.name);
+  const parentName = session?.parent?.name ?? '';
   const phone = formatPhone(session?.parent?.phone);
 
   const biometrics = useBiometricSetting();

@@ -263,7 +263,7 @@ describe('FeesScreen', () => {
     await screen.findByText('Tuition & PTA Levy');
 
     serve('get_fee_summary', json({ ok: false, msg: 'Try later' }));
-    serve('list_payment_receipts', json({ ok: false, error: 'not shown', msg: undefined }));
+    serve('list_payment_receipts', json({ ok: false }));
     await act(async () => pull());
     await waitFor(() => expect(sent('list_payment_receipts')).toBe(2));
     expect(await screen.findByText('Could not load payment receipts.')).toBeTruthy();
