@@ -585,9 +585,12 @@ const makeStyles = (colors: Palette) =>
       overflow: 'hidden',
     },
     empty: { padding: space.lg, textAlign: 'center' },
+    // On a narrow phone "Remove" moves under the name rather than squeeze it into four lines.
     childRow: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
+      rowGap: space.sm,
       paddingHorizontal: space.lg,
       paddingVertical: space.md,
       borderBottomWidth: 1,
@@ -602,9 +605,16 @@ const makeStyles = (colors: Palette) =>
       justifyContent: 'center',
     },
     childInitial: { fontFamily: fonts.heading, fontSize: 16 },
-    childText: { flex: 1, minWidth: 0, marginHorizontal: space.md },
+    childText: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 150,
+      minWidth: 0,
+      marginHorizontal: space.md,
+    },
     childClass: { marginTop: 2 },
     removeButton: {
+      marginLeft: 'auto',
       paddingHorizontal: space.md,
       paddingVertical: 6,
       borderRadius: radius.sm,
