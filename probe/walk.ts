@@ -7,7 +7,7 @@ import { toIsoDate, toIsoMonth } from '../src/format/dates';
 import { normalisePhone } from '../src/format/phone';
 import { presentText, records, textOf } from '../src/format/serverValues';
 import { DECODERS, NOT_OK_EFFECT, readsOk } from '../src/queries/decoders';
-import type { Finding, Level } from '../src/queries/decode';
+import type { Finding, Level } from '../src/services/api/decode';
 import { decodePublishedTerms } from '../src/queries/resultsReplies';
 import {
   apiCall,

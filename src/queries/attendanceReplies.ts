@@ -4,8 +4,8 @@ import { readNumber } from '../format/amounts';
 import type { SentTime } from '../format/clock';
 import { parseIsoMonth, parseServerDateTime } from '../format/dates';
 import { textOf } from '../format/serverValues';
-import { decodeWith } from './decode';
-import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
+import { decodeWith } from '../services/api/decode';
+import type { Accept, ActionDecoder, Decoded, Reader } from '../services/api/decode';
 import { en } from '../i18n/catalogues/en';
 
 /** One day of the period that has a record. */

@@ -23,7 +23,7 @@ import {
   decodePaymentReceipts,
   decodeReceiptDocument,
 } from './feesReplies';
-import type { Decoded } from './decode';
+import type { Decoded } from '../services/api/decode';
 import type {
   FeeDocument,
   FeeRecordId,

@@ -1,8 +1,8 @@
 // What a notifications reply holds, decoded once where it arrives; free of React, so the probe can
 // read replies the same way.
 import type { StudentId } from '../services/api';
-import { decodeWith } from './decode';
-import type { ActionDecoder, Decoded, Reader } from './decode';
+import { decodeWith } from '../services/api/decode';
+import type { ActionDecoder, Decoded, Reader } from '../services/api/decode';
 import { en } from '../i18n/catalogues/en';
 
 /** One notification of the list. */

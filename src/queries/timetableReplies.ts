@@ -2,8 +2,8 @@
 // read replies the same way.
 import type { SentTime } from '../format/clock';
 import { textOf } from '../format/serverValues';
-import { decodeWith } from './decode';
-import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
+import { decodeWith } from '../services/api/decode';
+import type { Accept, ActionDecoder, Decoded, Reader } from '../services/api/decode';
 import { en } from '../i18n/catalogues/en';
 
 /** One class of the week. */

@@ -5,7 +5,7 @@ import { isRecord } from '../format/serverValues';
 import { decodeChildList } from '../auth/signInReplies';
 import { getWards, linkWard, unlinkWard } from '../services/api';
 import type { ApiResult, Ward } from '../services/api';
-import { decodeWith } from './decode';
+import { decodeWith } from '../services/api/decode';
 import { ReplyError, errorText, okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';

@@ -13,8 +13,8 @@ import {
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
 import { serverText } from '../queries/replies';
-import { decodeSchoolBrand } from '../queries/signIn';
-import type { SchoolBrand } from '../queries/signIn';
+import { decodeSchoolBrand } from '../queries/signInReplies';
+import type { SchoolBrand } from '../queries/signInReplies';
 import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { kvStore } from '../platform/kvStore';

@@ -4,8 +4,8 @@ import { sessionDecoders } from '../auth/signInReplies';
 import { isRecord } from '../format/serverValues';
 import { normaliseSchool, readChild } from '../services/api';
 import type { Parent, School, StudentId, Ward } from '../services/api';
-import { decodeWith } from './decode';
-import type { ActionDecoder, Decoded, Reader } from './decode';
+import { decodeWith } from '../services/api/decode';
+import type { ActionDecoder, Decoded, Reader } from '../services/api/decode';
 import { enStart } from '../i18n/catalogues/enStart';
 
 export const SCHOOL_NOT_FOUND_TEXT = enStart['setup.notFound'];
