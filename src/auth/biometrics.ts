@@ -1,13 +1,10 @@
 import { biometricDevice } from '../platform/biometrics';
 import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
-import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
 import { STORAGE_KEYS } from '../services/api/keys';
 
 export type BiometricResult = { success: true } | { success: false; error: string };
-
-export const BIOMETRICS_NOT_AVAILABLE = enStart['biometrics.notAvailable'];
 
 /** Hardware present and at least one biometric enrolled; a failing question counts as no. */
 export async function isBiometricHardwareAvailable(): Promise<boolean> {

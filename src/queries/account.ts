@@ -3,10 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useAuthActions } from '../auth/AuthProvider';
 import { changePassword } from '../services/api';
 import { okReply } from './replies';
-import { en } from '../i18n/catalogues/en';
 import { t } from '../i18n/translate';
-
-export const CHANGE_PASSWORD_FAILED_TEXT = en['profile.changeFailed'];
 
 export interface PasswordChange {
   current: string;

@@ -47,13 +47,8 @@ export type {
   PaymentReceipt,
 } from './feesReplies';
 
-export const SUMMARY_FAILED_TEXT = en['fees.summaryFailed'];
-export const RECEIPTS_FAILED_TEXT = en['fees.receiptsFailed'];
-export const FEES_NETWORK_TEXT = en['fees.networkError'];
 export const NO_INVOICE_TEXT = en['fees.noInvoice'];
 export const RECEIPT_FAILED_TEXT = en['fees.receiptFailed'];
-export const FEE_OPTIONS_FAILED_TEXT = en['fees.optionsFailed'];
-export const SAVE_FAILED_TEXT = en['fees.saveFailed'];
 
 /** The shared client answers failures itself; only a broken store or setting raises. */
 async function sharedRequest(run: () => Promise<ApiResult>): Promise<ApiResult> {

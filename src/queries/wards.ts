@@ -9,11 +9,7 @@ import { decodeWith } from '../services/api/decode';
 import { ReplyError, errorText, okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
-import { en } from '../i18n/catalogues/en';
 import { t } from '../i18n/translate';
-
-export const UNLINK_FAILED_TEXT = en['profile.removeFailed'];
-export const LINK_FAILED_TEXT = en['link.failed'];
 
 const UNLINK_KEY = ['unlink_ward'] as const;
 

@@ -61,7 +61,6 @@ import {
 import type { ApiResult } from '../services/api';
 import { PSEUDO_LANGUAGE, useLanguage, useT } from '../i18n';
 import type { MessageKey, Translate } from '../i18n';
-import { enStart } from '../i18n/catalogues/enStart';
 import type { Palette } from '../theme';
 
 type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
@@ -73,8 +72,6 @@ const MODE_TITLES: Record<Mode, MessageKey> = {
   forgot: 'login.resetTitle',
   forgot_sent: 'login.checkEmailTitle',
 };
-
-export const KICKED_ELSEWHERE_TEXT = enStart['login.otherDevice'];
 
 export { normalisePhone };
 
