@@ -16,7 +16,7 @@ import { shortMonthName, weekdayName } from '../format/dates';
 import { firstName } from '../format/names';
 import { useT } from '../i18n';
 import { t } from '../i18n/translate';
-import { Gradient } from '../platform/Gradient';
+import { Gradient } from '../components/Gradient';
 import { useDashboard } from '../queries/dashboard';
 import type { DashboardChild } from '../queries/dashboard';
 import { useFeeVersionWatch } from '../queries/feeVersion';

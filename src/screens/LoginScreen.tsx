@@ -47,9 +47,9 @@ import type { SignIn } from '../queries/signInReplies';
 import { focusTarget, inactiveControl } from '../platform/a11y';
 import { showAlert } from '../platform/alert';
 import { useDeviceAnnouncement } from '../platform/announce';
-import { Gradient } from '../platform/Gradient';
+import { Gradient } from '../components/Gradient';
 import { setPageTitle } from '../platform/pageTitle';
-import { ShakeView } from '../platform/ShakeView';
+import { ShakeView } from '../components/ShakeView';
 import { KEYBOARD_AVOIDING_BEHAVIOR, ONE_TIME_CODE_FIELD } from '../platform/ui';
 import {
   DEFAULT_SCHOOL_NAME,

@@ -491,6 +491,6 @@ export const platformModules = {
     showAlert: (title: string, message?: string, buttons?: AlertButton[]) => {
       fakes.alerts.shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
     },
-    AlertHost: () => null,
+    alertQueue: { current: () => undefined, watch: () => () => {}, answer: () => {} },
   },
 };
