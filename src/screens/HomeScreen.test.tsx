@@ -30,6 +30,15 @@ const children = [
   },
 ];
 
+// The same children as the session holds them.
+const sessionWards = children.map(({ id, name, class_name }) => ({
+  id,
+  name,
+  class_name,
+  admission_no: '',
+  photo_url: '',
+}));
+
 function dashboard(overrides: Record<string, unknown> = {}) {
   return {
     ok: true,
@@ -193,6 +202,7 @@ describe('HomeScreen', () => {
           { ...children[1], avg_score: 'NaN', attendance_30d: 'NaN', fees_owed: 'NaN' },
         ],
       }),
+      { wards: [sessionWards[1]] },
     );
     expect(screen.getAllByRole('tab')).toHaveLength(1);
     expect(
@@ -201,23 +211,21 @@ describe('HomeScreen', () => {
         .map((t) => t.props.children),
     ).toEqual(['Tunde', 'Class not set', '—', 'Avg', '—', 'Days (30d)']);
     expect(screen.getByText('All fees are up to date')).toBeTruthy();
-    // With none chosen, a per-child screen opens on the child the app can ask about.
-    act(() => auth().setActiveWard(undefined));
+    // A per-child screen opens on the child the sign-in chose: the one the app can ask about.
     fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
     expect(auth().activeWard).toMatchObject({ id: 2 });
     expect(navigation.navigate).toHaveBeenCalledWith('Fees');
   });
 
-  it('picks the first child for per-child actions only', async () => {
-    const { auth, navigation } = await openHome();
-    act(() => auth().setActiveWard(undefined));
+  it('opens per-child actions on the chosen child, and the others leave the choice alone', async () => {
+    const { auth, navigation } = await openHome(dashboard(), { wards: sessionWards });
 
     for (const label of ['AI Assistant', 'Notifications']) {
       fireEvent.press(screen.getByRole('button', { name: label }));
-      expect(auth().activeWard).toBeUndefined();
+      expect(auth().activeWard).toMatchObject({ id: 1, name: 'Ada Obi' });
     }
     fireEvent.press(screen.getByText('See all'));
-    expect(auth().activeWard).toBeUndefined();
+    expect(auth().activeWard).toMatchObject({ id: 1, name: 'Ada Obi' });
     expect(navigation.navigate.mock.calls).toEqual([
       ['Chatbot'],
       ['Notifications'],

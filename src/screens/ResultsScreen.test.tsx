@@ -437,7 +437,6 @@ describe('ResultsScreen', () => {
       card(body.student_id === 11 ? 61 : 62),
     );
     const view = await openResults();
-    act(() => view.auth().setActiveWard(undefined));
     expect(await screen.findByText('61.0%')).toBeTruthy();
     expect(screen.getByText('Ada Obi')).toBeTruthy();
 

@@ -88,13 +88,12 @@ interface TermChoice {
 }
 
 export function ResultsScreen(_props: ScreenProps) {
-  const { session, activeWard } = useAuth();
+  const { activeWard } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const t = useT();
 
-  const wards = session?.wards ?? [];
-  const child: Ward | undefined = activeWard ?? wards[0];
+  const child: Ward | undefined = activeWard;
   const childColor = useChildColor(child);
 
   const terms = usePublishedTerms(child);
