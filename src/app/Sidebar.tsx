@@ -263,48 +263,53 @@ export function Sidebar({
               {section.entries.map((e) => {
                 const active = e.key === activeScreen;
                 const unusable = passwordFirst && e.key !== 'Profile';
-                const counted = e.key === 'Notifications' && unreadNotices > 0 && !unusable;
+                // Drawn only while the drawer is open: shut, it stays mounted out of sight.
+                const counted =
+                  visible && e.key === 'Notifications' && unreadNotices > 0 && !unusable;
                 return (
-                  <Pressable
-                    key={e.key}
-                    role="button"
-                    accessibilityLabel={t(e.labelKey)}
-                    aria-current={active ? 'page' : undefined}
-                    {...inactiveControl(unusable)}
-                    {...(unusable ? describedBy(LOCKED_NOTE_ID, t('drawer.passwordFirst')) : {})}
-                    // The unread count is heard after the entry's name, which stays the name.
-                    {...(counted ? describedBy(UNREAD_COUNT_ID, unreadText) : {})}
-                    onPress={() => {
-                      if (unusable) return;
-                      onNavigate(e.key);
-                      onClose();
-                    }}
-                    style={[
-                      styles.entry,
-                      active && { backgroundColor: tint(schoolColor, '18') },
-                      unusable && styles.unusable,
-                    ]}
-                  >
-                    <Text style={styles.entryIcon}>{e.icon}</Text>
-                    <Text
+                  <View key={e.key}>
+                    <Pressable
+                      role="button"
+                      accessibilityLabel={t(e.labelKey)}
+                      aria-current={active ? 'page' : undefined}
+                      {...inactiveControl(unusable)}
+                      {...(unusable ? describedBy(LOCKED_NOTE_ID, t('drawer.passwordFirst')) : {})}
+                      // The unread count is heard after the entry's name, which stays the name.
+                      {...(counted ? describedBy(UNREAD_COUNT_ID, unreadText) : {})}
+                      onPress={() => {
+                        if (unusable) return;
+                        onNavigate(e.key);
+                        onClose();
+                      }}
                       style={[
-                        styles.entryLabel,
-                        { fontFamily: active ? fonts.heading : fonts.body },
-                        active && { color: schoolText },
+                        styles.entry,
+                        active && { backgroundColor: tint(schoolColor, '18') },
+                        unusable && styles.unusable,
                       ]}
                     >
-                      {t(e.labelKey)}
-                    </Text>
+                      <Text style={styles.entryIcon}>{e.icon}</Text>
+                      <Text
+                        style={[
+                          styles.entryLabel,
+                          { fontFamily: active ? fonts.heading : fonts.body },
+                          active && { color: schoolText },
+                        ]}
+                      >
+                        {t(e.labelKey)}
+                      </Text>
+                      {active ? (
+                        <View style={[styles.activeDot, { backgroundColor: schoolColor }]} />
+                      ) : null}
+                    </Pressable>
+                    {/* Beside the entry, not inside it: the entry's name stays its visible label,
+                      and the count is read as its description. */}
                     {counted ? (
-                      <>
+                      <View style={styles.countBeside}>
                         <UnreadCount count={unreadNotices} />
                         <ReaderOnlyText id={UNREAD_COUNT_ID}>{unreadText}</ReaderOnlyText>
-                      </>
+                      </View>
                     ) : null}
-                    {active ? (
-                      <View style={[styles.activeDot, { backgroundColor: schoolColor }]} />
-                    ) : null}
-                  </Pressable>
+                  </View>
                 );
               })}
             </View>
@@ -397,6 +402,14 @@ function makeStyles(colors: Palette) {
     entryIcon: { fontSize: 16, width: 26 },
     entryLabel: { color: colors.t2, fontSize: 14, flex: 1 },
     activeDot: { width: 6, height: 6, borderRadius: 3 },
+    countBeside: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      right: 24,
+      justifyContent: 'center',
+      pointerEvents: 'none',
+    },
     unusable: { opacity: 0.45 },
     lockedNote: { color: colors.err, fontSize: 12, marginBottom: space.xs },
     signOut: { color: colors.err },
