@@ -65,7 +65,7 @@ export interface FirstPasswordAnswer {
 }
 
 /** How long a new SMS code is held back when the server does not say. */
-export const RESEND_AFTER_S = 60;
+const RESEND_AFTER_S = 60;
 
 export type LoginFlowEvent =
   | { type: 'typed'; field: keyof LoginFields; value: string }
@@ -100,13 +100,6 @@ function refused(state: LoginFlowState, line: LoginLine, triesLeft: number | und
   return { ...state, busy: false, line, triesLeft, shakes: state.shakes + 1 };
 }
 
-/** What a login answer means: the sign-in goes ahead, a first password is asked for, or not. */
-export function loginOutcome(answer: LoginAnswer): 'signIn' | 'setPassword' | 'refused' {
-  if (answer.require_set_password) return 'setPassword';
-  // A "yes" without a token to send back signs in nobody: every request after it would be refused.
-  return answer.ok && answer.token ? 'signIn' : 'refused';
-}
-
 /** Why the first password cannot be sent yet, or undefined. */
 export function firstPasswordProblem(
   fields: LoginFields,
@@ -118,11 +111,6 @@ export function firstPasswordProblem(
   if (problem) return { text: problem };
   if (withCode && !/^\d{6}$/.test(fields.code)) return { key: 'login.enterCode' };
   return undefined;
-}
-
-export function sameLine(a: LoginLine | undefined, b: LoginLine | undefined): boolean {
-  if (!a || !b) return a === b;
-  return 'key' in a ? 'key' in b && a.key === b.key : 'text' in b && a.text === b.text;
 }
 
 export function loginFlowReducer(state: LoginFlowState, event: LoginFlowEvent): LoginFlowState {
@@ -151,9 +139,9 @@ export function loginFlowReducer(state: LoginFlowState, event: LoginFlowEvent): 
       return { ...state, busy: false };
     case 'loginAnswered': {
       const { answer, now } = event;
-      const outcome = loginOutcome(answer);
-      if (outcome === 'setPassword') return { ...state, busy: false, step: 'set_password' };
-      if (outcome === 'signIn') return { ...state, busy: false };
+      if (answer.require_set_password) return { ...state, busy: false, step: 'set_password' };
+      // A "yes" without a token to send back signs in nobody: every request after it is refused.
+      if (answer.ok && answer.token) return { ...state, busy: false };
       const said = answer.ok ? undefined : answer.said;
       const line: LoginLine = said
         ? { text: said }
@@ -210,8 +198,8 @@ export function loginFlowReducer(state: LoginFlowState, event: LoginFlowEvent): 
       return refused(state, event.said ? { text: event.said } : { key: 'common.error' }, undefined);
     case 'waitOver': {
       if (!state.wait) return state;
-      // Once the wait is over its line no longer holds.
-      const stale = sameLine(state.line, state.wait.line);
+      // Once the wait is over its own line no longer holds; a line said since then stays.
+      const stale = state.line === state.wait.line;
       return { ...state, wait: undefined, ...(stale ? cleared : {}) };
     }
   }

@@ -77,8 +77,8 @@ export function activeLanguage(): LanguageCode {
 }
 
 /** A text in the active language (for code outside React; components use `useT`). */
-export function t<K extends MessageKey>(key: K, ...[values]: ValuesFor<K>): string {
-  return translate(active.language, active.catalogue, key, values);
+export function t<K extends MessageKey>(key: K, ...values: ValuesFor<K>): string {
+  return translate(active.language, active.catalogue, key, values[0]);
 }
 
 export type Translate = typeof t;

@@ -3,14 +3,14 @@
 import { useEffect, useReducer, useState } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
-import { offerEnableBiometrics } from '../auth/biometricOffer';
-import type { BiometricOffer } from '../auth/biometricOffer';
 import {
   authenticateWithBiometrics,
   biometricsUnknown,
   isBiometricsEnabled,
+  offerEnableBiometrics,
   readBiometricSetting,
 } from '../auth/biometrics';
+import type { BiometricOffer } from '../auth/biometrics';
 import { firstPasswordProblem, initialLoginFlow, loginFlowReducer } from '../auth/loginFlow';
 import type { LoginFields, LoginLine, LoginStep } from '../auth/loginFlow';
 import { newPasswordProblem } from '../auth/passwordRules';

@@ -59,11 +59,6 @@ describe('call: request bodies', () => {
         api.getAttendance(5, { period: 'term', term: 'first_term', academic_year: '2024/2025' }),
       '"action":"get_attendance","student_id":5,"period":"term","term":"first_term","academic_year":"2024/2025"',
     ],
-    [
-      'getResults',
-      () => api.getResults(5, 'first_term', '2024/2025'),
-      '"action":"get_results","student_id":5,"term":"first_term","academic_year":"2024/2025"',
-    ],
     ['getFeeSummary', () => api.getFeeSummary('5'), '"action":"get_fee_summary","student_id":"5"'],
     [
       'getFeeReceipt (invoice only)',
@@ -93,16 +88,6 @@ describe('call: request bodies', () => {
     ],
     ['getTimetable', () => api.getTimetable(5), '"action":"get_timetable","student_id":5'],
     ['getNotifications', () => api.getNotifications(), '"action":"get_notifications"'],
-    [
-      'getReportCard',
-      () => api.getReportCard(5, 'first_term', '2024/2025'),
-      '"action":"get_report_card","student_id":5,"term":"first_term","academic_year":"2024/2025"',
-    ],
-    [
-      'getPublishedTerms',
-      () => api.getPublishedTerms(5),
-      '"action":"get_published_terms","student_id":5',
-    ],
     ['linkWard', () => api.linkWard('ADM/001'), '"action":"link_ward","admission_no":"ADM/001"'],
     ['unlinkWard', () => api.unlinkWard(5), '"action":"unlink_ward","student_id":5'],
     [
@@ -140,14 +125,24 @@ describe('call: request bodies', () => {
 
   it('reset_password carries the stored session token in place of the argument', async () => {
     signedInAtSchool();
-    await api.resetPassword('link-token', 'abcdef', 'abcdef');
+    await api.call({
+      action: 'reset_password',
+      token: 'link-token',
+      password: 'abcdef',
+      confirm: 'abcdef',
+    });
     expect(lastText()).toBe(
       '{"school_id":7,"slug":"dalvoreac","action":"reset_password","token":"tok-1","password":"abcdef","confirm":"abcdef"}',
     );
   });
 
   it('reset_password keeps its own token when no session token is stored', async () => {
-    await api.resetPassword('link-token', 'abcdef', 'abcdef');
+    await api.call({
+      action: 'reset_password',
+      token: 'link-token',
+      password: 'abcdef',
+      confirm: 'abcdef',
+    });
     expect(lastText()).toBe(
       '{"school_id":0,"slug":"","action":"reset_password","token":"link-token","password":"abcdef","confirm":"abcdef"}',
     );

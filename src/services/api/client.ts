@@ -159,10 +159,6 @@ export const setInitialPassword = (
 export const forgotPassword = (phone: string, lang?: string) =>
   call({ action: 'forgot_password', phone, ...present({ lang }) });
 
-// The stored session token, when there is one, replaces `token` in place (collision rule).
-export const resetPassword = (token: string, password: string, confirm: string) =>
-  call({ action: 'reset_password', token, password, confirm });
-
 export const changePassword = (
   current_password: string,
   new_password: string,
@@ -195,9 +191,6 @@ export const getAttendance = (student_id: StudentId, month?: AttendancePeriod) =
     ),
   );
 
-export const getResults = (student_id: StudentId, term: string, academic_year: string) =>
-  call({ action: 'get_results', student_id, term, academic_year });
-
 export const getFeeSummary = (student_id: StudentId) =>
   call({ action: 'get_fee_summary', student_id });
 
@@ -226,12 +219,6 @@ export const getTimetable = (student_id: StudentId) =>
   call({ action: 'get_timetable', student_id });
 
 export const getNotifications = () => call({ action: 'get_notifications' });
-
-export const getReportCard = (student_id: StudentId, term: string, academic_year: string) =>
-  call({ action: 'get_report_card', student_id, term, academic_year });
-
-export const getPublishedTerms = (student_id: StudentId) =>
-  call({ action: 'get_published_terms', student_id });
 
 export const linkWard = (admission_no: string) => call({ action: 'link_ward', admission_no });
 
