@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { fakes } from '../test/fakePlatform';
+import { fakes, heldReply } from '../test/fakePlatform';
 import {
   fakeNavigation,
   renderWithProviders,
@@ -378,8 +378,7 @@ describe('HomeScreen fee-version watch', () => {
     serveVersions([7, 8]);
     await openHome();
     await waitFor(() => expect(checks()).toBe(1));
-    let answer: (reply: unknown) => void = () => undefined;
-    fakes.http.on('get_dashboard', new Promise((resolve) => (answer = resolve)) as never);
+    const reload = fakes.http.hold('get_dashboard');
 
     await act(async () => fakes.lifecycle.emit('background'));
     await act(async () => fakes.lifecycle.emit('active'));
@@ -392,26 +391,23 @@ describe('HomeScreen fee-version watch', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 
     await act(async () =>
-      answer({ json: dashboard({ wards: [{ id: 1, name: 'Ada', fees_owed: 900 }] }) }),
+      reload.json(dashboard({ wards: [{ id: 1, name: 'Ada', fees_owed: 900 }] })),
     );
     await advance(0);
     expect(screen.getByText('₦900')).toBeTruthy();
   });
 
   it('ignores a version that arrives after the screen closed', async () => {
-    let answer: (v: unknown) => void = () => undefined;
+    const later = heldReply();
     let n = 0;
     fakes.http.on('get_fee_version', () => {
       n += 1;
-      if (n === 1) return { json: { ok: true, version: 1 } };
-      return new Promise((resolve) => {
-        answer = (v) => resolve({ json: { ok: true, version: v } });
-      });
+      return n === 1 ? { json: { ok: true, version: 1 } } : later.reply;
     });
     const view = await openHome();
     await advance(20_000);
     view.unmount();
-    await act(async () => answer(2));
+    await act(async () => later.json({ ok: true, version: 2 }));
     await advance(0);
     expect(dashboardLoads()).toBe(1);
   });
