@@ -152,16 +152,19 @@ export class HeldReplies {
   get bodies() {
     return this.requests.map((r) => r.body);
   }
-  /** Answers the request at `index`; without one, the oldest not yet answered. */
-  answer(reply: HeldAnswer, index?: number) {
+  /** Answers the request at `index` (or the first whose body matches); without one, the oldest
+   * not yet answered. */
+  answer(reply: HeldAnswer, which?: number | ((body: Body) => boolean)) {
     const request =
-      index === undefined ? this.requests.find((r) => !r.answered) : this.requests[index];
+      typeof which === 'number'
+        ? this.requests[which]
+        : this.requests.find((r) => !r.answered && (!which || which(r.body)));
     if (!request) throw new Error('No held request to answer');
     request.answered = true;
     request.answer(reply);
   }
-  json(json: unknown, index?: number) {
-    this.answer({ json }, index);
+  json(json: unknown, which?: number | ((body: Body) => boolean)) {
+    this.answer({ json }, which);
   }
 }
 
