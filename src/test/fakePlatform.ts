@@ -133,7 +133,7 @@ export interface RecordedRequest {
   timeoutMs: number;
 }
 
-type HeldAnswer = FakeAnswer | 'network-error';
+export type HeldAnswer = FakeAnswer | 'network-error';
 
 /** A reply the test gives when it chooses: `reply` stands wherever a FakeReply goes. */
 export function heldReply() {
