@@ -16,6 +16,14 @@ const config: ExpoConfig = {
     'expo-notifications',
     'expo-splash-screen',
     'expo-font',
+    [
+      'expo-calendar',
+      {
+        // The app makes a calendar of its own for the timetable, which needs full access.
+        calendarPermission:
+          'Olvanta Parent puts your child’s timetable into a calendar of its own.',
+      },
+    ],
     './plugins/withPdfjsAssets',
   ],
   extra: {

@@ -13,7 +13,7 @@ const floors = [
   ['services', 'theme', 'documents'],
   ['auth'],
   ['queries', 'navigation'],
-  ['components'],
+  ['components', 'calendar'],
   ['screens'],
   ['app'],
 ];

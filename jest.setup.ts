@@ -63,7 +63,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock(
+  './src/platform/checkoutBrowser',
+  () => require('./src/test/fakeCheckout').checkoutModules.checkoutBrowser,
+);
 jest.mock('./src/platform/files', () => require('./src/test/fakeFiles').documentModules.files);
+jest.mock('./src/platform/calendar', () => require('./src/test/fakeCalendar').calendarModule);
 jest.mock(
   './src/platform/pdfjsBundle',
   () => require('./src/test/fakeFiles').documentModules.pdfjsBundle,

@@ -64,7 +64,17 @@ test.each([false, true])(
 );
 
 test('offline, says why instead of an empty list, and loads when tried again online', async () => {
-  const page = await signInThroughApp();
+  // The signed-in layout asks for the notices it counts at once: here that first ask finds no
+  // connection, so nothing of them is held when the screen opens offline.
+  let lineDown = true;
+  const page = await signInThroughApp({
+    prepare: (p) =>
+      p.route('**/olvanta/api/parent_api.php', (route) =>
+        lineDown && route.request().postDataJSON()?.action === 'get_notifications'
+          ? route.abort('internetdisconnected')
+          : route.continue(),
+      ),
+  });
   await page.context().setOffline(true);
   await openScreen(page, 'Notifications');
   await page
@@ -76,6 +86,7 @@ test('offline, says why instead of an empty list, and loads when tried again onl
   await screenshot(page, 'notifications-offline-light');
 
   // Back online, the screen shown loads again by itself.
+  lineDown = false;
   await page.context().setOffline(false);
   await page.getByTestId('notification-card').first().waitFor();
   await expect(page.getByTestId('load-failure').count()).resolves.toBe(0);

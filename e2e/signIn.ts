@@ -18,13 +18,19 @@ const CATALOGUES: Record<string, Catalogue> = { en, pcm, ha, yo, ig, fr, pseudo 
  * chosen the school; resolves once the signed-in layout shows its menu button.
  */
 export async function signInThroughApp(
-  options: PageOptions & { account?: { phone: string; password: string }; path?: string } = {},
+  options: PageOptions & {
+    account?: { phone: string; password: string };
+    path?: string;
+    /** Runs on the page before it is opened (routes, clocks). */
+    prepare?: (page: Page) => Promise<unknown>;
+  } = {},
 ): Promise<Page> {
-  const { account = DEMO.parent, path, ...pageOptions } = options;
+  const { account = DEMO.parent, path, prepare, ...pageOptions } = options;
   const page = await newPage({
     ...pageOptions,
     storage: { ...(await schoolKeys()), ...pageOptions.storage },
   });
+  await prepare?.(page);
   await openApp(page, path);
   // The sign-in screen speaks the language the page starts in.
   const texts = CATALOGUES[pageOptions.storage?.app_language ?? 'en'] ?? en;

@@ -1,7 +1,11 @@
 /**
  * The timetable in the real web build against the sandbox: the demo child's slots of a chosen
- * day in start-time order, and switching days without asking the server again.
+ * day in start-time order, switching days without asking the server again, and the week as a
+ * calendar file.
  */
+import { readFile } from 'node:fs/promises';
+
+import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
 import { api, DEMO, pageErrors, screenshot, signIn } from './harness';
@@ -117,4 +121,53 @@ test.each([320, 390])('every day button is in full view at %p px', async (width)
     ).resolves.toBe(true);
   }
   await screenshot(page, `timetable-days-${width}`);
+});
+
+test('"Add to calendar" downloads the week as a calendar file that repeats until the term ends', async () => {
+  const token = await signIn();
+  const wards = (await api('get_wards', {}, { token })).wards as { id: number; name: string }[];
+  const child = wards.find((w) => w.name === DEMO.children.chiamaka.name)!;
+  const reply = await api('get_timetable', { student_id: child.id }, { token });
+  const slots = reply.timetable as Slot[];
+
+  const page = await signInThroughApp();
+  await openScreen(page, 'Timetable');
+  await page.getByRole('heading', { name: DEMO.children.chiamaka.name }).waitFor();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Add to calendar' }).click(),
+  ]);
+  const saved = `Saved ${slots.length} lessons in a calendar file. Open it to add them to your calendar.`;
+  await page.getByText(saved, { exact: true }).waitFor();
+  await screenshot(page, 'timetable-calendar-file');
+
+  expect(download.suggestedFilename()).toMatch(/^Dalvoreac_Academy_Chiamaka_timetable\.ics$/);
+  const text = await readFile((await download.path())!, 'utf8');
+  const root = new ICAL.Component(ICAL.parse(text));
+  const school = 'Dalvoreac Academy';
+  expect(root.getFirstPropertyValue('x-wr-calname')).toBe(`${school} · Chiamaka`);
+  const events = root.getAllSubcomponents('vevent').map((c) => new ICAL.Event(c));
+  expect(events.map((e) => e.summary).sort()).toEqual(slots.map((s) => s.subject_name).sort());
+  expect(new Set(events.map((e) => e.uid)).size).toBe(slots.length);
+  // The lessons stop on the term's last day, school time.
+  const [termYear, termMonth, termDay] = String(reply.term_end).split('-').map(Number);
+  const lastMoment = new Date(Date.UTC(termYear, termMonth - 1, termDay, 22, 59, 59));
+  for (const event of events) {
+    const rule = event.component.getFirstPropertyValue('rrule') as ICAL.Recur;
+    expect(rule.freq).toBe('WEEKLY');
+    expect(rule.until?.toJSDate()).toEqual(lastMoment);
+  }
+  // Each lesson falls on its own weekday, at the time the school gave, in Lagos.
+  const lagos = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Africa/Lagos',
+    weekday: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+  const expected = slots.map((s) => `${weekday[s.day_of_week]} ${s.start_time.slice(0, 5)}`).sort();
+  const shown = events.map((e) => lagos.format(e.startDate.toJSDate()).replace(',', '')).sort();
+  expect(shown).toEqual(expected);
+  expect(pageErrors(page)).toEqual([]);
 });

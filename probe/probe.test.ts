@@ -11,6 +11,7 @@ import {
   FIRST_PASSWORD_NO_CODE_NOTE,
   FIRST_PASSWORD_NOTE,
   PARENT_API_PATH,
+  PAYMENTS_NOT_OFFERED_NOTE,
   runProbe,
   type ProbeReport,
 } from './walk';
@@ -56,7 +57,8 @@ async function brokenServer(
         body,
       });
       let status = upstream.status;
-      let text = await upstream.text();
+      // Addresses on the sandbox's origin are on this server's, as behind a school's own proxy.
+      let text = (await upstream.text()).split(sandboxUrl).join(`http://127.0.0.1:${port()}`);
       replies.push(JSON.parse(text) as Reply);
       if (name === action) {
         if ('change' in breakage) {
@@ -69,10 +71,10 @@ async function brokenServer(
       res.writeHead(status, { 'Content-Type': 'application/json' }).end(text);
     });
   });
+  const port = () => (server.address() as { port: number }).port;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
   return {
-    url: `http://127.0.0.1:${port}${PARENT_API_PATH}`,
+    url: `http://127.0.0.1:${port()}${PARENT_API_PATH}`,
     asked,
     replies,
     close: () =>
@@ -161,7 +163,8 @@ describe('against the sandbox', () => {
     } finally {
       await wire.close();
     }
-    const readOnly = new Set([...CHECKED_ACTIONS, 'logout']);
+    // A payment is started and checked, never paid: it only waits to expire.
+    const readOnly = new Set([...CHECKED_ACTIONS, 'start_payment', 'check_payment', 'logout']);
     assert.deepEqual(
       wire.asked.filter((a) => !readOnly.has(a)),
       [],
@@ -169,6 +172,36 @@ describe('against the sandbox', () => {
     assert.equal(wire.asked.at(-1), 'logout');
     const token = wire.replies.find((r) => typeof r.token === 'string')?.token as string;
     assert.equal((await sandbox.call('validate_session', {}, token)).valid, false);
+  });
+
+  test('starts one small payment where payments are offered, checks it waits, and never pays', async () => {
+    const own = await startTestSandbox();
+    const plain = await brokenServer(own.url, 'get_fee_summary', {
+      change: (r) => delete r.online_payment,
+    });
+    try {
+      const paymentsBefore = own.db.prepare('SELECT COUNT(*) AS n FROM payments').get();
+      const report = await probe(own.url);
+      assert.deepEqual(problems(report), []);
+      const walked = report.actions.map((a) => a.action);
+      assert.equal(walked.filter((a) => a === 'start_payment').length, 1);
+      assert.equal(walked.filter((a) => a === 'check_payment').length, 1);
+      assert.ok(report.notes.some((n) => /^Payments: offered\. .*never paid it/.test(n)));
+      const checkouts = own.db.prepare('SELECT status, amount_kobo FROM checkouts').all() as {
+        status: string;
+        amount_kobo: number;
+      }[];
+      assert.deepEqual(checkouts, [{ status: 'pending', amount_kobo: 100_00 }]);
+      assert.deepEqual(own.db.prepare('SELECT COUNT(*) AS n FROM payments').get(), paymentsBefore);
+
+      const without = await probe(plain.url);
+      assert.deepEqual(problems(without), []);
+      assert.ok(without.notes.includes(PAYMENTS_NOT_OFFERED_NOTE));
+      assert.ok(!plain.asked.includes('start_payment'));
+    } finally {
+      await plain.close();
+      await own.close();
+    }
   });
 
   // Each break is read by the app in one way; the probe must name that action, member and level.
@@ -211,6 +244,12 @@ describe('against the sandbox', () => {
       ['get_notifications (reply) fail'],
     ],
     ['an error status', 'get_attendance', { status: 500 }, ['get_attendance (reply) fail']],
+    [
+      'a payment page on another origin',
+      'start_payment',
+      { change: (r) => (r.checkout_url = 'https://pay.elsewhere.example/x') },
+      ['start_payment checkout_url fail'],
+    ],
     [
       'no count of days absent',
       'get_attendance',

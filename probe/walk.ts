@@ -9,6 +9,9 @@ import { presentText, records, textOf } from '../src/format/serverValues';
 import { DECODERS, NOT_OK_EFFECT, readsOk } from '../src/queries/decoders';
 import type { Finding, Level } from '../src/services/api/decode';
 import { decodePublishedTerms } from '../src/queries/resultsReplies';
+import { decodeFeeSummary } from '../src/queries/feesReplies';
+import { decodePaymentState, decodeStartedPayment } from '../src/queries/paymentReplies';
+import { MIN_PAYMENT, isSafeCheckoutUrl } from '../src/queries/paymentRules';
 import {
   apiCall,
   clearSession,
@@ -32,6 +35,8 @@ import {
   sendChat,
   validateSession,
   getFeeSummary,
+  startPayment,
+  checkPayment,
   schoolKeysFor,
 } from '../src/services/api';
 import type { ApiResult, Parent, StudentId, Ward } from '../src/services/api';
@@ -49,6 +54,11 @@ const OTHER_GUARDS =
   'limits on failed sign-ins per number and per client address, at most a few reset mails per ' +
   "number an hour with one live link, and forgetting a device's push token when its session " +
   'signs out.';
+
+/** Said when get_fee_summary has no online_payment: the app shows no Pay buttons. */
+export const PAYMENTS_NOT_OFFERED_NOTE =
+  'Payments: not offered (get_fee_summary has no online_payment true), so the app shows no Pay ' +
+  'buttons and parents pay as the invoice says.';
 
 /** Said when the server does not say whether it asks for a code: a property of the protocol. */
 export const FIRST_PASSWORD_NOTE =
@@ -212,6 +222,8 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
   const notes: string[] = [];
   /** What the server said about asking for a code before a first password. */
   let firstPasswordCode: unknown;
+  /** Whether payments were offered, once said; a payment is started for one child only. */
+  let paymentsSaid = false;
 
   /** Sends one action through the app's client and judges its reply; undefined when unusable. */
   async function step(
@@ -330,6 +342,64 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     }
   }
 
+  /**
+   * Starts one small payment and checks that it waits to be paid; it is never paid, so it
+   * expires on the server by itself.
+   */
+  async function walkPayment(
+    id: StudentId,
+    who: string,
+    fees: { totalOwed: number; onlinePayment: boolean },
+  ): Promise<void> {
+    if (paymentsSaid) return;
+    if (!fees.onlinePayment) {
+      paymentsSaid = true;
+      notes.push(PAYMENTS_NOT_OFFERED_NOTE);
+      return;
+    }
+    if (!(fees.totalOwed >= MIN_PAYMENT)) return;
+    paymentsSaid = true;
+    const started = await step(`Start a payment (never paid) · ${who}`, 'start_payment', () =>
+      startPayment(id, MIN_PAYMENT),
+    );
+    if (!started) return;
+    const payment = decodeStartedPayment(started).value;
+    const report = actions[actions.length - 1];
+    if (payment.checkoutUrl && !isSafeCheckoutUrl(payment.checkoutUrl, endpoint)) {
+      report.findings.push({
+        path: 'checkout_url',
+        level: 'fail',
+        checked: 1,
+        wrong: 1,
+        found: "an address outside the parent API's origin",
+        effect:
+          'the app refuses to open it: "The school\'s payment page address is not safe to open."',
+      });
+      report.level = 'fail';
+    }
+    if (!payment.reference) return;
+    const checked = await step(`Check the payment · ${who}`, 'check_payment', () =>
+      checkPayment(payment.reference),
+    );
+    const state = checked ? decodePaymentState(checked).value : undefined;
+    if (state && state.status !== 'pending') {
+      const report = actions[actions.length - 1];
+      report.findings.push({
+        path: 'status',
+        level: 'fail',
+        checked: 1,
+        wrong: 1,
+        found: `"${state.status}" for a payment just started and never paid`,
+        effect: 'the app would report a payment that did not happen',
+      });
+      report.level = 'fail';
+    }
+    notes.push(
+      `Payments: offered. The probe started a payment of ₦${MIN_PAYMENT} for ${who} and never paid it; ` +
+        `it waits unpaid until it expires${payment.expiresAt ? ` (${payment.expiresAt})` : ''}.`,
+    );
+  }
+
   async function walkSignedIn(signInWards: Ward[]): Promise<void> {
     await step('Session check', 'validate_session', () => validateSession());
     const wardsReply = await step('Children', 'get_wards', () => getWards());
@@ -382,7 +452,8 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
           getAttendance(id, members),
         );
       }
-      await step(`Fees · ${who}`, 'get_fee_summary', () => getFeeSummary(id));
+      const fees = await step(`Fees · ${who}`, 'get_fee_summary', () => getFeeSummary(id));
+      if (fees) await walkPayment(id, who, decodeFeeSummary(fees).value);
       const receipts = await step(`Payment receipts · ${who}`, 'list_payment_receipts', () =>
         listPaymentReceipts(id),
       );

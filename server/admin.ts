@@ -3,8 +3,9 @@
 // on its next request, and fee changes move the fee version of the child's parents on. Every
 // change is one write transaction that waits for the server's writes to end (and they for it).
 import { openDatabase, writeTransaction, type Db } from './db';
-import { addBillItem, FeeError, recordPayment } from './domain/fees';
+import { addBillItem, FeeError } from './domain/fees';
 import { addNotification, NOTIFICATION_TYPES } from './domain/notices';
+import { recordPaymentWithNotice } from './domain/payments';
 import { parentByPhone, type StudentRow } from './domain/people';
 import { sheetFor, sheetForTerm } from './domain/results';
 import { currentTerm, schoolBySlug, termLabel, type SchoolRow } from './domain/schools';
@@ -266,23 +267,11 @@ export function runCommand(
       if (!/^[a-z_]{2,30}$/.test(method))
         throw new AdminError('--method is a word such as bank_transfer, card, pos or cash.');
       try {
-        // The payment and its notice together, or neither.
-        const result = writeTransaction(db, () => {
-          const paid = recordPayment(db, student, {
-            amountKobo: amount(options, 'amount', false),
-            method,
-            reference: text(options, 'reference'),
-            at: now,
-          });
-          addNotification(db, {
-            school_id: student.school_id,
-            student_id: student.id,
-            type: 'fee',
-            title: 'Payment received',
-            message: `We received ${formatNaira(paid.totalKobo)} for ${firstName(student.name)}'s fees. Thank you! Receipt ${paid.receiptNo}.`,
-            sent_at: phpDateTime(now),
-          });
-          return paid;
+        const result = recordPaymentWithNotice(db, student, {
+          amountKobo: amount(options, 'amount', false),
+          method,
+          reference: text(options, 'reference'),
+          at: now,
         });
         return `Recorded ${formatNaira(result.totalKobo)} for ${student.name} (receipt ${result.receiptNo}). Balance now ${formatNaira(result.balanceKobo)}.${feeVersions(db, student)}`;
       } catch (e) {

@@ -21,6 +21,7 @@ import {
   saveOptionalSelection,
   studentInvoices,
 } from './domain/fees';
+import { amountInKobo, checkoutFor, startCheckout } from './domain/payments';
 import {
   checkCode,
   CODE_TTL_MS,
@@ -69,6 +70,7 @@ import {
   schoolBySlug,
   schoolRecord,
   termLabel,
+  termOn,
   type SchoolRow,
 } from './domain/schools';
 import {
@@ -352,6 +354,9 @@ function periodOf(
 }
 
 const student = { student_id: field.id() };
+
+/** A member read as it came; its action checks it. */
+const anyValue: Field<unknown> = { required: true, parse: (value) => value };
 
 // Dates a school calendar can hold; outside them JavaScript dates stop meaning what they say.
 const FIRST_YEAR = 1900;
@@ -734,7 +739,48 @@ export const ACTIONS: Record<string, ActionDef> = {
     },
   ),
 
-  get_fee_summary: sessionAction(student, (ctx) => feeSummary(ctx.db, ctx.student)),
+  // `online_payment` says the school takes payments through `start_payment`; a server without
+  // it is one the app offers no Pay button for.
+  get_fee_summary: sessionAction(student, (ctx) => ({
+    ...feeSummary(ctx.db, ctx.student),
+    online_payment: true,
+  })),
+
+  start_payment: sessionAction(
+    { ...student, amount: anyValue, invoice_id: field.optId() },
+    (ctx, m) => {
+      const row = startCheckout(
+        ctx.db,
+        ctx.parent.id,
+        ctx.student,
+        amountInKobo(m.amount),
+        m.invoice_id,
+        ctx.now.getTime(),
+      );
+      return {
+        reference: row.reference,
+        amount: naira(row.amount_kobo),
+        expires_at: new Date(row.expires_at).toISOString(),
+        checkout_url: `${ctx.links.base}/olvanta/checkout/${row.reference}`,
+      };
+    },
+  ),
+
+  check_payment: sessionAction({ reference: field.text(100) }, (ctx, m) => {
+    // Any parent of the child may follow it; to anyone else the reference does not exist.
+    const found = checkoutFor(
+      ctx.db,
+      m.reference,
+      (row) => isLinked(ctx.db, ctx.parent.id, row.student_id),
+      ctx.now.getTime(),
+    );
+    if (!found) throw new Refusal('No payment has that reference.');
+    const { state } = found;
+    if (state.status === 'paid')
+      return { status: 'paid', payment_id: state.paymentId, receipt_no: state.receiptNo };
+    if (state.status === 'failed') return { status: 'failed', msg: state.msg };
+    return { status: state.status };
+  }),
 
   // The parent's own version: it moves only when the fees of the parent's children change.
   get_fee_version: sessionAction({}, (ctx) => ({ version: ctx.parent.fee_version })),
@@ -825,10 +871,15 @@ export const ACTIONS: Record<string, ActionDef> = {
     }),
   ),
 
-  get_timetable: sessionAction(student, (ctx) => ({
-    class_name: ctx.student.class_name,
-    timetable: timetableFor(ctx.db, ctx.school.id, ctx.student.class_name),
-  })),
+  get_timetable: sessionAction(student, (ctx) => {
+    // The term the week belongs to ends the lessons the app puts into a phone's calendar.
+    const term = termOn(ctx.db, ctx.school.id, ctx.now) ?? currentTerm(ctx.db, ctx.school.id);
+    return {
+      class_name: ctx.student.class_name,
+      timetable: timetableFor(ctx.db, ctx.school.id, ctx.student.class_name),
+      ...(term ? { term_end: term.end_date } : {}),
+    };
+  }),
 
   get_notifications: sessionAction({}, (ctx) => ({
     notifications: notificationsFor(ctx.db, ctx.school.id, ctx.parent.id).map(notificationRecord),

@@ -25,6 +25,14 @@ import { verifyLink } from './lib/security';
 import { makeLinks, type DocumentKind } from './links';
 import { logValue, type Logger } from './log';
 import { APP_PAGE_HEADERS } from './pagePolicy';
+import { checkoutPageHtml, isPaymentMethod, type CheckoutView } from './checkoutPage';
+import {
+  CheckoutRefused,
+  checkoutPage,
+  settleCheckout,
+  type CheckoutState,
+  type PaymentMethod,
+} from './domain/payments';
 import { resetPageLanguage, resetPasswordPage } from './resetPage';
 import { DEFAULT_LIMITS, type Limits } from './settings';
 
@@ -241,6 +249,84 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
     log.info(`[api] ${logValue(action || '?', 80)} ${outcome} (${Date.now() - started} ms)`);
   }
 
+  function sendCheckout(req: http.IncomingMessage, res: Res, status: number, view: CheckoutView) {
+    const page = checkoutPageHtml(view);
+    send(req, res, status, page.html, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      // Not "no-referrer": that makes the browser send `Origin: null` with the page's own form.
+      'Referrer-Policy': 'same-origin',
+      'X-Frame-Options': 'DENY',
+      'Content-Security-Policy': page.policy,
+    });
+  }
+
+  // A form post must come from the page itself: browsers name the sending origin, and a post
+  // from any other site is refused before the form secret is even looked at.
+  function sameOriginPost(req: http.IncomingMessage): boolean {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') return false;
+    const origin = req.headers.origin;
+    return origin === undefined || origin === baseUrl(req);
+  }
+
+  async function checkout(req: http.IncomingMessage, res: Res, method: string, reference: string) {
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') {
+      res.setHeader('Allow', 'GET, HEAD, POST');
+      return sendText(req, res, 405, 'Method not allowed.');
+    }
+    const nowMs = now().getTime();
+    const found = checkoutPage(db, reference, nowMs);
+    const student = found ? studentById(db, found.row.student_id) : undefined;
+    const school = student ? schoolById(db, student.school_id) : undefined;
+    if (!found || !student || !school)
+      return sendText(req, res, 404, 'There is no payment at this address.');
+    const view = (state: CheckoutState, extra: Partial<CheckoutView> = {}): CheckoutView => ({
+      school: { name: school.name, color: school.color },
+      childName: student.name,
+      amountKobo: found.row.amount_kobo,
+      state,
+      ...extra,
+    });
+    if (method !== 'POST') {
+      const form = found.state.status === 'pending' ? { secret: found.row.form_secret } : undefined;
+      return sendCheckout(req, res, 200, view(found.state, { form }));
+    }
+    const refuse = () =>
+      sendCheckout(
+        req,
+        res,
+        403,
+        view(found.state, {
+          problem: 'This payment page is not valid. Open it again from the app.',
+        }),
+      );
+    if (!sameOriginPost(req)) return refuse();
+    if (!/^application\/x-www-form-urlencoded\b/i.test(String(req.headers['content-type'] ?? '')))
+      return refuse();
+    const raw = await readBody(req, res);
+    if (!raw) return;
+    const form = new URLSearchParams(raw.toString('utf8'));
+    const choice = form.get('choice');
+    const payWith = form.get('method');
+    if (choice !== 'cancel' && !(choice === 'pay' && isPaymentMethod(payWith))) return refuse();
+    try {
+      const state = settleCheckout(
+        db,
+        student,
+        reference,
+        form.get('secret') ?? '',
+        choice === 'cancel' ? 'cancel' : { pay: payWith as PaymentMethod },
+        now(),
+      );
+      log.info(`[checkout] ${state.status}`);
+      return sendCheckout(req, res, 200, view(state));
+    } catch (e) {
+      if (e instanceof CheckoutRefused) return refuse();
+      throw e;
+    }
+  }
+
   // A signed address that is still good, for a session that is still open.
   function liveLink(url: URL): ReturnType<typeof verifyLink> {
     const check = verifyLink(key, url.pathname, url.searchParams, nowSeconds());
@@ -425,6 +511,9 @@ export function createSandboxServer(options: SandboxOptions): http.Server {
       }
       return api(req, res);
     }
+
+    const checkoutMatch = /^\/olvanta\/checkout\/([A-Za-z0-9_-]{16,64})$/.exec(url.pathname);
+    if (checkoutMatch) return checkout(req, res, method, checkoutMatch[1]);
 
     if (method !== 'GET' && method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');

@@ -7,7 +7,7 @@ import { newSigningKey } from './lib/security';
 export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox database is then rebuilt from the demo data.
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -177,6 +177,22 @@ CREATE TABLE payments (
   paid_at TEXT NOT NULL
 );
 
+-- A payment a parent started from the app; paid (or failed) on the checkout page. The reference is
+-- the page's address, so it is random; the form secret guards the page's POST.
+CREATE TABLE checkouts (
+  reference TEXT PRIMARY KEY,
+  form_secret TEXT NOT NULL,
+  parent_id INTEGER NOT NULL REFERENCES parents(id),
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  item_id INTEGER REFERENCES invoice_items(id),
+  amount_kobo INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  payment_id INTEGER REFERENCES payments(id),
+  failure TEXT NOT NULL DEFAULT ''
+);
+
 CREATE TABLE payment_items (
   payment_id INTEGER NOT NULL REFERENCES payments(id),
   invoice_item_id INTEGER NOT NULL REFERENCES invoice_items(id),
@@ -237,6 +253,7 @@ CREATE INDEX first_password_codes_parent ON first_password_codes (parent_id, sen
 CREATE INDEX reset_requests_time ON reset_requests (requested_at);
 CREATE INDEX login_failures_time ON login_failures (failed_at);
 CREATE INDEX invoice_items_invoice ON invoice_items (invoice_id);
+CREATE INDEX checkouts_student ON checkouts (student_id, status);
 CREATE INDEX payment_items_item ON payment_items (invoice_item_id);
 CREATE INDEX payment_items_payment ON payment_items (payment_id);
 CREATE INDEX notifications_school ON notifications (school_id, sent_at);
@@ -248,6 +265,7 @@ export const DATA_TABLES = [
   'faq',
   'notifications',
   'timetable_slots',
+  'checkouts',
   'payment_items',
   'payments',
   'invoice_items',

@@ -119,6 +119,11 @@ export function banner(url: string, settings: Settings): string {
       (s) =>
         `    ${s.phone.padEnd(15)} ${(s.password || '(none yet: choose one)').padEnd(24)} ${s.who}${s.school === DEMO_SCHOOL_CODE ? '' : ` [${s.school}]`}`,
     ),
+    ...(settings.firstPasswordCode
+      ? [
+          '  A first password needs the 6-digit code the sandbox "texts": it is written here as "[sms] to …".',
+        ]
+      : []),
     `  Admission numbers to link: ${DEMO_LINKABLE.map((l) => `${l.admission_no} (as ${l.parent})`).join(', ')}`,
     '  Change data while it runs: npm run sandbox -- help',
     `  Database: ${settings.dbFile}`,

@@ -386,18 +386,35 @@ export function nextReceiptNumber(db: Db, year: number): string {
 export function recordPayment(
   db: Db,
   student: StudentRow,
-  options: { amountKobo?: number; method: string; reference?: string; at: Date },
+  options: {
+    amountKobo?: number;
+    method: string;
+    reference?: string;
+    at: Date;
+    /** Pays this one billed item only (a payment made from an invoice row). */
+    itemId?: number;
+  },
 ): { paymentId: number; receiptNo: string; totalKobo: number; balanceKobo: number } {
   return writeTransaction(db, () => {
     const outstanding = studentItems(db, student.id)
       .filter((i) => i.amount_kobo > i.paid_kobo)
+      .filter((i) => options.itemId === undefined || i.id === options.itemId)
       .sort((a, b) => a.term_start.localeCompare(b.term_start) || a.position - b.position);
     const owed = outstanding.reduce((s, i) => s + i.amount_kobo - i.paid_kobo, 0);
-    if (owed === 0) throw new FeeError(`${student.name} owes nothing.`);
+    if (owed === 0)
+      throw new FeeError(
+        options.itemId === undefined
+          ? `${student.name} owes nothing.`
+          : 'That fee has already been paid.',
+      );
     const amount = options.amountKobo ?? owed;
     if (amount <= 0) throw new FeeError('The amount must be more than 0.');
     if (amount > owed)
-      throw new FeeError(`That is more than ${student.name}'s balance of ${formatNaira(owed)}.`);
+      throw new FeeError(
+        options.itemId === undefined
+          ? `That is more than ${student.name}'s balance of ${formatNaira(owed)}.`
+          : `That is more than the balance of ${outstanding[0].fee_name}, ${formatNaira(owed)}.`,
+      );
     const receiptNo = nextReceiptNumber(db, options.at.getFullYear());
     const info = db
       .prepare(
@@ -416,7 +433,8 @@ export function recordPayment(
       left -= part;
     }
     bumpFeeVersion(db, student.id);
-    return { paymentId, receiptNo, totalKobo: amount, balanceKobo: owed - amount };
+    const balanceKobo = options.itemId === undefined ? owed - amount : amountOwed(db, student.id);
+    return { paymentId, receiptNo, totalKobo: amount, balanceKobo };
   });
 }
 

@@ -34,6 +34,8 @@ function membersFor(action: string, student: number): Record<string, unknown> {
     current_password: 'olvanta123',
     new_password: 'olvanta456',
     confirm_password: 'olvanta456',
+    amount: 500,
+    reference: 'A'.repeat(24),
   };
   const rules = ACTIONS[action].members;
   return Object.fromEntries(

@@ -6,6 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import { addBillItem, recordPayment } from '../domain/fees';
 import { studentById } from '../domain/people';
 import { hashPassword } from '../lib/security';
+import { ymd } from '../lib/time';
 import { ADM, EMEKA, startTestSandbox, studentId, type TestSandbox } from './helpers';
 
 let sb: TestSandbox;
@@ -487,6 +488,9 @@ describe('timetable', () => {
       'breaks have no teacher',
     );
     assert.ok(slots.some((s) => s.room === 'Science Lab'));
+    // The current term's last day, so a phone's calendar can stop the lessons there.
+    assert.match(String(reply.term_end), /^\d{4}-\d{2}-\d{2}$/);
+    assert.ok(String(reply.term_end) >= ymd(sb.clock.now));
   });
 });
 

@@ -176,6 +176,8 @@ describe('requests that are not a proper API call', () => {
       'get_fee_version',
       'list_optional_fee_selections',
       'save_optional_fee_selection',
+      'start_payment',
+      'check_payment',
     ];
     assert.deepEqual(Object.keys(ACTIONS).sort(), [...sent].sort());
   });

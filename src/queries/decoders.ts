@@ -6,6 +6,7 @@ import { dashboardDecoders } from './dashboardReplies';
 import type { ActionDecoder } from '../services/api/decode';
 import { feesDecoders } from './feesReplies';
 import { notificationsDecoders } from './notificationsReplies';
+import { paymentDecoders } from './paymentReplies';
 import { resultsDecoders } from './resultsReplies';
 import { signInDecoders } from './signInReplies';
 import { timetableDecoders } from './timetableReplies';
@@ -16,6 +17,7 @@ export const DECODERS: Readonly<Record<string, ActionDecoder>> = {
   ...resultsDecoders,
   ...attendanceDecoders,
   ...feesDecoders,
+  ...paymentDecoders,
   ...timetableDecoders,
   ...notificationsDecoders,
   ...chatDecoders,

@@ -42,6 +42,7 @@ it.each<[string, (reply: unknown) => Decoded<unknown>, unknown, unknown, Record<
     decodeFeeSummary,
     { total_owed: 7500, total_paid: 2500, invoices: [goodInvoice] },
     {
+      onlinePayment: false,
       totalOwed: 7500,
       totalPaid: 2500,
       invoices: [
@@ -64,7 +65,7 @@ it.each<[string, (reply: unknown) => Decoded<unknown>, unknown, unknown, Record<
     'a summary without members',
     decodeFeeSummary,
     {},
-    { totalOwed: 0, totalPaid: 0, invoices: [] },
+    { totalOwed: 0, totalPaid: 0, invoices: [], onlinePayment: false },
     { total_owed: 'degrade', total_paid: 'degrade', invoices: 'degrade' },
   ],
   [
@@ -77,6 +78,7 @@ it.each<[string, (reply: unknown) => Decoded<unknown>, unknown, unknown, Record<
       invoices: [{ ...goodInvoice, id: {}, amount: 'lots', paid: -0, balance: true, status: 5 }],
     },
     {
+      onlinePayment: false,
       totalOwed: 0,
       totalPaid: 2500.5,
       invoices: [
@@ -102,7 +104,7 @@ it.each<[string, (reply: unknown) => Decoded<unknown>, unknown, unknown, Record<
     'invoices sent as an object',
     decodeFeeSummary,
     { total_owed: 0, total_paid: 0, invoices: { 0: goodInvoice } },
-    { totalOwed: 0, totalPaid: 0, invoices: [] },
+    { totalOwed: 0, totalPaid: 0, invoices: [], onlinePayment: false },
     { invoices: 'fail' },
   ],
   [

@@ -29,6 +29,8 @@ export interface FeeSummary {
   totalOwed: number;
   totalPaid: number;
   invoices: Invoice[];
+  /** The school takes payments from the app (`start_payment`). */
+  onlinePayment: boolean;
 }
 
 /** One payment of the child, with its receipt. */
@@ -98,6 +100,11 @@ export function decodeFeeSummary(reply: unknown): Decoded<FeeSummary> {
     totalOwed: r.amount('total_owed', 'degrade', 'the "Outstanding" card reads ₦0'),
     totalPaid: r.amount('total_paid', 'degrade', shownOrDash('the "Total Paid" card'), NaN),
     invoices: r.list('invoices', 'degrade', '"No invoices found"', readInvoice),
+    onlinePayment: r.isTrue(
+      'online_payment',
+      'optional',
+      'no Pay buttons: pay as the invoice says',
+    ),
   }));
 }
 

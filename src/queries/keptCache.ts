@@ -43,9 +43,16 @@ interface KeptText {
   queries: KeptQuery[];
 }
 
+/**
+ * What is kept is the decoded replies. Raise this whenever a decoder's value changes shape, so a
+ * build never restores what an older build of the same app version kept (a timetable that was a
+ * list, a notification without its title).
+ */
+const KEPT_SHAPES = 2;
+
 /** Another app version's data may not have the shape this one reads: it is not restored. */
 export function keptBuster(): string {
-  return appVersion();
+  return `${appVersion()}+${KEPT_SHAPES}`;
 }
 
 /**

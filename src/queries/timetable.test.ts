@@ -13,7 +13,7 @@ const good = {
 };
 
 it('reads a good slot as sent, with its times of day', () => {
-  expect(decodeTimetable({ timetable: [good] }).value).toEqual([
+  expect(decodeTimetable({ timetable: [good] }).value.slots).toEqual([
     {
       dayOfWeek: 3,
       startTime: { text: '08:05:00', clock: { hours: 8, minutes: '05' } },
@@ -46,7 +46,7 @@ it.each<[string, unknown, number[], Record<string, string>]>([
     { 'timetable[].day_of_week': 'degrade' },
   ],
 ])('%s', (_case, reply, days, expected) => {
-  expect(decodeTimetable(reply).value.map((s) => s.dayOfWeek)).toEqual(days);
+  expect(decodeTimetable(reply).value.slots.map((s) => s.dayOfWeek)).toEqual(days);
   expect(levels(reply)).toMatchObject(expected);
 });
 
@@ -54,7 +54,7 @@ it('keeps a time that is no time of day as sent, and leaves out what the school 
   const reply = {
     timetable: [{ day_of_week: 1, start_time: '13:99', end_time: 800, subject_name: {} }],
   };
-  const [slot] = decodeTimetable(reply).value;
+  const [slot] = decodeTimetable(reply).value.slots;
   expect(slot).toEqual({
     dayOfWeek: 1,
     startTime: { text: '13:99' },
@@ -71,5 +71,17 @@ it('keeps a time that is no time of day as sent, and leaves out what the school 
     'timetable[].subject_name': 'degrade',
     'timetable[].teacher_name': 'ok',
     'timetable[].room': 'ok',
+    term_end: 'ok',
   });
+});
+
+it.each<[string, unknown, string | undefined, string]>([
+  ['a term end', '2027-04-09', '2027-04-09', 'ok'],
+  ['none', undefined, undefined, 'ok'],
+  ['a date that cannot be', '2027-02-30', undefined, 'degrade'],
+  ['a date-time', '2027-04-09 00:00:00', undefined, 'degrade'],
+])('reads %s as the term end', (_case, termEnd, expected, level) => {
+  const reply = { timetable: [good], term_end: termEnd };
+  expect(decodeTimetable(reply).value.termEnd).toBe(expected);
+  expect(levels(reply).term_end).toBe(level);
 });

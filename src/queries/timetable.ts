@@ -5,7 +5,7 @@ import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import { decodeTimetable } from './timetableReplies';
-import type { TimetableSlot } from './timetableReplies';
+import type { Timetable } from './timetableReplies';
 import { t } from '../i18n/translate';
 
 export * from './timetableReplies';
@@ -16,7 +16,7 @@ export function useTimetable(child: Ward | undefined) {
   const studentId = studentIdOf(child);
   return useQuery({
     queryKey: scopedKey(scope, 'get_timetable', { student_id: studentId }),
-    queryFn: async (): Promise<TimetableSlot[]> =>
+    queryFn: async (): Promise<Timetable> =>
       decodeTimetable(okReply(await getTimetable(studentId ?? ''), t('timetable.failed'))).value,
     enabled: scope.signedIn && studentId !== undefined,
   });

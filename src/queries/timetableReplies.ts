@@ -1,6 +1,7 @@
 // What a timetable reply holds, decoded once where it arrives; free of React, so the probe can
 // read replies the same way.
 import type { SentTime } from '../format/clock';
+import { parseLocalDate } from '../format/dates';
 import { textOf } from '../format/serverValues';
 import { decodeWith } from '../services/api/decode';
 import type { Accept, ActionDecoder, Decoded, Reader } from '../services/api/decode';
@@ -16,6 +17,13 @@ export interface TimetableSlot {
   /** "" when the school names none. */
   teacherName: string;
   room: string;
+}
+
+/** A child's week of lessons, and the day its term ends when the school says. */
+export interface Timetable {
+  slots: TimetableSlot[];
+  /** "YYYY-MM-DD", the last day of the current term. */
+  termEnd?: string;
 }
 
 export const TIMETABLE_FAILED_TEXT = en['timetable.failed'];
@@ -70,11 +78,24 @@ function readSlot(slot: Reader): TimetableSlot | undefined {
   };
 }
 
-/** The week's slots that a day can show. */
-export function decodeTimetable(reply: unknown): Decoded<TimetableSlot[]> {
-  return decodeWith(reply, (r) =>
-    r.list('timetable', 'degrade', '"No classes scheduled" on every day', readSlot),
-  );
+/** A calendar date written YYYY-MM-DD. */
+const readDate: Accept<string | undefined> = (value) => {
+  const text = textOf(value).trim();
+  return parseLocalDate(text) ? { value: text, level: 'ok' } : undefined;
+};
+
+/** The week's slots that a day can show, and the term's end for the phone's calendar. */
+export function decodeTimetable(reply: unknown): Decoded<Timetable> {
+  return decodeWith(reply, (r) => ({
+    slots: r.list('timetable', 'degrade', '"No classes scheduled" on every day', readSlot),
+    termEnd: r.readWith(
+      'term_end',
+      'optional',
+      'lessons added to a calendar repeat for 16 weeks',
+      undefined,
+      readDate,
+    ),
+  }));
 }
 
 export const timetableDecoders: Record<string, ActionDecoder> = {

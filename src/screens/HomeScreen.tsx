@@ -158,10 +158,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
 
         <View style={styles.sectionRow}>
           <View style={styles.headingWithCount}>
-            <SectionTitle
-              title={t('home.recentNotifications')}
-              style={[styles.sectionTitleInRow, styles.titleBesideCount]}
-            />
+            <SectionTitle title={t('home.recentNotifications')} style={styles.titleBesideCount} />
             {unreadNotices > 0 ? (
               <>
                 <UnreadCount count={unreadNotices} />
@@ -450,9 +447,9 @@ const makeStyles = (colors: Palette) =>
       marginTop: space.xl,
       marginBottom: 10,
     },
-    sectionTitleInRow: { flex: 1, marginTop: 0, marginBottom: 0 },
     headingWithCount: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
-    titleBesideCount: { flex: 0, flexShrink: 1 },
+    // As wide as its words, and only narrower when the row is: the count stays beside it.
+    titleBesideCount: { marginTop: 0, marginBottom: 0, flexShrink: 1 },
 
     cardsRow: { marginHorizontal: -16 },
     cardsContent: { paddingHorizontal: space.lg, gap: space.md, paddingBottom: space.xs },

@@ -17,7 +17,16 @@ import { useReadMarks } from '../queries/readMarks';
 import { errorText } from '../queries/replies';
 import type { Notification } from '../queries/notifications';
 import { useRefresh } from '../queries/useRefresh';
-import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
+import {
+  fonts,
+  over,
+  radius,
+  readableSchoolText,
+  space,
+  tint,
+  useTheme,
+  useThemedStyles,
+} from '../theme';
 import type { Palette } from '../theme';
 
 export interface NotificationLook {
@@ -165,7 +174,9 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
       <View style={styles.cardBody}>
         <View style={styles.topLine}>
           <View style={[styles.pill, { backgroundColor: tint(look.color, '1A') }]}>
-            <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
+            <Text style={[styles.pillText, { color: pillTextColor(look.color, colors) }]}>
+              {look.label}
+            </Text>
           </View>
           {read ? null : (
             <View style={styles.unreadDot} testID="unread-mark">
@@ -187,6 +198,12 @@ function NotificationCard({ notification, read, onPress }: CardProps) {
       </View>
     </Pressable>
   );
+}
+
+/** The kind's colour on its pill; with high contrast on, the plain text colour where it is too faint. */
+function pillTextColor(color: string, colors: Palette): string {
+  if (!colors.highContrast) return color;
+  return readableSchoolText(color, over(tint(color, '1A'), colors.surface), colors.t1);
 }
 
 const makeStyles = (colors: Palette) =>

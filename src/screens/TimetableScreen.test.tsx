@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import type { Ward } from '../services/api';
+import { fakeCalendar } from '../test/fakeCalendar';
 import { fakes, heldReply } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
@@ -109,7 +110,8 @@ describe('formatTime', () => {
       800,
     ].map((time) => [time, '—'] as [unknown, string]),
   ])('%p shows as %p', (time, shown) => {
-    const [slot] = decodeTimetable({ timetable: [{ day_of_week: 1, start_time: time }] }).value;
+    const [slot] = decodeTimetable({ timetable: [{ day_of_week: 1, start_time: time }] }).value
+      .slots;
     expect(formatTime(slot.startTime)).toBe(shown);
   });
 });
@@ -256,5 +258,70 @@ describe('TimetableScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '+ Link a Child' }));
     expect(navigation.navigate).toHaveBeenCalledWith('LinkWard');
     expect(fakes.http.sent('get_timetable')).toEqual([]);
+  });
+});
+
+describe('Add to calendar', () => {
+  const lesson = (day: number, start: string, end: string, subject: string) =>
+    slot(day, start, subject, { end_time: end });
+  const WEEK = [
+    lesson(1, '08:00:00', '08:40:00', 'Mathematics'),
+    lesson(3, '09:00:00', '09:40:00', 'English'),
+  ];
+  const addButton = () => screen.queryByRole('button', { name: 'Add to calendar' });
+  const add = () => act(async () => fireEvent.press(addButton()!));
+
+  it('is offered only for a week with lessons', async () => {
+    await openTimetable({ reply: { ok: true, timetable: [] } });
+    expect(addButton()).toBeNull();
+    fakes.http.json('get_timetable', { ok: true, timetable: WEEK });
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    expect(await screen.findByRole('button', { name: 'Add to calendar' })).toBeTruthy();
+  });
+
+  it.each([
+    [WEEK, 'Added 2 lessons to your calendar'],
+    [WEEK.slice(1), 'Added 1 lesson to your calendar'],
+    [
+      [...WEEK, lesson(2, '10:00', '', 'Music'), lesson(4, 'after lunch', '14:00', 'Art')],
+      'Added 2 lessons to your calendar\n2 lessons were left out: their times could not be read.',
+    ],
+  ])('adds the week and says how many lessons went in', async (week, text) => {
+    await openTimetable({ reply: { ok: true, timetable: week, term_end: '2025-04-11' } });
+    await add();
+    expect(await screen.findByText(text)).toBeTruthy();
+    const [added] = fakeCalendar.current.added;
+    expect(added.name).toBe('Dalvorea College · Ada');
+    expect(added.lessons.map((l) => l.title)).toEqual(
+      week.map((l) => l.subject_name).filter((s) => s !== 'Music' && s !== 'Art'),
+    );
+    expect(added.until).toEqual(new Date('2025-04-11T23:59:59+01:00'));
+  });
+
+  it('adds nothing when no lesson has a time a calendar can hold', async () => {
+    await openTimetable({ reply: { ok: true, timetable: [lesson(3, '9am', '10am', 'Music')] } });
+    await add();
+    expect(
+      await screen.findByText('1 lesson was left out: its time could not be read.'),
+    ).toBeTruthy();
+    expect(fakeCalendar.current.added).toEqual([]);
+  });
+
+  it.each<[string, 'refused' | Error, string]>([
+    ['refused access', 'refused', 'Allow calendar access in Settings to add the timetable.'],
+    [
+      'a calendar that fails',
+      new Error('Event could not be saved'),
+      'Could not add the timetable to your calendar. Please try again.',
+    ],
+  ])('says so when the parent %s', async (_case, answer, text) => {
+    fakeCalendar.current.answer = answer;
+    const view = await openTimetable({ reply: { ok: true, timetable: WEEK } });
+    await add();
+    expect(await screen.findByText(text)).toBeTruthy();
+    // What was said was about this child's calendar, not the next one's.
+    await act(async () => view.auth().setActiveWard(tunde));
+    await waitFor(() => expect(screen.getByText('Tunde Obi')).toBeTruthy());
+    expect(screen.queryByText(text)).toBeNull();
   });
 });

@@ -3,9 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
+import { useAddToCalendar } from '../calendar/useAddToCalendar';
 import { ChildHeader, useChildColor } from '../components/ChildHeader';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
+import { MessageLine } from '../components/MessageLine';
 import { NoChildLinked } from '../components/NoChildLinked';
+import { PrimaryButton } from '../components/PrimaryButton';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
@@ -73,6 +76,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
   const [selectedDay, setSelectedDay] = useState(today ?? 0);
   const timetable = useTimetable(activeWard);
   const { refreshing, onRefresh } = useRefresh(timetable.refetch);
+  const addToCalendar = useAddToCalendar(timetable.data);
 
   if (!activeWard) {
     return (
@@ -89,7 +93,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
 
   const day = DAYS[selectedDay];
   const dayColor = day.color(colors);
-  const slots = slotsOfDay(timetable.data ?? [], selectedDay);
+  const slots = slotsOfDay(timetable.data?.slots ?? [], selectedDay);
   const failure = errorText(timetable.error, t('timetable.failed'));
   const retry = () => void timetable.refetch();
 
@@ -104,6 +108,20 @@ export function TimetableScreen({ navigation }: ScreenProps) {
         <ChildHeader child={activeWard} color={childColor} emoji="🗓" />
         {timetable.isError && timetable.data ? (
           <RefreshFailed text={failure} onRetry={retry} retrying={timetable.isFetching} />
+        ) : null}
+        {addToCalendar.offered ? (
+          <View style={styles.calendar}>
+            <PrimaryButton
+              label={t('timetable.addToCalendar')}
+              busyLabel={t('timetable.addingToCalendar')}
+              busy={addToCalendar.busy}
+              color={colors.gold}
+              outline
+              icon="📅"
+              onPress={addToCalendar.add}
+            />
+            <MessageLine text={addToCalendar.message?.text} tone={addToCalendar.message?.tone} />
+          </View>
         ) : null}
         {/* Six equal buttons that share the width, so every day is in view on a small phone. */}
         <View role="tablist" style={styles.dayRow}>
@@ -194,6 +212,7 @@ const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
     content: { padding: space.lg, paddingBottom: 96 },
+    calendar: { gap: space.sm, marginBottom: space.lg },
     dayRow: { flexDirection: 'row', gap: 6, marginBottom: space.lg },
     dayButton: {
       flex: 1,

@@ -1,4 +1,5 @@
 import { KEPT_SEAL_KEY, keptSeal } from '../platform/keptSeal';
+import { kvStore } from '../platform/kvStore';
 import { sessionRecords } from '../platform/sessionRecords';
 
 /**
@@ -12,6 +13,9 @@ export const KEPT_DATA_KEYS = {
   key: KEPT_SEAL_KEY,
 } as const;
 
+/** Payments started from the app and not yet confirmed, asked about again at the next opening. */
+export const PENDING_PAYMENTS_KEY = 'pending_payments';
+
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
@@ -24,9 +28,16 @@ export function inKeptDataTurn<T>(use: () => Promise<T>): Promise<T> {
   return turn;
 }
 
-/** Removes the kept data and its key; each goes even when the other cannot. */
+/**
+ * Removes the kept data and its key, and the payments waiting to be confirmed; each goes even
+ * when another cannot.
+ */
 export function forgetKeptData(): Promise<void> {
   return inKeptDataTurn(async () => {
-    await Promise.allSettled([sessionRecords.removeItem(KEPT_DATA_KEYS.sealed), keptSeal.forget()]);
+    await Promise.allSettled([
+      sessionRecords.removeItem(KEPT_DATA_KEYS.sealed),
+      keptSeal.forget(),
+      kvStore.removeItem(PENDING_PAYMENTS_KEY),
+    ]);
   });
 }

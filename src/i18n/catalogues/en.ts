@@ -220,6 +220,21 @@ export const en = {
   'fees.payment': 'Payment',
   'fees.receiptNumber': 'Receipt: {number}',
   'fees.view': 'View →',
+  'pay.button': 'Pay {amount}',
+  'pay.buttonFor': 'Pay {amount} for {fee}',
+  'pay.amountLabel': 'Amount to pay (₦)',
+  'pay.amountForm': 'Enter the amount in naira, with at most two decimal places.',
+  'pay.amountMinimum': 'The smallest amount you can pay here is ₦100.',
+  'pay.amountTooMuch': 'That is more than the balance.',
+  'pay.offline': 'You are offline. Connect to the internet to pay.',
+  'pay.checking': 'Checking your payment…',
+  'pay.unconfirmed':
+    'We could not confirm your payment yet. It will show here once the school records it.',
+  'pay.unsafeAddress': "The school's payment page address is not safe to open.",
+  'pay.failed': 'The payment was not completed.',
+  'pay.expired':
+    'The time for this payment ran out before it was completed. You can start it again.',
+  'pay.startFailed': 'Could not start the payment.',
 
   // The invoice and receipt sheets
   'invoice.termYear': '{term} · {year}',
@@ -249,6 +264,23 @@ export const en = {
   'timetable.noClasses': 'No classes scheduled',
   'timetable.teacher': 'Teacher: ',
   'timetable.room': 'Room {room}',
+  'timetable.addToCalendar': 'Add to calendar',
+  'timetable.addingToCalendar': 'Adding to calendar…',
+  'timetable.calendarAdded': {
+    one: 'Added {count} lesson to your calendar',
+    other: 'Added {count} lessons to your calendar',
+  },
+  // In a browser the lessons go out as a file the parent opens in their own calendar.
+  'timetable.calendarSaved': {
+    one: 'Saved {count} lesson in a calendar file. Open it to add it to your calendar.',
+    other: 'Saved {count} lessons in a calendar file. Open it to add them to your calendar.',
+  },
+  'timetable.calendarLeftOut': {
+    one: '{count} lesson was left out: its time could not be read.',
+    other: '{count} lessons were left out: their times could not be read.',
+  },
+  'timetable.calendarRefused': 'Allow calendar access in Settings to add the timetable.',
+  'timetable.calendarFailed': 'Could not add the timetable to your calendar. Please try again.',
 
   // Notifications
   'notifications.failed': 'Could not load notifications.',

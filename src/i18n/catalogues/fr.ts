@@ -371,6 +371,21 @@ export const fr: Catalogue = {
   'fees.payment': 'Paiement',
   'fees.receiptNumber': 'Reçu : {number}',
   'fees.view': 'Voir →',
+  'pay.button': 'Payer {amount}',
+  'pay.buttonFor': 'Payer {amount} pour {fee}',
+  'pay.amountLabel': 'Montant à payer (₦)',
+  'pay.amountForm': 'Saisissez le montant en nairas, avec au plus deux décimales.',
+  'pay.amountMinimum': 'Le montant minimum que vous pouvez payer ici est de ₦100.',
+  'pay.amountTooMuch': 'Ce montant dépasse le solde.',
+  'pay.offline': 'Vous êtes hors ligne. Connectez-vous à Internet pour payer.',
+  'pay.checking': 'Vérification de votre paiement…',
+  'pay.unconfirmed':
+    'Nous n’avons pas encore pu confirmer votre paiement. Il apparaîtra ici dès que l’école l’aura enregistré.',
+  'pay.unsafeAddress': 'L’adresse de la page de paiement de l’école n’est pas sûre.',
+  'pay.failed': 'Le paiement n’a pas abouti.',
+  'pay.expired':
+    'Le délai de ce paiement a expiré avant qu’il ne soit terminé. Vous pouvez le recommencer.',
+  'pay.startFailed': 'Impossible de lancer le paiement.',
 
   'invoice.termYear': '{term} · {year}',
   'invoice.fileDocument': 'document',
@@ -399,6 +414,28 @@ export const fr: Catalogue = {
   'timetable.noClasses': 'Aucun cours prévu',
   'timetable.teacher': 'Enseignant : ',
   'timetable.room': 'Salle {room}',
+  'timetable.addToCalendar': 'Ajouter au calendrier',
+  'timetable.addingToCalendar': 'Ajout au calendrier…',
+  'timetable.calendarAdded': {
+    one: '{count} cours ajouté à votre calendrier',
+    many: '{count} de cours ajoutés à votre calendrier',
+    other: '{count} cours ajoutés à votre calendrier',
+  },
+  'timetable.calendarSaved': {
+    one: '{count} cours enregistré dans un fichier de calendrier. Ouvrez-le pour l’ajouter à votre calendrier.',
+    many: '{count} de cours enregistrés dans un fichier de calendrier. Ouvrez-le pour les ajouter à votre calendrier.',
+    other:
+      '{count} cours enregistrés dans un fichier de calendrier. Ouvrez-le pour les ajouter à votre calendrier.',
+  },
+  'timetable.calendarLeftOut': {
+    one: '{count} cours a été laissé de côté : son horaire est illisible.',
+    many: '{count} de cours ont été laissés de côté : leurs horaires sont illisibles.',
+    other: '{count} cours ont été laissés de côté : leurs horaires sont illisibles.',
+  },
+  'timetable.calendarRefused':
+    'Autorisez l’accès au calendrier dans les paramètres du téléphone pour ajouter l’emploi du temps.',
+  'timetable.calendarFailed':
+    'Impossible d’ajouter l’emploi du temps à votre calendrier. Veuillez réessayer.',
 
   'notifications.failed': 'Impossible de charger les notifications.',
   'notifications.kindResults': 'Résultats',

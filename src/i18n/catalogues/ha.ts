@@ -359,6 +359,20 @@ export const ha: Catalogue = {
   'fees.payment': 'Biyan kuɗi',
   'fees.receiptNumber': 'Rasit: {number}',
   'fees.view': 'Duba →',
+  'pay.button': 'Biya {amount}',
+  'pay.buttonFor': 'Biya {amount} don {fee}',
+  'pay.amountLabel': 'Adadin da za a biya (₦)',
+  'pay.amountForm': 'Da fatan za a rubuta adadin a naira, ba fiye da lambobi biyu bayan digo ba.',
+  'pay.amountMinimum': 'Mafi ƙarancin adadin da za a iya biya a nan shi ne ₦100.',
+  'pay.amountTooMuch': 'Wannan ya fi sauran kuɗin da ake bi.',
+  'pay.offline': 'Babu haɗin intanet. Da fatan za a haɗa intanet don biya.',
+  'pay.checking': 'Ana duba biyan ku…',
+  'pay.unconfirmed':
+    'Ba mu iya tabbatar da biyan ku ba tukuna. Zai bayyana a nan da zarar makaranta ta rubuta shi.',
+  'pay.unsafeAddress': 'Adireshin shafin biyan kuɗi na makaranta ba shi da aminci a buɗe.',
+  'pay.failed': 'Ba a kammala biyan ba.',
+  'pay.expired': 'Lokacin wannan biyan ya ƙare kafin a kammala shi. Kuna iya sake farawa.',
+  'pay.startFailed': 'Ba a iya fara biyan ba.',
 
   'invoice.termYear': '{term} · {year}',
   'invoice.fileDocument': 'takarda',
@@ -387,6 +401,23 @@ export const ha: Catalogue = {
   'timetable.noClasses': 'Babu darasi da aka tsara',
   'timetable.teacher': 'Malami: ',
   'timetable.room': 'Ɗaki {room}',
+  'timetable.addToCalendar': 'Saka a kalanda',
+  'timetable.addingToCalendar': 'Ana sakawa a kalanda…',
+  'timetable.calendarAdded': {
+    one: 'An saka darasi {count} a kalandarku',
+    other: 'An saka darussa {count} a kalandarku',
+  },
+  'timetable.calendarSaved': {
+    one: 'An adana darasi {count} a fayil ɗin kalanda. Ku buɗe shi don saka shi a kalandarku.',
+    other: 'An adana darussa {count} a fayil ɗin kalanda. Ku buɗe shi don saka su a kalandarku.',
+  },
+  'timetable.calendarLeftOut': {
+    one: 'An bar darasi {count}: ba a iya karanta lokacinsa ba.',
+    other: 'An bar darussa {count}: ba a iya karanta lokutansu ba.',
+  },
+  'timetable.calendarRefused':
+    'Ku ba da izinin shiga kalanda a Saituna don saka jadawalin darussa.',
+  'timetable.calendarFailed': 'Ba a iya saka jadawalin darussa a kalandarku ba. Ku sake gwadawa.',
 
   'notifications.failed': 'Ba a iya loda sanarwa ba.',
   'notifications.kindResults': 'Sakamako',

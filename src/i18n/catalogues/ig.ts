@@ -353,6 +353,20 @@ export const ig: Catalogue = {
   'fees.payment': 'Ịkwụ ụgwọ',
   'fees.receiptNumber': 'Nnata: {number}',
   'fees.view': 'Lee ya →',
+  'pay.button': 'Kwụọ {amount}',
+  'pay.buttonFor': 'Kwụọ {amount} maka {fee}',
+  'pay.amountLabel': 'Ego ị ga-akwụ (₦)',
+  'pay.amountForm': 'Biko dee ego ahụ na naira, ọ karịghị ọnụọgụgụ abụọ mgbe ntụpọ gachara.',
+  'pay.amountMinimum': 'Ego kacha nta ị nwere ike ịkwụ ebe a bụ ₦100.',
+  'pay.amountTooMuch': 'Nke ahụ karịrị ụgwọ fọdụrụ.',
+  'pay.offline': 'Ị nọghị n’ịntanetị. Biko jikọọ ịntanetị ka ị kwụọ ụgwọ.',
+  'pay.checking': 'Anyị na-enyocha ịkwụ ụgwọ gị…',
+  'pay.unconfirmed':
+    'Anyị enwebeghị ike ịkwado ịkwụ ụgwọ gị. Ọ ga-egosi ebe a ozugbo ụlọ akwụkwọ dekọrọ ya.',
+  'pay.unsafeAddress': 'Adreesị ibe ịkwụ ụgwọ nke ụlọ akwụkwọ adịghị nchekwa imepe.',
+  'pay.failed': 'Ịkwụ ụgwọ ahụ emezughị.',
+  'pay.expired': 'Oge maka ịkwụ ụgwọ a gwụrụ tupu ọ mezuo. Ị nwere ike ibido ya ọzọ.',
+  'pay.startFailed': 'Anyị enweghị ike ibido ịkwụ ụgwọ ahụ.',
 
   'invoice.termYear': '{term} · {year}',
   'invoice.fileDocument': 'akwukwo',
@@ -379,6 +393,17 @@ export const ig: Catalogue = {
   'timetable.noClasses': 'Enweghị klaasị a haziri',
   'timetable.teacher': 'Onye nkuzi: ',
   'timetable.room': 'Ọnụ ụlọ {room}',
+  'timetable.addToCalendar': 'Tinye na kalenda',
+  'timetable.addingToCalendar': 'Na-etinye na kalenda…',
+  'timetable.calendarAdded': { other: 'Etinyere nkuzi {count} na kalenda gị' },
+  'timetable.calendarSaved': {
+    other: 'Echekwara nkuzi {count} na faịlụ kalenda. Meghee ya ka ị tinye ha na kalenda gị.',
+  },
+  'timetable.calendarLeftOut': {
+    other: 'Ahapụrụ nkuzi {count}: enweghị ike ịgụ oge ha.',
+  },
+  'timetable.calendarRefused': 'Nye ikike ịbanye na kalenda na Ntọala ka ị tinye usoro ihe ọmụmụ.',
+  'timetable.calendarFailed': 'Enweghị ike itinye usoro ihe ọmụmụ na kalenda gị. Biko nwaa ọzọ.',
 
   'notifications.failed': 'Enweghị ike ibunye ọkwa.',
   'notifications.kindResults': 'Nsonaazụ',

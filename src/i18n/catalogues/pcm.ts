@@ -353,6 +353,20 @@ export const pcm: Catalogue = {
   'fees.payment': 'Payment',
   'fees.receiptNumber': 'Receipt: {number}',
   'fees.view': 'See am →',
+  'pay.button': 'Pay {amount}',
+  'pay.buttonFor': 'Pay {amount} for {fee}',
+  'pay.amountLabel': 'How much you wan pay (₦)',
+  'pay.amountForm': 'Abeg write the amount for naira, no pass two numbers after the dot.',
+  'pay.amountMinimum': 'The smallest amount wey you fit pay here na ₦100.',
+  'pay.amountTooMuch': 'That one pass wetin remain.',
+  'pay.offline': 'No network. Abeg connect to internet before you pay.',
+  'pay.checking': 'We dey check your payment…',
+  'pay.unconfirmed':
+    'We never fit confirm your payment yet. E go show here once the school record am.',
+  'pay.unsafeAddress': 'The address of the school payment page no safe to open.',
+  'pay.failed': 'The payment no complete.',
+  'pay.expired': 'The time for this payment don finish before e complete. You fit start am again.',
+  'pay.startFailed': 'We no fit start the payment.',
 
   'invoice.termYear': '{term} · {year}',
   'invoice.fileDocument': 'document',
@@ -380,6 +394,22 @@ export const pcm: Catalogue = {
   'timetable.noClasses': 'No class dey',
   'timetable.teacher': 'Teacher: ',
   'timetable.room': 'Room {room}',
+  'timetable.addToCalendar': 'Add am to calendar',
+  'timetable.addingToCalendar': 'E dey add am to calendar…',
+  'timetable.calendarAdded': {
+    one: 'We don add {count} lesson to your calendar',
+    other: 'We don add {count} lessons to your calendar',
+  },
+  'timetable.calendarSaved': {
+    one: 'We don save {count} lesson for calendar file. Open am make e enter your calendar.',
+    other: 'We don save {count} lessons for calendar file. Open am make dem enter your calendar.',
+  },
+  'timetable.calendarLeftOut': {
+    one: 'We leave {count} lesson out: we no fit read im time.',
+    other: 'We leave {count} lessons out: we no fit read dia time.',
+  },
+  'timetable.calendarRefused': 'Allow calendar access for Settings make you fit add the timetable.',
+  'timetable.calendarFailed': 'We no fit add the timetable to your calendar. Abeg try again.',
 
   'notifications.failed': 'We no fit load notifications.',
   'notifications.kindResults': 'Results',

@@ -351,6 +351,20 @@ export const yo: Catalogue = {
   'fees.payment': 'Ìsanwó',
   'fees.receiptNumber': 'Ìwé-ẹ̀rí: {number}',
   'fees.view': 'Wò ó →',
+  'pay.button': 'San {amount}',
+  'pay.buttonFor': 'San {amount} fún {fee}',
+  'pay.amountLabel': 'Iye tí ẹ fẹ́ san (₦)',
+  'pay.amountForm': 'Ẹ jọ̀wọ́ kọ iye náà ní náírà, kí nọ́mbà lẹ́yìn àmì ìdánudúró má ju méjì lọ.',
+  'pay.amountMinimum': 'Iye tí ó kéré jù tí ẹ lè san níbí ni ₦100.',
+  'pay.amountTooMuch': 'Ìyẹn ju owó tí ó kù lọ.',
+  'pay.offline': 'Kò sí ìsopọ̀ íntánẹ́ẹ̀tì. Ẹ jọ̀wọ́ ẹ so mọ́ íntánẹ́ẹ̀tì kí ẹ tó sanwó.',
+  'pay.checking': 'À ń ṣàyẹ̀wò ìsanwó yín…',
+  'pay.unconfirmed':
+    'A kò tíì lè fìdí ìsanwó yín múlẹ̀. Yóò hàn níbí ní kété tí ilé-ìwé bá ti kọ ọ́ sílẹ̀.',
+  'pay.unsafeAddress': 'Àdírẹ́sì ojú-ìwé ìsanwó ilé-ìwé kò ní ààbò láti ṣí.',
+  'pay.failed': 'Ìsanwó náà kò parí.',
+  'pay.expired': 'Àkókò ìsanwó yìí ti tán kí ó tó parí. Ẹ lè tún bẹ̀rẹ̀ rẹ̀.',
+  'pay.startFailed': 'A kò lè bẹ̀rẹ̀ ìsanwó náà.',
 
   'invoice.termYear': '{term} · {year}',
   'invoice.fileDocument': 'iwe',
@@ -377,6 +391,17 @@ export const yo: Catalogue = {
   'timetable.noClasses': 'Kò sí ẹ̀kọ́ tí a ṣètò',
   'timetable.teacher': 'Olùkọ́: ',
   'timetable.room': 'Yàrá {room}',
+  'timetable.addToCalendar': 'Ṣàfikún sí kàlẹ́ńdà',
+  'timetable.addingToCalendar': 'À ń ṣàfikún sí kàlẹ́ńdà…',
+  'timetable.calendarAdded': { other: 'A ti ṣàfikún ẹ̀kọ́ {count} sí kàlẹ́ńdà yín' },
+  'timetable.calendarSaved': {
+    other: 'A ti fi ẹ̀kọ́ {count} pamọ́ sínú fáìlì kàlẹ́ńdà. Ẹ ṣí i láti fi wọ́n kún kàlẹ́ńdà yín.',
+  },
+  'timetable.calendarLeftOut': { other: 'A fi ẹ̀kọ́ {count} sílẹ̀: a kò lè ka àkókò wọn.' },
+  'timetable.calendarRefused':
+    'Ẹ fún ohun èlò yìí láàyè sí kàlẹ́ńdà nínú Ètò fóònù yín láti ṣàfikún ètò ẹ̀kọ́.',
+  'timetable.calendarFailed':
+    'A kò lè ṣàfikún ètò ẹ̀kọ́ sí kàlẹ́ńdà yín. Ẹ jọ̀wọ́, ẹ gbìyànjú lẹ́ẹ̀kan sí i.',
 
   'notifications.failed': 'Kò ṣeé ṣe láti gbé ìfitónilétí wá.',
   'notifications.kindResults': 'Àbájáde',

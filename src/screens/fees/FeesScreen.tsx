@@ -26,6 +26,8 @@ import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../../the
 import type { Palette } from '../../theme';
 import { InvoiceSheet, ReceiptSheet, useReceiptSheet } from './InvoiceSheets';
 import { OptionalFeesSheet, feeFirstName } from './OptionalFeesSheet';
+import { PayInvoiceButton, PayPanel } from './PayPanel';
+import { usePayment } from '../../queries/payments';
 
 export type FeeFilter = 'all' | 'unpaid' | 'paid';
 
@@ -94,6 +96,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
   const [invoiceOpen, setInvoiceOpen] = useState(false);
   const [optionalOpen, setOptionalOpen] = useState(false);
   const { openReceipt, receiptSheet } = useReceiptSheet(child);
+  const payment = usePayment(child, (paymentId) => openReceipt({ paymentId }));
 
   if (!child) {
     return (
@@ -125,12 +128,17 @@ export function FeesScreen({ navigation }: ScreenProps) {
         <InfoBox emoji="💸" text={t('fees.noInvoices')} />
       );
   } else {
-    invoiceArea = invoices.map((invoice, i) => (
-      <InvoiceRow
-        key={invoice.id === undefined ? `at-${i}` : String(invoice.id)}
-        invoice={invoice}
-      />
-    ));
+    invoiceArea = invoices.map((invoice, i) => {
+      const key = invoice.id === undefined ? `at-${i}` : String(invoice.id);
+      const payable = held.onlinePayment && invoice.status !== 'paid' && invoice.balance >= 100;
+      if (!payable) return <InvoiceRow key={key} invoice={invoice} />;
+      return (
+        <View key={key} style={styles.payableRow}>
+          <InvoiceRow invoice={invoice} />
+          <PayInvoiceButton invoice={invoice} flow={payment} />
+        </View>
+      );
+    });
   }
 
   let receiptArea;
@@ -179,6 +187,7 @@ export function FeesScreen({ navigation }: ScreenProps) {
             />
           </View>
         ) : null}
+        {held?.onlinePayment ? <PayPanel key={owed} balance={owed} flow={payment} /> : null}
 
         <View style={styles.actions}>
           <PrimaryButton
@@ -376,6 +385,7 @@ const makeStyles = (colors: Palette) =>
     tabTextActive: { fontFamily: fonts.heading, color: colors.onGold },
 
     list: { gap: 10 },
+    payableRow: { gap: 6 },
     caps: { textTransform: 'uppercase' },
     row: {
       flexDirection: 'row',

@@ -163,7 +163,7 @@ export function useReceiptSheet(child: Ward | undefined) {
   });
   const resetDocument = useDocumentReset(child);
   const openReceipt = useCallback(
-    (receipt: PaymentReceipt) => {
+    (receipt: Pick<PaymentReceipt, 'paymentId'>) => {
       const { paymentId } = receipt;
       resetDocument('receipt', paymentId);
       setShown({ visible: true, paymentId });

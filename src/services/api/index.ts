@@ -32,6 +32,7 @@ export {
   sendChat,
   getSchoolBrand,
 } from './client';
+export { startPayment, checkPayment } from './payments';
 export {
   apiCall,
   parentApiCall,
