@@ -271,6 +271,25 @@ describe('against the sandbox', () => {
     });
   }
 
+  test('a numeric token signs nobody in: the walk stops at the sign-in with the app’s words', async () => {
+    const server = await brokenServer(sandbox.url, 'login', {
+      change: (r) => (r.token = 123456),
+    });
+    try {
+      const report = await probe(server.url);
+      assert.deepEqual(problems(report), ['login token fail']);
+      assert.deepEqual(
+        report.actions.map((a) => a.action),
+        ['get_school_brand', 'login'],
+      );
+      assert.match(report.stopped ?? '', /"Login failed"/);
+      assert.deepEqual(server.asked, ['get_school_brand', 'login']);
+      assert.equal(exitCodeOf(report), 1);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a server that never answers ends with the client time-out, and the walk goes on', async () => {
     const server = await brokenServer(sandbox.url, 'get_published_terms', { hang: true });
     try {

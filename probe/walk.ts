@@ -5,41 +5,18 @@ import './platform/install';
 import { checkEndpoint } from '../src/config';
 import { toIsoDate, toIsoMonth } from '../src/format/dates';
 import { normalisePhone } from '../src/format/phone';
-import { presentText, records, textOf } from '../src/format/serverValues';
+import { textOf } from '../src/format/serverValues';
 import { DECODERS, NOT_OK_EFFECT, readsOk } from '../src/queries/decoders';
 import type { Finding, Level } from '../src/services/api/decode';
 import { decodePublishedTerms } from '../src/queries/resultsReplies';
-import { decodeFeeSummary } from '../src/queries/feesReplies';
+import { decodeFeeSummary, decodePaymentReceipts } from '../src/queries/feesReplies';
 import { decodePaymentState, decodeStartedPayment } from '../src/queries/paymentReplies';
 import { MIN_PAYMENT, isSafeCheckoutUrl } from '../src/queries/paymentRules';
-import {
-  apiCall,
-  clearSession,
-  getAttendance,
-  getDashboard,
-  getFeeReceipt,
-  getNotifications,
-  getPaymentReceipt,
-  getSchoolBrand,
-  getTimetable,
-  getToken,
-  getWards,
-  listOptionalFeeSelections,
-  listParentInvoices,
-  listPaymentReceipts,
-  login,
-  logout,
-  normaliseSchool,
-  parentApiCall,
-  saveSession,
-  sendChat,
-  validateSession,
-  getFeeSummary,
-  startPayment,
-  checkPayment,
-  schoolKeysFor,
-} from '../src/services/api';
-import type { ApiResult, Parent, StudentId, Ward } from '../src/services/api';
+import { decodeLogin, decodeSchoolBrand } from '../src/queries/signInReplies';
+import { decodeChildList } from '../src/auth/signInReplies';
+import { en } from '../src/i18n/catalogues/en';
+import { clearSession, openClient, saveSession, schoolKeysFor, wordsOf } from '../src/services/api';
+import type { ApiResult, Outcome, ParentClient, StudentId, Ward } from '../src/services/api';
 import { clearExchanges, exchangeCount, exchangesSince, setProbeTimeout } from './platform/http';
 import type { Exchange } from './platform/http';
 import { clearKvStore, kvStore } from './platform/kvStore';
@@ -229,16 +206,18 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
   async function step(
     label: string,
     action: keyof typeof DECODERS,
-    send: () => Promise<ApiResult>,
+    send: () => Promise<Outcome<ApiResult>>,
   ): Promise<ApiResult | undefined> {
     options.onProgress?.(actions.length + 1, label);
     const before = exchangeCount();
     let reply: ApiResult | undefined;
     let raised: unknown;
     try {
-      reply = await send();
+      const outcome = await send();
+      // A refusal is read too: what it says is judged below, as the app judges it.
+      if (outcome.kind === 'ok') reply = outcome.value;
+      else if (outcome.kind === 'refused') reply = outcome.reply;
     } catch (error) {
-      // The strict helper raises for what `call` returns as a failure; the exchange says which.
       raised = error;
     }
     const sent = exchangesSince(before);
@@ -252,7 +231,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       findings = [{ path: '(reply)', level, found: problem, effect: 'nothing of it is shown' }];
       reply = undefined;
     } else if (readsOk(action) && reply?.ok !== true) {
-      const words = presentText(reply?.msg) ?? presentText(reply?.error);
+      const words = wordsOf(reply);
       findings = [
         {
           path: 'ok',
@@ -297,9 +276,14 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
 
   async function walk(): Promise<void> {
     const code = options.code.trim();
-    const brandReply = await step('School lookup', 'get_school_brand', () => getSchoolBrand(code));
-    const brand = brandReply?.brand as Record<string, unknown> | undefined;
+    // Every step goes on with what the app's decoders made of the replies, never with raw
+    // members, so the walk stops exactly where the app would.
+    const noSchool = await openClient(undefined);
+    const brandReply = await step('School lookup', 'get_school_brand', () =>
+      noSchool.getSchoolBrand(code),
+    );
     firstPasswordCode = brandReply?.first_password_code;
+    const brand = brandReply ? decodeSchoolBrand(brandReply).value : undefined;
     const schoolId = textOf(brand?.id);
     if (!brand || schoolId === '' || schoolId === '0') {
       stopped = 'the school code was not found, so nothing else could be asked';
@@ -308,9 +292,11 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     // As the school setup screen stores the chosen school.
     await kvStore.multiSet(schoolKeysFor(brand, code));
 
-    const signIn = await step('Sign-in', 'login', () =>
-      login(normalisePhone(options.phone), options.password),
+    const signedOut = await openClient(undefined);
+    const signInReply = await step('Sign-in', 'login', () =>
+      signedOut.login(normalisePhone(options.phone), options.password),
     );
+    const signIn = signInReply ? decodeLogin(signInReply).value : undefined;
     if (signIn?.require_set_password === true) {
       const row = actions[actions.length - 1];
       row.findings.push({
@@ -325,20 +311,20 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       stopped = 'the account needs its first password, which the probe never sets';
       return;
     }
-    const token = presentText(signIn?.token);
+    const token = signInReply?.ok === true ? signIn?.token : undefined;
     if (!signIn || !token) {
-      stopped = 'the sign-in gave no session, so nothing else could be asked';
+      const shown = signInReply?.ok === true ? undefined : wordsOf(signInReply);
+      stopped = `the sign-in gave no session (the app shows "${shown ?? en['login.failed']}"), so nothing else could be asked`;
       return;
     }
-    const school = normaliseSchool(signIn.school) ?? signIn.school;
-    const signInWards = records(signIn.wards) as Ward[];
-    await saveSession(token, signIn.parent as Parent | undefined, signInWards, school);
+    await saveSession(token, signIn.parent, signIn.wards, signIn.school);
+    const client = await openClient(token);
 
     try {
-      await walkSignedIn(signInWards);
+      await walkSignedIn(client, signIn.wards);
     } finally {
-      // As signing out does: tell the server while the token is stored, then forget it.
-      await step('Sign-out', 'logout', () => logout());
+      // As signing out does: tell the server, then forget the session.
+      await step('Sign-out', 'logout', () => client.logout());
     }
   }
 
@@ -347,6 +333,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
    * expires on the server by itself.
    */
   async function walkPayment(
+    client: ParentClient,
     id: StudentId,
     who: string,
     fees: { totalOwed: number; onlinePayment: boolean },
@@ -360,7 +347,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     if (!(fees.totalOwed >= MIN_PAYMENT)) return;
     paymentsSaid = true;
     const started = await step(`Start a payment (never paid) · ${who}`, 'start_payment', () =>
-      startPayment(id, MIN_PAYMENT),
+      client.startPayment(id, MIN_PAYMENT),
     );
     if (!started) return;
     const payment = decodeStartedPayment(started).value;
@@ -379,7 +366,7 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     }
     if (!payment.reference) return;
     const checked = await step(`Check the payment · ${who}`, 'check_payment', () =>
-      checkPayment(payment.reference),
+      client.checkPayment(payment.reference),
     );
     const state = checked ? decodePaymentState(checked).value : undefined;
     if (state && state.status !== 'pending') {
@@ -400,17 +387,16 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
     );
   }
 
-  async function walkSignedIn(signInWards: Ward[]): Promise<void> {
-    await step('Session check', 'validate_session', () => validateSession());
-    const wardsReply = await step('Children', 'get_wards', () => getWards());
-    const fresh = records(wardsReply?.wards) as Ward[];
+  async function walkSignedIn(client: ParentClient, signInWards: Ward[]): Promise<void> {
+    await step('Session check', 'validate_session', () => client.validateSession());
+    const wardsReply = await step('Children', 'get_wards', () => client.getWards());
+    const fresh = wardsReply?.ok === true ? (decodeChildList(wardsReply).value.wards ?? []) : [];
     const children = fresh.length > 0 ? fresh : signInWards;
-    await step('Dashboard', 'get_dashboard', () => getDashboard());
-    const token = (await getToken()) ?? '';
-    await step('Fee version', 'get_fee_version', () =>
-      parentApiCall({ action: 'get_fee_version' }, token),
+    await step('Dashboard', 'get_dashboard', () => client.getDashboard());
+    await step('Fee version', 'get_fee_version', () => client.getFeeVersion());
+    await step('Invoices (all children)', 'list_parent_invoices', () =>
+      client.listParentInvoices(),
     );
-    await step('Invoices (all children)', 'list_parent_invoices', () => listParentInvoices());
 
     if (children.length === 0)
       notes.push('No children are linked to this parent: the child screens were not checked.');
@@ -423,22 +409,13 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       }
       const who = `child ${index + 1}`;
       const terms = await step(`Results: terms · ${who}`, 'get_published_terms', () =>
-        apiCall({ action: 'get_published_terms', student_id: id }, token),
+        client.getPublishedTerms(id),
       );
-      for (const term of terms ? decodePublishedTerms(terms).value : []) {
+      for (const term of terms?.ok === true ? decodePublishedTerms(terms).value : []) {
         await step(
           `Report card ${term.term} ${term.academicYear} · ${who}`,
           'get_report_card',
-          () =>
-            apiCall(
-              {
-                action: 'get_report_card',
-                student_id: id,
-                term: term.term,
-                academic_year: term.academicYear,
-              },
-              token,
-            ),
+          () => client.getReportCard(id, term.term, term.academicYear),
         );
       }
       const periods: [string, Record<string, unknown>][] = [
@@ -449,31 +426,32 @@ export async function runProbe(options: ProbeOptions): Promise<ProbeReport> {
       ];
       for (const [name, members] of periods) {
         await step(`Attendance: ${name} · ${who}`, 'get_attendance', () =>
-          getAttendance(id, members),
+          client.getAttendance(id, members),
         );
       }
-      const fees = await step(`Fees · ${who}`, 'get_fee_summary', () => getFeeSummary(id));
-      if (fees) await walkPayment(id, who, decodeFeeSummary(fees).value);
+      const fees = await step(`Fees · ${who}`, 'get_fee_summary', () => client.getFeeSummary(id));
+      if (fees?.ok === true) await walkPayment(client, id, who, decodeFeeSummary(fees).value);
       const receipts = await step(`Payment receipts · ${who}`, 'list_payment_receipts', () =>
-        listPaymentReceipts(id),
+        client.listPaymentReceipts(id),
       );
-      const opened = records(receipts?.receipts)
-        .filter((r) => textOf(r.payment_id) !== '')
+      const listed = receipts?.ok === true ? decodePaymentReceipts(receipts).value : [];
+      const opened = listed
+        .flatMap((r) => (r.paymentId === undefined ? [] : [r.paymentId]))
         .slice(0, RECEIPTS_PER_CHILD);
-      for (const receipt of opened) {
-        await step(`Receipt ${textOf(receipt.payment_id)} · ${who}`, 'get_payment_receipt', () =>
-          getPaymentReceipt(id, receipt.payment_id as StudentId),
+      for (const paymentId of opened) {
+        await step(`Receipt ${textOf(paymentId)} · ${who}`, 'get_payment_receipt', () =>
+          client.getPaymentReceipt(id, paymentId),
         );
       }
-      await step(`Invoice · ${who}`, 'get_fee_receipt', () => getFeeReceipt(id));
+      await step(`Invoice · ${who}`, 'get_fee_receipt', () => client.getFeeReceipt(id));
       await step(`Optional extras · ${who}`, 'list_optional_fee_selections', () =>
-        listOptionalFeeSelections(id, token),
+        client.listOptionalFeeSelections(id),
       );
-      await step(`Timetable · ${who}`, 'get_timetable', () => getTimetable(id));
+      await step(`Timetable · ${who}`, 'get_timetable', () => client.getTimetable(id));
     }
 
-    await step('Notifications', 'get_notifications', () => getNotifications());
-    await step('Assistant question', 'chat', () => sendChat(PROBE_QUESTION));
+    await step('Notifications', 'get_notifications', () => client.getNotifications());
+    await step('Assistant question', 'chat', () => client.sendChat(PROBE_QUESTION));
   }
 
   notes.push(firstPasswordNote(firstPasswordCode));

@@ -1,7 +1,9 @@
-"""Outfit for phones, with Noto Sans's Yoruba, Igbo and Hausa letters merged in.
+"""Outfit and Space Grotesk for phones, with what they lack merged in from Noto Sans.
 
 React Native draws a text in one face and has no fallback from one face to another, so the
-letters Outfit lacks (ẹ ọ ṣ ị ụ ṅ, ƙ ɗ ɓ ƴ, the combining marks) are put into Outfit's own files.
+letters Outfit lacks (ẹ ọ ṣ ị ụ ṅ, ƙ ɗ ɓ ƴ, the combining marks), the naira sign and the narrow
+no-break space of French amounts are put into Outfit's own files, and that space into Space
+Grotesk's (the figures' face), which has the naira sign already.
 The results are kept in assets/fonts/ and read by src/platform/fonts.ts; run this again only
 when a font package or the letters change:
 
@@ -20,7 +22,13 @@ from fontTools.ttLib import TTFont
 ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 PACKAGES = os.path.join(ROOT, "node_modules", "@expo-google-fonts")
 OUT = os.path.join(ROOT, "assets", "fonts")
-FACES = ["400Regular", "500Medium", "600SemiBold", "700Bold"]
+# What the app draws beside the letters: "₦", and the narrow no-break space French groups with.
+SIGNS = "\u20a6\u202f"
+# The family's package and file name, its faces, and what it takes from Noto Sans.
+FAMILIES = [
+    ("outfit", "Outfit", ["400Regular", "500Medium", "600SemiBold", "700Bold"], True),
+    ("space-grotesk", "SpaceGrotesk", ["400Regular", "700Bold"], False),
+]
 
 
 def noto_letters() -> str:
@@ -52,17 +60,21 @@ def main() -> None:
     letters = noto_letters()
     os.makedirs(OUT, exist_ok=True)
     with tempfile.TemporaryDirectory() as folder:
-        for face in FACES:
-            outfit = os.path.join(PACKAGES, "outfit", face, f"Outfit_{face}.ttf")
-            # Outfit comes first: where both have a letter, Outfit's stays.
-            merged = Merger().merge([outfit, noto_part(face, letters, folder)])
-            target = os.path.join(OUT, f"Outfit_{face}.ttf")
-            merged.save(target)
-            covered = merged.getBestCmap()
-            missing = [c for c in letters if ord(c) not in covered]
-            if missing:
-                raise SystemExit(f"{target} still lacks {missing}")
-            print(f"{target}: {os.path.getsize(target)} B")
+        for package, name, faces, with_letters in FAMILIES:
+            for face in faces:
+                original = os.path.join(PACKAGES, package, face, f"{name}_{face}.ttf")
+                covered = TTFont(original).getBestCmap()
+                wanted = (letters if with_letters else "") + SIGNS
+                lacking = "".join(c for c in wanted if ord(c) not in covered)
+                # The original comes first: where both have a character, its own stays.
+                merged = Merger().merge([original, noto_part(face, lacking, folder)])
+                target = os.path.join(OUT, f"{name}_{face}.ttf")
+                merged.save(target)
+                covered = merged.getBestCmap()
+                missing = [c for c in wanted if ord(c) not in covered]
+                if missing:
+                    raise SystemExit(f"{target} still lacks {missing}")
+                print(f"{target}: {os.path.getsize(target)} B")
 
 
 if __name__ == "__main__":

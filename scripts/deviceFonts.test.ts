@@ -1,5 +1,6 @@
-// The phone's Outfit files, merged with Noto Sans's letters by scripts/deviceFonts.py, must draw
-// every letter the original files drew and every Yoruba, Igbo and Hausa letter besides.
+// The phone's Outfit and Space Grotesk files, merged with Noto Sans by scripts/deviceFonts.py, must
+// draw every character the original files drew; Outfit every Yoruba, Igbo and Hausa letter besides,
+// and both "₦" and the narrow no-break space French amounts are grouped with.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,11 @@ import { test } from 'node:test';
 import { NOTO_TEXT } from '../src/platform/webFontFaces';
 
 const ROOT = path.join(__dirname, '..');
-const FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
+const FAMILIES = [
+  { pkg: 'outfit', name: 'Outfit', faces: ['400Regular', '500Medium', '600SemiBold', '700Bold'] },
+  { pkg: 'space-grotesk', name: 'SpaceGrotesk', faces: ['400Regular', '700Bold'] },
+];
+const SIGNS = ['₦', '\u202F'];
 
 /** The characters a TrueType file maps to glyphs, from its Unicode cmap (format 4 or 12). */
 function charactersOf(file: string): Set<number> {
@@ -41,13 +46,16 @@ function charactersOf(file: string): Set<number> {
   return found;
 }
 
-test('each merged face draws what Outfit drew and the letters Outfit lacks', () => {
-  for (const face of FACES) {
-    const merged = charactersOf(path.join(ROOT, 'assets', 'fonts', `Outfit_${face}.ttf`));
-    const outfit = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'outfit', face);
-    for (const c of charactersOf(path.join(outfit, `Outfit_${face}.ttf`)))
-      assert.ok(merged.has(c), `${face} lost U+${c.toString(16)}`);
-    for (const letter of NOTO_TEXT)
-      assert.ok(merged.has(letter.codePointAt(0) ?? 0), `${face} lacks ${letter}`);
+test('each merged face draws what its original drew, the signs amounts need, and Outfit the letters', () => {
+  for (const { pkg, name, faces } of FAMILIES) {
+    for (const face of faces) {
+      const merged = charactersOf(path.join(ROOT, 'assets', 'fonts', `${name}_${face}.ttf`));
+      const original = path.join(ROOT, 'node_modules', '@expo-google-fonts', pkg, face);
+      for (const c of charactersOf(path.join(original, `${name}_${face}.ttf`)))
+        assert.ok(merged.has(c), `${name} ${face} lost U+${c.toString(16)}`);
+      const wanted = name === 'Outfit' ? [...NOTO_TEXT, ...SIGNS] : SIGNS;
+      for (const letter of wanted)
+        assert.ok(merged.has(letter.codePointAt(0) ?? 0), `${name} ${face} lacks ${letter}`);
+    }
   }
 });

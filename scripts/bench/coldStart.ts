@@ -50,7 +50,10 @@ export async function coldStarts(
         if (slow) await slowDown(context, page);
         await page.addInitScript(drawnMark(build.text));
         await page.goto(sites[i].url);
-        await page.waitForFunction('window.__drawnAt', null, { polling: 'raf', timeout: 60_000 });
+        await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt, null, {
+          polling: 'raf',
+          timeout: 60_000,
+        });
         if (round > 0) times[i].push(Number(await page.evaluate('window.__drawnAt')));
         await page.waitForTimeout(300);
         await context.close();

@@ -99,7 +99,10 @@ async function reopenOnce(browser: Browser, sandbox: BenchSandbox, line: Line) {
     await page.addInitScript(drawnMark(DASHBOARD_DRAWN));
     const { seen } = watchRequests(context);
     await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction('window.__drawnAt', null, { polling: 'raf', timeout: 60_000 });
+    await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt, null, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
     const { drawnMs, drawnAt } = await page.evaluate(() => {
       const at = (window as unknown as { __drawnAt: number }).__drawnAt;
       return { drawnMs: at, drawnAt: performance.timeOrigin + at };

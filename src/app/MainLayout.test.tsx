@@ -7,6 +7,7 @@ import { lightPalette } from '../theme';
 import { getScreen } from './navigation';
 import { MainLayout, keptDataText } from './MainLayout';
 import { HomeScreen } from '../screens/HomeScreen';
+import { plainSpaces } from '../test/plainSpaces';
 
 const LOCK_KEY = 'app_lock_at';
 type Instance = ReturnType<typeof screen.getByText>;
@@ -199,7 +200,7 @@ describe('MainLayout', () => {
     [9 * 86_400_000, 'on 17 Mar'],
   ])('the band says how old the kept data is (%p ms)', (age, words) => {
     const now = new Date(2025, 2, 26, 12, 0);
-    expect(keptDataText({ offline: true, loadedAt: now.getTime() - age }, now)).toBe(
+    expect(plainSpaces(keptDataText({ offline: true, loadedAt: now.getTime() - age }, now))).toBe(
       `Offline · showing what was loaded ${words}`,
     );
   });

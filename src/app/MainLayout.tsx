@@ -207,7 +207,7 @@ export function MainLayout() {
               <View style={styles.menuLine} />
             </Pressable>
             <View style={styles.titles}>
-              <Text variant="boxTitle" numberOfLines={1}>
+              <Text variant="boxTitle" numberOfLines={2}>
                 {schoolName}
               </Text>
               <Text
@@ -332,9 +332,16 @@ function makeStyles(colors: Palette) {
     menuLine: { height: 2.5, borderRadius: 2, backgroundColor: colors.t1, width: 22 },
     menuLineShort: { width: 14 },
     titles: { flex: 1 },
-    online: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+    // A long word for "online" ("Lórí ayélujára") wraps rather than squeezing the school's name.
+    online: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginLeft: 10,
+      flexShrink: 1,
+      maxWidth: '40%',
+    },
     onlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.ok, marginRight: 6 },
-    onlineText: { color: colors.ok },
+    onlineText: { color: colors.ok, flexShrink: 1 },
     offline: { backgroundColor: colors.t3 },
     offlineText: { color: colors.t3 },
     forcedBand: {

@@ -18,7 +18,6 @@ import { USE_NATIVE_DRIVER } from '../platform/ui';
 import type { School, Session, Ward } from '../services/api/types';
 import { firstName, initials } from '../format/names';
 import { formatPhone } from '../format/phone';
-import { textOf } from '../format/serverValues';
 import {
   tint,
   useTheme,
@@ -116,7 +115,7 @@ export function Sidebar({
   const schoolColor = schoolColorOf(school, colors);
   const schoolText = readableSchoolText(schoolColor, colors.surface, colors.t1);
   const schoolName = school?.name || t('common.school');
-  const parentName = textOf(session?.parent?.name);
+  const parentName = session?.parent?.name ?? '';
   const wards = session?.wards ?? [];
 
   return (

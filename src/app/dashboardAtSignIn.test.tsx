@@ -64,6 +64,28 @@ describe('the dashboard asked for at sign-in', () => {
     await waitFor(() => expect(fakes.http.sent('get_dashboard')).toHaveLength(2));
   });
 
+  it('sends the token with every request when the secure store refuses to keep it', async () => {
+    fakes.http.json('login', loginOf('fresh-token', 'Ngozi Adebayo'));
+    fakes.http.json('get_dashboard', dashboardOf('Chiamaka Adebayo'));
+    fakes.http.json('get_fee_version', { ok: true, version: '1' });
+    fakes.http.json('validate_session', { ok: true, valid: true });
+    await openSignIn();
+    // A keystore fault (on the web, blocked storage): the sign-in lasts only while the app runs.
+    fakes.secure.failWrites = true;
+
+    await signInAs('0801 234 5678');
+    expect(await screen.findByText('Chiamaka', {}, FIRST_LOAD)).toBeTruthy();
+    await waitFor(() => expect(fakes.http.sent('get_fee_version')).toHaveLength(1));
+
+    expect(fakes.secure.data.has('parent_token')).toBe(false);
+    const signedIn = fakes.http.sent().filter((b) => b.action !== 'login');
+    expect(signedIn.map((b) => b.action)).toEqual(
+      expect.arrayContaining(['get_dashboard', 'get_fee_version']),
+    );
+    expect(new Set(signedIn.map((b) => b.token))).toEqual(new Set(['fresh-token']));
+    expect(screen.queryByText('Welcome Back')).toBeNull();
+  });
+
   it('never reaches the next parent when the first signs out before it lands', async () => {
     let landFirst: () => void = () => undefined;
     fakes.http.on('login', (body) =>

@@ -8,6 +8,7 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { fakes } from '../test/fakePlatform';
 import { renderWithProviders, seedSignedIn, settlePendingWork } from '../test/renderWithProviders';
 import { keptDataText } from './MainLayout';
+import { plainSpaces } from '../test/plainSpaces';
 
 const mockDeviceLanguages = jest.fn<string[], []>(() => ['ha-NG']);
 jest.mock('../platform/deviceLanguages', () => ({
@@ -29,7 +30,7 @@ describe('in Hausa', () => {
     [9 * 86_400_000, inHausa('layout.keptOnDate', { date: `17 ${ha['date.month.mar']}` })],
   ])('the kept-data band tells the age by itself (%p ms)', (age, time) => {
     const now = new Date(2025, 2, 26, 12, 0);
-    expect(keptDataText({ offline: false, loadedAt: now.getTime() - age }, now)).toBe(
+    expect(plainSpaces(keptDataText({ offline: false, loadedAt: now.getTime() - age }, now))).toBe(
       inHausa('layout.keptFailed', { time }),
     );
   });

@@ -16,17 +16,25 @@ import {
   SCHOOL_KEYS,
   STORAGE_KEYS,
   clearSession,
-  getWards,
-  isClientFailure,
+  createClient,
+  getToken,
   loadSelectedWardId,
   loadSession,
-  logoutSession,
   normaliseSchool,
-  readEnvelope,
+  openClient,
   saveSelectedWard,
   saveSession,
 } from '../services/api';
-import type { Parent, RequestEnvelope, School, Session, Ward } from '../services/api';
+import type {
+  ApiResult,
+  Outcome,
+  ParentClient,
+  Parent,
+  RequestEnvelope,
+  School,
+  Session,
+  Ward,
+} from '../services/api';
 import { removeSharedDocuments } from '../documents/sharePdf';
 import { forgetKeptData } from '../services/keptData';
 import { queueLogout, sendPendingLogouts } from '../services/pendingLogouts';
@@ -43,7 +51,7 @@ import { authenticateWithBiometrics, isBiometricsEnabled } from './biometrics';
 import { clearLockTimestamp, markAppBackgrounded, shouldRequireUnlock } from './inactivityLock';
 import { followStores } from './followStores';
 import { watchPendingLogouts } from './pendingLogoutsWatch';
-import { restoreStoredSession } from './restoreSession';
+import { restoreStoredSession, verdictOf } from './restoreSession';
 import {
   forgetSessionEnd,
   kickReasonOf,
@@ -51,7 +59,7 @@ import {
   rememberedSessionEnd,
 } from './sessionEnd';
 import { schoolFromKeys } from './schoolFromKeys';
-import { decodeChildList, decodeSessionCheck } from './signInReplies';
+import { decodeChildList } from './signInReplies';
 import { t } from '../i18n/translate';
 import { initialSignInState, signInReducer } from './signInMachine';
 import type { KickReason, SignInEvent, SignInState } from './signInMachine';
@@ -83,8 +91,8 @@ function knownStart(): { school: School | undefined } | undefined {
   return school && token ? undefined : { school };
 }
 
-function startPushRegistration() {
-  registerForPushNotificationsAsync().catch(() => undefined);
+function startPushRegistration(client: ParentClient) {
+  registerForPushNotificationsAsync(client).catch(() => undefined);
 }
 
 /**
@@ -125,7 +133,10 @@ async function keepLogout(ending: RequestEnvelope | undefined): Promise<() => vo
   if (!ending?.token) return () => undefined;
   if (await queueLogout(ending)) return () => void sendPendingLogouts();
   // Nowhere to keep it: one try, as the line allows.
-  return () => void logoutSession(ending).catch(() => undefined);
+  return () =>
+    void createClient(ending)
+      .logout()
+      .catch(() => undefined);
 }
 
 /**
@@ -137,8 +148,8 @@ async function endReplacedSession(nextToken: string | undefined): Promise<void> 
   try {
     const stored = await loadSession();
     if (stored.token && stored.token !== nextToken) {
-      const envelope = await readEnvelope();
-      const sendLogout = await keepLogout({ ...envelope, token: stored.token });
+      const { envelope } = await openClient(stored.token);
+      const sendLogout = await keepLogout(envelope);
       const schoolId = stored.school?.id || envelope.schoolId;
       await forgetReadMarks(schoolId, markOwnerOf(stored.parent)).catch(() => undefined);
       sendLogout();
@@ -149,8 +160,18 @@ async function endReplacedSession(nextToken: string | undefined): Promise<void> 
   await forgetKeptData();
 }
 
+/** What the server sent, a refusal's reply too; nothing when no reply came. */
+function replyIn(outcome: Outcome<ApiResult>): ApiResult | undefined {
+  if (outcome.kind === 'ok') return outcome.value;
+  return outcome.kind === 'refused' ? outcome.reply : undefined;
+}
+
 function sessionIn(state: SignInState): Session | undefined {
   return state.phase === 'signedIn' ? state.session : undefined;
+}
+
+function clientIn(state: SignInState): ParentClient | undefined {
+  return state.phase === 'signedIn' ? state.client : undefined;
 }
 
 export function AuthProvider({
@@ -170,6 +191,7 @@ export function AuthProvider({
     setState(current.current);
   }, []);
   const heldSession = useCallback(() => sessionIn(current.current), []);
+  const heldClient = useCallback(() => clientIn(current.current), []);
   const hasToken = useCallback(() => Boolean(heldSession()?.token), [heldSession]);
 
   // The token of a session restored while the server could not be reached: still to be checked.
@@ -181,7 +203,9 @@ export function AuthProvider({
 
   useEffect(() => {
     mounted.current = true;
-    const removeTokenListener = addPushTokenChangeListener();
+    const removeTokenListener = addPushTokenChangeListener(async () => {
+      return clientIn(current.current) ?? openClient(await getToken());
+    });
     if (!restoreStarted.current) {
       restoreStarted.current = true;
       const alive = () => mounted.current;
@@ -211,7 +235,8 @@ export function AuthProvider({
         }
         if (!alive()) return;
 
-        const outcome = await restoreStoredSession(stored, {
+        const client = await openClient(stored.token);
+        const outcome = await restoreStoredSession(stored, client, {
           emptyChildListReplaces: false,
           fallbackSchool: keySchool,
         });
@@ -238,6 +263,7 @@ export function AuthProvider({
         apply({
           type: 'signedIn',
           session,
+          client,
           school: session.school,
           forcePasswordChange: outcome.kind === 'restored' && outcome.forcePasswordChange,
           selectedId,
@@ -246,7 +272,7 @@ export function AuthProvider({
         await clearLockTimestamp();
         if (!alive()) return;
         apply({ type: 'unlocked' });
-        startPushRegistration();
+        startPushRegistration(client);
       };
 
       restore()
@@ -272,13 +298,17 @@ export function AuthProvider({
       const list = wards ?? [];
       const normalised = normaliseSchool(chosen);
       await endReplacedSession(token);
+      // Stored for the next start; this run's requests take the token from the client alone, so
+      // a store that refuses it does not send them without one.
       await saveSession(token, parent, list, normalised ?? chosen);
+      const client = await openClient(token);
       // A new sign-in starts on its first child, whatever an earlier one chose.
       await saveSelectedWard(undefined).catch(() => undefined);
       await forgetSessionEnd();
       const event: SignInEvent = {
         type: 'signedIn',
         session: { token, parent, wards: list, school: normalised },
+        client,
         school: normalised,
         forcePasswordChange: options?.forcePasswordChange === true,
       };
@@ -290,7 +320,7 @@ export function AuthProvider({
           onSignInStored?.({
             generation: coming.generation,
             school: coming.school,
-            token,
+            client,
             forcePasswordChange: coming.forcePasswordChange,
           });
         } catch {
@@ -298,21 +328,21 @@ export function AuthProvider({
         }
       }
       apply(event);
-      startPushRegistration();
+      startPushRegistration(client);
     },
     [apply, onSignInStored],
   );
 
-  // The session's envelope, read before the stores let it go; the token held in memory wins.
+  // The envelope of the session ending: the client's, else the stored one's (a start not shown).
   const endingEnvelope = useCallback(async (): Promise<RequestEnvelope | undefined> => {
-    const token = heldSession()?.token;
+    const held = heldClient();
+    if (held) return held.envelope;
     try {
-      const stored = await readEnvelope();
-      return { ...stored, token: token ?? stored.token };
+      return (await openClient(await getToken())).envelope;
     } catch {
       return undefined;
     }
-  }, [heldSession]);
+  }, [heldClient]);
 
   // Signing out never waits for the server: the screen and the stores are cleared at once.
   const signOut = useCallback(async () => {
@@ -340,18 +370,19 @@ export function AuthProvider({
   // What the data layer's session watch asks of the auth state, and what it may end.
   const sessionGuard = useMemo<SessionGuard>(
     () => ({
-      token: () => heldSession()?.token,
+      token: () => heldClient()?.token,
+      client: heldClient,
       wantsCheck: () => {
-        const token = heldSession()?.token;
+        const token = heldClient()?.token;
         return token !== undefined && token === uncheckedToken.current;
       },
       checked: (check, token) => {
         // Signed out, or in again, while the check ran: the answer is about a session gone.
-        if (heldSession()?.token !== token) return;
+        if (heldClient()?.token !== token) return;
         // The check itself did not reach the server: nothing is known, so nothing ends.
-        if (isClientFailure(check)) return;
+        const verdict = verdictOf(check);
+        if (!verdict) return;
         uncheckedToken.current = undefined;
-        const verdict = decodeSessionCheck(check).value;
         if (verdict.valid) {
           if (verdict.force_password_change) apply({ type: 'passwordChangeRequired' });
           return;
@@ -359,7 +390,7 @@ export function AuthProvider({
         endKickedSession(kickReasonOf(check)).catch(() => undefined);
       },
     }),
-    [apply, endKickedSession, heldSession],
+    [apply, endKickedSession, heldClient],
   );
 
   // As a sign-out, then the school goes too; the server still hears of the session ending, with
@@ -401,19 +432,20 @@ export function AuthProvider({
   );
 
   const refreshWards = useCallback(async () => {
-    if (!hasToken()) return;
+    const client = heldClient();
+    if (!hasToken() || !client) return;
     try {
-      const reply = await getWards();
-      const { wards, force_password_change } = decodeChildList(reply).value;
+      const outcome = await client.getWards();
+      const { wards, force_password_change } = decodeChildList(replyIn(outcome)).value;
       if (force_password_change) {
         apply({ type: 'passwordChangeRequired' });
         return;
       }
-      if (reply.ok === true && wards) await updateWards(wards);
+      if (outcome.kind === 'ok' && wards) await updateWards(wards);
     } catch {
       // Keep the children we have.
     }
-  }, [apply, hasToken, updateWards]);
+  }, [apply, hasToken, heldClient, updateWards]);
 
   const setActiveWard = useCallback(
     (ward: Ward) => {
@@ -546,6 +578,7 @@ function useFollowOtherTabs(
 function useValuesOf(state: SignInState): AuthValues {
   const signedIn = state.phase === 'signedIn' ? state : undefined;
   const session = signedIn?.session;
+  const client = signedIn?.client;
   const school = state.phase === 'needsSchool' ? undefined : state.school;
   const activeWard = signedIn?.activeWard;
   const loading = state.phase === 'starting';
@@ -559,6 +592,7 @@ function useValuesOf(state: SignInState): AuthValues {
   return useMemo(
     () => ({
       session,
+      client,
       school,
       activeWard,
       loading,
@@ -569,7 +603,17 @@ function useValuesOf(state: SignInState): AuthValues {
       signInGeneration: generation,
       isLoggedIn: Boolean(session?.token),
     }),
-    [session, school, activeWard, loading, schoolReady, forcePasswordChange, kicked, generation],
+    [
+      session,
+      client,
+      school,
+      activeWard,
+      loading,
+      schoolReady,
+      forcePasswordChange,
+      kicked,
+      generation,
+    ],
   );
 }
 

@@ -1,12 +1,19 @@
+import type { ParentClient } from '../services/api/client';
+import type { Outcome } from '../services/api/outcome';
 import type { ApiResult, Parent, School, Session, Ward } from '../services/api/types';
 import type { KickReason } from './signInMachine';
 
-/** What the auth state lends the data layer's session watch: the token held, and what to do with a check. */
+/**
+ * What the auth state lends the data layer's session watch: the token of the sign-in held (its
+ * client's), and what to do with a check.
+ */
 export interface SessionGuard {
   token: () => string | undefined;
+  /** The client of the sign-in held, which the check goes through. */
+  client: () => ParentClient | undefined;
   /** The session was restored without the server's word on it, which is still to be had. */
   wantsCheck: () => boolean;
-  checked: (check: ApiResult, token: string) => void;
+  checked: (check: Outcome<ApiResult>, token: string) => void;
 }
 
 /**
@@ -16,7 +23,8 @@ export interface SessionGuard {
 export interface ComingSignIn {
   generation: number;
   school: School | undefined;
-  token: string;
+  /** The sign-in's client, which holds its token. */
+  client: ParentClient;
   forcePasswordChange: boolean;
 }
 
@@ -27,6 +35,8 @@ export interface SignInOptions {
 /** What the screens read of the auth state. */
 export interface AuthValues {
   session: Session | undefined;
+  /** The client every request of the sign-in shown goes through; none while signed out. */
+  client: ParentClient | undefined;
   school: School | undefined;
   activeWard: Ward | undefined;
   loading: boolean;

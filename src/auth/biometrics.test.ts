@@ -113,9 +113,15 @@ describe('authenticateWithBiometrics', () => {
     ['no reason', { success: false }, 'Authentication failed'],
     ['prompt raised', new Error('Prompt broke'), 'Prompt broke'],
     ['prompt raised without message', new Error(''), 'Biometric error'],
-  ])('%s', async (_name, result, error) => {
+  ])('%s', async (name, result, error) => {
     fakes.biometrics.result = result;
-    expect(await authenticateWithBiometrics('Unlock Olvanta')).toEqual({ success: false, error });
+    // Only a cancel says so by a flag: the screen never compares the text, which is translated.
+    const cancelled = name === 'cancelled' ? { cancelled: true } : {};
+    expect(await authenticateWithBiometrics('Unlock Olvanta')).toEqual({
+      success: false,
+      error,
+      ...cancelled,
+    });
   });
 
   it.each<[string, Partial<typeof fakes.biometrics>]>([

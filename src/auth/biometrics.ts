@@ -6,7 +6,9 @@ import { secureStore } from '../platform/secureStore';
 import { t } from '../i18n/translate';
 import { STORAGE_KEYS } from '../services/api/keys';
 
-export type BiometricResult = { success: true } | { success: false; error: string };
+/** `cancelled`: the parent chose the password instead, which is no failure to show. */
+export type BiometricResult =
+  { success: true } | { success: false; error: string; cancelled?: boolean };
 
 /** Hardware present and at least one biometric enrolled; a failing question counts as no. */
 export async function isBiometricHardwareAvailable(): Promise<boolean> {
@@ -85,7 +87,8 @@ export async function authenticateWithBiometrics(promptText?: string): Promise<B
       allowDeviceFallback: true,
     });
     if (result.success) return { success: true };
-    if (result.error === 'user_cancel') return { success: false, error: t('biometrics.cancelled') };
+    if (result.error === 'user_cancel')
+      return { success: false, error: t('biometrics.cancelled'), cancelled: true };
     return { success: false, error: result.error ? String(result.error) : t('biometrics.failed') };
   } catch (e) {
     const message = e instanceof Error ? e.message : undefined;
@@ -114,5 +117,5 @@ async function enableBiometrics(label: string, t: Translate) {
   } catch {
     return; // not stored, so not announced
   }
-  showAlert(t('login.enabledTitle'), t('login.enabledText', { label }));
+  showAlert(t('login.enabledTitle'), t('login.enabledText', { label }), [{ text: t('common.ok') }]);
 }

@@ -1,5 +1,5 @@
 import { kvStore } from '../platform/kvStore';
-import { SCHOOL_KEYS, childrenOf, loadSession } from '../services/api';
+import { SCHOOL_KEYS, childrenOf, loadSession, openClient } from '../services/api';
 import type { School, Session } from '../services/api';
 import { markOwnerOf } from '../services/readMarkKeys';
 import { restoreStoredSession } from './restoreSession';
@@ -17,7 +17,9 @@ export interface Following {
 }
 
 async function signInOf(stored: Session, keySchool: School): Promise<Following> {
-  const outcome = await restoreStoredSession(stored, {
+  // The tab follows the other's sign-in with a client of its own for it.
+  const client = await openClient(stored.token);
+  const outcome = await restoreStoredSession(stored, client, {
     emptyChildListReplaces: false,
     fallbackSchool: keySchool,
   });
@@ -27,6 +29,7 @@ async function signInOf(stored: Session, keySchool: School): Promise<Following> 
   const signedIn: SignInEvent = {
     type: 'signedIn',
     session,
+    client,
     school: session.school,
     forcePasswordChange: outcome.kind === 'restored' && outcome.forcePasswordChange,
   };

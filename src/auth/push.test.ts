@@ -1,3 +1,4 @@
+import { createClient, getToken, openClient } from '../services/api';
 import { fakes } from '../test/fakePlatform';
 import {
   addPushTokenChangeListener,
@@ -23,6 +24,12 @@ afterEach(() => {
   warn.mockRestore();
 });
 
+// The sign-in's client, of the school and token seeded here.
+const client = () =>
+  createClient({ schoolId: 7, slug: 'dalv', token: fakes.secure.data.get('parent_token') });
+// The client of the moment as the app makes it while no sign-in is shown.
+const fromStores = async () => openClient(await getToken());
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 it('installs the foreground policy: alert and sound, no badge', () => {
@@ -33,7 +40,7 @@ it('installs the foreground policy: alert and sound, no badge', () => {
 describe('registerForPushNotificationsAsync', () => {
   it('creates the channels in order, sends the token with the session and remembers it', async () => {
     fakes.http.json('register_push_token', { ok: true });
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.notifications.channels).toEqual(CHANNELS);
     expect(fakes.notifications.permissionRequests).toBe(0);
     expect(fakes.http.requests.map((r) => r.text)).toEqual([
@@ -45,7 +52,7 @@ describe('registerForPushNotificationsAsync', () => {
 
   it('does nothing on an emulator', async () => {
     fakes.notifications.physical = false;
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.notifications.channels).toEqual([]);
     expect(fakes.notifications.permissionRequests).toBe(0);
     expect(fakes.notifications.tokenRequests).toBe(0);
@@ -55,7 +62,7 @@ describe('registerForPushNotificationsAsync', () => {
   it('asks for permission and stops quietly when it is denied, after creating the channels', async () => {
     fakes.notifications.permission = 'undetermined';
     fakes.notifications.answer = 'denied';
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.notifications.channels).toEqual(CHANNELS);
     expect(fakes.notifications.permissionRequests).toBe(1);
     expect(fakes.notifications.tokenRequests).toBe(0);
@@ -66,17 +73,17 @@ describe('registerForPushNotificationsAsync', () => {
   it('goes on when the permission is granted on asking', async () => {
     fakes.notifications.permission = 'undetermined';
     fakes.http.json('register_push_token', { ok: true });
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.notifications.permissionRequests).toBe(1);
     expect(fakes.http.sent('register_push_token')).toHaveLength(1);
   });
 
   it('warns once per run and sends nothing without a project id', async () => {
     fakes.notifications.projectId = undefined;
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toMatch(/^\[push\] .*project id/);
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(warn).toHaveBeenCalledTimes(2);
     expect(fakes.notifications.tokenRequests).toBe(0);
     expect(fakes.http.requests).toHaveLength(0);
@@ -84,14 +91,14 @@ describe('registerForPushNotificationsAsync', () => {
 
   it('stops when the device gives no token', async () => {
     fakes.notifications.token = undefined;
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.http.requests).toHaveLength(0);
   });
 
   it('sends nothing when the same token was accepted before, even after signing in again', async () => {
     fakes.kv.seed({ last_registered_push_token: TOKEN });
     fakes.secure.data.set('parent_token', 'session-2');
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.notifications.tokenRequests).toBe(1);
     expect(fakes.http.requests).toHaveLength(0);
   });
@@ -99,7 +106,7 @@ describe('registerForPushNotificationsAsync', () => {
   it('sends a changed token', async () => {
     fakes.kv.seed({ last_registered_push_token: 'ExponentPushToken[old]' });
     fakes.http.json('register_push_token', { ok: true });
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.kv.data.get('last_registered_push_token')).toBe(TOKEN);
   });
 
@@ -109,9 +116,9 @@ describe('registerForPushNotificationsAsync', () => {
     ['no connection', 'network-error'],
   ])('does not remember a token that was %s, and sends it again next run', async (_name, reply) => {
     fakes.http.on('register_push_token', reply);
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.kv.data.has('last_registered_push_token')).toBe(false);
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(fakes.http.sent('register_push_token')).toHaveLength(2);
   });
 
@@ -119,20 +126,20 @@ describe('registerForPushNotificationsAsync', () => {
     fakes.notifications.getPushToken = async () => {
       throw new Error('FCM unavailable');
     };
-    await expect(registerForPushNotificationsAsync()).resolves.toBeUndefined();
+    await expect(registerForPushNotificationsAsync(client())).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[push] registration failed: FCM unavailable');
   });
 
   it('warns with the error itself when it has no message', async () => {
     fakes.notifications.setChannel = () => Promise.reject('channel refused');
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(warn).toHaveBeenCalledWith('[push] registration failed: channel refused');
     expect(fakes.notifications.tokenRequests).toBe(0);
   });
 
   it('warns when the stores fail while sending', async () => {
     fakes.kv.failReads = true;
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(client());
     expect(warn).toHaveBeenCalledWith('[push] registration failed: store unavailable');
     expect(fakes.http.requests).toHaveLength(0);
   });
@@ -142,7 +149,7 @@ describe('addPushTokenChangeListener', () => {
   it('sends each new token without consulting or updating the remembered one', async () => {
     fakes.kv.seed({ last_registered_push_token: 'ExponentPushToken[a]' });
     fakes.http.json('register_push_token', { ok: true });
-    const remove = addPushTokenChangeListener();
+    const remove = addPushTokenChangeListener(fromStores);
     fakes.notifications.emitToken('ExponentPushToken[a]');
     fakes.notifications.emitToken('ExponentPushToken[b]');
     await flush();
@@ -159,7 +166,7 @@ describe('addPushTokenChangeListener', () => {
 
   it('sends the token while signed out, with no session token', async () => {
     fakes.secure.data.delete('parent_token');
-    addPushTokenChangeListener();
+    addPushTokenChangeListener(fromStores);
     fakes.notifications.emitToken('ExponentPushToken[z]');
     await flush();
     expect(fakes.http.requests.map((r) => r.text)).toEqual([
@@ -168,7 +175,7 @@ describe('addPushTokenChangeListener', () => {
   });
 
   it('ignores a failed send, including a store failure', async () => {
-    addPushTokenChangeListener();
+    addPushTokenChangeListener(fromStores);
     fakes.notifications.emitToken('ExponentPushToken[n]'); // no route: network failure
     await flush();
     fakes.kv.failReads = true;

@@ -1,7 +1,7 @@
 import { kvStore } from '../platform/kvStore';
 import { notifications } from '../platform/notifications';
 import type { ChannelImportance } from '../platform/notificationsContract';
-import { registerPushToken } from '../services/api/client';
+import type { ParentClient } from '../services/api/client';
 import { t } from '../i18n/translate';
 import type { MessageKey } from '../i18n/types';
 import { STORAGE_KEYS } from '../services/api/keys';
@@ -28,8 +28,11 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
-/** One registration run. Never raises: every problem ends the run with a "[push]" warning. */
-export async function registerForPushNotificationsAsync(): Promise<void> {
+/**
+ * One registration run, through the sign-in's client. Never raises: every problem ends the run
+ * with a "[push]" warning.
+ */
+export async function registerForPushNotificationsAsync(client: ParentClient): Promise<void> {
   try {
     if (!notifications.isPhysicalDevice()) return;
     for (const channel of NOTIFICATION_CHANNELS) {
@@ -48,9 +51,9 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
     if (!token) return;
     if ((await kvStore.getItem(STORAGE_KEYS.lastRegisteredPushToken)) === token) return;
 
-    const reply = await registerPushToken(token);
+    const outcome = await client.registerPushToken(token);
     // Only an accepted token is remembered, so a refused one is sent again next run.
-    if (reply.ok === true) await kvStore.setItem(STORAGE_KEYS.lastRegisteredPushToken, token);
+    if (outcome.kind === 'ok') await kvStore.setItem(STORAGE_KEYS.lastRegisteredPushToken, token);
   } catch (e) {
     console.warn(`[push] registration failed: ${errorText(e)}`);
   }
@@ -68,9 +71,14 @@ export async function forgetRegisteredPushToken(): Promise<void> {
   }
 }
 
-/** Sends every new device token to the server, signed in or not; the outcome is ignored. */
-export function addPushTokenChangeListener(): () => void {
+/**
+ * Sends every new device token to the server, signed in or not (through the client of the
+ * moment); the outcome is ignored.
+ */
+export function addPushTokenChangeListener(clientNow: () => Promise<ParentClient>): () => void {
   return notifications.addPushTokenListener((token) => {
-    registerPushToken(token).catch(() => undefined);
+    clientNow()
+      .then((client) => client.registerPushToken(token))
+      .catch(() => undefined);
   });
 }

@@ -1,13 +1,7 @@
-import {
-  childrenOf,
-  getWards,
-  isClientFailure,
-  normaliseSchool,
-  validateSession,
-} from '../services/api';
-import type { ApiResult, School, Session } from '../services/api';
+import { childrenOf, normaliseSchool } from '../services/api';
+import type { Failure, Outcome, ParentClient, ApiResult, School, Session } from '../services/api';
 import { decodeChildList, decodeSessionCheck } from './signInReplies';
-import type { ChildList } from './signInReplies';
+import type { ChildList, SessionCheck } from './signInReplies';
 
 export interface RestoreOptions {
   /**
@@ -22,12 +16,12 @@ export interface RestoreOptions {
 
 export type RestoreOutcome =
   /** The server did not accept the session; `check` is its answer. */
-  | { kind: 'refused'; check: ApiResult }
+  | { kind: 'refused'; check: Outcome<ApiResult> }
   /**
    * The check never reached the server (no connection, a time-out, a server error): nothing is
    * known of the session, which is given as stored.
    */
-  | { kind: 'unchecked'; check: ApiResult; session: Session }
+  | { kind: 'unchecked'; check: Failure; session: Session }
   | {
       kind: 'restored';
       session: Session;
@@ -37,18 +31,27 @@ export type RestoreOutcome =
       childrenReplaced: boolean;
     };
 
-/** A request that raised instead of replying counts as a refusal without a message. */
-async function settled(request: Promise<ApiResult>): Promise<ApiResult> {
+/** A request that raised instead of replying counts as one that did not reach the server. */
+async function settled(request: Promise<Outcome<ApiResult>>): Promise<Outcome<ApiResult>> {
   try {
     return await request;
   } catch {
-    return { ok: false };
+    return { kind: 'unreachable' };
   }
 }
 
-function freshChildrenOf(reply: ApiResult): ChildList {
-  const { value } = decodeChildList(reply);
-  return reply.ok === true ? value : { ...value, wards: undefined };
+/** The server's children, when it listed them; a refusal still says whether a change is due. */
+function freshChildrenOf(outcome: Outcome<ApiResult>): ChildList {
+  if (outcome.kind === 'ok') return decodeChildList(outcome.value).value;
+  const reply = outcome.kind === 'refused' ? outcome.reply : {};
+  return { ...decodeChildList(reply).value, wards: undefined };
+}
+
+/** What a session check's answer says of the session; undefined when no answer came. */
+export function verdictOf(check: Outcome<ApiResult>): SessionCheck | undefined {
+  if (check.kind === 'ok') return decodeSessionCheck(check.value).value;
+  if (check.kind === 'refused') return decodeSessionCheck(check.reply).value;
+  return undefined;
 }
 
 /**
@@ -57,6 +60,7 @@ function freshChildrenOf(reply: ApiResult): ChildList {
  */
 export async function restoreStoredSession(
   stored: Session,
+  client: ParentClient,
   { emptyChildListReplaces, fallbackSchool }: RestoreOptions,
 ): Promise<RestoreOutcome> {
   // A sign-in without a school stores "{}", which reads back as the id-0 default record; the
@@ -64,17 +68,17 @@ export async function restoreStoredSession(
   const storedSchool = stored.school?.id ? stored.school : undefined;
   const school = normaliseSchool(storedSchool) ?? fallbackSchool;
 
-  const check = await validateSession();
-  if (isClientFailure(check))
+  const check = await client.validateSession();
+  const verdict = verdictOf(check);
+  if (verdict === undefined)
     return {
       kind: 'unchecked',
-      check,
+      check: check as Failure,
       session: { ...stored, wards: childrenOf(stored.wards), school },
     };
-  const verdict = decodeSessionCheck(check).value;
   if (!verdict.valid) return { kind: 'refused', check };
 
-  const childrenReply = await settled(getWards());
+  const childrenReply = await settled(client.getWards());
   const { wards: fresh, force_password_change: childrenForce } = freshChildrenOf(childrenReply);
   const childrenReplaced = fresh !== undefined && (fresh.length > 0 || emptyChildListReplaces);
   return {

@@ -4,8 +4,8 @@
 import { isRecord, presentText } from '../format/serverValues';
 import type { Translate } from '../i18n';
 import { sessionRecords } from '../platform/sessionRecords';
-import { isSessionRefusedStatus } from '../services/api';
-import type { ApiResult } from '../services/api';
+import { wordsOf } from '../services/api';
+import type { ApiResult, Outcome } from '../services/api';
 import { KICK_KINDS } from './signInMachine';
 import type { KickKind, KickReason } from './signInMachine';
 import type { MessageKey } from '../i18n/types';
@@ -14,9 +14,11 @@ import type { MessageKey } from '../i18n/types';
 export const SESSION_END_KEY = 'session_end';
 
 /** Why the server refused the session, as `check` (its answer to the session check) tells it. */
-export function kickReasonOf(check: ApiResult): KickReason {
-  if (isSessionRefusedStatus(check)) return 'notAccepted';
-  const words = presentText(check.msg) ?? presentText(check.error);
+export function kickReasonOf(check: Outcome<ApiResult>): KickReason {
+  if (check.kind === 'refused' && check.status !== undefined) return 'notAccepted';
+  const reply =
+    check.kind === 'ok' ? check.value : check.kind === 'refused' ? check.reply : undefined;
+  const words = wordsOf(reply);
   return words ? { message: words } : 'ended';
 }
 

@@ -1,3 +1,4 @@
+import { createClient } from '../services/api/client';
 import type { School, Session, Ward } from '../services/api/types';
 import { initialSignInState, signInReducer } from './signInMachine';
 import type { SignInEvent, SignInState } from './signInMachine';
@@ -7,6 +8,7 @@ const other: School = { ...school, id: 8, name: 'Brightwater' };
 const chidi: Ward = { id: 101, name: 'Chidi Okafor' };
 const ngozi: Ward = { id: 102, name: 'Ngozi Okafor' };
 const session: Session = { token: 't1', parent: { name: 'Ada' }, wards: [chidi, ngozi], school };
+const client = createClient({ schoolId: 7, slug: 'dalvoreac', token: 't1' });
 
 const starting = (s: School | null = school): SignInState => ({
   generation: 0,
@@ -19,13 +21,20 @@ const signedIn: SignInState = {
   phase: 'signedIn',
   school,
   session,
+  client,
   activeWard: chidi,
   forcePasswordChange: false,
   locked: false,
 };
 const locked: SignInState = { ...signedIn, locked: true };
 const needsSchool: SignInState = { generation: 1, phase: 'needsSchool' };
-const signIn: SignInEvent = { type: 'signedIn', session, school, forcePasswordChange: false };
+const signIn: SignInEvent = {
+  type: 'signedIn',
+  session,
+  client,
+  school,
+  forcePasswordChange: false,
+};
 
 // Every change of phase the app makes, and what it keeps.
 it.each<[string, SignInState, SignInEvent, Partial<Record<string, unknown>>]>([

@@ -1,4 +1,5 @@
 import type { School, Session, Ward } from '../services/api/types';
+import type { ParentClient } from '../services/api/client';
 
 /**
  * Why a stored or running session ended without the parent asking, when the server gave no words
@@ -30,6 +31,8 @@ export type SignInState = { generation: number } & (
       phase: 'signedIn';
       school: School | undefined;
       session: Session;
+      /** Every request of this sign-in goes through it; it ends with the sign-in. */
+      client: ParentClient;
       activeWard: Ward | undefined;
       forcePasswordChange: boolean;
       locked: boolean;
@@ -45,6 +48,8 @@ export type SignInEvent =
   | {
       type: 'signedIn';
       session: Session;
+      /** The sign-in's client, made as it was stored or restored. */
+      client: ParentClient;
       school: School | undefined;
       forcePasswordChange: boolean;
       /** The id of the child chosen in the run before, when one was kept. */
@@ -109,6 +114,7 @@ export function signInReducer(state: SignInState, event: SignInEvent): SignInSta
         // Without a school of its own the sign-in keeps the chosen one.
         school: event.school ?? schoolOf(state),
         session: event.session,
+        client: event.client,
         // The child chosen before, while still linked (ids compared exactly); else the first.
         activeWard:
           (event.selectedId === undefined

@@ -46,7 +46,7 @@ export function ChildHeader({ child, color, emoji, classFallback = '', testID }:
         <Text role="heading" aria-level={2} variant="sectionHeading" numberOfLines={2}>
           {child.name}
         </Text>
-        <Text variant="detail" tone="t3" style={styles.className} numberOfLines={1}>
+        <Text variant="detail" tone="t3" style={styles.className} numberOfLines={2}>
           {child.class_name || classFallback}
         </Text>
       </View>

@@ -97,7 +97,7 @@ export function PdfSheet({
             aria-level={2}
             variant="boxTitle"
             style={styles.title}
-            numberOfLines={1}
+            numberOfLines={2}
           >
             {title}
           </Text>

@@ -90,10 +90,10 @@ describe('web alert dialog', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('gives a lone OK button when none are passed, and shows queued alerts one after another', () => {
+  it('shows queued alerts one after another', () => {
     act(() => {
-      showAlert('Enabled');
-      showAlert('Second');
+      showAlert('Enabled', undefined, [{ text: 'OK' }]);
+      showAlert('Second', undefined, [{ text: 'OK' }]);
     });
     expect(dialog()?.textContent).toContain('Enabled');
     act(() => button('OK')?.click());
@@ -163,7 +163,7 @@ describe("the dialog in the parent's appearance", () => {
   it('keeps a long text in a scrolling part of its own, with the buttons outside it', () => {
     mountHost();
     const long = 'The school could not do that. '.repeat(70);
-    act(() => showAlert('Error', long.trim()));
+    act(() => showAlert('Error', long.trim(), [{ text: 'OK' }]));
     const message = textOf(long.trim());
     const scroller = message?.parentElement?.parentElement;
     expect(['auto', 'scroll']).toContain(styleOf(scroller).overflowY);

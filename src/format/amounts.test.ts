@@ -1,3 +1,6 @@
+import { fr } from '../i18n/catalogues/fr';
+import { en } from '../i18n/catalogues/en';
+import { activateLanguage } from '../i18n/translate';
 import { formatNaira, toAmount } from './amounts';
 import { countText } from './serverValues';
 
@@ -27,9 +30,16 @@ describe('amounts', () => {
     [0, '₦0'],
     [undefined, '₦0'],
     [1234567, '₦1,234,567'],
-    ['2,500.50', '₦2,500.5'],
-    [7500.5, '₦7,500.5'],
-    [0.1234, '₦0.123'],
+    // Kobo are always two digits, and rounded to the kobo.
+    ['2,500.50', '₦2,500.50'],
+    [7500.5, '₦7,500.50'],
+    [75000.05, '₦75,000.05'],
+    [0.1234, '₦0.12'],
+    [19.999, '₦20'],
+    [999999.995, '₦1,000,000'],
+    [100, '₦100'],
+    [1000, '₦1,000'],
+    [-0.5, '₦-0.50'],
     [null, '₦0'],
     ['', '₦0'],
     [-1500, '₦-1,500'],
@@ -47,6 +57,20 @@ describe('amounts', () => {
     [{ amount: 5 }, '—'],
   ])('writes %p as %s', (value, expected) => {
     expect(formatNaira(value)).toBe(expected);
+  });
+
+  describe('in French', () => {
+    beforeAll(() => activateLanguage('fr', fr));
+    afterAll(() => activateLanguage('en', en));
+
+    it.each([
+      [1234567, '₦1\u202F234\u202F567'],
+      [999, '₦999'],
+      ['75,000.5', '₦75\u202F000,50'],
+      [-1500, '₦-1\u202F500'],
+    ])('groups %p with narrow no-break spaces: %s', (value, expected) => {
+      expect(formatNaira(value)).toBe(expected);
+    });
   });
 });
 

@@ -2,7 +2,9 @@
 // "2025-03-14 08:30:00", which not every JavaScript engine's Date parser accepts
 // (Hermes and Safari reject it). So both that form and ISO 8601 are read here by
 // hand, as local time when no zone is given.
+import { activeForms } from '../i18n/forms';
 import { t } from '../i18n/translate';
+import type { MessageKey, MessageValues } from '../i18n/types';
 
 // Month and day names come from the catalogue, never from the engine's locale data: browsers
 // write Hausa, Yoruba, Igbo and Pidgin dates in US English.
@@ -41,6 +43,47 @@ export const weekdayName = (day: number) => dayName('weekdayLong', day);
 
 /** The one-letter weekday of day 0 (Sunday) – 6, as a calendar's column heads show it. */
 export const weekdayInitial = (day: number) => dayName('weekdayInitial', day);
+
+const NBSP = '\u00A0';
+
+/** The day of the month as a date writes it: "14", and "1er" for the first in French. */
+export function dayOfMonth(d: Date): string {
+  const day = d.getDate();
+  return day === 1 ? activeForms().firstDay : String(day);
+}
+
+/**
+ * A date pattern of the catalogue, filled. Its spaces become no-break ones, so a date is never
+ * split across two lines; only the break after a weekday ("Friday, | 14 Mar 2025") stays.
+ */
+export function dateText(key: MessageKey, values: MessageValues): string {
+  const text = t(key, values).replace(/ /g, NBSP);
+  const weekday = values.weekday === undefined ? '' : String(values.weekday).replace(/ /g, NBSP);
+  const at = weekday ? text.indexOf(weekday) : -1;
+  if (at < 0) return text;
+  const gap = text.indexOf(NBSP, at + weekday.length);
+  return gap < 0 ? text : `${text.slice(0, gap)} ${text.slice(gap + 1)}`;
+}
+
+/** "14 Jan 2025" in the language's order and month names. */
+export function formatDayMonthYear(d: Date): string {
+  return dateText('date.dayMonthYear', {
+    day: dayOfMonth(d),
+    month: shortMonthName(d.getMonth()),
+    year: d.getFullYear(),
+  });
+}
+
+/**
+ * A date or date-time the server sent, as the app writes dates ("14 Jan 2025"); text that is no
+ * date is shown as sent, and nothing stays nothing.
+ */
+export function serverDateText(value: string): string {
+  const raw = value.trim();
+  if (!raw) return '';
+  const d = parseServerDateTime(raw);
+  return d ? formatDayMonthYear(d) : raw;
+}
 
 export function daysInMonth(year: number, monthIndex: number): number {
   return new Date(year, monthIndex + 1, 0).getDate();

@@ -1,6 +1,12 @@
 import { textOf } from './serverValues';
 import { t } from '../i18n/translate';
-import { parseServerDateTime, shortMonthName } from './dates';
+import {
+  dateText,
+  dayOfMonth,
+  formatDayMonthYear,
+  parseServerDateTime,
+  shortMonthName,
+} from './dates';
 
 export interface RelativeTimeOptions {
   /** How a time a week old or more is written: "3 Feb", or with its year, "3 Feb 2025". */
@@ -24,9 +30,7 @@ export function relativeTime(
   if (s < 3600) return t('time.minutesAgo', { count: Math.floor(s / 60) });
   if (s < 86400) return t('time.hoursAgo', { count: Math.floor(s / 3600) });
   if (s < 604800) return t('time.daysAgo', { count: Math.floor(s / 86400) });
-  const day = sent.getDate();
-  const month = shortMonthName(sent.getMonth());
   return older === 'dayMonth'
-    ? t('date.dayMonth', { day, month })
-    : t('date.dayMonthYear', { day, month, year: sent.getFullYear() });
+    ? dateText('date.dayMonth', { day: dayOfMonth(sent), month: shortMonthName(sent.getMonth()) })
+    : formatDayMonthYear(sent);
 }

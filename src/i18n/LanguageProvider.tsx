@@ -67,6 +67,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   );
   // The latest language asked for: a catalogue that arrives after another choice is dropped.
   const wanted = useRef<LanguageCode>(first);
+  // Whether the first drawing had its catalogue. One that came in between that drawing and the
+  // effect below must still be shown, or the page stays blank.
+  const drawnAtStart = useRef(shown !== undefined);
 
   const show = useCallback((language: LanguageCode) => {
     wanted.current = language;
@@ -84,7 +87,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    if (!loadedCatalogue(first)) show(first);
+    if (!drawnAtStart.current) show(first);
     kvStore
       .getItem(LANGUAGE_KEY)
       .then((stored) => {

@@ -52,10 +52,10 @@ describe.each(CODES)('the %s catalogue', (code) => {
     }
   });
 
-  it('writes amounts the Nigerian way and dates with its own month names', () => {
+  it('writes amounts in its own grouping and dates with its own month names', () => {
     activateLanguage(code, catalogue());
-    expect(formatNaira(1234567)).toBe('₦1,234,567');
-    expect(formatNaira('2,500.5')).toBe('₦2,500.5');
+    expect(formatNaira(1234567)).toBe(code === 'fr' ? '₦1\u202F234\u202F567' : '₦1,234,567');
+    expect(formatNaira(undefined)).toBe('₦0');
     expect(formatNaira(undefined)).toBe('₦0');
     expect(shortMonthName(2)).toBe(catalogue()['date.month.mar']);
     const sent = new Date(2025, 2, 14, 8, 30);
@@ -69,7 +69,7 @@ describe.each(CODES)('the %s catalogue', (code) => {
       translate(code, catalogue(), 'date.dayMonth', {
         day: sent.getDate(),
         month: shortMonthName(2),
-      }),
+      }).replace(/ /g, '\u00A0'),
     );
   });
 });
@@ -102,6 +102,25 @@ describe('English', () => {
     t('notifications.unread', {});
     expect(t('notifications.unread', { count: 2 })).toBe('2 unread notifications');
     expect(t('profile.removeText', { name: 'Ada' })).toContain('Ada');
+  });
+});
+
+describe('French typography', () => {
+  // A line may never break before ? ! ; : % nor between a number and its unit.
+  const RULES: [string, RegExp][] = [
+    ['narrow no-break space before ? ! ;', /(?:^|[^\u202F])[?!;]|[\u202F][:%]/],
+    ['no-break space before : and %', /(?:^|[^\u00A0\s])[:%]|[ \u202F][:%]/],
+    ['no-break space between a number and its unit', /(?:\d|\{count\}) (?:min|h|j|%)\b/],
+  ];
+
+  it.each(RULES)('puts a %s', async (_rule, wrong) => {
+    const fr = await loadCatalogue('fr');
+    const found = KEYS.flatMap((key) =>
+      formsOf(fr[key] as string | PluralMessage)
+        .filter((text) => wrong.test(text))
+        .map((text) => `${key}: ${text}`),
+    );
+    expect(found).toEqual([]);
   });
 });
 

@@ -53,13 +53,29 @@ export function loadedCatalogue(language: LanguageCode): Catalogue | undefined {
   return loaded.get(language);
 }
 
+// One fetch per language at a time: the start asks for its language twice at once (before the
+// first drawing and from the provider), and both must get the same catalogue.
+const loading = new Map<LanguageCode, Promise<Catalogue>>();
+
 /** Loads a language's catalogue once; a failed fetch is tried again on the next call. */
-export async function loadCatalogue(language: LanguageCode): Promise<Catalogue> {
+export function loadCatalogue(language: LanguageCode): Promise<Catalogue> {
   const ready = loaded.get(language);
-  if (ready) return ready;
-  const catalogue = await loaders[language as Exclude<LanguageCode, 'en'>]();
-  loaded.set(language, catalogue);
-  return catalogue;
+  if (ready) return Promise.resolve(ready);
+  const pending =
+    loading.get(language) ??
+    loaders[language as Exclude<LanguageCode, 'en'>]().then(
+      (catalogue) => {
+        loaded.set(language, catalogue);
+        loading.delete(language);
+        return catalogue;
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+  loading.set(language, pending);
+  return pending;
 }
 
 let active: { language: LanguageCode; catalogue: Texts } = {

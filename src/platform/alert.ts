@@ -8,7 +8,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(
     title,
     message,
-    buttons?.map((b: AlertButton) => ({ text: b.text, style: b.style, onPress: b.onPress })),
+    buttons.map((b: AlertButton) => ({ text: b.text, style: b.style, onPress: b.onPress })),
   );
 };
 

@@ -4,7 +4,12 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+/** The buttons come from the caller, in the parent's language: the platform has no words of its own. */
+export type ShowAlert = (
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[],
+) => void;
 
 /** An alert waiting for its answer in the app's own dialog. */
 export interface PendingAlert {

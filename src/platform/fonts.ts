@@ -1,16 +1,16 @@
-// One import per face: the package index would pull every weight into the bundle.
-import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
-import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { useFonts } from 'expo-font';
 
 import type { UseAppFonts } from './fontsContract';
 
-// Outfit with Noto Sans's Yoruba, Igbo and Hausa letters merged in (scripts/deviceFonts.py): a
-// phone draws a text in one face, with no fallback to another for the letters Outfit lacks.
+// Outfit with Noto Sans's Yoruba, Igbo and Hausa letters and "₦" merged in (scripts/deviceFonts.py):
+// a phone draws a text in one face, with no fallback to another for the letters Outfit lacks.
 const Outfit_400Regular: number = require('../../assets/fonts/Outfit_400Regular.ttf');
 const Outfit_500Medium: number = require('../../assets/fonts/Outfit_500Medium.ttf');
 const Outfit_600SemiBold: number = require('../../assets/fonts/Outfit_600SemiBold.ttf');
 const Outfit_700Bold: number = require('../../assets/fonts/Outfit_700Bold.ttf');
+// Space Grotesk with the narrow no-break space that French amounts group with.
+const SpaceGrotesk_400Regular: number = require('../../assets/fonts/SpaceGrotesk_400Regular.ttf');
+const SpaceGrotesk_700Bold: number = require('../../assets/fonts/SpaceGrotesk_700Bold.ttf');
 
 /** True once the app's faces are ready (also when loading them failed: the system font stands in). */
 export const useAppFonts: UseAppFonts = () => {

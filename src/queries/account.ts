@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { useAuthActions } from '../auth/AuthProvider';
-import { changePassword } from '../services/api';
 import { okReply } from './replies';
-import { t } from '../i18n/translate';
+import { useQueryScope } from './scope';
+
 
 export interface PasswordChange {
   current: string;
@@ -14,9 +14,10 @@ export interface PasswordChange {
 /** Changes the account's password; a success also ends a forced change (and the layout's limits). */
 export function useChangePassword() {
   const { clearForcePasswordChange } = useAuthActions();
+  const { client } = useQueryScope();
   return useMutation({
     mutationFn: async ({ current, next, confirm }: PasswordChange) =>
-      okReply(await changePassword(current, next, confirm), t('profile.changeFailed')),
+      okReply(await client.changePassword(current, next, confirm), 'profile.changeFailed'),
     onSuccess: () => clearForcePasswordChange(),
   });
 }

@@ -1,12 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { getAttendance } from '../services/api';
 import type { RequestMembers, Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import { decodeAttendance } from './attendanceReplies';
 import type { AttendancePeriod } from './attendanceReplies';
-import { t } from '../i18n/translate';
 
 export * from './attendanceReplies';
 
@@ -23,7 +21,7 @@ export function useAttendance(child: Ward | undefined, members: RequestMembers) 
     queryKey: scopedKey(scope, 'get_attendance', { student_id: studentId, ...members }),
     queryFn: async (): Promise<AttendancePeriod> =>
       decodeAttendance(
-        okReply(await getAttendance(studentId ?? '', members), t('attendance.failed')),
+        okReply(await scope.client.getAttendance(studentId ?? '', members), 'attendance.failed'),
       ).value,
     enabled: scope.signedIn && studentId !== undefined,
   });

@@ -1,10 +1,10 @@
 import { useMutation, useIsMutating, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { isClientFailure, sendChat } from '../services/api';
-import type { ApiResult } from '../services/api';
+import type { ApiResult, Outcome } from '../services/api';
 import { useSessionWatch } from './ServerDataProvider';
-import { ReplyError } from './replies';
+import { ReplyError, failed } from './replies';
+import { useQueryScope } from './scope';
 import { answerOf } from './chatReplies';
 import type { ChatAnswer } from './chatReplies';
 import { t } from '../i18n/translate';
@@ -60,6 +60,7 @@ export function useConversation(opening: () => ChatMessage[]): ChatMessage[] {
  */
 export function useAskAssistant() {
   const watch = useSessionWatch();
+  const scope = useQueryScope();
   const client = useQueryClient();
   const busy = useIsMutating({ mutationKey: CHAT_KEY }) > 0;
   const change = useCallback(
@@ -70,18 +71,19 @@ export function useAskAssistant() {
   const { mutate } = useMutation({
     mutationKey: CHAT_KEY,
     mutationFn: async (question: string): Promise<ChatAnswer> => {
-      let reply: ApiResult;
+      let outcome: Outcome<ApiResult>;
       try {
-        reply = await sendChat(question);
+        outcome = await scope.client.sendChat(question);
       } catch {
-        throw new ReplyError(t('chat.connection'));
+        throw new ReplyError('chat.connection');
       }
       // No answer came, so the question was never put: it can be sent again. The failure is the
       // mutation's, so the app also learns that the line is down.
-      if (isClientFailure(reply)) throw new ReplyError(answerOf(reply).text, reply);
+      if (outcome.kind === 'unreachable' || outcome.kind === 'serverFault')
+        throw failed(outcome, 'chat.noAnswer');
       // A refusal is shown as the assistant's answer, and may also mean the session ended.
-      watch.report(reply).catch(() => undefined);
-      return answerOf(reply);
+      watch.report(outcome).catch(() => undefined);
+      return answerOf(outcome.kind === 'ok' ? outcome.value : outcome.reply);
     },
     onMutate: (question) => {
       const asked = chatMessage('user', question);

@@ -1,7 +1,7 @@
 // What a chat reply holds, decoded once where it arrives; free of React, so the probe can
 // read replies the same way.
+import { wordsOf } from '../services/api';
 import type { ApiResult } from '../services/api';
-import { presentText } from '../format/serverValues';
 import { decodeWith } from '../services/api/decode';
 import type { ActionDecoder, Decoded } from '../services/api/decode';
 import { en } from '../i18n/catalogues/en';
@@ -40,10 +40,10 @@ export const chatDecoders: Record<string, ActionDecoder> = {
   chat: { readBy: 'assistant', decode: decodeChat },
 };
 
-/** The assistant's answer in a `chat` reply (the client's own failures arrive as replies too). */
+/** The assistant's answer in a `chat` reply, a refusal's too. */
 export function answerOf(reply: ApiResult): ChatAnswer {
   const chat = decodeChat(reply).value;
   if (chat.force_password_change) return { text: t('chat.passwordFirst'), error: true };
   if (chat.reply !== '') return { text: chat.reply, error: false };
-  return { text: presentText(reply.msg) ?? t('chat.noAnswer'), error: reply.ok !== true };
+  return { text: wordsOf(reply) ?? t('chat.noAnswer'), error: reply.ok !== true };
 }

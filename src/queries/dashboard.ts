@@ -1,18 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { getDashboard } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
 import { decodeDashboard } from './dashboardReplies';
-import { t } from '../i18n/translate';
 
 export * from './dashboardReplies';
 
 const dashboardQuery = (scope: QueryScope) => ({
   queryKey: scopedKey(scope, 'get_dashboard'),
-  queryFn: async () => decodeDashboard(okReply(await getDashboard(), t('home.failed'))).value,
+  queryFn: async () =>
+    decodeDashboard(okReply(await scope.client.getDashboard(), 'home.failed')).value,
 });
 
 // Dashboards asked for as their sign-in was stored that landed before home was first shown, for

@@ -1,10 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { RefusedReply, fetchFeeVersion } from '../services/api';
 import type { FeeVersion } from '../services/api/types';
 import { decodeFeeVersion } from './feesReplies';
-import { ReplyError } from './replies';
+import { failed } from './replies';
 import { scopedKey, useQueryScope } from './scope';
 
 export const FEE_VERSION_INTERVAL_MS = 20_000;
@@ -19,13 +18,12 @@ export function useFeeVersionWatch(onChange: () => void): void {
   const { data, isFetchedAfterMount, isError } = useQuery({
     queryKey: scopedKey(scope, 'get_fee_version'),
     queryFn: async (): Promise<FeeVersion | null> => {
-      try {
-        return decodeFeeVersion(await fetchFeeVersion(scope.token)).value ?? null;
-      } catch (error) {
-        // A refusal fails the check, so the session check hears of it; the last version stays.
-        if (error instanceof RefusedReply) throw new ReplyError(error.message, error.reply);
-        return null;
-      }
+      const outcome = await scope.client.getFeeVersion().catch(() => undefined);
+      // A refusal fails the check, so the session check hears of it; the last version stays.
+      if (outcome?.kind === 'refused') throw failed(outcome, 'api.feeVersionRefused');
+      // Any other failure is ignored: the next check comes soon.
+      if (outcome?.kind !== 'ok') return null;
+      return decodeFeeVersion(outcome.value).value ?? null;
     },
     enabled: scope.signedIn,
     refetchInterval: FEE_VERSION_INTERVAL_MS,

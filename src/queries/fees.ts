@@ -4,17 +4,7 @@ import { useMutation, useMutationState, useQuery, useQueryClient } from '@tansta
 import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { presentText } from '../format/serverValues';
-import {
-  getFeeReceipt,
-  getFeeSummary,
-  getPaymentReceipt,
-  listOptionalFeeSelections,
-  listParentInvoices,
-  listPaymentReceipts,
-  saveOptionalFeeSelection,
-} from '../services/api';
-import type { ApiResult, StudentId, Ward } from '../services/api';
+import type { ApiResult, Outcome, StudentId, Ward } from '../services/api';
 import {
   decodeFeeSummary,
   decodeInvoiceDocument,
@@ -32,9 +22,10 @@ import type {
   ParentInvoice,
   PaymentReceipt,
 } from './feesReplies';
-import { ReplyError, errorText, okReply, serverText, strictRequest } from './replies';
+import { ReplyError, emptyReply, errorText, failed, okReply, shownRequest } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
+import type { MessageKey } from '../i18n/types';
 
 export { feesDecoders } from './feesReplies';
 export type {
@@ -50,12 +41,12 @@ export type {
 export const NO_INVOICE_TEXT = en['fees.noInvoice'];
 export const RECEIPT_FAILED_TEXT = en['fees.receiptFailed'];
 
-/** The shared client answers failures itself; only a broken store or setting raises. */
-async function sharedRequest(run: () => Promise<ApiResult>): Promise<ApiResult> {
+/** The client answers failures itself; only a missing setting raises. */
+async function sharedRequest(run: () => Promise<Outcome<ApiResult>>): Promise<Outcome<ApiResult>> {
   try {
     return await run();
   } catch {
-    throw new ReplyError(t('fees.networkError'));
+    throw new ReplyError('fees.networkError');
   }
 }
 
@@ -72,7 +63,10 @@ export function useFeeSummary(child: Ward | undefined) {
     queryKey: summaryKey(scope, studentId),
     queryFn: async (): Promise<FeeSummary> =>
       decodeFeeSummary(
-        okReply(await sharedRequest(() => getFeeSummary(studentId ?? '')), t('fees.summaryFailed')),
+        okReply(
+          await sharedRequest(() => scope.client.getFeeSummary(studentId ?? '')),
+          'fees.summaryFailed',
+        ),
       ).value,
     enabled: scope.signedIn && studentId !== undefined,
   });
@@ -85,10 +79,10 @@ export function usePaymentReceipts(child: Ward | undefined) {
   return useQuery({
     queryKey: receiptsKey(scope, studentId),
     queryFn: async (): Promise<PaymentReceipt[]> => {
-      const reply = await sharedRequest(() => listPaymentReceipts(studentId ?? ''));
-      // Only `msg` is this reply's text; an `error` member is not shown here.
-      if (reply.ok !== true)
-        throw new ReplyError(presentText(reply.msg) ?? t('fees.receiptsFailed'), reply);
+      const reply = okReply(
+        await sharedRequest(() => scope.client.listPaymentReceipts(studentId ?? '')),
+        'fees.receiptsFailed',
+      );
       return decodePaymentReceipts(reply).value;
     },
     enabled: scope.signedIn && studentId !== undefined,
@@ -117,16 +111,17 @@ export function useFeesReload(child: Ward | undefined) {
 
 // ── Documents ─────────────────────────────────────────────────────────────────────────────────
 
-/** A document is shown only from an `ok` reply that holds one; otherwise its `msg` or `fallback`. */
+/** A document is shown only from an `ok` reply that holds one; otherwise the refusal's words. */
 function acceptedDocument(
-  reply: ApiResult,
+  outcome: Outcome<ApiResult>,
   decode: (reply: unknown) => Decoded<FeeDocument | undefined>,
-  fallback: string,
+  fallback: MessageKey,
 ): FeeDocument {
-  const document = reply.ok === true ? decode(reply).value : undefined;
-  if (document?.refused) throw new ReplyError(t('documents.cannotOpen'), reply);
+  if (outcome.kind !== 'ok') throw failed(outcome, fallback);
+  const document = decode(outcome.value).value;
+  if (document?.refused) throw new ReplyError('documents.cannotOpen');
   if (document) return document;
-  throw new ReplyError(presentText(reply.msg) ?? fallback, reply);
+  throw emptyReply(outcome.value, fallback);
 }
 
 // Documents live while their sheet does: a child change or closing the screen drops them.
@@ -141,9 +136,10 @@ export function useParentInvoices(child: Ward | undefined, wanted: boolean) {
   return useQuery({
     queryKey: scopedKey(scope, 'list_parent_invoices', { shown_for: studentIdOf(child) }),
     queryFn: async (): Promise<ParentInvoice[]> => {
-      const reply = await sharedRequest(() => listParentInvoices());
       // Without words of its own, the sheet's heading for the failure says it all.
-      if (reply.ok !== true) throw new ReplyError(serverText(reply) ?? '', reply);
+      const reply = okReply(await sharedRequest(() => scope.client.listParentInvoices()), {
+        words: '',
+      });
       return decodeParentInvoices(reply).value;
     },
     enabled: scope.signedIn && wanted,
@@ -169,9 +165,11 @@ export function useInvoiceDocument(
     queryKey: invoiceDocumentKey(scope, studentId, invoiceId),
     queryFn: async () =>
       acceptedDocument(
-        await sharedRequest(() => getFeeReceipt(studentId ?? '', null, null, invoiceId ?? null)),
+        await sharedRequest(() =>
+          scope.client.getFeeReceipt(studentId ?? '', null, null, invoiceId ?? null),
+        ),
         decodeInvoiceDocument,
-        NO_INVOICE_TEXT,
+        'fees.noInvoice',
       ),
     enabled: scope.signedIn && studentId !== undefined && wanted,
     ...documentOptions,
@@ -196,9 +194,9 @@ export function useReceiptDocument(
     queryKey: receiptDocumentKey(scope, studentId, paymentId),
     queryFn: async () =>
       acceptedDocument(
-        await sharedRequest(() => getPaymentReceipt(studentId ?? '', paymentId ?? '')),
+        await sharedRequest(() => scope.client.getPaymentReceipt(studentId ?? '', paymentId ?? '')),
         decodeReceiptDocument,
-        RECEIPT_FAILED_TEXT,
+        'fees.receiptFailed',
       ),
     enabled: scope.signedIn && studentId !== undefined && paymentId !== undefined && wanted,
     ...documentOptions,
@@ -245,10 +243,9 @@ export function useOptionalFees(child: Ward | undefined, wanted: boolean) {
   return useQuery({
     queryKey: optionalFeesKey(scope, studentId),
     queryFn: () =>
-      strictRequest(async (): Promise<ShownOptionalFee[]> => {
-        const reply = await listOptionalFeeSelections(studentId ?? '', scope.token);
-        if (reply.ok !== true)
-          throw new ReplyError(serverText(reply) ?? t('fees.optionsFailed'), reply);
+      shownRequest(async (): Promise<ShownOptionalFee[]> => {
+        const outcome = await scope.client.listOptionalFeeSelections(studentId ?? '');
+        const reply = okReply(outcome, 'fees.optionsFailed', 'retry');
         // A fresh list: every earlier save's failure text goes with the old one.
         return decodeOptionalFees(reply).value;
       }),
@@ -286,12 +283,13 @@ export function useOptionalFeeToggle(child: Ward | undefined) {
   const { mutate } = useMutation({
     mutationKey,
     mutationFn: ({ studentId: id, feeId, selected }: SaveVariables) =>
-      strictRequest(async () => {
-        const reply = await saveOptionalFeeSelection(id, feeId, selected, scope.token);
-        if (reply.ok !== true)
-          throw new ReplyError(serverText(reply) ?? t('fees.saveFailed'), reply);
-        return reply;
-      }),
+      shownRequest(async () =>
+        okReply(
+          await scope.client.saveOptionalFeeSelection(id, feeId, selected),
+          'fees.saveFailed',
+          'retry',
+        ),
+      ),
     // The balance includes the extras: show the new one now, not at the next fee-version check.
     // Not waited for: the switch is saved, and its spinner ends now.
     onSuccess: (_reply, { studentId: id }) => {

@@ -1,13 +1,11 @@
 import { onlineManager, useQuery } from '@tanstack/react-query';
 
-import { getNotifications } from '../services/api';
 import type { Ward } from '../services/api';
 import { okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
 import { decodeNotifications, isForChild } from './notificationsReplies';
 import type { Notification } from './notificationsReplies';
-import { t } from '../i18n/translate';
 
 export * from './notificationsReplies';
 
@@ -18,7 +16,8 @@ function notificationsQuery(scope: QueryScope, selectedChild: Ward | undefined) 
   return {
     queryKey: scopedKey(scope, 'get_notifications', { shown_for: studentIdOf(selectedChild) }),
     queryFn: async () =>
-      decodeNotifications(okReply(await getNotifications(), t('notifications.failed'))).value,
+      decodeNotifications(okReply(await scope.client.getNotifications(), 'notifications.failed'))
+        .value,
     enabled: scope.signedIn,
   };
 }

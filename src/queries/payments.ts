@@ -5,8 +5,7 @@ import { parentApiUrl } from '../config';
 import { t } from '../i18n/translate';
 import { checkoutBrowser } from '../platform/checkoutBrowser';
 import { kvStore } from '../platform/kvStore';
-import { checkPayment, startPayment } from '../services/api';
-import type { ApiResult, StudentId, Ward } from '../services/api';
+import type { ApiResult, Outcome, StudentId, Ward } from '../services/api';
 import { PENDING_PAYMENTS_KEY } from '../services/keptData';
 import { useFeesReload } from './fees';
 import type { FeeRecordId } from './feesReplies';
@@ -56,11 +55,11 @@ async function writePending(change: (list: PendingPayment[]) => PendingPayment[]
 
 // ── Requests ──────────────────────────────────────────────────────────────────────────────────
 
-async function shared(run: () => Promise<ApiResult>): Promise<ApiResult> {
+async function shared(run: () => Promise<Outcome<ApiResult>>): Promise<Outcome<ApiResult>> {
   try {
     return await run();
   } catch {
-    throw new ReplyError(t('fees.networkError'));
+    throw new ReplyError('fees.networkError');
   }
 }
 
@@ -76,7 +75,7 @@ function usePaymentCheck(reference: string | undefined) {
     queryKey: scopedKey(scope, 'check_payment', { reference }),
     queryFn: async (): Promise<PaymentState> =>
       decodePaymentState(
-        okReply(await shared(() => checkPayment(reference ?? '')), t('pay.failed')),
+        okReply(await shared(() => scope.client.checkPayment(reference ?? '')), 'pay.failed'),
       ).value,
     enabled: scope.signedIn && reference !== undefined,
     refetchInterval: (query) =>
@@ -122,7 +121,10 @@ export function usePayment(child: Ward | undefined, onPaid: (paymentId: FeeRecor
     mutationKey: scopedKey(scope, 'start_payment', { student_id: studentId }),
     mutationFn: async ({ studentId: id, amount, invoiceId }: StartVariables) =>
       decodeStartedPayment(
-        okReply(await shared(() => startPayment(id, amount, invoiceId)), t('pay.startFailed')),
+        okReply(
+          await shared(() => scope.client.startPayment(id, amount, invoiceId)),
+          'pay.startFailed',
+        ),
       ).value,
   });
 

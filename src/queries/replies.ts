@@ -1,57 +1,70 @@
-import {
-  NETWORK_ERROR,
-  RefusedReply,
-  friendlyErrorMessage,
-  isClientFailure,
-  isNetworkFailure,
-} from '../services/api';
-import type { ApiResult } from '../services/api';
-import { presentText } from '../format/serverValues';
+import { failureMessage, messageText, replyOf, wordsOf } from '../services/api';
+import type { ApiResult, Failure, Message, Outcome, Wording } from '../services/api';
+import type { MessageKey } from '../i18n/types';
+import { t } from '../i18n/translate';
 
-/** A reply that did not succeed, with the text a screen shows for it. */
+/** A request that gave no value, with what a screen shows for it (translated when shown). */
 export class ReplyError extends Error {
-  readonly reply: ApiResult | undefined;
-  /** The request never reached the server (no connection, a time-out). */
-  readonly network: boolean;
-  constructor(message: string, reply?: ApiResult, network = false) {
-    super(message);
+  readonly shown: Message;
+  readonly failure: Failure | undefined;
+  constructor(shown: Message | MessageKey, failure?: Failure) {
+    const message = asMessage(shown);
+    super(messageText(message, t));
     this.name = 'ReplyError';
-    this.reply = reply;
-    this.network = network || (isClientFailure(reply) && isNetworkFailure(reply));
+    this.shown = message;
+    this.failure = failure;
+  }
+
+  /** What the server sent, when it sent a reply. */
+  get reply(): ApiResult | undefined {
+    return this.failure ? replyOf(this.failure) : undefined;
+  }
+
+  /** The request never reached the server (no connection, a time-out). */
+  get network(): boolean {
+    return this.failure?.kind === 'unreachable';
   }
 }
 
-/** The server's `msg` for a reply, when it sent one. */
-export function messageOf(reply: ApiResult | undefined): string | undefined {
-  return presentText(reply?.msg);
+const asMessage = (text: MessageKey | Message): Message =>
+  typeof text === 'string' ? { key: text } : text;
+
+/** The failure with its text: the server's words, else the client's, else `fallback`. */
+export function failed(
+  failure: Failure,
+  fallback: MessageKey | Message,
+  wording?: Wording,
+): ReplyError {
+  return new ReplyError(failureMessage(failure, asMessage(fallback), wording), failure);
 }
 
-/** The server's own words for a reply: its `msg`, else its `error`. */
-export function serverText(reply: ApiResult | undefined): string | undefined {
-  return messageOf(reply) ?? presentText(reply?.error);
+/** The reply when the request succeeded; otherwise it fails with the text the rule gives. */
+export function okReply(
+  outcome: Outcome<ApiResult>,
+  fallback: MessageKey | Message,
+  wording?: Wording,
+): ApiResult {
+  if (outcome.kind === 'ok') return outcome.value;
+  throw failed(outcome, fallback, wording);
 }
 
-/** The reply when its `ok` is true; otherwise it fails with the server's text or the fallback. */
-export function okReply(reply: ApiResult, fallback: string): ApiResult {
-  if (reply.ok === true) return reply;
-  throw new ReplyError(serverText(reply) ?? fallback, reply);
+/** The text of a failed query in the language shown now, or the fallback for anything else. */
+export function errorText(error: unknown, fallback: string): string {
+  return error instanceof ReplyError ? messageText(error.shown, t) : error ? fallback : '';
 }
 
-/** Runs a strict request and turns what it raises into the text a parent reads. */
-export async function strictRequest<T>(run: () => Promise<T>): Promise<T> {
+/** A good reply that still holds nothing to show: its own words, else `fallback`. */
+export function emptyReply(reply: ApiResult, fallback: MessageKey): ReplyError {
+  const words = wordsOf(reply);
+  return new ReplyError(words === undefined ? fallback : { words });
+}
+
+/** Runs a request; what raises besides a reply's failure (a missing setting) is shown plainly. */
+export async function shownRequest<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
     if (error instanceof ReplyError) throw error;
-    // Kept with its reply, so the session check hears of it.
-    if (error instanceof RefusedReply)
-      throw new ReplyError(friendlyErrorMessage(error), error.reply);
-    const network = error instanceof Error && error.message === NETWORK_ERROR;
-    throw new ReplyError(friendlyErrorMessage(error), undefined, network);
+    throw new ReplyError('api.somethingWrong');
   }
-}
-
-/** The text of a failed query, or the fallback for anything that is not ours. */
-export function errorText(error: unknown, fallback: string): string {
-  return error instanceof ReplyError ? error.message : error ? fallback : '';
 }

@@ -1,12 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { apiCall } from '../services/api';
 import type { Ward } from '../services/api';
-import { ReplyError, serverText, strictRequest } from './replies';
+import { ReplyError, emptyReply, failed, okReply, shownRequest } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import { decodePublishedTerms, decodeReportCard } from './resultsReplies';
 import type { PublishedTerm, ReportCard } from './resultsReplies';
-import { t } from '../i18n/translate';
 
 export * from './resultsReplies';
 
@@ -17,15 +15,10 @@ export function usePublishedTerms(child: Ward | undefined) {
   return useQuery({
     queryKey: scopedKey(scope, 'get_published_terms', { student_id: studentId }),
     queryFn: () =>
-      strictRequest(async (): Promise<PublishedTerm[]> => {
-        const reply = await apiCall(
-          { action: 'get_published_terms', student_id: studentId },
-          scope.token,
-        );
+      shownRequest(async (): Promise<PublishedTerm[]> => {
+        const outcome = await scope.client.getPublishedTerms(studentId ?? '');
         // A refusal is a failure, never "nothing released yet": only a good reply can be empty.
-        if (reply.ok !== true)
-          throw new ReplyError(serverText(reply) ?? t('results.failed'), reply);
-        return decodePublishedTerms(reply).value;
+        return decodePublishedTerms(okReply(outcome, 'results.failed', 'retry')).value;
       }),
     enabled: scope.signedIn && studentId !== undefined,
     // Every good reply is a list of its own, so a choice made in an earlier list can be told apart.
@@ -48,21 +41,18 @@ export function useReportCard(
       academic_year: term?.academicYear,
     }),
     queryFn: () =>
-      strictRequest(async (): Promise<ReportCard> => {
-        const reply = await apiCall(
-          {
-            action: 'get_report_card',
-            student_id: studentId,
-            term: term?.term,
-            academic_year: term?.academicYear,
-          },
-          scope.token,
-        );
-        const card = decodeReportCard(reply).value;
-        if (reply.ok === true && card.published && card.addressRefused)
-          throw new ReplyError(t('documents.cannotOpen'), reply);
-        if (reply.ok === true && card.published && card.pdfUrl) return card;
-        throw new ReplyError(serverText(reply) ?? t('results.notReleased'), reply);
+      shownRequest(async (): Promise<ReportCard> => {
+        const outcome = await scope.client.send({
+          action: 'get_report_card',
+          student_id: studentId,
+          term: term?.term,
+          academic_year: term?.academicYear,
+        });
+        if (outcome.kind !== 'ok') throw failed(outcome, 'results.notReleased', 'retry');
+        const card = decodeReportCard(outcome.value).value;
+        if (card.published && card.addressRefused) throw new ReplyError('documents.cannotOpen');
+        if (card.published && card.pdfUrl) return card;
+        throw emptyReply(outcome.value, 'results.notReleased');
       }),
     // Kept like every reply, so its figures and button show offline; online it is asked for
     // afresh whenever the screen opens, so a document address that has since changed is replaced.

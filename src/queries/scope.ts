@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
+import { createClient } from '../services/api';
+import type { ParentClient } from '../services/api';
 
 export { studentIdOf } from '../services/api';
 
@@ -9,19 +11,30 @@ export interface QueryScope {
   schoolId: number;
   /** Counts sign-ins; a new sign-in never meets the previous one's cache, not even by key. */
   generation: number;
-  /** Sent with the strict requests; never part of a key. */
+  /** What the sign-in's requests go through; no query runs without a sign-in. */
+  client: ParentClient;
+  /** The client's token (what the kept data is sealed for); never part of a key. */
   token: string;
   signedIn: boolean;
 }
 
+// The client of no sign-in: what a scope holds while signed out, when no query is enabled.
+const signedOut = createClient({ schoolId: 0, slug: '', token: undefined });
+
+/** The scope of a sign-in and its client. */
+export function scopeOf(schoolId: number, generation: number, held: ParentClient | undefined) {
+  const client = held ?? signedOut;
+  const token = client.token ?? '';
+  return { schoolId, generation, client, token, signedIn: token !== '' };
+}
+
 /** The scope of the sign-in shown; the same object while it lasts, so callbacks can depend on it. */
 export function useQueryScope(): QueryScope {
-  const { school, session, signInGeneration } = useAuth();
+  const { school, client, signInGeneration } = useAuth();
   const schoolId = school?.id ?? 0;
-  const token = session?.token ?? '';
   return useMemo(
-    () => ({ schoolId, generation: signInGeneration, token, signedIn: token !== '' }),
-    [schoolId, signInGeneration, token],
+    () => scopeOf(schoolId, signInGeneration, client),
+    [schoolId, signInGeneration, client],
   );
 }
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { apiCall, getDashboard, linkWard } from '../services/api';
 import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import {
@@ -14,7 +13,7 @@ import {
 } from '../test/renderWithProviders';
 import { useAskAssistant } from './chat';
 import { useFeeVersionWatch } from './feeVersion';
-import { okReply, strictRequest } from './replies';
+import { okReply } from './replies';
 import { scopedKey, useQueryScope } from './scope';
 
 /** A signed-in screen's query and save, as the screens build them. */
@@ -22,11 +21,12 @@ function Probe({ name = 'dashboard' }: { name?: string }) {
   const scope = useQueryScope();
   const query = useQuery({
     queryKey: scopedKey(scope, 'get_dashboard', { name }),
-    queryFn: async () => okReply(await getDashboard(), 'Could not load'),
+    queryFn: async () => okReply(await scope.client.getDashboard(), { words: 'Could not load' }),
     enabled: scope.signedIn,
   });
   const save = useMutation({
-    mutationFn: async () => okReply(await linkWard('DC/1'), 'Could not link'),
+    mutationFn: async () =>
+      okReply(await scope.client.linkWard('DC/1'), { words: 'Could not link' }),
   });
   return (
     <>
@@ -133,7 +133,8 @@ function StrictProbe() {
   const scope = useQueryScope();
   useQuery({
     queryKey: scopedKey(scope, 'get_report_card'),
-    queryFn: () => strictRequest(() => apiCall({ action: 'get_report_card' }, scope.token)),
+    queryFn: async () =>
+      okReply(await scope.client.send({ action: 'get_report_card' }), 'results.failed', 'retry'),
   });
   return null;
 }

@@ -1,6 +1,4 @@
-import { isRecord } from '../format/serverValues';
-import { isClientFailure, validateSession } from '../services/api';
-import type { ApiResult } from '../services/api';
+import type { ApiResult, Failure, Outcome } from '../services/api';
 import type { SessionGuard } from '../auth/authTypes';
 import { ReplyError } from './replies';
 
@@ -22,10 +20,13 @@ export class SessionWatch {
     };
   }
 
-  /** A reply of a signed-in request; resolves when the check it started (or joined) has ended. */
-  report(reply: unknown): Promise<void> {
+  /**
+   * What a signed-in request gave; a refusal (the server's, not a lost request) starts a check.
+   * Resolves when the check it started (or joined) has ended.
+   */
+  report(outcome: Outcome<unknown> | Failure | undefined): Promise<void> {
     const token = this.guard?.token();
-    if (!token || !isRefusal(reply)) return Promise.resolve();
+    if (!token || outcome?.kind !== 'refused') return Promise.resolve();
     return this.checkOnce(token);
   }
 
@@ -49,21 +50,18 @@ export class SessionWatch {
 
   /** What a query or a save failed with; only a server's reply counts. */
   reportError(error: unknown): Promise<void> {
-    return error instanceof ReplyError ? this.report(error.reply) : Promise.resolve();
+    return error instanceof ReplyError ? this.report(error.failure) : Promise.resolve();
   }
 
   private async check(token: string): Promise<void> {
-    let check: ApiResult;
+    const client = this.guard?.client();
+    if (!client) return;
+    let check: Outcome<ApiResult>;
     try {
-      check = await validateSession();
+      check = await client.validateSession();
     } catch {
-      return; // the stores could not be read: nothing is known
+      return; // no address to ask: nothing is known
     }
     this.guard?.checked(check, token);
   }
-}
-
-/** A reply the server sent that did not succeed, as opposed to the client's own failure result. */
-function isRefusal(reply: unknown): reply is ApiResult {
-  return isRecord(reply) && reply.ok !== true && !isClientFailure(reply);
 }

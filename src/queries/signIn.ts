@@ -20,20 +20,29 @@ import { normalisePhone } from '../format/phone';
 import { PSEUDO_LANGUAGE, useLanguage, useT } from '../i18n';
 import {
   DEFAULT_SCHOOL_NAME,
-  forgotPassword,
+  failureMessage,
   loadSession,
-  login,
-  setInitialPassword,
+  messageText,
+  openClient,
+  wordsOf,
 } from '../services/api';
-import type { ApiResult } from '../services/api';
-import { messageOf } from './replies';
+import type { ApiResult, Outcome, ParentClient } from '../services/api';
+import { t as translateNow } from '../i18n/translate';
 import { decodeFirstPassword, decodeLogin } from './signInReplies';
 import type { SignIn } from './signInReplies';
 
-/** A request that raised instead of replying counts as a refusal without a message. */
-async function settle(request: Promise<ApiResult>): Promise<ApiResult> {
+/**
+ * Sends a signed-out request through a client of the chosen school, and gives what the forms
+ * read: the server's reply, or the failure's words. One that raised is a refusal without words.
+ */
+async function settle(
+  request: (client: ParentClient) => Promise<Outcome<ApiResult>>,
+): Promise<ApiResult> {
   try {
-    return await request;
+    const outcome = await request(await openClient(undefined));
+    if (outcome.kind === 'ok') return outcome.value;
+    if (outcome.kind === 'refused') return outcome.reply;
+    return { ok: false, msg: messageText(failureMessage(outcome, { words: '' }), translateNow) };
   } catch {
     return { ok: false };
   }
@@ -91,12 +100,12 @@ export function useLoginFlow() {
     if (!fields.password.trim()) return say({ key: 'login.enterPassword' });
     const offer = { available: biometrics.available, label: biometrics.label };
     dispatch({ type: 'sent' });
-    const reply = await settle(login(normalisePhone(fields.phone), fields.password));
+    const reply = await settle((c) => c.login(normalisePhone(fields.phone), fields.password));
     const signedIn = decodeLogin(reply).value;
     const ok = reply.ok === true;
     dispatch({
       type: 'loginAnswered',
-      answer: { ...signedIn, ok, said: messageOf(reply) },
+      answer: { ...signedIn, ok, said: wordsOf(reply) },
       now: Date.now(),
     });
     if (ok && signedIn.token && !signedIn.require_set_password) await finishSignIn(signedIn, offer);
@@ -119,20 +128,20 @@ export function useLoginFlow() {
     const number = normalisePhone(fields.phone);
     const { newPassword, confirmPassword, code } = fields;
     dispatch({ type: 'sent' });
-    const reply = await settle(
-      setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
+    const reply = await settle((c) =>
+      c.setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
     );
     const answer = decodeFirstPassword(reply).value;
     const ok = reply.ok === true;
     dispatch({
       type: 'firstPasswordAnswered',
-      answer: { ...answer, ok, said: messageOf(reply) },
+      answer: { ...answer, ok, said: wordsOf(reply) },
       withCode,
       now: Date.now(),
     });
     if (!ok) return;
     // The follow-up sign-in runs quietly: if it is refused, the filled-in form stays.
-    const follow = await settle(login(number, newPassword));
+    const follow = await settle((c) => c.login(number, newPassword));
     const followed = decodeLogin(follow).value;
     if (follow.ok === true && followed.token) await finishSignIn(followed, offer);
   };
@@ -141,8 +150,8 @@ export function useLoginFlow() {
     if (!fields.phone.trim()) return say({ key: 'login.enterPhoneFirst' });
     dispatch({ type: 'sent' });
     const lang = language === PSEUDO_LANGUAGE ? 'en' : language;
-    const reply = await settle(forgotPassword(normalisePhone(fields.phone), lang));
-    dispatch({ type: 'resetAnswered', ok: reply.ok === true, said: messageOf(reply) });
+    const reply = await settle((c) => c.forgotPassword(normalisePhone(fields.phone), lang));
+    dispatch({ type: 'resetAnswered', ok: reply.ok === true, said: wordsOf(reply) });
   };
 
   const unlockWithBiometrics = async () => {
@@ -153,8 +162,8 @@ export function useLoginFlow() {
         t('login.unlockSchool', { school: schoolName }),
       );
       if (!result.success) {
-        // A cancelled prompt says so in the language biometrics wrote it in: nothing to show.
-        if (result.error === t('biometrics.cancelled')) dispatch({ type: 'settled' });
+        // A cancelled prompt is the parent's choice: nothing to show.
+        if (result.cancelled) dispatch({ type: 'settled' });
         else say(result.error ? { text: result.error } : { key: 'login.biometricFailed' });
         return;
       }
@@ -164,7 +173,7 @@ export function useLoginFlow() {
         setHasStoredSession(false);
         return;
       }
-      const outcome = await restoreStoredSession(stored, {
+      const outcome = await restoreStoredSession(stored, await openClient(stored.token), {
         emptyChildListReplaces: true,
         fallbackSchool: school,
       });

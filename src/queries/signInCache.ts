@@ -3,12 +3,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ComingSignIn } from '../auth/authTypes';
 import { Connection } from './connection';
 import { createQueryClient } from './queryClient';
+import { scopeOf } from './scope';
 import type { QueryScope } from './scope';
 import { SessionWatch } from './sessionCheck';
 
 /** The cache of one sign-in, with the session watch and the connection state its requests feed. */
 export interface SignInCache {
-  scope: Pick<QueryScope, 'schoolId' | 'generation' | 'token'>;
+  scope: Pick<QueryScope, 'schoolId' | 'generation' | 'client'>;
   client: QueryClient;
   watch: SessionWatch;
   connection: Connection;
@@ -22,12 +23,7 @@ function newSignInCache(scope: SignInCache['scope']): SignInCache {
 
 /** The scope the sign-in's keys will have, as `useQueryScope` gives it once it is shown. */
 export function scopeOfComing(coming: ComingSignIn): QueryScope {
-  return {
-    schoolId: coming.school?.id ?? 0,
-    generation: coming.generation,
-    token: coming.token,
-    signedIn: coming.token !== '',
-  };
+  return scopeOf(coming.school?.id ?? 0, coming.generation, coming.client);
 }
 
 // At most one: the sign-in being made, whose layout has not mounted yet.
@@ -41,7 +37,7 @@ export function prepareSignInCache(scope: QueryScope): SignInCache {
 }
 
 const sameSignIn = (a: SignInCache['scope'], b: SignInCache['scope']) =>
-  a.schoolId === b.schoolId && a.generation === b.generation && a.token === b.token;
+  a.schoolId === b.schoolId && a.generation === b.generation && a.client === b.client;
 
 /**
  * The cache for the sign-in shown: the one made for it as it was stored, else a new one. A cache

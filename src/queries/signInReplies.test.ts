@@ -53,10 +53,27 @@ describe('decodeLogin', () => {
     );
   });
 
+  it.each<[string, unknown, unknown]>([
+    [
+      'texts and numbers, nothing else',
+      { name: 'Ada Obi', phone: 2348012345678, id: 5, photo: { url: 'x' } },
+      { name: 'Ada Obi', phone: '2348012345678', id: 5 },
+    ],
+    // An empty phone stays empty, so the read marks keep their owner.
+    [
+      'an empty phone and a name that is no text',
+      { name: { first: 'Ada' }, phone: '' },
+      { phone: '' },
+    ],
+    ['no record', 'Ada', undefined],
+  ])('decodes the parent: %s', (_case, parent, decoded) => {
+    expect(decodeLogin({ ok: true, token: 't', parent }).value.parent).toEqual(decoded);
+  });
+
   it.each<[string, unknown, string]>([
     ['missing', undefined, 'fail'],
-    ['blank', '  ', 'ok'],
-    ['a number', 12345, 'degrade'],
+    ['blank', '  ', 'fail'],
+    ['a number', 12345, 'fail'],
   ])('a token %s signs in nobody', (_case, token, level) => {
     const decoded = decodeLogin({ ok: true, token });
     expect(decoded.value.token).toBeUndefined();

@@ -1,8 +1,7 @@
 // The replies of the way in: school setup and sign-in. They are read once, by the screens that
 // ask for them, so they are not cached; the replies the auth state reads are decoded beside it.
 import { sessionDecoders } from '../auth/signInReplies';
-import { isRecord } from '../format/serverValues';
-import { normaliseSchool, readChild } from '../services/api';
+import { normaliseSchool, readChild, readParent } from '../services/api';
 import type { Parent, School, StudentId, Ward } from '../services/api';
 import { decodeWith } from '../services/api/decode';
 import type { ActionDecoder, Decoded, Reader } from '../services/api/decode';
@@ -81,20 +80,26 @@ const SETUP_SCHOOL = 'the school chosen at setup stays in use';
 
 export function decodeLogin(reply: unknown): Decoded<SignIn> {
   return decodeWith(reply, (r) => {
-    const token = r.text('token', 'fail', 'signed in nobody: "Login failed"');
+    // Only a text can be sent back as it came: a number signs in nobody, so it fails here too.
+    const token = r.readWith<string | undefined>(
+      'token',
+      'fail',
+      'signed in nobody: "Login failed"',
+      undefined,
+      (v) => (typeof v === 'string' && v.trim() !== '' ? { value: v, level: 'ok' } : undefined),
+    );
     return {
       require_set_password: r.flag(
         'require_set_password',
         'optional',
         'a first password cannot be asked for',
       ),
-      token: token.trim() !== '' && typeof r.raw('token') === 'string' ? token : undefined,
+      token,
       parent: r.record('parent', 'degrade', 'no name in the greeting and on the profile', (p) => {
         p.text('name', 'degrade', '"there" in the greeting, no name on the profile');
         p.text('phone', 'degrade', 'no phone number on the profile');
-        // Kept whole: the profile and the device's read marks read it as it came.
-        const parent = r.raw('parent');
-        return isRecord(parent) ? parent : undefined;
+        // What the greeting, the profile and the device's read marks read.
+        return readParent(r.raw('parent'));
       }),
       wards: r.list('wards', 'degrade', 'no children until the list is fetched again', readChild),
       school: r.record('school', 'optional', SETUP_SCHOOL, (s) => {

@@ -3,7 +3,6 @@ import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-q
 import { useAuthActions } from '../auth/AuthProvider';
 import { isRecord } from '../format/serverValues';
 import { decodeChildList } from '../auth/signInReplies';
-import { getWards, linkWard, unlinkWard } from '../services/api';
 import type { ApiResult, Ward } from '../services/api';
 import { decodeWith } from '../services/api/decode';
 import { ReplyError, errorText, okReply } from './replies';
@@ -34,8 +33,8 @@ export function useUnlinkWard({ onRefused }: { onRefused: (text: string) => void
     mutationFn: async (child: Ward) => {
       const studentId = studentIdOf(child);
       // A record without an id names nobody the server could unlink.
-      if (studentId === undefined) throw new ReplyError(t('profile.removeFailed'));
-      return okReply(await unlinkWard(studentId), t('profile.removeFailed'));
+      if (studentId === undefined) throw new ReplyError('profile.removeFailed');
+      return okReply(await scope.client.unlinkWard(studentId), 'profile.removeFailed');
     },
     onSuccess: async (_reply, child) => {
       await updateWards((current) => current.filter((w) => w.id !== child.id));
@@ -76,9 +75,10 @@ export function useLinkWard() {
 
   const refreshChildren = async () => {
     try {
-      const reply = await getWards();
-      const { wards } = decodeChildList(reply).value;
-      if (reply.ok !== true || !wards) return;
+      const outcome = await scope.client.getWards();
+      if (outcome.kind !== 'ok') return;
+      const { wards } = decodeChildList(outcome.value).value;
+      if (!wards) return;
       await updateWards(wards);
       void queryClient.invalidateQueries({ queryKey: dashboardPrefix(scope) });
     } catch {
@@ -88,7 +88,7 @@ export function useLinkWard() {
 
   return useMutation({
     mutationFn: async (admissionNo: string) => {
-      const reply = okReply(await linkWard(admissionNo), t('link.failed'));
+      const reply = okReply(await scope.client.linkWard(admissionNo), 'link.failed');
       return linkedChildOf(reply, admissionNo);
     },
     onSuccess: () => {

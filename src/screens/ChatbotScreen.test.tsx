@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CONNECTION_TEXT, NO_ANSWER_TEXT, PASSWORD_FIRST_TEXT } from '../queries/chat';
-import { NETWORK_ERROR_MESSAGE } from '../services/api/client';
+import { enStart } from '../i18n/catalogues/enStart';
 import { normaliseSchool } from '../services/api/session';
 import { fakes } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders, testSchool } from '../test/renderWithProviders';
 import { MainLayout } from '../app/MainLayout';
 import { ChatbotScreen, formatClock, schoolNameOf, SUGGESTED_QUESTIONS } from './ChatbotScreen';
+
+const NETWORK_ERROR_MESSAGE = enStart['api.networkError'];
 
 async function openChat(school: unknown = testSchool) {
   const view = await renderWithProviders(<ChatbotScreen navigation={fakeNavigation()} />, {
@@ -156,8 +158,8 @@ describe('ChatbotScreen', () => {
     await waitFor(() => expect(within(lastAnswer()).getByText(NETWORK_ERROR_MESSAGE)).toBeTruthy());
     expect(within(lastAnswer()).getByTestId('chat-error')).toBeTruthy();
 
-    // A store that cannot be read makes the request raise instead of replying.
-    fakes.kv.failReads = true;
+    // No address to send to makes the request raise instead of replying.
+    fakes.origin = undefined;
     await ask('Still there?');
     await waitFor(() => expect(within(lastAnswer()).getByText(CONNECTION_TEXT)).toBeTruthy());
     expect(within(lastAnswer()).getByTestId('chat-error')).toBeTruthy();

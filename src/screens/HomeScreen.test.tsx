@@ -10,6 +10,7 @@ import {
 } from '../test/renderWithProviders';
 import { MainLayout } from '../app/MainLayout';
 import { formatTime, formatToday, greetingForHour, HomeScreen } from './HomeScreen';
+import { plainSpaces } from '../test/plainSpaces';
 
 const children = [
   {
@@ -75,8 +76,8 @@ describe('home functions', () => {
   });
 
   it('writes today in full English', () => {
-    expect(formatToday(new Date(2025, 1, 3, 9))).toBe('Monday, 3 Feb 2025');
-    expect(formatToday(new Date(2025, 11, 27))).toBe('Saturday, 27 Dec 2025');
+    expect(plainSpaces(formatToday(new Date(2025, 1, 3, 9)))).toBe('Monday, 3 Feb 2025');
+    expect(plainSpaces(formatToday(new Date(2025, 11, 27)))).toBe('Saturday, 27 Dec 2025');
   });
 
   const now = new Date(2025, 2, 14, 12, 0, 0);
@@ -97,7 +98,7 @@ describe('home functions', () => {
     [undefined, ''],
     ['not a date', ''],
   ])('formats %j relative to now as %j', (sentAt, expected) => {
-    expect(formatTime(sentAt, now)).toBe(expected);
+    expect(plainSpaces(formatTime(sentAt, now))).toBe(expected);
   });
 });
 
@@ -127,16 +128,16 @@ describe('HomeScreen', () => {
     const wards = [...children, { id: 3, name: 'Kemi', fees_owed: 'n/a' }];
     const { navigation } = await openHome(dashboard({ wards }));
     expect(screen.getByText('Total Outstanding Fees')).toBeTruthy();
-    expect(screen.getByText('₦1,750.5')).toBeTruthy();
+    expect(screen.getByText('₦1,750.50')).toBeTruthy();
     expect(screen.getByText('₦1,500 owed')).toBeTruthy();
-    expect(screen.getByText('₦250.5 owed')).toBeTruthy();
+    expect(screen.getByText('₦250.50 owed')).toBeTruthy();
     expect(screen.queryAllByText(/owed$/)).toHaveLength(2);
     // Card figures as received, with their fallbacks.
     expect(screen.getByText('78.5%')).toBeTruthy();
     expect(screen.getAllByText('0%')).toHaveLength(2);
     expect(screen.getAllByText('Class not set')).toHaveLength(2);
 
-    fireEvent.press(screen.getByText('₦1,750.5'));
+    fireEvent.press(screen.getByText('₦1,750.50'));
     expect(navigation.navigate).toHaveBeenCalledWith('Fees');
   });
 
@@ -272,7 +273,7 @@ describe('HomeScreen', () => {
 
     fakes.http.json('get_dashboard', dashboard({ notifications: [] }));
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
-    expect(await screen.findByText('₦1,750.5')).toBeTruthy();
+    expect(await screen.findByText('₦1,750.50')).toBeTruthy();
     expect(screen.getByText('No notifications yet')).toBeTruthy();
     expect(screen.queryByText('Your school is offline')).toBeNull();
 
@@ -280,7 +281,7 @@ describe('HomeScreen', () => {
     fakes.http.on('get_dashboard', 'network-error');
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     await waitFor(() => expect(dashboardLoads()).toBe(3));
-    expect(screen.getByText('₦1,750.5')).toBeTruthy();
+    expect(screen.getByText('₦1,750.50')).toBeTruthy();
     expect(screen.queryByText(/Network error/)).toBeNull();
   });
 
@@ -298,9 +299,9 @@ describe('HomeScreen', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined); // push's own
     seedSignedIn();
     fakes.http.json('get_dashboard', dashboard());
-    // The store breaks once the start-up restore is done: the client raises instead of replying.
+    // The address goes once the start-up restore is done: the client raises instead of replying.
     fakes.http.json('get_wards', () => {
-      fakes.kv.failReads = true;
+      fakes.origin = undefined;
       return { ok: true, wards: testWards };
     });
     await renderWithProviders(<HomeScreen navigation={fakeNavigation()} />, { signedIn: false });
@@ -386,7 +387,7 @@ describe('HomeScreen fee-version watch', () => {
     expect(checks()).toBe(2);
     await waitFor(() => expect(dashboardLoads()).toBe(2));
     // The held dashboard stays while it reloads: no spinner of either kind.
-    expect(screen.getByText('₦1,750.5')).toBeTruthy();
+    expect(screen.getByText('₦1,750.50')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 
@@ -451,7 +452,7 @@ describe('home after the children change', () => {
     await act(async () => void fakes.backButton.press());
     expect(await screen.findByText('Offline · showing what was loaded just now')).toBeTruthy();
     expect(screen.getByText('Your Children')).toBeTruthy();
-    expect(screen.getByText('₦1,750.5')).toBeTruthy();
+    expect(screen.getByText('₦1,750.50')).toBeTruthy();
     expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
     expect(fakes.http.sent('get_dashboard')).toHaveLength(2);
   });

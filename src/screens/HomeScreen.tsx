@@ -11,8 +11,8 @@ import { SectionTitle } from '../components/SectionTitle';
 import { Text } from '../components/Text';
 import { UnreadCount } from '../components/UnreadCount';
 import { WardAvatar } from '../components/WardAvatar';
-import { figureText, formatNaira, readNumber } from '../format/amounts';
-import { shortMonthName, weekdayName } from '../format/dates';
+import { figureText, formatNaira, percentText, readNumber } from '../format/amounts';
+import { dateText, dayOfMonth, shortMonthName, weekdayName } from '../format/dates';
 import { firstName } from '../format/names';
 import { useT } from '../i18n';
 import { t } from '../i18n/translate';
@@ -38,9 +38,9 @@ export function greetingForHour(hour: number): string {
 
 /** Today's local date, e.g. "Monday, 3 Feb 2025". */
 export function formatToday(now: Date = new Date()): string {
-  return t('date.weekdayDayMonthYear', {
+  return dateText('date.weekdayDayMonthYear', {
     weekday: weekdayName(now.getDay()),
-    day: now.getDate(),
+    day: dayOfMonth(now),
     month: shortMonthName(now.getMonth()),
     year: now.getFullYear(),
   });
@@ -147,7 +147,8 @@ export function HomeScreen({ navigation }: ScreenProps) {
                   style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
                 >
                   <Text style={styles.actionEmoji}>{a.icon}</Text>
-                  <Text variant="captionStrong" tone="t2" numberOfLines={1}>
+                  {/* Wraps rather than cuts: "Jadawalin darussa", "Emploi du temps" at 320 px. */}
+                  <Text variant="captionStrong" tone="t2" style={styles.actionLabel}>
                     {t(a.labelKey)}
                   </Text>
                 </Pressable>
@@ -338,7 +339,7 @@ function ChildCard({
       <View style={styles.cardFigures}>
         <View style={styles.cardFigure}>
           <Text style={[styles.cardFigureValue, { color }]} numberOfLines={1}>
-            {figureText(ward.avg_score, '%')}
+            {percentText(ward.avg_score)}
           </Text>
           <Text style={styles.cardFigureLabel}>{t('home.average')}</Text>
         </View>
@@ -354,7 +355,7 @@ function ChildCard({
       </View>
       {owed > 0 ? (
         <View style={styles.owedPill}>
-          <Text style={styles.owedText} numberOfLines={1}>
+          <Text style={styles.owedText} numberOfLines={2}>
             {t('home.owed', { amount: formatNaira(owed) })}
           </Text>
         </View>
@@ -491,6 +492,7 @@ const makeStyles = (colors: Palette) =>
       borderColor: colors.border,
     },
     actionEmoji: { fontSize: 24, marginBottom: 6 },
+    actionLabel: { textAlign: 'center' },
 
     noNotices: {
       flexDirection: 'row',

@@ -27,6 +27,7 @@ import { kickReasonText } from '../auth/sessionEnd';
 import type { AuthState } from '../auth/authTypes';
 import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
+import { LanguagePicker } from '../components/LanguagePicker';
 import { Gradient } from '../components/Gradient';
 import { SharedComputerSwitch } from '../components/SharedComputerSwitch';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -364,6 +365,7 @@ export function LoginScreen() {
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.column}>
+            <LanguagePicker />
             <View style={styles.header}>
               <View
                 style={[

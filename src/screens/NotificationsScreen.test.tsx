@@ -7,6 +7,7 @@ import { fakes } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
 import { formatTime, getConfig, NotificationsScreen } from './NotificationsScreen';
+import { plainSpaces } from '../test/plainSpaces';
 
 const ada: Ward = { id: 11, name: 'Ada Obi', class_name: 'JSS 1' };
 const tunde: Ward = { id: 12, name: 'Tunde Obi', class_name: 'Primary 3' };
@@ -60,7 +61,7 @@ describe('formatTime', () => {
     [null, ''],
     ['last Tuesday', 'last Tuesday'],
   ])('%p shows as %p', (sentAt, shown) => {
-    expect(formatTime(sentAt, now)).toBe(shown);
+    expect(plainSpaces(formatTime(sentAt, now))).toBe(shown);
   });
 });
 
@@ -161,15 +162,15 @@ describe('NotificationsScreen', () => {
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
     expect(await screen.findByText('Could not refresh')).toBeTruthy();
     expect(screen.getByText('Session expired')).toBeTruthy();
-    // A store that cannot be read makes the request raise before anything is sent.
-    fakes.kv.failReads = true;
+    // No address to send to makes the request raise before anything is sent.
+    fakes.origin = undefined;
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
     expect(await screen.findByText('Could not load notifications.')).toBeTruthy();
     expect(cards()).toHaveLength(3);
     expect(screen.getByText('3 unread notifications')).toBeTruthy();
     expect(fakes.http.sent('get_notifications')).toHaveLength(2);
 
-    fakes.kv.failReads = false;
+    fakes.origin = 'http://app.test';
     fakes.http.json('get_notifications', { ok: true, notifications: three.slice(1) });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('2 unread notifications')).toBeTruthy();

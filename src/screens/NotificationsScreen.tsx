@@ -209,8 +209,12 @@ function pillTextColor(color: string, colors: Palette): string {
 const makeStyles = (colors: Palette) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.bg },
+    // The count and "Mark all read" share a row while they fit, and wrap when they do not.
     summary: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: space.md,
+      rowGap: space.xs,
       alignItems: 'center',
       justifyContent: 'space-between',
       paddingHorizontal: space.lg,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Ward } from '../services/api';
 import { lightHighContrastPalette, lightPalette } from '../theme';
+import { LANGUAGE_KEY } from '../i18n';
 import { fakes } from '../test/fakePlatform';
 import {
   fakeNavigation,
@@ -155,6 +156,22 @@ describe('ProfileScreen', () => {
       expect(view.auth().forcePasswordChange).toBe(false);
       fireEvent.press(button('Change Password'));
       expect(field('Current Password').props.value).toBe('');
+    });
+
+    it('closes its message with a button in the parent’s language', async () => {
+      fakes.kv.data.set(LANGUAGE_KEY, 'ha');
+      fakes.http.json('change_password', { ok: true });
+      await openProfile({ forced: true });
+      fireEvent.changeText(field('Kalmar sirri ta yanzu'), 'change123');
+      fireEvent.changeText(field('Sabuwar kalmar sirri'), 'abcdef');
+      fireEvent.changeText(field('Tabbatar da sabuwar kalmar sirri'), 'abcdef');
+      fireEvent.press(button('Adana'));
+      await eventually(() =>
+        expect(fakes.alerts.last()).toMatchObject({
+          title: 'An yi nasara',
+          buttons: [{ text: 'To' }],
+        }),
+      );
     });
 
     it.each([

@@ -10,7 +10,7 @@ import {
   readBiometricSetting,
   setBiometricsEnabled,
 } from '../auth/biometrics';
-import { confirm } from '../components/confirm';
+import { confirm, tell } from '../components/confirm';
 import { FormCard } from '../components/FormCard';
 import { FormField } from '../components/FormField';
 import { LanguageSetting } from '../components/LanguageSetting';
@@ -20,11 +20,9 @@ import { SectionTitle } from '../components/SectionTitle';
 import { Text } from '../components/Text';
 import { initialOf, initials } from '../format/names';
 import { formatPhone } from '../format/phone';
-import { textOf } from '../format/serverValues';
 import { useT } from '../i18n';
 import type { Translate } from '../i18n';
 import { hiddenFromAssistive } from '../platform/a11y';
-import { showAlert } from '../platform/alert';
 import { newPasswordProblem } from '../auth/passwordRules';
 import { useChangePassword } from '../queries/account';
 import { errorText } from '../queries/replies';
@@ -86,7 +84,7 @@ function useBiometricSetting() {
       }
       const result = await authenticateWithBiometrics(t('profile.enablePrompt', { label }));
       if (!result.success) {
-        showAlert(t('profile.notEnabled'), result.error || t('profile.authCancelled'));
+        tell(t('profile.notEnabled'), result.error || t('profile.authCancelled'));
         return;
       }
       await setBiometricsEnabled(true);
@@ -106,11 +104,11 @@ export function ProfileScreen({ navigation }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const schoolColor = schoolColorOf(school, colors);
   const wards = session?.wards ?? [];
-  const parentName = textOf(session?.parent?.name);
+  const parentName = session?.parent?.name ?? '';
   const phone = formatPhone(session?.parent?.phone);
 
   const biometrics = useBiometricSetting();
-  const unlink = useUnlinkWard({ onRefused: (text) => showAlert(t('common.error'), text) });
+  const unlink = useUnlinkWard({ onRefused: (text) => tell(t('common.error'), text) });
   const beingRemoved = useChildrenBeingRemoved();
   const passwordChange = useChangePassword();
 
@@ -142,7 +140,7 @@ export function ProfileScreen({ navigation }: ScreenProps) {
     setMessage('');
     passwordChange.mutate(passwords, {
       onSuccess: () => {
-        showAlert(t('profile.success'), t('profile.passwordChanged'));
+        tell(t('profile.success'), t('profile.passwordChanged'));
         setPanelOpen(false);
         setPasswords(NO_PASSWORDS);
       },
@@ -334,10 +332,8 @@ function ChildRow({
         <Text style={[styles.childInitial, { color }]}>{initialOf(name)}</Text>
       </View>
       <View style={styles.childText}>
-        <Text variant="itemTitle" numberOfLines={2}>
-          {name}
-        </Text>
-        <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={1}>
+        <Text variant="itemTitle">{name}</Text>
+        <Text variant="detail" tone="t3" style={styles.childClass} numberOfLines={2}>
           {ward.class_name || t('common.noValue')}
         </Text>
       </View>

@@ -16,7 +16,7 @@ import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
 import { shareActionKey } from '../documents/shareAction';
 import { shareFileName, shareRemotePdf } from '../documents/sharePdf';
-import { NOT_A_NUMBER, figureText } from '../format/amounts';
+import { NOT_A_NUMBER, figureText, percentText } from '../format/amounts';
 import { codeAsWords } from '../format/words';
 import { useT } from '../i18n';
 import { t } from '../i18n/translate';
@@ -74,7 +74,7 @@ export function formatAverage(n: number | undefined): string {
   if ((fraction.charAt(1) || '0') >= '5') tenths += 1n;
   const digits = tenths.toString().padStart(2, '0');
   const sign = n < 0 && tenths > 0n ? '-' : '';
-  return `${sign}${digits.slice(0, -1)}.${digits.slice(-1)}%`;
+  return percentText(`${sign}${digits.slice(0, -1)}.${digits.slice(-1)}`);
 }
 
 function sameTerm(a: PublishedTerm | undefined, b: PublishedTerm | undefined): boolean {

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
+import { LanguagePicker } from '../components/LanguagePicker';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
-import { serverText } from '../queries/replies';
 import { decodeSchoolBrand } from '../queries/signInReplies';
 import type { SchoolBrand } from '../queries/signInReplies';
 import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
@@ -21,7 +21,7 @@ import { kvStore } from '../platform/kvStore';
 import { setPageTitle } from '../platform/pageTitle';
 import { KEYBOARD_AVOIDING_BEHAVIOR, SINGLE_LINE_SUBMIT } from '../platform/ui';
 import { useT } from '../i18n';
-import { getSchoolBrand, schoolKeysFor } from '../services/api';
+import { failureMessage, messageText, openClient, schoolKeysFor } from '../services/api';
 import type { School } from '../services/api';
 import { fonts, radius, shadow, space, tint, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
@@ -73,12 +73,14 @@ export function SchoolSetupScreen({ onComplete }: Props) {
     }
     setBusy(true);
     try {
-      const reply = await getSchoolBrand(slug);
-      if (!reply.ok) {
-        setMessage(serverText(reply) ?? t('setup.unreachable'));
+      // Signed out: the lookup goes through a client of no school yet, the typed code its slug.
+      const client = await openClient(undefined);
+      const outcome = await client.getSchoolBrand(slug);
+      if (outcome.kind !== 'ok') {
+        setMessage(messageText(failureMessage(outcome, { key: 'setup.unreachable' }), t));
         return;
       }
-      const brand = decodeSchoolBrand(reply).value;
+      const brand = decodeSchoolBrand(outcome.value).value;
       if (!brand) {
         setMessage(t('setup.notFound'));
         return;
@@ -119,6 +121,7 @@ export function SchoolSetupScreen({ onComplete }: Props) {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.column}>
+          <LanguagePicker />
           <View style={styles.hero}>
             <View style={styles.mark}>
               <Text style={styles.markEmoji}>🎓</Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl } from 'react-native';
 
 import type { Ward } from '../services/api';
 import { fakeCalendar } from '../test/fakeCalendar';
@@ -8,6 +8,9 @@ import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
 import { decodeTimetable } from '../queries/timetable';
 import { formatTime, TimetableScreen } from './TimetableScreen';
+import { useLanguage } from '../i18n';
+import { ha } from '../i18n/catalogues/ha';
+import { activateLanguage, loadCatalogue } from '../i18n/translate';
 
 const ada: Ward = { id: 11, name: 'Ada Obi', class_name: 'JSS 1' };
 const tunde: Ward = { id: 12, name: 'Tunde Obi', class_name: 'Primary 3' };
@@ -76,6 +79,11 @@ async function openTimetable({
 }
 
 afterEach(() => jest.useRealTimers());
+
+function ChooseHausa() {
+  const { setLanguage } = useLanguage();
+  return <Pressable role="button" aria-label="Hausa" onPress={() => setLanguage('ha')} />;
+}
 
 const dayTab = (name: RegExp | string) => screen.getByRole('tab', { name });
 const SUBJECTS = ['Mathematics', 'English', 'Physics'];
@@ -219,13 +227,13 @@ describe('TimetableScreen', () => {
     expect(screen.getByText('Session expired')).toBeTruthy();
     expect(screen.getByText('Mathematics')).toBeTruthy();
 
-    // A store that cannot be read makes the request raise instead of replying.
-    fakes.kv.failReads = true;
+    // No address to send to makes the request raise instead of replying.
+    fakes.origin = undefined;
     await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
     expect(await screen.findByText('Could not load the timetable.')).toBeTruthy();
     expect(screen.getByText('Mathematics')).toBeTruthy();
 
-    fakes.kv.failReads = false;
+    fakes.origin = 'http://app.test';
     fakes.http.json('get_timetable', { ok: true, timetable: [slot(3, '08:00:00', 'English')] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('English')).toBeTruthy();
@@ -251,6 +259,23 @@ describe('TimetableScreen', () => {
       expect(screen.queryByText(text)).toBeNull();
     },
   );
+
+  it('shows a failure in the language chosen after it happened', async () => {
+    fakes.http.on('get_timetable', 'network-error');
+    const navigation = fakeNavigation();
+    await renderWithProviders(
+      <>
+        <TimetableScreen navigation={navigation} />
+        <ChooseHausa />
+      </>,
+      { signedIn: { wards: [ada, tunde] } },
+    );
+    expect(await screen.findByText('Network error. Please check your connection.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hausa' }));
+    expect(await screen.findByText(ha['api.networkError'])).toBeTruthy();
+    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
+    activateLanguage('en', await loadCatalogue('en'));
+  });
 
   it('offers to link a child when there is none', async () => {
     const { navigation } = await openTimetable({ wards: [] });

@@ -12,7 +12,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { RefreshableScroll } from '../components/RefreshableScroll';
 import { Text } from '../components/Text';
 import { WardChips } from '../components/WardChips';
-import { COMPACT_CLOCK, twelveHourClock } from '../format/clock';
+import { COMPACT_CLOCK, clockTime } from '../format/clock';
 import type { SentTime } from '../format/clock';
 import { shortWeekdayName, weekdayName } from '../format/dates';
 import { t as translateNow, useT } from '../i18n';
@@ -48,7 +48,7 @@ export function todayIndex(now: Date = new Date()): number | undefined {
 
 /** "08:05:00" → "8:05am", "00:15" → "0:15am"; none gives "", anything but a real time "—". */
 export function formatTime(time: SentTime): string {
-  if (time.clock) return twelveHourClock(time.clock, COMPACT_CLOCK);
+  if (time.clock) return clockTime(time.clock, COMPACT_CLOCK);
   // A date or a number in the time column would read as a lesson time.
   return time.text ? translateNow('common.noValue') : '';
 }
@@ -148,7 +148,7 @@ export function TimetableScreen({ navigation }: ScreenProps) {
                   selected && { backgroundColor: tint(color, '22') },
                 ]}
               >
-                {/* Wraps rather than cuts a long name (Yoruba's "Àbámẹ́ta"). */}
+                {/* Whole names: the row wraps rather than a name breaking (Yoruba's "Àbámẹ́ta"). */}
                 <Text style={[styles.dayLabel, selected && { color }]} maxFontSizeMultiplier={1.4}>
                   {short}
                 </Text>
@@ -213,9 +213,11 @@ const makeStyles = (colors: Palette) =>
     page: { flex: 1, backgroundColor: colors.bg },
     content: { padding: space.lg, paddingBottom: 96 },
     calendar: { gap: space.sm, marginBottom: space.lg },
-    dayRow: { flexDirection: 'row', gap: 6, marginBottom: space.lg },
+    dayRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginBottom: space.lg },
     dayButton: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 0,
+      minWidth: 44,
       maxWidth: 96,
       alignItems: 'center',
       paddingVertical: 10,
@@ -224,9 +226,7 @@ const makeStyles = (colors: Palette) =>
       borderWidth: 1.5,
       backgroundColor: colors.surface,
     },
-    // Held to the button's width, so a name longer than it breaks onto a second line.
     dayLabel: {
-      maxWidth: '100%',
       fontFamily: fonts.headingMed,
       fontSize: 14,
       color: colors.t3,

@@ -72,7 +72,7 @@ it.each<[string, { texts?: string[]; labels?: string[] }]>([
   ],
   ['Timetable', { labels: ['Jum, Jummaʼa, yau'] }],
   // Three items take the plural; one takes no count at all.
-  ['Fees', { texts: ['2025-01-10 · Card · abubuwa 3', '2025-01-11 · Card'] }],
+  ['Fees', { texts: ['10 Jan, 2025 · Card · abubuwa 3', '11 Jan, 2025 · Card'] }],
 ])('%s composes its texts in Hausa', async (name, { texts = [], labels = [] }) => {
   await renderWithProviders(SCREENS[name]());
   for (const text of texts) expect(await screen.findByText(text)).toBeOnTheScreen();
@@ -81,7 +81,8 @@ it.each<[string, { texts?: string[]; labels?: string[] }]>([
 
 it('heads the calendar with the catalogue’s initials', async () => {
   await renderWithProviders(<AttendanceScreen />);
-  // Hausa's week from Sunday: Lahadi, Litinin, Talata, Laraba, Alhamis, Jummaʼa, Asabar.
-  expect(await screen.findAllByText('L')).toHaveLength(3);
-  expect(screen.getAllByText('A')).toHaveLength(2);
+  // Hausa's week from Sunday: Lahadi, Litinin, Talata, Laraba, Alhamis, Jummaʼa, Asabar, in
+  // letters enough to tell the three L's and the two A's apart.
+  for (const head of ['Lh', 'Lt', 'Ta', 'Lr', 'Al', 'Ju', 'As'])
+    expect(await screen.findByText(head)).toBeOnTheScreen();
 });

@@ -1,6 +1,6 @@
 import { isRecord } from '../format/serverValues';
 import { secureStore } from '../platform/secureStore';
-import { isNetworkFailure, isUnreadableReply, logoutSession } from './api';
+import { createClient } from './api';
 import type { RequestEnvelope } from './api';
 
 /**
@@ -69,10 +69,17 @@ export async function sendPendingLogouts(): Promise<void> {
     const waiting = await inTurn(read);
     const answered = new Set<string>();
     for (const envelope of waiting) {
-      const reply = await logoutSession(envelope).catch(() => undefined);
+      // Each through a client of its own envelope: the session it ends is no longer the app's.
+      const outcome = await createClient(envelope)
+        .logout()
+        .catch(() => undefined);
       // Any answer of the server ends the matter, a refusal too; only no answer keeps it.
       // No answer, or a page that is not the school's server (a Wi-Fi sign-in page): not heard.
-      if (!reply || isNetworkFailure(reply) || isUnreadableReply(reply)) break;
+      const heard =
+        outcome !== undefined &&
+        outcome.kind !== 'unreachable' &&
+        !(outcome.kind === 'serverFault' && outcome.unreadable);
+      if (!heard) break;
       answered.add(envelope.token);
     }
     if (answered.size === 0) return;

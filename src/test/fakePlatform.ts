@@ -533,8 +533,8 @@ export const platformModules = {
     },
   },
   alert: {
-    showAlert: (title: string, message?: string, buttons?: AlertButton[]) => {
-      fakes.alerts.shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+    showAlert: (title: string, message: string | undefined, buttons: AlertButton[]) => {
+      fakes.alerts.shown.push({ title, message, buttons });
     },
     alertQueue: { current: () => undefined, watch: () => () => {}, answer: () => {} },
   },

@@ -68,6 +68,11 @@ export const en = {
   'clock.pm': 'pm',
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
+  // Only Yorùbá's clock names the evening and the night apart from the afternoon.
+  'clock.evening': 'pm',
+  'clock.eveningSpaced': ' PM',
+  'clock.night': 'pm',
+  'clock.nightSpaced': ' PM',
 
   // The signed-in layout
   'layout.keptOffline': 'Offline · showing what was loaded {time}',
@@ -355,7 +360,6 @@ export const en = {
   'profile.newPassword': 'New Password',
   'profile.confirmNewPassword': 'Confirm New Password',
   'profile.save': 'Save',
-  'profile.language': 'Language',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'High contrast',

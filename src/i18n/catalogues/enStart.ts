@@ -6,6 +6,10 @@
 export const enStart = {
   // Shared by several screens
   'common.cancel': 'Cancel',
+  'common.ok': 'OK',
+  // The language switch, in Profile and before sign-in.
+  'profile.language': 'Language',
+  'profile.languageNow': 'Language: {name}',
   'common.error': 'Error',
   'common.document': 'Document',
   'common.child': 'Child',

@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 
 export const fr: Catalogue = {
   'common.cancel': 'Annuler',
+  'common.ok': 'OK',
   'common.remove': 'Retirer',
   'common.error': 'Erreur',
   'common.tryAgain': 'Réessayer',
@@ -19,13 +20,13 @@ export const fr: Catalogue = {
   'common.linkAChild': '+ Lier un enfant',
   'common.version': 'Olvanta Parent · v1.0',
   'common.changeSchool': 'Changer d’école',
-  'common.changeSchoolTitle': 'Changer d’école ?',
+  'common.changeSchoolTitle': 'Changer d’école ?',
   'common.signOut': 'Se déconnecter',
   'common.noNotifications': 'Aucune notification pour l’instant',
   'common.showPassword': 'Afficher le mot de passe',
   'common.hidePassword': 'Masquer le mot de passe',
-  'common.showField': 'Afficher : {label}',
-  'common.hideField': 'Masquer : {label}',
+  'common.showField': 'Afficher : {label}',
+  'common.hideField': 'Masquer : {label}',
 
   'api.networkError': 'Erreur réseau. Vérifiez votre connexion.',
   'errors.serverFault': 'Le serveur de l’école a rencontré un problème. Réessayez dans un instant.',
@@ -80,13 +81,17 @@ export const fr: Catalogue = {
   'date.weekdayDayMonthYear': '{weekday} {day} {month} {year}',
   'date.range': '{start} – {end}',
   'time.justNow': 'À l’instant',
-  'time.minutesAgo': 'il y a {count} min',
-  'time.hoursAgo': 'il y a {count} h',
-  'time.daysAgo': 'il y a {count} j',
+  'time.minutesAgo': 'il y a {count} min',
+  'time.hoursAgo': 'il y a {count} h',
+  'time.daysAgo': 'il y a {count} j',
   'clock.am': 'am',
   'clock.pm': 'pm',
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
+  'clock.evening': 'pm',
+  'clock.eveningSpaced': ' PM',
+  'clock.night': 'pm',
+  'clock.nightSpaced': ' PM',
 
   'gate.noServer': 'Cette version ne peut pas joindre le serveur de son école',
   'update.ready': 'Une nouvelle version est prête',
@@ -95,7 +100,7 @@ export const fr: Catalogue = {
   'setup.title': 'Olvanta Parent',
   'setup.subtitle': 'Trouvons l’école de votre enfant',
   'setup.hint':
-    'Si vous n’avez pas le code de votre école, demandez-le au secrétariat : c’est le code utilisé pour inscrire l’école sur Olvanta.',
+    'Si vous n’avez pas le code de votre école, demandez-le au secrétariat : c’est le code utilisé pour inscrire l’école sur Olvanta.',
   'setup.emptyCode': 'Veuillez saisir le code de votre école.',
   'setup.unreachable': 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
   'setup.notFound':
@@ -107,7 +112,7 @@ export const fr: Catalogue = {
   'setup.lookingUp': 'Recherche de l’école',
   'setup.confirm': 'C’est mon école',
   'setup.settingUp': 'Configuration',
-  'setup.notThisSchool': 'Ce n’est pas la bonne école ? Essayez un autre code',
+  'setup.notThisSchool': 'Ce n’est pas la bonne école ? Essayez un autre code',
 
   // School setup: the page's name once the school is found
   'setup.confirmTitle': 'Confirmer l’école',
@@ -157,10 +162,10 @@ export const fr: Catalogue = {
   'login.passwordPlaceholder': 'Saisissez le mot de passe',
   'login.signIn': 'Se connecter',
   'login.unlockWith': 'Déverrouiller par {label}',
-  'login.forgot': 'Mot de passe oublié ?',
-  'login.firstTime': 'Première visite ? Choisissez votre mot de passe',
+  'login.forgot': 'Mot de passe oublié ?',
+  'login.firstTime': 'Première visite ? Choisissez votre mot de passe',
   'login.setTitle': 'Choisissez votre mot de passe',
-  'login.setSubtitle': 'Première connexion : créez un mot de passe sûr pour votre compte.',
+  'login.setSubtitle': 'Première connexion : créez un mot de passe sûr pour votre compte.',
   'login.newPasswordLabel': 'Nouveau mot de passe',
   'login.newPasswordPlaceholder': 'Au moins 6 caractères',
   'login.confirmPasswordLabel': 'Confirmez le mot de passe',
@@ -174,16 +179,16 @@ export const fr: Catalogue = {
   'login.newCodeIn': 'Vous pourrez demander un nouveau code dans {time}.',
   'login.resetTitle': 'Réinitialiser le mot de passe',
   'login.resetSubtitle':
-    'Saisissez votre numéro de téléphone : nous enverrons un lien de réinitialisation à votre adresse e-mail enregistrée.',
+    'Saisissez votre numéro de téléphone : nous enverrons un lien de réinitialisation à votre adresse e-mail enregistrée.',
   'login.sendReset': 'Envoyer le lien',
   'login.checkEmailTitle': 'Consultez vos e-mails',
   'login.checkEmailSubtitle':
     'Si ce numéro est enregistré, un lien de réinitialisation a été envoyé à l’adresse e-mail de son compte. Ouvrez votre boîte de réception et suivez le lien.',
   'login.backToLogin': 'Retour à la connexion',
   'login.portal': 'Portail officiel des parents',
-  'login.notYourSchool': 'Ce n’est pas votre école ?',
+  'login.notYourSchool': 'Ce n’est pas votre école ?',
   'login.poweredBy': 'Propulsé par Olvanta · Édition Parents',
-  'login.enableTitle': 'Activer le déverrouillage par {label} ?',
+  'login.enableTitle': 'Activer le déverrouillage par {label} ?',
   'login.enableText':
     'Utilisez le déverrouillage par {label} pour ouvrir l’application la prochaine fois sans saisir votre mot de passe.',
   'login.notNow': 'Plus tard',
@@ -271,7 +276,7 @@ export const fr: Catalogue = {
   'home.upToDate': 'Tous les frais sont à jour',
   'home.classNotSet': 'Classe non renseignée',
   'home.average': 'Moy.',
-  'home.days30': 'Jours (30 j)',
+  'home.days30': 'Jours (30 j)',
   'home.owed': '{amount} dû',
 
   // Greets a parent the school has no name for
@@ -295,7 +300,7 @@ export const fr: Catalogue = {
   'results.selectTerm': 'CHOISIR LE TRIMESTRE',
 
   // After the days present on the report card ("65d"): kept short, the tile is narrow
-  'results.daysUnit': ' j',
+  'results.daysUnit': ' j',
 
   'viewer.loading': 'Chargement du bulletin…',
   'viewer.libraryFailed':
@@ -320,7 +325,7 @@ export const fr: Catalogue = {
   'attendance.daysPresent': 'Jours de présence',
   'attendance.absent': 'Absences',
   'attendance.rate': 'Taux',
-  'attendance.ratePercent': '{rate} %',
+  'attendance.ratePercent': '{rate} %',
   'attendance.daysLogged': 'Jours enregistrés',
   'attendance.clockTitle': 'Arrivées / départs',
   'attendance.noRecords': 'Aucune présence enregistrée pour cette période.',
@@ -356,7 +361,7 @@ export const fr: Catalogue = {
   },
   'fees.noChildText':
     'Liez le numéro matricule de votre enfant pour voir ici ses frais et ses reçus.',
-  'fees.noOutstanding': 'Aucun frais impayé !',
+  'fees.noOutstanding': 'Aucun frais impayé !',
   'fees.noInvoices': 'Aucune facture trouvée',
   'fees.noPayments': 'Aucun paiement enregistré pour l’instant.',
   'fees.outstanding': 'Reste à payer',
@@ -367,9 +372,9 @@ export const fr: Catalogue = {
   'fees.selectOptional': '🛍️ Choisir les frais optionnels de {name}',
   'fees.receiptsTitle': 'Reçus de paiement',
   'fees.schoolFee': 'Frais de scolarité',
-  'fees.paidOn': 'Payé : {date}',
+  'fees.paidOn': 'Payé le {date}',
   'fees.payment': 'Paiement',
-  'fees.receiptNumber': 'Reçu : {number}',
+  'fees.receiptNumber': 'Reçu : {number}',
   'fees.view': 'Voir →',
   'pay.button': 'Payer {amount}',
   'pay.buttonFor': 'Payer {amount} pour {fee}',
@@ -396,7 +401,7 @@ export const fr: Catalogue = {
   'invoice.shareTitle': '{kind} {number}',
 
   'optional.thisChild': 'cet enfant',
-  'optional.addTitle': 'Ajouter {fee} ?',
+  'optional.addTitle': 'Ajouter {fee} ?',
   'optional.addText': '{amount} sera ajouté aux frais de {name}.',
   'optional.add': 'Ajouter',
   'optional.hint':
@@ -412,7 +417,7 @@ export const fr: Catalogue = {
   'timetable.dayLabel': '{short}, {long}',
   'timetable.dayLabelToday': '{short}, {long}, aujourd’hui',
   'timetable.noClasses': 'Aucun cours prévu',
-  'timetable.teacher': 'Enseignant : ',
+  'timetable.teacher': 'Enseignant : ',
   'timetable.room': 'Salle {room}',
   'timetable.addToCalendar': 'Ajouter au calendrier',
   'timetable.addingToCalendar': 'Ajout au calendrier…',
@@ -428,9 +433,9 @@ export const fr: Catalogue = {
       '{count} cours enregistrés dans un fichier de calendrier. Ouvrez-le pour les ajouter à votre calendrier.',
   },
   'timetable.calendarLeftOut': {
-    one: '{count} cours a été laissé de côté : son horaire est illisible.',
-    many: '{count} de cours ont été laissés de côté : leurs horaires sont illisibles.',
-    other: '{count} cours ont été laissés de côté : leurs horaires sont illisibles.',
+    one: '{count} cours a été laissé de côté : son horaire est illisible.',
+    many: '{count} de cours ont été laissés de côté : leurs horaires sont illisibles.',
+    other: '{count} cours ont été laissés de côté : leurs horaires sont illisibles.',
   },
   'timetable.calendarRefused':
     'Autorisez l’accès au calendrier dans les paramètres du téléphone pour ajouter l’emploi du temps.',
@@ -460,14 +465,14 @@ export const fr: Catalogue = {
   'chat.noAnswer': 'Désolé, je n’ai pas pu traiter votre question. Veuillez réessayer.',
   'chat.connection':
     'J’ai du mal à me connecter en ce moment. Vérifiez votre connexion Internet et réessayez.',
-  'chat.suggestionFees': 'Quels sont les frais de scolarité ?',
-  'chat.suggestionTerm': 'Quand commence le prochain trimestre ?',
-  'chat.suggestionUniform': 'Quelle est la règle sur l’uniforme ?',
-  'chat.suggestionPay': 'Comment payer les frais de scolarité ?',
-  'chat.suggestionHours': 'Quels sont les horaires de l’école ?',
-  'chat.suggestionComplaints': 'À qui m’adresser pour une réclamation ?',
+  'chat.suggestionFees': 'Quels sont les frais de scolarité ?',
+  'chat.suggestionTerm': 'Quand commence le prochain trimestre ?',
+  'chat.suggestionUniform': 'Quelle est la règle sur l’uniforme ?',
+  'chat.suggestionPay': 'Comment payer les frais de scolarité ?',
+  'chat.suggestionHours': 'Quels sont les horaires de l’école ?',
+  'chat.suggestionComplaints': 'À qui m’adresser pour une réclamation ?',
   'chat.greeting':
-    'Bonjour ! Je suis l’assistant de {school} 👋\n\nJe réponds aux questions sur le règlement, les frais, les horaires et plus encore. Comment puis-je vous aider aujourd’hui ?',
+    'Bonjour ! Je suis l’assistant de {school} 👋\n\nJe réponds aux questions sur le règlement, les frais, les horaires et plus encore. Comment puis-je vous aider aujourd’hui ?',
   'chat.title': 'Assistant de {school}',
   'chat.available': 'Toujours disponible',
   'chat.offline': 'Hors ligne',
@@ -491,11 +496,11 @@ export const fr: Catalogue = {
   'profile.changeFailed': 'Erreur lors du changement de mot de passe',
   'profile.removeTitle': 'Retirer l’enfant',
   'profile.removeText':
-    'Retirer {name} de votre compte ? Vous pourrez de nouveau lier cet enfant plus tard.',
+    'Retirer {name} de votre compte ? Vous pourrez de nouveau lier cet enfant plus tard.',
   'profile.removeFailed': 'Impossible de retirer l’enfant',
   'profile.changeSchoolText':
     'Votre session sera fermée et un nouveau code d’école vous sera demandé. Ne le faites que si vous avez changé d’école ou saisi un mauvais code.',
-  'profile.signOutText': 'Voulez-vous vraiment vous déconnecter ?',
+  'profile.signOutText': 'Voulez-vous vraiment vous déconnecter ?',
   'profile.schoolBadge': '🏫 {school}',
   'profile.myChildren': 'Mes enfants',
   'profile.linkAnother': '+ Lier un autre enfant',
@@ -510,6 +515,7 @@ export const fr: Catalogue = {
   'profile.confirmNewPassword': 'Confirmez le nouveau mot de passe',
   'profile.save': 'Enregistrer',
   'profile.language': 'Langue',
+  'profile.languageNow': 'Langue : {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'Contraste élevé',
@@ -522,11 +528,11 @@ export const fr: Catalogue = {
   'link.failed': 'Élève introuvable. Vérifiez le numéro matricule.',
   'link.title': 'Lier un enfant',
   'link.admissionLabel': 'Numéro matricule',
-  'link.admissionLine': 'Matricule : {number}',
+  'link.admissionLine': 'Matricule : {number}',
   'link.success': 'Lien effectué',
   'link.submit': 'Lier l’enfant',
   'link.backToProfile': '← Retour au profil',
-  'link.helpTitle': 'Vous ne trouvez pas votre enfant ?',
+  'link.helpTitle': 'Vous ne trouvez pas votre enfant ?',
 
   // Link a child: the number's example, and the name shown when the reply names no child
   'link.admissionPlaceholder': 'ex. 2023/001',

@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 
 export const ha: Catalogue = {
   'common.cancel': 'Soke',
+  'common.ok': 'To',
   'common.remove': 'Cire',
   'common.error': 'Kuskure',
   'common.tryAgain': 'Sake gwadawa',
@@ -56,13 +57,13 @@ export const ha: Catalogue = {
   'date.weekdayLong.thu': 'Alhamis',
   'date.weekdayLong.fri': 'Jummaʼa',
   'date.weekdayLong.sat': 'Asabar',
-  'date.weekdayInitial.sun': 'L',
-  'date.weekdayInitial.mon': 'L',
-  'date.weekdayInitial.tue': 'T',
-  'date.weekdayInitial.wed': 'L',
-  'date.weekdayInitial.thu': 'A',
-  'date.weekdayInitial.fri': 'J',
-  'date.weekdayInitial.sat': 'A',
+  'date.weekdayInitial.sun': 'Lh',
+  'date.weekdayInitial.mon': 'Lt',
+  'date.weekdayInitial.tue': 'Ta',
+  'date.weekdayInitial.wed': 'Lr',
+  'date.weekdayInitial.thu': 'Al',
+  'date.weekdayInitial.fri': 'Ju',
+  'date.weekdayInitial.sat': 'As',
   'date.month.jan': 'Jan',
   'date.month.feb': 'Fab',
   'date.month.mar': 'Mar',
@@ -89,6 +90,10 @@ export const ha: Catalogue = {
   'clock.pm': 'pm',
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
+  'clock.evening': 'pm',
+  'clock.eveningSpaced': ' PM',
+  'clock.night': 'pm',
+  'clock.nightSpaced': ' PM',
 
   'gate.noServer': 'Wannan manhajar ba ta iya kaiwa ga sabar makarantarta ba',
   'update.ready': 'Akwai sabuwar sigar manhajar',
@@ -490,6 +495,7 @@ export const ha: Catalogue = {
   'profile.confirmNewPassword': 'Tabbatar da sabuwar kalmar sirri',
   'profile.save': 'Adana',
   'profile.language': 'Harshe',
+  'profile.languageNow': 'Harshe: {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'Bambanci mai ƙarfi',

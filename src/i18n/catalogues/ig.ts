@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 
 export const ig: Catalogue = {
   'common.cancel': 'Kagbuo',
+  'common.ok': 'Ọ dị mma',
   'common.remove': 'Wepụ',
   'common.error': 'Njehie',
   'common.tryAgain': 'Nwaa ọzọ',
@@ -85,6 +86,10 @@ export const ig: Catalogue = {
   'clock.pm': 'pm',
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
+  'clock.evening': 'pm',
+  'clock.eveningSpaced': ' PM',
+  'clock.night': 'pm',
+  'clock.nightSpaced': ' PM',
 
   'gate.noServer': 'Ụdị ngwa a enweghị ike iru sava ụlọ akwụkwọ ya',
   'update.ready': 'Ụdị ọhụrụ dị njikere',
@@ -472,6 +477,7 @@ export const ig: Catalogue = {
   'profile.confirmNewPassword': 'Kwado okwuntughe ọhụrụ',
   'profile.save': 'Chekwaa',
   'profile.language': 'Asụsụ',
+  'profile.languageNow': 'Asụsụ: {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'Ọdịiche agba dị elu',

@@ -4,6 +4,7 @@ import type { Catalogue } from '../types';
 
 export const pcm: Catalogue = {
   'common.cancel': 'Cancel',
+  'common.ok': 'OK',
   'common.remove': 'Comot am',
   'common.error': 'Wahala',
   'common.tryAgain': 'Try again',
@@ -85,6 +86,10 @@ export const pcm: Catalogue = {
   'clock.pm': 'pm',
   'clock.amSpaced': ' AM',
   'clock.pmSpaced': ' PM',
+  'clock.evening': 'pm',
+  'clock.eveningSpaced': ' PM',
+  'clock.night': 'pm',
+  'clock.nightSpaced': ' PM',
 
   'gate.noServer': 'Dis app no fit reach im school server',
   'update.ready': 'New version of di app don ready',
@@ -475,12 +480,14 @@ export const pcm: Catalogue = {
   'profile.account': 'Account',
   'profile.changePassword': 'Change Password',
   'profile.biometricUnlock': '{label} unlock',
-  'profile.removeChild': 'Comot {name}',
+  // Starts with the button's own words, so a spoken "Comot am" finds it.
+  'profile.removeChild': 'Comot am: {name}',
   'profile.currentPassword': 'Password wey you dey use now',
   'profile.newPassword': 'New Password',
   'profile.confirmNewPassword': 'Confirm New Password',
   'profile.save': 'Save',
   'profile.language': 'Language',
+  'profile.languageNow': 'Language: {name}',
 
   // Profile: the appearance switch beside dark mode
   'profile.highContrast': 'High contrast',

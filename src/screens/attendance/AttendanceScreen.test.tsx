@@ -7,6 +7,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { lightPalette as light } from '../../theme';
 import { decodeAttendance } from '../../queries/attendance';
 import { AttendanceScreen, fmtDate, fmtTime } from './AttendanceScreen';
+import { plainSpaces } from '../../test/plainSpaces';
 
 type Body = Record<string, unknown>;
 
@@ -82,7 +83,7 @@ describe('attendance formats', () => {
     ['late', '—'],
     ['25:00', '—'],
   ])('fmtTime(%j) is %j', (value, expected) => {
-    expect(fmtTime(sentDay({ in_time: value }).inTime)).toBe(expected);
+    expect(plainSpaces(fmtTime(sentDay({ in_time: value }).inTime))).toBe(expected);
   });
 
   it.each([
@@ -93,7 +94,7 @@ describe('attendance formats', () => {
     [null, ''],
     ['someday', 'someday'],
   ])('fmtDate(%j) is %j', (value, expected) => {
-    expect(fmtDate(sentDay({ date: value }).date)).toBe(expected);
+    expect(plainSpaces(fmtDate(sentDay({ date: value }).date))).toBe(expected);
   });
 });
 
@@ -137,10 +138,14 @@ describe('AttendanceScreen', () => {
     expect(day('2025-03-31')).toHaveStyle({ borderWidth: 2, borderColor: light.gold });
     expect(screen.getByText('31')).toHaveStyle({ color: light.gold });
     // Presence is said in words too, not by colour alone.
-    expect(day('2025-03-05')).toHaveProp('accessibilityLabel', 'Wed, Mar 5, present');
-    expect(day('2025-03-24')).toHaveProp('accessibilityLabel', 'Mon, Mar 24, absent');
-    expect(day('2025-03-25')).toHaveProp('accessibilityLabel', 'Tue, Mar 25, not recorded');
-    expect(day('2025-03-31')).toHaveProp('accessibilityLabel', 'Mon, Mar 31, not recorded, today');
+    expect(plainSpaces(day('2025-03-05').props.accessibilityLabel)).toBe('Wed, Mar 5, present');
+    expect(plainSpaces(day('2025-03-24').props.accessibilityLabel)).toBe('Mon, Mar 24, absent');
+    expect(plainSpaces(day('2025-03-25').props.accessibilityLabel)).toBe(
+      'Tue, Mar 25, not recorded',
+    );
+    expect(plainSpaces(day('2025-03-31').props.accessibilityLabel)).toBe(
+      'Mon, Mar 31, not recorded, today',
+    );
 
     expect(screen.getByText('Clock In / Out')).not.toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText('Mon, Mar 3')).toBeTruthy();
@@ -356,10 +361,12 @@ describe('AttendanceScreen', () => {
     expect(figure('Absent')).toHaveTextContent('1');
     expect(figure('Rate')).toHaveTextContent('92%');
     const day = (iso: string) => screen.getByTestId(`calendar-day-${iso}`);
-    expect(day('2026-10-07')).toHaveProp('accessibilityLabel', 'Wed, Oct 7, absent');
+    expect(plainSpaces(day('2026-10-07').props.accessibilityLabel)).toBe('Wed, Oct 7, absent');
     expect(day('2026-10-07')).toHaveStyle({ backgroundColor: `${light.err}33` });
     expect(within(day('2026-10-07')).getByText('7')).toHaveStyle({ color: light.err });
-    expect(day('2026-10-20')).toHaveProp('accessibilityLabel', 'Tue, Oct 20, not recorded');
+    expect(plainSpaces(day('2026-10-20').props.accessibilityLabel)).toBe(
+      'Tue, Oct 20, not recorded',
+    );
   });
 
   it('shows Absent beside Days Logged in the other views only when the reply tells it', async () => {

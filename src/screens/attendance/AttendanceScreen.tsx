@@ -10,9 +10,11 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { StatRow, StatTile } from '../../components/StatTile';
 import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
-import { SPACED_CLOCK, twelveHourClock } from '../../format/clock';
+import { SPACED_CLOCK, clockTime } from '../../format/clock';
 import type { SentTime } from '../../format/clock';
 import {
+  dateText,
+  dayOfMonth,
   daysInMonth,
   parseIsoMonth,
   parseLocalDate,
@@ -61,16 +63,16 @@ export function fmtDate(value: string): string {
   if (!raw) return '';
   const d = readDate(raw);
   if (!d) return raw;
-  return t('date.weekdayMonthDay', {
+  return dateText('date.weekdayMonthDay', {
     weekday: shortWeekdayName(d.getDay()),
     month: shortMonthName(d.getMonth()),
-    day: d.getDate(),
+    day: dayOfMonth(d),
   });
 }
 
 /** "07:45:00" → "7:45 AM", "00:15" → "12:15 AM"; none or unreadable gives "—". */
 export function fmtTime(time: SentTime): string {
-  return time.clock ? twelveHourClock(time.clock, SPACED_CLOCK) : t('common.noValue');
+  return time.clock ? clockTime(time.clock, SPACED_CLOCK) : t('common.noValue');
 }
 
 function periodTitle(
@@ -79,7 +81,7 @@ function periodTitle(
   attendance: AttendancePeriod | undefined,
 ): string {
   if (period === 'month')
-    return t('date.monthYear', {
+    return dateText('date.monthYear', {
       month: shortMonthName(anchor.getMonth()),
       year: anchor.getFullYear(),
     });

@@ -19,6 +19,7 @@ import {
 } from './FeesScreen';
 import type { FeeFilter } from './FeesScreen';
 import { HomeScreen } from '../HomeScreen';
+import { plainSpaces } from '../../test/plainSpaces';
 
 /** A reply as the fake server sends it, once a held one is answered. */
 type Answer = Exclude<FakeReply, Promise<unknown>>;
@@ -164,7 +165,7 @@ describe('fee rules', () => {
 
   it.each([
     [{ status: 'partial', paid: 2500, balance: 7500 }, 'Paid ₦2,500 · Balance ₦7,500'],
-    [{ status: 'unpaid', paid: '1,250.5', balance: '250' }, 'Paid ₦1,250.5 · Balance ₦250'],
+    [{ status: 'unpaid', paid: '1,250.5', balance: '250' }, 'Paid ₦1,250.50 · Balance ₦250'],
     [{ status: 'unpaid', paid: 0, balance: 7500 }, undefined],
     [{ status: 'paid', paid: 2500, balance: 0 }, undefined],
   ])('invoice %j has the paid line %p', (invoice, line) => {
@@ -174,22 +175,25 @@ describe('fee rules', () => {
   it.each([
     [
       { date: '2025-01-10 09:30:00', method: 'bank_transfer', item_count: 3 },
-      '2025-01-10 · Bank Transfer · 3 items',
+      '10 Jan 2025 · Bank Transfer · 3 items',
     ],
-    [{ date: '2025-01-10', method: 'pos_cash_desk', item_count: 1 }, '2025-01-10 · POS Cash Desk'],
-    [{ date: '2025-01-10', method: 'card' }, '2025-01-10 · Card'],
-    [{ date: '2025-01-10', method: 'pos' }, '2025-01-10 · POS'],
-    [{ date: '2025-01-10', method: 'CASH' }, '2025-01-10 · CASH'],
-    [{ date: '2025-01-10', method: 'mobile_money' }, '2025-01-10 · Mobile Money'],
+    [
+      { date: '10 Jan 2025', method: 'pos_cash_desk', item_count: 1 },
+      '10 Jan 2025 · POS Cash Desk',
+    ],
+    [{ date: '10 Jan 2025', method: 'card' }, '10 Jan 2025 · Card'],
+    [{ date: '10 Jan 2025', method: 'pos' }, '10 Jan 2025 · POS'],
+    [{ date: '10 Jan 2025', method: 'CASH' }, '10 Jan 2025 · CASH'],
+    [{ date: '10 Jan 2025', method: 'mobile_money' }, '10 Jan 2025 · Mobile Money'],
   ])('receipt %j reads %s', (receipt, line) => {
-    expect(receiptDetailLine(receiptOf(receipt))).toBe(line);
+    expect(plainSpaces(receiptDetailLine(receiptOf(receipt)))).toBe(line);
   });
 });
 
 describe('FeesScreen', () => {
   it('shows the balance, the invoices with their filter and the receipts', async () => {
     await openFees();
-    expect(await screen.findByText('₦13,000.5')).toBeTruthy();
+    expect(await screen.findByText('₦13,000.50')).toBeTruthy();
     const outstanding = screen.getByTestId('fees-outstanding');
     expect(within(outstanding).getByText('Outstanding')).toBeTruthy();
     expect(within(outstanding).getByText('Please pay promptly')).toBeTruthy();
@@ -199,8 +203,8 @@ describe('FeesScreen', () => {
 
     expect(rowTitles()).toEqual(['Tuition', 'School Fee', 'Bus', 'Lunch']);
     expect(screen.getByText('Paid ₦2,500 · Balance ₦7,500')).toBeTruthy();
-    expect(screen.getByText('₦2,500.5')).toBeTruthy();
-    expect(screen.getByText('Paid: 2025-01-14')).toBeTruthy();
+    expect(screen.getByText('₦2,500.50')).toBeTruthy();
+    expect(screen.getByText('Paid: 14 Jan 2025')).toBeTruthy();
     expect(screen.getAllByText('First Term · 2024/2025')).toHaveLength(2);
     expect(screen.getByText('First Term')).toBeTruthy();
     expect(screen.getByText('PART-PAID')).toBeTruthy();
@@ -213,12 +217,13 @@ describe('FeesScreen', () => {
     expect(screen.getByRole('tab', { name: 'Unpaid' })).toBeSelected();
 
     expect(await screen.findByText('Tuition & PTA Levy')).toBeTruthy();
-    expect(screen.getByText('2025-01-10 · Bank Transfer · 3 items')).toBeTruthy();
-    expect(screen.getByText('Receipt: RCT-2025-00011')).toBeTruthy();
+    expect(screen.getByText('10 Jan 2025 · Bank Transfer · 3 items')).toBeTruthy();
+    expect(screen.getByText('Receipt:')).toBeTruthy();
+    expect(screen.getByText('RCT-2025-00011')).toBeTruthy();
     expect(screen.getByText('Payment')).toBeTruthy();
-    expect(screen.getByText('2025-01-14 · Card')).toBeTruthy();
+    expect(screen.getByText('14 Jan 2025 · Card')).toBeTruthy();
     expect(screen.getByText('₦4,000')).toBeTruthy();
-    expect(screen.getAllByText('Receipt: ', { exact: false })).toHaveLength(1);
+    expect(screen.getAllByText('Receipt:')).toHaveLength(1);
     // The filter changes only what is drawn.
     expect(sent('get_fee_summary')).toBe(1);
   });
@@ -258,11 +263,11 @@ describe('FeesScreen', () => {
     await screen.findByText('Tuition & PTA Levy');
 
     serve('get_fee_summary', json({ ok: false, msg: 'Try later' }));
-    serve('list_payment_receipts', json({ ok: false, error: 'not shown', msg: undefined }));
+    serve('list_payment_receipts', json({ ok: false }));
     await act(async () => pull());
     await waitFor(() => expect(sent('list_payment_receipts')).toBe(2));
     expect(await screen.findByText('Could not load payment receipts.')).toBeTruthy();
-    expect(screen.getByText('₦13,000.5')).toBeTruthy();
+    expect(screen.getByText('₦13,000.50')).toBeTruthy();
     expect(rowTitles()).toHaveLength(4);
     expect(screen.queryByText('Try later')).toBeNull();
     expect(screen.queryByText('Tuition & PTA Levy')).toBeNull();
@@ -282,7 +287,7 @@ describe('FeesScreen', () => {
     await openFees();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText(/Server error|503/)).toBeNull();
-    expect(screen.getByText('₦13,000.5')).toBeTruthy();
+    expect(screen.getByText('₦13,000.50')).toBeTruthy();
   });
 
   it('on a child change shows only the new child’s fees and keeps the filter', async () => {
@@ -309,7 +314,7 @@ describe('FeesScreen', () => {
     expect(screen.getByText('Ngozi Okafor')).toBeTruthy();
     expect(screen.getByRole('button', { name: '🛍️ Select Optional Fees for Ngozi' })).toBeTruthy();
     // Neither Chidi's balance nor his receipts under Ngozi's name.
-    expect(screen.queryByText('₦13,000.5')).toBeNull();
+    expect(screen.queryByText('₦13,000.50')).toBeNull();
     expect(screen.queryByText('Tuition & PTA Levy')).toBeNull();
 
     expect(await screen.findByText('No payments recorded yet.')).toBeTruthy();
@@ -328,7 +333,7 @@ describe('FeesScreen', () => {
     expect(
       screen.getByRole('button', { name: '🛍️ Select Optional Fees for this child' }),
     ).toBeTruthy();
-    expect(await screen.findByText('₦13,000.5')).toBeTruthy();
+    expect(await screen.findByText('₦13,000.50')).toBeTruthy();
     expect(await screen.findByText('Tuition & PTA Levy')).toBeTruthy();
     // The fee-version check lands behind them.
     await settlePendingWork();

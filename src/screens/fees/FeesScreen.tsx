@@ -12,6 +12,7 @@ import { SectionTitle } from '../../components/SectionTitle';
 import { Text } from '../../components/Text';
 import { WardChips } from '../../components/WardChips';
 import { formatNaira, readNumber } from '../../format/amounts';
+import { serverDateText } from '../../format/dates';
 import { codeAsWords, paymentMethodWords } from '../../format/words';
 import { useT } from '../../i18n';
 import { t } from '../../i18n/translate';
@@ -72,7 +73,7 @@ export function receiptDetailLine(receipt: PaymentReceipt): string {
   const many = (readNumber(receipt.itemCount) ?? 0) > 1;
   const count = many ? t('fees.receiptItems', { count: receipt.itemCount }) : '';
   const method = paymentMethodWords(receipt.method);
-  return `${receipt.date.slice(0, 10)}${t('common.separator')}${method}${count}`;
+  return `${serverDateText(receipt.date)}${t('common.separator')}${method}${count}`;
 }
 
 export function FeesScreen({ navigation }: ScreenProps) {
@@ -286,16 +287,14 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const look = statusLook(invoice.status);
   const color = colors[look.color] as string;
   const paidLine = paidBalanceLine(invoice);
-  const paidAt = invoice.paidAt.slice(0, 10);
+  const paidAt = serverDateText(invoice.paidAt);
   return (
     <View style={styles.row} testID="invoice-row">
       <View style={[styles.badge, { backgroundColor: tint(color, '22') }]}>
         <Text style={styles.badgeIcon}>{look.icon}</Text>
       </View>
       <View style={styles.rowText}>
-        <Text variant="itemTitle" numberOfLines={2}>
-          {invoice.feeName || t('fees.schoolFee')}
-        </Text>
+        <Text variant="itemTitle">{invoice.feeName || t('fees.schoolFee')}</Text>
         <Text variant="caption" tone="t3">
           {invoiceTermLine(invoice)}
         </Text>
@@ -320,6 +319,38 @@ function InvoiceRow({ invoice }: { invoice: Invoice }) {
   );
 }
 
+const NUMBER_PLACE = '\u0000';
+
+/**
+ * "Receipt: RCT-2025-00011" with the number in one piece: a line may break before it, never at
+ * its hyphens. The catalogue's words stand around it in the language's own order.
+ */
+function ReceiptNumberLine({ number }: { number: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const t = useT();
+  const [before = '', after = ''] = t('fees.receiptNumber', { number: NUMBER_PLACE }).split(
+    NUMBER_PLACE,
+  );
+  return (
+    <View style={styles.figureLine}>
+      {before.trim() ? (
+        <Text variant="caption" tone="t3">
+          {before.trimEnd()}{' '}
+        </Text>
+      ) : null}
+      <Text variant="caption" tone="t3" style={styles.unbroken}>
+        {number}
+      </Text>
+      {after.trim() ? (
+        <Text variant="caption" tone="t3">
+          {' '}
+          {after.trimStart()}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: () => void }) {
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -336,17 +367,11 @@ function ReceiptRow({ receipt, onPress }: { receipt: PaymentReceipt; onPress: ()
         <Text style={styles.badgeIcon}>🧾</Text>
       </View>
       <View style={styles.rowText}>
-        <Text variant="itemTitle" numberOfLines={2}>
-          {receipt.summary || t('fees.payment')}
-        </Text>
+        <Text variant="itemTitle">{receipt.summary || t('fees.payment')}</Text>
         <Text variant="caption" tone="t3">
           {receiptDetailLine(receipt)}
         </Text>
-        {receiptNo ? (
-          <Text variant="caption" tone="t3">
-            {t('fees.receiptNumber', { number: receiptNo })}
-          </Text>
-        ) : null}
+        {receiptNo ? <ReceiptNumberLine number={receiptNo} /> : null}
       </View>
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color: colors.ok }]}>{formatNaira(receipt.total)}</Text>
@@ -406,8 +431,12 @@ const makeStyles = (colors: Palette) =>
     },
     badgeIcon: { fontSize: 20 },
     rowText: { flex: 1, gap: 2 },
-    rowEnd: { alignItems: 'flex-end', gap: 6 },
-    rowAmount: { fontFamily: fonts.monoBold, fontSize: 15 },
-    pill: { paddingHorizontal: space.sm, paddingVertical: 3, borderRadius: radius.full },
-    pillText: { fontFamily: fonts.heading, fontSize: 10, letterSpacing: 0.5 },
+    figureLine: { flexDirection: 'row', flexWrap: 'wrap' },
+    unbroken: { flexShrink: 0 },
+    // A long badge ("AN BIYA WANI ƁANGARE") wraps within its share of the row rather than
+    // squeezing the fee's name and dates until they break mid-word.
+    rowEnd: { alignItems: 'flex-end', gap: 6, flexShrink: 1, maxWidth: '42%' },
+    rowAmount: { fontFamily: fonts.monoBold, fontSize: 15, flexShrink: 0 },
+    pill: { paddingHorizontal: space.sm, paddingVertical: 3, borderRadius: radius.md },
+    pillText: { fontFamily: fonts.heading, fontSize: 10, letterSpacing: 0.5, textAlign: 'center' },
   });

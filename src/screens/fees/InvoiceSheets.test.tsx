@@ -7,6 +7,7 @@ import {
   decodeParentInvoices,
   decodeReceiptDocument,
 } from '../../queries/feesReplies';
+import { LANGUAGE_KEY } from '../../i18n';
 import { fakes } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
 import {
@@ -282,6 +283,19 @@ describe('receipt sheet', () => {
     fakes.http.json('get_payment_receipt', receiptDoc('RCT-12'));
     await act(async () => pressText('Bus'));
     await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
+  });
+
+  it('says in the parent’s language that an invoice or a receipt is not there', async () => {
+    fakes.kv.data.set(LANGUAGE_KEY, 'fr');
+    fakes.http.json('list_parent_invoices', { ok: true, invoices: listed });
+    fakes.http.json('get_fee_receipt', { ok: true, has_receipt: false });
+    fakes.http.json('get_payment_receipt', { ok: true, has_receipt: false });
+    await openFees();
+    await act(async () => pressText('🧾 Voir la facture'));
+    expect(await screen.findByText('Aucune facture disponible pour l’instant.')).toBeTruthy();
+    await act(async () => pressText('✕ Fermer'));
+    await act(async () => pressText('Bus'));
+    expect(await screen.findByText('Impossible de charger ce reçu.')).toBeTruthy();
   });
 
   it.each([

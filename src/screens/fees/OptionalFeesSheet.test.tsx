@@ -68,14 +68,14 @@ describe('OptionalFeesSheet', () => {
     const open = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
     expect(open.map((modal) => modal.props['aria-label'])).toEqual(['Optional Fees']);
     expect(screen.getByText('Currently billed (optional)')).toBeTruthy();
-    expect(total()).toBe('₦7,500.5');
+    expect(total()).toBe('₦7,500.50');
     expect(extra('School Bus')).toBeChecked();
     expect(extra('Coding Club')).not.toBeChecked();
 
     const waiting = heldSaves();
     fireEvent.press(extra('School Bus'));
     // Lower before the server has answered.
-    await waitFor(() => expect(total()).toBe('₦2,500.5'));
+    await waitFor(() => expect(total()).toBe('₦2,500.50'));
     expect(extra('School Bus')).not.toBeChecked();
     expect(extra('School Bus')).toBeDisabled();
     expect(saves()).toHaveLength(1);
@@ -84,7 +84,7 @@ describe('OptionalFeesSheet', () => {
     await act(async () => waiting.json({ ok: true, msg: 'School Bus removed.' }, 0));
     await waitFor(() => expect(extra('School Bus')).toBeEnabled());
     expect(extra('School Bus')).not.toBeChecked();
-    expect(total()).toBe('₦2,500.5');
+    expect(total()).toBe('₦2,500.50');
     // The list is not asked again after a save.
     expect(fakes.http.sent('list_optional_fee_selections')).toHaveLength(1);
   });
@@ -105,7 +105,7 @@ describe('OptionalFeesSheet', () => {
     await settle();
     expect(saves()).toHaveLength(0);
     expect(extra('Coding Club')).not.toBeChecked();
-    expect(total()).toBe('₦7,500.5');
+    expect(total()).toBe('₦7,500.50');
 
     fakes.http.json('save_optional_fee_selection', { ok: true });
     await switchOn('Coding Club');
@@ -113,7 +113,7 @@ describe('OptionalFeesSheet', () => {
     await waitFor(() => expect(saves()).toHaveLength(1));
     await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
     expect(saves()).toEqual([expect.objectContaining({ fee_id: 3, selected: true })]);
-    await waitFor(() => expect(total()).toBe('₦15,500.5'));
+    await waitFor(() => expect(total()).toBe('₦15,500.50'));
 
     fireEvent.press(extra('School Bus'));
     await waitFor(() => expect(saves()).toHaveLength(2));
@@ -164,7 +164,7 @@ describe('OptionalFeesSheet', () => {
     await act(async () => waiting.json({ ok: true }, 0));
     await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
     expect(extra('Coding Club')).toBeChecked();
-    expect(total()).toBe('₦15,500.5');
+    expect(total()).toBe('₦15,500.50');
   });
 
   it.each([
@@ -186,7 +186,7 @@ describe('OptionalFeesSheet', () => {
       await switchOn('Coding Club');
       expect(await screen.findByText(text)).toBeTruthy();
       expect(extra('Coding Club')).not.toBeChecked();
-      expect(total()).toBe('₦7,500.5');
+      expect(total()).toBe('₦7,500.50');
 
       fakes.http.json('save_optional_fee_selection', { ok: true });
       await switchOn('Coding Club');

@@ -71,7 +71,7 @@ async function openFees() {
   await renderWithProviders(<FeesScreen navigation={fakeNavigation()} />, {
     signedIn: { wards: testWards },
   });
-  await screen.findByText('₦13,000.5');
+  await screen.findByText('₦13,000.50');
 }
 
 const payButton = () => within(screen.getByTestId('pay-panel')).getByRole('button');
@@ -128,7 +128,7 @@ describe('paying from Fees', () => {
     await openFees();
     expect(amountField().props.value).toBe('13000.5');
     expect(
-      within(screen.getByTestId('pay-panel')).getByRole('button', { name: 'Pay ₦13,000.5' }),
+      within(screen.getByTestId('pay-panel')).getByRole('button', { name: 'Pay ₦13,000.50' }),
     ).toBeTruthy();
     // Tuition has ₦7,500 left; Bus is paid and gets no button.
     expect(screen.getAllByRole('button', { name: /^Pay ₦/ })).toHaveLength(2);
@@ -182,7 +182,7 @@ describe('paying from Fees', () => {
     });
     fakes.http.json('get_fee_summary', summary({ total_owed: 5500.5 }));
     await act(async () => fakeCheckout.close());
-    expect(await screen.findByText('₦5,500.5')).toBeTruthy();
+    expect(await screen.findByText('₦5,500.50')).toBeTruthy();
     expect(await screen.findByRole('heading', { name: 'Receipt' })).toBeTruthy();
     expect(fakes.http.sent('get_payment_receipt')).toEqual([
       expect.objectContaining({ payment_id: 9 }),
@@ -200,7 +200,7 @@ describe('paying from Fees', () => {
     await pressPay();
     await act(async () => fakeCheckout.close());
     expect(await screen.findByText('The payment was cancelled. No money was taken.')).toBeTruthy();
-    expect(screen.getByText('₦13,000.5')).toBeTruthy();
+    expect(screen.getByText('₦13,000.50')).toBeTruthy();
     expect(fakes.http.sent('get_payment_receipt')).toEqual([]);
   });
 

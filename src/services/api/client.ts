@@ -1,58 +1,10 @@
 import { parentApiUrl } from '../../config';
 import { HTTP_TIMEOUT_MS, postJson } from '../../platform/http';
 import { isRecord } from '../../format/serverValues';
-import { getSchoolId, getSchoolSlug, getToken } from './session';
-import { enStart } from '../../i18n/catalogues/enStart';
-import { t } from '../../i18n/translate';
+import { getSchoolId, getSchoolSlug } from './session';
+import { SESSION_REFUSED_STATUSES } from './outcome';
+import type { Failure, Outcome } from './outcome';
 import type { ApiResult, AttendancePeriod, RequestMembers, StudentId } from './types';
-
-/**
- * What a failure this client made stands for: no answer, an answer that is no reply (not a JSON
- * object), or an error status. Kept by the result itself, since its text is in the parent's
- * language and says nothing a program should read.
- */
-type FailureKind = 'network' | 'unreadable' | number;
-const madeHere = new WeakMap<object, FailureKind>();
-
-/** The client's own failure text in English (it is shown in the parent's language). */
-export const NETWORK_ERROR_MESSAGE = enStart['api.networkError'];
-
-/**
- * Statuses by which many servers (PHP ones above all) refuse an ended session. They are the
- * server's word on the session, not a failure of the request.
- */
-export const SESSION_REFUSED_STATUSES: readonly number[] = [401, 403];
-
-function failureText(kind: FailureKind): string {
-  if (kind === 'network') return t('api.networkError');
-  if (kind === 'unreadable') return t('errors.unreadableReply');
-  return SESSION_REFUSED_STATUSES.includes(kind)
-    ? t('session.notAccepted')
-    : t('errors.serverFault');
-}
-
-function failure(kind: FailureKind): ApiResult {
-  const result: ApiResult = { ok: false, msg: failureText(kind) };
-  madeHere.set(result, kind);
-  return result;
-}
-
-/** True for the client's own "no answer" result (no connection, a time-out). */
-export function isNetworkFailure(result: unknown): boolean {
-  return isRecord(result) && madeHere.get(result) === 'network';
-}
-
-/** True for the client's own result for an answer that is no reply (HTML of a portal, a list). */
-export function isUnreadableReply(result: unknown): boolean {
-  return isRecord(result) && madeHere.get(result) === 'unreadable';
-}
-
-/** True for the client's own result for a status that refuses the session (401, 403). */
-export function isSessionRefusedStatus(result: unknown): boolean {
-  if (!isRecord(result)) return false;
-  const kind = madeHere.get(result);
-  return typeof kind === 'number' && SESSION_REFUSED_STATUSES.includes(kind);
-}
 
 /**
  * Writes members in order onto one body. A later member of an existing name replaces its value
@@ -66,17 +18,6 @@ export function buildBody(...parts: RequestMembers[]): RequestMembers {
   return body;
 }
 
-/**
- * True for the results `call` builds itself when the server's word never arrived (no answer, a
- * reply that is no JSON object, an error status), as opposed to a reply of the server. A 401 or
- * 403 is the server refusing the session, so it is no client failure.
- */
-export function isClientFailure(result: unknown): boolean {
-  if (!isRecord(result)) return false;
-  const kind = madeHere.get(result);
-  return kind !== undefined && !isSessionRefusedStatus(result);
-}
-
 /** What every request carries besides its members: the chosen school and the session token. */
 export interface RequestEnvelope {
   schoolId: number;
@@ -84,150 +25,209 @@ export interface RequestEnvelope {
   token: string | undefined;
 }
 
-/** The envelope as the stores hold it now. */
-export async function readEnvelope(): Promise<RequestEnvelope> {
-  const token = await getToken();
-  const schoolId = await getSchoolId();
-  const slug = await getSchoolSlug();
-  return { schoolId, slug, token };
-}
-
-async function send(
-  members: RequestMembers,
-  { schoolId, slug, token }: RequestEnvelope,
-  timeoutMs = HTTP_TIMEOUT_MS,
-): Promise<ApiResult> {
-  const url = parentApiUrl();
-  const body = buildBody({ school_id: schoolId, slug }, members, token ? { token } : {});
-
-  let reply;
-  try {
-    reply = await postJson(url, JSON.stringify(body), timeoutMs);
-  } catch {
-    return failure('network');
-  }
-  // Outside the success range the status says it all; the body is not even read.
-  if (reply.status < 200 || reply.status > 299) return failure(reply.status);
-  let text: string;
-  try {
-    text = await reply.text();
-  } catch {
-    return failure('network'); // the body never arrived
-  }
-  // The server answered, but not with a reply (HTML, a list, a bare value): a fault of the
-  // server, so the connection is not blamed for it.
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isRecord(decoded) ? decoded : failure('unreadable');
-  } catch {
-    return failure('unreadable');
-  }
-}
-
-/**
- * Sends one action with the chosen school and the stored token. A failed request comes back as
- * `ok` false with a message; a store or configuration failure is raised.
- */
-export async function call(members: RequestMembers): Promise<ApiResult> {
-  return send(members, await readEnvelope());
-}
+/** How long a sign-out waits, in the background, for the server to hear of it. */
+export const LOGOUT_TIMEOUT_MS = 5_000;
 
 /** Members that are written only when given and not empty, zero or false. */
 function present(members: RequestMembers): RequestMembers {
   return Object.fromEntries(Object.entries(members).filter(([, v]) => Boolean(v)));
 }
 
-export const login = (phone: string, password: string) =>
-  call({ action: 'login', phone, password });
+/**
+ * Actions the school's server takes in the form its results and fee endpoints were first written
+ * for: the members, the token, then the school id, and no school code.
+ */
+const SCHOOL_LAST: ReadonlySet<string> = new Set([
+  'get_published_terms',
+  'get_report_card',
+  'get_fee_version',
+  'list_optional_fee_selections',
+  'save_optional_fee_selection',
+]);
 
-/** `code`: the one-time code a server that checks the number sent by SMS; left out until asked. */
-export const setInitialPassword = (
-  phone: string,
-  password: string,
-  confirm_password: string,
-  code?: string,
-) =>
-  call({
-    action: 'set_initial_password',
-    phone,
-    password,
-    confirm_password,
-    ...present({ code }),
-  });
+const unreachable: Failure = { kind: 'unreachable' };
 
-/** `lang`: the app's language, so the reset mail can be written in it. */
-export const forgotPassword = (phone: string, lang?: string) =>
-  call({ action: 'forgot_password', phone, ...present({ lang }) });
-
-export const changePassword = (
-  current_password: string,
-  new_password: string,
-  confirm_password: string,
-) => call({ action: 'change_password', current_password, new_password, confirm_password });
-
-export const validateSession = () => call({ action: 'validate_session' });
-
-export const logout = () => call({ action: 'logout' });
-
-/** How long a sign-out waits, in the background, for the server to hear of it. */
-export const LOGOUT_TIMEOUT_MS = 5_000;
+/** The decoded JSON of a body, when it is a reply (an object); undefined otherwise. */
+function replyIn(text: string): ApiResult | undefined {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isRecord(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * Ends on the server the session whose envelope was read before the app let it go: the stores
- * are cleared at once, and a stalled line holds nothing on the parent's screen.
+ * The one way the app asks the school's server: a client holds the envelope of one sign-in (or
+ * of the chosen school, signed out) in memory, so no request reads the stores. Each action
+ * gives an outcome; a configuration failure is raised.
  */
-export const logoutSession = (envelope: RequestEnvelope) =>
-  send({ action: 'logout' }, envelope, LOGOUT_TIMEOUT_MS);
+export class ParentClient {
+  readonly schoolId: number;
+  readonly slug: string;
+  readonly token: string | undefined;
 
-export const getDashboard = () => call({ action: 'get_dashboard' });
+  constructor({ schoolId, slug, token }: RequestEnvelope) {
+    this.schoolId = schoolId;
+    this.slug = slug;
+    this.token = token || undefined;
+  }
 
-export const getWards = () => call({ action: 'get_wards' });
+  get envelope(): RequestEnvelope {
+    return { schoolId: this.schoolId, slug: this.slug, token: this.token };
+  }
 
-export const getAttendance = (student_id: StudentId, month?: AttendancePeriod) =>
-  call(
-    buildBody(
-      { action: 'get_attendance', student_id },
-      typeof month === 'string' ? { period: 'month', month } : (month ?? {}),
-    ),
-  );
+  /**
+   * Sends one action in the one envelope. The school comes first and the token last, so a member
+   * of the same name is replaced in place (the typed code of a school lookup, a reset link's token).
+   */
+  async send(members: RequestMembers, timeoutMs = HTTP_TIMEOUT_MS): Promise<Outcome<ApiResult>> {
+    const url = parentApiUrl();
+    const token = this.token ? { token: this.token } : {};
+    const body = SCHOOL_LAST.has(String(members.action))
+      ? buildBody(members, token, { school_id: this.schoolId })
+      : buildBody({ school_id: this.schoolId, slug: this.slug }, members, token);
+    let answer;
+    try {
+      answer = await postJson(url, JSON.stringify(body), timeoutMs);
+    } catch {
+      return unreachable;
+    }
+    const { status } = answer;
+    const success = status >= 200 && status <= 299;
+    let text: string;
+    try {
+      text = await answer.text();
+    } catch {
+      // A success whose body never arrived is a lost request; an error status still says enough.
+      if (success) return unreachable;
+      text = '';
+    }
+    const reply = replyIn(text);
+    // The server's word on the session, not a failure of the request.
+    if (SESSION_REFUSED_STATUSES.includes(status))
+      return { kind: 'refused', reply: { ...reply, ok: false }, status };
+    // Outside the success range the status says it all; a reply in the body is kept, not judged.
+    if (!success) return { kind: 'serverFault', status, unreadable: false, reply };
+    // The server answered, but not with a reply: its fault, so the connection is not blamed.
+    if (reply === undefined) return { kind: 'serverFault', status, unreadable: true };
+    return reply.ok === true ? { kind: 'ok', value: reply } : { kind: 'refused', reply };
+  }
 
-export const getFeeSummary = (student_id: StudentId) =>
-  call({ action: 'get_fee_summary', student_id });
+  login = (phone: string, password: string) => this.send({ action: 'login', phone, password });
 
-export const getFeeReceipt = (
-  student_id: StudentId,
-  term?: string | null,
-  academic_year?: string | null,
-  invoice_id?: string | number | null,
-) =>
-  call(
-    buildBody(
-      { action: 'get_fee_receipt', student_id },
-      present({ term, academic_year, invoice_id }),
-    ),
-  );
+  /** `code`: the one-time code a server that checks the number sent by SMS; left out until asked. */
+  setInitialPassword = (phone: string, password: string, confirm_password: string, code?: string) =>
+    this.send({
+      action: 'set_initial_password',
+      phone,
+      password,
+      confirm_password,
+      ...present({ code }),
+    });
 
-export const listParentInvoices = () => call({ action: 'list_parent_invoices' });
+  /** `lang`: the app's language, so the reset mail can be written in it. */
+  forgotPassword = (phone: string, lang?: string) =>
+    this.send({ action: 'forgot_password', phone, ...present({ lang }) });
 
-export const listPaymentReceipts = (student_id: StudentId) =>
-  call({ action: 'list_payment_receipts', student_id });
+  changePassword = (current_password: string, new_password: string, confirm_password: string) =>
+    this.send({ action: 'change_password', current_password, new_password, confirm_password });
 
-export const getPaymentReceipt = (student_id: StudentId, payment_id: string | number) =>
-  call({ action: 'get_payment_receipt', student_id, payment_id });
+  validateSession = () => this.send({ action: 'validate_session' });
 
-export const getTimetable = (student_id: StudentId) =>
-  call({ action: 'get_timetable', student_id });
+  /** A sign-out never holds anything on screen: a stalled line is given up on sooner. */
+  logout = (timeoutMs = LOGOUT_TIMEOUT_MS) => this.send({ action: 'logout' }, timeoutMs);
 
-export const getNotifications = () => call({ action: 'get_notifications' });
+  getDashboard = () => this.send({ action: 'get_dashboard' });
 
-export const linkWard = (admission_no: string) => call({ action: 'link_ward', admission_no });
+  getWards = () => this.send({ action: 'get_wards' });
 
-export const unlinkWard = (student_id: StudentId) => call({ action: 'unlink_ward', student_id });
+  getAttendance = (student_id: StudentId, month?: AttendancePeriod) =>
+    this.send(
+      buildBody(
+        { action: 'get_attendance', student_id },
+        typeof month === 'string' ? { period: 'month', month } : (month ?? {}),
+      ),
+    );
 
-export const registerPushToken = (push_token: string) =>
-  call({ action: 'register_push_token', push_token });
+  getFeeSummary = (student_id: StudentId) => this.send({ action: 'get_fee_summary', student_id });
 
-export const sendChat = (message: string) => call({ action: 'chat', message });
+  getFeeVersion = () => this.send({ action: 'get_fee_version' });
 
-// Sent before a school is chosen: the typed code replaces the stored (empty) slug in place.
-export const getSchoolBrand = (slug: string) => call({ action: 'get_school_brand', slug });
+  getFeeReceipt = (
+    student_id: StudentId,
+    term?: string | null,
+    academic_year?: string | null,
+    invoice_id?: string | number | null,
+  ) =>
+    this.send(
+      buildBody(
+        { action: 'get_fee_receipt', student_id },
+        present({ term, academic_year, invoice_id }),
+      ),
+    );
+
+  listParentInvoices = () => this.send({ action: 'list_parent_invoices' });
+
+  listPaymentReceipts = (student_id: StudentId) =>
+    this.send({ action: 'list_payment_receipts', student_id });
+
+  getPaymentReceipt = (student_id: StudentId, payment_id: string | number) =>
+    this.send({ action: 'get_payment_receipt', student_id, payment_id });
+
+  listOptionalFeeSelections = (student_id: StudentId) =>
+    this.send({ action: 'list_optional_fee_selections', student_id });
+
+  saveOptionalFeeSelection = (
+    student_id: StudentId,
+    // Sent as listed, even when the school listed the extra without one.
+    fee_id: string | number | undefined,
+    selected: boolean,
+  ) => this.send({ action: 'save_optional_fee_selection', student_id, fee_id, selected });
+
+  // Paying from the app: a school that offers it says so with `online_payment` in the fee summary.
+  startPayment = (student_id: StudentId, amount: number, invoice_id?: string | number) =>
+    this.send(
+      invoice_id === undefined
+        ? { action: 'start_payment', student_id, amount }
+        : { action: 'start_payment', student_id, amount, invoice_id },
+    );
+
+  checkPayment = (reference: string) => this.send({ action: 'check_payment', reference });
+
+  getTimetable = (student_id: StudentId) => this.send({ action: 'get_timetable', student_id });
+
+  getNotifications = () => this.send({ action: 'get_notifications' });
+
+  getReportCard = (student_id: StudentId, term: string, academic_year: string) =>
+    this.send({ action: 'get_report_card', student_id, term, academic_year });
+
+  getPublishedTerms = (student_id: StudentId) =>
+    this.send({ action: 'get_published_terms', student_id });
+
+  linkWard = (admission_no: string) => this.send({ action: 'link_ward', admission_no });
+
+  unlinkWard = (student_id: StudentId) => this.send({ action: 'unlink_ward', student_id });
+
+  registerPushToken = (push_token: string) =>
+    this.send({ action: 'register_push_token', push_token });
+
+  sendChat = (message: string) => this.send({ action: 'chat', message });
+
+  // Sent before a school is chosen: the typed code replaces the chosen (empty) slug in place.
+  getSchoolBrand = (slug: string) => this.send({ action: 'get_school_brand', slug });
+}
+
+export function createClient(envelope: RequestEnvelope): ParentClient {
+  return new ParentClient(envelope);
+}
+
+/**
+ * The client of a sign-in (or, without a token, of the chosen school signed out): the school is
+ * read from the stores once, here, and held with the token for as long as the client lives.
+ */
+export async function openClient(token: string | undefined): Promise<ParentClient> {
+  const schoolId = await getSchoolId();
+  const slug = await getSchoolSlug();
+  return createClient({ schoolId, slug, token });
+}

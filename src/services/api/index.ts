@@ -1,49 +1,7 @@
 // The parent API client and the session store.
-export {
-  call,
-  isClientFailure,
-  isNetworkFailure,
-  isUnreadableReply,
-  isSessionRefusedStatus,
-  SESSION_REFUSED_STATUSES,
-  NETWORK_ERROR_MESSAGE,
-  login,
-  setInitialPassword,
-  forgotPassword,
-  changePassword,
-  validateSession,
-  logout,
-  logoutSession,
-  readEnvelope,
-  LOGOUT_TIMEOUT_MS,
-  getDashboard,
-  getWards,
-  getAttendance,
-  getFeeSummary,
-  getFeeReceipt,
-  listParentInvoices,
-  listPaymentReceipts,
-  getPaymentReceipt,
-  getTimetable,
-  getNotifications,
-  linkWard,
-  unlinkWard,
-  registerPushToken,
-  sendChat,
-  getSchoolBrand,
-} from './client';
-export { startPayment, checkPayment } from './payments';
-export {
-  apiCall,
-  parentApiCall,
-  friendlyErrorMessage,
-  fetchFeeVersion,
-  listOptionalFeeSelections,
-  saveOptionalFeeSelection,
-  NETWORK_ERROR,
-  SERVER_ERROR_PREFIX,
-  RefusedReply,
-} from './strict';
+export { ParentClient, createClient, openClient, buildBody, LOGOUT_TIMEOUT_MS } from './client';
+export { SESSION_REFUSED_STATUSES, failureMessage, messageText, replyOf, wordsOf } from './outcome';
+export type { Failure, Message, Outcome, Wording } from './outcome';
 export {
   getToken,
   setToken,
@@ -55,6 +13,7 @@ export {
   getSchoolId,
   getSchoolSlug,
   normaliseSchool,
+  readParent,
 } from './session';
 export {
   STORAGE_KEYS,

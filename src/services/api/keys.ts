@@ -40,14 +40,21 @@ export function leadingInteger(value: string | null | undefined): number {
   return digits ? Number(digits[0]) : 0;
 }
 
+/** What the school keys are made of: a school lookup's decoded brand. */
+export interface BrandForKeys {
+  id: string | number;
+  name: string;
+  slug: string;
+  logo_url: string;
+  color: string | undefined;
+}
+
 /**
- * The six school keys for a school the server found (its `get_school_brand` record), in the order
- * they are stored, with their fallbacks; `typedCode` stands in for a record without a slug.
+ * The six school keys for a school the server found (its decoded `get_school_brand` record), in
+ * the order they are stored, with their fallbacks; `typedCode` stands in for a brand without a
+ * slug.
  */
-export function schoolKeysFor(
-  brand: Record<string, unknown>,
-  typedCode: string,
-): [StorageKey, string][] {
+export function schoolKeysFor(brand: BrandForKeys, typedCode: string): [StorageKey, string][] {
   return [
     [STORAGE_KEYS.schoolId, String(brand.id)],
     [STORAGE_KEYS.schoolSlug, presentText(brand.slug) ?? typedCode],

@@ -42,6 +42,28 @@ export function normaliseSchool(raw: unknown): School | undefined {
   };
 }
 
+/** A member's text: a text as sent, a number in its digits; absent for anything else. */
+function textMember(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/**
+ * The parent of a sign-in reply or a stored session. Members keep their presence as sent (an
+ * empty phone stays empty), so the read marks are found under the same owner as before.
+ */
+export function readParent(raw: unknown): Parent | undefined {
+  if (!isRecord(raw)) return undefined;
+  const name = textMember(raw.name);
+  const phone = textMember(raw.phone);
+  const id = typeof raw.id === 'number' && Number.isFinite(raw.id) ? raw.id : textMember(raw.id);
+  return {
+    ...(name === undefined ? {} : { name }),
+    ...(phone === undefined ? {} : { phone }),
+    ...(id === undefined ? {} : { id }),
+  };
+}
+
 /** The stored session token. The plain copy is only read while the secure store cannot be. */
 export async function getToken(): Promise<string | undefined> {
   let value: string | null;
@@ -109,7 +131,7 @@ export async function loadSession(): Promise<Session> {
   const school = decode(K.schoolData);
   return {
     token,
-    parent: isRecord(parent) ? (parent as Parent) : undefined,
+    parent: readParent(parent),
     // Read as stored; every use of them takes them through childrenOf.
     wards: Array.isArray(wards) ? (wards.filter(isRecord) as Ward[]) : [],
     school: normaliseSchool(school),

@@ -9,11 +9,11 @@ export interface ApiResult {
   [member: string]: unknown;
 }
 
-/** The parent exactly as the server sent it at sign-in. */
+/** The parent as decoded from the sign-in: what the screens and the read marks read. */
 export interface Parent {
-  name?: unknown;
-  phone?: unknown;
-  [member: string]: unknown;
+  name?: string;
+  phone?: string;
+  id?: string | number;
 }
 
 /**
