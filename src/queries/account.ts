@@ -4,7 +4,6 @@ import { useAuthActions } from '../auth/AuthProvider';
 import { okReply } from './replies';
 import { useQueryScope } from './scope';
 
-
 export interface PasswordChange {
   current: string;
   next: string;

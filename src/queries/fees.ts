@@ -1,4 +1,3 @@
-import { en } from '../i18n/catalogues/en';
 import { t } from '../i18n/translate';
 import { useMutation, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
@@ -37,9 +36,6 @@ export type {
   ParentInvoice,
   PaymentReceipt,
 } from './feesReplies';
-
-export const NO_INVOICE_TEXT = en['fees.noInvoice'];
-export const RECEIPT_FAILED_TEXT = en['fees.receiptFailed'];
 
 /** The client answers failures itself; only a missing setting raises. */
 async function sharedRequest(run: () => Promise<Outcome<ApiResult>>): Promise<Outcome<ApiResult>> {

@@ -33,7 +33,6 @@ export interface ReportCard {
 
 export const NO_TERMS_TEXT = en['results.noTerms'];
 export const NOT_RELEASED_TEXT = en['results.notReleased'];
-export const RESULTS_FAILED_TEXT = en['results.failed'];
 
 const ASKED_FOR = 'the report card of the term cannot be asked for';
 
