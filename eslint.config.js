@@ -8,7 +8,8 @@ const deviceApis = ['Alert', 'AppState', 'Linking', 'Share'];
 
 // The floors of src/, lowest first: a floor imports only from floors below it (and itself).
 const floors = [
-  ['platform', 'format', 'i18n', 'config.ts'],
+  ['platform'],
+  ['format', 'i18n', 'config.ts'],
   ['services', 'theme', 'documents'],
   ['auth'],
   ['queries', 'navigation'],

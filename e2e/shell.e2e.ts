@@ -111,13 +111,13 @@ async function showConfirmation(page: Page): Promise<void> {
         m: string,
         b: { text: string; style?: string; onPress?: () => void }[],
       ) => void;
-      AlertHost: unknown;
+      alertQueue: unknown;
     };
     let alerts: Alerts | undefined;
     for (let id = 0; id < 5000 && !alerts; id++) {
       try {
         const m = w.__r(id) as Partial<Alerts> | undefined;
-        if (m && typeof m.showAlert === 'function' && m.AlertHost) alerts = m as Alerts;
+        if (m && typeof m.showAlert === 'function' && m.alertQueue) alerts = m as Alerts;
       } catch {
         // not a module id
       }

@@ -1,5 +1,5 @@
 // The probe's report as text for a terminal, or as JSON for a machine.
-import type { Level } from '../src/queries/decode';
+import type { Level } from '../src/services/api/decode';
 import type { ActionReport, ProbeReport } from './walk';
 
 const LEVEL_WORD: Record<Level, string> = { fail: 'FAIL', degrade: 'DEGRADE', ok: 'ok' };

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { readableTextOn, useTheme } from '../theme';
-import { AlertHost } from '../platform/alert';
-import type { AlertLook } from '../platform/alert';
+import { AlertHost } from '../components/AlertHost';
+import type { AlertLook } from '../components/alertLook';
 
 /** The in-app dialog in the parent's appearance. */
 export function ThemedAlertHost() {

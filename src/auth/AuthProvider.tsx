@@ -448,7 +448,7 @@ export function AuthProvider({
   }, [apply, hasToken, heldClient, updateWards]);
 
   const setActiveWard = useCallback(
-    (ward: Ward | undefined) => {
+    (ward: Ward) => {
       apply({ type: 'childChosen', ward });
       // Kept for the next run; a store that fails only loses the choice.
       if (current.current.phase === 'signedIn') saveSelectedWard(ward).catch(() => undefined);

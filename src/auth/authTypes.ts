@@ -52,7 +52,7 @@ export interface AuthValues {
 
 /** What the screens may do to the auth state; the same functions for as long as the app runs. */
 export interface AuthActions {
-  setActiveWard: (ward: Ward | undefined) => void;
+  setActiveWard: (ward: Ward) => void;
   clearForcePasswordChange: () => void;
   /** Lent to the data layer's session watch: the token held, and what a check's answer ends. */
   sessionGuard: SessionGuard;

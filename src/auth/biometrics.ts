@@ -1,15 +1,14 @@
+import type { Translate } from '../i18n';
+import { showAlert } from '../platform/alert';
 import { biometricDevice } from '../platform/biometrics';
 import { kvStore } from '../platform/kvStore';
 import { secureStore } from '../platform/secureStore';
-import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
 import { STORAGE_KEYS } from '../services/api/keys';
 
 /** `cancelled`: the parent chose the password instead, which is no failure to show. */
 export type BiometricResult =
   { success: true } | { success: false; error: string; cancelled?: boolean };
-
-export const BIOMETRICS_NOT_AVAILABLE = enStart['biometrics.notAvailable'];
 
 /** Hardware present and at least one biometric enrolled; a failing question counts as no. */
 export async function isBiometricHardwareAvailable(): Promise<boolean> {
@@ -95,4 +94,28 @@ export async function authenticateWithBiometrics(promptText?: string): Promise<B
     const message = e instanceof Error ? e.message : undefined;
     return { success: false, error: message || t('biometrics.error') };
   }
+}
+
+// After a password sign-in the app offers biometric unlock for the next time. By then the
+// signed-in layout is drawn, so the offer touches no screen state.
+/** What the offer knows: taken when a sign-in starts. */
+export type BiometricOffer = { available: boolean; label: string };
+
+export function offerEnableBiometrics({ available, label }: BiometricOffer, t: Translate) {
+  if (!available) return;
+  showAlert(t('login.enableTitle', { label }), t('login.enableText', { label }), [
+    { text: t('login.notNow'), style: 'cancel' },
+    { text: t('login.enable'), onPress: () => void enableBiometrics(label, t) },
+  ]);
+}
+
+async function enableBiometrics(label: string, t: Translate) {
+  const result = await authenticateWithBiometrics(t('login.confirmLabel', { label }));
+  if (!result.success) return;
+  try {
+    await setBiometricsEnabled(true);
+  } catch {
+    return; // not stored, so not announced
+  }
+  showAlert(t('login.enabledTitle'), t('login.enabledText', { label }), [{ text: t('common.ok') }]);
 }

@@ -1,12 +1,8 @@
 // What a new password must be, wherever one is chosen (first sign-in, a change on Profile).
-import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
 // Passwords are never trimmed.
 
 export const MIN_PASSWORD_LENGTH = 6;
-
-export const PASSWORD_TOO_SHORT_TEXT = enStart['password.tooShort'];
-export const PASSWORDS_DIFFER_TEXT = enStart['password.differ'];
 
 /** The first rule a new password and its confirmation break, or undefined. */
 export function newPasswordProblem(next: string, confirmation: string): string | undefined {

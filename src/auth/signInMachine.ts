@@ -58,7 +58,7 @@ export type SignInEvent =
   | { type: 'signedOut' }
   | { type: 'schoolChosen'; school: School | undefined }
   | { type: 'schoolReset' }
-  | { type: 'childChosen'; ward: Ward | undefined }
+  | { type: 'childChosen'; ward: Ward }
   | { type: 'childrenChanged'; wards: Ward[] }
   | { type: 'passwordChangeRequired' }
   | { type: 'passwordChangeDone' }

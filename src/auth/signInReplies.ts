@@ -1,5 +1,5 @@
 // The sign-in replies that the auth state reads itself, decoded beside it: the session check and
-// the children. The replies the sign-in screens read are decoded in queries/signIn.ts.
+// the children. The replies the sign-in screens read are decoded in queries/signInReplies.ts.
 import { decodeWith, readChild } from '../services/api';
 import type { ActionDecoder, Decoded, Ward } from '../services/api';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { PullToRefresh } from '../platform/PullToRefresh';
+import { PullToRefresh } from './PullToRefresh';
 import { fonts, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 

@@ -1,11 +1,8 @@
 import { isWebAddress } from '../format/serverValues';
-import { enStart } from '../i18n/catalogues/enStart';
 import { t } from '../i18n/translate';
 import { files } from '../platform/files';
 
 export const DEFAULT_SHARE_FILE_NAME = 'document.pdf';
-export const DEFAULT_FILE_SHARE_TITLE = enStart['viewer.shareTitle'];
-export const DEFAULT_TEXT_SHARE_TITLE = enStart['common.document'];
 export const PDF_MIME_TYPE = 'application/pdf';
 
 /**

@@ -35,7 +35,7 @@ export interface LanguageValue {
 const outside: LanguageValue = {
   language: SOURCE_LANGUAGE,
   setLanguage: () => undefined,
-  t: (key, values) => translate(SOURCE_LANGUAGE, english, key, values),
+  t: (key, ...values) => translate(SOURCE_LANGUAGE, english, key, values[0]),
 };
 
 const LanguageContext = createContext<LanguageValue | null>(null);
@@ -116,7 +116,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     return {
       language,
       setLanguage,
-      t: (key, values) => translate(language, catalogue, key, values),
+      t: (key, ...values) => translate(language, catalogue, key, values[0]),
     };
   }, [shown, setLanguage]);
 

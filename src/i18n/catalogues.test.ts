@@ -91,7 +91,17 @@ describe('English', () => {
   });
 
   it('leaves a place it was given no value for as it stands', () => {
+    // @ts-expect-error: a text is not written without the values of its places
     expect(t('profile.removeText')).toBe(en['profile.removeText']);
+  });
+
+  it('asks at compile time for every place of the English text, and the count of a plural', () => {
+    // @ts-expect-error: "{name}" has no value
+    t('profile.removeText', { school: 'x' });
+    // @ts-expect-error: a plural text is chosen by its count
+    t('notifications.unread', {});
+    expect(t('notifications.unread', { count: 2 })).toBe('2 unread notifications');
+    expect(t('profile.removeText', { name: 'Ada' })).toContain('Ada');
   });
 });
 

@@ -1,7 +1,7 @@
 // The English texts, the source every language falls back to. On a phone they are all in from
 // the start; on the web the start bundle has those drawn before sign-in and the signed-in layout's
 // chunk adds the rest.
-import { startEnglish } from '../platform/startEnglish';
+import { startEnglish } from './startEnglish';
 import type { Texts } from './types';
 
 /** The English texts in so far, filled in place as more arrive. */

@@ -6,7 +6,14 @@ import { english } from './english';
 import { SOURCE_LANGUAGE } from './languages';
 import type { LanguageCode } from './languages';
 import { PLURAL_RULES } from './plurals';
-import type { Catalogue, MessageKey, MessageValues, PluralMessage, Texts } from './types';
+import type {
+  Catalogue,
+  MessageKey,
+  MessageValues,
+  PluralMessage,
+  Texts,
+  ValuesFor,
+} from './types';
 
 const PLACE = /\{(\w+)\}/g;
 
@@ -86,8 +93,8 @@ export function activeLanguage(): LanguageCode {
 }
 
 /** A text in the active language (for code outside React; components use `useT`). */
-export function t(key: MessageKey, values?: MessageValues): string {
-  return translate(active.language, active.catalogue, key, values);
+export function t<K extends MessageKey>(key: K, ...values: ValuesFor<K>): string {
+  return translate(active.language, active.catalogue, key, values[0]);
 }
 
 export type Translate = typeof t;

@@ -11,28 +11,19 @@ export type ShowAlert = (
   buttons: AlertButton[],
 ) => void;
 
-/** The colours and faces of the appearance an in-app dialog is drawn in. */
-export interface AlertLook {
-  backdrop: string;
-  surface: string;
-  border: string;
-  /** Behind a button under the pointer or the keyboard's focus. */
-  focus: string;
+/** An alert waiting for its answer in the app's own dialog. */
+export interface PendingAlert {
+  id: number;
   title: string;
-  text: string;
-  /** The fill of a plain button, and its label on that fill. */
-  accent: string;
-  onAccent: string;
-  /** The fill of a destructive button, and its label on that fill. */
-  destructive: string;
-  onDestructive: string;
-  /** A cancelling button's label; it has no fill. */
-  cancel: string;
-  titleFont: string;
-  textFont: string;
-  buttonFont: string;
+  message?: string;
+  buttons: AlertButton[];
 }
 
-export interface AlertHostProps {
-  look: AlertLook;
+/** The alerts the app draws itself, oldest first; a device draws its own, so it queues none. */
+export interface AlertQueue {
+  current(): PendingAlert | undefined;
+  /** Calls the listener whenever the queue changes; returns the way to stop. */
+  watch(listener: () => void): () => void;
+  /** Closes the alert, then runs the button's action, if any. */
+  answer(id: number, button?: AlertButton): void;
 }

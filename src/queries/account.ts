@@ -3,9 +3,6 @@ import { useMutation } from '@tanstack/react-query';
 import { useAuthActions } from '../auth/AuthProvider';
 import { okReply } from './replies';
 import { useQueryScope } from './scope';
-import { en } from '../i18n/catalogues/en';
-
-export const CHANGE_PASSWORD_FAILED_TEXT = en['profile.changeFailed'];
 
 export interface PasswordChange {
   current: string;

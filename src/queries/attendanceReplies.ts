@@ -4,9 +4,8 @@ import { readNumber } from '../format/amounts';
 import type { SentTime } from '../format/clock';
 import { parseIsoMonth, parseServerDateTime } from '../format/dates';
 import { textOf } from '../format/serverValues';
-import { decodeWith } from './decode';
-import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
-import { en } from '../i18n/catalogues/en';
+import { decodeWith } from '../services/api/decode';
+import type { Accept, ActionDecoder, Decoded, Reader } from '../services/api/decode';
 
 /** One day of the period that has a record. */
 export interface AttendanceDay {
@@ -36,8 +35,6 @@ export interface AttendancePeriod {
   /** A month reply's month as sent (2025-03); "" when there is none. */
   month: string;
 }
-
-export const ATTENDANCE_FAILED_TEXT = en['attendance.failed'];
 
 /** A number or numeric text, which shows the same; anything else is no number (NaN), shown "—". */
 const readCount: Accept<number> = (value) => {

@@ -2,8 +2,8 @@
 // read replies the same way.
 import { wordsOf } from '../services/api';
 import type { ApiResult } from '../services/api';
-import { decodeWith } from './decode';
-import type { ActionDecoder, Decoded } from './decode';
+import { decodeWith } from '../services/api/decode';
+import type { ActionDecoder, Decoded } from '../services/api/decode';
 import { en } from '../i18n/catalogues/en';
 import { t } from '../i18n/translate';
 

@@ -2,11 +2,8 @@
 // read replies the same way.
 import { CHILD_MEMBERS, readChild } from '../services/api';
 import type { StudentId, Ward } from '../services/api';
-import { decodeWith } from './decode';
-import type { ActionDecoder, Decoded, Reader } from './decode';
-import { en } from '../i18n/catalogues/en';
-
-export const DASHBOARD_FAILED_TEXT = en['home.failed'];
+import { decodeWith } from '../services/api/decode';
+import type { ActionDecoder, Decoded, Reader } from '../services/api/decode';
 
 /** A child's card on home: the child, with the figures the school sends for it. */
 export interface DashboardChild extends Ward {

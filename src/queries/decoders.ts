@@ -3,12 +3,12 @@
 import { attendanceDecoders } from './attendanceReplies';
 import { chatDecoders } from './chatReplies';
 import { dashboardDecoders } from './dashboardReplies';
-import type { ActionDecoder } from './decode';
+import type { ActionDecoder } from '../services/api/decode';
 import { feesDecoders } from './feesReplies';
 import { notificationsDecoders } from './notificationsReplies';
 import { paymentDecoders } from './paymentReplies';
 import { resultsDecoders } from './resultsReplies';
-import { signInDecoders } from './signIn';
+import { signInDecoders } from './signInReplies';
 import { timetableDecoders } from './timetableReplies';
 
 export const DECODERS: Readonly<Record<string, ActionDecoder>> = {

@@ -1,4 +1,3 @@
-import { en } from '../i18n/catalogues/en';
 import { t } from '../i18n/translate';
 import { useMutation, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
@@ -13,7 +12,7 @@ import {
   decodePaymentReceipts,
   decodeReceiptDocument,
 } from './feesReplies';
-import type { Decoded } from './decode';
+import type { Decoded } from '../services/api/decode';
 import type {
   FeeDocument,
   FeeRecordId,
@@ -37,14 +36,6 @@ export type {
   ParentInvoice,
   PaymentReceipt,
 } from './feesReplies';
-
-export const SUMMARY_FAILED_TEXT = en['fees.summaryFailed'];
-export const RECEIPTS_FAILED_TEXT = en['fees.receiptsFailed'];
-export const FEES_NETWORK_TEXT = en['fees.networkError'];
-export const NO_INVOICE_TEXT = en['fees.noInvoice'];
-export const RECEIPT_FAILED_TEXT = en['fees.receiptFailed'];
-export const FEE_OPTIONS_FAILED_TEXT = en['fees.optionsFailed'];
-export const SAVE_FAILED_TEXT = en['fees.saveFailed'];
 
 /** The client answers failures itself; only a missing setting raises. */
 async function sharedRequest(run: () => Promise<Outcome<ApiResult>>): Promise<Outcome<ApiResult>> {

@@ -1,4 +1,4 @@
-import type { Decoded, Finding, Level } from './decode';
+import type { Decoded, Finding, Level } from '../services/api/decode';
 import {
   decodeFeeSummary,
   decodeFeeVersion,

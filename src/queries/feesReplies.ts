@@ -2,8 +2,8 @@
 // numbers, NaN where the school sent something that is not one (shown "—", counted as 0).
 import type { FeeVersion, StudentId } from '../services/api/types';
 import { en } from '../i18n/catalogues/en';
-import { decodeWith } from './decode';
-import type { ActionDecoder, Decoded, Reader } from './decode';
+import { decodeWith } from '../services/api/decode';
+import type { ActionDecoder, Decoded, Reader } from '../services/api/decode';
 
 /** An invoice, receipt or invoice-list id as the server sent it. */
 export type FeeRecordId = string | number;

@@ -1,9 +1,8 @@
 // What a notifications reply holds, decoded once where it arrives; free of React, so the probe can
 // read replies the same way.
 import type { StudentId } from '../services/api';
-import { decodeWith } from './decode';
-import type { ActionDecoder, Decoded, Reader } from './decode';
-import { en } from '../i18n/catalogues/en';
+import { decodeWith } from '../services/api/decode';
+import type { ActionDecoder, Decoded, Reader } from '../services/api/decode';
 
 /** One notification of the list. */
 export interface Notification {
@@ -19,8 +18,6 @@ export interface Notification {
   /** As sent; shown as sent when it is not a time the app can read. */
   sent_at: string;
 }
-
-export const NOTIFICATIONS_FAILED_TEXT = en['notifications.failed'];
 
 function readNotification(r: Reader): Notification {
   return {

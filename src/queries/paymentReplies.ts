@@ -1,6 +1,6 @@
 // The replies of paying from the app, as the fees screen reads them.
-import { decodeWith } from './decode';
-import type { ActionDecoder, Decoded } from './decode';
+import { decodeWith } from '../services/api/decode';
+import type { ActionDecoder, Decoded } from '../services/api/decode';
 import type { FeeRecordId } from './feesReplies';
 
 /** A payment the server has started: where to pay it and what it will charge. */

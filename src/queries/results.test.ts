@@ -1,4 +1,4 @@
-import type { Decoded } from './decode';
+import type { Decoded } from '../services/api/decode';
 import { decodePublishedTerms, decodeReportCard } from './results';
 
 const levels = (decoded: Decoded<unknown>) =>

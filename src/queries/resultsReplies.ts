@@ -1,7 +1,7 @@
 // What a results reply holds, decoded once where it arrives; free of React, so the probe can
 // read replies the same way.
-import { decodeWith } from './decode';
-import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
+import { decodeWith } from '../services/api/decode';
+import type { Accept, ActionDecoder, Decoded, Reader } from '../services/api/decode';
 import { en } from '../i18n/catalogues/en';
 
 /** A term whose results the school has released; its members ask for its report card. */
@@ -33,7 +33,6 @@ export interface ReportCard {
 
 export const NO_TERMS_TEXT = en['results.noTerms'];
 export const NOT_RELEASED_TEXT = en['results.notReleased'];
-export const RESULTS_FAILED_TEXT = en['results.failed'];
 
 const ASKED_FOR = 'the report card of the term cannot be asked for';
 

@@ -1,154 +1,215 @@
-// The replies of the way in: school setup and sign-in. They are read once, by the screens that
-// ask for them, so they are not cached; the replies the auth state reads are decoded beside it.
-import { sessionDecoders } from '../auth/signInReplies';
-import { normaliseSchool, readChild, readParent } from '../services/api';
-import type { Parent, School, StudentId, Ward } from '../services/api';
-import { decodeWith } from './decode';
-import type { ActionDecoder, Decoded, Reader } from './decode';
-import { enStart } from '../i18n/catalogues/enStart';
+// The sign-in screen's requests: password sign-in, the first password, the reset request and the
+// biometric unlock of a stored session. The steps they move through are auth/loginFlow.ts.
+import { useEffect, useReducer, useState } from 'react';
 
-export const SCHOOL_NOT_FOUND_TEXT = enStart['setup.notFound'];
+import { useAuth } from '../auth/AuthProvider';
+import {
+  authenticateWithBiometrics,
+  biometricsUnknown,
+  isBiometricsEnabled,
+  offerEnableBiometrics,
+  readBiometricSetting,
+} from '../auth/biometrics';
+import type { BiometricOffer } from '../auth/biometrics';
+import { firstPasswordProblem, initialLoginFlow, loginFlowReducer } from '../auth/loginFlow';
+import type { LoginFields, LoginLine, LoginStep } from '../auth/loginFlow';
+import { newPasswordProblem } from '../auth/passwordRules';
+import { restoreStoredSession } from '../auth/restoreSession';
+import { useSecondsLeft } from '../auth/useCountdown';
+import { normalisePhone } from '../format/phone';
+import { PSEUDO_LANGUAGE, useLanguage, useT } from '../i18n';
+import {
+  DEFAULT_SCHOOL_NAME,
+  failureMessage,
+  loadSession,
+  messageText,
+  openClient,
+  wordsOf,
+} from '../services/api';
+import type { ApiResult, Outcome, ParentClient } from '../services/api';
+import { t as translateNow } from '../i18n/translate';
+import { decodeFirstPassword, decodeLogin } from './signInReplies';
+import type { SignIn } from './signInReplies';
 
-/** The school a code names, as setup shows and stores it. A type: it is stored as a record. */
-export type SchoolBrand = {
-  id: StudentId;
-  name: string;
-  slug: string;
-  /** "#RRGGBB"; undefined when the school has no colour the app can draw. */
-  color: string | undefined;
-  logo_url: string;
-  address: string;
-  /** The school as the session holds it from here on. */
-  school: School;
-};
+/**
+ * Sends a signed-out request through a client of the chosen school, and gives what the forms
+ * read: the server's reply, or the failure's words. One that raised is a refusal without words.
+ */
+async function settle(
+  request: (client: ParentClient) => Promise<Outcome<ApiResult>>,
+): Promise<ApiResult> {
+  try {
+    const outcome = await request(await openClient(undefined));
+    if (outcome.kind === 'ok') return outcome.value;
+    if (outcome.kind === 'refused') return outcome.reply;
+    return { ok: false, msg: messageText(failureMessage(outcome, { words: '' }), translateNow) };
+  } catch {
+    return { ok: false };
+  }
+}
 
-// An id of 0, "0" or "" means the server found nothing.
-const namesASchool = (id: StudentId) =>
-  typeof id === 'number' ? id !== 0 : id.trim() !== '' && Number(id) !== 0;
+export function useLoginFlow() {
+  const t = useT();
+  const { language } = useLanguage();
+  const { school, signIn } = useAuth();
+  const [state, dispatch] = useReducer(loginFlowReducer, initialLoginFlow);
+  const { fields } = state;
+  const waitLeft = useSecondsLeft(state.wait?.until);
+  const resendLeft = useSecondsLeft(state.resendAt);
+  const [biometrics, setBiometrics] = useState(biometricsUnknown);
+  const [hasStoredSession, setHasStoredSession] = useState(false);
 
-function readBrand(r: Reader, record: unknown): SchoolBrand | undefined {
-  const id = r.id('id', 'fail', `"${SCHOOL_NOT_FOUND_TEXT}"`, namesASchool);
-  const brand = {
-    name: r.text('name', 'degrade', 'no name on the school found, "Olvanta" after setup'),
-    slug: r.text('slug', 'degrade', 'the code as typed is kept as the school code'),
-    color: r.colour('color', 'degrade', 'the app colour in place of the school colour'),
-    logo_url: r.webAddress('logo_url', 'optional', '"🏫" in place of the logo').url,
-    address: r.text('address', 'optional', 'no address under the name'),
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const setting = await readBiometricSetting();
+      if (!live) return;
+      setBiometrics(setting);
+      const stored = await loadSession();
+      if (!live) return;
+      setHasStoredSession(!!stored.token);
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const waitEnded = state.wait !== undefined && waitLeft === 0;
+  useEffect(() => {
+    if (waitEnded) dispatch({ type: 'waitOver' });
+  }, [waitEnded]);
+
+  const waiting = (step: LoginStep) => state.wait?.step === step && waitLeft > 0;
+  const say = (line: LoginLine) => dispatch({ type: 'said', line });
+
+  const finishSignIn = async (reply: SignIn, offer: BiometricOffer) => {
+    try {
+      await signIn(reply.token, reply.parent, reply.wards, reply.school, {
+        forcePasswordChange: reply.force_password_change,
+      });
+    } catch {
+      say({ key: 'login.failed' });
+      return;
+    }
+    if (!(await isBiometricsEnabled().catch(() => true))) offerEnableBiometrics(offer, t);
   };
-  const school = normaliseSchool(record);
-  return id === undefined || !school ? undefined : { id, ...brand, school };
-}
 
-/** The school of a `get_school_brand` reply; undefined when the code names none. */
-export function decodeSchoolBrand(reply: unknown): Decoded<SchoolBrand | undefined> {
-  return decodeWith(reply, (r) =>
-    r.record('brand', 'fail', `"${SCHOOL_NOT_FOUND_TEXT}"`, (b) => readBrand(b, r.raw('brand'))),
-  );
-}
+  const logIn = async () => {
+    if (waiting('phone_pass')) return;
+    if (!fields.phone.trim()) return say({ key: 'login.enterPhone' });
+    if (!fields.password.trim()) return say({ key: 'login.enterPassword' });
+    const offer = { available: biometrics.available, label: biometrics.label };
+    dispatch({ type: 'sent' });
+    const reply = await settle((c) => c.login(normalisePhone(fields.phone), fields.password));
+    const signedIn = decodeLogin(reply).value;
+    const ok = reply.ok === true;
+    dispatch({
+      type: 'loginAnswered',
+      answer: { ...signedIn, ok, said: wordsOf(reply) },
+      now: Date.now(),
+    });
+    if (ok && signedIn.token && !signedIn.require_set_password) await finishSignIn(signedIn, offer);
+  };
 
-/** What a `login` reply gives the sign-in. */
-export interface SignIn {
-  /** The account has no password yet: the screen asks for a first one. */
-  require_set_password: boolean;
-  /** The session token; undefined when there is none to send back, which signs in nobody. */
-  token: string | undefined;
-  /** The parent as sent, kept with the session. */
-  parent: Parent | undefined;
-  wards: Ward[];
-  /** The school the reply names, else the one chosen at setup stays. */
-  school: School | undefined;
-  force_password_change: boolean;
-  /** Seconds before the server takes another attempt; undefined when it named no wait. */
-  retry_after: number | undefined;
-  /** Attempts left before the number is locked, once the server starts counting them down. */
-  tries_left: number | undefined;
-}
+  // A first-time parent knows the way in without guessing a password first.
+  const firstTime = () => {
+    if (!fields.phone.trim()) return say({ key: 'login.enterPhone' });
+    dispatch({ type: 'stepChosen', step: 'set_password' });
+  };
 
-/** A whole number of zero or more, as a number or its digits. */
-function readWhole(r: Reader, name: string, effect: string): number | undefined {
-  return r.readWith<number | undefined>(name, 'optional', effect, undefined, (v) => {
-    const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v;
-    if (typeof n !== 'number' || !Number.isFinite(n) || n < 0) return undefined;
-    return { value: Math.ceil(n), level: typeof v === 'number' ? 'ok' : 'degrade' };
-  });
-}
-
-const NO_WAIT = 'the next attempt is not held back, and the server refuses it again';
-const NO_TRIES = 'the attempts left are not shown';
-
-const SETUP_SCHOOL = 'the school chosen at setup stays in use';
-
-export function decodeLogin(reply: unknown): Decoded<SignIn> {
-  return decodeWith(reply, (r) => {
-    // Only a text can be sent back as it came: a number signs in nobody, so it fails here too.
-    const token = r.readWith<string | undefined>(
-      'token',
-      'fail',
-      'signed in nobody: "Login failed"',
-      undefined,
-      (v) => (typeof v === 'string' && v.trim() !== '' ? { value: v, level: 'ok' } : undefined),
+  /**
+   * Sends the first password; `withCode` once the server asked for the SMS code. Without it, a
+   * server that checks the number sends a (new) code and says where.
+   */
+  const sendFirstPassword = async (withCode: boolean) => {
+    const problem = firstPasswordProblem(fields, withCode, newPasswordProblem);
+    if (problem) return say(problem);
+    const offer = { available: biometrics.available, label: biometrics.label };
+    const number = normalisePhone(fields.phone);
+    const { newPassword, confirmPassword, code } = fields;
+    dispatch({ type: 'sent' });
+    const reply = await settle((c) =>
+      c.setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
     );
-    return {
-      require_set_password: r.flag(
-        'require_set_password',
-        'optional',
-        'a first password cannot be asked for',
-      ),
-      token,
-      parent: r.record('parent', 'degrade', 'no name in the greeting and on the profile', (p) => {
-        p.text('name', 'degrade', '"there" in the greeting, no name on the profile');
-        p.text('phone', 'degrade', 'no phone number on the profile');
-        // What the greeting, the profile and the device's read marks read.
-        return readParent(r.raw('parent'));
-      }),
-      wards: r.list('wards', 'degrade', 'no children until the list is fetched again', readChild),
-      school: r.record('school', 'optional', SETUP_SCHOOL, (s) => {
-        s.id('id', 'optional', SETUP_SCHOOL);
-        s.text('name', 'optional', SETUP_SCHOOL);
-        s.colour('color', 'optional', 'the app colour in place of the school colour');
-        s.webAddress('logo_url', 'optional', 'no school logo');
-        return normaliseSchool(r.raw('school'));
-      }),
-      force_password_change: r.yes(
-        'force_password_change',
-        'optional',
-        'a required password change is not asked for',
-      ),
-      retry_after: readWhole(r, 'retry_after', NO_WAIT),
-      tries_left: readWhole(r, 'tries_left', NO_TRIES),
-    };
-  });
-}
+    const answer = decodeFirstPassword(reply).value;
+    const ok = reply.ok === true;
+    dispatch({
+      type: 'firstPasswordAnswered',
+      answer: { ...answer, ok, said: wordsOf(reply) },
+      withCode,
+      now: Date.now(),
+    });
+    if (!ok) return;
+    // The follow-up sign-in runs quietly: if it is refused, the filled-in form stays.
+    const follow = await settle((c) => c.login(number, newPassword));
+    const followed = decodeLogin(follow).value;
+    if (follow.ok === true && followed.token) await finishSignIn(followed, offer);
+  };
 
-/** What a `set_initial_password` reply says beside `ok` and `msg`. */
-export interface FirstPassword {
-  /** The server checks the number first: it wants the one-time code it sent by SMS. */
-  code_required: boolean;
-  /** Where the code went, as the server writes it ("0802 *** 6789"). */
-  code_sent_to: string | undefined;
-  /** Seconds before a new code may be asked for. */
-  resend_after: number | undefined;
-  /** Seconds before the server sends another code (or takes another attempt). */
-  retry_after: number | undefined;
-  tries_left: number | undefined;
-}
+  const requestReset = async () => {
+    if (!fields.phone.trim()) return say({ key: 'login.enterPhoneFirst' });
+    dispatch({ type: 'sent' });
+    const lang = language === PSEUDO_LANGUAGE ? 'en' : language;
+    const reply = await settle((c) => c.forgotPassword(normalisePhone(fields.phone), lang));
+    dispatch({ type: 'resetAnswered', ok: reply.ok === true, said: wordsOf(reply) });
+  };
 
-export function decodeFirstPassword(reply: unknown): Decoded<FirstPassword> {
-  return decodeWith(reply, (r) => {
-    const sentTo = r.text('code_sent_to', 'optional', 'the typed number, masked, is shown');
-    return {
-      code_required: r.yes('code_required', 'optional', 'no code is asked for'),
-      code_sent_to: sentTo.trim() ? sentTo : undefined,
-      resend_after: readWhole(r, 'resend_after', 'a new code may be asked for after 60 seconds'),
-      retry_after: readWhole(r, 'retry_after', NO_WAIT),
-      tries_left: readWhole(r, 'tries_left', NO_TRIES),
-    };
-  });
-}
+  const unlockWithBiometrics = async () => {
+    dispatch({ type: 'sent' });
+    try {
+      const schoolName = school?.name || DEFAULT_SCHOOL_NAME;
+      const result = await authenticateWithBiometrics(
+        t('login.unlockSchool', { school: schoolName }),
+      );
+      if (!result.success) {
+        // A cancelled prompt is the parent's choice: nothing to show.
+        if (result.cancelled) dispatch({ type: 'settled' });
+        else say(result.error ? { text: result.error } : { key: 'login.biometricFailed' });
+        return;
+      }
+      const stored = await loadSession();
+      if (!stored.token) {
+        say({ key: 'login.noSavedSession' });
+        setHasStoredSession(false);
+        return;
+      }
+      const outcome = await restoreStoredSession(stored, await openClient(stored.token), {
+        emptyChildListReplaces: true,
+        fallbackSchool: school,
+      });
+      if (outcome.kind !== 'restored') {
+        // The stored session stays: the parent may still sign in with the password.
+        say({ key: 'login.sessionExpired' });
+        setHasStoredSession(false);
+        return;
+      }
+      const { session } = outcome;
+      await signIn(session.token, session.parent, session.wards, session.school, {
+        forcePasswordChange: outcome.forcePasswordChange,
+      });
+      dispatch({ type: 'settled' });
+    } catch {
+      // A store that cannot be read ends the attempt like a failed prompt.
+      say({ key: 'login.biometricFailed' });
+    }
+  };
 
-export const signInDecoders: Record<string, ActionDecoder> = {
-  get_school_brand: { readBy: 'school setup', decode: decodeSchoolBrand },
-  login: { readBy: 'sign-in', decode: decodeLogin },
-  set_initial_password: { readBy: 'the first password', decode: decodeFirstPassword },
-  ...sessionDecoders,
-};
+  return {
+    ...state,
+    waitLeft,
+    resendLeft,
+    waiting,
+    biometricLabel: biometrics.label,
+    /** Unlocking is offered once biometrics are on and a session is stored to unlock. */
+    canUnlock: biometrics.available && biometrics.enabled && hasStoredSession,
+    type: (field: keyof LoginFields) => (value: string) =>
+      dispatch({ type: 'typed', field, value }),
+    chooseStep: (step: LoginStep) => dispatch({ type: 'stepChosen', step }),
+    logIn,
+    firstTime,
+    setPassword: () => sendFirstPassword(state.codeSentTo !== undefined),
+    resendCode: () => sendFirstPassword(false),
+    requestReset,
+    unlockWithBiometrics,
+  };
+}

@@ -3,9 +3,8 @@
 import type { SentTime } from '../format/clock';
 import { parseLocalDate } from '../format/dates';
 import { textOf } from '../format/serverValues';
-import { decodeWith } from './decode';
-import type { Accept, ActionDecoder, Decoded, Reader } from './decode';
-import { en } from '../i18n/catalogues/en';
+import { decodeWith } from '../services/api/decode';
+import type { Accept, ActionDecoder, Decoded, Reader } from '../services/api/decode';
 
 /** One class of the week. */
 export interface TimetableSlot {
@@ -25,8 +24,6 @@ export interface Timetable {
   /** "YYYY-MM-DD", the last day of the current term. */
   termEnd?: string;
 }
-
-export const TIMETABLE_FAILED_TEXT = en['timetable.failed'];
 
 /** 3 and "3" alike; a fraction or trailing text is cut off, as a whole number is read. */
 const readDay: Accept<number> = (value) => {

@@ -4,15 +4,11 @@ import { useAuthActions } from '../auth/AuthProvider';
 import { isRecord } from '../format/serverValues';
 import { decodeChildList } from '../auth/signInReplies';
 import type { ApiResult, Ward } from '../services/api';
-import { decodeWith } from './decode';
+import { decodeWith } from '../services/api/decode';
 import { ReplyError, errorText, okReply } from './replies';
 import { scopedKey, studentIdOf, useQueryScope } from './scope';
 import type { QueryScope } from './scope';
-import { en } from '../i18n/catalogues/en';
 import { t } from '../i18n/translate';
-
-export const UNLINK_FAILED_TEXT = en['profile.removeFailed'];
-export const LINK_FAILED_TEXT = en['link.failed'];
 
 const UNLINK_KEY = ['unlink_ward'] as const;
 

@@ -4,7 +4,6 @@ import { CONNECTION_TEXT, NO_ANSWER_TEXT, PASSWORD_FIRST_TEXT } from '../queries
 import { enStart } from '../i18n/catalogues/enStart';
 import { normaliseSchool } from '../services/api/session';
 import { fakes } from '../test/fakePlatform';
-import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders, testSchool } from '../test/renderWithProviders';
 import { MainLayout } from '../app/MainLayout';
 import { ChatbotScreen, formatClock, schoolNameOf, SUGGESTED_QUESTIONS } from './ChatbotScreen';
@@ -114,14 +113,7 @@ describe('ChatbotScreen', () => {
   });
 
   it('shows the typing indicator and a busy send button, one question at a time', async () => {
-    let answer: (reply: FakeReply) => void = () => undefined;
-    fakes.http.on(
-      'chat',
-      () =>
-        new Promise<FakeReply>((resolve) => {
-          answer = resolve;
-        }) as FakeReply,
-    );
+    const chat = fakes.http.hold('chat');
     await openChat();
     await ask('When does the next term begin?');
     expect(screen.getByTestId('chat-typing')).toBeTruthy();
@@ -129,7 +121,7 @@ describe('ChatbotScreen', () => {
     await ask('And the uniform?');
     expect(fakes.http.sent('chat')).toHaveLength(1);
 
-    await act(async () => answer({ json: { ok: true, reply: 'On 5 May.' } }));
+    await act(async () => chat.json({ ok: true, reply: 'On 5 May.' }));
     await waitFor(() => expect(screen.getByText('On 5 May.')).toBeTruthy());
     expect(screen.queryByTestId('chat-typing')).toBeNull();
     expect(screen.queryByText('Suggested questions')).toBeNull();
@@ -227,17 +219,12 @@ describe('the conversation', () => {
   it('stays while signed in, even for an answer that came after the screen closed', async () => {
     fakes.http.json('get_dashboard', { ok: true, wards: [], notifications: [] });
     fakes.http.json('logout', { ok: true });
-    let answer: () => void = () => undefined;
-    fakes.http.on(
-      'chat',
-      () =>
-        new Promise((resolve) => (answer = () => resolve({ json: { reply: 'Gates open at 7.' } }))),
-    );
+    const chat = fakes.http.hold('chat');
     const view = await renderWithProviders(<MainLayout />);
     await openAssistant();
     await ask('When do the gates open?');
     await goHome();
-    await act(async () => answer());
+    await act(async () => chat.json({ reply: 'Gates open at 7.' }));
 
     await openAssistant();
     expect(screen.getByText('When do the gates open?')).toBeTruthy();

@@ -20,7 +20,7 @@ import type { MessageKey } from '../i18n';
 import { en } from '../i18n/catalogues/en';
 import { inactiveControl } from '../platform/a11y';
 import { useDeviceAnnouncement } from '../platform/announce';
-import { Gradient } from '../platform/Gradient';
+import { Gradient } from '../components/Gradient';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { KEYBOARD_AVOIDING_BEHAVIOR, USE_NATIVE_DRIVER, submitOnReturn } from '../platform/ui';
 import { chatMessage, useAskAssistant, useConversation } from '../queries/chat';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { fakes } from '../test/fakePlatform';
+import { fakes, heldReply } from '../test/fakePlatform';
 import {
   fakeNavigation,
   renderWithProviders,
@@ -30,6 +30,15 @@ const children = [
     fees_owed: '250.50',
   },
 ];
+
+// The same children as the session holds them.
+const sessionWards = children.map(({ id, name, class_name }) => ({
+  id,
+  name,
+  class_name,
+  admission_no: '',
+  photo_url: '',
+}));
 
 function dashboard(overrides: Record<string, unknown> = {}) {
   return {
@@ -194,6 +203,7 @@ describe('HomeScreen', () => {
           { ...children[1], avg_score: 'NaN', attendance_30d: 'NaN', fees_owed: 'NaN' },
         ],
       }),
+      { wards: [sessionWards[1]] },
     );
     expect(screen.getAllByRole('tab')).toHaveLength(1);
     expect(
@@ -202,23 +212,21 @@ describe('HomeScreen', () => {
         .map((t) => t.props.children),
     ).toEqual(['Tunde', 'Class not set', '—', 'Avg', '—', 'Days (30d)']);
     expect(screen.getByText('All fees are up to date')).toBeTruthy();
-    // With none chosen, a per-child screen opens on the child the app can ask about.
-    act(() => auth().setActiveWard(undefined));
+    // A per-child screen opens on the child the sign-in chose: the one the app can ask about.
     fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
     expect(auth().activeWard).toMatchObject({ id: 2 });
     expect(navigation.navigate).toHaveBeenCalledWith('Fees');
   });
 
-  it('picks the first child for per-child actions only', async () => {
-    const { auth, navigation } = await openHome();
-    act(() => auth().setActiveWard(undefined));
+  it('opens per-child actions on the chosen child, and the others leave the choice alone', async () => {
+    const { auth, navigation } = await openHome(dashboard(), { wards: sessionWards });
 
     for (const label of ['AI Assistant', 'Notifications']) {
       fireEvent.press(screen.getByRole('button', { name: label }));
-      expect(auth().activeWard).toBeUndefined();
+      expect(auth().activeWard).toMatchObject({ id: 1, name: 'Ada Obi' });
     }
     fireEvent.press(screen.getByText('See all'));
-    expect(auth().activeWard).toBeUndefined();
+    expect(auth().activeWard).toMatchObject({ id: 1, name: 'Ada Obi' });
     expect(navigation.navigate.mock.calls).toEqual([
       ['Chatbot'],
       ['Notifications'],
@@ -371,8 +379,7 @@ describe('HomeScreen fee-version watch', () => {
     serveVersions([7, 8]);
     await openHome();
     await waitFor(() => expect(checks()).toBe(1));
-    let answer: (reply: unknown) => void = () => undefined;
-    fakes.http.on('get_dashboard', new Promise((resolve) => (answer = resolve)) as never);
+    const reload = fakes.http.hold('get_dashboard');
 
     await act(async () => fakes.lifecycle.emit('background'));
     await act(async () => fakes.lifecycle.emit('active'));
@@ -385,26 +392,23 @@ describe('HomeScreen fee-version watch', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 
     await act(async () =>
-      answer({ json: dashboard({ wards: [{ id: 1, name: 'Ada', fees_owed: 900 }] }) }),
+      reload.json(dashboard({ wards: [{ id: 1, name: 'Ada', fees_owed: 900 }] })),
     );
     await advance(0);
     expect(screen.getByText('₦900')).toBeTruthy();
   });
 
   it('ignores a version that arrives after the screen closed', async () => {
-    let answer: (v: unknown) => void = () => undefined;
+    const later = heldReply();
     let n = 0;
     fakes.http.on('get_fee_version', () => {
       n += 1;
-      if (n === 1) return { json: { ok: true, version: 1 } };
-      return new Promise((resolve) => {
-        answer = (v) => resolve({ json: { ok: true, version: v } });
-      });
+      return n === 1 ? { json: { ok: true, version: 1 } } : later.reply;
     });
     const view = await openHome();
     await advance(20_000);
     view.unmount();
-    await act(async () => answer(2));
+    await act(async () => later.json({ ok: true, version: 2 }));
     await advance(0);
     expect(dashboardLoads()).toBe(1);
   });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { relativeTime } from '../format/relativeTime';
-import { QUICK_ACTIONS, screenEntry } from '../navigation/screens';
+import { QUICK_ACTIONS } from '../navigation/screens';
 import type { ScreenKey, ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { InfoBox } from '../components/InfoBox';
@@ -16,7 +16,7 @@ import { dateText, dayOfMonth, shortMonthName, weekdayName } from '../format/dat
 import { firstName } from '../format/names';
 import { useT } from '../i18n';
 import { t } from '../i18n/translate';
-import { Gradient } from '../platform/Gradient';
+import { Gradient } from '../components/Gradient';
 import { useDashboard } from '../queries/dashboard';
 import type { DashboardChild } from '../queries/dashboard';
 import { useFeeVersionWatch } from '../queries/feeVersion';
@@ -67,12 +67,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
   // When the request could not even be made, there is no reply to take a text from.
   const failure = errorText(error, t('api.networkRetry'));
 
-  const openScreen = (key: ScreenKey) => {
-    if (!activeWard && wards.length > 0 && screenEntry(key)?.perChild) {
-      setActiveWard(wards[0]);
-    }
-    navigation.navigate(key);
-  };
+  const openScreen = (key: ScreenKey) => navigation.navigate(key);
 
   // The family total leads to what is owed: the first child who owes, whoever is selected.
   const openFeesOwed = () => {

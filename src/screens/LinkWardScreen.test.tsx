@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Ward } from '../services/api';
 import { fakes } from '../test/fakePlatform';
-import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders, testWards } from '../test/renderWithProviders';
 import { LinkWardScreen } from './LinkWardScreen';
 
@@ -135,21 +134,19 @@ describe('LinkWardScreen', () => {
   });
 
   it('is busy only while link_ward runs, not during the refresh after it', async () => {
-    let answerLink: (reply: FakeReply) => void = () => undefined;
-    let answerWards: (reply: FakeReply) => void = () => undefined;
-    fakes.http.on('link_ward', () => new Promise((resolve) => (answerLink = resolve as never)));
+    const link = fakes.http.hold('link_ward');
     const view = await openLinkWard();
-    fakes.http.on('get_wards', () => new Promise((resolve) => (answerWards = resolve as never)));
+    const refresh = fakes.http.hold('get_wards');
 
     fireEvent.changeText(numberField(), 'DAL/2020/047');
     fireEvent.press(linkButton());
     await eventually(() => expect(linkButton()).toBeDisabled());
-    await act(async () => answerLink({ json: { ok: true, ward: ifeoma } }));
+    await act(async () => link.json({ ok: true, ward: ifeoma }));
     await eventually(() => expect(fakes.http.sent('get_wards')).toHaveLength(2));
     expect(linkButton()).toBeEnabled();
     expect(successBox()).toBeTruthy();
 
-    await act(async () => answerWards({ json: { ok: true, wards: [ifeoma] } }));
+    await act(async () => refresh.json({ ok: true, wards: [ifeoma] }));
     await eventually(() => expect(view.auth().session?.wards).toEqual([ifeoma]));
     // The first child of the new list is selected when the selected one is gone.
     expect(view.auth().activeWard).toEqual(ifeoma);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakes } from '../test/fakePlatform';
+import { fakes, heldReply } from '../test/fakePlatform';
 import {
   renderWithProviders,
   seedSchool,
@@ -111,13 +111,12 @@ describe('signing in', () => {
 
   it('shows the button busy while the request runs', async () => {
     await start();
-    let answer: (reply: { json: unknown }) => void = () => undefined;
-    fakes.http.on('login', new Promise((resolve) => (answer = resolve)));
+    const login = fakes.http.hold('login');
     signInWith('08012345678', 'secret1');
     const button = screen.getByRole('button', { name: 'Sign In' });
     await waitFor(() => expect(button).toBeBusy());
     expect(button).toBeDisabled();
-    await act(async () => answer({ json: { ok: false } }));
+    await act(async () => login.json({ ok: false }));
     expect(await screen.findByText('Login failed')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
   });
@@ -489,11 +488,6 @@ describe('biometric unlock of a stored session', () => {
 });
 
 describe('while a request runs', () => {
-  const held = () => {
-    let answer: (reply: { json: unknown }) => void = () => undefined;
-    return { reply: new Promise<{ json: unknown }>((resolve) => (answer = resolve)), answer };
-  };
-
   it.each([
     [
       'login',
@@ -526,7 +520,7 @@ describe('while a request runs', () => {
     ],
   ])('%s is sent once, whatever the return key does', async (action, submitField, run, fields) => {
     await start();
-    const request = held();
+    const request = heldReply();
     fakes.http.on(action, request.reply);
     await run();
     await waitFor(() => expect(fakes.http.sent(action)).toHaveLength(1));
@@ -544,7 +538,7 @@ describe('while a request runs', () => {
     await waitFor(() => expect(unlockButton()).not.toBeNull());
     type('Phone Number', '08012345678');
     type('Password', 'secret1');
-    const check = held();
+    const check = heldReply();
     fakes.http.on('validate_session', check.reply);
     press('Unlock with Fingerprint');
     await waitFor(() => expect(field('Password').props.editable).toBe(false));

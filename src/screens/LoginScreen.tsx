@@ -22,77 +22,42 @@ import {
   space,
 } from '../theme';
 import { useAuth } from '../auth/AuthProvider';
-import { newPasswordProblem } from '../auth/passwordRules';
-import { restoreStoredSession } from '../auth/restoreSession';
-import { secondsFromNow, useSecondsLeft } from '../auth/useCountdown';
+import type { LoginLine, LoginStep } from '../auth/loginFlow';
 import { kickReasonText } from '../auth/sessionEnd';
 import type { AuthState } from '../auth/authTypes';
-import {
-  authenticateWithBiometrics,
-  biometricsUnknown,
-  isBiometricsEnabled,
-  readBiometricSetting,
-  setBiometricsEnabled,
-} from '../auth/biometrics';
-import { confirm, tell } from '../components/confirm';
+import { confirm } from '../components/confirm';
 import { FormField } from '../components/FormField';
 import { LanguagePicker } from '../components/LanguagePicker';
+import { Gradient } from '../components/Gradient';
 import { SharedComputerSwitch } from '../components/SharedComputerSwitch';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { ShakeView } from '../components/ShakeView';
 import { Text } from '../components/Text';
 import { useStepFocus } from '../components/useStepFocus';
-import { maskPhone, normalisePhone } from '../format/phone';
-import { decodeFirstPassword, decodeLogin } from '../queries/signIn';
-import type { SignIn } from '../queries/signIn';
+import { normalisePhone } from '../format/phone';
+import { useLoginFlow } from '../queries/signIn';
 import { focusTarget, inactiveControl } from '../platform/a11y';
-import { showAlert } from '../platform/alert';
 import { useDeviceAnnouncement } from '../platform/announce';
-import { Gradient } from '../platform/Gradient';
 import { setPageTitle } from '../platform/pageTitle';
-import { ShakeView } from '../platform/ShakeView';
 import { KEYBOARD_AVOIDING_BEHAVIOR, ONE_TIME_CODE_FIELD } from '../platform/ui';
-import {
-  DEFAULT_SCHOOL_NAME,
-  failureMessage,
-  loadSession,
-  messageText,
-  openClient,
-  wordsOf,
-} from '../services/api';
-import type { ApiResult, Outcome, ParentClient } from '../services/api';
-import { PSEUDO_LANGUAGE, useLanguage, useT } from '../i18n';
+import { DEFAULT_SCHOOL_NAME } from '../services/api';
+import { useT } from '../i18n';
 import type { MessageKey, Translate } from '../i18n';
-import { enStart } from '../i18n/catalogues/enStart';
-import { t as translateNow } from '../i18n/translate';
 import type { Palette } from '../theme';
 
-type Mode = 'phone_pass' | 'set_password' | 'forgot' | 'forgot_sent';
-
-/** Each mode's card title, which also names the page. */
-const MODE_TITLES: Record<Mode, MessageKey> = {
+/** Each step's card title, which also names the page. */
+const MODE_TITLES: Record<LoginStep, MessageKey> = {
   phone_pass: 'login.welcomeTitle',
   set_password: 'login.setTitle',
   forgot: 'login.resetTitle',
   forgot_sent: 'login.checkEmailTitle',
 };
 
-export const KICKED_ELSEWHERE_TEXT = enStart['login.otherDevice'];
-
 export { normalisePhone };
-
-/** What the biometric offer knows: taken when a sign-in starts. */
-type OfferContext = { available: boolean; label: string };
-
-/** How long a new SMS code is held back when the server does not say. */
-const RESEND_AFTER_S = 60;
-
-/** A wait the server asked for before the mode's main button may send again. */
-type Wait = { mode: Mode; until: number; message: string };
 
 export function LoginScreen() {
   const t = useT();
-  const { language } = useLanguage();
-  const { school, signIn, sessionKicked, sessionKickedReason, resetSchoolSetup } = useAuth();
+  const { school, sessionKicked, sessionKickedReason, resetSchoolSetup } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const schoolColor = schoolColorOf(school, colors);
@@ -101,31 +66,13 @@ export function LoginScreen() {
   const linkColor = readableSchoolText(schoolColor, colors.surface, colors.t1);
   const pageLinkColor = readableSchoolText(schoolColor, colors.bg, colors.t1);
 
-  const [mode, setMode] = useState<Mode>('phone_pass');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
-  /** The attempts the server says are left, shown under its message. */
-  const [triesLeft, setTriesLeft] = useState<number>();
-  const [code, setCode] = useState('');
-  /** Where the SMS code went, once the server asked for one; until then no code field. */
-  const [codeSentTo, setCodeSentTo] = useState<string>();
-  const [resendAt, setResendAt] = useState<number>();
-  const [wait, setWait] = useState<Wait>();
-  const waitLeft = useSecondsLeft(wait?.until);
-  const resendLeft = useSecondsLeft(resendAt);
-  /** The reset confirmation in the server's words, when it sent some. */
-  const [resetSentText, setResetSentText] = useState<string>();
+  const flow = useLoginFlow();
+  const { step: mode, fields, busy, waitLeft, resendLeft, waiting } = flow;
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [{ available: bioAvailable, enabled: bioEnabled, label: bioLabel }, setBiometricSetting] =
-    useState(biometricsUnknown);
-  const [hasStoredSession, setHasStoredSession] = useState(false);
 
   const passwordInput = useRef<TextInput>(null);
   const codeInput = useRef<TextInput>(null);
+  const codeSentTo = flow.codeSentTo;
   const codeShown = codeSentTo !== undefined;
   // The code is what the parent types next once it is asked for.
   useEffect(() => {
@@ -136,219 +83,13 @@ export function LoginScreen() {
   const cardTitle = useStepFocus<Text>(mode, { onMount: true });
   const modeTitle = t(MODE_TITLES[mode]);
   useEffect(() => setPageTitle(modeTitle), [modeTitle]);
-  const [shakes, setShakes] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const setting = await readBiometricSetting();
-      if (!live) return;
-      setBiometricSetting(setting);
-      const stored = await loadSession();
-      if (!live) return;
-      setHasStoredSession(!!stored.token);
-    })().catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // Once the wait is over its message no longer holds.
-  useEffect(() => {
-    if (!wait || waitLeft > 0) return;
-    setWait(undefined);
-    if (message === wait.message) {
-      setMessage('');
-      setTriesLeft(undefined);
-    }
-  }, [wait, waitLeft, message]);
-
-  const shake = () => setShakes((n) => n + 1);
-
-  const showMessage = (text: string, tries?: number) => {
-    setMessage(text);
-    setTriesLeft(tries);
-  };
-  const clearMessage = () => showMessage('');
-  const waiting = (of: Mode) => wait?.mode === of && waitLeft > 0;
-  const startWait = (of: Mode, seconds: number, text: string) =>
-    setWait({ mode: of, until: secondsFromNow(seconds), message: text });
-
-  const changeMode = (next: Mode) => {
-    setMode(next);
-    clearMessage();
-  };
-
-  // Typing in any field clears the message line.
-  const typed = (set: (value: string) => void) => (value: string) => {
-    set(value);
-    clearMessage();
-  };
-
-  // A code was sent to one number: another number needs its own.
-  const typedPhone = (value: string) => {
-    typed(setPhone)(value);
-    setCodeSentTo(undefined);
-    setCode('');
-    setResendAt(undefined);
-  };
-
-  const finishSignIn = async (reply: SignIn, offer: OfferContext) => {
-    try {
-      await signInWithReply(signIn, reply);
-    } catch {
-      setMessage(t('login.failed'));
-      return;
-    }
-    if (!(await isBiometricsEnabled().catch(() => true))) offerEnableBiometrics(offer, t);
-  };
-
-  const handleLogin = async () => {
-    if (waiting('phone_pass')) return;
-    if (!phone.trim()) return showMessage(t('login.enterPhone'));
-    if (!password.trim()) return showMessage(t('login.enterPassword'));
-    const offer = { available: bioAvailable, label: bioLabel };
-    setBusy(true);
-    clearMessage();
-    const reply = await settle((c) => c.login(normalisePhone(phone), password));
-    const signedIn = decodeLogin(reply).value;
-    setBusy(false);
-    if (signedIn.require_set_password) {
-      setMode('set_password');
-      return;
-    }
-    if (reply.ok === true && signedIn.token) {
-      await finishSignIn(signedIn, offer);
-      return;
-    }
-    // A "yes" without a token to send back signs in nobody: every request after it would be refused.
-    const said = reply.ok !== true ? wordsOf(reply) : undefined;
-    const text = said ?? t(signedIn.retry_after ? 'login.waitFirst' : 'login.failed');
-    if (signedIn.retry_after) startWait('phone_pass', signedIn.retry_after, text);
-    showMessage(text, signedIn.tries_left);
-    shake();
-  };
-
-  // A first-time parent knows the way in without guessing a password first.
-  const handleFirstTime = () => {
-    if (!phone.trim()) return showMessage(t('login.enterPhone'));
-    changeMode('set_password');
-  };
-
-  /**
-   * Sends the first password; `withCode` once the server asked for the SMS code. Without it, a
-   * server that checks the number sends a (new) code and says where.
-   */
-  const sendFirstPassword = async (withCode: boolean) => {
-    if (!newPassword) return showMessage(t('login.enterNewPassword'));
-    const problem = newPasswordProblem(newPassword, confirmPassword);
-    if (problem) return showMessage(problem);
-    if (withCode && !/^\d{6}$/.test(code)) return showMessage(t('login.enterCode'));
-    const offer = { available: bioAvailable, label: bioLabel };
-    const number = normalisePhone(phone);
-    setBusy(true);
-    clearMessage();
-    const reply = await settle((c) =>
-      c.setInitialPassword(number, newPassword, confirmPassword, withCode ? code : undefined),
-    );
-    const answer = decodeFirstPassword(reply).value;
-    setBusy(false);
-    if (reply.ok !== true) {
-      const sentTo = answer.code_sent_to ?? codeSentTo ?? maskPhone(phone);
-      if (answer.code_required && !withCode && !answer.retry_after) {
-        // A code is on its way: the field and its hint say so; nothing went wrong.
-        setCodeSentTo(sentTo);
-        setCode('');
-        setResendAt(secondsFromNow(answer.resend_after ?? RESEND_AFTER_S));
-        return;
-      }
-      const fallback = !answer.code_required
-        ? 'login.setFailed'
-        : withCode
-          ? 'login.codeWrong'
-          : 'login.waitFirst';
-      const text = wordsOf(reply) ?? t(fallback);
-      if (answer.code_required) setCodeSentTo(sentTo);
-      // No more codes for now: a code already sent can still be entered meanwhile.
-      if (answer.retry_after && answer.code_required)
-        setResendAt(secondsFromNow(answer.retry_after));
-      else if (answer.retry_after) startWait('set_password', answer.retry_after, text);
-      showMessage(text, answer.tries_left);
-      shake();
-      return;
-    }
-    setCodeSentTo(undefined);
-    setCode('');
-    setResendAt(undefined);
-    setPassword(newPassword);
-    setMode('phone_pass');
-    clearMessage();
-    // The follow-up sign-in runs quietly: if it is refused, the filled-in form stays.
-    const follow = await settle((c) => c.login(number, newPassword));
-    const followed = decodeLogin(follow).value;
-    if (follow.ok === true && followed.token) await finishSignIn(followed, offer);
-  };
-
-  const handleSetPassword = () => sendFirstPassword(codeShown);
-
-  const handleForgot = async () => {
-    if (!phone.trim()) return showMessage(t('login.enterPhoneFirst'));
-    setBusy(true);
-    clearMessage();
-    const lang = language === PSEUDO_LANGUAGE ? 'en' : language;
-    const reply = await settle((c) => c.forgotPassword(normalisePhone(phone), lang));
-    setBusy(false);
-    if (reply.ok === true) {
-      setResetSentText(wordsOf(reply));
-      setMode('forgot_sent');
-      return;
-    }
-    showMessage(wordsOf(reply) ?? t('common.error'));
-    shake();
-  };
-
-  const handleBiometricUnlock = async () => {
-    setBusy(true);
-    clearMessage();
-    try {
-      const result = await authenticateWithBiometrics(
-        t('login.unlockSchool', { school: schoolName }),
-      );
-      if (!result.success) {
-        setBusy(false);
-        // A cancelled prompt is the parent's choice: nothing to show.
-        if (!result.cancelled) setMessage(result.error || t('login.biometricFailed'));
-        return;
-      }
-      const stored = await loadSession();
-      if (!stored.token) {
-        setBusy(false);
-        setMessage(t('login.noSavedSession'));
-        setHasStoredSession(false);
-        return;
-      }
-      const outcome = await restoreStoredSession(stored, await openClient(stored.token), {
-        emptyChildListReplaces: true,
-        fallbackSchool: school,
-      });
-      if (outcome.kind !== 'restored') {
-        // The stored session stays: the parent may still sign in with the password.
-        setBusy(false);
-        setMessage(t('login.sessionExpired'));
-        setHasStoredSession(false);
-        return;
-      }
-      const { session } = outcome;
-      await signIn(session.token, session.parent, session.wards, session.school, {
-        forcePasswordChange: outcome.forcePasswordChange,
-      });
-      setBusy(false);
-    } catch {
-      // A store that cannot be read ends the attempt like a failed prompt.
-      setBusy(false);
-      setMessage(t('login.biometricFailed'));
-    }
-  };
+  const message = flow.line ? lineText(flow.line, t) : '';
+  const triesLeft = flow.triesLeft;
+  const changeMode = flow.chooseStep;
+  const handleLogin = flow.logIn;
+  const handleSetPassword = flow.setPassword;
+  const handleForgot = flow.requestReset;
 
   // The way back for a parent who confirmed the wrong school at setup.
   const askChangeSchool = () =>
@@ -368,7 +109,7 @@ export function LoginScreen() {
     'assertive',
   );
   const kickedText = sessionKicked ? kickedMessage(sessionKickedReason, t) : '';
-  const showUnlock = bioAvailable && bioEnabled && hasStoredSession;
+  const showUnlock = flow.canUnlock;
   const messageLine = message ? (
     <View role="alert" accessible style={styles.message} {...spokenMessage}>
       <Text variant="paragraphStrong" tone="err">
@@ -412,8 +153,8 @@ export function LoginScreen() {
       label={t('login.phoneLabel')}
       busy={busy}
       accent={schoolColor}
-      value={phone}
-      onChangeText={typedPhone}
+      value={fields.phone}
+      onChangeText={flow.type('phone')}
       placeholder={t('login.phonePlaceholder')}
       keyboardType="phone-pad"
       autoComplete="tel"
@@ -450,8 +191,8 @@ export function LoginScreen() {
                 <Text style={styles.eyeText}>{passwordVisible ? '🙈' : '👁'}</Text>
               </Pressable>
             }
-            value={password}
-            onChangeText={typed(setPassword)}
+            value={fields.password}
+            onChangeText={flow.type('password')}
             placeholder={t('login.passwordPlaceholder')}
             secureTextEntry={!passwordVisible}
             autoComplete="current-password"
@@ -470,12 +211,12 @@ export function LoginScreen() {
           <SharedComputerSwitch accent={schoolColor} />
           {showUnlock ? (
             <PrimaryButton
-              label={t('login.unlockWith', { label: bioLabel })}
+              label={t('login.unlockWith', { label: flow.biometricLabel })}
               icon="🔐"
               outline
               disabled={busy}
               color={schoolColor}
-              onPress={handleBiometricUnlock}
+              onPress={flow.unlockWithBiometrics}
             />
           ) : null}
           <Pressable
@@ -488,7 +229,7 @@ export function LoginScreen() {
               {t('login.forgot')}
             </Text>
           </Pressable>
-          <Pressable role="button" onPress={handleFirstTime} style={styles.centerLink} hitSlop={8}>
+          <Pressable role="button" onPress={flow.firstTime} style={styles.centerLink} hitSlop={8}>
             <Text variant="label" style={{ color: linkColor }}>
               {t('login.firstTime')}
             </Text>
@@ -510,8 +251,8 @@ export function LoginScreen() {
             label={t('login.newPasswordLabel')}
             busy={busy}
             accent={schoolColor}
-            value={newPassword}
-            onChangeText={typed(setNewPassword)}
+            value={fields.newPassword}
+            onChangeText={flow.type('newPassword')}
             placeholder={t('login.newPasswordPlaceholder')}
             secureTextEntry
             autoComplete="new-password"
@@ -521,8 +262,8 @@ export function LoginScreen() {
             label={t('login.confirmPasswordLabel')}
             busy={busy}
             accent={schoolColor}
-            value={confirmPassword}
-            onChangeText={typed(setConfirmPassword)}
+            value={fields.confirmPassword}
+            onChangeText={flow.type('confirmPassword')}
             placeholder={t('login.confirmPasswordPlaceholder')}
             secureTextEntry
             autoComplete="new-password"
@@ -541,9 +282,8 @@ export function LoginScreen() {
                 }
                 busy={busy}
                 accent={schoolColor}
-                value={code}
-                // Digits only, so a pasted "123 456" still fits the six places.
-                onChangeText={typed((value) => setCode(value.replace(/\D/g, '').slice(0, 6)))}
+                value={fields.code}
+                onChangeText={flow.type('code')}
                 {...ONE_TIME_CODE_FIELD}
                 returnKeyType="done"
                 onSubmitEditing={handleSetPassword}
@@ -551,7 +291,7 @@ export function LoginScreen() {
               <Pressable
                 role="button"
                 {...inactiveControl(busy || resendLeft > 0)}
-                onPress={() => void sendFirstPassword(false)}
+                onPress={() => void flow.resendCode()}
                 style={[styles.backLink, (busy || resendLeft > 0) && styles.inactiveLink]}
                 hitSlop={8}
               >
@@ -600,7 +340,7 @@ export function LoginScreen() {
         <>
           <CardTitle
             title={modeTitle}
-            subtitle={resetSentText ?? t('login.checkEmailSubtitle')}
+            subtitle={flow.resetSentText ?? t('login.checkEmailSubtitle')}
             styles={styles}
             titleRef={cardTitle}
           />
@@ -664,7 +404,7 @@ export function LoginScreen() {
               </View>
             ) : null}
 
-            <ShakeView shakes={shakes} testID="login-card" style={styles.card}>
+            <ShakeView shakes={flow.shakes} testID="login-card" style={styles.card}>
               {card}
             </ShakeView>
 
@@ -689,34 +429,6 @@ export function LoginScreen() {
   );
 }
 
-/** The session token of a `login` reply, when it holds one that can be sent back. */
-/** Signs in with a successful `login` reply. */
-async function signInWithReply(signIn: AuthState['signIn'], reply: SignIn) {
-  await signIn(reply.token, reply.parent, reply.wards, reply.school, {
-    forcePasswordChange: reply.force_password_change,
-  });
-}
-
-// Runs after a password sign-in, by then over the signed-in layout: it may not touch screen state.
-function offerEnableBiometrics({ available, label }: OfferContext, t: Translate) {
-  if (!available) return;
-  showAlert(t('login.enableTitle', { label }), t('login.enableText', { label }), [
-    { text: t('login.notNow'), style: 'cancel' },
-    { text: t('login.enable'), onPress: () => void enableBiometrics(label, t) },
-  ]);
-}
-
-async function enableBiometrics(label: string, t: Translate) {
-  const result = await authenticateWithBiometrics(t('login.confirmLabel', { label }));
-  if (!result.success) return;
-  try {
-    await setBiometricsEnabled(true);
-  } catch {
-    return; // not stored, so not announced
-  }
-  tell(t('login.enabledTitle'), t('login.enabledText', { label }));
-}
-
 /** "42 seconds", or whole minutes once the wait is longer than one. */
 function durationText(seconds: number, t: Translate): string {
   return seconds <= 60
@@ -728,21 +440,9 @@ function kickedMessage(reason: AuthState['sessionKickedReason'], t: Translate): 
   return reason ? kickReasonText(reason, t) : '';
 }
 
-/**
- * Sends a signed-out request through a client of the chosen school, and gives what the forms
- * read: the server's reply, or the failure's words. One that raised is a refusal without words.
- */
-async function settle(
-  request: (client: ParentClient) => Promise<Outcome<ApiResult>>,
-): Promise<ApiResult> {
-  try {
-    const outcome = await request(await openClient(undefined));
-    if (outcome.kind === 'ok') return outcome.value;
-    if (outcome.kind === 'refused') return outcome.reply;
-    return { ok: false, msg: messageText(failureMessage(outcome, { words: '' }), translateNow) };
-  } catch {
-    return { ok: false };
-  }
+/** The line under the form, in the language of the moment. */
+function lineText(line: LoginLine, t: Translate): string {
+  return 'key' in line ? t(line.key) : line.text;
 }
 
 type Styles = ReturnType<typeof makeStyles>;

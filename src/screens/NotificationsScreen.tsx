@@ -9,7 +9,7 @@ import { WardChips } from '../components/WardChips';
 import { t as translateNow, useT } from '../i18n';
 import { en } from '../i18n/catalogues/en';
 import { useDeviceAnnouncement } from '../platform/announce';
-import { PullToRefreshList } from '../platform/PullToRefreshList';
+import { PullToRefreshList } from '../components/PullToRefreshList';
 import { relativeTime } from '../format/relativeTime';
 import { notificationRoute } from '../navigation/notificationRoutes';
 import { useNotifications } from '../queries/notifications';

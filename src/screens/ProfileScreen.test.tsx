@@ -4,7 +4,6 @@ import type { Ward } from '../services/api';
 import { lightHighContrastPalette, lightPalette } from '../theme';
 import { LANGUAGE_KEY } from '../i18n';
 import { fakes } from '../test/fakePlatform';
-import type { FakeReply } from '../test/fakePlatform';
 import {
   fakeNavigation,
   renderWithProviders,
@@ -45,14 +44,12 @@ function typePasswords(current: string, next: string, confirmation: string) {
 
 /** unlink_ward replies held by the test and released one by one. */
 function holdUnlinks() {
-  const held = new Map<unknown, (reply: FakeReply) => void>();
-  fakes.http.on(
-    'unlink_ward',
-    (body) => new Promise((resolve) => held.set(body.student_id, (r) => resolve(r as never))),
-  );
+  const held = fakes.http.hold('unlink_ward');
   /** Answers the removals of these children, all in the same moment. */
   return async (...studentIds: number[]) => {
-    await act(async () => studentIds.forEach((id) => held.get(id)?.({ json: { ok: true } })));
+    await act(async () =>
+      studentIds.forEach((id) => held.json({ ok: true }, (body) => body.student_id === id)),
+    );
   };
 }
 
@@ -196,8 +193,7 @@ describe('ProfileScreen', () => {
     });
 
     it('disables only Save while the change runs', async () => {
-      let answer: (reply: FakeReply) => void = () => undefined;
-      fakes.http.on('change_password', () => new Promise((resolve) => (answer = resolve as never)));
+      const change = fakes.http.hold('change_password');
       await openProfile();
       fireEvent.press(button('Change Password'));
       typePasswords('old-pass', 'abcdef', 'abcdef');
@@ -205,7 +201,7 @@ describe('ProfileScreen', () => {
       await waitFor(() => expect(button('Save')).toBeDisabled());
       expect(button('Cancel')).toBeEnabled();
       expect(button('Sign Out')).toBeEnabled();
-      await act(async () => answer({ json: { ok: false, msg: 'No.' } }));
+      await act(async () => change.json({ ok: false, msg: 'No.' }));
       expect(button('Save')).toBeEnabled();
     });
 

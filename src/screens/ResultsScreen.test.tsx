@@ -6,7 +6,7 @@ import { decodePublishedTerms, decodeReportCard } from '../queries/results';
 import { PDF_VIEWER_TEST_ID } from '../components/PdfSheet';
 import { fakeDocuments } from '../test/fakeFiles';
 import { fakes } from '../test/fakePlatform';
-import type { FakeReply } from '../test/fakePlatform';
+import type { FakeReply, HeldAnswer } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders, testToken } from '../test/renderWithProviders';
 import {
   formatAverage,
@@ -36,20 +36,11 @@ function card(average: unknown, extra: Record<string, unknown> = {}) {
 
 /** Report card replies held by the test and released in any order. */
 function holdReportCards() {
-  const held: { body: Record<string, unknown>; release: (reply: FakeReply) => void }[] = [];
-  fakes.http.on(
-    'get_report_card',
-    (body) =>
-      new Promise((resolve) => {
-        held.push({ body, release: (reply) => resolve(reply as never) });
-      }),
-  );
+  const cards = fakes.http.hold('get_report_card');
   return {
-    held,
-    async release(index: number, reply: FakeReply) {
-      await act(async () => {
-        held[index].release(reply);
-      });
+    held: cards.requests,
+    async release(index: number, reply: HeldAnswer) {
+      await act(async () => cards.answer(reply, index));
     },
   };
 }
@@ -209,7 +200,7 @@ describe('ResultsScreen', () => {
       ]);
       expect(chip(FIRST)).toBeSelected();
 
-      const replies: Record<number, FakeReply> = { 1: { json: card(60) }, 2: { json: card(70) } };
+      const replies: Record<number, HeldAnswer> = { 1: { json: card(60) }, 2: { json: card(70) } };
       for (const index of releaseOrder) await cards.release(index, replies[index]);
 
       // The cache tells the screen on its next tick.
@@ -437,7 +428,6 @@ describe('ResultsScreen', () => {
       card(body.student_id === 11 ? 61 : 62),
     );
     const view = await openResults();
-    act(() => view.auth().setActiveWard(undefined));
     expect(await screen.findByText('61.0%')).toBeTruthy();
     expect(screen.getByText('Ada Obi')).toBeTruthy();
 
@@ -449,18 +439,17 @@ describe('ResultsScreen', () => {
   });
 
   it("never shows one child's terms under another's name", async () => {
-    const termReplies: ((reply: FakeReply) => void)[] = [];
-    fakes.http.on('get_published_terms', () => new Promise((resolve) => termReplies.push(resolve)));
+    const termReplies = fakes.http.hold('get_published_terms');
     fakes.http.json('get_report_card', (body: Record<string, unknown>) =>
       card(body.student_id === 11 ? 61 : 62),
     );
     const view = await openResults({ terms: null });
-    await waitFor(() => expect(termReplies).toHaveLength(1));
+    await waitFor(() => expect(termReplies.count).toBe(1));
     act(() => view.auth().setActiveWard(tunde));
-    await waitFor(() => expect(termReplies).toHaveLength(2));
+    await waitFor(() => expect(termReplies.count).toBe(2));
 
-    await act(async () => termReplies[1]({ json: { ok: true, terms: [secondTerm] } }));
-    await act(async () => termReplies[0]({ json: { ok: true, terms: [firstTerm] } }));
+    await act(async () => termReplies.json({ ok: true, terms: [secondTerm] }, 1));
+    await act(async () => termReplies.json({ ok: true, terms: [firstTerm] }, 0));
     expect(await screen.findByText('62.0%')).toBeTruthy();
     expect(chip(SECOND)).toBeTruthy();
     expect(screen.queryByRole('tab', { name: FIRST })).toBeNull();

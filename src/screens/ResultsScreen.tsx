@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAuth } from '../auth/AuthProvider';
 import { ChildHeader, useChildColor } from '../components/ChildHeader';
+import { ChipRow } from '../components/ChipRow';
 import { InfoBox } from '../components/InfoBox';
 import { LoadFailure, RefreshFailed } from '../components/LoadFailure';
 import { PdfSheet } from '../components/PdfSheet';
@@ -24,7 +25,7 @@ import { usePublishedTerms, useReportCard } from '../queries/results';
 import type { PublishedTerm } from '../queries/results';
 import { useRefresh } from '../queries/useRefresh';
 import type { Ward } from '../services/api';
-import { fonts, radius, space, tint, useTheme, useThemedStyles } from '../theme';
+import { fonts, space, useTheme, useThemedStyles } from '../theme';
 import type { Palette } from '../theme';
 
 export type { PublishedTerm } from '../queries/results';
@@ -88,13 +89,12 @@ interface TermChoice {
 }
 
 export function ResultsScreen(_props: ScreenProps) {
-  const { session, activeWard } = useAuth();
+  const { activeWard } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const t = useT();
 
-  const wards = session?.wards ?? [];
-  const child: Ward | undefined = activeWard ?? wards[0];
+  const child: Ward | undefined = activeWard;
   const childColor = useChildColor(child);
 
   const terms = usePublishedTerms(child);
@@ -224,39 +224,15 @@ export function ResultsScreen(_props: ScreenProps) {
         ) : (
           <>
             <SectionTitle title={t('results.selectTerm')} style={styles.sectionLabel} />
-            <ScrollView
-              horizontal
-              role="tablist"
-              showsHorizontalScrollIndicator={false}
+            <ChipRow
+              items={termList}
+              label={termLabel}
+              keyOf={(term, index) => `${index}-${termLabel(term)}`}
+              isSelected={(term) => sameTerm(term, selectedTerm)}
+              onSelect={selectTerm}
               style={styles.chipsRow}
               contentContainerStyle={styles.chips}
-            >
-              {termList.map((term, index) => {
-                const selected = sameTerm(term, selectedTerm);
-                const label = termLabel(term);
-                return (
-                  <Pressable
-                    key={`${index}-${label}`}
-                    role="tab"
-                    aria-selected={selected}
-                    onPress={() => selectTerm(term)}
-                    style={({ pressed }) => [
-                      styles.chip,
-                      selected && styles.chipSelected,
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <Text
-                      variant="smallLabel"
-                      tone="t2"
-                      style={selected && styles.chipTextSelected}
-                    >
-                      {label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            />
             {cardArea()}
           </>
         )}
@@ -301,17 +277,7 @@ function makeStyles(colors: Palette) {
       marginBottom: 10,
     },
     chipsRow: { flexGrow: 0, marginBottom: 20 },
-    chips: { gap: space.sm, paddingRight: space.sm },
-    chip: {
-      paddingVertical: 9,
-      paddingHorizontal: space.lg,
-      borderRadius: radius.full,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    chipSelected: { borderColor: colors.gold, backgroundColor: tint(colors.gold, '22') },
-    chipTextSelected: { fontFamily: fonts.headingMed, color: colors.gold },
+    chips: { paddingRight: space.sm },
 
     actions: { gap: space.md },
   });

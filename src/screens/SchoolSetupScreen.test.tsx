@@ -61,15 +61,14 @@ describe('looking the school up', () => {
 
   it('shows the button busy and locks the field while the lookup runs', async () => {
     setup();
-    let answer: (reply: { json: unknown }) => void = () => undefined;
-    fakes.http.on('get_school_brand', new Promise((resolve) => (answer = resolve)));
+    const lookup = fakes.http.hold('get_school_brand');
     typeCode('dalvoreac');
     pressContinue();
     const button = await screen.findByRole('button', { name: 'Looking up school' });
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
     expect(codeField().props.editable).toBe(false);
-    answer({ json: { ok: false, msg: 'No such school' } });
+    lookup.json({ ok: false, msg: 'No such school' });
     expect(await screen.findByText('No such school')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue' })).not.toBeBusy();
   });

@@ -13,8 +13,8 @@ import {
 import { LanguagePicker } from '../components/LanguagePicker';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Text } from '../components/Text';
-import { decodeSchoolBrand } from '../queries/signIn';
-import type { SchoolBrand } from '../queries/signIn';
+import { decodeSchoolBrand } from '../queries/signInReplies';
+import type { SchoolBrand } from '../queries/signInReplies';
 import { focusTarget, inactiveControl, moveFocusTo } from '../platform/a11y';
 import { useDeviceAnnouncement } from '../platform/announce';
 import { kvStore } from '../platform/kvStore';

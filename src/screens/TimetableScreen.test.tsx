@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, RefreshControl } from 'react-native';
 
 import type { Ward } from '../services/api';
 import { fakeCalendar } from '../test/fakeCalendar';
-import { fakes } from '../test/fakePlatform';
+import { fakes, heldReply } from '../test/fakePlatform';
 import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
 import { decodeTimetable } from '../queries/timetable';
@@ -186,13 +186,10 @@ describe('TimetableScreen', () => {
   });
 
   it('reloads for another child with the spinner, keeping the selected day', async () => {
-    let releaseTunde: (reply: FakeReply) => void = () => undefined;
-    const tundeReply = new Promise<FakeReply>((resolve) => {
-      releaseTunde = resolve;
-    });
+    const tundeReply = heldReply();
     fakes.http.on('get_timetable', (body) =>
       body.student_id === 12
-        ? (tundeReply as FakeReply)
+        ? tundeReply.reply
         : { json: { ok: true, timetable: [slot(5, '08:00:00', 'Physics')] } },
     );
     const view = await openTimetable({ reply: null });
@@ -200,27 +197,24 @@ describe('TimetableScreen', () => {
     expect(screen.getByText('Physics')).toBeTruthy();
     await act(async () => view.auth().setActiveWard(tunde));
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-    await act(async () => releaseTunde({ json: { ok: true } }));
+    await act(async () => tundeReply.json({ ok: true }));
     await waitFor(() => expect(screen.getByText('No classes scheduled')).toBeTruthy());
     expect(dayTab('Fri, Friday')).toBeSelected();
     expect(screen.getByText('Tunde Obi')).toBeTruthy();
   });
 
   it('never shows a late reply for the child that was selected before', async () => {
-    let releaseAda: (reply: FakeReply) => void = () => undefined;
-    const adaReply = new Promise<FakeReply>((resolve) => {
-      releaseAda = resolve;
-    });
+    const adaReply = heldReply();
     fakes.http.on('get_timetable', (body) =>
       body.student_id === 11
-        ? (adaReply as FakeReply)
+        ? adaReply.reply
         : { json: { ok: true, timetable: [slot(3, '09:00:00', 'English')] } },
     );
     const view = await openTimetable({ reply: null, settle: false });
     await act(async () => view.auth().setActiveWard(tunde));
     await waitFor(() => expect(screen.getByText('English')).toBeTruthy());
     await act(async () =>
-      releaseAda({ json: { ok: true, timetable: [slot(3, '08:00:00', 'Mathematics')] } }),
+      adaReply.json({ ok: true, timetable: [slot(3, '08:00:00', 'Mathematics')] }),
     );
     expect(subjects()).toEqual(['English']);
   });

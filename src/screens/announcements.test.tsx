@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { fakes } from '../test/fakePlatform';
-import type { FakeReply } from '../test/fakePlatform';
 import { fakeNavigation, renderWithProviders } from '../test/renderWithProviders';
 import { ChatbotScreen, TYPING_TEXT } from './ChatbotScreen';
 import { LinkWardScreen } from './LinkWardScreen';
@@ -48,17 +47,13 @@ function expectSpoken(text: string, politeness: 'polite' | 'assertive' = 'polite
 
 describe('the assistant', () => {
   it('speaks the typing indicator once and then the answer, but not the greeting', async () => {
-    let answer: (reply: FakeReply) => void = () => undefined;
-    fakes.http.on(
-      'chat',
-      () => new Promise<FakeReply>((resolve) => (answer = resolve)) as FakeReply,
-    );
+    const chat = fakes.http.hold('chat');
     await renderWithProviders(<ChatbotScreen navigation={fakeNavigation()} />);
     fireEvent.changeText(screen.getByLabelText('Your question'), 'When does term begin?');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
 
     expectSpoken(TYPING_TEXT);
-    await act(async () => answer({ json: { ok: true, reply: 'On 5 May.' } }));
+    await act(async () => chat.json({ ok: true, reply: 'On 5 May.' }));
     await screen.findByText('On 5 May.');
     expectSpoken('On 5 May.');
     if (Platform.OS === 'ios') {

@@ -3,8 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Ward } from '../services/api/types';
-import { fakes } from '../test/fakePlatform';
-import type { FakeReply } from '../test/fakePlatform';
+import { fakes, heldReply } from '../test/fakePlatform';
 import {
   fakeNavigation,
   renderWithProviders,
@@ -84,29 +83,28 @@ const terms = { ok: true, terms: [{ term: 'first_term', academic_year: '2024/202
  * `openSecond` is called.
  */
 function holdReplies(row: Row) {
-  const held: ((reply: FakeReply) => void)[] = [];
-  let openSecond: () => void = () => undefined;
-  const second = new Promise<void>((resolve) => {
-    openSecond = resolve;
-  });
+  const held: ReturnType<typeof heldReply>[] = [];
+  // The other child's replies wait behind one gate.
+  const second = heldReply();
   for (const action of new Set([row.action, 'get_published_terms'])) {
     fakes.http.on(action, (body) => {
       const reply = action === row.action ? row.second : terms;
-      if (body.student_id !== ada.id) return second.then(() => ({ json: reply }));
+      if (body.student_id !== ada.id) return second.reply.then(() => ({ json: reply }));
       if (action !== row.action) return { json: reply };
-      return new Promise((resolve) => held.push(resolve));
+      held.push(heldReply());
+      return held[held.length - 1].reply;
     });
   }
   const settle = settlePendingWork;
   return {
     held,
     releaseFirst: async () => {
-      held[0]({ json: row.first });
+      held[0].json(row.first);
       // Until the cache has told any screen still listening.
       await settle();
     },
     openSecond: async () => {
-      openSecond();
+      second.json(undefined);
       await settle();
     },
   };
@@ -203,9 +201,9 @@ it.each(switchRows)(
     await act(() => view.auth().signOut());
     expect(shown(row.firstTexts)).toEqual([]);
 
-    let answer: (reply: FakeReply) => void = () => undefined;
+    const later = heldReply();
     for (const [action, reply] of Object.entries(row.second)) fakes.http.json(action, reply);
-    fakes.http.on(row.heldAction, new Promise<FakeReply>((resolve) => (answer = resolve)) as never);
+    fakes.http.on(row.heldAction, later.reply);
     await act(() =>
       view.auth().signIn('second-token', { name: 'Bola Bello' }, [secondChild], testSchool),
     );
@@ -213,7 +211,7 @@ it.each(switchRows)(
     await waitFor(() => expect(fakes.http.sent(row.heldAction).length).toBeGreaterThan(1));
     expect(shown(row.firstTexts)).toEqual([]);
 
-    await act(async () => answer({ json: row.second[row.heldAction] }));
+    await act(async () => later.json(row.second[row.heldAction]));
     expect(await screen.findByText(row.secondText)).toBeTruthy();
     expect(shown(row.firstTexts)).toEqual([]);
     expect(fakes.http.sent(row.heldAction).at(-1)).toMatchObject({ token: 'second-token' });

@@ -133,6 +133,41 @@ export interface RecordedRequest {
   timeoutMs: number;
 }
 
+export type HeldAnswer = FakeAnswer | 'network-error';
+
+/** A reply the test gives when it chooses: `reply` stands wherever a FakeReply goes. */
+export function heldReply() {
+  let answer: (reply: HeldAnswer) => void = () => undefined;
+  const reply = new Promise<HeldAnswer>((resolve) => (answer = resolve));
+  return { reply, answer, json: (json: unknown) => answer({ json }) };
+}
+
+/** The requests of one action, each held until the test answers it (`fakes.http.hold`). */
+export class HeldReplies {
+  readonly requests: { body: Body; answer: (reply: HeldAnswer) => void; answered: boolean }[] = [];
+  /** How many requests came, answered or not. */
+  get count() {
+    return this.requests.length;
+  }
+  get bodies() {
+    return this.requests.map((r) => r.body);
+  }
+  /** Answers the request at `index` (or the first whose body matches); without one, the oldest
+   * not yet answered. */
+  answer(reply: HeldAnswer, which?: number | ((body: Body) => boolean)) {
+    const request =
+      typeof which === 'number'
+        ? this.requests[which]
+        : this.requests.find((r) => !r.answered && (!which || which(r.body)));
+    if (!request) throw new Error('No held request to answer');
+    request.answered = true;
+    request.answer(reply);
+  }
+  json(json: unknown, which?: number | ((body: Body) => boolean)) {
+    this.answer({ json }, which);
+  }
+}
+
 /** A server stand-in: answers by `action`; an action without an answer fails like a lost network. */
 export class FakeHttp {
   requests: RecordedRequest[] = [];
@@ -140,6 +175,16 @@ export class FakeHttp {
   on(action: string, reply: FakeReply | ((body: Body) => FakeReply)) {
     this.routes.set(action, typeof reply === 'function' ? reply : () => reply);
     return this;
+  }
+  /** Holds every request of `action` until the test answers it. */
+  hold(action: string): HeldReplies {
+    const held = new HeldReplies();
+    this.on(action, (body) => {
+      const { reply, answer } = heldReply();
+      held.requests.push({ body, answer, answered: false });
+      return reply;
+    });
+    return held;
   }
   /** Shorthand for a 200 reply with this JSON. */
   json(action: string, json: unknown | ((body: Body) => unknown)) {
@@ -491,6 +536,6 @@ export const platformModules = {
     showAlert: (title: string, message: string | undefined, buttons: AlertButton[]) => {
       fakes.alerts.shown.push({ title, message, buttons });
     },
-    AlertHost: () => null,
+    alertQueue: { current: () => undefined, watch: () => () => {}, answer: () => {} },
   },
 };

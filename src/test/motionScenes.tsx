@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import '../i18n/signedInEnglish';
 import { Sidebar } from '../app/Sidebar';
 import { PdfSheet } from '../components/PdfSheet';
-import { ShakeView } from '../platform/ShakeView';
+import { ShakeView } from '../components/ShakeView';
 import { TypingIndicator } from '../screens/ChatbotScreen';
 import type { School, Ward } from '../services/api/types';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator } from 'react-native';
 
 import type { Ward } from '../../services/api/types';
-import { fakes } from '../../test/fakePlatform';
+import { fakes, heldReply } from '../../test/fakePlatform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { lightPalette as light } from '../../theme';
 import { decodeAttendance } from '../../queries/attendance';
@@ -257,12 +257,8 @@ describe('AttendanceScreen', () => {
 
   it("shows figures only under their own period: never another period's while one loads or fails", async () => {
     jest.setSystemTime(new Date(2025, 2, 31, 10, 0));
-    let answerApril: (json: unknown) => void = () => undefined;
-    fakes.http.on('get_attendance', (b) =>
-      b.month === '2025-03'
-        ? { json: march }
-        : new Promise((resolve) => (answerApril = (json) => resolve({ json }))),
-    );
+    const april = heldReply();
+    fakes.http.on('get_attendance', (b) => (b.month === '2025-03' ? { json: march } : april.reply));
     await openAttendance();
     expect(figure('Days Present')).toHaveTextContent('15');
 
@@ -272,7 +268,7 @@ describe('AttendanceScreen', () => {
     expect(screen.queryByTestId('calendar-day-2025-03-05')).toBeNull();
 
     await waitFor(() => expect(requests()).toHaveLength(2));
-    await act(async () => answerApril({ ok: false, msg: 'Server busy' }));
+    await act(async () => april.json({ ok: false, msg: 'Server busy' }));
     await settle();
     expect(await screen.findByText('Server busy')).toBeTruthy();
     expect(screen.queryByTestId(/^figure-/)).toBeNull();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { decodeFeeSummary, decodePaymentReceipts } from '../../queries/feesReplies';
-import { fakes } from '../../test/fakePlatform';
+import { fakes, heldReply } from '../../test/fakePlatform';
 import type { FakeReply } from '../../test/fakePlatform';
 import {
   fakeNavigation,
@@ -291,7 +291,7 @@ describe('FeesScreen', () => {
   });
 
   it('on a child change shows only the new child’s fees and keeps the filter', async () => {
-    let answerChidi: (reply: Answer) => void = () => undefined;
+    const chidiReload = heldReply();
     serve('get_fee_summary', {
       101: json(summaryOf()),
       102: () => json(summaryOf({ total_owed: 0, total_paid: 100, invoices: [invoices[2]] })),
@@ -306,7 +306,7 @@ describe('FeesScreen', () => {
 
     // Chidi's reload is held back while the parent moves to Ngozi.
     serve('get_fee_summary', {
-      101: () => new Promise<Answer>((resolve) => (answerChidi = resolve)),
+      101: () => chidiReload.reply,
       102: json(summaryOf({ total_owed: 0, total_paid: 100, invoices: [invoices[2]] })),
     });
     await act(async () => pull());
@@ -322,7 +322,7 @@ describe('FeesScreen', () => {
     expect(screen.getByRole('tab', { name: 'Paid' })).toBeSelected();
     expect(rowTitles()).toEqual(['Bus']);
 
-    await act(async () => answerChidi(json(summaryOf({ total_owed: 999 }))));
+    await act(async () => chidiReload.answer(json(summaryOf({ total_owed: 999 }))));
     expect(screen.queryByText('₦999')).toBeNull();
     expect(within(screen.getByTestId('fees-outstanding')).getByText('₦0')).toBeTruthy();
     expect(fakes.http.sent('get_fee_summary').at(-1)).toMatchObject({ student_id: 102 });

@@ -77,12 +77,11 @@ export function receiptDetailLine(receipt: PaymentReceipt): string {
 }
 
 export function FeesScreen({ navigation }: ScreenProps) {
-  const { session, activeWard } = useAuth();
+  const { activeWard } = useAuth();
   const { colors } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const t = useT();
-  const wards = session?.wards ?? [];
-  const child = activeWard ?? wards[0];
+  const child = activeWard;
   const childColor = useChildColor(child);
 
   const summary = useFeeSummary(child);

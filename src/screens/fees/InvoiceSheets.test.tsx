@@ -25,7 +25,6 @@ import {
 } from './InvoiceSheets';
 
 /** A reply as the fake server sends it, once a held one is answered. */
-type Answer = Exclude<FakeReply, Promise<unknown>>;
 
 const listed = [
   { id: 31, term: 'first_term', academic_year: '2024/2025', invoice_no: 'INV/24/31' },
@@ -83,13 +82,6 @@ const pressText = (text: string) => fireEvent.press(screen.getByText(text));
 /** Lets a reply that should change nothing have its chance to. */
 const settle = settlePendingWork;
 const close = () => act(async () => pressText('✕ Close'));
-
-/** Replies held back until the test answers them, in the order they were asked. */
-function heldReplies(action: string) {
-  const waiting: ((reply: Answer) => void)[] = [];
-  fakes.http.on(action, () => new Promise<Answer>((resolve) => waiting.push(resolve)));
-  return waiting;
-}
 
 // The rules below are the sheet's, over what the decoders make of these replies.
 const invoicesOf = (invoices: object[]) => decodeParentInvoices({ invoices }).value;
@@ -238,13 +230,13 @@ describe('invoice sheet', () => {
     await act(async () => pressText('🧾 View Invoice'));
     await waitFor(() => expect(shownDocument()).toBeDefined());
 
-    const waiting = heldReplies('get_fee_receipt');
+    const waiting = fakes.http.hold('get_fee_receipt');
     await act(async () => pressText('Second Term ·'));
     await act(async () => pressText('INV/25/33'));
     expect(shownDocument()).toBeUndefined();
-    await act(async () => waiting[1]({ json: invoiceDoc('INV/25/33') }));
+    await act(async () => waiting.json(invoiceDoc('INV/25/33'), 1));
     await waitFor(() => expect(shownDocument()).toBe('docs/invoice-INV/25/33.pdf'));
-    await act(async () => waiting[0]({ json: invoiceDoc('INV/25/32') }));
+    await act(async () => waiting.json(invoiceDoc('INV/25/32'), 0));
     await settle();
     expect(shownDocument()).toBe('docs/invoice-INV/25/33.pdf');
   });
@@ -253,7 +245,7 @@ describe('invoice sheet', () => {
 describe('receipt sheet', () => {
   it('shows only the second of two quick taps and shares it under its number', async () => {
     await openFees();
-    const waiting = heldReplies('get_payment_receipt');
+    const waiting = fakes.http.hold('get_payment_receipt');
     await act(async () => pressText('Tuition'));
     expect(screen.getByRole('heading', { name: 'Receipt' })).toBeTruthy();
     // The sheet covers the list on a phone; a second tap can still land before it is drawn.
@@ -261,9 +253,9 @@ describe('receipt sheet', () => {
     await act(async () => pressText('Bus'));
     expect(sent('get_payment_receipt').map((b) => b.payment_id)).toEqual([11, 12]);
 
-    await act(async () => waiting[1]({ json: receiptDoc('RCT-12') }));
+    await act(async () => waiting.json(receiptDoc('RCT-12'), 1));
     await waitFor(() => expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf'));
-    await act(async () => waiting[0]({ json: receiptDoc('RCT-11') }));
+    await act(async () => waiting.json(receiptDoc('RCT-11'), 0));
     await settle();
     expect(shownDocument()).toBe('docs/receipt-RCT-12.pdf');
 

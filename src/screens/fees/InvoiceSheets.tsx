@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FailureNote } from '../../components/LoadFailure';
+import { ChipRow } from '../../components/ChipRow';
 import { PdfSheet } from '../../components/PdfSheet';
-import { Text } from '../../components/Text';
 import { cleanShareFileName, shareRemotePdf } from '../../documents/sharePdf';
 import { codeAsWords } from '../../format/words';
 import { useT } from '../../i18n';
@@ -18,7 +18,7 @@ import type { FeeDocument, FeeRecordId, ParentInvoice, PaymentReceipt } from '..
 import { errorText } from '../../queries/replies';
 import { studentIdOf } from '../../queries/scope';
 import type { Ward } from '../../services/api';
-import { fonts, radius, space, useThemedStyles } from '../../theme';
+import { space, useThemedStyles } from '../../theme';
 import type { Palette } from '../../theme';
 
 type DocumentKind = 'Invoice' | 'Receipt';
@@ -87,39 +87,16 @@ export function InvoiceSheet({ child, visible, onClose }: InvoiceSheetProps) {
 
   const chips =
     invoices.length > 1 ? (
-      <ScrollView
-        horizontal
-        role="tablist"
-        showsHorizontalScrollIndicator={false}
+      <ChipRow
+        items={invoices}
+        label={invoiceChipLabel}
+        keyOf={(invoice, i) => `${invoice.id ?? ''}-${i}`}
+        isSelected={(invoice) => invoice.id === highlighted}
+        onSelect={selectInvoice}
+        filled
         style={styles.chipRow}
         contentContainerStyle={styles.chips}
-      >
-        {invoices.map((invoice, i) => {
-          const active = invoice.id === highlighted;
-          return (
-            <Pressable
-              key={`${invoice.id ?? ''}-${i}`}
-              role="tab"
-              aria-selected={active}
-              onPress={() => selectInvoice(invoice)}
-              style={({ pressed }) => [
-                styles.chip,
-                active && styles.chipActive,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text
-                variant="smallLabel"
-                tone="t2"
-                style={active && styles.chipTextActive}
-                numberOfLines={1}
-              >
-                {invoiceChipLabel(invoice)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      />
     ) : null;
 
   const listFailure = invoiceList.isError ? (
@@ -215,17 +192,7 @@ const makeStyles = (colors: Palette) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    chips: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: 10 },
+    chips: { paddingHorizontal: space.lg, paddingVertical: 10 },
     listFailure: { paddingHorizontal: space.lg, paddingTop: space.md },
-    chip: {
-      paddingVertical: space.sm,
-      paddingHorizontal: 14,
-      borderRadius: radius.full,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface2,
-    },
-    chipActive: { backgroundColor: colors.gold, borderColor: colors.gold },
-    chipTextActive: { fontFamily: fonts.heading, color: colors.onGold },
     pressed: { opacity: 0.75 },
   });

@@ -13,7 +13,6 @@ import { FeesScreen } from './FeesScreen';
 import { OptionalFeesSheet } from './OptionalFeesSheet';
 
 /** A reply as the fake server sends it, once a held one is answered. */
-type Answer = Exclude<FakeReply, Promise<unknown>>;
 
 const [chidi, ngozi] = testWards;
 
@@ -49,14 +48,7 @@ const switchOn = async (name: string) => {
 };
 
 /** Save replies held back until the test answers them, in the order asked. */
-function heldSaves() {
-  const waiting: ((reply: Answer) => void)[] = [];
-  fakes.http.on(
-    'save_optional_fee_selection',
-    () => new Promise<Answer>((resolve) => waiting.push(resolve)),
-  );
-  return waiting;
-}
+const heldSaves = () => fakes.http.hold('save_optional_fee_selection');
 
 const SAVE_WAIT = { timeout: 5_000 };
 
@@ -89,7 +81,7 @@ describe('OptionalFeesSheet', () => {
     expect(saves()).toHaveLength(1);
     expect(saves()[0]).toMatchObject({ student_id: 101, fee_id: 1, selected: false });
 
-    await act(async () => waiting[0]({ json: { ok: true, msg: 'School Bus removed.' } }));
+    await act(async () => waiting.json({ ok: true, msg: 'School Bus removed.' }, 0));
     await waitFor(() => expect(extra('School Bus')).toBeEnabled());
     expect(extra('School Bus')).not.toBeChecked();
     expect(total()).toBe('₦2,500.50');
@@ -137,15 +129,14 @@ describe('OptionalFeesSheet', () => {
     await screen.findByText('Closed.');
     expect(fakes.http.sent('get_fee_summary')).toHaveLength(1);
 
-    let answerSummary: (reply: Answer) => void = () => undefined;
-    fakes.http.on('get_fee_summary', () => new Promise<Answer>((r) => (answerSummary = r)));
+    const summary = fakes.http.hold('get_fee_summary');
     fakes.http.json('save_optional_fee_selection', { ok: true });
     await switchOn('Coding Club');
     // The saved switch does not wait for the balance.
     await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
     expect(fakes.http.sent('get_fee_summary')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByText('✕ Close')));
-    await act(async () => answerSummary({ json: { ok: true, total_owed: 68_000, invoices: [] } }));
+    await act(async () => summary.json({ ok: true, total_owed: 68_000, invoices: [] }));
     expect(await within(screen.getByTestId('fees-outstanding')).findByText('₦68,000')).toBeTruthy();
     expect(fakes.http.sent('get_fee_summary').at(-1)).toMatchObject({ student_id: 101 });
   });
@@ -166,11 +157,11 @@ describe('OptionalFeesSheet', () => {
     expect(total()).toBe('₦13,000');
 
     // The lunch save is refused; the coding one lands later and keeps its switch.
-    await act(async () => waiting[1]({ json: { ok: false, msg: 'Lunch is closed.' } }));
+    await act(async () => waiting.json({ ok: false, msg: 'Lunch is closed.' }, 1));
     expect(await screen.findByText('Lunch is closed.')).toBeTruthy();
     expect(extra('Lunch')).toBeChecked();
     expect(extra('Coding Club')).toBeDisabled();
-    await act(async () => waiting[0]({ json: { ok: true } }));
+    await act(async () => waiting.json({ ok: true }, 0));
     await waitFor(() => expect(extra('Coding Club')).toBeEnabled());
     expect(extra('Coding Club')).toBeChecked();
     expect(total()).toBe('₦15,500.50');
@@ -267,7 +258,7 @@ describe('OptionalFeesSheet', () => {
     await screen.findByTestId('optional-fees-total');
     expect(extra('Coding Club')).toBeEnabled();
 
-    await act(async () => waiting[0]({ json: { ok: false, msg: 'Too late for Chidi.' } }));
+    await act(async () => waiting.json({ ok: false, msg: 'Too late for Chidi.' }, 0));
     await settle();
     expect(screen.queryByText('Too late for Chidi.')).toBeNull();
     expect(total()).toBe('₦0');

@@ -152,12 +152,11 @@ describe('paying from Fees', () => {
   });
 
   it('is busy while the payment starts, and offline it says why it cannot pay', async () => {
-    let answer!: (reply: { json: unknown }) => void;
-    fakes.http.on('start_payment', () => new Promise((resolve) => (answer = resolve)));
+    const start = fakes.http.hold('start_payment');
     await openFees();
     await pressPay();
     expect(payButton()).toBeBusy();
-    await act(async () => answer({ json: started() }));
+    await act(async () => start.json(started()));
     await waitFor(() => expect(fakeCheckout.shown).toHaveLength(1));
 
     await act(async () => fakes.network.set(false));

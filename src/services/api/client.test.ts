@@ -55,11 +55,6 @@ describe('request bodies', () => {
       (c) => c.getAttendance(5, { period: 'term', term: 'first_term', academic_year: '2024/2025' }),
       '"action":"get_attendance","student_id":5,"period":"term","term":"first_term","academic_year":"2024/2025"',
     ],
-    [
-      'getResults',
-      (c) => c.getResults(5, 'first_term', '2024/2025'),
-      '"action":"get_results","student_id":5,"term":"first_term","academic_year":"2024/2025"',
-    ],
     ['getFeeSummary', (c) => c.getFeeSummary('5'), '"action":"get_fee_summary","student_id":"5"'],
     [
       'getFeeReceipt (invoice only)',
@@ -142,15 +137,23 @@ describe('request bodies', () => {
     );
   });
 
+  // A session token, when the client has one, replaces `token` in place.
+  const resetWith = (token: string) => ({
+    action: 'reset_password',
+    token,
+    password: 'abcdef',
+    confirm: 'abcdef',
+  });
+
   it("reset_password carries the client's session token in place of the argument", async () => {
-    await signedIn().resetPassword('link-token', 'abcdef', 'abcdef');
+    await signedIn().send(resetWith('link-token'));
     expect(lastText()).toBe(
       '{"school_id":7,"slug":"dalvoreac","action":"reset_password","token":"tok-1","password":"abcdef","confirm":"abcdef"}',
     );
   });
 
   it('reset_password keeps its own token on a signed-out client', async () => {
-    await (await openClient(undefined)).resetPassword('link-token', 'abcdef', 'abcdef');
+    await (await openClient(undefined)).send(resetWith('link-token'));
     expect(lastText()).toBe(
       '{"school_id":0,"slug":"","action":"reset_password","token":"link-token","password":"abcdef","confirm":"abcdef"}',
     );

@@ -130,10 +130,6 @@ export class ParentClient {
   forgotPassword = (phone: string, lang?: string) =>
     this.send({ action: 'forgot_password', phone, ...present({ lang }) });
 
-  // A session token, when the client has one, replaces `token` in place.
-  resetPassword = (token: string, password: string, confirm: string) =>
-    this.send({ action: 'reset_password', token, password, confirm });
-
   changePassword = (current_password: string, new_password: string, confirm_password: string) =>
     this.send({ action: 'change_password', current_password, new_password, confirm_password });
 
@@ -153,9 +149,6 @@ export class ParentClient {
         typeof month === 'string' ? { period: 'month', month } : (month ?? {}),
       ),
     );
-
-  getResults = (student_id: StudentId, term: string, academic_year: string) =>
-    this.send({ action: 'get_results', student_id, term, academic_year });
 
   getFeeSummary = (student_id: StudentId) => this.send({ action: 'get_fee_summary', student_id });
 

@@ -1,2 +1,2 @@
 // On a phone the app is one bundle: every English text is there from the start.
-export { en as startEnglish } from '../i18n/catalogues/en';
+export { en as startEnglish } from './catalogues/en';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { useReducedMotion } from './reducedMotion';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { SHAKE_OFFSETS, SHAKE_STEP_MS } from './shakeContract';
 import type { ShakeViewProps } from './shakeContract';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { useReducedMotion } from './reducedMotion';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { SHAKE_OFFSETS, SHAKE_STEP_MS } from './shakeContract';
 import type { ShakeViewProps } from './shakeContract';
-import { USE_NATIVE_DRIVER } from './ui';
+import { USE_NATIVE_DRIVER } from '../platform/ui';
 
 /** A view that shakes sideways each time `shakes` changes. */
 export function ShakeView({ shakes, style, testID, children }: ShakeViewProps) {

@@ -7,10 +7,10 @@ import type { Root } from 'react-dom/client';
 import { ThemedAlertHost } from '../app/ThemedAlertHost';
 import { fakes } from '../test/fakePlatform';
 import { ThemeProvider, darkPalette, fonts } from '../theme';
-import { showAlert } from './alert.web';
+import { showAlert } from '../platform/alert.web';
 
 // The shared setup puts a fake in place of the alert adapter; this test is of the real one.
-jest.unmock('./alert.web');
+jest.unmock('../platform/alert.web');
 
 // react-dom in jsdom: the dialog as the browser gets it (roles, labels, focus, keys).
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

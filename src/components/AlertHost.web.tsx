@@ -1,40 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { moveFocusTo } from './a11y';
-import type { AlertButton, AlertHostProps, AlertLook, ShowAlert } from './alertContract';
+import { moveFocusTo } from '../platform/a11y';
+import { alertQueue } from '../platform/alert';
+import type { PendingAlert } from '../platform/alert';
+import type { AlertHostProps, AlertLook } from './alertLook';
 
-export type { AlertButton, AlertLook } from './alertContract';
-
-// React Native's Alert does nothing in a browser, so the web draws its own dialog.
-type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
-
-let queue: Pending[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
-
-export const showAlert: ShowAlert = (title, message, buttons) => {
-  queue = [...queue, { id: nextId++, title, message, buttons }];
-  emit();
-};
-
-function close(id: number, button?: AlertButton) {
-  queue = queue.filter((p) => p.id !== id);
-  emit();
-  button?.onPress?.();
-}
-
+// The web's own dialog for the alerts the app shows.
 export function AlertHost({ look }: AlertHostProps) {
   const [, setTick] = useState(0);
-  useEffect(() => {
-    const l = () => setTick((t) => t + 1);
-    listeners.add(l);
-    return () => {
-      listeners.delete(l);
-    };
-  }, []);
-  const current = queue[0];
+  useEffect(() => alertQueue.watch(() => setTick((t) => t + 1)), []);
+  const current = alertQueue.current();
   if (!current) return null;
   // Escape answers like the cancelling button; without one it just closes.
   const cancel = current.buttons.find((b) => b.style === 'cancel');
@@ -45,7 +21,7 @@ export function AlertHost({ look }: AlertHostProps) {
       key={current.id}
       visible
       transparent
-      onRequestClose={() => close(current.id, cancel)}
+      onRequestClose={() => alertQueue.answer(current.id, cancel)}
       aria-label={current.title}
     >
       <Dialog pending={current} look={look} />
@@ -53,7 +29,7 @@ export function AlertHost({ look }: AlertHostProps) {
   );
 }
 
-function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
+function Dialog({ pending, look }: { pending: PendingAlert; look: AlertLook }) {
   const styles = useMemo(() => makeStyles(look), [look]);
   const firstButton = useRef<View>(null);
   const backdrop = useRef<View>(null);
@@ -118,7 +94,7 @@ function Dialog({ pending, look }: { pending: Pending; look: AlertLook }) {
               ref={i === 0 ? firstButton : undefined}
               role="button"
               accessibilityLabel={b.text}
-              onPress={() => close(pending.id, b)}
+              onPress={() => alertQueue.answer(pending.id, b)}
               style={(state) => {
                 // react-native-web adds focus and hover to the press state.
                 const s = state as { pressed: boolean; focused?: boolean; hovered?: boolean };

@@ -1,6 +1,6 @@
 import { decodeChildList, decodeSessionCheck } from '../auth/signInReplies';
-import { decodeFirstPassword, decodeLogin, decodeSchoolBrand } from './signIn';
-import type { Finding } from './decode';
+import { decodeFirstPassword, decodeLogin, decodeSchoolBrand } from './signInReplies';
+import type { Finding } from '../services/api/decode';
 
 const levels = (findings: Finding[]) => Object.fromEntries(findings.map((f) => [f.path, f.level]));
 

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { useT } from '../i18n';
-import { inactiveControl } from './a11y';
+import { inactiveControl } from '../platform/a11y';
 
 type Props = {
   refreshing: boolean;

@@ -1,2 +1,0 @@
-// The decoders' core sits below auth/, which decodes the sign-in replies it reads itself.
-export * from '../services/api/decode';
