@@ -21,7 +21,7 @@ describe('the clock of each language', () => {
     ['en', [`7:45${NB}AM`, `2:30${NB}PM`, `9:05${NB}PM`, `12:15${NB}AM`], '0:15am'],
     ['ha', [`7:45${NB}AM`, `2:30${NB}PM`, `9:05${NB}PM`, `12:15${NB}AM`], '0:15am'],
     // Morning, afternoon, evening and night, not AM and PM.
-    ['yo', [`7:45${NB}Àárọ̀`, `2:30${NB}Ọ̀sán`, `9:05${NB}Alẹ́`, `12:15${NB}Alẹ́`], '0:15alẹ́'],
+    ['yo', [`7:45${NB}Àárọ̀`, `2:30${NB}Ọ̀sán`, `9:05${NB}Alẹ́`, `12:15${NB}Alẹ́`], `0:15${NB}alẹ́`],
     [
       'fr',
       [`7${NB}h${NB}45`, `14${NB}h${NB}30`, `21${NB}h${NB}05`, `0${NB}h${NB}15`],

@@ -52,7 +52,14 @@ export const OUTFIT_WEIGHTS: Record<string, number> = {
 export const WHOLE_FACES = APP_FONT_FACES.filter((face) => !(face in OUTFIT_WEIGHTS));
 
 export const outfitRestFile = (face: string) => `${face}-rest.woff2`;
-export const notoFile = (face: string) => `NotoSans-${OUTFIT_WEIGHTS[face]}.woff2`;
+const notoFileForWeight = (weight: number) => `NotoSans-${weight}.woff2`;
+export const notoFile = (face: string) => notoFileForWeight(OUTFIT_WEIGHTS[face]);
+
+/** The weight of Noto's letters beside each whole face (a weight Outfit's faces also use). */
+const WHOLE_FACE_WEIGHTS: Record<string, number> = {
+  SpaceGrotesk_400Regular: 400,
+  SpaceGrotesk_700Bold: 700,
+};
 export const wholeFaceFile = (face: string) => `${face}.woff2`;
 
 /** The characters of `text` not in `without`, once each. */
@@ -97,6 +104,11 @@ export function webFontFaceRules(base: string): string {
       face(family, outfitRestFile(family), `font-weight:${weight};unicode-range:${rest}`),
       face(family, OUTFIT_CORE_FILE, `font-weight:${weight};unicode-range:${core}`),
     ]),
-    ...WHOLE_FACES.map((family) => face(family, wholeFaceFile(family), '')),
+    // The figures' face lacks the same letters (a Yorùbá time of day beside the hour): Noto's
+    // file of the same weight is declared after it, so the browser asks it first for those.
+    ...WHOLE_FACES.flatMap((family) => [
+      face(family, wholeFaceFile(family), ''),
+      face(family, notoFileForWeight(WHOLE_FACE_WEIGHTS[family] ?? 400), `unicode-range:${noto}`),
+    ]),
   ].join('\n');
 }
