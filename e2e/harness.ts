@@ -61,8 +61,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { schoolKeysFor } from '../src/services/api/keys';
-import type { BrandForKeys } from '../src/services/api/keys';
+import { sandboxSchoolKeys } from '../src/test/sandboxSchoolKeys';
 import { ARTIFACTS, ROOT } from './sandboxProcess';
 
 export const DEMO = {
@@ -371,24 +370,12 @@ export async function signIn(
   return reply.token;
 }
 
-/** The sandbox's brand record in the shape the school keys are made of. */
-function brandForKeys(brand: Record<string, unknown>): BrandForKeys {
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return {
-    id: text(brand.id),
-    name: text(brand.name),
-    slug: text(brand.slug),
-    logo_url: text(brand.logo_url),
-    color: typeof brand.color === 'string' ? brand.color : undefined,
-  };
-}
-
 export async function schoolKeys(code: string = DEMO.school): Promise<Record<string, string>> {
   const reply = await api('get_school_brand', { slug: code }, { school_id: 0, slug: code });
   const brand = reply.brand as Record<string, unknown> | undefined;
   if (reply.ok !== true || !brand)
     throw new Error(`No school with the code ${code}: ${JSON.stringify(reply)}`);
-  return Object.fromEntries(schoolKeysFor(brandForKeys(brand), code));
+  return sandboxSchoolKeys(brand, code);
 }
 
 export function sandbox(...args: string[]): string {

@@ -6,21 +6,8 @@ import path from 'node:path';
 import { consoleLogger } from '../../server/log';
 import { readSettings } from '../../server/settings';
 import { startSandbox } from '../../server/start';
-import { schoolKeysFor } from '../../src/services/api/keys';
-import type { BrandForKeys } from '../../src/services/api/keys';
+import { sandboxSchoolKeys } from '../../src/test/sandboxSchoolKeys';
 import type { RunningSandbox } from '../../server/start';
-
-/** The sandbox's brand record in the shape the school keys are made of. */
-function brandForKeys(brand: Record<string, unknown>): BrandForKeys {
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return {
-    id: text(brand.id),
-    name: text(brand.name),
-    slug: text(brand.slug),
-    logo_url: text(brand.logo_url),
-    color: typeof brand.color === 'string' ? brand.color : undefined,
-  };
-}
 
 export const DEMO_PARENT = {
   phone: '0801 234 5678',
@@ -70,7 +57,7 @@ export async function startBenchSandbox(dist: string): Promise<BenchSandbox> {
   const schoolKeys = async () => {
     const reply = await api('get_school_brand', { slug: DEMO_SCHOOL });
     const brand = (reply.brand ?? {}) as Record<string, unknown>;
-    return Object.fromEntries(schoolKeysFor(brandForKeys(brand), DEMO_SCHOOL));
+    return sandboxSchoolKeys(brand, DEMO_SCHOOL);
   };
   return {
     url,
