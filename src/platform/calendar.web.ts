@@ -1,6 +1,7 @@
 import type { EventAttributes } from 'ics';
 
 import type { CalendarApi, LessonCalendar } from './calendarContract';
+import { startDownload } from './webDownload';
 
 export type {
   CalendarApi,
@@ -48,16 +49,9 @@ export async function lessonsAsIcs({ name, until, lessons }: LessonCalendar): Pr
 
 function download(text: string, fileName: string): void {
   const uri = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = uri;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
   try {
-    link.click();
+    startDownload(uri, fileName);
   } finally {
-    link.remove();
     setTimeout(() => URL.revokeObjectURL(uri), REVOKE_AFTER_MS);
   }
 }

@@ -1,4 +1,5 @@
 import type { FileHandOver, FilesApi, FileToShare } from './filesContract';
+import { startDownload } from './webDownload';
 
 // Blob addresses outlive the click that starts a download; let the browser take the file first.
 const REVOKE_AFTER_MS = 60_000;
@@ -46,16 +47,9 @@ async function shareThroughSheet({ uri, fileName, mimeType, title }: FileToShare
 }
 
 function saveAsDownload({ uri, fileName }: FileToShare): void {
-  const link = document.createElement('a');
-  link.href = uri;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
   try {
-    link.click();
+    startDownload(uri, fileName);
   } finally {
-    link.remove();
     if (uri.startsWith('blob:')) setTimeout(() => release(uri), REVOKE_AFTER_MS);
   }
 }
