@@ -1,5 +1,5 @@
 import { cipher } from '../platform/cipher';
-import { secureStore } from '../platform/secureStore';
+import { heldSecret } from '../platform/heldSecret';
 import { sessionRecords } from '../platform/sessionRecords';
 import type { Parent } from './api';
 
@@ -8,14 +8,6 @@ const SECRET_KEY = 'read_marks_secret';
 const PREFIX = 'notification_reads_';
 
 let reading: Promise<string> | undefined;
-
-async function deviceSecret(): Promise<string> {
-  const held = await secureStore.getItem(SECRET_KEY);
-  if (held) return held;
-  const fresh = await cipher.newKey();
-  await secureStore.setItem(SECRET_KEY, fresh);
-  return fresh;
-}
 
 /** Who the marks belong to: the parent's phone, else id, else name. */
 export function markOwnerOf(parent: Parent | undefined): string {
@@ -29,7 +21,7 @@ export function markOwnerOf(parent: Parent | undefined): string {
  */
 export async function readMarksKey(schoolId: number, owner: string): Promise<string> {
   // Callers at once share one read, so two of them never make two secrets.
-  reading ??= deviceSecret().finally(() => {
+  reading ??= heldSecret(SECRET_KEY).finally(() => {
     reading = undefined;
   });
   return `${PREFIX}${schoolId}_${await cipher.hmac(await reading, owner)}`;
